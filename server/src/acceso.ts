@@ -1,0 +1,68 @@
+import type { FastifyRequest } from 'fastify';
+import type { Selectable } from 'kysely';
+import type { Db } from './db/index.js';
+import type { TablaUsuarios } from './db/tablas_usuarios.js';
+import { Fallo, prohibido } from './http.js';
+import { hashToken } from './seguridad.js';
+import { ahora } from './tiempo.js';
+
+/** Who may call a route: set as `config: { acceso }` on the route; "usuario" when not set. */
+export type Acceso = 'publico' | 'usuario' | 'personal' | 'administrador';
+
+export type UsuarioFila = Selectable<TablaUsuarios>;
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    acceso?: Acceso;
+  }
+  interface FastifyRequest {
+    usuario: UsuarioFila | null;
+    tokenHash: string | null;
+  }
+}
+
+export const esPersonal = (u: { rol: string }) => u.rol === 'gestor' || u.rol === 'administrador';
+export const esAdministrador = (u: { rol: string }) => u.rol === 'administrador';
+
+const NO_SESION = 'Tu sesion ha caducado. Vuelve a iniciar sesion.';
+
+/** Reads the bearer token; the account must exist and be active, the session unexpired. */
+export async function autenticar(db: Db, req: FastifyRequest): Promise<void> {
+  const cabecera = req.headers.authorization;
+  const m = typeof cabecera === 'string' ? /^Bearer\s+(\S+)$/i.exec(cabecera) : null;
+  if (!m) throw new Fallo(401, 'Tienes que iniciar sesion');
+  const hash = hashToken(m[1]);
+  const fila = await db
+    .selectFrom('sesiones')
+    .innerJoin('usuarios', 'usuarios.id', 'sesiones.id_usuario')
+    .selectAll('usuarios')
+    .select('sesiones.caduca')
+    .where('sesiones.token_hash', '=', hash)
+    .executeTakeFirst();
+  if (!fila || fila.caduca <= ahora() || fila.activo !== 1) throw new Fallo(401, NO_SESION);
+  const { caduca: _caduca, ...usuario } = fila;
+  req.usuario = usuario;
+  req.tokenHash = hash;
+}
+
+/** Applies the route's rule; called for every /api route before its body is read. */
+export async function comprobarAcceso(db: Db, req: FastifyRequest): Promise<void> {
+  const acceso: Acceso = req.routeOptions.config?.acceso ?? 'usuario';
+  if (acceso === 'publico') return;
+  await autenticar(db, req);
+  const u = req.usuario!;
+  if (acceso === 'personal' && !esPersonal(u)) throw prohibido('Solo para la tienda');
+  if (acceso === 'administrador' && !esAdministrador(u)) throw prohibido('Solo para administradores');
+}
+
+/** The signed-in user of a route that is not public. */
+export function usuarioDe(req: FastifyRequest): UsuarioFila {
+  if (!req.usuario) throw new Fallo(401, 'Tienes que iniciar sesion');
+  return req.usuario;
+}
+
+/** Revokes every session and push token of an account (new password, deactivation, deletion). */
+export async function revocarSesiones(db: Db, idUsuario: number): Promise<void> {
+  await db.deleteFrom('push_tokens').where('id_usuario', '=', idUsuario).execute();
+  await db.deleteFrom('sesiones').where('id_usuario', '=', idUsuario).execute();
+}

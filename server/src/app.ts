@@ -1,0 +1,110 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import fastifyStatic from '@fastify/static';
+import { comprobarAcceso } from './acceso.js';
+import type { Contexto } from './contexto.js';
+import { Fallo } from './http.js';
+
+export const LIMITE_CUERPO = 1024 * 1024;
+
+type Familia = (app: FastifyInstance, ctx: Contexto) => Promise<void> | void;
+
+const carpetaRutas = path.join(path.dirname(fileURLToPath(import.meta.url)), 'rutas');
+
+interface ModuloFamilia {
+  /** Routes under /api. */
+  default?: Familia;
+  /** Plain pages beside the API (web panel, payment page), at the root. */
+  paginas?: Familia;
+}
+
+/** Every call family: one file each under rutas/. */
+async function familias(): Promise<ModuloFamilia[]> {
+  const nombres = fs
+    .readdirSync(carpetaRutas)
+    .filter((f) => f.endsWith('.ts') && !f.endsWith('.test.ts') && !f.endsWith('.d.ts'))
+    .sort();
+  const r: ModuloFamilia[] = [];
+  for (const n of nombres) r.push((await import(pathToFileURL(path.join(carpetaRutas, n)).href)) as ModuloFamilia);
+  return r;
+}
+
+function mensajeDeError(e: FastifyError): { status: number; error: string } {
+  if (e instanceof Fallo) return { status: e.status, error: e.message };
+  switch (e.code) {
+    case 'FST_ERR_CTP_BODY_TOO_LARGE':
+      return { status: 413, error: 'Los datos enviados son demasiado grandes' };
+    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+      return { status: 415, error: 'Los datos deben enviarse como JSON' };
+    case 'FST_ERR_CTP_INVALID_CONTENT_LENGTH':
+      return { status: 400, error: 'La longitud de los datos no es valida' };
+  }
+  const s = e.statusCode ?? 500;
+  if (s >= 400 && s < 500) return { status: s, error: 'La peticion no es valida' };
+  return { status: 500, error: 'Error interno del servidor' };
+}
+
+export async function crearApp(ctx: Contexto, opciones: { registrar?: boolean } = {}): Promise<FastifyInstance> {
+  const app = Fastify({
+    bodyLimit: LIMITE_CUERPO,
+    logger: opciones.registrar ? { level: 'warn' } : false,
+    trustProxy: process.env.TRUST_PROXY === '1',
+    routerOptions: { ignoreTrailingSlash: true },
+  });
+
+  app.decorateRequest('usuario', null);
+  app.decorateRequest('tokenHash', null);
+
+  // Our own JSON parser: an empty body is the empty object, bad JSON a clear refusal.
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
+    const texto = typeof body === 'string' ? body : body.toString('utf8');
+    if (texto.trim() === '') return done(null, {});
+    try {
+      done(null, JSON.parse(texto));
+    } catch {
+      done(new Fallo(400, 'Los datos enviados no son JSON valido'), undefined);
+    }
+  });
+
+  app.setErrorHandler((error: FastifyError, req, reply) => {
+    const { status, error: texto } = mensajeDeError(error);
+    if (status >= 500) req.log.error(error);
+    void reply.status(status).type('application/json; charset=utf-8').send({ ok: false, error: texto });
+  });
+
+  const webDir = ctx.config.webDir;
+  const hayWeb = fs.existsSync(path.join(webDir, 'index.html'));
+
+  app.setNotFoundHandler((req, reply) => {
+    const ruta = req.url.split('?')[0];
+    if (ruta === '/api' || ruta.startsWith('/api/') || !hayWeb || req.method !== 'GET') {
+      void reply.status(404).type('application/json; charset=utf-8').send({ ok: false, error: 'No existe esa llamada' });
+      return;
+    }
+    // Pages of the web app are routed by the app itself.
+    void reply.type('text/html; charset=utf-8').sendFile('index.html');
+  });
+
+  const modulos = await familias();
+  await app.register(
+    async (api) => {
+      api.addHook('onRequest', async (req) => {
+        if (req.routeOptions.url === undefined) return; // unknown path: answered by the 404 handler
+        await comprobarAcceso(ctx.db, req);
+      });
+      for (const m of modulos) if (m.default) await m.default(api, ctx);
+    },
+    { prefix: '/api' },
+  );
+
+  for (const m of modulos) if (m.paginas) await m.paginas(app, ctx);
+
+  if (hayWeb) {
+    await app.register(fastifyStatic, { root: path.resolve(webDir), prefix: '/', wildcard: true, index: ['index.html'] });
+  }
+
+  return app;
+}

@@ -1,0 +1,148 @@
+import type { FastifyRequest } from 'fastify';
+
+/** A refusal for the user: answered as {"ok": false, "error": mensaje} with its status. */
+export class Fallo extends Error {
+  constructor(
+    public readonly status: number,
+    mensaje: string,
+  ) {
+    super(mensaje);
+  }
+}
+
+export const noValido = (mensaje: string) => new Fallo(400, mensaje);
+export const noEncontrado = (mensaje = 'No existe') => new Fallo(404, mensaje);
+export const prohibido = (mensaje = 'No tienes permiso para hacer esto') => new Fallo(403, mensaje);
+
+export type Cuerpo = Record<string, unknown>;
+
+/** The JSON body as an object; anything else is refused. */
+export function cuerpo(req: FastifyRequest): Cuerpo {
+  const b = req.body;
+  if (b === undefined || b === null) return {};
+  if (typeof b !== 'object' || Array.isArray(b)) throw noValido('Los datos enviados no son validos');
+  return b as Cuerpo;
+}
+
+/** The query string as a map of texts (repeated keys are refused). */
+export function consulta(req: FastifyRequest): Record<string, string> {
+  const q = (req.query ?? {}) as Record<string, unknown>;
+  const r: Record<string, string> = {};
+  for (const [k, v] of Object.entries(q)) {
+    if (typeof v !== 'string') throw noValido(`El parametro "${k}" no es valido`);
+    r[k] = v;
+  }
+  return r;
+}
+
+interface OpcionesTexto {
+  obligatorio?: boolean;
+  max?: number;
+  /** Name shown in the message when it is missing. */
+  falta?: string;
+}
+
+const presente = (v: unknown) => v !== undefined && v !== null;
+
+/** A text value, trimmed; missing or null gives "" (or a refusal when required). */
+export function texto(c: Cuerpo, clave: string, o: OpcionesTexto = {}): string {
+  const v = c[clave];
+  if (!presente(v)) {
+    if (o.obligatorio) throw noValido(o.falta ?? `Falta el campo "${clave}"`);
+    return '';
+  }
+  if (typeof v !== 'string') throw noValido(`El campo "${clave}" debe ser un texto`);
+  const t = v.trim();
+  if (o.obligatorio && t === '') throw noValido(o.falta ?? `Falta el campo "${clave}"`);
+  const max = o.max ?? 500;
+  if (t.length > max) throw noValido(`El campo "${clave}" es demasiado largo (maximo ${max} caracteres)`);
+  return t;
+}
+
+/** Like texto but the value is kept as sent (passwords). */
+export function textoCrudo(c: Cuerpo, clave: string, o: OpcionesTexto = {}): string {
+  const v = c[clave];
+  if (!presente(v)) {
+    if (o.obligatorio) throw noValido(o.falta ?? `Falta el campo "${clave}"`);
+    return '';
+  }
+  if (typeof v !== 'string') throw noValido(`El campo "${clave}" debe ser un texto`);
+  if (o.obligatorio && v === '') throw noValido(o.falta ?? `Falta el campo "${clave}"`);
+  const max = o.max ?? 500;
+  if (v.length > max) throw noValido(`El campo "${clave}" es demasiado largo (maximo ${max} caracteres)`);
+  return v;
+}
+
+/** A text key that may be absent: undefined when absent or null. */
+export function textoOpcional(c: Cuerpo, clave: string, max = 500): string | undefined {
+  return presente(c[clave]) ? texto(c, clave, { max }) : undefined;
+}
+
+interface OpcionesNumero {
+  obligatorio?: boolean;
+  /** The value must be greater than this. */
+  mayorQue?: number;
+  min?: number;
+  max?: number;
+}
+
+function comprobarRango(clave: string, n: number, o: OpcionesNumero): number {
+  if (o.mayorQue !== undefined && !(n > o.mayorQue)) throw noValido(`El campo "${clave}" debe ser mayor que ${o.mayorQue}`);
+  if (o.min !== undefined && n < o.min) throw noValido(`El campo "${clave}" debe ser como minimo ${o.min}`);
+  if (o.max !== undefined && n > o.max) throw noValido(`El campo "${clave}" debe ser como maximo ${o.max}`);
+  return n;
+}
+
+export function numero(c: Cuerpo, clave: string, o: OpcionesNumero & { obligatorio: true }): number;
+export function numero(c: Cuerpo, clave: string, o?: OpcionesNumero): number | undefined;
+export function numero(c: Cuerpo, clave: string, o: OpcionesNumero = {}): number | undefined {
+  const v = c[clave];
+  if (!presente(v)) {
+    if (o.obligatorio) throw noValido(`Falta el campo "${clave}"`);
+    return undefined;
+  }
+  if (typeof v !== 'number' || !Number.isFinite(v)) throw noValido(`El campo "${clave}" debe ser un numero`);
+  return comprobarRango(clave, v, o);
+}
+
+export function entero(c: Cuerpo, clave: string, o: OpcionesNumero & { obligatorio: true }): number;
+export function entero(c: Cuerpo, clave: string, o?: OpcionesNumero): number | undefined;
+export function entero(c: Cuerpo, clave: string, o: OpcionesNumero = {}): number | undefined {
+  const v = numero(c, clave, { ...o, mayorQue: undefined, min: undefined, max: undefined });
+  if (v === undefined) return undefined;
+  if (!Number.isSafeInteger(v)) throw noValido(`El campo "${clave}" debe ser un numero entero`);
+  return comprobarRango(clave, v, o);
+}
+
+export function booleano(c: Cuerpo, clave: string, porDefecto: boolean): boolean {
+  const v = c[clave];
+  if (!presente(v)) return porDefecto;
+  if (typeof v !== 'boolean') throw noValido(`El campo "${clave}" debe ser verdadero o falso`);
+  return v;
+}
+
+/** A positive integer id from the path; anything else is a clear 400. */
+export function idRuta(req: FastifyRequest, nombre = 'id'): number {
+  const v = (req.params as Record<string, string | undefined>)[nombre];
+  if (v === undefined || !/^[1-9]\d{0,15}$/.test(v) || !Number.isSafeInteger(Number(v))) {
+    throw noValido('El identificador no es valido');
+  }
+  return Number(v);
+}
+
+/** A positive integer id from the query string. */
+export function idConsulta(valor: string | undefined, nombre: string): number | undefined {
+  if (valor === undefined || valor === '') return undefined;
+  if (!/^[1-9]\d{0,15}$/.test(valor)) throw noValido(`El parametro "${nombre}" no es valido`);
+  return Number(valor);
+}
+
+/** Flags are kept as 0/1; the app reads JSON booleans. */
+export const aBool = (v: unknown): boolean => v === true || v === 1 || v === '1';
+export const deBool = (b: boolean): number => (b ? 1 : 0);
+
+/** Half away from zero, to two decimals. */
+export function redondear2(n: number): number {
+  const s = Math.sign(n);
+  return (s * Math.round(Math.abs(n) * 100 + 1e-9)) / 100;
+}

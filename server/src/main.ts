@@ -1,0 +1,28 @@
+import { leerConfig } from './config.js';
+import { prepararServidor } from './servidor.js';
+
+const config = leerConfig();
+// The demo's test payment page is on unless a gateway is configured or it is turned off.
+if (config.pagoPrueba === undefined) config.pagoPrueba = config.pagoUrl === '';
+
+const servidor = await prepararServidor(config, {
+  demo: true,
+  registrar: true,
+  alCargarDemo(passwordGenerada) {
+    console.log('Tienda de demostracion cargada.');
+    if (passwordGenerada) {
+      console.log(`Contrasena de las cuentas de demostracion (se muestra solo esta vez): ${passwordGenerada}`);
+    }
+  },
+});
+
+const cerrar = async () => {
+  await servidor.cerrar();
+  process.exit(0);
+};
+process.on('SIGINT', cerrar);
+process.on('SIGTERM', cerrar);
+
+await servidor.app.listen({ port: config.port, host: config.host });
+const visible = config.host === '0.0.0.0' || config.host === '::' ? 'localhost' : config.host;
+console.log(`Vandelmar esta en marcha: abre http://${visible}:${config.port}/ (API en /api)`);

@@ -1,0 +1,178 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { usuarioDe } from '../acceso.js';
+import type { Contexto } from '../contexto.js';
+import type { Db } from '../db/index.js';
+import { Fallo, cuerpo, noValido, texto, textoCrudo } from '../http.js';
+import { comprobarPassword, hashDeRelleno, hashPassword, nuevoToken } from '../seguridad.js';
+import { busquedaUsuario } from '../texto.js';
+import { ahora, fechaHoraLocal } from '../tiempo.js';
+import { borrarCuenta, contarDirecciones, emailValido, normalizarEmail, otrosAdministradores, usuarioJson } from '../usuarios_comun.js';
+
+const DIAS_SESION = 180;
+const MAX_FALLOS = 5;
+const VENTANA_MS = 15 * 60 * 1000;
+
+/** Failed sign-ins per e-mail and client address, kept in memory. */
+class Intentos {
+  private fallos = new Map<string, number[]>();
+
+  bloqueado(clave: string, ahoraMs = Date.now()): boolean {
+    const lista = this.vigentes(clave, ahoraMs);
+    return lista.length >= MAX_FALLOS;
+  }
+
+  fallo(clave: string, ahoraMs = Date.now()): void {
+    const lista = this.vigentes(clave, ahoraMs);
+    lista.push(ahoraMs);
+    this.fallos.set(clave, lista);
+    if (this.fallos.size > 10000) this.purgar(ahoraMs);
+  }
+
+  exito(clave: string): void {
+    this.fallos.delete(clave);
+  }
+
+  private vigentes(clave: string, ahoraMs: number): number[] {
+    return (this.fallos.get(clave) ?? []).filter((t) => ahoraMs - t < VENTANA_MS);
+  }
+
+  private purgar(ahoraMs: number): void {
+    for (const [k, v] of this.fallos) if (v.every((t) => ahoraMs - t >= VENTANA_MS)) this.fallos.delete(k);
+  }
+}
+
+export async function abrirSesion(db: Db, idUsuario: number): Promise<string> {
+  const { token, hash } = nuevoToken();
+  const creada = ahora();
+  const caduca = fechaHoraLocal(new Date(Date.now() + DIAS_SESION * 86400000));
+  await db.insertInto('sesiones').values({ token_hash: hash, id_usuario: idUsuario, creada, caduca }).execute();
+  return token;
+}
+
+async function cerrarEstaSesion(db: Db, req: FastifyRequest): Promise<void> {
+  const hash = req.tokenHash;
+  if (!hash) return;
+  await db.deleteFrom('push_tokens').where('sesion_hash', '=', hash).execute();
+  await db.deleteFrom('sesiones').where('token_hash', '=', hash).execute();
+}
+
+export default async function sesion(app: FastifyInstance, { db, config }: Contexto): Promise<void> {
+  const intentos = new Intentos();
+
+  app.post('/login', { config: { acceso: 'publico' } }, async (req) => {
+    const c = cuerpo(req);
+    const email = normalizarEmail(texto(c, 'email', { obligatorio: true, falta: 'Escribe tu email', max: 254 }));
+    const password = textoCrudo(c, 'password', { obligatorio: true, falta: 'Escribe tu contrasena', max: 200 });
+    const clave = `${email}|${req.ip}`;
+    if (intentos.bloqueado(clave)) {
+      throw new Fallo(429, 'Demasiados intentos fallidos. Espera unos minutos e intentalo de nuevo.');
+    }
+    const u = await db.selectFrom('usuarios').selectAll().where('email', '=', email).executeTakeFirst();
+    const valida = await comprobarPassword(password, u?.password_hash ?? (await hashDeRelleno()));
+    if (!u || !valida) {
+      intentos.fallo(clave);
+      throw new Fallo(401, 'Email o contrasena incorrectos');
+    }
+    intentos.exito(clave);
+    if (u.activo !== 1) {
+      throw new Fallo(403, 'Tu cuenta todavia no esta activa. La tienda tiene que aprobarla.');
+    }
+    const token = await abrirSesion(db, u.id);
+    const ultimo = ahora();
+    await db.updateTable('usuarios').set({ ultimo_acceso: ultimo }).where('id', '=', u.id).execute();
+    return { ok: true, token, usuario: usuarioJson({ ...u, ultimo_acceso: ultimo }) };
+  });
+
+  app.post('/registro', { config: { acceso: 'publico' } }, async (req) => {
+    const c = cuerpo(req);
+    const nombre = texto(c, 'nombre', { obligatorio: true, falta: 'Escribe tu nombre', max: 120 });
+    const email = normalizarEmail(texto(c, 'email', { obligatorio: true, falta: 'Escribe tu email', max: 254 }));
+    const password = textoCrudo(c, 'password', { obligatorio: true, falta: 'Minimo 6 caracteres', max: 200 });
+    const telefono = texto(c, 'telefono', { max: 30 });
+    const tipo = texto(c, 'tipo', { obligatorio: true, max: 3 });
+    const empresa = texto(c, 'empresa', { max: 160 });
+    const nif = texto(c, 'nif', { max: 20 }).toUpperCase();
+    if (!emailValido(email)) throw noValido('El email no es valido');
+    if (password.length < 6) throw noValido('Minimo 6 caracteres');
+    if (tipo !== 'b2b' && tipo !== 'b2c') throw noValido('El tipo de cliente no es valido');
+    if (tipo === 'b2b' && empresa === '') throw noValido('Escribe el nombre de la empresa');
+    if (tipo === 'b2b' && nif === '') throw noValido('Escribe el NIF');
+
+    const existe = await db.selectFrom('usuarios').select('id').where('email', '=', email).executeTakeFirst();
+    if (existe) throw new Fallo(409, 'Ya existe una cuenta con ese email');
+
+    const activo = tipo === 'b2c' && config.registroAbiertoB2c;
+    const datos = { nombre, email, telefono, empresa };
+    let id: number;
+    try {
+      const fila = await db
+        .insertInto('usuarios')
+        .values({
+          ...datos,
+          password_hash: await hashPassword(password),
+          nif,
+          rol: 'cliente',
+          tipo,
+          activo: activo ? 1 : 0,
+          creado: ahora(),
+          busqueda: busquedaUsuario(datos),
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      id = fila.id;
+    } catch (e) {
+      // Two requests for one e-mail at once: the unique index refuses the second.
+      if (/unique|duplicate/i.test(String(e))) throw new Fallo(409, 'Ya existe una cuenta con ese email');
+      throw e;
+    }
+    if (!activo) return { ok: true, pendiente: true };
+
+    const token = await abrirSesion(db, id);
+    const ultimo = ahora();
+    await db.updateTable('usuarios').set({ ultimo_acceso: ultimo }).where('id', '=', id).execute();
+    const u = await db.selectFrom('usuarios').selectAll().where('id', '=', id).executeTakeFirstOrThrow();
+    return { ok: true, pendiente: false, token, usuario: usuarioJson(u) };
+  });
+
+  app.get('/me', async (req) => {
+    const u = usuarioDe(req);
+    return { ok: true, usuario: usuarioJson(u, await contarDirecciones(db, u.id)) };
+  });
+
+  app.delete('/me', async (req) => {
+    const u = usuarioDe(req);
+    if (u.rol === 'administrador' && (await otrosAdministradores(db, u.id)) === 0) {
+      throw new Fallo(409, 'No puedes borrar la cuenta del ultimo administrador de la tienda');
+    }
+    await borrarCuenta(db, u.id);
+    return { ok: true };
+  });
+
+  app.put('/perfil', async (req) => {
+    const u = usuarioDe(req);
+    const c = cuerpo(req);
+    const cambios: Record<string, string> = {};
+    const limites: Record<string, number> = { nombre: 120, telefono: 30, nif: 20, direccion: 200, cp: 10, poblacion: 100, provincia: 100 };
+    for (const [clave, max] of Object.entries(limites)) {
+      if (c[clave] === undefined || c[clave] === null) continue;
+      cambios[clave] = texto(c, clave, { max });
+    }
+    if (cambios.nombre === '') throw noValido('Escribe tu nombre');
+    if (cambios.nif !== undefined) cambios.nif = cambios.nif.toUpperCase();
+    if (Object.keys(cambios).length > 0) {
+      const nuevo = { ...u, ...cambios };
+      await db
+        .updateTable('usuarios')
+        .set({ ...cambios, busqueda: busquedaUsuario(nuevo) })
+        .where('id', '=', u.id)
+        .execute();
+    }
+    const fila = await db.selectFrom('usuarios').selectAll().where('id', '=', u.id).executeTakeFirstOrThrow();
+    return { ok: true, usuario: usuarioJson(fila, await contarDirecciones(db, u.id)) };
+  });
+
+  app.post('/logout', async (req) => {
+    await cerrarEstaSesion(db, req);
+    return { ok: true };
+  });
+}

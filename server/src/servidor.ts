@@ -1,0 +1,37 @@
+import type { FastifyInstance } from 'fastify';
+import { crearApp } from './app.js';
+import { leerConfig, type Config } from './config.js';
+import type { Contexto } from './contexto.js';
+import { abrirBase, migrar } from './db/index.js';
+import { cargarDemoSiVacia } from './demo/index.js';
+import { fijarZona } from './tiempo.js';
+
+export interface Servidor {
+  app: FastifyInstance;
+  ctx: Contexto;
+  cerrar(): Promise<void>;
+}
+
+/** Opens and migrates the database, optionally loads the demo store, and builds the app. */
+export async function prepararServidor(
+  config: Config = leerConfig(),
+  opciones: { demo?: boolean; registrar?: boolean; alCargarDemo?: (passwordGenerada?: string) => void } = {},
+): Promise<Servidor> {
+  fijarZona(config.zonaHoraria);
+  const base = abrirBase(config.databaseUrl);
+  await migrar(base.db);
+  const ctx: Contexto = { db: base.db, motor: base.motor, config };
+  if (opciones.demo) {
+    const r = await cargarDemoSiVacia(ctx);
+    if (r.cargada) opciones.alCargarDemo?.(r.passwordGenerada);
+  }
+  const app = await crearApp(ctx, { registrar: opciones.registrar });
+  return {
+    app,
+    ctx,
+    async cerrar() {
+      await app.close();
+      await base.cerrar();
+    },
+  };
+}

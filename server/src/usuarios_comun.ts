@@ -1,0 +1,72 @@
+import type { UsuarioFila } from './acceso.js';
+import type { Db } from './db/index.js';
+import { aBool } from './http.js';
+
+/** A user as the app's record reads it: flags as booleans, ids as integers. */
+export function usuarioJson(u: UsuarioFila, nDirecciones = 0) {
+  return {
+    id: u.id,
+    nombre: u.nombre,
+    email: u.email,
+    rol: u.rol,
+    tipo: u.tipo,
+    empresa: u.empresa,
+    telefono: u.telefono,
+    nif: u.nif,
+    direccion: u.direccion,
+    cp: u.cp,
+    poblacion: u.poblacion,
+    provincia: u.provincia,
+    activo: aBool(u.activo),
+    ultimo_acceso: u.ultimo_acceso,
+    n_direcciones: nDirecciones,
+  };
+}
+
+export function normalizarEmail(email: string): string {
+  return email.trim().toLowerCase();
+}
+
+/** The same rule the app's forms apply. */
+export function emailValido(email: string): boolean {
+  return email.includes('@') && email.includes('.') && !/\s/.test(email) && email.length <= 254;
+}
+
+/** Active administrators other than the given account. */
+export async function otrosAdministradores(db: Db, id: number): Promise<number> {
+  const r = await db
+    .selectFrom('usuarios')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('rol', '=', 'administrador')
+    .where('activo', '=', 1)
+    .where('id', '!=', id)
+    .executeTakeFirstOrThrow();
+  return Number(r.n);
+}
+
+/** Steps other families add to an account's deletion (its places, its orders' personal data). */
+type PasoBorrado = (db: Db, idUsuario: number) => Promise<void>;
+const pasosBorrado: PasoBorrado[] = [];
+export function alBorrarUsuario(paso: PasoBorrado): void {
+  pasosBorrado.push(paso);
+}
+
+/** Deletes an account with its sessions and push tokens, in one transaction. */
+export async function borrarCuenta(db: Db, idUsuario: number): Promise<void> {
+  await db.transaction().execute(async (trx) => {
+    for (const paso of pasosBorrado) await paso(trx, idUsuario);
+    await trx.deleteFrom('push_tokens').where('id_usuario', '=', idUsuario).execute();
+    await trx.deleteFrom('sesiones').where('id_usuario', '=', idUsuario).execute();
+    await trx.deleteFrom('usuarios').where('id', '=', idUsuario).execute();
+  });
+}
+
+/** Saved places of an account; the places family sets the real count. */
+type Contador = (db: Db, id: number) => Promise<number>;
+let contador: Contador = async () => 0;
+export function fijarContadorDirecciones(f: Contador): void {
+  contador = f;
+}
+export function contarDirecciones(db: Db, id: number): Promise<number> {
+  return contador(db, id);
+}

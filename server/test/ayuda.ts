@@ -1,0 +1,110 @@
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import pg from 'pg';
+import type { InjectOptions, LightMyRequestResponse } from 'fastify';
+import { leerConfig, type Config } from '../src/config.js';
+import { prepararServidor, type Servidor } from '../src/servidor.js';
+
+export const PASSWORD_DEMO = 'demo-prueba-1';
+
+export const CUENTAS = {
+  administrador: 'administrador@vandelmar.demo',
+  gestor: 'gestor@vandelmar.demo',
+  empresa: 'empresa@vandelmar.demo',
+  particular: 'particular@vandelmar.demo',
+} as const;
+export type Rol = keyof typeof CUENTAS;
+
+/** The same suites run on SQLite and, with VT_MOTOR=postgres, on a fresh PostgreSQL database. */
+export const motorDePrueba = process.env.VT_MOTOR === 'postgres' ? 'postgres' : 'sqlite';
+
+async function baseNueva(): Promise<{ url: string; borrar: () => Promise<void> }> {
+  if (motorDePrueba === 'postgres') {
+    const admin = process.env.DATABASE_URL_TEST;
+    if (!admin) throw new Error('VT_MOTOR=postgres needs DATABASE_URL_TEST');
+    const nombre = 'vt_' + crypto.randomBytes(6).toString('hex');
+    const c = new pg.Client({ connectionString: admin });
+    await c.connect();
+    await c.query(`CREATE DATABASE ${nombre}`);
+    await c.end();
+    const u = new URL(admin);
+    u.pathname = '/' + nombre;
+    return {
+      url: u.toString(),
+      borrar: async () => {
+        const c2 = new pg.Client({ connectionString: admin });
+        await c2.connect();
+        await c2.query(`DROP DATABASE IF EXISTS ${nombre} WITH (FORCE)`);
+        await c2.end();
+      },
+    };
+  }
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vandelmar-test-'));
+  return { url: path.join(dir, 'prueba.db'), borrar: async () => fs.rmSync(dir, { recursive: true, force: true }) };
+}
+
+export interface Respuesta {
+  status: number;
+  json: Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
+  res: LightMyRequestResponse;
+}
+
+export interface Prueba extends Servidor {
+  /** One call under /api, answered in the envelope. */
+  pedir(metodo: InjectOptions['method'], ruta: string, o?: { token?: string; body?: unknown; crudo?: string; headers?: Record<string, string> }): Promise<Respuesta>;
+  /** Signs in a demo account and gives its token. */
+  entrar(rol: Rol): Promise<string>;
+}
+
+export async function servidorDePrueba(o: { config?: Partial<Config>; demo?: boolean } = {}): Promise<Prueba> {
+  const base = await baseNueva();
+  const config: Config = {
+    ...leerConfig({}),
+    databaseUrl: base.url,
+    demoPassword: PASSWORD_DEMO,
+    webDir: path.join(os.tmpdir(), 'vandelmar-sin-web'),
+    pagoPrueba: true,
+    ...o.config,
+  };
+  const s = await prepararServidor(config, { demo: o.demo ?? true });
+  const tokens = new Map<Rol, string>();
+  const prueba: Prueba = {
+    ...s,
+    async cerrar() {
+      await s.cerrar();
+      await base.borrar();
+    },
+    async pedir(metodo, ruta, op = {}) {
+      const headers: Record<string, string> = { ...op.headers };
+      if (op.token) headers.authorization = `Bearer ${op.token}`;
+      let payload: string | undefined;
+      if (op.crudo !== undefined) payload = op.crudo;
+      else if (op.body !== undefined) payload = JSON.stringify(op.body);
+      if (payload !== undefined) headers['content-type'] ??= 'application/json';
+      const res = await s.app.inject({ method: metodo, url: '/api/' + ruta.replace(/^\//, ''), headers, payload });
+      let json: Record<string, unknown> = {};
+      try {
+        json = JSON.parse(res.body);
+      } catch {
+        throw new Error(`Answer of ${metodo} ${ruta} is not JSON: ${res.statusCode} ${res.body.slice(0, 200)}`);
+      }
+      return { status: res.statusCode, json, res };
+    },
+    async entrar(rol) {
+      const hecho = tokens.get(rol);
+      if (hecho) return hecho;
+      const r = await prueba.pedir('POST', 'login', { body: { email: CUENTAS[rol], password: PASSWORD_DEMO } });
+      if (r.status !== 200) throw new Error(`login ${rol}: ${r.status} ${JSON.stringify(r.json)}`);
+      tokens.set(rol, r.json.token);
+      return r.json.token;
+    },
+  };
+  return prueba;
+}
+
+/** A body of about n bytes that is valid JSON. */
+export function cuerpoGrande(bytes: number): string {
+  return JSON.stringify({ relleno: 'x'.repeat(bytes) });
+}
