@@ -1,0 +1,204 @@
+import { Producto, sinAcentos } from '../models/producto';
+import { fueraDelFrame } from '../platform/frame';
+import type { Preferencias } from '../platform/tipos';
+import { ApiException } from './api_service';
+import { Observable } from './observable';
+import { ClienteApi, TiendaService } from './tienda_service';
+
+/** The part of the preference store the order history needs. */
+export type PreferenciasHistorial = Pick<Preferencias, 'leerLista' | 'guardarLista'>;
+
+const CLAVE_HISTORIAL = 'productos_pedidos';
+const MAXIMO_BUSQUEDA = 30;
+
+/** A product with what the search compares, folded once per load. */
+interface Entrada {
+  producto: Producto;
+  nombre: string;
+  busqueda: string;
+  largo: number;
+  orden: number;
+}
+
+function enteroDecimal(t: string): number {
+  return /^[+-]?\d+$/.test(t.trim()) ? Number.parseInt(t, 10) : 0;
+}
+
+/**
+ * The till's catalogue for the run, plus this phone's count of how often the
+ * order assistant added each product, which ranks the assistant's search.
+ */
+export class CatalogoService extends Observable {
+  private _productos: readonly Producto[] = Object.freeze([]);
+  private _familias: readonly string[] = Object.freeze([]);
+  private _indice: Entrada[] = [];
+  private _historial = new Map<number, number>();
+  private _cargando = false;
+  private _cargado = false;
+  private _error: string | null = null;
+  // Bumped by limpiar: a load started before it must not fill the next session.
+  private _generacion = 0;
+  private _preferencias: PreferenciasHistorial | undefined;
+
+  constructor(
+    readonly api: ClienteApi,
+    preferencias?: PreferenciasHistorial,
+  ) {
+    super();
+    this._preferencias = preferencias;
+  }
+
+  get productos(): readonly Producto[] {
+    return this._productos;
+  }
+
+  get familias(): readonly string[] {
+    return this._familias;
+  }
+
+  get cargando(): boolean {
+    return this._cargando;
+  }
+
+  get cargado(): boolean {
+    return this._cargado;
+  }
+
+  get error(): string | null {
+    return this._error;
+  }
+
+  get historial(): ReadonlyMap<number, number> {
+    return this._historial;
+  }
+
+  async cargar({ forzar = false }: { forzar?: boolean } = {}): Promise<void> {
+    if (this._cargando || (this._cargado && !forzar)) return;
+    const generacion = this._generacion;
+    this._cargando = true;
+    this._error = null;
+    this._avisar();
+    try {
+      await this._leerHistorial();
+      if (generacion !== this._generacion) return;
+      const r = await new TiendaService(this.api).catalogo();
+      if (generacion !== this._generacion) return;
+      this._poner(r.productos, r.familias);
+      this._cargado = true;
+    } catch (e) {
+      if (generacion !== this._generacion) {
+        if (e instanceof ApiException) return;
+        throw e;
+      }
+      if (e instanceof ApiException) this._error = e.mensaje;
+      else throw e;
+    } finally {
+      if (generacion === this._generacion) {
+        this._cargando = false;
+        this._avisar();
+      }
+    }
+  }
+
+  /** Up to 30 products for the assistant: most often ordered here first, then names that begin with the text, then shorter names. */
+  buscar(texto: string): Producto[] {
+    const q = sinAcentos(texto.trim());
+    if (q === '') return [];
+    const historial = this._historial;
+    // The best 30 so far, kept sorted; most searches match far more than 30.
+    const mejores: { e: Entrada; cuenta: number; empieza: boolean }[] = [];
+    const antes = (
+      a: { e: Entrada; cuenta: number; empieza: boolean },
+      b: { e: Entrada; cuenta: number; empieza: boolean },
+    ): boolean => {
+      if (a.cuenta !== b.cuenta) return a.cuenta > b.cuenta;
+      if (a.empieza !== b.empieza) return a.empieza;
+      if (a.e.largo !== b.e.largo) return a.e.largo < b.e.largo;
+      return a.e.orden < b.e.orden;
+    };
+    for (const e of this._indice) {
+      const empieza = e.nombre.startsWith(q);
+      if (!empieza && !e.busqueda.includes(q)) continue;
+      const c = { e, cuenta: historial.get(e.producto.id) ?? 0, empieza };
+      if (mejores.length === MAXIMO_BUSQUEDA && !antes(c, mejores[MAXIMO_BUSQUEDA - 1])) continue;
+      let i = mejores.length;
+      while (i > 0 && antes(c, mejores[i - 1])) i--;
+      mejores.splice(i, 0, c);
+      if (mejores.length > MAXIMO_BUSQUEDA) mejores.pop();
+    }
+    return mejores.map((m) => m.e.producto);
+  }
+
+  /** Counts one more addition of the product by the assistant and saves the whole history. */
+  async apuntarPedido(id: number): Promise<void> {
+    this._historial.set(id, (this._historial.get(id) ?? 0) + 1);
+    const textos = [...this._historial].map(([idProducto, cuenta]) => `${idProducto}:${cuenta}`);
+    try {
+      await this._almacen().guardarLista(CLAVE_HISTORIAL, textos);
+    } catch {
+      // The count stays in memory; a history that cannot be saved is no reason to stop an order.
+    }
+  }
+
+  loHaPedido(id: number): boolean {
+    return (this._historial.get(id) ?? 0) >= 1;
+  }
+
+  /** Forgets the catalogue at the end of a session; the history stays with the phone. */
+  limpiar(): void {
+    this._generacion++;
+    this._cargando = false;
+    this._poner([], []);
+    this._cargado = false;
+    this._error = null;
+    this._avisar();
+  }
+
+  private async _leerHistorial(): Promise<void> {
+    let textos: string[] | null;
+    try {
+      textos = await this._almacen().leerLista(CLAVE_HISTORIAL);
+    } catch {
+      // An unreadable store keeps the history we have and must not stop the catalogue.
+      return;
+    }
+    const historial = new Map<number, number>();
+    for (const t of textos ?? []) {
+      const partes = t.split(':');
+      if (partes.length !== 2) continue;
+      historial.set(enteroDecimal(partes[0]), enteroDecimal(partes[1]));
+    }
+    historial.delete(0);
+    this._historial = historial;
+  }
+
+  private _almacen(): PreferenciasHistorial {
+    if (this._preferencias === undefined) {
+      // Loaded on first use so that tests and tools can run without the device store.
+      const modulo = require('../platform/preferencias') as typeof import('../platform/preferencias');
+      this._preferencias = modulo.preferencias;
+    }
+    return this._preferencias;
+  }
+
+  private _poner(productos: readonly Producto[], familias: readonly string[]): void {
+    this._productos = Object.freeze([...productos]);
+    this._familias = Object.freeze([...familias]);
+    this._indice = this._productos.map((producto, orden) => ({
+      producto,
+      nombre: sinAcentos(producto.nombre),
+      busqueda: producto.busqueda,
+      largo: [...producto.nombre].length,
+      orden,
+    }));
+  }
+
+  private readonly _notificar = (): void => {
+    this.notify();
+  };
+
+  /** Notifies now, or right after the frame being built. */
+  private _avisar(): void {
+    fueraDelFrame(this._notificar);
+  }
+}

@@ -1,0 +1,98 @@
+import { LineaCompra, ListaCompra, PedidoProveedor, Proveedor } from '../models/compra';
+import { comoObjeto, Json, listaDe, objetoObligado } from '../models/leer_json';
+import { ClienteApi, idEnRuta } from './tienda_service';
+
+/** Stateless requests for suppliers, the shared shopping list and orders to suppliers. */
+export class ComprasService {
+  constructor(readonly api: ClienteApi) {}
+
+  // Suppliers
+
+  async proveedores(): Promise<Proveedor[]> {
+    return listaDe(await this.api.get('proveedores'), 'proveedores', Proveedor.fromJson);
+  }
+
+  async guardarProveedor(
+    nombre: string,
+    telefono: string,
+    { id = null }: { id?: number | null } = {},
+  ): Promise<Proveedor> {
+    const cuerpo: Json = { nombre, telefono, email: '', notas: '', activo: 1 };
+    const r =
+      id == null
+        ? await this.api.post('proveedores', cuerpo)
+        : await this.api.put(`proveedores/${idEnRuta(id)}`, cuerpo);
+    return Proveedor.fromJson(objetoObligado(r, 'proveedor'));
+  }
+
+  borrarProveedor(id: number): Promise<Json> {
+    return this.api.delete(`proveedores/${idEnRuta(id)}`);
+  }
+
+  // Shopping list: every call answers with the whole list as the server now keeps it
+
+  async lista(): Promise<ListaCompra> {
+    return this._lista(await this.api.get('lista_compra'));
+  }
+
+  async anadirALista(idArticulo: number, nombre: string, unidad: string): Promise<ListaCompra> {
+    const cuerpo: Json = { id_articulo: idArticulo, nombre, cantidad: 1.0, unidad, nota: '' };
+    return this._lista(await this.api.post('lista_compra', cuerpo));
+  }
+
+  async cambiarLinea(
+    idLinea: number,
+    idProveedor: number | null,
+    nota: string,
+    cantidad: number,
+  ): Promise<ListaCompra> {
+    const cuerpo: Json = { cantidad, nota };
+    if (idProveedor != null) cuerpo.id_proveedor = idProveedor;
+    return this._lista(await this.api.put(`lista_compra/${idEnRuta(idLinea)}`, cuerpo));
+  }
+
+  async borrarLinea(idLinea: number): Promise<ListaCompra> {
+    return this._lista(await this.api.delete(`lista_compra/${idEnRuta(idLinea)}`));
+  }
+
+  /** Empties the whole list on the server. */
+  async vaciarLista(): Promise<ListaCompra> {
+    return this._lista(await this.api.delete('lista_compra'));
+  }
+
+  async guardarNotasLista(notas: string): Promise<ListaCompra> {
+    return this._lista(await this.api.post('lista_compra/notas', { notas }));
+  }
+
+  /** The supplier order the server makes from the list. */
+  async listaAPedido(idProveedor: number): Promise<PedidoProveedor> {
+    const r = await this.api.post('lista_a_pedido', { id_proveedor: idProveedor, notas: '' });
+    return PedidoProveedor.fromJson(objetoObligado(r, 'pedido'));
+  }
+
+  // Orders to suppliers
+
+  async pedidos(): Promise<PedidoProveedor[]> {
+    return listaDe(await this.api.get('compras', {}), 'pedidos', PedidoProveedor.fromJson);
+  }
+
+  async guardarPedido(idProveedor: number, lineas: readonly LineaCompra[], notas: string): Promise<PedidoProveedor> {
+    const cuerpo: Json = { id_proveedor: idProveedor, notas, lineas: lineas.map((l) => l.toJson()) };
+    const r = await this.api.post('compras', cuerpo);
+    return PedidoProveedor.fromJson(objetoObligado(r, 'pedido'));
+  }
+
+  /** Marks the order as sent; its `whatsapp` is the link to open. */
+  async enviar(id: number): Promise<PedidoProveedor> {
+    const r = await this.api.post(`compras/${idEnRuta(id)}/enviar`, {});
+    return PedidoProveedor.fromJson(objetoObligado(r, 'pedido'));
+  }
+
+  borrarPedido(id: number): Promise<Json> {
+    return this.api.delete(`compras/${idEnRuta(id)}`);
+  }
+
+  private _lista(r: Json): ListaCompra {
+    return ListaCompra.fromJson(comoObjeto(r));
+  }
+}

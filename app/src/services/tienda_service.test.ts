@@ -1,0 +1,255 @@
+import { Direccion } from '../models/direccion';
+import { ApiException } from './api_service';
+import { ApiFalsa } from './cliente_api.fake';
+import { DatosPedidoNuevo, TiendaService } from './tienda_service';
+
+function preparar() {
+  const api = new ApiFalsa();
+  return { api, tienda: new TiendaService(api) };
+}
+
+const lineas = [{ id: 3, cantidad: 1, origen: 'caja' }];
+const base: DatosPedidoNuevo = {
+  entrega: 'tienda',
+  factura: false,
+  fechaEntrega: '2026-03-09',
+  lineas,
+  telefono: '600111222',
+};
+
+describe('TiendaService.crearPedido', () => {
+  it.each<[string, Partial<DatosPedidoNuevo>, Record<string, unknown>]>([
+    [
+      'pick-up without a place',
+      {},
+      { lineas, entrega: 'tienda', fecha_entrega: '2026-03-09', telefono: '600111222', factura: false },
+    ],
+    [
+      'delivery to a saved place, for a customer, with dictation, tax number and notes',
+      { entrega: 'envio', idDireccion: 5, idCliente: 40, dictado: '2 kg tomate', nif: 'B123', observaciones: 'tarde', factura: true },
+      {
+        lineas,
+        id_cliente: 40,
+        dictado: '2 kg tomate',
+        entrega: 'envio',
+        fecha_entrega: '2026-03-09',
+        telefono: '600111222',
+        factura: true,
+        nif: 'B123',
+        observaciones: 'tarde',
+        id_direccion: 5,
+      },
+    ],
+    [
+      'delivery to a typed address',
+      { entrega: 'envio', destinatario: 'Ana', direccionEnvio: 'Calle Mayor 1', poblacionEnvio: 'Getafe' },
+      {
+        lineas,
+        entrega: 'envio',
+        fecha_entrega: '2026-03-09',
+        telefono: '600111222',
+        factura: false,
+        destinatario: 'Ana',
+        direccion_envio: 'Calle Mayor 1',
+        telefono_envio: '600111222',
+        cp_envio: '',
+        poblacion_envio: 'Getafe',
+        provincia_envio: '',
+      },
+    ],
+    [
+      'pick-up with a place id of 0',
+      { idDireccion: 0, idCliente: 0 },
+      { lineas, id_cliente: 0, entrega: 'tienda', fecha_entrega: '2026-03-09', telefono: '600111222', factura: false, id_direccion: 0 },
+    ],
+  ])('%s', async (_, cambios, cuerpo) => {
+    const { api, tienda } = preparar();
+    api.responder('POST pedidos', { pedido: { id: 77 }, pago: { url: 'https://pago/77' } });
+    const creado = await tienda.crearPedido({ ...base, ...cambios });
+    // toEqual ignores order: compare the keys' order as well
+    expect(api.llamadas[0].body).toEqual(cuerpo);
+    expect(Object.keys(api.llamadas[0].body!)).toEqual(Object.keys(cuerpo));
+    expect(creado.pedido.id).toBe(77);
+    expect(creado.hayQuePagar).toBe(true);
+  });
+
+  it('passes on the request failure', async () => {
+    const { api, tienda } = preparar();
+    api.responder('POST pedidos', new ApiException('Fecha no valida', 422));
+    await expect(tienda.crearPedido(base)).rejects.toBeInstanceOf(ApiException);
+  });
+});
+
+describe('TiendaService orders', () => {
+  it('reads the own orders, and none when the answer has no list', async () => {
+    const { api, tienda } = preparar();
+    api.responder('GET pedidos', { pedidos: [{ id: 2 }, { id: 1 }] }, {});
+    expect((await tienda.misPedidos()).map((p) => p.id)).toEqual([2, 1]);
+    expect(await tienda.misPedidos()).toEqual([]);
+  });
+
+  it('fails with a plain error on an element that is not an object', async () => {
+    const { api, tienda } = preparar();
+    api.responder('GET pedidos', { pedidos: [5] });
+    const fallo = await tienda.misPedidos().catch((e: unknown) => e);
+    expect(fallo).toBeInstanceOf(Error);
+    expect(fallo).not.toBeInstanceOf(ApiException);
+  });
+
+  it('asks the store for every order', async () => {
+    const { api, tienda } = preparar();
+    api.responder('GET pedidos_tienda', { pedidos: [{ id: 9, estado: 'enviado' }], pendientes: 3 });
+    const pedidos = await tienda.pedidosDeLaTienda();
+    expect(api.llamadas[0].query).toEqual({ estado: 'todos' });
+    expect(pedidos[0].estado).toBe('enviado');
+  });
+
+  it('repeats an order with the place only when one is given', async () => {
+    const { api, tienda } = preparar();
+    api.responder('POST pedidos/8/repetir', { pedido: { id: 80 } });
+    expect((await tienda.repetirPedido('2026-04-01', null, 8)).id).toBe(80);
+    await tienda.repetirPedido('2026-04-01', 3, 8);
+    expect(api.llamadas.map((l) => l.body)).toEqual([
+      { fecha_entrega: '2026-04-01' },
+      { fecha_entrega: '2026-04-01', id_direccion: 3 },
+    ]);
+  });
+
+  it('fails when a repeat answer has no order', async () => {
+    const { api, tienda } = preparar();
+    api.responder('POST pedidos/8/repetir', {});
+    await expect(tienda.repetirPedido('2026-04-01', null, 8)).rejects.toThrow(Error);
+  });
+
+  it('deletes an order by its id', async () => {
+    const { api, tienda } = preparar();
+    api.responder('DELETE pedidos/8', {});
+    await tienda.eliminarPedido(8);
+    expect(api.claves).toEqual(['DELETE pedidos/8']);
+  });
+
+  it('refuses an id that is not an integer instead of sending it in a path', () => {
+    const { api, tienda } = preparar();
+    expect(() => tienda.eliminarPedido(Number.NaN)).toThrow(Error);
+    expect(() => tienda.borrarTienda(1.5)).toThrow(Error);
+    expect(api.llamadas).toEqual([]);
+  });
+});
+
+describe('TiendaService places', () => {
+  const d = Direccion.fromJson({ alias: 'Bar Pepe', cp: '28001' });
+
+  it.each<[number | null, string]>([
+    [null, 'POST usuarios/40/direcciones'],
+    [6, 'PUT usuarios/40/direcciones/6'],
+  ])("saves a customer's place with id %p through %s", async (id, clave) => {
+    const { api, tienda } = preparar();
+    api.responder(clave, { direccion: { id: 6, alias: 'Bar Pepe' } });
+    const guardada = await tienda.guardarTiendaDelCliente(40, d, { id });
+    expect(api.claves).toEqual([clave]);
+    expect(api.llamadas[0].body).toEqual(d.toJson());
+    expect(guardada.id).toBe(6);
+  });
+
+  it("lists and deletes a customer's places", async () => {
+    const { api, tienda } = preparar();
+    api.responder('GET usuarios/40/direcciones', { direcciones: [{ id: 1 }, { id: 2 }] });
+    api.responder('DELETE usuarios/40/direcciones/2', {});
+    expect(await tienda.tiendasDelCliente(40)).toHaveLength(2);
+    await tienda.borrarTiendaDelCliente(40, 2);
+    expect(api.claves[1]).toBe('DELETE usuarios/40/direcciones/2');
+  });
+
+  it('fails when a saved place comes back missing', async () => {
+    const { api, tienda } = preparar();
+    api.responder('POST direcciones', {});
+    await expect(tienda.guardarTienda(d)).rejects.toThrow(Error);
+  });
+});
+
+describe('TiendaService customers', () => {
+  it.each<[string, Record<string, string>]>([
+    ['', { por_pagina: '50' }],
+    ['ana', { buscar: 'ana', por_pagina: '50' }],
+  ])('searches %j with the query %j', async (texto, query) => {
+    const { api, tienda } = preparar();
+    api.responder('GET usuarios', { usuarios: [{ id: 1, nombre: 'Ana' }] });
+    const usuarios = await tienda.buscarClientes(texto);
+    expect(Object.entries(api.llamadas[0].query!)).toEqual(Object.entries(query));
+    expect(usuarios[0].nombre).toBe('Ana');
+  });
+
+  it('creates a customer with the defaults, in order', async () => {
+    const { api, tienda } = preparar();
+    api.responder('POST usuarios', { usuario: { id: 50, nombre: 'Bar Pepe' } });
+    const u = await tienda.guardarCliente({ email: 'p@x.es', nombre: 'Bar Pepe', password: 'clave1', telefono: '600' });
+    expect(Object.entries(api.llamadas[0].body!)).toEqual([
+      ['nombre', 'Bar Pepe'],
+      ['email', 'p@x.es'],
+      ['password', 'clave1'],
+      ['telefono', '600'],
+      ['nif', ''],
+      ['direccion', ''],
+      ['cp', ''],
+      ['poblacion', ''],
+      ['provincia', ''],
+      ['rol', 'cliente'],
+      ['tipo', 'b2b'],
+      ['tipo_cliente', 'b2b'],
+      ['activo', true],
+    ]);
+    expect(u.id).toBe(50);
+  });
+
+  it('edits a customer without a new password, keeping "tipo_cliente" equal to "tipo"', async () => {
+    const { api, tienda } = preparar();
+    api.responder('PUT usuarios/50', { usuario: { id: 50 } });
+    await tienda.guardarCliente({ email: 'p@x.es', nombre: 'Ana', password: '', telefono: '', tipo: 'b2c', activo: false, id: 50 });
+    const cuerpo = api.llamadas[0].body!;
+    expect(cuerpo).not.toHaveProperty('password');
+    expect([cuerpo.tipo, cuerpo.tipo_cliente, cuerpo.activo]).toEqual(['b2c', 'b2c', false]);
+  });
+});
+
+describe('TiendaService catalogues and shipping', () => {
+  it('reads the till catalogue', async () => {
+    const { api, tienda } = preparar();
+    api.responder('GET productos', { productos: [{ id: 1, nombre: 'Sal' }], familias: ['Despensa'] });
+    const c = await tienda.catalogo();
+    expect(c.productos[0].nombre).toBe('Sal');
+    expect(c.familias).toEqual(['Despensa']);
+  });
+
+  it('fails on a family that is not a text', async () => {
+    const { api, tienda } = preparar();
+    api.responder('GET productos', { familias: [3] });
+    await expect(tienda.catalogo()).rejects.toThrow(Error);
+  });
+
+  it.each<[string, Record<string, string> | undefined]>([
+    ['', undefined],
+    ['b2c', { tipo: 'b2c' }],
+  ])('asks the shop for kind %j with query %j', async (tipo, query) => {
+    const { api, tienda } = preparar();
+    api.responder('GET tienda', { productos: [{ id: 4 }], destacados: [4] });
+    const c = await tienda.catalogoTienda(tipo);
+    expect(api.llamadas[0].query).toEqual(query);
+    expect(c.destacados).toEqual([4]);
+  });
+
+  it.each([
+    [{}, 0, 0],
+    [{ envio: null }, 0, 0],
+    [{ envio: { coste: 4.95, gratis_desde: 60 } }, 4.95, 60],
+  ])('reads the shipping cost of %j', async (r, coste, gratisDesde) => {
+    const { api, tienda } = preparar();
+    api.responder('GET envio', r);
+    expect(await tienda.gastosEnvio()).toMatchObject({ coste, gratisDesde });
+  });
+
+  it('fails on a shipping cost that is not a number', async () => {
+    const { api, tienda } = preparar();
+    api.responder('GET envio', { envio: { coste: '4,95' } });
+    await expect(tienda.gastosEnvio()).rejects.toThrow(Error);
+  });
+});

@@ -1,0 +1,233 @@
+import { Direccion } from '../models/direccion';
+import {
+  comoObjeto,
+  Json,
+  listaDe,
+  listaDeTextos,
+  numero,
+  objetoObligado,
+  objetoONada,
+} from '../models/leer_json';
+import { Pedido, PedidoCreado } from '../models/pedido';
+import { Producto } from '../models/producto';
+import { CatalogoTienda } from '../models/producto_tienda';
+import { Usuario } from '../models/usuario';
+import type { ApiService } from './api_service';
+
+/** What the request services need of the API client. */
+export type ClienteApi = Pick<ApiService, 'get' | 'post' | 'put' | 'delete'>;
+
+/** Ids go into paths; anything but an integer there is a fault of the caller, not a path to send. */
+export function idEnRuta(id: number): string {
+  if (!Number.isInteger(id)) throw new Error(`Id no valido: ${String(id)}`);
+  return String(id);
+}
+
+/** The till's catalogue as one answer. */
+export class CatalogoResultado {
+  private constructor(
+    readonly productos: readonly Producto[],
+    readonly familias: readonly string[],
+  ) {}
+
+  static fromJson(j: Json): CatalogoResultado {
+    return new CatalogoResultado(
+      Object.freeze(listaDe(j, 'productos', Producto.fromJson)),
+      Object.freeze(listaDeTextos(j, 'familias')),
+    );
+  }
+}
+
+/** The shipping cost and the order amount from which it is free. */
+export class GastosEnvio {
+  private constructor(
+    readonly coste: number,
+    readonly gratisDesde: number,
+  ) {}
+
+  static fromJson(j: Json): GastosEnvio {
+    const envio = objetoONada(j, 'envio') ?? {};
+    return new GastosEnvio(numero(envio, 'coste'), numero(envio, 'gratis_desde'));
+  }
+}
+
+export interface DatosPedidoNuevo {
+  /** "tienda" or "envio" */
+  entrega: string;
+  factura: boolean;
+  /** YYYY-MM-DD */
+  fechaEntrega: string;
+  /** The customer a staff member orders for. */
+  idCliente?: number | null;
+  /** A saved place. */
+  idDireccion?: number | null;
+  /** The basket's `toJson()`. */
+  lineas: Record<string, unknown>[];
+  telefono: string;
+  dictado?: string;
+  nif?: string;
+  observaciones?: string;
+  destinatario?: string;
+  direccionEnvio?: string;
+  cpEnvio?: string;
+  poblacionEnvio?: string;
+  provinciaEnvio?: string;
+}
+
+export interface DatosCliente {
+  email: string;
+  nombre: string;
+  /** Empty keeps the current password of an existing customer. */
+  password: string;
+  telefono: string;
+  activo?: boolean;
+  cp?: string;
+  direccion?: string;
+  nif?: string;
+  poblacion?: string;
+  provincia?: string;
+  rol?: string;
+  tipo?: string;
+  /** None creates the customer. */
+  id?: number | null;
+}
+
+/** Stateless requests for orders, places, customers, the two catalogues and shipping. */
+export class TiendaService {
+  constructor(readonly api: ClienteApi) {}
+
+  // Orders
+
+  async misPedidos(): Promise<Pedido[]> {
+    return listaDe(await this.api.get('pedidos'), 'pedidos', Pedido.fromJson);
+  }
+
+  async pedidosDeLaTienda(): Promise<Pedido[]> {
+    const r = await this.api.get('pedidos_tienda', { estado: 'todos' });
+    return listaDe(r, 'pedidos', (o) => Pedido.fromJson({ ...o }));
+  }
+
+  async crearPedido(d: DatosPedidoNuevo): Promise<PedidoCreado> {
+    const cuerpo: Json = { lineas: d.lineas };
+    if (d.idCliente != null) cuerpo.id_cliente = d.idCliente;
+    if (d.dictado) cuerpo.dictado = d.dictado;
+    cuerpo.entrega = d.entrega;
+    cuerpo.fecha_entrega = d.fechaEntrega;
+    cuerpo.telefono = d.telefono;
+    cuerpo.factura = d.factura;
+    if (d.nif) cuerpo.nif = d.nif;
+    if (d.observaciones) cuerpo.observaciones = d.observaciones;
+    if (d.idDireccion != null) {
+      cuerpo.id_direccion = d.idDireccion;
+    } else if (d.entrega === 'envio') {
+      cuerpo.destinatario = d.destinatario ?? '';
+      cuerpo.direccion_envio = d.direccionEnvio ?? '';
+      cuerpo.telefono_envio = d.telefono;
+      cuerpo.cp_envio = d.cpEnvio ?? '';
+      cuerpo.poblacion_envio = d.poblacionEnvio ?? '';
+      cuerpo.provincia_envio = d.provinciaEnvio ?? '';
+    }
+    return PedidoCreado.fromJson(await this.api.post('pedidos', cuerpo));
+  }
+
+  eliminarPedido(id: number): Promise<Json> {
+    return this.api.delete(`pedidos/${idEnRuta(id)}`);
+  }
+
+  async repetirPedido(fechaEntrega: string, idDireccion: number | null, idPedido: number): Promise<Pedido> {
+    const cuerpo: Json = { fecha_entrega: fechaEntrega };
+    if (idDireccion != null) cuerpo.id_direccion = idDireccion;
+    const r = await this.api.post(`pedidos/${idEnRuta(idPedido)}/repetir`, cuerpo);
+    return Pedido.fromJson(objetoObligado(r, 'pedido'));
+  }
+
+  // The signed-in customer's places
+
+  async misTiendas(): Promise<Direccion[]> {
+    return listaDe(await this.api.get('direcciones'), 'direcciones', Direccion.fromJson);
+  }
+
+  async guardarTienda(direccion: Direccion, id: number | null = null): Promise<Direccion> {
+    const r =
+      id == null
+        ? await this.api.post('direcciones', direccion.toJson())
+        : await this.api.put(`direcciones/${idEnRuta(id)}`, direccion.toJson());
+    return Direccion.fromJson(objetoObligado(r, 'direccion'));
+  }
+
+  borrarTienda(id: number): Promise<Json> {
+    return this.api.delete(`direcciones/${idEnRuta(id)}`);
+  }
+
+  // Customers and their places (staff)
+
+  async buscarClientes(texto: string): Promise<Usuario[]> {
+    const query: Record<string, string> = {};
+    if (texto !== '') query.buscar = texto;
+    query.por_pagina = '50';
+    return listaDe(await this.api.get('usuarios', query), 'usuarios', Usuario.fromJson);
+  }
+
+  async guardarCliente(d: DatosCliente): Promise<Usuario> {
+    const tipo = d.tipo ?? 'b2b';
+    const cuerpo: Json = { nombre: d.nombre, email: d.email };
+    if (d.password !== '') cuerpo.password = d.password;
+    cuerpo.telefono = d.telefono;
+    cuerpo.nif = d.nif ?? '';
+    cuerpo.direccion = d.direccion ?? '';
+    cuerpo.cp = d.cp ?? '';
+    cuerpo.poblacion = d.poblacion ?? '';
+    cuerpo.provincia = d.provincia ?? '';
+    cuerpo.rol = d.rol ?? 'cliente';
+    cuerpo.tipo = tipo;
+    cuerpo.tipo_cliente = tipo;
+    cuerpo.activo = d.activo ?? true;
+    const r =
+      d.id == null
+        ? await this.api.post('usuarios', cuerpo)
+        : await this.api.put(`usuarios/${idEnRuta(d.id)}`, cuerpo);
+    return Usuario.fromJson(objetoObligado(r, 'usuario'));
+  }
+
+  borrarCliente(id: number): Promise<Json> {
+    return this.api.delete(`usuarios/${idEnRuta(id)}`);
+  }
+
+  async tiendasDelCliente(idCliente: number): Promise<Direccion[]> {
+    const r = await this.api.get(`usuarios/${idEnRuta(idCliente)}/direcciones`);
+    return listaDe(r, 'direcciones', Direccion.fromJson);
+  }
+
+  async guardarTiendaDelCliente(
+    idCliente: number,
+    direccion: Direccion,
+    { id = null }: { id?: number | null } = {},
+  ): Promise<Direccion> {
+    const base = `usuarios/${idEnRuta(idCliente)}/direcciones`;
+    const r =
+      id == null
+        ? await this.api.post(base, direccion.toJson())
+        : await this.api.put(`${base}/${idEnRuta(id)}`, direccion.toJson());
+    return Direccion.fromJson(objetoObligado(r, 'direccion'));
+  }
+
+  borrarTiendaDelCliente(idCliente: number, idDireccion: number): Promise<Json> {
+    return this.api.delete(`usuarios/${idEnRuta(idCliente)}/direcciones/${idEnRuta(idDireccion)}`);
+  }
+
+  // Catalogues and shipping
+
+  async catalogo(): Promise<CatalogoResultado> {
+    return CatalogoResultado.fromJson(await this.api.get('productos'));
+  }
+
+  /** `tipo`: "todo", "b2b", "b2c", or "" for the server's own choice. */
+  async catalogoTienda(tipo: string): Promise<CatalogoTienda> {
+    const r = tipo !== '' ? await this.api.get('tienda', { tipo }) : await this.api.get('tienda');
+    return CatalogoTienda.fromJson(comoObjeto(r));
+  }
+
+  async gastosEnvio(): Promise<GastosEnvio> {
+    return GastosEnvio.fromJson(await this.api.get('envio'));
+  }
+}
