@@ -1,0 +1,104 @@
+import React from 'react';
+import { Text, View } from 'react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Producto } from './models/producto';
+import { crearPushFalso } from './platform/push.fake';
+import { ApiException, type Json } from './services/api_service';
+import { PushService } from './services/push_service';
+import { ZonaSegura } from './main';
+import { montarApp } from '../test/montar_app';
+
+const ANA = { id: 7, nombre: 'Ana Lopez', email: 'ana@b.es' };
+const CACHE = { prefs: { auth_usuario: JSON.stringify(ANA) }, seguro: { auth_token: 'tk' } };
+
+const registros = (app: ReturnType<typeof montarApp>) =>
+  app.api.llamadas.filter((l) => l.ruta === 'push' && l.cuerpo?.plataforma === 'android').length;
+
+beforeEach(async () => {
+  PushService.plataforma = crearPushFalso().plataforma;
+  PushService.activo = false;
+  PushService.ultimoToken = null;
+  PushService.suscripcion = null;
+  await PushService.iniciar();
+});
+
+test('a start without a cached session shows the progress indicator, then sign-in; nothing is registered', async () => {
+  const app = montarApp();
+  expect(screen.getByLabelText('Cargando')).toBeTruthy();
+  expect(await screen.findByText('Accede con tu cuenta')).toBeTruthy();
+  expect(app.api.llamadas).toEqual([]);
+});
+
+test.each([
+  ['the server answers', { ok: true, usuario: ANA } as Json],
+  ['the server cannot be reached', new ApiException('No hay conexion con el servidor', 0)],
+])('a start with a cached session registers for push once loading ends, when %s', async (_n, me) => {
+  let responder!: () => void;
+  const app = montarApp(CACHE, (f) =>
+    f.api.responder('GET me', () => new Promise<Json>((ok, mal) => (responder = () => (me instanceof Error ? mal(me) : ok(me))))),
+  );
+  await act(async () => undefined);
+  expect(screen.getByLabelText('Cargando')).toBeTruthy();
+  expect(registros(app)).toBe(0);
+  await act(async () => responder());
+  expect(await screen.findByText('Ana Lopez')).toBeTruthy();
+  expect(registros(app)).toBe(1);
+});
+
+test('sign-out empties the basket; signing in again as the same user registers again; a profile save does not', async () => {
+  const app = montarApp();
+  await screen.findByText('Accede con tu cuenta');
+  app.api.responder('POST login', { ok: true, token: 'tk', usuario: ANA });
+  await act(() => app.auth.login('ana@b.es', 'secreto'));
+  expect(registros(app)).toBe(1);
+
+  app.api.responder('PUT perfil', { ok: true, usuario: { ...ANA, telefono: '600' } });
+  await act(() => app.auth.guardarPerfil({ telefono: '600' }));
+  expect(registros(app)).toBe(1);
+
+  app.api.responder('GET productos', { ok: true, productos: [{ id: 1, nombre: 'Pan', precio: 1 }] });
+  app.api.responder('GET direcciones', { ok: true, direcciones: [{ id: 4, alias: 'Bar' }] });
+  await act(async () => {
+    await app.servicios.catalogo.cargar();
+    await app.servicios.tiendas.cargar();
+  });
+  expect(app.servicios.catalogo.productos).toHaveLength(1);
+  expect(app.servicios.tiendas.tiendas).toHaveLength(1);
+  app.servicios.carrito.anadir(Producto.fromJson({ id: 1, nombre: 'Pan', precio: 1 }));
+  fireEvent.press(screen.getByText('Cerrar sesion'));
+  expect(await screen.findByText('Accede con tu cuenta')).toBeTruthy();
+  expect(app.servicios.carrito.lineas).toHaveLength(0);
+  expect(app.servicios.catalogo.cargado).toBe(false);
+  expect(app.servicios.catalogo.productos).toHaveLength(0);
+  expect(app.servicios.tiendas.cargado).toBe(false);
+  expect(app.servicios.tiendas.tiendas).toHaveLength(0);
+
+  await act(() => app.auth.login('ana@b.es', 'secreto'));
+  expect(registros(app)).toBe(2);
+});
+
+describe('the error view', () => {
+  let consola: jest.SpyInstance;
+  beforeEach(() => {
+    consola = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  });
+  afterEach(() => consola.mockRestore());
+
+  function Rota(): React.ReactElement {
+    throw new Error('lista sin precio');
+  }
+
+  test('takes the place of the failed view only, and the rest keeps working', () => {
+    render(
+      <View>
+        <Text>Cabecera viva</Text>
+        <ZonaSegura>
+          <Rota />
+        </ZonaSegura>
+      </View>,
+    );
+    expect(screen.getByText('Esta parte no se ha podido dibujar')).toBeTruthy();
+    expect(screen.getByText(/lista sin precio/)).toBeTruthy();
+    expect(screen.getByText('Cabecera viva')).toBeTruthy();
+  });
+});

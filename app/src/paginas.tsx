@@ -1,0 +1,76 @@
+import React, { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import type { Navegacion, RutasRaiz } from './navegacion';
+
+/**
+ * Pages that are pushed with their props and give back a value when they close,
+ * as the screens expect ("push and wait for a yes or no").
+ * The route's only parameter is a key, so the navigation state stays serialisable.
+ */
+export type Cerrar<R> = (resultado?: R) => void;
+
+interface OpcionesPagina {
+  /** Title of the stack's app bar; none hides the bar (pages with their own). */
+  titulo?: string;
+}
+
+interface Abierta {
+  render: (cerrar: Cerrar<unknown>) => ReactNode;
+  opciones: OpcionesPagina;
+  resolver: (v: unknown) => void;
+  hecha: boolean;
+}
+
+const abiertas = new Map<string, Abierta>();
+let contador = 0;
+
+export function abrirPagina<R = unknown>(
+  nav: Pick<Navegacion, 'push'>,
+  render: (cerrar: Cerrar<R>) => ReactNode,
+  opciones: OpcionesPagina = {},
+): Promise<R | undefined> {
+  const id = `p${++contador}`;
+  return new Promise<R | undefined>((resolver) => {
+    abiertas.set(id, { render: render as Abierta['render'], opciones, resolver: resolver as Abierta['resolver'], hecha: false });
+    nav.push('Pagina', { id });
+  });
+}
+
+/** The stack screen that draws every page opened with abrirPagina. */
+export function PaginaAbierta({ route, navigation }: NativeStackScreenProps<RutasRaiz, 'Pagina'>) {
+  const id = route.params?.id ?? '';
+  const pagina = useRef(abiertas.get(id)).current;
+
+  useLayoutEffect(() => {
+    if (!pagina) return;
+    navigation.setOptions(
+      pagina.opciones.titulo === undefined ? { headerShown: false } : { headerShown: true, title: pagina.opciones.titulo },
+    );
+  }, [navigation, pagina]);
+
+  useEffect(() => {
+    // A page left by the back button gives back nothing.
+    return () => {
+      if (pagina && !pagina.hecha) {
+        pagina.hecha = true;
+        pagina.resolver(undefined);
+      }
+      abiertas.delete(id);
+    };
+  }, [id, pagina]);
+
+  useEffect(() => {
+    // After a reload of the web page the props are gone: leave the page.
+    if (!pagina && navigation.canGoBack()) navigation.goBack();
+  }, [navigation, pagina]);
+
+  if (!pagina) return null;
+  const cerrar: Cerrar<unknown> = (resultado) => {
+    if (!pagina.hecha) {
+      pagina.hecha = true;
+      pagina.resolver(resultado);
+    }
+    if (navigation.canGoBack()) navigation.goBack();
+  };
+  return <>{pagina.render(cerrar)}</>;
+}

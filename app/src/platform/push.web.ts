@@ -1,0 +1,11 @@
+import type { PlataformaPush } from './tipos';
+
+// Push messages are not offered in the browser.
+export const plataformaPush: PlataformaPush = {
+  async iniciar() {
+    throw new Error('el navegador no recibe avisos push');
+  },
+  pedirPermiso: async () => false,
+  obtenerToken: async () => null,
+  alRenovarToken: () => ({ cancelar: async () => undefined }),
+};

@@ -1,0 +1,232 @@
+import { Usuario } from '../models/usuario';
+import { almacenSeguro as almacenPorDefecto } from '../platform/almacen_seguro';
+import { preferencias as preferenciasPorDefecto } from '../platform/preferencias';
+import type { AlmacenSeguro, Preferencias } from '../platform/tipos';
+import { ApiException, ApiService, type Json } from './api_service';
+import { BiometriaService } from './biometria_service';
+import { Observable } from './observable';
+import { PushService } from './push_service';
+
+// The bearer token is a secret: it lives in the encrypted store. The rest are plain preferences.
+const CLAVE_TOKEN = 'auth_token';
+const CLAVE_USUARIO = 'auth_usuario';
+const CLAVE_ULTIMO_EMAIL = 'ultimo_email';
+const CLAVE_RECHAZADA = 'biometria_rechazada';
+
+export interface OpcionesAuth {
+  api?: ApiService;
+  biometria?: BiometriaService;
+  preferencias?: Preferencias;
+  almacenSeguro?: AlmacenSeguro;
+}
+
+function leerUsuario(valor: unknown): Usuario {
+  if (valor === null || typeof valor !== 'object' || Array.isArray(valor)) {
+    throw new TypeError('"usuario" debe ser un objeto');
+  }
+  return Usuario.fromJson(valor as Json);
+}
+
+// Both are read before anything of the session changes.
+function leerSesion(respuesta: Json): { token: string; usuario: Usuario } {
+  const token = respuesta.token;
+  if (typeof token !== 'string') throw new TypeError('"token" debe ser un texto');
+  return { token, usuario: leerUsuario(respuesta.usuario) };
+}
+
+const esRechazoDeSesion = (e: unknown): e is ApiException =>
+  e instanceof ApiException && (e.codigo === 401 || e.codigo === 403);
+
+/** The observable session: who is signed in, start-up loading, the biometric credential and the API client. */
+export class AuthService extends Observable {
+  readonly api: ApiService;
+  readonly biometria: BiometriaService;
+  usuario: Usuario | null = null;
+  cargando = true;
+  biometriaActiva = false;
+  password: string | null = null;
+
+  private readonly preferencias: Preferencias;
+  private readonly almacenSeguro: AlmacenSeguro;
+
+  constructor(opciones: OpcionesAuth = {}) {
+    super();
+    this.api = opciones.api ?? new ApiService();
+    this.almacenSeguro = opciones.almacenSeguro ?? almacenPorDefecto;
+    this.biometria = opciones.biometria ?? new BiometriaService({ almacenSeguro: this.almacenSeguro });
+    this.preferencias = opciones.preferencias ?? preferenciasPorDefecto;
+  }
+
+  async iniciar(): Promise<void> {
+    try {
+      await this.biometria.disponible();
+      this.biometriaActiva = await this.biometria.hayCredencial();
+      const token = await this.almacenSeguro.leer(CLAVE_TOKEN);
+      const guardado = await this.preferencias.leerTexto(CLAVE_USUARIO);
+      if (token !== null && guardado !== null) {
+        // The cached user is read before the token is set, so an unreadable cache leaves no token behind.
+        const usuario = leerUsuario(JSON.parse(guardado));
+        this.api.token = token;
+        this.usuario = usuario;
+        try {
+          const respuesta = await this.api.get('me');
+          const fresco = leerUsuario(respuesta.usuario);
+          this.usuario = fresco;
+          await this._guardarUsuario(fresco);
+        } catch (e) {
+          if (esRechazoDeSesion(e)) await this._limpiarSesion();
+          else if (!(e instanceof ApiException)) throw e;
+        }
+      }
+    } catch {
+      // Whatever was restored stays; loading ends anyway.
+    } finally {
+      this.cargando = false;
+      this.notify();
+    }
+  }
+
+  async login(email: string, password: string): Promise<void> {
+    const respuesta = await this.api.post('login', { email, password });
+    const { token, usuario } = leerSesion(respuesta);
+    this._abrirSesion(token, usuario, password);
+    await this._guardarSesion(token, usuario, email);
+    if ((await this._leerFlag(CLAVE_RECHAZADA)) !== true) {
+      await this.biometria.guardar(email, usuario.nombre, password);
+      // Checked after writing: a store that refused the write leaves no credential.
+      this.biometriaActiva = await this.biometria.hayCredencial();
+    }
+    this.notify();
+  }
+
+  async loginConBiometria(): Promise<void> {
+    const credencial = await this.biometria.pedirCredencial();
+    try {
+      await this.login(credencial.email, credencial.password);
+    } catch (e) {
+      if (esRechazoDeSesion(e)) await this.desactivarBiometria();
+      throw e;
+    }
+  }
+
+  /** true when the account awaits the store's approval (no session), false when the session opened. */
+  async registro(
+    nombre: string,
+    email: string,
+    password: string,
+    telefono: string,
+    tipo: string,
+    empresa: string,
+    nif: string,
+  ): Promise<boolean> {
+    const respuesta = await this.api.post('registro', { nombre, email, password, telefono, tipo, empresa, nif });
+    if (respuesta.pendiente === true) return true;
+    const { token, usuario } = leerSesion(respuesta);
+    this._abrirSesion(token, usuario, password);
+    await this._guardarSesion(token, usuario, email);
+    this.notify();
+    return false;
+  }
+
+  async logout(olvidarCredencial: boolean): Promise<void> {
+    // Both requests are built now, with the token of the session that is ending.
+    void PushService.olvidar(this.api);
+    this.api.post('logout', {}).catch(() => undefined);
+    await this._limpiarSesion();
+    if (olvidarCredencial) {
+      await this.biometria.borrar();
+      this.biometriaActiva = false;
+    }
+    this.notify();
+  }
+
+  async borrarMiCuenta(): Promise<void> {
+    await this.api.delete('me');
+    await this._limpiarSesion();
+    await this.biometria.borrar();
+    this.biometriaActiva = false;
+    await this._sinFallo(this.preferencias.quitar(CLAVE_ULTIMO_EMAIL));
+    this.notify();
+  }
+
+  async guardarPerfil(datos: Json): Promise<void> {
+    const respuesta = await this.api.put('perfil', datos);
+    const usuario = leerUsuario(respuesta.usuario);
+    this.usuario = usuario;
+    await this._guardarUsuario(usuario);
+    this.notify();
+  }
+
+  /** false when no password of this run is held, or the credential could not be stored. */
+  async activarBiometria(): Promise<boolean> {
+    const usuario = this.usuario;
+    const password = this.password;
+    if (usuario === null || password === null) return false;
+    await this.biometria.guardar(usuario.email, usuario.nombre, password);
+    const guardada = await this.biometria.hayCredencial();
+    if (guardada) await this._sinFallo(this.preferencias.guardarFlag(CLAVE_RECHAZADA, false));
+    this.biometriaActiva = guardada;
+    this.notify();
+    return guardada;
+  }
+
+  async desactivarBiometria(opciones: { porElUsuario?: boolean } = {}): Promise<void> {
+    await this.biometria.borrar();
+    this.biometriaActiva = false;
+    if (opciones.porElUsuario === true) await this._sinFallo(this.preferencias.guardarFlag(CLAVE_RECHAZADA, true));
+    this.notify();
+  }
+
+  nombreGuardado(): Promise<string | null> {
+    return this.biometria.nombreGuardado();
+  }
+
+  async ultimoEmail(): Promise<string> {
+    try {
+      return (await this.preferencias.leerTexto(CLAVE_ULTIMO_EMAIL)) ?? '';
+    } catch {
+      return '';
+    }
+  }
+
+  private _abrirSesion(token: string, usuario: Usuario, password: string): void {
+    this.api.token = token;
+    this.usuario = usuario;
+    this.password = password;
+  }
+
+  // A device store that fails only loses the copy for the next start; the session itself goes on.
+  private async _guardarSesion(token: string, usuario: Usuario, email: string): Promise<void> {
+    await this._sinFallo(this.almacenSeguro.escribir(CLAVE_TOKEN, token));
+    await this._guardarUsuario(usuario);
+    await this._sinFallo(this.preferencias.guardarTexto(CLAVE_ULTIMO_EMAIL, email));
+  }
+
+  private async _guardarUsuario(usuario: Usuario): Promise<void> {
+    await this._sinFallo(this.preferencias.guardarTexto(CLAVE_USUARIO, JSON.stringify(usuario.toJson())));
+  }
+
+  private async _limpiarSesion(): Promise<void> {
+    this.api.token = null;
+    this.usuario = null;
+    this.password = null;
+    await this._sinFallo(this.almacenSeguro.borrar(CLAVE_TOKEN));
+    await this._sinFallo(this.preferencias.quitar(CLAVE_USUARIO));
+  }
+
+  private async _leerFlag(clave: string): Promise<boolean | null> {
+    try {
+      return await this.preferencias.leerFlag(clave);
+    } catch {
+      return null;
+    }
+  }
+
+  private async _sinFallo(promesa: Promise<unknown>): Promise<void> {
+    try {
+      await promesa;
+    } catch {
+      // See _guardarSesion.
+    }
+  }
+}

@@ -1,0 +1,117 @@
+import React, { forwardRef, type ReactNode } from 'react';
+import { StyleSheet, View, type StyleProp, type TextInput as RNTextInput, type ViewStyle } from 'react-native';
+import { ActivityIndicator, Button, Card, HelperText, Icon, Text, TextInput, useTheme } from 'react-native-paper';
+import { estiloBoton, estiloCampo, estiloTarjeta } from '../theme';
+
+type PropsTextInput = React.ComponentProps<typeof TextInput>;
+
+export interface PropsCampo extends Omit<PropsTextInput, 'label' | 'error' | 'mode' | 'left'> {
+  /** The label, also given to screen readers as the field's accessible name. */
+  etiqueta: string;
+  /** Validation message under the field; none hides it. */
+  error?: string | null;
+  /** Permanent hint under the field, replaced by the error while there is one. */
+  ayuda?: string;
+  /** Icon name at the start of the field. */
+  icono?: string;
+}
+
+/** The app's filled text field: fill at 40 %, rounded 12, no underline. */
+export const CampoTexto = forwardRef<RNTextInput, PropsCampo>(function CampoTexto(
+  { etiqueta, error, ayuda, icono, style, contentStyle, ...resto },
+  ref,
+) {
+  const hayError = error != null && error !== '';
+  const pie = hayError ? error : ayuda;
+  return (
+    <View style={estilos.campo}>
+      <TextInput
+        ref={ref}
+        mode="flat"
+        label={etiqueta}
+        accessibilityLabel={etiqueta}
+        error={hayError}
+        underlineColor="transparent"
+        activeUnderlineColor="transparent"
+        underlineStyle={estilos.sinLinea}
+        left={icono ? <TextInput.Icon icon={icono} forceTextInputFocus={false} /> : undefined}
+        style={[estilos.entrada, style]}
+        contentStyle={[{ paddingHorizontal: icono ? 0 : estiloCampo.rellenoHorizontal }, contentStyle]}
+        {...resto}
+      />
+      {pie ? (
+        <HelperText type={hayError ? 'error' : 'info'} visible>
+          {pie}
+        </HelperText>
+      ) : null}
+    </View>
+  );
+});
+
+export interface PropsBoton {
+  etiqueta: string;
+  alPulsar?: () => void;
+  /** Disables the button and shows a small progress indicator in place of the label. */
+  ocupado?: boolean;
+  deshabilitado?: boolean;
+  icono?: string;
+  modo?: 'contained' | 'contained-tonal' | 'outlined' | 'text';
+  style?: StyleProp<ViewStyle>;
+}
+
+/** Full-width button at least 52 high, rounded 12, text 16 semi-bold. */
+export function BotonPrincipal({ etiqueta, alPulsar, ocupado, deshabilitado, icono, modo = 'contained', style }: PropsBoton) {
+  const tema = useTheme();
+  return (
+    <Button
+      mode={modo}
+      onPress={alPulsar}
+      disabled={ocupado === true || deshabilitado === true}
+      icon={ocupado ? undefined : icono}
+      style={[estiloBoton.caja, style]}
+      contentStyle={estiloBoton.contenido}
+      labelStyle={estiloBoton.etiqueta}
+      accessibilityLabel={etiqueta}
+      accessibilityState={{ busy: ocupado === true, disabled: ocupado === true || deshabilitado === true }}
+    >
+      {ocupado ? <ActivityIndicator size={22} color={tema.colors.primary} accessibilityLabel="Cargando" /> : etiqueta}
+    </Button>
+  );
+}
+
+/** The error box of forms: an error icon and the text on the error-container colour. */
+export function AvisoError({ texto, radio = 12, conIcono = true }: { texto: string; radio?: number; conIcono?: boolean }) {
+  const tema = useTheme();
+  return (
+    <View
+      style={[estilos.aviso, { backgroundColor: tema.colors.errorContainer, borderRadius: radio }]}
+      accessibilityRole="alert"
+    >
+      {conIcono ? <Icon source="alert-circle-outline" size={20} color={tema.colors.onErrorContainer} /> : null}
+      <Text style={[estilos.avisoTexto, { color: tema.colors.onErrorContainer }]}>{texto}</Text>
+    </View>
+  );
+}
+
+/** A flat card rounded 16, its content clipped to the shape. */
+export function TarjetaPlana({ children, style }: { children?: ReactNode; style?: StyleProp<ViewStyle> }) {
+  return (
+    <Card mode="contained" style={[estiloTarjeta, style]}>
+      {children}
+    </Card>
+  );
+}
+
+const estilos = StyleSheet.create({
+  campo: { marginBottom: 12 },
+  entrada: {
+    backgroundColor: estiloCampo.fondo,
+    borderRadius: estiloCampo.radio,
+    borderTopLeftRadius: estiloCampo.radio,
+    borderTopRightRadius: estiloCampo.radio,
+    overflow: 'hidden',
+  },
+  sinLinea: { height: 0 },
+  aviso: { flexDirection: 'row', alignItems: 'center', gap: 10, padding: 12, marginBottom: 12 },
+  avisoTexto: { flex: 1 },
+});

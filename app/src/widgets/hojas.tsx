@@ -1,0 +1,94 @@
+import React, { useSyncExternalStore, type ReactNode } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Modal, Portal, useTheme } from 'react-native-paper';
+
+/**
+ * Bottom sheets and dialogs that give back a value: `await abrirHoja(cerrar => <.../>)`.
+ * Dismissing one (tap outside, back) gives back undefined.
+ */
+type Cerrar<R> = (resultado?: R) => void;
+
+interface Abierta {
+  id: number;
+  tipo: 'hoja' | 'dialogo';
+  render: (cerrar: Cerrar<unknown>) => ReactNode;
+  cerrar: Cerrar<unknown>;
+  descartable: boolean;
+}
+
+let abiertas: readonly Abierta[] = [];
+const oyentes = new Set<() => void>();
+let contador = 0;
+
+function cambiar(nuevas: readonly Abierta[]) {
+  abiertas = nuevas;
+  for (const o of oyentes) o();
+}
+
+function abrir<R>(tipo: Abierta['tipo'], render: (cerrar: Cerrar<R>) => ReactNode, descartable: boolean): Promise<R | undefined> {
+  return new Promise<R | undefined>((resolver) => {
+    const id = ++contador;
+    let hecha = false;
+    const cerrar: Cerrar<unknown> = (r) => {
+      if (hecha) return;
+      hecha = true;
+      cambiar(abiertas.filter((a) => a.id !== id));
+      resolver(r as R | undefined);
+    };
+    cambiar([...abiertas, { id, tipo, render: render as Abierta['render'], cerrar, descartable }]);
+  });
+}
+
+export function abrirHoja<R = unknown>(render: (cerrar: Cerrar<R>) => ReactNode, o: { descartable?: boolean } = {}): Promise<R | undefined> {
+  return abrir('hoja', render, o.descartable ?? true);
+}
+
+/** A dialog: render it with Paper's Dialog parts (Dialog.Title, Dialog.Content, Dialog.Actions). */
+export function abrirDialogo<R = unknown>(render: (cerrar: Cerrar<R>) => ReactNode, o: { descartable?: boolean } = {}): Promise<R | undefined> {
+  return abrir('dialogo', render, o.descartable ?? true);
+}
+
+/** Closes every open sheet and dialog (the session ended). */
+export function cerrarHojas(): void {
+  for (const a of [...abiertas]) a.cerrar(undefined);
+}
+
+const suscribir = (o: () => void) => {
+  oyentes.add(o);
+  return () => oyentes.delete(o);
+};
+
+/** Draws the open sheets and dialogs; placed once inside the Paper provider. */
+export function HojasHost() {
+  const lista = useSyncExternalStore(suscribir, () => abiertas);
+  const t = useTheme();
+  return (
+    <Portal>
+      {lista.map((a) =>
+        a.tipo === 'hoja' ? (
+          <Modal
+            key={a.id}
+            visible
+            onDismiss={a.descartable ? () => a.cerrar(undefined) : undefined}
+            dismissable={a.descartable}
+            style={estilos.hojaFuera}
+            contentContainerStyle={[estilos.hoja, { backgroundColor: t.colors.surface }]}
+          >
+            <View style={[estilos.asa, { backgroundColor: t.colors.outlineVariant }]} />
+            <ScrollView keyboardShouldPersistTaps="handled">{a.render(a.cerrar)}</ScrollView>
+          </Modal>
+        ) : (
+          <View key={a.id} style={StyleSheet.absoluteFill} pointerEvents="box-none">
+            {a.render(a.cerrar)}
+          </View>
+        ),
+      )}
+    </Portal>
+  );
+}
+
+const estilos = StyleSheet.create({
+  hojaFuera: { justifyContent: 'flex-end', margin: 0 },
+  hoja: { borderTopLeftRadius: 28, borderTopRightRadius: 28, paddingBottom: 16, maxHeight: '90%', width: '100%', maxWidth: 640, alignSelf: 'center' },
+  asa: { width: 32, height: 4, borderRadius: 2, alignSelf: 'center', marginTop: 10, marginBottom: 6 },
+});

@@ -1,0 +1,95 @@
+import React, { useState, type ReactNode } from 'react';
+import { Platform, StyleSheet, Text, View, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
+import { conOpacidad } from '../theme';
+
+// The dark panels of the staff's report screens (which set the dark background themselves).
+const FONDO = '#1E293B';
+const BORDE = '#334155';
+const APAGADO = '#94A3B8';
+const CLARO = '#E2E8F0';
+
+export interface PropsPanelTarjeta {
+  contenido?: ReactNode;
+  children?: ReactNode;
+  /** Outer margin; none by default. */
+  margen?: ViewStyle['margin'] | ViewStyle;
+  /** Inner padding; 16 on every side by default. */
+  relleno?: number | ViewStyle;
+  /** Identity of the panel's box (also its test id), for list rows. */
+  clave?: string;
+}
+
+function espaciado(valor: number | ViewStyle | undefined, propiedad: 'margin' | 'padding', porDefecto?: number): StyleProp<ViewStyle> {
+  if (valor === undefined) return porDefecto === undefined ? null : { [propiedad]: porDefecto };
+  return typeof valor === 'object' ? valor : { [propiedad]: valor };
+}
+
+export function PanelTarjeta({ contenido, children, margen, relleno, clave }: PropsPanelTarjeta) {
+  return (
+    <View
+      testID={clave}
+      nativeID={clave}
+      style={[estilos.tarjeta, espaciado(relleno, 'padding', 16), espaciado(margen as number | ViewStyle | undefined, 'margin')]}
+    >
+      {contenido ?? children}
+    </View>
+  );
+}
+
+export function PanelKpi({ titulo, valor, color }: { titulo: string; valor: string; color: string }) {
+  const [ancho, setAncho] = useState(0);
+  // The web has no shrink-to-fit; estimate the size from the width.
+  const tamano =
+    Platform.OS === 'web' && ancho > 0 ? Math.min(24, Math.max(8, ancho / (Math.max(valor.length, 1) * 0.6))) : 24;
+  return (
+    <View style={[estilos.tarjeta, { padding: 16 }]} onLayout={(e: LayoutChangeEvent) => setAncho(e.nativeEvent.layout.width - 32)}>
+      <Text style={estilos.kpiTitulo}>{titulo.toUpperCase()}</Text>
+      <Text
+        style={[estilos.kpiValor, { color, fontSize: tamano }]}
+        numberOfLines={1}
+        adjustsFontSizeToFit
+        minimumFontScale={0.3}
+      >
+        {valor}
+      </Text>
+    </View>
+  );
+}
+
+export function PanelPastilla({ texto, color }: { texto: string; color: string }) {
+  return (
+    <View style={[estilos.pastilla, { backgroundColor: conOpacidad(color, 0.15) }]}>
+      <Text style={[estilos.pastillaTexto, { color }]}>{texto}</Text>
+    </View>
+  );
+}
+
+export function PanelTitulo({ texto }: { texto: string }) {
+  return <Text style={estilos.titulo}>{texto.toUpperCase()}</Text>;
+}
+
+export function PanelFila({ etiqueta, valor, detalle }: { etiqueta: string; valor: string; detalle?: string }) {
+  return (
+    <View style={estilos.fila}>
+      <View style={estilos.filaIzquierda}>
+        <Text style={estilos.filaEtiqueta}>{etiqueta}</Text>
+        {detalle !== undefined ? <Text style={estilos.filaDetalle}>{detalle}</Text> : null}
+      </View>
+      <Text style={estilos.filaValor}>{valor}</Text>
+    </View>
+  );
+}
+
+const estilos = StyleSheet.create({
+  tarjeta: { backgroundColor: FONDO, borderWidth: 1, borderColor: BORDE, borderRadius: 14 },
+  kpiTitulo: { fontSize: 11, color: APAGADO, letterSpacing: 0.6 },
+  kpiValor: { marginTop: 6, fontWeight: 'bold' },
+  pastilla: { alignSelf: 'flex-start', borderRadius: 20, paddingHorizontal: 8, paddingVertical: 3 },
+  pastillaTexto: { fontSize: 11.5, fontWeight: '600' },
+  titulo: { fontSize: 12.5, fontWeight: 'bold', color: APAGADO, letterSpacing: 0.8, marginBottom: 10 },
+  fila: { flexDirection: 'row', alignItems: 'center' },
+  filaIzquierda: { flex: 1 },
+  filaEtiqueta: { color: CLARO },
+  filaDetalle: { fontSize: 12, color: APAGADO },
+  filaValor: { fontSize: 15, fontWeight: 'bold', color: CLARO },
+});

@@ -1,0 +1,64 @@
+import React, { Component, type ErrorInfo, type ReactNode } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Icon } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+function descripcion(error: unknown): string {
+  if (error instanceof Error) {
+    const cabecera = error.toString();
+    const pila = error.stack ?? '';
+    // Some engines repeat the message at the head of the stack.
+    return pila.startsWith(cabecera) ? pila : pila !== '' ? `${cabecera}\n${pila}` : cabecera;
+  }
+  return String(error);
+}
+
+/** What takes the place of a view that failed to draw. */
+export function PantallaFallo({ detalles }: { detalles: string }) {
+  return (
+    <SafeAreaView style={estilos.fondo}>
+      <View style={estilos.centro}>
+        <View style={estilos.fila}>
+          <Icon source="alert-circle" size={24} color="#FB7185" />
+          <Text style={estilos.titulo}>Esta parte no se ha podido dibujar</Text>
+        </View>
+        <ScrollView style={estilos.detalles}>
+          <Text selectable style={estilos.texto}>
+            {detalles}
+          </Text>
+        </ScrollView>
+      </View>
+    </SafeAreaView>
+  );
+}
+
+interface Estado {
+  detalles: string | null;
+}
+
+/** Error boundary: a failure while drawing its children replaces them, and only them, by PantallaFallo. */
+export class ZonaSegura extends Component<{ children?: ReactNode }, Estado> {
+  state: Estado = { detalles: null };
+
+  static getDerivedStateFromError(error: unknown): Estado {
+    return { detalles: descripcion(error) };
+  }
+
+  componentDidCatch(error: unknown, info: ErrorInfo): void {
+    console.error(error, info.componentStack);
+  }
+
+  render() {
+    if (this.state.detalles !== null) return <PantallaFallo detalles={this.state.detalles} />;
+    return this.props.children;
+  }
+}
+
+const estilos = StyleSheet.create({
+  fondo: { flex: 1, backgroundColor: '#1E293B' },
+  centro: { flex: 1, justifyContent: 'center', padding: 20 },
+  fila: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  titulo: { color: '#FFFFFF', fontSize: 16, fontWeight: 'bold', flexShrink: 1 },
+  detalles: { marginTop: 12, flexGrow: 0 },
+  texto: { color: '#CBD5E1', fontSize: 12, lineHeight: 12 * 1.4 },
+});

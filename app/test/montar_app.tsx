@@ -1,0 +1,43 @@
+import React from 'react';
+import { render } from '@testing-library/react-native';
+import { crearAlmacenFalso } from '../src/platform/almacen_seguro.fake';
+import { crearAutenticadorFalso } from '../src/platform/autenticador.fake';
+import { crearPreferenciasFalsas } from '../src/platform/preferencias.fake';
+import type { TipoBiometrico } from '../src/platform/tipos';
+import { MobileApp, type ServiciosRaiz } from '../src/main';
+import { AuthService } from '../src/services/auth_service';
+import { BiometriaService } from '../src/services/biometria_service';
+import { CarritoService } from '../src/services/carrito_service';
+import { CatalogoService } from '../src/services/catalogo_service';
+import { TiendasService } from '../src/services/tiendas_service';
+import { ApiGrabadora } from './api_grabadora';
+
+export interface Inicial {
+  prefs?: Record<string, string>;
+  seguro?: Record<string, string>;
+  tipos?: TipoBiometrico[];
+}
+
+/** The services of the root, over in-memory fakes of the device and a recording API. */
+export function crearServiciosFalsos(inicial: Inicial = {}) {
+  const api = new ApiGrabadora();
+  const { preferencias, memoria: prefs } = crearPreferenciasFalsas(inicial.prefs);
+  const almacen = crearAlmacenFalso(inicial.seguro);
+  const prompt = crearAutenticadorFalso({ tipos: inicial.tipos ?? ['huella'] });
+  const biometria = new BiometriaService({ autenticador: prompt.autenticador, almacenSeguro: almacen.almacen });
+  const auth = new AuthService({ api, biometria, preferencias, almacenSeguro: almacen.almacen });
+  const servicios: ServiciosRaiz = {
+    auth,
+    carrito: new CarritoService(),
+    tiendas: new TiendasService(api),
+    catalogo: new CatalogoService(api, preferencias),
+  };
+  return { servicios, api, auth, prefs, seguro: almacen.memoria, almacen, prompt: prompt.estado };
+}
+
+export function montarApp(inicial: Inicial = {}, antes?: (f: ReturnType<typeof crearServiciosFalsos>) => void) {
+  const f = crearServiciosFalsos(inicial);
+  antes?.(f);
+  const pantalla = render(<MobileApp servicios={f.servicios} />);
+  return { ...f, pantalla };
+}

@@ -1,0 +1,9 @@
+// Tests never reach the device: every platform module is swapped for its in-memory fake.
+// A test of an Expo implementation itself can still load it with jest.requireActual.
+jest.mock('../src/platform/preferencias', () => jest.requireActual('../src/platform/preferencias.fake'));
+jest.mock('../src/platform/almacen_seguro', () => jest.requireActual('../src/platform/almacen_seguro.fake'));
+jest.mock('../src/platform/autenticador', () => jest.requireActual('../src/platform/autenticador.fake'));
+jest.mock('../src/platform/push', () => jest.requireActual('../src/platform/push.fake'));
+
+// The real safe-area provider draws nothing until the device reports its insets.
+jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
