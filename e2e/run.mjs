@@ -9,7 +9,7 @@ import { fileURLToPath } from 'node:url';
 
 const aqui = path.dirname(fileURLToPath(import.meta.url));
 const raiz = path.resolve(aqui, '..');
-const web = path.join(raiz, 'app', 'dist');
+const web = process.env.E2E_WEB_DIR || path.join(raiz, 'app', 'dist');
 
 const chromium = [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser'].filter(Boolean).find((c) => fs.existsSync(c));
 if (!chromium) {

@@ -46,12 +46,24 @@ function mensajeDeError(e: FastifyError): { status: number; error: string } {
   return { status: 500, error: 'Error interno del servidor' };
 }
 
+/** Every route an app has registered, as "METHOD /path" (HEAD left out), for the access test. */
+const rutasDeApps = new WeakMap<FastifyInstance, string[]>();
+export function rutasRegistradas(app: FastifyInstance): string[] {
+  return [...(rutasDeApps.get(app) ?? [])];
+}
+
 export async function crearApp(ctx: Contexto, opciones: { registrar?: boolean } = {}): Promise<FastifyInstance> {
   const app = Fastify({
     bodyLimit: LIMITE_CUERPO,
     logger: opciones.registrar ? { level: 'warn' } : false,
     trustProxy: process.env.TRUST_PROXY === '1',
     routerOptions: { ignoreTrailingSlash: true },
+  });
+
+  const rutas: string[] = [];
+  rutasDeApps.set(app, rutas);
+  app.addHook('onRoute', (r) => {
+    for (const m of [r.method].flat()) if (m !== 'HEAD') rutas.push(`${m} ${r.url}`);
   });
 
   app.decorateRequest('usuario', null);

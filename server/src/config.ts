@@ -27,6 +27,15 @@ export interface Config {
   webDir: string;
   /** Address the app is reached at, used to build absolute links; empty: taken from the request. */
   urlPublica: string;
+  /** Share of each purchase that goes to the loyalty card, in percent. */
+  porcentajeTarjeta: number;
+}
+
+function porcentaje(valor: string | undefined, porDefecto: number): number {
+  if (valor === undefined || valor.trim() === '') return porDefecto;
+  const n = Number(valor.trim().replace(',', '.'));
+  if (!Number.isFinite(n) || n < 0 || n > 100) throw new Error(`PORCENTAJE_TARJETA no es un porcentaje valido: ${valor}`);
+  return n;
 }
 
 export function leerConfig(env: NodeJS.ProcessEnv = process.env): Config {
@@ -42,5 +51,6 @@ export function leerConfig(env: NodeJS.ProcessEnv = process.env): Config {
     whatsappUrl: (env.WHATSAPP_URL || 'https://wa.me').replace(/\/+$/, ''),
     webDir: env.WEB_DIR || path.join(raiz, 'app', 'dist'),
     urlPublica: (env.URL_PUBLICA || '').replace(/\/+$/, ''),
+    porcentajeTarjeta: porcentaje(env.PORCENTAJE_TARJETA, 2),
   };
 }
