@@ -1,0 +1,140 @@
+import type { FastifyInstance } from 'fastify';
+import type { Selectable } from 'kysely';
+import { usuarioDe } from '../acceso.js';
+import type { Contexto } from '../contexto.js';
+import type { Db } from '../db/index.js';
+import type { TablaDirecciones } from '../db/tablas_clientes.js';
+import { aBool, booleano, cuerpo, deBool, idRuta, noEncontrado, noValido, texto, type Cuerpo } from '../http.js';
+import { ahora } from '../tiempo.js';
+import { alBorrarUsuario, fijarContadorDirecciones } from '../usuarios_comun.js';
+
+type FilaDireccion = Selectable<TablaDirecciones>;
+
+export async function contarDireccionesDe(db: Db, idUsuario: number): Promise<number> {
+  const r = await db
+    .selectFrom('direcciones')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('id_usuario', '=', idUsuario)
+    .executeTakeFirstOrThrow();
+  return Number(r.n);
+}
+
+fijarContadorDirecciones(contarDireccionesDe);
+alBorrarUsuario(async (db, id) => {
+  await db.deleteFrom('direcciones').where('id_usuario', '=', id).execute();
+});
+
+export function direccionJson(d: FilaDireccion) {
+  return {
+    id: d.id,
+    alias: d.alias,
+    contacto: d.contacto,
+    telefono: d.telefono,
+    direccion: d.direccion,
+    cp: d.cp,
+    poblacion: d.poblacion,
+    provincia: d.provincia,
+    observaciones: d.observaciones,
+    predeterminada: aBool(d.predeterminada),
+  };
+}
+
+const LIMITES = {
+  alias: 80,
+  contacto: 120,
+  telefono: 30,
+  direccion: 200,
+  cp: 10,
+  poblacion: 100,
+  provincia: 100,
+  observaciones: 500,
+} as const;
+type CampoTexto = keyof typeof LIMITES;
+
+type DatosDireccion = Omit<FilaDireccion, 'id' | 'id_usuario' | 'creado'>;
+
+/**
+ * Reads a place from the body. A new place needs every required key; an edit keeps
+ * whatever key is absent, but the short name and the street may not become blank.
+ */
+function leerDireccion(c: Cuerpo, anterior?: FilaDireccion): DatosDireccion {
+  const r = {} as DatosDireccion;
+  for (const [clave, max] of Object.entries(LIMITES) as [CampoTexto, number][]) {
+    const v = c[clave];
+    r[clave] = anterior && (v === undefined || v === null) ? anterior[clave] : texto(c, clave, { max });
+  }
+  if (r.alias === '') throw noValido('Ponle un nombre');
+  if (r.direccion === '') throw noValido('Falta la direccion');
+  r.predeterminada = deBool(booleano(c, 'predeterminada', anterior ? aBool(anterior.predeterminada) : false));
+  return r;
+}
+
+export async function direccionesDe(db: Db, idUsuario: number) {
+  const filas = await db
+    .selectFrom('direcciones')
+    .selectAll()
+    .where('id_usuario', '=', idUsuario)
+    .orderBy('predeterminada', 'desc')
+    .orderBy('id')
+    .execute();
+  return filas.map(direccionJson);
+}
+
+/** Saves one place of an owner; a place marked default clears the owner's others. */
+export async function guardarDireccion(db: Db, idUsuario: number, c: Cuerpo, idDireccion?: number) {
+  return db.transaction().execute(async (trx) => {
+    let id = idDireccion;
+    if (id === undefined) {
+      const datos = leerDireccion(c);
+      const fila = await trx
+        .insertInto('direcciones')
+        .values({ ...datos, id_usuario: idUsuario, creado: ahora() })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      id = fila.id;
+    } else {
+      const anterior = await trx
+        .selectFrom('direcciones')
+        .selectAll()
+        .where('id', '=', id)
+        .where('id_usuario', '=', idUsuario)
+        .executeTakeFirst();
+      if (!anterior) throw noEncontrado('No existe esa direccion');
+      await trx.updateTable('direcciones').set(leerDireccion(c, anterior)).where('id', '=', id).execute();
+    }
+    const guardada = await trx.selectFrom('direcciones').selectAll().where('id', '=', id).executeTakeFirstOrThrow();
+    if (guardada.predeterminada === 1) {
+      await trx.updateTable('direcciones').set({ predeterminada: 0 }).where('id_usuario', '=', idUsuario).where('id', '!=', id).execute();
+    }
+    return direccionJson(guardada);
+  });
+}
+
+export async function borrarDireccion(db: Db, idUsuario: number, idDireccion: number): Promise<void> {
+  const r = await db.deleteFrom('direcciones').where('id', '=', idDireccion).where('id_usuario', '=', idUsuario).executeTakeFirst();
+  if (Number(r.numDeletedRows) === 0) throw noEncontrado('No existe esa direccion');
+}
+
+/** The signed-in user's own places. */
+export default async function direcciones(app: FastifyInstance, { db }: Contexto): Promise<void> {
+  app.get('/direcciones', async (req) => {
+    return { ok: true, direcciones: await direccionesDe(db, usuarioDe(req).id) };
+  });
+
+  app.post('/direcciones', async (req) => {
+    const u = usuarioDe(req);
+    return { ok: true, direccion: await guardarDireccion(db, u.id, cuerpo(req)) };
+  });
+
+  app.put('/direcciones/:id', async (req) => {
+    const u = usuarioDe(req);
+    const id = idRuta(req);
+    return { ok: true, direccion: await guardarDireccion(db, u.id, cuerpo(req), id) };
+  });
+
+  app.delete('/direcciones/:id', async (req) => {
+    const u = usuarioDe(req);
+    await borrarDireccion(db, u.id, idRuta(req));
+    return { ok: true };
+  });
+}
