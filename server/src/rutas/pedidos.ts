@@ -1,0 +1,511 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { Kysely, Selectable } from 'kysely';
+import { esPersonal, usuarioDe, type UsuarioFila } from '../acceso.js';
+import type { Contexto } from '../contexto.js';
+import type { Db } from '../db/index.js';
+import type { TablaPedidos } from '../db/tablas_pedidos.js';
+import {
+  Fallo,
+  aBool,
+  booleano,
+  cuerpo,
+  entero,
+  idRuta,
+  noEncontrado,
+  noValido,
+  numero,
+  prohibido,
+  redondear2,
+  texto,
+  type Cuerpo,
+} from '../http.js';
+import { cantidadTexto, plegar } from '../texto.js';
+import { ahora, esFechaValida, hoy, sumarDias } from '../tiempo.js';
+import { alBorrarUsuario } from '../usuarios_comun.js';
+import { costeEnvio, reglaEnvio } from './catalogo.js';
+import { direccionPago, hayPagoEnLinea, nuevoTokenPago } from './pago.js';
+
+export type PedidoFila = Selectable<TablaPedidos>;
+export type Origen = 'caja' | 'tienda';
+
+export interface LineaPedida {
+  id: number;
+  cantidad: number;
+  origen: Origen;
+  nota: string;
+}
+
+/** Where a delivery goes, copied into the order. */
+export interface Lugar {
+  idDireccion: number | null;
+  destinatario: string;
+  direccion: string;
+  cp: string;
+  poblacion: string;
+  provincia: string;
+}
+
+export interface NuevoPedido {
+  tipo: 'app' | 'web' | 'mostrador';
+  idUsuario: number | null;
+  idAutor: number | null;
+  atendido: string;
+  cliente: string;
+  email: string;
+  telefono: string;
+  /** Price list of the shop's products. */
+  tipoCliente: 'b2b' | 'b2c';
+  entrega: 'tienda' | 'envio';
+  lugar: Lugar | null;
+  fechaEntrega: string;
+  factura: boolean;
+  nif: string;
+  notas: string;
+  dictado: string;
+  pago: 'pagado' | 'sin_pagar' | 'tienda';
+  // Only the demo store sets these.
+  estado?: string;
+  ref?: string;
+  estadoTxt?: string;
+  fechaCreacion?: string;
+  zona?: string;
+  transportista?: string;
+}
+
+const MAX_LINEAS = 300;
+const MAX_CANTIDAD = 100000;
+const DIAS_MAXIMOS = 366;
+
+/** The name an order shows: a business customer's company, else the person. */
+export function nombreCliente(u: Pick<UsuarioFila, 'rol' | 'tipo' | 'empresa' | 'nombre' | 'email'>): string {
+  if (u.rol === 'cliente' && u.tipo === 'b2b' && u.empresa.trim() !== '') return u.empresa;
+  return u.nombre || u.email;
+}
+
+export const esParticular = (u: Pick<UsuarioFila, 'rol' | 'tipo'>) => u.rol === 'cliente' && u.tipo === 'b2c';
+
+export function busquedaPedido(cliente: string, telefono: string): string {
+  return plegar(`${cliente} ${telefono} ${telefono.replace(/\s+/g, '')}`);
+}
+
+/** The rows of an order's text: one per line with its note, the dictated lines, the customer's notes. */
+export function textoObservaciones(lineas: { cantidad: number; unidad: string; nombre: string; nota: string }[], dictado: string, notas: string): string {
+  const filas: string[] = [];
+  for (const l of lineas) filas.push(`- ${cantidadTexto(l.cantidad)} ${l.unidad} ${l.nombre}` + (l.nota ? ` (${l.nota})` : ''));
+  for (const d of dictado.split('\n')) if (d.trim()) filas.push(`* ${d.trim()}`);
+  const n = notas.split('\n').map((t) => t.trim()).filter(Boolean);
+  if (n.length) filas.push(`Notas: ${n[0]}`, ...n.slice(1));
+  return filas.join('\n');
+}
+
+/** The text as shown: app orders open with "PEDIDO APP" and their number, which only exists once stored. */
+export function observacionesDe(p: Pick<PedidoFila, 'id' | 'tipo' | 'observaciones'>): string {
+  if (p.tipo !== 'app') return p.observaciones;
+  return p.observaciones ? `PEDIDO APP ${p.id}\n${p.observaciones}` : `PEDIDO APP ${p.id}`;
+}
+
+interface LineaPreciada {
+  origen: Origen;
+  id: number;
+  nombre: string;
+  unidad: string;
+  cantidad: number;
+  precio: number;
+  importe: number;
+  nota: string;
+}
+
+/** Prices every line from the catalogue its origin names, at today's prices. */
+async function preciar(db: Db, lineas: LineaPedida[], tipoCliente: 'b2b' | 'b2c'): Promise<LineaPreciada[]> {
+  const idsCaja = [...new Set(lineas.filter((l) => l.origen === 'caja').map((l) => l.id))];
+  const idsTienda = [...new Set(lineas.filter((l) => l.origen === 'tienda').map((l) => l.id))];
+  const caja = new Map<number, { nombre: string; unidad: string; precio: number }>();
+  const tienda = new Map<number, { nombre: string; unidad: string; precio: number }>();
+  if (idsCaja.length) {
+    const filas = await db.selectFrom('articulos').select(['id', 'nombre', 'unidad', 'precio']).where('activo', '=', 1).where('id', 'in', idsCaja).execute();
+    for (const f of filas) caja.set(f.id, { nombre: f.nombre, unidad: f.unidad, precio: Number(f.precio) });
+  }
+  if (idsTienda.length) {
+    const filas = await db
+      .selectFrom('productos_tienda')
+      .select(['id', 'nombre', 'unidad', 'precio_b2b', 'precio_b2c'])
+      .where('activo', '=', 1)
+      .where('id', 'in', idsTienda)
+      .execute();
+    for (const f of filas) {
+      tienda.set(f.id, { nombre: f.nombre, unidad: f.unidad || 'ud', precio: Number(tipoCliente === 'b2c' ? f.precio_b2c : f.precio_b2b) });
+    }
+  }
+  return lineas.map((l, i) => {
+    const a = (l.origen === 'caja' ? caja : tienda).get(l.id);
+    if (!a) throw noValido(`Linea ${i + 1}: ese producto ya no esta a la venta (${l.id}). Quitalo y vuelve a intentarlo.`);
+    return { origen: l.origen, id: l.id, nombre: a.nombre, unidad: a.unidad, cantidad: l.cantidad, precio: a.precio, importe: redondear2(a.precio * l.cantidad), nota: l.nota };
+  });
+}
+
+/** Stores one order with its lines in one transaction; the lines are priced inside it. */
+export interface Guardado {
+  id: number;
+  total: number;
+  token: string | null;
+  /** What was stored, enough to answer without reading it back. */
+  pedido: CamposPedido;
+}
+
+type CamposPedido = Pick<PedidoFila, 'id' | 'tipo' | 'estado' | 'cliente' | 'observaciones' | 'entrega' | 'direccion_envio' | 'fecha_entrega' | 'fecha_creacion' | 'factura' | 'telefono'>;
+
+export async function guardarPedido(db: Db, datos: NuevoPedido, lineas: LineaPedida[]): Promise<Guardado> {
+  const hacer = async (trx: Db) => {
+    const preciadas = await preciar(trx, lineas, datos.tipoCliente);
+    const productos = redondear2(preciadas.reduce((s, l) => s + l.importe, 0));
+    const envio = datos.entrega === 'envio' ? costeEnvio(await reglaEnvio(trx), productos) : 0;
+    const total = redondear2(productos + envio);
+    // Nothing to pay online (a dictation alone): it is charged at the store.
+    const formaPago = datos.pago === 'sin_pagar' && total <= 0 ? 'tienda' : datos.pago;
+    const pago = nuevoTokenPago();
+    const token = formaPago === 'sin_pagar' ? pago.token : null;
+    const lugar = datos.entrega === 'envio' ? datos.lugar : null;
+    const valores = {
+      tipo: datos.tipo,
+      ref: datos.ref ?? '',
+      estado: datos.estado ?? 'pendiente',
+      estado_txt: datos.estadoTxt ?? '',
+      id_usuario: datos.idUsuario,
+      id_autor: datos.idAutor,
+      atendido: datos.atendido,
+      cliente: datos.cliente,
+      email: datos.email,
+      telefono: datos.telefono,
+      tipo_cliente: datos.tipoCliente,
+      entrega: datos.entrega,
+      id_direccion: lugar?.idDireccion ?? null,
+      destinatario: lugar?.destinatario ?? '',
+      direccion_envio: lugar?.direccion ?? '',
+      cp_envio: lugar?.cp ?? '',
+      poblacion_envio: lugar?.poblacion ?? '',
+      provincia_envio: lugar?.provincia ?? '',
+      zona: datos.zona ?? '',
+      transportista: datos.transportista ?? '',
+      pago: formaPago,
+      pago_token: token === null ? null : pago.hash,
+      importe_productos: productos,
+      coste_envio: envio,
+      total,
+      factura: datos.factura ? 1 : 0,
+      nif: datos.nif,
+      notas: datos.notas,
+      dictado: datos.dictado,
+      fecha_entrega: datos.fechaEntrega,
+      fecha_creacion: datos.fechaCreacion ?? ahora(),
+      observaciones: textoObservaciones(preciadas, datos.dictado, datos.notas),
+      busqueda: busquedaPedido(datos.cliente, datos.telefono),
+    };
+    const { id } = await trx.insertInto('pedidos').values(valores).returning('id').executeTakeFirstOrThrow();
+    if (preciadas.length) {
+      await trx
+        .insertInto('pedido_lineas')
+        .values(
+          preciadas.map((l, i) => ({
+            id_pedido: id,
+            orden: i + 1,
+            origen: l.origen,
+            id_articulo: l.id,
+            nombre: l.nombre,
+            unidad: l.unidad,
+            cantidad: l.cantidad,
+            precio: l.precio,
+            importe: l.importe,
+            nota: l.nota,
+          })),
+        )
+        .execute();
+    }
+    return { id, total, token, pedido: { ...valores, id } };
+  };
+  return db.isTransaction ? hacer(db) : db.transaction().execute(hacer);
+}
+
+/** The order as the customer's screens read it. */
+export function pedidoJson(p: CamposPedido) {
+  return {
+    id: p.id,
+    estado: p.estado,
+    cliente: p.cliente,
+    observaciones: observacionesDe(p),
+    entrega: p.entrega,
+    direccion_envio: p.entrega === 'envio' ? p.direccion_envio : '',
+    fecha_entrega: p.fecha_entrega,
+    fecha_creacion: p.fecha_creacion,
+    factura: aBool(p.factura),
+    telefono: p.telefono,
+  };
+}
+
+export async function leerPedido(db: Db, id: number): Promise<PedidoFila | undefined> {
+  return db.selectFrom('pedidos').selectAll().where('id', '=', id).executeTakeFirst();
+}
+
+interface FilaDireccion {
+  id: number;
+  id_usuario: number;
+  contacto: string;
+  telefono: string;
+  direccion: string;
+  cp: string;
+  poblacion: string;
+  provincia: string;
+}
+
+/** A saved place of the given account; the places table belongs to the customers family. */
+export async function lugarDe(db: Db, idDireccion: number, idUsuario: number, nombre: string): Promise<Lugar> {
+  const d = await (db as unknown as Kysely<{ direcciones: FilaDireccion }>)
+    .selectFrom('direcciones')
+    .select(['id', 'id_usuario', 'contacto', 'telefono', 'direccion', 'cp', 'poblacion', 'provincia'])
+    .where('id', '=', idDireccion)
+    .where('id_usuario', '=', idUsuario)
+    .executeTakeFirst();
+  if (!d) throw noEncontrado('No existe esa direccion de envio');
+  return { idDireccion: d.id, destinatario: d.contacto || nombre, direccion: d.direccion, cp: d.cp, poblacion: d.poblacion, provincia: d.provincia };
+}
+
+/** The delivery date: a real date, from today on, within a year. */
+export function leerFechaEntrega(c: Cuerpo): string {
+  const f = texto(c, 'fecha_entrega', { obligatorio: true, max: 40, falta: 'Falta la fecha de entrega' });
+  if (!esFechaValida(f)) throw noValido('La fecha de entrega no es valida');
+  const dia = hoy();
+  if (f < dia) throw noValido('La fecha de entrega ya ha pasado');
+  if (f > sumarDias(dia, DIAS_MAXIMOS)) throw noValido('La fecha de entrega es demasiado lejana');
+  return f;
+}
+
+/** Lines as the app sends them: id, cantidad, origen and an optional note; no prices. */
+export function leerLineas(c: Cuerpo): LineaPedida[] {
+  const v = c.lineas;
+  if (v === undefined || v === null) return [];
+  if (!Array.isArray(v)) throw noValido('El campo "lineas" debe ser una lista');
+  if (v.length > MAX_LINEAS) throw noValido(`El pedido tiene demasiadas lineas (maximo ${MAX_LINEAS})`);
+  return v.map((l: unknown, i) => {
+    try {
+      if (typeof l !== 'object' || l === null || Array.isArray(l)) throw noValido('no es valida');
+      const o = l as Cuerpo;
+      const id = entero(o, 'id', { obligatorio: true, min: 1 });
+      const bruto = numero(o, 'cantidad', { obligatorio: true });
+      const cantidad = Math.round(bruto * 1000) / 1000;
+      if (!(cantidad > 0)) throw noValido('la cantidad debe ser mayor que 0');
+      if (cantidad > MAX_CANTIDAD) throw noValido('la cantidad es demasiado grande');
+      const origen = texto(o, 'origen', { max: 10 }) || 'caja';
+      if (origen !== 'caja' && origen !== 'tienda') throw noValido('el origen debe ser "caja" o "tienda"');
+      const nota = texto(o, 'nota', { max: 200 }).replace(/\s+/g, ' ');
+      return { id, cantidad, origen, nota };
+    } catch (e) {
+      if (e instanceof Fallo) throw noValido(`Linea ${i + 1}: ${e.message.charAt(0).toLowerCase()}${e.message.slice(1)}`);
+      throw e;
+    }
+  });
+}
+
+async function usuarioPorId(db: Db, id: number): Promise<UsuarioFila | undefined> {
+  return db.selectFrom('usuarios').selectAll().where('id', '=', id).executeTakeFirst();
+}
+
+/** Account deletion: the orders stay for the store, without the person's data. */
+alBorrarUsuario(async (db, id) => {
+  await db
+    .updateTable('pedidos')
+    .set({
+      id_usuario: null,
+      id_direccion: null,
+      cliente: '',
+      email: '',
+      telefono: '',
+      nif: '',
+      destinatario: '',
+      direccion_envio: '',
+      cp_envio: '',
+      poblacion_envio: '',
+      provincia_envio: '',
+      busqueda: '',
+    })
+    .where('id_usuario', '=', id)
+    .execute();
+  await db.updateTable('pedidos').set({ id_autor: null, atendido: '' }).where('id_autor', '=', id).execute();
+});
+
+/** How a new order of this caller is charged: private customers pay online when the store can take it. */
+function formaDePago(ctx: Contexto, solicitante: UsuarioFila, paraOtro: boolean): 'sin_pagar' | 'tienda' {
+  return esParticular(solicitante) && !paraOtro && hayPagoEnLinea(ctx.config) ? 'sin_pagar' : 'tienda';
+}
+
+function respuestaNueva(ctx: Contexto, req: FastifyRequest, r: Guardado, conPago: boolean) {
+  return {
+    ok: true as const,
+    pedido: pedidoJson(r.pedido),
+    ...(conPago ? { pago: { url: r.token ? direccionPago(ctx.config, req, r.token) : '', importe: r.total } } : {}),
+  };
+}
+
+/** A new order with the lines of an earlier one, priced again today. */
+export async function copiarPedido(
+  db: Db,
+  original: PedidoFila,
+  cambios: Pick<NuevoPedido, 'idUsuario' | 'idAutor' | 'atendido' | 'cliente' | 'email' | 'telefono' | 'fechaEntrega' | 'pago'> & {
+    tipoCliente?: NuevoPedido['tipoCliente'];
+    lugar?: Lugar;
+  },
+): Promise<Guardado> {
+  const lineas = await db.selectFrom('pedido_lineas').selectAll().where('id_pedido', '=', original.id).orderBy('orden').execute();
+  const nuevas: LineaPedida[] = lineas
+    .filter((l) => l.id_articulo !== null)
+    .map((l) => ({ id: l.id_articulo!, cantidad: Number(l.cantidad), origen: l.origen === 'tienda' ? 'tienda' : 'caja', nota: l.nota }));
+  if (nuevas.length === 0 && original.dictado.trim() === '') throw noValido('Ese pedido no tiene productos que repetir');
+  const lugarOriginal: Lugar = {
+    idDireccion: original.id_direccion,
+    destinatario: original.destinatario,
+    direccion: original.direccion_envio,
+    cp: original.cp_envio,
+    poblacion: original.poblacion_envio,
+    provincia: original.provincia_envio,
+  };
+  const { lugar, tipoCliente, ...resto } = cambios;
+  return guardarPedido(
+    db,
+    {
+      ...resto,
+      tipo: 'app',
+      tipoCliente: tipoCliente ?? (original.tipo_cliente === 'b2c' ? 'b2c' : 'b2b'),
+      entrega: lugar ? 'envio' : original.entrega === 'envio' ? 'envio' : 'tienda',
+      lugar: lugar ?? lugarOriginal,
+      factura: aBool(original.factura),
+      nif: original.nif,
+      notas: original.notas,
+      dictado: original.dictado,
+    },
+    nuevas,
+  );
+}
+
+export default async function pedidos(app: FastifyInstance, ctx: Contexto): Promise<void> {
+  const { db } = ctx;
+
+  app.get('/pedidos', async (req) => {
+    const u = usuarioDe(req);
+    const filas = await db
+      .selectFrom('pedidos')
+      .selectAll()
+      .where('id_usuario', '=', u.id)
+      .where('oculto_cliente', '=', 0)
+      .orderBy('fecha_creacion', 'desc')
+      .orderBy('id', 'desc')
+      .limit(500)
+      .execute();
+    return { ok: true, pedidos: filas.map(pedidoJson) };
+  });
+
+  app.post('/pedidos', async (req) => {
+    const u = usuarioDe(req);
+    const c = cuerpo(req);
+    const lineas = leerLineas(c);
+    const idCliente = entero(c, 'id_cliente', { min: 1 });
+    if (idCliente !== undefined && !esPersonal(u)) throw prohibido('Solo la tienda puede hacer pedidos para un cliente');
+    const dictado = texto(c, 'dictado', { max: 4000 });
+    const entrega = texto(c, 'entrega', { obligatorio: true, max: 10, falta: 'Falta la forma de entrega' });
+    if (entrega !== 'tienda' && entrega !== 'envio') throw noValido('La entrega debe ser "tienda" o "envio"');
+    const fechaEntrega = leerFechaEntrega(c);
+    const telefono = texto(c, 'telefono', { max: 30 });
+    const factura = booleano(c, 'factura', false);
+    const nif = texto(c, 'nif', { max: 20 }).toUpperCase();
+    const notas = texto(c, 'observaciones', { max: 1000 });
+    const idDireccion = entero(c, 'id_direccion', { min: 1 });
+    const escrito = {
+      destinatario: texto(c, 'destinatario', { max: 120 }),
+      direccion: texto(c, 'direccion_envio', { max: 200 }),
+      telefono: texto(c, 'telefono_envio', { max: 30 }),
+      cp: texto(c, 'cp_envio', { max: 10 }),
+      poblacion: texto(c, 'poblacion_envio', { max: 80 }),
+      provincia: texto(c, 'provincia_envio', { max: 80 }),
+    };
+    if (lineas.length === 0 && dictado === '') throw noValido('El pedido no tiene productos');
+
+    let cliente = u;
+    if (idCliente !== undefined && idCliente !== u.id) {
+      const otro = await usuarioPorId(db, idCliente);
+      if (!otro) throw noEncontrado('No existe ese cliente');
+      cliente = otro;
+    }
+    const nombre = nombreCliente(cliente);
+    let lugar: Lugar | null = null;
+    if (idDireccion !== undefined) lugar = await lugarDe(db, idDireccion, cliente.id, cliente.nombre || nombre);
+    if (entrega === 'envio' && !lugar) {
+      if (escrito.direccion === '') throw noValido('Falta la direccion de envio');
+      lugar = { idDireccion: null, ...escrito, destinatario: escrito.destinatario || cliente.nombre || nombre };
+    }
+
+    const paraOtro = idCliente !== undefined;
+    const r = await guardarPedido(
+      db,
+      {
+        tipo: 'app',
+        idUsuario: cliente.id,
+        idAutor: u.id,
+        atendido: esPersonal(u) ? u.nombre : '',
+        cliente: nombre,
+        email: cliente.email,
+        telefono: telefono || escrito.telefono || cliente.telefono,
+        tipoCliente: esParticular(cliente) ? 'b2c' : 'b2b',
+        entrega,
+        lugar,
+        fechaEntrega,
+        factura,
+        nif: nif || (factura ? cliente.nif : ''),
+        notas,
+        dictado,
+        pago: formaDePago(ctx, u, paraOtro),
+      },
+      lineas,
+    );
+    return respuestaNueva(ctx, req, r, esParticular(u) && !paraOtro);
+  });
+
+  app.delete('/pedidos/:id', async (req) => {
+    const u = usuarioDe(req);
+    const id = idRuta(req);
+    const p = await leerPedido(db, id);
+    if (!p || p.id_usuario !== u.id || p.oculto_cliente === 1) throw noEncontrado('No existe ese pedido');
+    if (p.estado === 'entregado') throw new Fallo(409, 'Este pedido ya esta entregado. Si necesitas algo, llama a la tienda.');
+    if (p.pago === 'pagado') throw new Fallo(409, 'Este pedido ya esta pagado. Para anularlo, llama a la tienda.');
+    const r = await db
+      .updateTable('pedidos')
+      .set({ estado: 'anulado', oculto_cliente: 1 })
+      .where('id', '=', id)
+      .where('estado', '!=', 'entregado')
+      .where('pago', '!=', 'pagado')
+      .executeTakeFirst();
+    if (Number(r.numUpdatedRows) !== 1) throw new Fallo(409, 'Este pedido ya no se puede eliminar. Llama a la tienda.');
+    return { ok: true };
+  });
+
+  app.post('/pedidos/:id/repetir', async (req) => {
+    const u = usuarioDe(req);
+    const id = idRuta(req);
+    const c = cuerpo(req);
+    const fechaEntrega = leerFechaEntrega(c);
+    const idDireccion = entero(c, 'id_direccion', { min: 1 });
+    const p = await leerPedido(db, id);
+    if (!p || p.id_usuario !== u.id || p.oculto_cliente === 1) throw noEncontrado('No existe ese pedido');
+    const nombre = nombreCliente(u);
+    const lugar = idDireccion === undefined ? undefined : await lugarDe(db, idDireccion, u.id, u.nombre || nombre);
+    const r = await copiarPedido(db, p, {
+      idUsuario: u.id,
+      idAutor: u.id,
+      atendido: esPersonal(u) ? u.nombre : '',
+      cliente: nombre,
+      email: u.email,
+      telefono: p.telefono || u.telefono,
+      fechaEntrega,
+      pago: formaDePago(ctx, u, false),
+      tipoCliente: esParticular(u) ? 'b2c' : 'b2b',
+      lugar,
+    });
+    return respuestaNueva(ctx, req, r, esParticular(u));
+  });
+}
