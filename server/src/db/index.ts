@@ -35,8 +35,30 @@ export function abrirBase(url: string): Base {
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
-  const db = new Kysely<Tablas>({ dialect: new SqliteDialect({ database: sqlite }) });
+  // WAL keeps the database consistent with NORMAL; FULL only adds an fsync per commit.
+  sqlite.pragma('synchronous = NORMAL');
+  const db = new Kysely<Tablas>({ dialect: new SqliteDialect({ database: conSentenciasGuardadas(sqlite) }) });
   return { db, motor: 'sqlite', cerrar: () => db.destroy() };
+}
+
+/**
+ * Kysely prepares every statement anew; the same SQL text is reused here.
+ * A statement still being iterated cannot run twice, so a busy one is prepared again.
+ */
+function conSentenciasGuardadas(sqlite: Database.Database) {
+  const guardadas = new Map<string, Database.Statement>();
+  return {
+    close: () => sqlite.close(),
+    prepare(sql: string) {
+      let s = guardadas.get(sql);
+      if (s === undefined || s.busy) {
+        s = sqlite.prepare(sql);
+        if (guardadas.size >= 1000) guardadas.clear();
+        guardadas.set(sql, s);
+      }
+      return s;
+    },
+  };
 }
 
 const carpetaMigraciones = path.join(path.dirname(fileURLToPath(import.meta.url)), 'migrations');
