@@ -1,0 +1,50 @@
+import type { Generated } from 'kysely';
+
+export interface TablaProveedores {
+  id: Generated<number>;
+  nombre: string;
+  telefono: string;
+  email: string;
+  notas: string;
+  activo: number;
+  creado: string;
+}
+
+export interface TablaListaCompra {
+  id: Generated<number>;
+  id_articulo: number | null;
+  nombre: string;
+  cantidad: number;
+  unidad: string;
+  nota: string;
+  id_proveedor: number | null;
+}
+
+export interface TablaPedidosProveedor {
+  id: Generated<number>;
+  id_proveedor: number;
+  estado: string;
+  notas: string;
+  creado: string;
+  enviado: string | null;
+}
+
+export interface TablaLineasCompra {
+  id: Generated<number>;
+  id_pedido: number;
+  id_articulo: number | null;
+  nombre: string;
+  cantidad: number;
+  unidad: string;
+  nota: string;
+}
+
+declare module './esquema.js' {
+  interface Tablas {
+    proveedores: TablaProveedores;
+    lista_compra: TablaListaCompra;
+    lista_compra_notas: { id: number; notas: string };
+    pedidos_proveedor: TablaPedidosProveedor;
+    lineas_compra: TablaLineasCompra;
+  }
+}
