@@ -25,8 +25,19 @@ export function fijarZona(zona: string): void {
   zonaTienda = zona;
 }
 
+// Formatting through Intl is slow; "now" is asked many times within one second.
+let ultimo = { segundo: NaN, zona: '', texto: '' };
+
 /** "YYYY-MM-DDTHH:MM:SS" in the store's zone. */
 export function fechaHoraLocal(instante: Date = new Date(), zona = zonaTienda): string {
+  const segundo = Math.floor(instante.getTime() / 1000);
+  if (segundo === ultimo.segundo && zona === ultimo.zona) return ultimo.texto;
+  const texto = formatear(instante, zona);
+  ultimo = { segundo, zona, texto };
+  return texto;
+}
+
+function formatear(instante: Date, zona: string): string {
   const p: Record<string, string> = {};
   for (const parte of formato(zona).formatToParts(instante)) p[parte.type] = parte.value;
   return `${p.year}-${p.month}-${p.day}T${p.hour}:${p.minute}:${p.second}`;
