@@ -41,7 +41,7 @@ test.each([
   expect(screen.getByLabelText('Cargando')).toBeTruthy();
   expect(registros(app)).toBe(0);
   await act(async () => responder());
-  expect(await screen.findByText('Ana Lopez')).toBeTruthy();
+  expect(await screen.findByText('Bienvenido, Ana Lopez')).toBeTruthy();
   expect(registros(app)).toBe(1);
 });
 
@@ -59,13 +59,14 @@ test('sign-out empties the basket; signing in again as the same user registers a
   app.api.responder('GET productos', { ok: true, productos: [{ id: 1, nombre: 'Pan', precio: 1 }] });
   app.api.responder('GET direcciones', { ok: true, direcciones: [{ id: 4, alias: 'Bar' }] });
   await act(async () => {
-    await app.servicios.catalogo.cargar();
-    await app.servicios.tiendas.cargar();
+    // Forced: the home page's tabs may have started their own loads already.
+    await app.servicios.catalogo.cargar({ forzar: true });
+    await app.servicios.tiendas.cargar({ forzar: true });
   });
   expect(app.servicios.catalogo.productos).toHaveLength(1);
   expect(app.servicios.tiendas.tiendas).toHaveLength(1);
   app.servicios.carrito.anadir(Producto.fromJson({ id: 1, nombre: 'Pan', precio: 1 }));
-  fireEvent.press(screen.getByText('Cerrar sesion'));
+  await act(() => app.auth.logout(false));
   expect(await screen.findByText('Accede con tu cuenta')).toBeTruthy();
   expect(app.servicios.carrito.lineas).toHaveLength(0);
   expect(app.servicios.catalogo.cargado).toBe(false);

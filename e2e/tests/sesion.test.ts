@@ -19,7 +19,10 @@ for (const rol of Object.keys(CUENTAS) as Rol[]) {
   test(`${rol} signs in and reaches the signed-in page`, async () => {
     const page = await paginaNueva(navegador);
     await entrar(page, CUENTAS[rol].email);
-    await page.getByText(CUENTAS[rol].nombre).first().waitFor();
+    await page.getByText(/^Bienvenido, /).waitFor();
+    // The menu's header names the signed-in user.
+    await page.getByRole('button', { name: 'Abrir menu', exact: true }).click();
+    await page.getByRole('menu').getByText(CUENTAS[rol].nombre, { exact: true }).waitFor();
     await captura(page, `entrado-${rol}`);
     await page.context().close();
   });

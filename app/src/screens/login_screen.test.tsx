@@ -65,8 +65,8 @@ test('a refused sign-in shows the message in the error box and keeps what was ty
   pulsar('No tengo cuenta, quiero registrarme');
   expect(screen.queryByText('Crear cuenta')).toBeNull();
   await act(async () => responder({ ok: true, token: 'tk', usuario: ANA }));
-  expect(await screen.findByText('Ana Lopez')).toBeTruthy();
-  expect(screen.getByText('Cerrar sesion')).toBeTruthy();
+  expect(await screen.findByText('Bienvenido, Ana Lopez')).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'Mi cuenta' })).toBeTruthy();
 });
 
 test('the last e-mail fills the field', async () => {

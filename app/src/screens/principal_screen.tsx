@@ -1,27 +1,502 @@
-import React from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
-import { useAuth } from '../scopes';
-import { BotonPrincipal } from '../widgets/formulario';
+import React, { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Appbar, Icon, IconButton, Text, useTheme } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import type { Usuario } from '../models/usuario';
+import { useNavegacion } from '../navegacion';
+import { abrirPagina } from '../paginas';
+import { preferencias } from '../platform/preferencias';
+import { useAuth, useCarrito } from '../scopes';
+import { conOpacidad } from '../theme';
+import { MenuLateral } from '../widgets/menu_lateral';
+import { ZonaSegura } from '../widgets/zona_segura';
+import { CarritoScreen } from './carrito_screen';
+import { CatalogoScreen } from './catalogo_screen';
+import { abrirCuenta } from './cuenta_screen';
+import { DireccionesScreen } from './direcciones_screen';
+import { ListaCompraScreen } from './lista_compra_screen';
+import { PedidosScreen } from './pedidos_screen';
+import { PedidosTiendaScreen } from './pedidos_tienda_screen';
+import { PedirScreen } from './pedir_screen';
+import { TarjetaScreen } from './tarjeta_screen';
+import { TiendaScreen } from './tienda_screen';
 
-/** The signed-in page until the home shell takes its place. */
+const LOGO = require('../../assets/logo.png');
+
+export const ROSA = '#D94E87';
+export const GRIS = '#9AA0A6';
+export const ROJO_AVISO = '#B3261E';
+
+interface Recargable {
+  recargar(): void;
+}
+
+/** Every staff member counts as not a private customer, whatever kind the record carries. */
+export function esParticular(u: Usuario | null): boolean {
+  return u !== null && u.esB2C && !u.esPersonal;
+}
+
+export function tituloPestana(pestana: number, u: Usuario | null): string {
+  const particular = esParticular(u);
+  switch (pestana) {
+    case 0:
+      return particular ? 'Mis direcciones' : 'Mis tiendas';
+    case 1:
+      return 'Nuestros productos';
+    case 3:
+      return 'Mi cesta';
+    case 4:
+      return u?.esPersonal === true ? 'Pedidos de la tienda' : 'Mis pedidos';
+    case 5:
+      return 'Mi tarjeta';
+    default:
+      return particular ? 'Tienda online' : 'Hacer un pedido';
+  }
+}
+
+export function textoPendientes(n: number): string {
+  return n === 1 ? 'Hay 1 pedido pendiente' : `Hay ${n} pedidos pendientes`;
+}
+
+/** The name after "Bienvenido, ". */
+export function nombreSaludo(u: Usuario): string {
+  const nombre = u.nombre !== '' ? u.nombre : u.email;
+  if (u.esPersonal) return nombre;
+  if (esParticular(u)) return `Sr./Sra. ${nombre}`;
+  return u.empresa !== '' ? u.empresa : nombre;
+}
+
+// "pendientes" as an integer; missing is 0, any other type is a failure (and the count stays).
+function leerPendientes(r: Record<string, unknown>): number {
+  const v = r.pendientes;
+  if (v === undefined || v === null) return 0;
+  if (typeof v !== 'number' || !Number.isFinite(v)) throw new TypeError('"pendientes" debe ser un numero');
+  return Math.trunc(v);
+}
+
+/** An icon with a small error-coloured pill at its top right: the text, else the count when 1 or more. */
+export function _IconoConNumero({
+  icono,
+  color,
+  size = 24,
+  numero = 0,
+  burbuja,
+}: {
+  icono: string;
+  color: string;
+  size?: number;
+  numero?: number;
+  burbuja?: string;
+}) {
+  const t = useTheme();
+  const texto = burbuja ?? (numero >= 1 ? String(numero) : null);
+  return (
+    <View style={{ width: size, height: size }}>
+      <Icon source={icono} size={size} color={color} />
+      {texto !== null ? (
+        <View style={[estilos.pastilla, { backgroundColor: t.colors.error }]} accessibilityLabel={`${texto}`}>
+          <Text style={estilos.pastillaTexto} numberOfLines={1}>
+            {texto}
+          </Text>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+function _BarraInferior({ pestana, irA }: { pestana: number; irA: (n: number) => void }) {
+  const carrito = useCarrito();
+  const insets = useSafeAreaInsets();
+  const lineas = carrito.lineas.length;
+
+  const _boton = (icono: string, iconoSel: string, tab: number, etiqueta: string, burbuja?: string) => {
+    const sel = pestana === tab;
+    const color = sel ? ROSA : GRIS;
+    return (
+      <Pressable
+        key={etiqueta}
+        style={estilos.lugar}
+        onPress={() => irA(tab)}
+        accessibilityRole="button"
+        accessibilityLabel={etiqueta}
+        accessibilityState={{ selected: sel }}
+      >
+        <_IconoConNumero icono={sel ? iconoSel : icono} color={color} burbuja={burbuja} />
+        <Text numberOfLines={1} style={[estilos.lugarTexto, { color, fontWeight: sel ? '700' : '500' }]}>
+          {etiqueta}
+        </Text>
+      </Pressable>
+    );
+  };
+
+  return (
+    <View style={[estilos.barra, { paddingBottom: insets.bottom }]}>
+      <View style={estilos.barraFila}>
+        {_boton('gift-outline', 'gift', 5, 'Tarjeta')}
+        {_boton('magnify', 'text-search', 1, 'Productos')}
+        <View style={estilos.hueco} />
+        {_boton('basket-outline', 'basket', 3, 'Cesta', lineas !== 0 ? String(lineas) : undefined)}
+        {_boton('receipt-outline', 'receipt', 4, 'Pedidos')}
+      </View>
+    </View>
+  );
+}
+
+function _BotonPedir({ particular, activo, alPulsar }: { particular: boolean; activo: boolean; alPulsar: () => void }) {
+  const insets = useSafeAreaInsets();
+  const etiqueta = particular ? 'Tienda' : 'Pedir';
+  return (
+    <View style={[estilos.pedirFila, { bottom: insets.bottom + 6 }]} pointerEvents="box-none">
+      <Pressable
+        onPress={alPulsar}
+        accessibilityRole="button"
+        accessibilityLabel={etiqueta}
+        accessibilityState={{ selected: activo }}
+        style={estilos.pedir}
+      >
+        <View
+          style={[
+            estilos.circulo,
+            { boxShadow: `0px 4px 14px ${conOpacidad(ROSA, activo ? 0.5 : 0.32)}` },
+          ]}
+        >
+          <Icon source={particular ? 'shopping' : 'microphone'} size={28} color="#FFFFFF" />
+        </View>
+        <Text style={[estilos.pedirTexto, { fontWeight: activo ? '700' : '500' }]}>{etiqueta}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+function _Acceso({
+  icono,
+  etiqueta,
+  seleccionado,
+  alPulsar,
+}: {
+  icono: string;
+  etiqueta: string;
+  seleccionado: boolean;
+  alPulsar: () => void;
+}) {
+  const t = useTheme();
+  return (
+    <Pressable
+      style={estilos.acceso}
+      onPress={alPulsar}
+      accessibilityRole="button"
+      accessibilityLabel={etiqueta}
+      accessibilityState={{ selected: seleccionado }}
+    >
+      <View
+        style={[estilos.accesoCirculo, { backgroundColor: seleccionado ? t.colors.primary : t.colors.primaryContainer }]}
+      >
+        <Icon source={icono} size={24} color={seleccionado ? t.colors.onPrimary : t.colors.onPrimaryContainer} />
+      </View>
+      <Text
+        variant="labelSmall"
+        numberOfLines={2}
+        style={[estilos.accesoTexto, seleccionado ? { color: t.colors.primary, fontWeight: '700' } : null]}
+      >
+        {etiqueta}
+      </Text>
+    </Pressable>
+  );
+}
+
+/** The home page of every signed-in user: six tabs kept alive, app bar, staff banner, shortcuts, side menu and bottom bar. */
 export function PrincipalScreen() {
   const auth = useAuth();
+  const nav = useNavegacion();
+  const t = useTheme();
+  const [pestana, setPestana] = useState(2);
+  const [conAsistente, setConAsistente] = useState(false);
+  const [pendientes, setPendientes] = useState(0);
+  const [menuAbierto, setMenuAbierto] = useState(false);
+  const contadoUnaVez = useRef(false);
+  const pedidosRef = useRef<Recargable>(null);
+  const tarjetaRef = useRef<Recargable>(null);
+  const vivo = useRef(true);
+
+  const usuario = auth.usuario;
+  const particular = esParticular(usuario);
+  const personal = usuario?.esPersonal === true;
+
+  const _contarPendientes = useCallback(async () => {
+    if (auth.usuario?.esPersonal !== true) return;
+    try {
+      const r = await auth.api.get('pedidos_tienda', { estado: 'pendiente' });
+      const n = leerPendientes(r);
+      if (vivo.current) setPendientes(n);
+    } catch {
+      // The count keeps its last value.
+    }
+  }, [auth]);
+
+  const irA = useCallback(
+    (n: number) => {
+      // Private customers never see the till catalogue.
+      const destino = n === 1 && esParticular(auth.usuario) ? 2 : n;
+      setPestana(destino);
+      if (destino === 4) {
+        pedidosRef.current?.recargar();
+        void _contarPendientes();
+      } else if (destino === 5) {
+        tarjetaRef.current?.recargar();
+      }
+    },
+    [auth, _contarPendientes],
+  );
+
+  const _pedirCon = (asistente: boolean) => {
+    setConAsistente(asistente);
+    irA(2);
+  };
+
+  const _abrirTiendaOnline = useCallback(() => {
+    if (esParticular(auth.usuario)) {
+      irA(2);
+      return;
+    }
+    void abrirPagina<void>(nav, (cerrar) => (
+      <TiendaScreen
+        enPestana={false}
+        onCesta={() => {
+          cerrar();
+          irA(3);
+        }}
+      />
+    ));
+  }, [auth, irA, nav]);
+
+  const _abrirPedidosTienda = async () => {
+    await abrirPagina(nav, () => <PedidosTiendaScreen enPestana={false} />);
+    if (!vivo.current) return;
+    void _contarPendientes();
+    pedidosRef.current?.recargar();
+  };
+
+  useEffect(() => {
+    vivo.current = true;
+    if (!contadoUnaVez.current) {
+      contadoUnaVez.current = true;
+      void _contarPendientes();
+    }
+    return () => {
+      vivo.current = false;
+    };
+  }, [_contarPendientes]);
+
+  // Read after the first frame; the shell never writes these.
+  useEffect(() => {
+    let espera: ReturnType<typeof setTimeout> | null = null;
+    void (async () => {
+      const inicial = await preferencias.leerEntero('captura_pestana').catch(() => null);
+      if (inicial !== null && vivo.current) irA(inicial);
+      const pagina = await preferencias.leerTexto('captura_push').catch(() => null);
+      if (pagina === null || !vivo.current) return;
+      espera = setTimeout(() => {
+        if (!vivo.current) return;
+        if (pagina === 'cuenta') void abrirCuenta(nav);
+        else if (pagina === 'direcciones') void abrirPagina(nav, () => <DireccionesScreen enPestana={false} />);
+      }, 800);
+    })();
+    return () => {
+      if (espera !== null) clearTimeout(espera);
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const cerrarMenu = useCallback(() => setMenuAbierto(false), []);
+  const elegirDelMenu = useCallback(
+    (n: number) => {
+      setMenuAbierto(false);
+      irA(n);
+    },
+    [irA],
+  );
+
+  const mostrada = Math.min(5, Math.max(0, pestana));
+  const pantallas: ReactNode[] = [
+    <DireccionesScreen enPestana />,
+    <CatalogoScreen onCesta={() => irA(3)} />,
+    particular ? (
+      <TiendaScreen key="tienda" onCesta={() => irA(3)} enPestana />
+    ) : (
+      <PedirScreen
+        key="pedir"
+        onVerPedidos={() => irA(4)}
+        conAsistente={conAsistente}
+        onModo={(v: boolean) => setConAsistente(v)}
+      />
+    ),
+    <CarritoScreen onIrATienda={() => irA(1)} onEnviado={() => irA(4)} />,
+    <PedidosScreen ref={pedidosRef} onIrATienda={() => irA(1)} />,
+    <TarjetaScreen ref={tarjetaRef} enPestana />,
+  ];
+
+  const accesos = particular
+    ? [
+        { icono: 'shopping', etiqueta: 'Tienda online', sel: pestana === 2, accion: () => irA(2) },
+        { icono: 'basket', etiqueta: 'Mi cesta', sel: pestana === 3, accion: () => irA(3) },
+        { icono: 'receipt', etiqueta: 'Mis pedidos', sel: pestana === 4, accion: () => irA(4) },
+        { icono: 'home', etiqueta: 'Mis direcciones', sel: pestana === 0, accion: () => irA(0) },
+      ]
+    : [
+        { icono: 'microphone', etiqueta: 'Pedido con micro', sel: pestana === 2 && !conAsistente, accion: () => _pedirCon(false) },
+        { icono: 'chat', etiqueta: 'Pedido con asistente', sel: pestana === 2 && conAsistente, accion: () => _pedirCon(true) },
+        { icono: 'book-open-variant', etiqueta: 'Catalogo completo', sel: pestana === 1, accion: () => irA(1) },
+        { icono: 'shopping', etiqueta: 'Tienda online', sel: false, accion: _abrirTiendaOnline },
+        { icono: 'storefront', etiqueta: 'Mis tiendas', sel: pestana === 0, accion: () => irA(0) },
+      ];
+
   return (
-    <SafeAreaView style={estilos.pagina}>
-      <View style={estilos.columna}>
-        <Text variant="headlineSmall" style={estilos.nombre}>
-          {auth.usuario?.nombre ?? ''}
+    <View style={[estilos.pagina, { backgroundColor: t.colors.background }]}>
+      <Appbar.Header>
+        <Appbar.Action icon="menu" onPress={() => setMenuAbierto(true)} accessibilityLabel="Abrir menu" />
+        <View style={estilos.titulo}>
+          <Image source={LOGO} style={estilos.logo} resizeMode="contain" accessibilityIgnoresInvertColors />
+          <Text
+            variant="titleLarge"
+            numberOfLines={1}
+            ellipsizeMode="tail"
+            style={estilos.tituloTexto}
+            testID="titulo-pestana"
+          >
+            {tituloPestana(pestana, usuario)}
+          </Text>
+        </View>
+        {personal ? (
+          <IconButton
+            icon={({ size, color }) => <_IconoConNumero icono="receipt" color={color} size={size} numero={pendientes} />}
+            onPress={() => void _abrirPedidosTienda()}
+            accessibilityLabel="Pedidos pendientes"
+          />
+        ) : null}
+        {usuario?.esAdministrador === true && pestana === 1 ? (
+          <Appbar.Action
+            icon="format-list-checks"
+            onPress={() => void abrirPagina(nav, () => <ListaCompraScreen />)}
+            accessibilityLabel="Hay que pedir"
+          />
+        ) : null}
+        <Appbar.Action icon="account-circle-outline" onPress={() => void abrirCuenta(nav)} accessibilityLabel="Mi cuenta" />
+      </Appbar.Header>
+
+      {personal && pendientes !== 0 ? (
+        <Pressable
+          style={estilos.aviso}
+          onPress={() => void _abrirPedidosTienda()}
+          accessibilityRole="button"
+          accessibilityLabel={textoPendientes(pendientes)}
+        >
+          <View style={estilos.avisoCirculo}>
+            <Text style={estilos.avisoNumero}>{pendientes}</Text>
+          </View>
+          <Text style={estilos.avisoTexto} numberOfLines={1}>
+            {textoPendientes(pendientes)}
+          </Text>
+          <Text style={estilos.avisoVer}>Ver</Text>
+          <Icon source="chevron-right" size={20} color="#FFFFFF" />
+        </Pressable>
+      ) : null}
+
+      {usuario !== null ? (
+        <Text variant="titleMedium" numberOfLines={1} style={estilos.saludo}>
+          {`Bienvenido, ${nombreSaludo(usuario)}`}
         </Text>
-        <BotonPrincipal etiqueta="Cerrar sesion" modo="outlined" alPulsar={() => void auth.logout(false)} />
+      ) : null}
+
+      <View style={estilos.accesos}>
+        {accesos.map((a) => (
+          <_Acceso key={a.etiqueta} icono={a.icono} etiqueta={a.etiqueta} seleccionado={a.sel} alPulsar={a.accion} />
+        ))}
       </View>
-    </SafeAreaView>
+
+      <View style={estilos.cuerpo}>
+        {pantallas.map((p, i) => (
+          <View key={i} style={[estilos.pestana, i === mostrada ? null : estilos.oculta]}>
+            <ZonaSegura>{p}</ZonaSegura>
+          </View>
+        ))}
+      </View>
+
+      <_BarraInferior pestana={pestana} irA={irA} />
+      <_BotonPedir particular={particular} activo={pestana === 2} alPulsar={() => irA(2)} />
+
+      {menuAbierto ? (
+        <MenuLateral
+          pestana={pestana}
+          alElegir={elegirDelMenu}
+          alCerrar={cerrarMenu}
+          abrirTiendaOnline={_abrirTiendaOnline}
+        />
+      ) : null}
+    </View>
   );
 }
 
 const estilos = StyleSheet.create({
-  pagina: { flex: 1, justifyContent: 'center', alignItems: 'center', padding: 24 },
-  columna: { width: '100%', maxWidth: 420 },
-  nombre: { textAlign: 'center', marginBottom: 24 },
+  pagina: { flex: 1 },
+  titulo: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 10, marginLeft: 4 },
+  logo: { width: 75, height: 30 },
+  tituloTexto: { flex: 1 },
+  aviso: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    backgroundColor: ROJO_AVISO,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+  },
+  avisoCirculo: {
+    minWidth: 26,
+    height: 26,
+    borderRadius: 13,
+    paddingHorizontal: 6,
+    backgroundColor: '#FFFFFF',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  avisoNumero: { color: ROJO_AVISO, fontWeight: '700', fontSize: 13 },
+  avisoTexto: { flex: 1, color: '#FFFFFF', fontWeight: '700', fontSize: 14 },
+  avisoVer: { color: '#FFFFFF', fontWeight: '700', fontSize: 14 },
+  saludo: { fontWeight: '700', paddingHorizontal: 16, paddingTop: 12, paddingBottom: 4 },
+  accesos: { flexDirection: 'row', paddingHorizontal: 8, paddingTop: 6, paddingBottom: 8 },
+  acceso: { flex: 1, alignItems: 'center', paddingHorizontal: 2 },
+  accesoCirculo: { width: 50, height: 50, borderRadius: 25, alignItems: 'center', justifyContent: 'center', marginBottom: 6 },
+  accesoTexto: { textAlign: 'center' },
+  cuerpo: { flex: 1 },
+  pestana: { flex: 1 },
+  oculta: { display: 'none' },
+  barra: { backgroundColor: '#FFFFFF', boxShadow: '0px -2px 10px rgba(0, 0, 0, 0.08)' },
+  barraFila: { height: 64, flexDirection: 'row', alignItems: 'stretch' },
+  lugar: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 4 },
+  lugarTexto: { fontSize: 10.5 },
+  hueco: { width: 76 },
+  pedirFila: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
+  pedir: { width: 76, alignItems: 'center' },
+  circulo: {
+    width: 62,
+    height: 62,
+    borderRadius: 31,
+    borderWidth: 4,
+    borderColor: '#FFFFFF',
+    backgroundColor: ROSA,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pedirTexto: { color: ROSA, fontSize: 10.5, marginTop: 2 },
+  pastilla: {
+    position: 'absolute',
+    top: -6,
+    right: -10,
+    minWidth: 18,
+    height: 18,
+    borderRadius: 9,
+    paddingHorizontal: 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pastillaTexto: { color: '#FFFFFF', fontWeight: '700', fontSize: 11, lineHeight: 14 },
 });

@@ -101,6 +101,6 @@ test('an account opened at once closes the page onto the signed-in view', async 
   rellenar();
   pulsar('CREAR CUENTA');
   await waitFor(() => expect(screen.queryByText('Crear cuenta')).toBeNull());
-  expect(screen.getByText('Ana Lopez')).toBeTruthy();
+  expect(screen.getByText('Bienvenido, Ana Lopez')).toBeTruthy();
   expect(app.auth.usuario?.id).toBe(3);
 });

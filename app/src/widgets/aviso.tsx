@@ -1,9 +1,18 @@
 import React, { createContext, useCallback, useContext, useMemo, useRef, useState, type ReactNode } from 'react';
-import { Snackbar } from 'react-native-paper';
+import type { StyleProp, ViewStyle } from 'react-native';
+import { Portal, Snackbar } from 'react-native-paper';
 
 export interface OpcionesAviso {
   /** Milliseconds on screen; 4 s when not given. */
   duracion?: number;
+  /** Drawn in place of the text. */
+  contenido?: ReactNode;
+  /** A button at the end: a press hides the snack bar and runs `alPulsar`. */
+  accion?: { etiqueta: string; alPulsar: () => void; color?: string };
+  /** The bar's own look (margins, corners, colour). */
+  estilo?: StyleProp<ViewStyle>;
+  /** The look of the box around the text or `contenido`. */
+  estiloContenido?: StyleProp<ViewStyle>;
 }
 
 export interface Avisos {
@@ -14,7 +23,7 @@ export interface Avisos {
   ocultar(): void;
 }
 
-interface Aviso {
+interface Aviso extends Omit<OpcionesAviso, 'duracion'> {
   id: number;
   texto: string;
   duracion: number;
@@ -27,6 +36,7 @@ export function AvisosProvider({ children }: { children: ReactNode }) {
   const [cola, setCola] = useState<Aviso[]>([]);
   const siguiente = useRef(1);
   const nuevo = (texto: string, opciones?: OpcionesAviso): Aviso => ({
+    ...opciones,
     id: siguiente.current++,
     texto,
     duracion: opciones?.duracion ?? 4000,
@@ -46,9 +56,28 @@ export function AvisosProvider({ children }: { children: ReactNode }) {
   return (
     <ContextoAvisos.Provider value={avisos}>
       {children}
-      <Snackbar key={actual?.id ?? 0} visible={actual !== undefined} onDismiss={quitarActual} duration={actual?.duracion}>
-        {actual?.texto ?? ''}
-      </Snackbar>
+      {/* In a portal mounted anew for each message, so it stands above any open sheet or dialog. */}
+      <Portal key={actual?.id ?? 0}>
+        <Snackbar
+          visible={actual !== undefined}
+          onDismiss={quitarActual}
+          duration={actual?.duracion}
+          style={actual?.estilo}
+          contentStyle={actual?.estiloContenido}
+          action={
+            actual?.accion
+              ? {
+                  label: actual.accion.etiqueta,
+                  onPress: actual.accion.alPulsar,
+                  textColor: actual.accion.color,
+                  labelStyle: { fontWeight: '700' },
+                }
+              : undefined
+          }
+        >
+          {actual?.contenido ?? actual?.texto ?? ''}
+        </Snackbar>
+      </Portal>
     </ContextoAvisos.Provider>
   );
 }

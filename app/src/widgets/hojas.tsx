@@ -64,19 +64,21 @@ export function HojasHost() {
   const t = useTheme();
   return (
     <Portal>
+      {/* Each in a box of its own: a modal hides its siblings from screen readers, and a dialog opened over a sheet would be one. */}
       {lista.map((a) =>
         a.tipo === 'hoja' ? (
-          <Modal
-            key={a.id}
-            visible
-            onDismiss={a.descartable ? () => a.cerrar(undefined) : undefined}
-            dismissable={a.descartable}
-            style={estilos.hojaFuera}
-            contentContainerStyle={[estilos.hoja, { backgroundColor: t.colors.surface }]}
-          >
-            <View style={[estilos.asa, { backgroundColor: t.colors.outlineVariant }]} />
-            <ScrollView keyboardShouldPersistTaps="handled">{a.render(a.cerrar)}</ScrollView>
-          </Modal>
+          <View key={a.id} style={StyleSheet.absoluteFill} pointerEvents="box-none">
+            <Modal
+              visible
+              onDismiss={a.descartable ? () => a.cerrar(undefined) : undefined}
+              dismissable={a.descartable}
+              style={estilos.hojaFuera}
+              contentContainerStyle={[estilos.hoja, { backgroundColor: t.colors.surface }]}
+            >
+              <View style={[estilos.asa, { backgroundColor: t.colors.outlineVariant }]} />
+              <ScrollView keyboardShouldPersistTaps="handled">{a.render(a.cerrar)}</ScrollView>
+            </Modal>
+          </View>
         ) : (
           <View key={a.id} style={StyleSheet.absoluteFill} pointerEvents="box-none">
             {a.render(a.cerrar)}

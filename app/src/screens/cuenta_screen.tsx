@@ -1,0 +1,355 @@
+import React, { useEffect, useRef, useState } from 'react';
+import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Avatar, Button, Dialog, Divider, List, Switch, Text, useTheme } from 'react-native-paper';
+import { useNavegacion, type Navegacion } from '../navegacion';
+import { abrirPagina, type Cerrar } from '../paginas';
+import { useAuth, useCarrito } from '../scopes';
+import { ApiException } from '../services/api_service';
+import type { AuthService } from '../services/auth_service';
+import type { CarritoService } from '../services/carrito_service';
+import { useAvisos, type Avisos } from '../widgets/aviso';
+import { AvisoError, BotonPrincipal, CampoTexto, TarjetaPlana } from '../widgets/formulario';
+import { abrirDialogo, cerrarHojas } from '../widgets/hojas';
+
+export interface ContextoSesion {
+  auth: AuthService;
+  carrito: CarritoService;
+  nav: Pick<Navegacion, 'canGoBack' | 'popToTop'>;
+}
+
+// The session has ended: what was open above the first view goes (the first view is the sign-in page by now).
+function cerrarTodoEncima(nav: ContextoSesion['nav']): void {
+  cerrarHojas();
+  if (nav.canGoBack()) nav.popToTop();
+}
+
+type RespuestaSalir = 'cancelar' | 'olvidar' | 'salir';
+
+/** Pushes the account page. */
+export function abrirCuenta(nav: Pick<Navegacion, 'push'>): Promise<unknown> {
+  return abrirPagina(nav, () => <CuentaScreen />, { titulo: 'Mi cuenta' });
+}
+
+/** The sign-out dialog and what follows it; run by the account page and by the side menu. */
+export async function cerrarSesion({ auth, carrito, nav }: ContextoSesion): Promise<void> {
+  const conCredencial = auth.biometriaActiva;
+  const etiqueta = auth.biometria.etiqueta;
+  const respuesta = await abrirDialogo<RespuestaSalir>((cerrar) => (
+    <Dialog visible onDismiss={() => cerrar()}>
+      <Dialog.Title>Cerrar sesion</Dialog.Title>
+      <Dialog.Content>
+        <Text variant="bodyMedium">
+          {conCredencial
+            ? `Se cerrara la sesion. Podras volver a entrar con tu ${etiqueta}.`
+            : 'Se cerrara la sesion en este dispositivo.'}
+        </Text>
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button onPress={() => cerrar('cancelar')}>Cancelar</Button>
+        {conCredencial ? <Button onPress={() => cerrar('olvidar')}>Salir y olvidar</Button> : null}
+        <Button mode="contained" onPress={() => cerrar('salir')} style={estilos.botonDialogo}>
+          Salir
+        </Button>
+      </Dialog.Actions>
+    </Dialog>
+  ));
+  if (respuesta === undefined || respuesta === 'cancelar') return;
+  carrito.vaciar();
+  await auth.logout(respuesta === 'olvidar');
+  cerrarTodoEncima(nav);
+}
+
+/** The sign-out dialog bound to the current session, basket and page stack. */
+export function useCerrarSesion(): () => Promise<void> {
+  const auth = useAuth();
+  const carrito = useCarrito();
+  const nav = useNavegacion();
+  return () => cerrarSesion({ auth, carrito, nav });
+}
+
+// Whether the page is still shown after a wait.
+function useVivo() {
+  const vivo = useRef(true);
+  useEffect(() => {
+    vivo.current = true;
+    return () => {
+      vivo.current = false;
+    };
+  }, []);
+  return vivo;
+}
+
+/** Hides the snack bar on screen and shows this text. */
+function _aviso(avisos: Avisos, texto: string): void {
+  avisos.mostrar(texto);
+}
+
+/** The signed-in user's own page: who they are, contact data, biometric sign-in, signing out, deleting the account. */
+export function CuentaScreen() {
+  const auth = useAuth();
+  const carrito = useCarrito();
+  const nav = useNavegacion();
+  const avisos = useAvisos();
+  const tema = useTheme();
+  const vivo = useVivo();
+  const usuario = auth.usuario;
+
+  if (usuario === null) {
+    return (
+      <View style={estilos.centro}>
+        <ActivityIndicator accessibilityLabel="Cargando" />
+      </View>
+    );
+  }
+
+  const contacto = [usuario.telefono, usuario.localidad].filter((p) => p !== '').join(' · ');
+  const _cambiarBiometria = async (activar: boolean) => {
+    if (activar) {
+      const hecho = await auth.activarBiometria();
+      if (!vivo.current) return;
+      _aviso(
+        avisos,
+        hecho
+          ? `Listo, la proxima vez entraras con tu ${auth.biometria.etiqueta}`
+          : 'Cierra sesion y vuelve a entrar con tu contrasena para poder activarlo',
+      );
+    } else {
+      await auth.desactivarBiometria({ porElUsuario: true });
+      if (!vivo.current) return;
+      _aviso(avisos, `Ya no se entrara con ${auth.biometria.etiqueta}`);
+    }
+  };
+
+  const _borrarCuenta = async () => {
+    const si = await abrirDialogo<boolean>((cerrar) => (
+      <Dialog visible onDismiss={() => cerrar()}>
+        <Dialog.Icon icon="alert" color={tema.colors.error} />
+        <Dialog.Title style={estilos.centrado}>Eliminar tu cuenta</Dialog.Title>
+        <Dialog.Content>
+          <Text variant="bodyMedium">
+            {'Se borraran tu cuenta, tus tiendas guardadas y el acceso con huella. Esto no se puede deshacer.\n\n' +
+              'Para volver a entrar tendrias que pedirle a la tienda que te diera de alta otra vez.'}
+          </Text>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button onPress={() => cerrar(false)}>Cancelar</Button>
+          <Button
+            mode="contained"
+            buttonColor={tema.colors.error}
+            textColor={tema.colors.onError}
+            onPress={() => cerrar(true)}
+            style={estilos.botonDialogo}
+          >
+            Si, eliminar
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    ));
+    if (si !== true || !vivo.current) return;
+    // Taken now: this page goes away while the request runs.
+    const pila = nav;
+    const snack = avisos;
+    carrito.vaciar();
+    try {
+      await auth.borrarMiCuenta();
+    } catch (e) {
+      if (e instanceof ApiException) {
+        snack.mostrar(e.mensaje);
+        return;
+      }
+      throw e;
+    }
+    cerrarTodoEncima(pila);
+    snack.mostrar('Tu cuenta se ha eliminado', { duracion: 4000 });
+  };
+
+  return (
+    <ScrollView contentContainerStyle={estilos.columna} style={{ backgroundColor: tema.colors.background }}>
+      <Avatar.Text
+        size={88}
+        label={usuario.iniciales}
+        style={[estilos.avatar, { backgroundColor: tema.colors.primaryContainer }]}
+        color={tema.colors.onPrimaryContainer}
+        labelStyle={estilos.negrita}
+      />
+      <Text variant="headlineSmall" style={[estilos.centrado, estilos.negrita]}>
+        {usuario.nombre !== '' ? usuario.nombre : usuario.email}
+      </Text>
+      <Text variant="bodyMedium" style={[estilos.centrado, estilos.email, { color: tema.colors.onSurfaceVariant }]}>
+        {usuario.email}
+      </Text>
+
+      <TarjetaPlana style={estilos.tarjeta}>
+        <List.Item
+          title="Mis datos de contacto"
+          description={contacto !== '' ? contacto : 'Sin telefono ni direccion'}
+          left={(p) => <List.Icon {...p} icon="account-edit" />}
+          right={(p) => <List.Icon {...p} icon="chevron-right" />}
+          accessibilityRole="button"
+          onPress={() =>
+            void abrirPagina(nav, (cerrar) => <_DatosScreen cerrar={cerrar} />, { titulo: 'Mis datos' })
+          }
+        />
+      </TarjetaPlana>
+
+      <TarjetaPlana style={estilos.tarjeta}>
+        <List.Item
+          title="Entrar con huella / Face ID"
+          description={
+            auth.biometriaActiva ? 'El boton sale en la pantalla de entrada' : 'Evita escribir el email y la contrasena'
+          }
+          left={(p) => <List.Icon {...p} icon={auth.biometria.icono} />}
+          right={() => (
+            <Switch
+              value={auth.biometriaActiva}
+              onValueChange={(v) => void _cambiarBiometria(v)}
+              accessibilityLabel="Entrar con huella / Face ID"
+            />
+          )}
+        />
+      </TarjetaPlana>
+
+      <Button
+        mode="outlined"
+        icon="logout"
+        onPress={() => void cerrarSesion({ auth, carrito, nav })}
+        style={estilos.salir}
+        contentStyle={estilos.salirContenido}
+      >
+        Cerrar sesion
+      </Button>
+
+      <Divider style={estilos.divisor} />
+      <Button mode="text" icon="delete" textColor={tema.colors.error} onPress={() => void _borrarCuenta()}>
+        Eliminar mi cuenta
+      </Button>
+      <Text variant="bodySmall" style={[estilos.centrado, estilos.nota, { color: tema.colors.onSurfaceVariant }]}>
+        Se borra tu cuenta y tus datos de este movil y de la tienda. Los pedidos que ya hayas hecho se quedan en la
+        tienda por temas de contabilidad, pero sin tus datos.
+      </Text>
+    </ScrollView>
+  );
+}
+
+interface Campos {
+  nombre: string;
+  telefono: string;
+  nif: string;
+  direccion: string;
+  cp: string;
+  poblacion: string;
+  provincia: string;
+}
+
+/** The profile form: contact data and the delivery address. */
+export function _DatosScreen({ cerrar }: { cerrar: Cerrar<void> }) {
+  const auth = useAuth();
+  const avisos = useAvisos();
+  const tema = useTheme();
+  const vivo = useVivo();
+  // Filled once from the user signed in when the page opens.
+  const [campos, setCampos] = useState<Campos>(() => {
+    const u = auth.usuario;
+    return {
+      nombre: u?.nombre ?? '',
+      telefono: u?.telefono ?? '',
+      nif: u?.nif ?? '',
+      direccion: u?.direccion ?? '',
+      cp: u?.cp ?? '',
+      poblacion: u?.poblacion ?? '',
+      provincia: u?.provincia ?? '',
+    };
+  });
+  const [errorNombre, setErrorNombre] = useState<string | null>(null);
+  const [ocupado, setOcupado] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+
+  const cambiar = (clave: keyof Campos) => (texto: string) => setCampos((c) => ({ ...c, [clave]: texto }));
+
+  const _guardar = async () => {
+    Keyboard.dismiss();
+    const sinNombre = campos.nombre.trim() === '';
+    setErrorNombre(sinNombre ? 'Escribe tu nombre' : null);
+    if (sinNombre) return;
+    setOcupado(true);
+    setError(null);
+    try {
+      await auth.guardarPerfil({
+        nombre: campos.nombre.trim(),
+        telefono: campos.telefono.trim(),
+        nif: campos.nif.trim(),
+        direccion: campos.direccion.trim(),
+        cp: campos.cp.trim(),
+        poblacion: campos.poblacion.trim(),
+        provincia: campos.provincia.trim(),
+      });
+      if (!vivo.current) return;
+      cerrar();
+      _aviso(avisos, 'Datos guardados');
+    } catch (e) {
+      if (!(e instanceof ApiException)) {
+        if (vivo.current) setOcupado(false);
+        throw e;
+      }
+      if (vivo.current) setError(e.mensaje);
+    }
+    if (vivo.current) setOcupado(false);
+  };
+
+  return (
+    <ScrollView
+      contentContainerStyle={estilos.formulario}
+      style={{ backgroundColor: tema.colors.background }}
+      keyboardShouldPersistTaps="handled"
+    >
+      <Text variant="bodyMedium" style={[estilos.intro, { color: tema.colors.onSurfaceVariant }]}>
+        Con esto los pedidos salen ya rellenos y no tienes que escribirlo cada vez.
+      </Text>
+      <CampoTexto
+        etiqueta="Nombre y apellidos"
+        value={campos.nombre}
+        onChangeText={cambiar('nombre')}
+        error={errorNombre}
+        autoCapitalize="words"
+      />
+      <CampoTexto etiqueta="Telefono" value={campos.telefono} onChangeText={cambiar('telefono')} keyboardType="phone-pad" />
+      <CampoTexto etiqueta="NIF" value={campos.nif} onChangeText={cambiar('nif')} autoCapitalize="characters" />
+      <Text variant="titleSmall" style={estilos.apartado}>
+        Direccion de envio
+      </Text>
+      <CampoTexto etiqueta="Direccion" value={campos.direccion} onChangeText={cambiar('direccion')} />
+      <View style={estilos.fila}>
+        <View style={estilos.cp}>
+          <CampoTexto etiqueta="C.P." value={campos.cp} onChangeText={cambiar('cp')} keyboardType="number-pad" />
+        </View>
+        <View style={estilos.poblacion}>
+          <CampoTexto etiqueta="Poblacion" value={campos.poblacion} onChangeText={cambiar('poblacion')} />
+        </View>
+      </View>
+      <CampoTexto etiqueta="Provincia" value={campos.provincia} onChangeText={cambiar('provincia')} />
+      {error !== null ? <AvisoError texto={error} conIcono={false} /> : null}
+      <BotonPrincipal etiqueta="Guardar" ocupado={ocupado} alPulsar={() => void _guardar()} />
+    </ScrollView>
+  );
+}
+
+const estilos = StyleSheet.create({
+  centro: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  columna: { padding: 20, paddingBottom: 32, width: '100%', maxWidth: 640, alignSelf: 'center' },
+  avatar: { alignSelf: 'center', marginTop: 8, marginBottom: 14 },
+  negrita: { fontWeight: '700' },
+  centrado: { textAlign: 'center' },
+  email: { marginTop: 2, marginBottom: 20 },
+  tarjeta: { marginBottom: 12 },
+  salir: { borderRadius: 12, marginTop: 8 },
+  salirContenido: { height: 50 },
+  divisor: { marginVertical: 16 },
+  nota: { marginTop: 6, paddingHorizontal: 12 },
+  botonDialogo: { paddingHorizontal: 6 },
+  formulario: { padding: 20, paddingBottom: 32, width: '100%', maxWidth: 640, alignSelf: 'center' },
+  intro: { marginBottom: 16 },
+  apartado: { marginTop: 8, marginBottom: 10, fontWeight: '600' },
+  fila: { flexDirection: 'row', gap: 12 },
+  cp: { width: 120 },
+  poblacion: { flex: 1 },
+});
