@@ -34,8 +34,8 @@ export async function paginaNueva(navegador: Browser): Promise<Page> {
 }
 
 export async function entrar(page: Page, email: string, password = PASSWORD): Promise<void> {
-  await page.getByLabel('Email', { exact: true }).fill(email);
-  await page.getByLabel('Contrasena', { exact: true }).fill(password);
+  await page.getByLabel('Email', { exact: true }).filter({ visible: true }).fill(email);
+  await page.getByLabel('Contrasena', { exact: true }).filter({ visible: true }).fill(password);
   await page.getByRole('button', { name: 'INICIAR SESION' }).click();
 }
 

@@ -32,7 +32,7 @@ test('a wrong password shows the server text in the error box and keeps the fiel
   const page = await paginaNueva(navegador);
   await entrar(page, CUENTAS.empresa.email, 'no-es-la-clave');
   await page.getByText('Email o contrasena incorrectos').waitFor();
-  assert.equal(await page.getByLabel('Email', { exact: true }).inputValue(), CUENTAS.empresa.email);
+  assert.equal(await page.getByLabel('Email', { exact: true }).filter({ visible: true }).inputValue(), CUENTAS.empresa.email);
   await page.context().close();
 });
 
@@ -40,10 +40,10 @@ test('a new private customer asks for an account and is sent back to sign in', a
   const page = await paginaNueva(navegador);
   await page.getByRole('button', { name: 'No tengo cuenta, quiero registrarme' }).click();
   await page.getByText('Crear cuenta').first().waitFor();
-  await page.getByLabel('Nombre y apellidos', { exact: true }).fill('Carmen Ruiz');
-  await page.getByLabel('Email', { exact: true }).fill(`carmen.${Date.now()}@ejemplo.es`);
-  await page.getByLabel('Telefono', { exact: true }).fill('600111222');
-  await page.getByLabel('Contrasena', { exact: true }).fill('secreto1');
+  await page.getByLabel('Nombre y apellidos', { exact: true }).filter({ visible: true }).fill('Carmen Ruiz');
+  await page.getByLabel('Email', { exact: true }).filter({ visible: true }).fill(`carmen.${Date.now()}@ejemplo.es`);
+  await page.getByLabel('Telefono', { exact: true }).filter({ visible: true }).fill('600111222');
+  await page.getByLabel('Contrasena', { exact: true }).filter({ visible: true }).fill('secreto1');
   await page.getByRole('button', { name: 'CREAR CUENTA' }).click();
   await page.getByText('Solicitud recibida').waitFor();
   await captura(page, 'registro-pendiente');

@@ -1,0 +1,134 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import type { Browser, Page } from 'playwright-core';
+import { CUENTAS, abrirNavegador, captura, entrar, paginaNueva } from '../ayuda.js';
+
+let navegador: Browser;
+before(async () => (navegador = await abrirNavegador()));
+after(() => navegador.close());
+
+const boton = (page: Page, nombre: string | RegExp) => page.getByRole('button', { name: nombre, exact: typeof nombre === 'string' });
+const campo = (page: Page, etiqueta: string) => page.getByLabel(etiqueta, { exact: true });
+
+/** The number of the order that the sent page names. */
+async function numeroEnviado(page: Page): Promise<number> {
+  const texto = await page.getByText(/^Ya lo tienen en la tienda\. Es el pedido numero \d+\.$/).innerText();
+  return Number(/(\d+)\.$/.exec(texto)![1]);
+}
+
+test('a private customer buys two shop products for delivery to a typed address, pays on our page and finds the order', async () => {
+  const page = await paginaNueva(navegador);
+  await entrar(page, CUENTAS.particular.email);
+  // The shop is the private customer's home tab.
+  const anadir = page.getByRole('button', { name: 'Añadir', exact: true });
+  await anadir.first().waitFor();
+  await anadir.nth(0).click();
+  await anadir.nth(0).click();
+  await boton(page, 'Cesta').click();
+  await page.getByText('Tienda online').first().waitFor();
+  await captura(page, 'cesta-particular');
+  await boton(page, 'Continuar con 2 productos').click();
+
+  await page.getByText('¿A donde te lo enviamos?').waitFor();
+  await page.getByText('Resumen').waitFor();
+  await boton(page, /Enviar a otra direccion/).click();
+  await campo(page, 'Direccion (calle, numero, piso)').fill('Calle del Puerto 12');
+  await campo(page, 'Codigo postal').fill('38400');
+  await campo(page, 'Poblacion').fill('Puerto de la Cruz');
+  await campo(page, 'Provincia').fill('Santa Cruz de Tenerife');
+  await captura(page, 'checkout-particular');
+
+  const pago = page.context().waitForEvent('page');
+  await boton(page, /CONTINUAR AL PAGO CON TARJETA/).click();
+  const pestana = await pago;
+  await pestana.waitForLoadState();
+  assert.match(pestana.url(), /\/pago\/[A-Z0-9]{32}$/);
+  await pestana.getByText(/PAGO DE PRUEBA/).waitFor();
+  await pestana.close();
+
+  await page.getByText('¡Pedido enviado!').waitFor();
+  const numero = await numeroEnviado(page);
+  await captura(page, 'pedido-enviado');
+  await boton(page, 'Ver mis pedidos').click();
+  await page.getByText(`Pedido nº ${numero}`).waitFor();
+  await boton(page, 'Cesta').click();
+  await page.getByText('La cesta esta vacia').waitFor();
+
+  // The typed address was kept as a place, and the next checkout starts on it.
+  await boton(page, 'Mis direcciones').click();
+  await page.getByText('Calle del Puerto 12 · 38400 Puerto de la Cruz (Santa Cruz de Tenerife)').waitFor();
+  await page.context().close();
+});
+
+test('a business customer orders till articles for pick-up, repeats the order for another day and deletes the repeat', async () => {
+  const page = await paginaNueva(navegador);
+  await entrar(page, CUENTAS.empresa.email);
+  await boton(page, 'Productos').click();
+  const articulo = boton(page, 'Anadir a la cesta').first();
+  await articulo.waitFor();
+  await articulo.click();
+  // From 0,25 kg to 1 kg.
+  for (let i = 0; i < 3; i++) await boton(page, 'Mas').click();
+  await page.getByText('1 kg', { exact: true }).waitFor();
+  await campo(page, 'Nota para el mostrador (opcional)').fill('Bien curado');
+  await boton(page, 'Anadir a la cesta').last().click();
+  await boton(page, 'Cesta').click();
+  await page.getByText('Bien curado', { exact: true }).filter({ visible: true }).waitFor();
+  await page.getByText('La tienda pesa y cobra al recoger. Aqui no se paga nada.').waitFor();
+  await boton(page, 'Continuar con 1 producto').click();
+
+  await page.getByText('Recoges en Vandelmar').waitFor();
+  await captura(page, 'checkout-empresa');
+  await boton(page, /ENVIAR PEDIDO A LA TIENDA/).click();
+  await page.getByText('Lo recoges en Vandelmar, en Tarosa').waitFor();
+  const numero = await numeroEnviado(page);
+  await boton(page, 'Ver mis pedidos').click();
+
+  const tarjeta = page.getByText(`Pedido nº ${numero}`, { exact: true });
+  await tarjeta.waitFor();
+  await boton(page, /Repetir pedido/).first().click();
+  await page.getByText(`Repetir el pedido nº ${numero}`).waitFor();
+  await page.getByRole('button', { name: 'Pasado mañana', exact: true }).click();
+  await boton(page, /REPETIR ESTE PEDIDO/).click();
+  const aviso = page.getByText(/^Pedido repetido\. Es el numero \d+, para el \d\d\/\d\d\/\d{4}\.$/);
+  await aviso.waitFor();
+  const repetido = Number(/numero (\d+),/.exec(await aviso.innerText())![1]);
+  assert.ok(repetido > numero);
+
+  await page.getByText(`Pedido nº ${repetido}`, { exact: true }).waitFor();
+  // Newest first: the repeat heads the list, and its "Eliminar" is the first.
+  assert.equal(await page.getByText(/^Pedido nº \d+$/).first().innerText(), `Pedido nº ${repetido}`);
+  await boton(page, 'Eliminar').first().click();
+  await page.getByText(`Se eliminara el pedido ${repetido} y la tienda ya no lo preparara. No se puede deshacer.`).waitFor();
+  await boton(page, 'Eliminar').last().click();
+  await page.getByText(`Pedido ${repetido} eliminado`).waitFor();
+  assert.equal(await page.getByText(`Pedido nº ${repetido}`, { exact: true }).count(), 0);
+  await page.context().close();
+});
+
+test('a business customer adds, edits and deletes a shop', async () => {
+  const page = await paginaNueva(navegador);
+  await entrar(page, CUENTAS.empresa.email);
+  await boton(page, 'Mis tiendas').click();
+  await boton(page, 'Anadir tienda').first().click();
+  await page.getByText('Nueva tienda').waitFor();
+  await campo(page, 'Nombre corto').fill('Kiosco Playa');
+  await campo(page, 'Direccion').fill('Paseo Maritimo 4');
+  await campo(page, 'Poblacion').fill('Tarosa');
+  await campo(page, 'Telefono de esa tienda').fill('922111333');
+  await boton(page, 'Anadir tienda').last().click();
+  await page.getByText('Paseo Maritimo 4 · Tarosa').waitFor();
+  await captura(page, 'mis-tiendas');
+
+  await boton(page, 'Editar Kiosco Playa').click();
+  await page.getByText('Editar tienda').waitFor();
+  await campo(page, 'Notas de entrega (opcional)').fill('Solo por las mananas');
+  await boton(page, 'Guardar cambios').click();
+  await page.getByText('Solo por las mananas').waitFor();
+
+  await boton(page, 'Borrar Kiosco Playa').click();
+  await page.getByText('Borrar "Kiosco Playa"').waitFor();
+  await page.getByRole('button', { name: 'Borrar', exact: true }).last().click();
+  await page.getByText('Paseo Maritimo 4 · Tarosa').waitFor({ state: 'detached' });
+  await page.context().close();
+});
