@@ -4,6 +4,7 @@ jest.mock('../src/platform/preferencias', () => jest.requireActual('../src/platf
 jest.mock('../src/platform/almacen_seguro', () => jest.requireActual('../src/platform/almacen_seguro.fake'));
 jest.mock('../src/platform/autenticador', () => jest.requireActual('../src/platform/autenticador.fake'));
 jest.mock('../src/platform/push', () => jest.requireActual('../src/platform/push.fake'));
+jest.mock('../src/platform/enlaces', () => jest.requireActual('../src/platform/enlaces.fake'));
 
 // The real safe-area provider draws nothing until the device reports its insets.
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);

@@ -1,10 +1,357 @@
-import React, { forwardRef, useImperativeHandle } from 'react';
+import React, { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
+import { Keyboard, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Appbar, Button, Dialog, FAB, Icon, Switch, Text, useTheme } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Direccion } from '../models/direccion';
+import type { Usuario } from '../models/usuario';
+import { useNavegacion, type Navegacion } from '../navegacion';
+import { abrirPagina } from '../paginas';
+import { useAuth, useTiendas } from '../scopes';
+import { ApiException } from '../services/api_service';
+import { useAvisos } from '../widgets/aviso';
 import { EstadoVacio } from '../widgets/estado_vacio';
+import { AvisoError, BotonPrincipal, CampoTexto } from '../widgets/formulario';
+import { abrirDialogo, abrirHoja } from '../widgets/hojas';
 
-export interface PropsDireccionesScreen { enPestana?: boolean }
+export interface PropsDireccionesScreen {
+  /** true inside the home shell (no app bar of its own); false as a pushed page. */
+  enPestana?: boolean;
+}
 
-/** Placeholder until this screen is built. */
-export const DireccionesScreen = forwardRef<{ recargar(): void }, PropsDireccionesScreen>(function DireccionesScreen(_props, ref) {
-  useImperativeHandle(ref, () => ({ recargar() {} }), []);
-  return <EstadoVacio icono="progress-clock" titulo="Mis direcciones" texto="Esta parte de la app todavia no esta disponible." />;
+/** The words of the user's kind: private customers keep addresses, everyone else shops. */
+export function palabras(usuario: Usuario | null) {
+  const direccion = usuario?.tipo === 'b2c';
+  const palabra = direccion ? 'direccion' : 'tienda';
+  return {
+    palabra,
+    titulo: direccion ? 'Mis direcciones' : 'Mis tiendas',
+    anadir: `Anadir ${palabra}`,
+    nueva: `Nueva ${palabra}`,
+    editar: `Editar ${palabra}`,
+    pista: direccion ? 'Casa' : 'Tienda Centro',
+    telefono: direccion ? 'Telefono de contacto' : 'Telefono de esa tienda',
+  };
+}
+
+/** Pushes the saved places as a page of its own; what changes is seen through the places service. */
+export async function abrirDirecciones(nav: Pick<Navegacion, 'push'>): Promise<void> {
+  await abrirPagina(nav, () => <DireccionesScreen enPestana={false} />);
+}
+
+/** The signed-in user's saved delivery places, as a tab of the home shell or a page. */
+export const DireccionesScreen = forwardRef<{ recargar(): void }, PropsDireccionesScreen>(function DireccionesScreen(
+  { enPestana = false },
+  ref,
+) {
+  const t = useTheme();
+  const auth = useAuth();
+  const tiendas = useTiendas();
+  const avisos = useAvisos();
+  const nav = useNavegacion();
+  const abajo = useSafeAreaInsets().bottom;
+  const montada = useRef(true);
+  const p = palabras(auth.usuario);
+
+  const _recargar = () => void tiendas.cargar({ forzar: true });
+  useImperativeHandle(ref, () => ({ recargar: _recargar }));
+
+  // One automatic load; after a failure it waits for "Reintentar" or a pull.
+  useEffect(() => {
+    montada.current = true;
+    void tiendas.cargar();
+    return () => {
+      montada.current = false;
+    };
+  }, [tiendas]);
+
+  const _editar = async (lugar: Direccion | null = null) => {
+    await abrirHoja<boolean>((cerrar) => <_HojaTienda lugar={lugar} cerrar={cerrar} />);
+  };
+
+  const _borrar = async (lugar: Direccion) => {
+    const si = await abrirDialogo<boolean>((cerrar) => (
+      <Dialog visible onDismiss={() => cerrar()}>
+        <Dialog.Title>{`Borrar "${lugar.alias}"`}</Dialog.Title>
+        <Dialog.Content>
+          <Text>Dejara de salir al hacer un pedido.</Text>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button onPress={() => cerrar(false)}>Cancelar</Button>
+          <Button mode="contained" onPress={() => cerrar(true)}>
+            Borrar
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    ));
+    if (si !== true || !montada.current) return;
+    try {
+      await tiendas.borrar(lugar.id);
+    } catch (e) {
+      if (!(e instanceof ApiException)) throw e;
+      if (montada.current) avisos.encolar(e.mensaje);
+    }
+  };
+
+  const lugares = tiendas.tiendas;
+  let cuerpo: React.ReactNode;
+  if (tiendas.cargando && !tiendas.cargado && lugares.length === 0) {
+    cuerpo = (
+      <View style={estilos.centro}>
+        <ActivityIndicator accessibilityLabel="Cargando" />
+      </View>
+    );
+  } else if (tiendas.error !== null && lugares.length === 0) {
+    cuerpo = (
+      <>
+        <View style={{ height: 70 }} />
+        <EstadoVacio icono="wifi-off" titulo="No se han podido cargar" texto={tiendas.error} accion="Reintentar" alPulsar={_recargar} />
+      </>
+    );
+  } else if (lugares.length === 0) {
+    const direccion = p.palabra === 'direccion';
+    cuerpo = (
+      <>
+        <View style={{ height: 70 }} />
+        <EstadoVacio
+          icono={direccion ? 'home-outline' : 'storefront-outline'}
+          titulo={direccion ? 'Todavia no tienes direcciones' : 'Todavia no tienes tiendas'}
+          texto={
+            direccion
+              ? 'Guarda la direccion de tu casa (o las que quieras) y al pedir solo tendras que elegir a cual te lo enviamos.'
+              : 'Guarda tus sitios de entrega con un nombre corto ("Tienda Centro", "Almacen") y al pedir solo tendras que elegir.'
+          }
+          accion="Anadir la primera"
+          alPulsar={() => void _editar()}
+        />
+      </>
+    );
+  } else {
+    cuerpo = (
+      <View style={estilos.lista}>
+        {lugares.map((d) => (
+          <_TarjetaLugar key={d.id} lugar={d} onEditar={() => void _editar(d)} onBorrar={() => void _borrar(d)} />
+        ))}
+      </View>
+    );
+  }
+
+  return (
+    <View style={[estilos.pagina, { backgroundColor: t.colors.background }]}>
+      {!enPestana ? (
+        <Appbar.Header>
+          <Appbar.BackAction onPress={() => nav.goBack()} accessibilityLabel="Volver" />
+          <Appbar.Content title={p.titulo} />
+        </Appbar.Header>
+      ) : null}
+      <ScrollView
+        contentContainerStyle={estilos.contenido}
+        refreshControl={<RefreshControl refreshing={false} onRefresh={_recargar} progressViewOffset={0} />}
+      >
+        {cuerpo}
+      </ScrollView>
+      <FAB
+        icon="plus"
+        label={p.anadir}
+        accessibilityLabel={p.anadir}
+        onPress={() => void _editar()}
+        style={[estilos.fab, { bottom: 16 + abajo }]}
+      />
+    </View>
+  );
+});
+
+function _TarjetaLugar({ lugar, onEditar, onBorrar }: { lugar: Direccion; onEditar: () => void; onBorrar: () => void }) {
+  const t = useTheme();
+  const contacto = [lugar.contacto, lugar.telefono].filter((x) => x !== '').join(' · ');
+  return (
+    <View style={[estilos.tarjeta, { backgroundColor: t.colors.elevation.level1 }]} accessibilityLabel={lugar.alias}>
+      <View style={estilos.fila}>
+        <Icon source="storefront-outline" size={20} color={t.colors.primary} />
+        <Text style={estilos.alias}>{lugar.alias}</Text>
+        {lugar.predeterminada ? (
+          <View style={[estilos.pastilla, { backgroundColor: t.colors.primaryContainer }]}>
+            <Text style={[estilos.pastillaTexto, { color: t.colors.onPrimaryContainer }]}>Por defecto</Text>
+          </View>
+        ) : null}
+      </View>
+      {lugar.resumen !== '' ? <Text style={estilos.resumen}>{lugar.resumen}</Text> : null}
+      {contacto !== '' ? <Text style={[estilos.pequeno, { color: t.colors.onSurfaceVariant }]}>{contacto}</Text> : null}
+      {lugar.observaciones !== '' ? (
+        <Text style={[estilos.pequeno, estilos.cursiva, { color: t.colors.onSurfaceVariant }]}>{lugar.observaciones}</Text>
+      ) : null}
+      <View style={estilos.acciones}>
+        <Button onPress={onEditar} accessibilityLabel={`Editar ${lugar.alias}`}>
+          Editar
+        </Button>
+        <Button onPress={onBorrar} textColor={t.colors.error} accessibilityLabel={`Borrar ${lugar.alias}`}>
+          Borrar
+        </Button>
+      </View>
+    </View>
+  );
+}
+
+type CampoHoja = 'alias' | 'contacto' | 'telefono' | 'direccion' | 'cp' | 'poblacion' | 'provincia' | 'observaciones';
+
+/** The add-or-edit sheet; it saves through the places service and closes with true. */
+function _HojaTienda({ lugar, cerrar }: { lugar: Direccion | null; cerrar: (guardado?: boolean) => void }) {
+  const auth = useAuth();
+  const tiendas = useTiendas();
+  const p = palabras(auth.usuario);
+  const [campos, setCampos] = useState<Record<CampoHoja, string>>(() => ({
+    alias: lugar?.alias ?? '',
+    contacto: lugar?.contacto ?? '',
+    telefono: lugar?.telefono ?? '',
+    direccion: lugar?.direccion ?? '',
+    cp: lugar?.cp ?? '',
+    poblacion: lugar?.poblacion ?? '',
+    provincia: lugar?.provincia ?? '',
+    observaciones: lugar?.observaciones ?? '',
+  }));
+  const [predeterminada, setPredeterminada] = useState(lugar?.predeterminada ?? false);
+  const [guardando, setGuardando] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [errores, setErrores] = useState<{ alias?: string; direccion?: string }>({});
+  const abierta = useRef(true);
+  useEffect(
+    () => () => {
+      abierta.current = false;
+    },
+    [],
+  );
+
+  const poner = (campo: CampoHoja) => (v: string) => {
+    setCampos((c) => ({ ...c, [campo]: v }));
+    if (campo === 'alias' || campo === 'direccion') setErrores((e) => ({ ...e, [campo]: undefined }));
+  };
+
+  const _guardar = async () => {
+    Keyboard.dismiss();
+    const nuevos: { alias?: string; direccion?: string } = {};
+    if (campos.alias.trim() === '') nuevos.alias = 'Ponle un nombre';
+    if (campos.direccion.trim() === '') nuevos.direccion = 'Falta la direccion';
+    setErrores(nuevos);
+    if (nuevos.alias || nuevos.direccion) return;
+    setGuardando(true);
+    setError(null);
+    try {
+      const d = new Direccion({
+        id: lugar?.id ?? 0,
+        alias: campos.alias.trim(),
+        contacto: campos.contacto.trim(),
+        telefono: campos.telefono.trim(),
+        direccion: campos.direccion.trim(),
+        cp: campos.cp.trim(),
+        poblacion: campos.poblacion.trim(),
+        provincia: campos.provincia.trim(),
+        observaciones: campos.observaciones.trim(),
+        predeterminada,
+      });
+      await tiendas.guardar(d, { id: lugar?.id ?? null });
+      if (abierta.current) cerrar(true);
+    } catch (e) {
+      if (!(e instanceof ApiException)) throw e;
+      if (abierta.current) setError(e.mensaje);
+    } finally {
+      if (abierta.current) setGuardando(false);
+    }
+  };
+
+  return (
+    <View style={estilos.hoja}>
+      <Text variant="titleLarge" style={estilos.tituloHoja}>
+        {lugar === null ? p.nueva : p.editar}
+      </Text>
+      <CampoTexto
+        etiqueta="Nombre corto"
+        icono="tag-outline"
+        placeholder={p.pista}
+        autoCapitalize="words"
+        value={campos.alias}
+        onChangeText={poner('alias')}
+        error={errores.alias}
+        disabled={guardando}
+      />
+      <CampoTexto
+        etiqueta="Direccion"
+        icono="map-marker-outline"
+        value={campos.direccion}
+        onChangeText={poner('direccion')}
+        error={errores.direccion}
+        disabled={guardando}
+      />
+      <View style={estilos.filaCampos}>
+        <View style={estilos.cp}>
+          <CampoTexto etiqueta="C.P." keyboardType="number-pad" value={campos.cp} onChangeText={poner('cp')} disabled={guardando} />
+        </View>
+        <View style={estilos.flex}>
+          <CampoTexto etiqueta="Poblacion" value={campos.poblacion} onChangeText={poner('poblacion')} disabled={guardando} />
+        </View>
+      </View>
+      <CampoTexto etiqueta="Provincia" value={campos.provincia} onChangeText={poner('provincia')} disabled={guardando} />
+      <CampoTexto
+        etiqueta="Quien lo recibe (opcional)"
+        icono="account-outline"
+        value={campos.contacto}
+        onChangeText={poner('contacto')}
+        disabled={guardando}
+      />
+      <CampoTexto
+        etiqueta={p.telefono}
+        icono="phone-outline"
+        keyboardType="phone-pad"
+        value={campos.telefono}
+        onChangeText={poner('telefono')}
+        disabled={guardando}
+      />
+      <CampoTexto
+        etiqueta="Notas de entrega (opcional)"
+        placeholder="Entregar por la puerta de atras, de 9 a 13h..."
+        multiline
+        numberOfLines={2}
+        value={campos.observaciones}
+        onChangeText={poner('observaciones')}
+        disabled={guardando}
+      />
+      <View style={[estilos.fila, estilos.interruptor]}>
+        <Text style={estilos.flex}>Usar esta por defecto</Text>
+        <Switch
+          value={predeterminada}
+          onValueChange={setPredeterminada}
+          disabled={guardando}
+          accessibilityLabel="Usar esta por defecto"
+        />
+      </View>
+      {error !== null ? <AvisoError texto={error} conIcono={false} /> : null}
+      <BotonPrincipal
+        etiqueta={lugar === null ? p.anadir : 'Guardar cambios'}
+        ocupado={guardando}
+        alPulsar={() => void _guardar()}
+      />
+      <View style={{ height: 24 }} />
+    </View>
+  );
+}
+
+const estilos = StyleSheet.create({
+  pagina: { flex: 1 },
+  contenido: { flexGrow: 1 },
+  centro: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 48 },
+  lista: { paddingHorizontal: 16, paddingTop: 14, paddingBottom: 90, gap: 10 },
+  tarjeta: { borderRadius: 16, padding: 16, paddingBottom: 8 },
+  fila: { flexDirection: 'row', alignItems: 'center' },
+  alias: { fontSize: 16, fontWeight: 'bold', marginLeft: 10, flexShrink: 1 },
+  pastilla: { borderRadius: 20, paddingHorizontal: 8, paddingVertical: 2, marginLeft: 8 },
+  pastillaTexto: { fontSize: 11, fontWeight: 'bold' },
+  resumen: { lineHeight: 20, marginTop: 8 },
+  pequeno: { fontSize: 12.5, marginTop: 4 },
+  cursiva: { fontStyle: 'italic' },
+  acciones: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 4 },
+  fab: { position: 'absolute', right: 16 },
+  hoja: { paddingHorizontal: 20, paddingTop: 8 },
+  tituloHoja: { fontWeight: 'bold', marginBottom: 16 },
+  filaCampos: { flexDirection: 'row', gap: 12 },
+  cp: { width: 120 },
+  flex: { flex: 1 },
+  interruptor: { paddingVertical: 4, marginBottom: 12 },
 });

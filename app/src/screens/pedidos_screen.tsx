@@ -1,10 +1,418 @@
-import React, { forwardRef, useImperativeHandle } from 'react';
+import React, { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, Chip, Dialog, Icon, Text, useTheme } from 'react-native-paper';
+import { Pedido } from '../models/pedido';
+import { abrirWhatsapp } from '../platform/enlaces';
+import { useAuth, useTiendas } from '../scopes';
+import { ApiException } from '../services/api_service';
+import { idEnRuta, TiendaService } from '../services/tienda_service';
+import { useAvisos } from '../widgets/aviso';
+import { dentroDe, elegirDia, fechaApi, MAXIMO_DIAS, mismoDia } from '../widgets/calendario';
 import { EstadoVacio } from '../widgets/estado_vacio';
+import { abrirDialogo, abrirHoja } from '../widgets/hojas';
 
-export interface PropsPedidosScreen { onIrATienda?: () => void }
+export interface PropsPedidosScreen {
+  /** The customers' empty list leads to the shop. */
+  onIrATienda?: () => void;
+}
 
-/** Placeholder until this screen is built. */
-export const PedidosScreen = forwardRef<{ recargar(): void }, PropsPedidosScreen>(function PedidosScreen(_props, ref) {
-  useImperativeHandle(ref, () => ({ recargar() {} }), []);
-  return <EstadoVacio icono="progress-clock" titulo="Mis pedidos" texto="Esta parte de la app todavia no esta disponible." />;
+/** A line of an order as the cards show it: a leading "-" or "*" becomes a bullet. */
+export function lineaConVineta(linea: string): string {
+  return linea.replace(/^[-*]\s*/, '• ');
+}
+
+/** The answer of the repeat sheet. */
+export interface Repeticion {
+  fecha: string;
+  idDireccion: number | null;
+}
+
+type Carga =
+  | { estado: 'cargando' }
+  | { estado: 'hecha'; pedidos: Pedido[] }
+  | { estado: 'fallida'; mensaje: string };
+
+function confirmar(titulo: string, texto: string, si: string): Promise<boolean | undefined> {
+  return abrirDialogo<boolean>((cerrar) => (
+    <Dialog visible onDismiss={() => cerrar()}>
+      <Dialog.Title>{titulo}</Dialog.Title>
+      <Dialog.Content>
+        <Text>{texto}</Text>
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button onPress={() => cerrar(false)}>Cancelar</Button>
+        <Button mode="contained" onPress={() => cerrar(true)}>
+          {si}
+        </Button>
+      </Dialog.Actions>
+    </Dialog>
+  ));
+}
+
+/**
+ * The orders tab: a customer's own orders, or for staff every order of the store.
+ * The handle's `recargar` shows a fresh load; a failed one shows in the tab.
+ */
+export const PedidosScreen = forwardRef<{ recargar(): void }, PropsPedidosScreen>(function PedidosScreen({ onIrATienda }, ref) {
+  const auth = useAuth();
+  const tiendas = useTiendas();
+  const avisos = useAvisos();
+  const [carga, setCarga] = useState<Carga | null>(null);
+  const ultima = useRef(0);
+  const montada = useRef(true);
+  const esTienda = auth.usuario?.esPersonal === true;
+
+  const _cargar = (): Promise<Pedido[]> => {
+    const servicio = new TiendaService(auth.api);
+    return auth.usuario?.esPersonal === true ? servicio.pedidosDeLaTienda() : servicio.misPedidos();
+  };
+
+  // Only the latest load is shown; it fails with the same failure as the list.
+  const recargar = async (): Promise<void> => {
+    const n = ++ultima.current;
+    setCarga({ estado: 'cargando' });
+    try {
+      const pedidos = await _cargar();
+      if (montada.current && n === ultima.current) setCarga({ estado: 'hecha', pedidos });
+    } catch (e) {
+      if (montada.current && n === ultima.current) {
+        setCarga({ estado: 'fallida', mensaje: e instanceof ApiException ? e.mensaje : 'Revisa la conexion e intentalo otra vez.' });
+      }
+      throw e;
+    }
+  };
+  const recargarSinFallo = () => {
+    recargar().catch(() => undefined);
+  };
+
+  useImperativeHandle(ref, () => ({ recargar: recargarSinFallo }));
+
+  useEffect(() => {
+    montada.current = true;
+    if (ultima.current === 0) recargarSinFallo();
+    return () => {
+      montada.current = false;
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const _cambiarEstado = async (pedido: Pedido) => {
+    const entregado = pedido.entregado;
+    const si = entregado
+      ? await confirmar('Volver a pendiente', `El pedido ${pedido.id} de ${pedido.cliente} volvera a pendientes.`, 'Volver')
+      : await confirmar('Confirmar entrega', `Dar por entregado el pedido ${pedido.id} de ${pedido.cliente}.`, 'Entregado');
+    if (si !== true || !montada.current) return;
+    try {
+      await auth.api.post(`pedidos_tienda/${idEnRuta(pedido.id)}/${entregado ? 'pendiente' : 'entregado'}`);
+      await recargar();
+    } catch (e) {
+      if (!(e instanceof ApiException)) throw e;
+      if (montada.current) avisos.mostrar(e.mensaje);
+    }
+  };
+
+  const _eliminar = async (pedido: Pedido) => {
+    const si = await confirmar(
+      'Eliminar pedido',
+      `Se eliminara el pedido ${pedido.id} y la tienda ya no lo preparara. No se puede deshacer.`,
+      'Eliminar',
+    );
+    if (si !== true || !montada.current) return;
+    try {
+      await new TiendaService(auth.api).eliminarPedido(pedido.id);
+      await recargar();
+      if (montada.current) avisos.mostrar(`Pedido ${pedido.id} eliminado`);
+    } catch (e) {
+      if (!(e instanceof ApiException)) throw e;
+      if (montada.current) avisos.mostrar(e.mensaje);
+    }
+  };
+
+  const _repetir = async (pedido: Pedido) => {
+    await tiendas.cargar();
+    if (!montada.current) return;
+    const r = await abrirHoja<Repeticion>((cerrar) => <_HojaRepetir pedido={pedido} cerrar={cerrar} />);
+    if (r === undefined || !montada.current) return;
+    try {
+      const nuevo = await new TiendaService(auth.api).repetirPedido(r.fecha, r.idDireccion, pedido.id);
+      await recargar();
+      if (montada.current) {
+        avisos.mostrar(`Pedido repetido. Es el numero ${nuevo.id}, para el ${Pedido.fechaCorta(nuevo.fechaEntrega)}.`);
+      }
+    } catch (e) {
+      if (!(e instanceof ApiException)) throw e;
+      if (montada.current) avisos.mostrar(e.mensaje);
+    }
+  };
+
+  const _porWhatsapp = async (pedido: Pedido) => {
+    const abierto = await abrirWhatsapp(pedido.textoWhatsapp);
+    if (!abierto && montada.current) avisos.encolar('No se ha podido abrir WhatsApp', { duracion: 4000 });
+  };
+
+  let cuerpo: React.ReactNode;
+  if (carga === null || carga.estado === 'cargando') {
+    cuerpo = (
+      <View style={estilos.centro}>
+        <ActivityIndicator accessibilityLabel="Cargando" />
+      </View>
+    );
+  } else if (carga.estado === 'fallida') {
+    cuerpo = (
+      <>
+        <View style={{ height: 80 }} />
+        <EstadoVacio icono="wifi-off" titulo="No se han podido cargar" texto={carga.mensaje} accion="Reintentar" alPulsar={recargarSinFallo} />
+      </>
+    );
+  } else if (carga.pedidos.length === 0) {
+    cuerpo = (
+      <>
+        <View style={{ height: 80 }} />
+        {esTienda ? (
+          <EstadoVacio
+            icono="receipt"
+            titulo="No hay pedidos"
+            texto="Cuando entre alguno, aparecera aqui con su estado."
+            accion="Actualizar"
+            alPulsar={recargarSinFallo}
+          />
+        ) : (
+          <EstadoVacio
+            icono="receipt"
+            titulo="Todavia no has hecho ningun pedido"
+            texto="Cuando hagas uno desde la tienda, aparecera aqui con su estado."
+            accion="Ir a la tienda"
+            alPulsar={() => onIrATienda?.()}
+          />
+        )}
+      </>
+    );
+  } else {
+    cuerpo = (
+      <View style={estilos.lista}>
+        {carga.pedidos.map((p) => (
+          <_TarjetaPedido
+            key={p.id}
+            pedido={p}
+            esTienda={esTienda}
+            onRepetir={() => void _repetir(p)}
+            onEliminar={() => void _eliminar(p)}
+            onWhatsapp={() => void _porWhatsapp(p)}
+            onCambiarEstado={() => void _cambiarEstado(p)}
+          />
+        ))}
+      </View>
+    );
+  }
+
+  return (
+    <ScrollView
+      contentContainerStyle={estilos.contenido}
+      refreshControl={<RefreshControl refreshing={false} onRefresh={recargarSinFallo} />}
+    >
+      {cuerpo}
+    </ScrollView>
+  );
+});
+
+function _Lineas({ lineas, relleno }: { lineas: readonly string[]; relleno: number }) {
+  const t = useTheme();
+  return (
+    <View style={[estilos.cajaLineas, { padding: relleno, backgroundColor: t.colors.surfaceVariant }]}>
+      {lineas.map((l, i) => (
+        <Text key={i} style={estilos.linea}>
+          {lineaConVineta(l)}
+        </Text>
+      ))}
+    </View>
+  );
+}
+
+function _Dato({ icono, texto, estilo }: { icono: string; texto: string; estilo?: object }) {
+  const t = useTheme();
+  return (
+    <View style={estilos.dato}>
+      <Icon source={icono} size={16} color={t.colors.onSurfaceVariant} />
+      <Text style={[estilos.datoTexto, estilo]}>{texto}</Text>
+    </View>
+  );
+}
+
+function _TarjetaPedido({
+  pedido,
+  onRepetir,
+  onEliminar,
+  esTienda,
+  onCambiarEstado,
+  onWhatsapp,
+}: {
+  pedido: Pedido;
+  onRepetir: () => void;
+  onEliminar: () => void;
+  esTienda: boolean;
+  onCambiarEstado: () => void;
+  onWhatsapp: () => void;
+}) {
+  const t = useTheme();
+  const entregado = pedido.estado === 'entregado';
+  const cliente = pedido.telefono !== '' ? `${pedido.cliente} · ${pedido.telefono}` : pedido.cliente;
+  return (
+    <View style={[estilos.tarjeta, { backgroundColor: t.colors.elevation.level1 }]}>
+      <View style={estilos.cabecera}>
+        <Text style={estilos.numero}>{`Pedido nº ${pedido.id}`}</Text>
+        <View
+          style={[
+            estilos.pastilla,
+            { backgroundColor: entregado ? t.colors.primaryContainer : t.colors.tertiaryContainer },
+          ]}
+        >
+          <Text
+            style={[estilos.pastillaTexto, { color: entregado ? t.colors.onPrimaryContainer : t.colors.onTertiaryContainer }]}
+          >
+            {entregado ? 'Entregado' : 'En preparacion'}
+          </Text>
+        </View>
+      </View>
+      {esTienda && pedido.cliente !== '' ? (
+        <View style={estilos.dato}>
+          <Icon source="account-outline" size={16} color={t.colors.onSurfaceVariant} />
+          <Text style={[estilos.datoTexto, estilos.cliente]} numberOfLines={1} ellipsizeMode="tail">
+            {cliente}
+          </Text>
+        </View>
+      ) : null}
+      <View style={estilos.filaDatos}>
+        <_Dato
+          icono={pedido.entrega === 'envio' ? 'truck-outline' : 'storefront-outline'}
+          texto={pedido.entrega === 'envio' ? 'Envio a domicilio' : 'Recoges en tienda'}
+        />
+        <_Dato icono="calendar-month-outline" texto={Pedido.fechaCorta(pedido.fechaEntrega)} />
+      </View>
+      {esTienda && pedido.esEnvio && pedido.direccionEnvio !== '' ? (
+        <_Dato icono="map-marker-outline" texto={pedido.direccionEnvio} />
+      ) : null}
+      {pedido.lineas.length > 0 ? <_Lineas lineas={pedido.lineas} relleno={12} /> : null}
+      {pedido.factura ? (
+        <View style={estilos.dato}>
+          <Icon source="receipt" size={16} color={t.colors.primary} />
+          <Text style={[estilos.factura, { color: t.colors.primary }]}>Con factura</Text>
+        </View>
+      ) : null}
+      <View style={estilos.botones}>
+        {!esTienda && !entregado ? (
+          <Button icon="delete-outline" textColor={t.colors.error} onPress={onEliminar} compact>
+            Eliminar
+          </Button>
+        ) : null}
+        <Button icon="chat-outline" onPress={onWhatsapp} compact>
+          WhatsApp
+        </Button>
+        {esTienda ? (
+          <Button mode="contained-tonal" icon={entregado ? 'undo' : 'check-circle-outline'} onPress={onCambiarEstado}>
+            {entregado ? 'A pendiente' : 'Entregado'}
+          </Button>
+        ) : (
+          <Button mode="contained-tonal" icon="replay" onPress={onRepetir}>
+            Repetir pedido
+          </Button>
+        )}
+      </View>
+    </View>
+  );
+}
+
+/** The repeat sheet: a day (tomorrow at first) and, with more than one place, which one. */
+function _HojaRepetir({ pedido, cerrar }: { pedido: Pedido; cerrar: (r?: Repeticion) => void }) {
+  const t = useTheme();
+  const tiendas = useTiendas();
+  const [fecha, setFecha] = useState(() => dentroDe(86400));
+  const [idDireccion, setIdDireccion] = useState<number | null>(null);
+  const ahora = new Date();
+  const manana = dentroDe(86400, ahora);
+  const pasado = dentroDe(172800, ahora);
+
+  const _calendario = async () => {
+    const hoy = new Date();
+    const dia = await elegirDia({ ayuda: '¿Para cuando lo quieres?', inicial: fecha, desde: hoy, hasta: dentroDe(MAXIMO_DIAS, hoy) });
+    if (dia !== undefined) setFecha(dia);
+  };
+
+  return (
+    <View style={estilos.hoja}>
+      <Text variant="titleLarge" style={estilos.negrita}>{`Repetir el pedido nº ${pedido.id}`}</Text>
+      {pedido.lineas.length > 0 ? <_Lineas lineas={pedido.lineas} relleno={14} /> : null}
+      <Text variant="titleSmall" style={[estilos.negrita, estilos.seccion]}>
+        ¿Para cuando?
+      </Text>
+      <View style={estilos.chips}>
+        <Chip selected={mismoDia(fecha, manana)} showSelectedOverlay onPress={() => setFecha(manana)}>
+          Mañana
+        </Chip>
+        <Chip selected={mismoDia(fecha, pasado)} showSelectedOverlay onPress={() => setFecha(pasado)}>
+          Pasado mañana
+        </Chip>
+        <Chip icon="calendar-month-outline" onPress={() => void _calendario()} accessibilityLabel={`Elegir otro dia, ${Pedido.fechaCorta(fechaApi(fecha))}`}>
+          {Pedido.fechaCorta(fechaApi(fecha))}
+        </Chip>
+      </View>
+      {tiendas.tiendas.length > 1 ? (
+        <>
+          <Text variant="titleSmall" style={[estilos.negrita, estilos.seccion]}>
+            ¿A que tienda?
+          </Text>
+          <Text style={[estilos.ayuda, { color: t.colors.onSurfaceVariant }]}>Si no eliges, va a la misma que la vez anterior.</Text>
+          <View style={[estilos.chips, estilos.chipsLugares]}>
+            {tiendas.tiendas.map((d) => (
+              <Chip
+                key={d.id}
+                selected={idDireccion === d.id}
+                showSelectedOverlay
+                onPress={() => setIdDireccion(idDireccion === d.id ? null : d.id)}
+              >
+                {d.alias}
+              </Chip>
+            ))}
+          </View>
+        </>
+      ) : null}
+      <Button
+        mode="contained"
+        icon="replay"
+        onPress={() => cerrar({ fecha: fechaApi(fecha), idDireccion })}
+        style={estilos.repetir}
+        contentStyle={estilos.repetirContenido}
+        labelStyle={estilos.repetirEtiqueta}
+      >
+        REPETIR ESTE PEDIDO
+      </Button>
+    </View>
+  );
+}
+
+const estilos = StyleSheet.create({
+  contenido: { flexGrow: 1 },
+  centro: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 48 },
+  lista: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 24, gap: 12 },
+  tarjeta: { borderRadius: 16, padding: 16, gap: 8 },
+  cabecera: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  numero: { fontSize: 16, fontWeight: 'bold' },
+  pastilla: { borderRadius: 20, paddingHorizontal: 10, paddingVertical: 3 },
+  pastillaTexto: { fontSize: 12, fontWeight: '600' },
+  filaDatos: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 16, rowGap: 4 },
+  dato: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  datoTexto: { fontSize: 13, flexShrink: 1 },
+  cliente: { fontSize: 13.5, fontWeight: '600' },
+  cajaLineas: { borderRadius: 12, marginTop: 4 },
+  linea: { fontSize: 13.5, lineHeight: 19 },
+  factura: { fontSize: 12.5, fontWeight: '600' },
+  botones: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', gap: 8, marginTop: 4 },
+  hoja: { paddingHorizontal: 20, paddingTop: 8, paddingBottom: 24, gap: 8 },
+  negrita: { fontWeight: 'bold' },
+  seccion: { marginTop: 12 },
+  ayuda: { fontSize: 12.5 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  chipsLugares: { rowGap: 4 },
+  repetir: { borderRadius: 12, marginTop: 16 },
+  repetirContenido: { minHeight: 52 },
+  repetirEtiqueta: { fontSize: 16, fontWeight: '600' },
 });

@@ -1,0 +1,23 @@
+import * as Linking from 'expo-linking';
+import { enlaceWhatsapp } from './enlaces_comun';
+
+// Both links leave the app: WhatsApp's own links open its application, the
+// payment page the phone's browser. false when nothing could take the link.
+async function abrirFuera(url: string): Promise<boolean> {
+  try {
+    await Linking.openURL(url);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** Opens a WhatsApp share link with this text. */
+export function abrirWhatsapp(texto: string): Promise<boolean> {
+  return abrirFuera(enlaceWhatsapp(texto));
+}
+
+/** Opens the card payment page in the external browser. */
+export function abrirPago(url: string): Promise<boolean> {
+  return abrirFuera(url);
+}
