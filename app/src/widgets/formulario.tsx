@@ -21,6 +21,7 @@ export const CampoTexto = forwardRef<RNTextInput, PropsCampo>(function CampoText
   { etiqueta, error, ayuda, icono, style, contentStyle, ...resto },
   ref,
 ) {
+  const tema = useTheme();
   const hayError = error != null && error !== '';
   const pie = hayError ? error : ayuda;
   return (
@@ -32,11 +33,12 @@ export const CampoTexto = forwardRef<RNTextInput, PropsCampo>(function CampoText
         accessibilityLabel={etiqueta}
         error={hayError}
         underlineColor="transparent"
-        activeUnderlineColor="transparent"
+        // The focused label takes this colour; the line itself is hidden by underlineStyle.
+        activeUnderlineColor={tema.colors.primary}
         underlineStyle={estilos.sinLinea}
         left={icono ? <TextInput.Icon icon={icono} forceTextInputFocus={false} /> : undefined}
         style={[estilos.entrada, style]}
-        contentStyle={[{ paddingHorizontal: icono ? 0 : estiloCampo.rellenoHorizontal }, contentStyle]}
+        contentStyle={contentStyle}
         {...resto}
       />
       {pie ? (
