@@ -33,6 +33,7 @@ export const coloresExtra = {
   surfaceContainerHighest: hex(generado.palettes.neutral.tone(90)),
   surfaceContainerHigh: hex(generado.palettes.neutral.tone(92)),
   surfaceContainer: hex(generado.palettes.neutral.tone(94)),
+  surfaceContainerLow: hex(generado.palettes.neutral.tone(96)),
 };
 
 export const tema: MD3Theme = {

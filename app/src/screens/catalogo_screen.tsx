@@ -1,10 +1,476 @@
-import React, { forwardRef, useImperativeHandle } from 'react';
+import React, { forwardRef, memo, useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
+import { FlatList, Keyboard, Pressable, RefreshControl, Text as RNText, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, Chip, FAB, Icon, IconButton, Text, TextInput, useTheme } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { ListaCompra, type LineaLista } from '../models/compra';
+import { cantidadTexto, sinAcentos, type Producto } from '../models/producto';
+// Opens any web address outside the app; the shopping list's link comes complete from the server.
+import { abrirPago as abrirFuera } from '../platform/enlaces';
+import { useAuth, useCarrito, useCatalogo } from '../scopes';
+import { ApiException } from '../services/api_service';
+import { ComprasService } from '../services/compras_service';
+import { conOpacidad } from '../theme';
+import { useAvisos } from '../widgets/aviso';
 import { EstadoVacio } from '../widgets/estado_vacio';
+import { abrirHoja } from '../widgets/hojas';
 
-export interface PropsCatalogoScreen { onCesta?: () => void }
+export interface PropsCatalogoScreen {
+  /** Shows the basket tab. */
+  onCesta?: () => void;
+}
 
-/** Placeholder until this screen is built. */
-export const CatalogoScreen = forwardRef<{ recargar(): void }, PropsCatalogoScreen>(function CatalogoScreen(_props, ref) {
-  useImperativeHandle(ref, () => ({ recargar() {} }), []);
-  return <EstadoVacio icono="progress-clock" titulo="Nuestros productos" texto="Esta parte de la app todavia no esta disponible." />;
+/**
+ * The till articles shown: an exact family (none: every family) and a folded query
+ * looked for in each product's folded name and family.
+ */
+export function filtrarCatalogo(productos: readonly Producto[], familia: string | null, busqueda: string): readonly Producto[] {
+  const q = sinAcentos(busqueda.trim());
+  if (familia === null && q === '') return productos;
+  return productos.filter((p) => (familia === null || p.familia === familia) && (q === '' || p.busqueda.includes(q)));
+}
+
+/** One step of the product sheet, written with two decimals and read back. */
+export function pasoKilos(cantidad: number, paso: number): number {
+  return Number((cantidad + paso).toFixed(2));
+}
+
+/** The till's articles: search, families, a sheet that puts kilograms and a note into the basket; administrators also note what to order. */
+export const CatalogoScreen = forwardRef<{ recargar(): void }, PropsCatalogoScreen>(function CatalogoScreen({ onCesta }, ref) {
+  const t = useTheme();
+  const auth = useAuth();
+  const catalogo = useCatalogo();
+  const carrito = useCarrito();
+  const avisos = useAvisos();
+  const abajo = useSafeAreaInsets().bottom;
+  const esAdmin = auth.usuario?.esAdministrador === true;
+
+  const [familia, setFamilia] = useState<string | null>(null);
+  const [busqueda, setBusqueda] = useState('');
+  const [lista, setLista] = useState<ListaCompra>(ListaCompra.sinLineas);
+  const vivo = useRef(true);
+  const pedida = useRef(false);
+
+  useEffect(() => {
+    vivo.current = true;
+    return () => {
+      vivo.current = false;
+    };
+  }, []);
+
+  const _recargar = useCallback(() => void catalogo.cargar({ forzar: true }), [catalogo]);
+  useImperativeHandle(ref, () => ({ recargar: _recargar }), [_recargar]);
+
+  // The catalogue is asked for once; while that load keeps failing the page waits for
+  // "Reintentar" or a pull instead of asking again on every notice. A catalogue emptied
+  // at the end of a session (nothing loaded, no failure) is asked for again.
+  useEffect(() => {
+    if (!pedida.current || (!catalogo.cargando && !catalogo.cargado && catalogo.error === null)) {
+      pedida.current = true;
+      void catalogo.cargar();
+    }
+  }, [catalogo, catalogo.version]);
+
+  // The administrators' band follows every notice of the session, catalogue or basket;
+  // a failed fetch notifies nothing, so it cannot repeat by itself.
+  useEffect(() => {
+    if (!esAdmin) return;
+    void (async () => {
+      try {
+        const r = await new ComprasService(auth.api).lista();
+        if (vivo.current) setLista(r);
+      } catch (e) {
+        if (!(e instanceof ApiException)) throw e;
+      }
+    })();
+  }, [esAdmin, auth, auth.version, catalogo.version, carrito.version]);
+
+  const _abrirDetalle = useCallback(
+    async (producto: Producto) => {
+      const r = await abrirHoja<'guardado'>((cerrar) => <_HojaProducto producto={producto} cerrar={cerrar} />);
+      if (r === 'guardado' && vivo.current) {
+        avisos.ocultar();
+        avisos.mostrar(`${producto.nombre} en la cesta`, { duracion: 2000 });
+      }
+    },
+    [avisos],
+  );
+
+  const _apuntar = useCallback(
+    async (producto: Producto) => {
+      try {
+        const r = await new ComprasService(auth.api).anadirALista(producto.id, producto.nombre, producto.unidad);
+        if (!vivo.current) return;
+        setLista(r);
+        avisos.ocultar();
+        avisos.mostrar(`${producto.nombre} apuntado para pedir`, { duracion: 2000 });
+      } catch (e) {
+        if (!(e instanceof ApiException)) throw e;
+        avisos.ocultar();
+        avisos.mostrar(e.mensaje);
+      }
+    },
+    [auth, avisos],
+  );
+
+  const _quitarDePorPedir = useCallback(
+    async (linea: LineaLista) => {
+      try {
+        const r = await new ComprasService(auth.api).borrarLinea(linea.id);
+        if (vivo.current) setLista(r);
+      } catch (e) {
+        if (!(e instanceof ApiException)) throw e;
+        if (!vivo.current) return;
+        avisos.ocultar();
+        avisos.mostrar(e.mensaje);
+      }
+    },
+    [auth, avisos],
+  );
+
+  const _enviarPorPedir = async () => {
+    const enlace = lista.whatsapp;
+    if (enlace === '') return;
+    const abierto = await abrirFuera(enlace);
+    if (!abierto && vivo.current) {
+      avisos.ocultar();
+      avisos.mostrar('No se ha podido abrir WhatsApp', { duracion: 4000 });
+    }
+  };
+
+  const productos = catalogo.productos;
+  const filtrados = useMemo(() => filtrarCatalogo(productos, familia, busqueda), [productos, familia, busqueda]);
+  const abrir = useCallback((p: Producto) => void _abrirDetalle(p), [_abrirDetalle]);
+  const apuntar = useMemo(() => (esAdmin ? (p: Producto) => void _apuntar(p) : undefined), [esAdmin, _apuntar]);
+
+  let contenido: React.ReactNode;
+  if (catalogo.cargando && !catalogo.cargado) {
+    contenido = (
+      <View style={estilos.centro}>
+        <ActivityIndicator accessibilityLabel="Cargando" />
+      </View>
+    );
+  } else if (catalogo.error !== null && productos.length === 0) {
+    contenido = (
+      <EstadoVacio icono="wifi-off" titulo="No se ha podido cargar la tienda" texto={catalogo.error} accion="Reintentar" alPulsar={_recargar} />
+    );
+  } else if (productos.length === 0) {
+    contenido = (
+      <EstadoVacio icono="package-variant-closed" titulo="No hay productos" texto="La tienda no tiene articulos dados de alta en la caja." />
+    );
+  } else {
+    contenido = (
+      <>
+        {esAdmin && !lista.vacia ? (
+          <_BandaPorPedir lista={lista} onQuitar={(l) => void _quitarDePorPedir(l)} onEnviar={() => void _enviarPorPedir()} />
+        ) : null}
+        <View style={estilos.buscador}>
+          <TextInput
+            mode="outlined"
+            dense
+            value={busqueda}
+            onChangeText={setBusqueda}
+            placeholder="Buscar producto..."
+            accessibilityLabel="Buscar producto..."
+            returnKeyType="search"
+            outlineStyle={estilos.borde}
+            left={<TextInput.Icon icon="magnify" forceTextInputFocus={false} />}
+            right={
+              busqueda !== '' ? (
+                <TextInput.Icon icon="close" onPress={() => setBusqueda('')} accessibilityLabel="Borrar la busqueda" forceTextInputFocus={false} />
+              ) : undefined
+            }
+          />
+        </View>
+        <_Familias familias={catalogo.familias} elegida={familia} elegir={setFamilia} />
+        {filtrados.length > 0 ? (
+          <FlatList
+            style={estilos.lista}
+            data={filtrados}
+            // By id, so a product that stays in view across keystrokes keeps its row.
+            keyExtractor={(p) => String(p.id)}
+            renderItem={({ item }) => <_FilaProducto producto={item} onApuntar={apuntar} onAbrir={abrir} />}
+            ItemSeparatorComponent={_Raya}
+            ListFooterComponent={_Pie}
+            initialNumToRender={12}
+            maxToRenderPerBatch={12}
+            windowSize={5}
+            keyboardShouldPersistTaps="handled"
+            refreshControl={<RefreshControl refreshing={false} onRefresh={_recargar} />}
+          />
+        ) : (
+          <View style={estilos.lista}>
+            <EstadoVacio icono="magnify-remove-outline" titulo="Nada por aqui" texto={`No hay productos que coincidan con "${busqueda}".`} />
+          </View>
+        )}
+      </>
+    );
+  }
+
+  const lineas = carrito.lineas.length;
+  return (
+    <View style={[estilos.pagina, { backgroundColor: t.colors.background }]}>
+      {contenido}
+      {lineas > 0 ? (
+        <FAB
+          icon="basket"
+          label={`Ver cesta (${lineas})`}
+          accessibilityLabel={`Ver cesta (${lineas})`}
+          onPress={() => onCesta?.()}
+          style={[estilos.fab, { bottom: 16 + abajo }]}
+        />
+      ) : null}
+    </View>
+  );
+});
+
+const _Pie = () => <View style={{ height: 96 }} />;
+
+function _Raya() {
+  return <View style={[estilos.raya, { backgroundColor: useTheme().colors.outlineVariant }]} />;
+}
+
+/** The family chips; kept apart so a keystroke does not draw them again. */
+const _Familias = memo(function _Familias({
+  familias,
+  elegida,
+  elegir,
+}: {
+  familias: readonly string[];
+  elegida: string | null;
+  elegir: (f: string | null) => void;
+}) {
+  return (
+    <ScrollView horizontal showsHorizontalScrollIndicator={false} style={estilos.chips} contentContainerStyle={estilos.chipsContenido}>
+      <_Chip texto="Todo" seleccionado={elegida === null} alPulsar={() => elegir(null)} />
+      {familias.map((f) => (
+        <_Chip key={f} texto={f} seleccionado={elegida === f} alPulsar={() => elegir(f)} />
+      ))}
+    </ScrollView>
+  );
+});
+
+function _Chip({ texto, seleccionado, alPulsar }: { texto: string; seleccionado: boolean; alPulsar: () => void }) {
+  const t = useTheme();
+  return (
+    <Chip
+      mode="outlined"
+      selected={seleccionado}
+      showSelectedCheck={false}
+      onPress={alPulsar}
+      style={[estilos.chip, seleccionado ? { backgroundColor: t.colors.secondaryContainer, borderColor: t.colors.secondaryContainer } : null]}
+      textStyle={seleccionado ? { color: t.colors.onSecondaryContainer, fontWeight: '700' } : undefined}
+      accessibilityLabel={texto}
+    >
+      {texto}
+    </Chip>
+  );
+}
+
+interface PropsFila {
+  producto: Producto;
+  /** Administrators only: note the article for ordering. */
+  onApuntar?: (p: Producto) => void;
+  onAbrir: (p: Producto) => void;
+}
+
+/** A catalogue row; it follows the basket. On this tab quantities are always kilograms. */
+export const _FilaProducto = memo(function _FilaProducto({ producto, onApuntar, onAbrir }: PropsFila) {
+  const t = useTheme();
+  const linea = useCarrito().linea(producto.id);
+  return (
+    <Pressable onPress={() => onAbrir(producto)} style={estilos.fila} testID="fila">
+      <View
+        style={[estilos.circulo, { backgroundColor: linea ? t.colors.primary : conOpacidad(t.colors.primaryContainer, 0.5) }]}
+      >
+        <Icon source={linea ? 'check' : 'silverware-fork-knife'} size={20} color={linea ? t.colors.onPrimary : t.colors.primary} />
+      </View>
+      <View style={estilos.flex}>
+        <RNText style={[estilos.nombre, { color: t.colors.onSurface, fontFamily: t.fonts.bodyLarge.fontFamily }]}>{producto.nombre}</RNText>
+        {linea ? (
+          <RNText style={[estilos.sub, estilos.negrita, { color: t.colors.primary, fontFamily: t.fonts.bodyLarge.fontFamily }]}>
+            {`${cantidadTexto(linea.cantidad)} kg en la cesta`}
+          </RNText>
+        ) : (
+          <RNText style={[estilos.sub, { color: t.colors.onSurfaceVariant, fontFamily: t.fonts.bodyLarge.fontFamily }]}>{producto.familia}</RNText>
+        )}
+      </View>
+      {onApuntar ? (
+        <_BotonIcono icono="playlist-plus" color={t.colors.onSurfaceVariant} alPulsar={() => onApuntar(producto)} etiqueta="Apuntar para pedir al proveedor" />
+      ) : null}
+      <_BotonIcono
+        icono={linea ? 'pencil' : 'plus-circle-outline'}
+        color={t.colors.primary}
+        alPulsar={() => onAbrir(producto)}
+        etiqueta={linea ? 'Cambiar cantidad' : 'Anadir a la cesta'}
+      />
+    </Pressable>
+  );
+});
+
+/** A plain round icon button: rows are many and drawn again on every keystroke, so they stay light. */
+function _BotonIcono({ icono, color, alPulsar, etiqueta }: { icono: string; color: string; alPulsar: () => void; etiqueta: string }) {
+  return (
+    <Pressable
+      onPress={alPulsar}
+      accessibilityRole="button"
+      accessibilityLabel={etiqueta}
+      hitSlop={4}
+      style={({ pressed }) => [estilos.botonIcono, pressed ? { backgroundColor: conOpacidad(color, 0.12) } : null]}
+    >
+      <Icon source={icono} size={24} color={color} />
+    </Pressable>
+  );
+}
+
+/** Height of the on-screen keyboard, 0 while it is hidden. */
+function useAltoTeclado(): number {
+  const [alto, setAlto] = useState(0);
+  useEffect(() => {
+    const a = Keyboard.addListener('keyboardDidShow', (e) => setAlto(e.endCoordinates.height));
+    const b = Keyboard.addListener('keyboardDidHide', () => setAlto(0));
+    return () => {
+      a.remove();
+      b.remove();
+    };
+  }, []);
+  return alto;
+}
+
+/** The product sheet: kilograms in steps of 0.25 and a note; it follows the basket. */
+export function _HojaProducto({ producto, cerrar }: { producto: Producto; cerrar: (r?: 'guardado') => void }) {
+  const t = useTheme();
+  const carrito = useCarrito();
+  const linea = carrito.linea(producto.id);
+  const teclado = useAltoTeclado();
+  // Filled once from the line as it is now; later basket changes do not reset them.
+  const [cantidad, setCantidad] = useState(() => linea?.cantidad ?? 0.25);
+  const [nota, setNota] = useState(() => linea?.nota ?? '');
+
+  const _guardar = () => {
+    if (carrito.linea(producto.id) === null) carrito.anadir(producto, { cantidad });
+    else carrito.cambiarCantidad(producto.id, cantidad);
+    carrito.cambiarNota(producto.id, nota.trim());
+    cerrar('guardado');
+  };
+
+  const _quitar = () => {
+    carrito.quitar(producto.id);
+    cerrar();
+  };
+
+  return (
+    <View style={[estilos.hoja, { paddingBottom: teclado + 24 }]}>
+      <Text variant="titleLarge" style={estilos.negrita}>
+        {producto.nombre}
+      </Text>
+      <Text style={{ color: t.colors.onSurfaceVariant }}>{producto.familia}</Text>
+      <View style={estilos.cantidad}>
+        <IconButton
+          mode="contained-tonal"
+          icon="minus"
+          size={28}
+          disabled={!(cantidad > 0.25)}
+          onPress={() => setCantidad((c) => pasoKilos(c, -0.25))}
+          accessibilityLabel="Menos"
+        />
+        <Text style={estilos.kilos} accessibilityLabel="Cantidad">{`${cantidadTexto(cantidad)} kg`}</Text>
+        <IconButton mode="contained-tonal" icon="plus" size={28} onPress={() => setCantidad((c) => pasoKilos(c, 0.25))} accessibilityLabel="Mas" />
+      </View>
+      <TextInput
+        mode="outlined"
+        label="Nota para el mostrador (opcional)"
+        accessibilityLabel="Nota para el mostrador (opcional)"
+        placeholder="Cortado fino, al vacio, en una pieza..."
+        value={nota}
+        onChangeText={setNota}
+        multiline
+        numberOfLines={2}
+        left={<TextInput.Icon icon="note-edit-outline" forceTextInputFocus={false} />}
+        style={estilos.nota}
+      />
+      <Button mode="contained" onPress={_guardar} style={estilos.guardar} contentStyle={estilos.guardarContenido}>
+        {linea ? 'Actualizar cesta' : 'Anadir a la cesta'}
+      </Button>
+      {linea ? (
+        <Button mode="text" textColor={t.colors.error} onPress={_quitar} style={estilos.quitar}>
+          Quitar de la cesta
+        </Button>
+      ) : null}
+    </View>
+  );
+}
+
+interface PropsBanda {
+  lista: ListaCompra;
+  onQuitar: (l: LineaLista) => void;
+  onEnviar: () => void;
+}
+
+/** The administrators' band with the shopping list; its header opens and closes it. */
+export function _BandaPorPedir({ lista, onQuitar, onEnviar }: PropsBanda) {
+  const t = useTheme();
+  const [abierta, setAbierta] = useState(false);
+  return (
+    <View style={[estilos.banda, { backgroundColor: conOpacidad(t.colors.primaryContainer, 0.45) }]}>
+      <Pressable
+        onPress={() => setAbierta((a) => !a)}
+        style={estilos.bandaCabecera}
+        accessibilityRole="button"
+        accessibilityState={{ expanded: abierta }}
+        accessibilityLabel={`Pedidos a proveedores (${lista.lista.length})`}
+      >
+        <Icon source="playlist-check" size={20} color={t.colors.primary} />
+        <Text style={estilos.bandaTitulo}>{`Pedidos a proveedores (${lista.lista.length})`}</Text>
+        <IconButton icon="chat" size={20} iconColor={t.colors.primary} onPress={onEnviar} accessibilityLabel="Enviar por WhatsApp" style={estilos.accion} />
+        <Icon source={abierta ? 'chevron-up' : 'chevron-down'} size={24} color={t.colors.onSurface} />
+      </Pressable>
+      {abierta ? (
+        <ScrollView style={estilos.bandaLista} nestedScrollEnabled>
+          {lista.lista.map((l) => (
+            <View key={l.id} style={estilos.bandaLinea}>
+              <Text style={estilos.bandaTexto}>
+                {`${l.nombre} — ${l.cantidadTexto} ${l.unidad}${l.proveedor !== '' ? `  ·  ${l.proveedor}` : ''}`}
+              </Text>
+              <IconButton icon="close" size={18} onPress={() => onQuitar(l)} accessibilityLabel="Quitar de la lista" style={estilos.accion} />
+            </View>
+          ))}
+        </ScrollView>
+      ) : null}
+    </View>
+  );
+}
+
+const estilos = StyleSheet.create({
+  pagina: { flex: 1 },
+  flex: { flex: 1 },
+  centro: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  negrita: { fontWeight: '700' },
+  buscador: { marginHorizontal: 12, marginTop: 10 },
+  borde: { borderRadius: 12 },
+  chips: { height: 50, flexGrow: 0 },
+  chipsContenido: { alignItems: 'center', gap: 8, paddingHorizontal: 12 },
+  chip: { borderRadius: 8 },
+  lista: { flex: 1 },
+  fila: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingLeft: 16, paddingRight: 4, paddingVertical: 8, minHeight: 60 },
+  circulo: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
+  // Plain texts: a keystroke draws many rows again.
+  nombre: { fontSize: 15 },
+  sub: { fontSize: 12.5 },
+  accion: { margin: 0 },
+  raya: { height: 1 },
+  botonIcono: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
+  fab: { position: 'absolute', right: 16 },
+  hoja: { paddingHorizontal: 20, alignItems: 'stretch' },
+  cantidad: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginVertical: 16 },
+  kilos: { width: 130, textAlign: 'center', fontSize: 24, fontWeight: '700' },
+  nota: { marginBottom: 16 },
+  guardar: { borderRadius: 12 },
+  guardarContenido: { minHeight: 52 },
+  quitar: { marginTop: 6 },
+  banda: { marginHorizontal: 12, marginTop: 10, borderRadius: 12, overflow: 'hidden' },
+  bandaCabecera: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingLeft: 14, paddingRight: 10, minHeight: 48 },
+  bandaTitulo: { flex: 1, fontSize: 13.5, fontWeight: '700' },
+  bandaLista: { maxHeight: 240, marginBottom: 8 },
+  bandaLinea: { flexDirection: 'row', alignItems: 'center', paddingLeft: 46, paddingRight: 6 },
+  bandaTexto: { flex: 1, fontSize: 12.5 },
 });

@@ -1,10 +1,475 @@
-import React, { forwardRef, useImperativeHandle } from 'react';
+import React, { forwardRef, useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
+import { Animated, Easing, Image, Pressable, RefreshControl, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { ActivityIndicator, Button, Icon, Text, useTheme } from 'react-native-paper';
+import { esObjeto, type Json } from '../models/leer_json';
+import { dosDecimales } from '../models/producto';
+import { useAuth } from '../scopes';
+import { ApiException } from '../services/api_service';
+import { coloresExtra } from '../theme';
+import { CodigoQr } from '../widgets/codigo_qr';
 import { EstadoVacio } from '../widgets/estado_vacio';
 
-export interface PropsTarjetaScreen { enPestana?: boolean }
+const LOGO = require('../../assets/logo.png');
 
-/** Placeholder until this screen is built. */
-export const TarjetaScreen = forwardRef<{ recargar(): void }, PropsTarjetaScreen>(function TarjetaScreen(_props, ref) {
-  useImperativeHandle(ref, () => ({ recargar() {} }), []);
-  return <EstadoVacio icono="progress-clock" titulo="Mi tarjeta" texto="Esta parte de la app todavia no esta disponible." />;
+const ROSA = '#ED2A79';
+const FRAMBUESA = '#C51F67';
+const GRANATE = '#A20F55';
+const VINO = '#811344';
+const TINTA = '#1A1A1A';
+
+export interface PropsTarjetaScreen {
+  /** true inside the home shell, which draws the title. */
+  enPestana?: boolean;
+}
+
+/** What the home shell may ask of the card tab. */
+export interface TarjetaScreenState {
+  /** Loads the card again; the promise ends with the load. */
+  recargar(): void;
+}
+
+/** A number as the card's answer may send it: a JSON number, or a text with a decimal comma or point; anything else is 0. */
+export function aDouble(v: unknown): number {
+  if (typeof v === 'number') return Number.isFinite(v) ? v : 0;
+  if (typeof v === 'string') {
+    const t = v.replace(/,/g, '.').trim();
+    if (!/^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(t)) return 0;
+    return Number(t);
+  }
+  return 0;
+}
+
+/** Any JSON value in its text form; none gives "". */
+function comoTexto(v: unknown): string {
+  if (v === undefined || v === null) return '';
+  if (typeof v === 'string') return v;
+  if (typeof v === 'number' || typeof v === 'boolean') return String(v);
+  return JSON.stringify(v);
+}
+
+const dos = (n: number) => String(n).padStart(2, '0');
+const RE_FECHA = /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,]\d+)?)?(Z|z|[+-]\d{2}(?::?\d{2})?)?)?$/;
+
+/**
+ * dd/mm/yyyy hh:mm of an ISO date or date-time; a date alone gives 00:00. A text without
+ * a zone is shown as written, one with a zone or offset in UTC. What is not a date stays as it is.
+ */
+export function fechaCorta(texto: string | null | undefined): string {
+  if (texto === null || texto === undefined || texto === '') return '';
+  const m = RE_FECHA.exec(texto.trim());
+  if (!m) return texto;
+  const [a, mes, d, h = 0, mi = 0, s = 0] = [m[1], m[2], m[3], m[4], m[5], m[6]].map((x) => (x === undefined ? undefined : Number(x)));
+  const enRango =
+    mes! >= 1 && mes! <= 12 && d! >= 1 && d! <= new Date(Date.UTC(a!, mes!, 0)).getUTCDate() && h! <= 23 && mi! <= 59 && s! <= 59;
+  if (!enRango) return texto;
+  const zona = m[7];
+  if (zona === undefined) return `${dos(d!)}/${dos(mes!)}/${a} ${dos(h!)}:${dos(mi!)}`;
+  let desfase = 0;
+  if (zona !== 'Z' && zona !== 'z') {
+    const signo = zona[0] === '-' ? -1 : 1;
+    const digitos = zona.slice(1).replace(':', '');
+    desfase = signo * (Number(digitos.slice(0, 2)) * 60 + Number(digitos.slice(2) || '0'));
+  }
+  const u = new Date(Date.UTC(a!, mes! - 1, d!, h!, mi!, s!) - desfase * 60000);
+  return `${dos(u.getUTCDate())}/${dos(u.getUTCMonth() + 1)}/${u.getUTCFullYear()} ${dos(u.getUTCHours())}:${dos(u.getUTCMinutes())}`;
+}
+
+/** 2.5 gives "2,50 €"; -1.2 gives "-1,20 €". */
+export function euros(x: number): string {
+  return `${dosDecimales(x)} €`;
+}
+
+/** No decimals, halves away from zero: 2.5 gives "3". */
+export function porcentajeTexto(x: number): string {
+  const r = Math.sign(x) * Math.round(Math.abs(x));
+  return String(r === 0 ? 0 : r);
+}
+
+function palabras(nombre: string): string[] {
+  const t = nombre.trim().toUpperCase();
+  return t === '' ? [] : t.split(/\s+/);
+}
+
+/** The holder's first word, upper-cased. */
+export function nombrePila(nombre: string): string {
+  return palabras(nombre)[0] ?? '';
+}
+
+/** Every following word, upper-cased, joined by single blanks. */
+export function apellidos(nombre: string): string {
+  return palabras(nombre).slice(1).join(' ');
+}
+
+export interface DatosTarjeta {
+  codigo: string;
+  nombre: string;
+  saldo: number;
+  porcentaje: number;
+  movimientos: Json[];
+}
+
+/** Reads the answer of GET "fidelizacion"; a "movimientos" that is not a list of objects is a fault of the answer. */
+export function leerTarjeta(r: Json): DatosTarjeta {
+  const m = r.movimientos;
+  let movimientos: Json[] = [];
+  if (m !== undefined && m !== null) {
+    if (!Array.isArray(m)) throw new Error('"movimientos" no es una lista');
+    movimientos = m.map((e) => {
+      if (!esObjeto(e)) throw new Error('un movimiento no es un objeto');
+      return e;
+    });
+  }
+  return {
+    codigo: comoTexto(r.codigo),
+    nombre: comoTexto(r.nombre),
+    saldo: aDouble(r.saldo),
+    porcentaje: r.porcentaje === undefined || r.porcentaje === null ? 2 : aDouble(r.porcentaje),
+    movimientos,
+  };
+}
+
+function textoDeFallo(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+/** The signed-in user's own loyalty card, with its QR code on the back, and its movements. */
+export const TarjetaScreen = forwardRef<TarjetaScreenState, PropsTarjetaScreen>(function TarjetaScreen(_props, ref) {
+  const t = useTheme();
+  const auth = useAuth();
+  const [cargando, setCargando] = useState(true);
+  const [error, setError] = useState<string | null>(null);
+  const [datos, setDatos] = useState<DatosTarjeta>({ codigo: '', nombre: '', saldo: 0, porcentaje: 2, movimientos: [] });
+  const empezada = useRef(false);
+  const vivo = useRef(true);
+
+  const _cargar = useCallback(async () => {
+    setCargando(true);
+    setError(null);
+    try {
+      const r = await auth.api.get('fidelizacion');
+      if (!vivo.current) return;
+      setDatos(leerTarjeta(r));
+    } catch (e) {
+      if (!vivo.current) return;
+      setError(e instanceof ApiException ? e.mensaje : `Tarjeta: ${textoDeFallo(e)}`);
+    }
+    setCargando(false);
+  }, [auth]);
+
+  useImperativeHandle(ref, () => ({ recargar: () => _cargar() }), [_cargar]);
+
+  useEffect(() => {
+    vivo.current = true;
+    if (!empezada.current) {
+      empezada.current = true;
+      void _cargar();
+    }
+    return () => {
+      vivo.current = false;
+    };
+  }, [_cargar]);
+
+  if (cargando) {
+    return (
+      <View style={[estilos.centro, { backgroundColor: t.colors.background }]}>
+        <ActivityIndicator accessibilityLabel="Cargando" />
+      </View>
+    );
+  }
+  if (error !== null) {
+    return (
+      <View style={[estilos.pagina, { backgroundColor: t.colors.background }]}>
+        <EstadoVacio icono="wifi-off" titulo="No se ha podido cargar" texto={error} accion="Reintentar" alPulsar={() => void _cargar()} />
+      </View>
+    );
+  }
+  return (
+    <ScrollView
+      style={[estilos.pagina, { backgroundColor: t.colors.background }]}
+      contentContainerStyle={estilos.contenido}
+      refreshControl={<RefreshControl refreshing={false} onRefresh={() => void _cargar()} />}
+    >
+      <CarnetSocio nombre={datos.nombre} codigo={datos.codigo} saldo={datos.saldo} porcentaje={datos.porcentaje} />
+      <View style={{ height: 22 }} />
+      <Text variant="titleMedium" style={estilos.negrita}>
+        Movimientos
+      </Text>
+      <View style={{ height: 8 }} />
+      {datos.movimientos.length === 0 ? (
+        <Text style={[estilos.sinMovimientos, { color: t.colors.onSurfaceVariant }]}>Todavia no hay movimientos.</Text>
+      ) : (
+        datos.movimientos.map((m, i) => <MovimientoTarjeta key={i} movimiento={m} />)
+      )}
+    </ScrollView>
+  );
+});
+
+const VERDE_600 = '#43A047';
+const VERDE_700 = '#388E3C';
+const NARANJA_800 = '#EF6C00';
+const NARANJA_900 = '#E65100';
+
+/** One movement: a gain (0 or more) or a discount. */
+export function MovimientoTarjeta({ movimiento }: { movimiento: Json }) {
+  const t = useTheme();
+  const importe = aDouble(movimiento.saldo);
+  const gana = importe >= 0;
+  const concepto = comoTexto(movimiento.concepto);
+  const titulo = concepto !== '' ? concepto : gana ? 'Compra' : 'Descuento';
+  const subtitulo = [fechaCorta(comoTexto(movimiento.fecha)), comoTexto(movimiento.empleado)].filter((x) => x !== '').join(' · ');
+  return (
+    <View style={[estilos.movimiento, { backgroundColor: coloresExtra.surfaceContainerLow }]}>
+      <Icon source={gana ? 'plus-circle-outline' : 'minus-circle-outline'} size={24} color={gana ? VERDE_600 : NARANJA_800} />
+      <View style={estilos.flex}>
+        <Text style={estilos.movTitulo}>{titulo}</Text>
+        <Text style={[estilos.movSub, { color: t.colors.onSurfaceVariant }]}>{subtitulo}</Text>
+      </View>
+      <Text style={[estilos.negrita, { color: gana ? VERDE_700 : NARANJA_900 }]}>{gana ? `+${euros(importe)}` : euros(importe)}</Text>
+    </View>
+  );
+}
+
+/** The store's logo, or its name when the picture cannot be drawn. */
+function _Logo({ alto = 30 }: { alto?: number }) {
+  const [fallo, setFallo] = useState(false);
+  if (fallo) {
+    return <Text style={[estilos.logoTexto, { fontSize: 0.42 * alto }]}>VANDELMAR</Text>;
+  }
+  return (
+    <Image
+      source={LOGO}
+      style={{ height: alto, width: alto * 2.5, maxWidth: '100%' }}
+      resizeMode="contain"
+      onError={() => setFallo(true)}
+      accessibilityLabel="Vandelmar"
+    />
+  );
+}
+
+interface PropsCarnet {
+  nombre: string;
+  codigo: string;
+  saldo: number;
+  porcentaje: number;
+}
+
+const PERSPECTIVA = 1 / 0.0012;
+const DURACION_GIRO = 550;
+
+/** The member card; a tap turns it over to the QR code of its code. */
+export function CarnetSocio({ nombre, codigo, saldo, porcentaje }: PropsCarnet) {
+  const ventana = useWindowDimensions().width;
+  const giro = useRef(new Animated.Value(0)).current;
+  const valor = useRef(0);
+  const girando = useRef(false);
+  const [dorso, setDorso] = useState(false);
+  const [ancho, setAncho] = useState(0);
+
+  useEffect(() => {
+    const id = giro.addListener(({ value }) => {
+      valor.current = value;
+      // The face changes when the turn passes its middle.
+      setDorso(value > 0.5);
+    });
+    return () => {
+      giro.removeListener(id);
+      giro.stopAnimation();
+    };
+  }, [giro]);
+
+  const _voltear = () => {
+    if (girando.current) return;
+    girando.current = true;
+    Animated.timing(giro, {
+      toValue: valor.current !== 0 ? 0 : 1,
+      duration: DURACION_GIRO,
+      easing: Easing.linear,
+      useNativeDriver: false,
+    }).start(() => {
+      girando.current = false;
+    });
+  };
+
+  const rotacion = giro.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '180deg'] });
+  const anchoTarjeta = ancho > 0 ? ancho : Math.min(ventana, 640) - 32;
+  const alto = anchoTarjeta / 1.62;
+
+  return (
+    <View>
+      {/* Not a control of its own for screen readers (the button below turns it), so the QR code stays readable. */}
+      <Pressable onPress={_voltear} accessible={false} testID="carnet">
+        <Animated.View
+          onLayout={(e) => setAncho(e.nativeEvent.layout.width)}
+          style={[estilos.tarjeta, { transform: [{ perspective: PERSPECTIVA }, { rotateY: rotacion }] }]}
+        >
+          {/* The back is the whole frame turned once more, so it reads the right way round. */}
+          <View style={[estilos.recorte, dorso ? estilos.vuelta : null]}>
+            <View style={estilos.franja}>
+              <View style={[estilos.flex, { backgroundColor: ROSA }]} />
+              <View style={[estilos.flex, { backgroundColor: FRAMBUESA }]} />
+              <View style={[estilos.flex, { backgroundColor: GRANATE }]} />
+            </View>
+            {dorso ? (
+              <_Dorso codigo={codigo} porcentaje={porcentaje} altoCara={alto - 24} />
+            ) : (
+              <_Cara nombre={nombre} codigo={codigo} saldo={saldo} porcentaje={porcentaje} />
+            )}
+          </View>
+        </Animated.View>
+      </Pressable>
+      <View style={{ height: 10 }} />
+      <Button mode="text" textColor={FRAMBUESA} icon="rotate-3d-variant" onPress={_voltear} style={estilos.botonGiro}>
+        {dorso ? 'Ver la tarjeta' : 'Dale la vuelta para el QR'}
+      </Button>
+    </View>
+  );
+}
+
+function _Cara({ nombre, codigo, saldo, porcentaje }: PropsCarnet) {
+  const pila = nombrePila(nombre);
+  const resto = apellidos(nombre);
+  return (
+    <View style={estilos.cara}>
+      <View style={estilos.filaArriba}>
+        <View style={estilos.mitad}>
+          <_Logo />
+        </View>
+        <View style={{ width: 8 }} />
+        <Text numberOfLines={1} adjustsFontSizeToFit style={[estilos.mitad, estilos.socio]}>
+          TARJETA DE SOCIO
+        </Text>
+      </View>
+      <View style={estilos.flex} />
+      <Encajar>
+        <Text numberOfLines={1} style={estilos.pila}>
+          {pila !== '' ? pila : 'CLIENTE'}
+        </Text>
+        {resto !== '' ? (
+          <Text numberOfLines={1} style={estilos.apellidos}>
+            {resto}
+          </Text>
+        ) : null}
+        <View style={{ height: 3 }} />
+        <Text numberOfLines={1} style={estilos.codigo}>
+          {codigo !== '' ? codigo : '—'}
+        </Text>
+      </Encajar>
+      <View style={estilos.flex} />
+      <View style={estilos.filaAbajo}>
+        <View style={estilos.flex}>
+          <Text style={estilos.acumulado}>ACUMULADO</Text>
+          <Text numberOfLines={1} ellipsizeMode="tail" style={estilos.saldo}>
+            {euros(saldo)}
+          </Text>
+        </View>
+        <View style={estilos.pastilla}>
+          <Text numberOfLines={1} style={estilos.pastillaTexto}>{`${porcentajeTexto(porcentaje)}% DE CADA COMPRA`}</Text>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+function _Dorso({ codigo, porcentaje, altoCara }: { codigo: string; porcentaje: number; altoCara: number }) {
+  const lado = Math.max(0, 0.82 * altoCara);
+  return (
+    <View style={estilos.dorso}>
+      <View style={[estilos.caja, { width: lado, height: lado }]}>
+        {codigo === '' ? <Text style={estilos.sinCodigo}>Sin codigo</Text> : <CodigoQr valor={codigo} lado={lado} color={VINO} />}
+      </View>
+      <View style={{ width: 14 }} />
+      <Encajar centrar style={estilos.columnaDorso}>
+        <_Logo alto={26} />
+        <View style={{ height: 10 }} />
+        <Text style={estilos.ensena}>{'ENSENA ESTE CODIGO\nAL PAGAR'}</Text>
+        <View style={{ height: 6 }} />
+        <Text numberOfLines={1} style={estilos.codigoDorso}>
+          {codigo}
+        </Text>
+        <View style={{ height: 6 }} />
+        <Text style={estilos.guarda}>{`Se te guarda el ${porcentajeTexto(porcentaje)}% para descontarlo cuando quieras.`}</Text>
+      </Encajar>
+    </View>
+  );
+}
+
+/**
+ * Draws its content at its natural size and shrinks it as one block, left-aligned,
+ * when it is wider (or, with `centrar`, taller) than the room it gets.
+ */
+function Encajar({ children, centrar = false, style }: { children: React.ReactNode; centrar?: boolean; style?: object }) {
+  const [sitio, setSitio] = useState<{ w: number; h: number } | null>(null);
+  const [natural, setNatural] = useState<{ w: number; h: number } | null>(null);
+  const escala =
+    sitio && natural && natural.w > 0 && natural.h > 0
+      ? Math.min(1, sitio.w / natural.w, centrar ? sitio.h / natural.h : 1)
+      : 1;
+  const alto = natural ? natural.h * escala : undefined;
+  return (
+    <View
+      style={[estilos.encajar, style, !centrar && alto !== undefined ? { height: alto } : null]}
+      onLayout={(e) => setSitio({ w: e.nativeEvent.layout.width, h: e.nativeEvent.layout.height })}
+    >
+      {/* Wide enough for any line, so the block is measured at its natural width. */}
+      <View
+        pointerEvents="none"
+        style={[estilos.ancho, { top: centrar && sitio && alto !== undefined ? (sitio.h - alto) / 2 : 0 }]}
+      >
+        <View
+          style={[estilos.bloque, { transform: [{ scale: escala }] }]}
+          onLayout={(e) => setNatural({ w: e.nativeEvent.layout.width, h: e.nativeEvent.layout.height })}
+        >
+          {children}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const estilos = StyleSheet.create({
+  pagina: { flex: 1 },
+  flex: { flex: 1 },
+  centro: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  contenido: { padding: 16, paddingBottom: 32 },
+  negrita: { fontWeight: '700' },
+  sinMovimientos: { textAlign: 'center', marginVertical: 24 },
+  tarjeta: {
+    aspectRatio: 1.62,
+    width: '100%',
+    maxWidth: 608,
+    alignSelf: 'center',
+    borderRadius: 18,
+    backgroundColor: '#FFFFFF',
+    boxShadow: '0px 8px 18px rgba(162, 15, 85, 0.28)',
+  },
+  recorte: { flex: 1, flexDirection: 'row', borderRadius: 18, overflow: 'hidden', backgroundColor: '#FFFFFF' },
+  vuelta: { transform: [{ rotateY: '180deg' }] },
+  franja: { width: 14 },
+  cara: { flex: 1, paddingHorizontal: 16, paddingVertical: 14, alignItems: 'stretch' },
+  filaArriba: { flexDirection: 'row', alignItems: 'flex-start' },
+  mitad: { maxWidth: '50%' },
+  socio: { fontSize: 10.5, fontWeight: '700', letterSpacing: 1.6, color: FRAMBUESA },
+  pila: { fontSize: 19, fontWeight: '700', color: TINTA, letterSpacing: 1.1 },
+  apellidos: { fontSize: 16, fontWeight: '600', color: TINTA, letterSpacing: 1.1 },
+  codigo: { fontSize: 13, fontWeight: '600', letterSpacing: 3, color: FRAMBUESA },
+  filaAbajo: { flexDirection: 'row', alignItems: 'flex-end', gap: 8 },
+  acumulado: { fontSize: 9.5, fontWeight: '700', letterSpacing: 1.6, color: '#7A7A7A' },
+  saldo: { fontSize: 24, fontWeight: '700', color: VINO },
+  pastilla: { backgroundColor: ROSA, borderRadius: 999, paddingHorizontal: 10, paddingVertical: 5 },
+  pastillaTexto: { color: '#FFFFFF', fontSize: 10, fontWeight: '700' },
+  dorso: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 14, paddingVertical: 12 },
+  caja: { alignItems: 'center', justifyContent: 'center' },
+  sinCodigo: { fontSize: 11, textAlign: 'center' },
+  columnaDorso: { flex: 1 },
+  encajar: { alignSelf: 'stretch' },
+  ancho: { position: 'absolute', left: 0, width: 2000, alignItems: 'flex-start' },
+  bloque: { alignSelf: 'flex-start', alignItems: 'flex-start', transformOrigin: 'left top' },
+  ensena: { fontSize: 14, fontWeight: '700', color: TINTA },
+  codigoDorso: { fontSize: 12, fontWeight: '600', letterSpacing: 2, color: FRAMBUESA },
+  guarda: { width: 150, fontSize: 11, color: '#6B6B6B' },
+  logoTexto: { color: FRAMBUESA, fontWeight: '700', letterSpacing: 1.2 },
+  botonGiro: { alignSelf: 'center' },
+  movimiento: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingHorizontal: 14, paddingVertical: 8, borderRadius: 12, marginBottom: 8 },
+  movTitulo: { fontSize: 14, fontWeight: '600' },
+  movSub: { fontSize: 12 },
 });

@@ -1,0 +1,213 @@
+import React, { createRef } from 'react';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { ApiException, type Json } from '../services/api_service';
+import { montarPantalla } from '../../test/montar_pantalla';
+import { aDouble, apellidos, euros, fechaCorta, leerTarjeta, nombrePila, porcentajeTexto, TarjetaScreen, type TarjetaScreenState } from './tarjeta_screen';
+
+const USUARIO = { id: 5, nombre: 'Pablo', email: 'pablo@b.es', tipo: 'b2c' };
+
+test.each([
+  [2.5, 2.5],
+  [3, 3],
+  ['2,5', 2.5],
+  ['2.5', 2.5],
+  ['12,50', 12.5],
+  [' 7 ', 7],
+  ['abc', 0],
+  ['', 0],
+  ['1,2,3', 0],
+  [true, 0],
+  [null, 0],
+  [[1], 0],
+])('aDouble(%j) is %p', (v, esperado) => {
+  expect(aDouble(v)).toBe(esperado);
+});
+
+test.each([
+  [{}, 0, 2],
+  [{ porcentaje: null }, 0, 2],
+  [{ porcentaje: 2.5 }, 0, 2.5],
+  [{ porcentaje: 'letras' }, 0, 0],
+  [{ porcentaje: '3,5' }, 0, 3.5],
+  [{ saldo: '12,5' }, 12.5, 2],
+  [{ saldo: 'nada' }, 0, 2],
+  [{ saldo: -4 }, -4, 2],
+])('the card answer %j reads as saldo %p and porcentaje %p', (r, saldo, porcentaje) => {
+  const d = leerTarjeta(r as Json);
+  expect(d.saldo).toBe(saldo);
+  expect(d.porcentaje).toBe(porcentaje);
+});
+
+test('code and name take their text form; movements must be a list of objects', () => {
+  expect(leerTarjeta({ codigo: 12345, nombre: null })).toMatchObject({ codigo: '12345', nombre: '', movimientos: [] });
+  expect(() => leerTarjeta({ movimientos: 'no' })).toThrow();
+  expect(() => leerTarjeta({ movimientos: [3] })).toThrow();
+  expect(() => leerTarjeta({ movimientos: [{ saldo: 1 }] })).not.toThrow();
+});
+
+test.each([
+  ['2024-03-05T09:07:00', '05/03/2024 09:07'],
+  ['2024-03-05', '05/03/2024 00:00'],
+  ['2024-03-05 18:30', '05/03/2024 18:30'],
+  ['2024-12-31T23:59:59.123', '31/12/2024 23:59'],
+  ['2024-03-05T09:07:00Z', '05/03/2024 09:07'],
+  ['2024-03-05T00:30:00+02:00', '04/03/2024 22:30'],
+  ['2024-03-05T23:30:00-0130', '06/03/2024 01:00'],
+  ['ayer', 'ayer'],
+  ['2024-02-30', '2024-02-30'],
+  ['', ''],
+  [null, ''],
+])('fechaCorta(%j) is %j', (entrada, salida) => {
+  expect(fechaCorta(entrada)).toBe(salida);
+});
+
+test.each([
+  [2.5, '2,50 €'],
+  [-1.2, '-1,20 €'],
+  [0, '0,00 €'],
+  [1234.005, '1234,01 €'],
+])('euros(%p) is %j', (x, t) => expect(euros(x)).toBe(t));
+
+test.each([
+  [2, '2'],
+  [2.5, '3'],
+  [2.4, '2'],
+  [0, '0'],
+])('porcentajeTexto(%p) is %j', (x, t) => expect(porcentajeTexto(x)).toBe(t));
+
+test.each([
+  ['', '', ''],
+  ['  pablo  ', 'PABLO', ''],
+  ['maría  josé de   la  peña', 'MARÍA', 'JOSÉ DE LA PEÑA'],
+])('the holder %j reads as %j over %j', (n, pila, resto) => {
+  expect(nombrePila(n)).toBe(pila);
+  expect(apellidos(n)).toBe(resto);
+});
+
+async function conTarjeta(respuesta: Json | ApiException | Error) {
+  const ref = createRef<TarjetaScreenState>();
+  const app = await montarPantalla(<TarjetaScreen ref={ref} enPestana />, {
+    usuario: USUARIO,
+    antes: (f) => f.api.responder('GET fidelizacion', respuesta),
+  });
+  return { ...app, ref };
+}
+
+const TARJETA = {
+  ok: true,
+  codigo: 'VM-0042',
+  nombre: 'pablo núñez garcía',
+  saldo: '12,5',
+  movimientos: [
+    { saldo: -3, concepto: '', fecha: '2024-03-05', empleado: 'Gonzalo' },
+    { saldo: 0, fecha: 'ayer' },
+    { saldo: 1.2, concepto: 'Compra en tienda' },
+  ],
+};
+
+test('the front face shows the holder, the code, the balance and the share', async () => {
+  await conTarjeta(TARJETA);
+  expect(screen.getByText('PABLO')).toBeTruthy();
+  expect(screen.getByText('NÚÑEZ GARCÍA')).toBeTruthy();
+  expect(screen.getByText('VM-0042')).toBeTruthy();
+  expect(screen.getByText('12,50 €')).toBeTruthy();
+  expect(screen.getByText('2% DE CADA COMPRA')).toBeTruthy();
+  expect(screen.getByText('Dale la vuelta para el QR')).toBeTruthy();
+});
+
+test('movements read as gains or discounts, with date and employee', async () => {
+  await conTarjeta(TARJETA);
+  expect(screen.getByText('Descuento')).toBeTruthy();
+  expect(screen.getByText('-3,00 €')).toBeTruthy();
+  expect(screen.getByText('05/03/2024 00:00 · Gonzalo')).toBeTruthy();
+  expect(screen.getByText('Compra')).toBeTruthy();
+  expect(screen.getByText('+0,00 €')).toBeTruthy();
+  expect(screen.getByText('ayer')).toBeTruthy();
+  expect(screen.getByText('Compra en tienda')).toBeTruthy();
+  expect(screen.getByText('+1,20 €')).toBeTruthy();
+});
+
+test('an empty card shows CLIENTE, a dash, no movements and no QR on the back', async () => {
+  jest.useFakeTimers();
+  try {
+    await conTarjeta({ ok: true });
+    expect(screen.getByText('CLIENTE')).toBeTruthy();
+    expect(screen.getByText('—')).toBeTruthy();
+    expect(screen.getByText('Todavia no hay movimientos.')).toBeTruthy();
+    fireEvent.press(screen.getByText('Dale la vuelta para el QR'));
+    act(() => jest.advanceTimersByTime(600));
+    expect(screen.getByText('Sin codigo')).toBeTruthy();
+    expect(screen.queryByLabelText('qr code')).toBeNull();
+    expect(screen.getByText('Se te guarda el 2% para descontarlo cuando quieras.')).toBeTruthy();
+  } finally {
+    jest.useRealTimers();
+  }
+});
+
+test('the card turns over to its QR code in 550 ms; a tap during the turn does nothing', async () => {
+  jest.useFakeTimers();
+  try {
+    await conTarjeta({ ok: true, codigo: 12345, porcentaje: 2.5 });
+    fireEvent.press(screen.getByText('Dale la vuelta para el QR'));
+    act(() => jest.advanceTimersByTime(200));
+    // Before the middle of the turn the front is still up.
+    expect(screen.getByText('Dale la vuelta para el QR')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('carnet'));
+    act(() => jest.advanceTimersByTime(400));
+    expect(screen.getByText('Ver la tarjeta')).toBeTruthy();
+    expect(screen.getByLabelText('qr code')).toBeTruthy();
+    expect(screen.getByText('12345')).toBeTruthy();
+    expect(screen.getByText('Se te guarda el 3% para descontarlo cuando quieras.')).toBeTruthy();
+    // The tap during the turn was ignored: it stays on the back.
+    act(() => jest.advanceTimersByTime(1000));
+    expect(screen.getByText('Ver la tarjeta')).toBeTruthy();
+
+    fireEvent.press(screen.getByText('Ver la tarjeta'));
+    act(() => jest.advanceTimersByTime(600));
+    expect(screen.getByText('Dale la vuelta para el QR')).toBeTruthy();
+    expect(screen.getByText('3% DE CADA COMPRA')).toBeTruthy();
+  } finally {
+    jest.useRealTimers();
+  }
+});
+
+test('a code the painter cannot encode is shown as text', async () => {
+  jest.useFakeTimers();
+  try {
+    const largo = 'X'.repeat(5000);
+    await conTarjeta({ ok: true, codigo: largo });
+    fireEvent.press(screen.getByText('Dale la vuelta para el QR'));
+    await act(async () => {
+      jest.advanceTimersByTime(600);
+    });
+    expect(screen.queryByLabelText('qr code')).toBeNull();
+    expect(screen.getAllByText(largo).length).toBeGreaterThan(0);
+  } finally {
+    jest.useRealTimers();
+  }
+});
+
+test('a server failure shows the error state; "Reintentar" loads again', async () => {
+  const app = await conTarjeta(new ApiException('Sesion caducada', 401));
+  expect(screen.getByText('No se ha podido cargar')).toBeTruthy();
+  expect(screen.getByText('Sesion caducada')).toBeTruthy();
+  app.api.responder('GET fidelizacion', TARJETA);
+  fireEvent.press(screen.getByText('Reintentar'));
+  expect(await screen.findByText('PABLO')).toBeTruthy();
+  expect(app.api.rutas()).toEqual(['GET fidelizacion', 'GET fidelizacion']);
+});
+
+test('a malformed answer shows "Tarjeta: " and the failure', async () => {
+  await conTarjeta({ ok: true, movimientos: { uno: 1 } });
+  expect(screen.getByText('No se ha podido cargar')).toBeTruthy();
+  expect(screen.getByText(/^Tarjeta: /)).toBeTruthy();
+});
+
+test('the card loads once by itself and again on each recargar', async () => {
+  const app = await conTarjeta(TARJETA);
+  expect(app.api.rutas()).toEqual(['GET fidelizacion']);
+  app.api.responder('GET fidelizacion', { ...TARJETA, saldo: 20 });
+  await act(async () => app.ref.current!.recargar());
+  expect(screen.getByText('20,00 €')).toBeTruthy();
+  expect(app.api.rutas()).toEqual(['GET fidelizacion', 'GET fidelizacion']);
+});
