@@ -1,23 +1,12 @@
 import React, { forwardRef, useImperativeHandle } from 'react';
-import { View } from 'react-native';
-import { Appbar } from 'react-native-paper';
-import { useNavegacion } from '../navegacion';
-import { EstadoVacio } from '../widgets/estado_vacio';
+import { Provisional } from '../widgets/provisional';
 
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
-export interface PropsAdminScreen { enPestana?: boolean }
+export interface PropsAdminScreen {
+  enPestana?: boolean;
+}
 
 /** Placeholder until this screen is built. */
 export const AdminScreen = forwardRef<{ recargar(): void }, PropsAdminScreen>(function AdminScreen(_props, ref) {
   useImperativeHandle(ref, () => ({ recargar() {} }), []);
-  const nav = useNavegacion();
-  return (
-    <View style={{ flex: 1 }}>
-      <Appbar.Header>
-        <Appbar.BackAction onPress={() => nav.goBack()} accessibilityLabel="Volver" />
-        <Appbar.Content title="Panel de la tienda" />
-      </Appbar.Header>
-      <EstadoVacio icono="progress-clock" titulo="Panel de la tienda" texto="Esta parte de la app todavia no esta disponible." />
-    </View>
-  );
+  return <Provisional titulo="Panel de la tienda" comoPagina />;
 });

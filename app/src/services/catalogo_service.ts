@@ -1,8 +1,6 @@
 import { Producto, sinAcentos } from '../models/producto';
-import { fueraDelFrame } from '../platform/frame';
 import type { Preferencias } from '../platform/tipos';
-import { ApiException } from './api_service';
-import { Observable } from './observable';
+import { ListaCargable } from './lista_cargable';
 import { ClienteApi, TiendaService } from './tienda_service';
 
 /** The part of the preference store the order history needs. */
@@ -28,16 +26,11 @@ function enteroDecimal(t: string): number {
  * The till's catalogue for the run, plus this phone's count of how often the
  * order assistant added each product, which ranks the assistant's search.
  */
-export class CatalogoService extends Observable {
+export class CatalogoService extends ListaCargable {
   private _productos: readonly Producto[] = Object.freeze([]);
   private _familias: readonly string[] = Object.freeze([]);
   private _indice: Entrada[] = [];
   private _historial = new Map<number, number>();
-  private _cargando = false;
-  private _cargado = false;
-  private _error: string | null = null;
-  // Bumped by limpiar: a load started before it must not fill the next session.
-  private _generacion = 0;
   private _preferencias: PreferenciasHistorial | undefined;
 
   constructor(
@@ -56,48 +49,15 @@ export class CatalogoService extends Observable {
     return this._familias;
   }
 
-  get cargando(): boolean {
-    return this._cargando;
-  }
-
-  get cargado(): boolean {
-    return this._cargado;
-  }
-
-  get error(): string | null {
-    return this._error;
-  }
-
   get historial(): ReadonlyMap<number, number> {
     return this._historial;
   }
 
-  async cargar({ forzar = false }: { forzar?: boolean } = {}): Promise<void> {
-    if (this._cargando || (this._cargado && !forzar)) return;
-    const generacion = this._generacion;
-    this._cargando = true;
-    this._error = null;
-    this._avisar();
-    try {
-      await this._leerHistorial();
-      if (generacion !== this._generacion) return;
-      const r = await new TiendaService(this.api).catalogo();
-      if (generacion !== this._generacion) return;
-      this._poner(r.productos, r.familias);
-      this._cargado = true;
-    } catch (e) {
-      if (generacion !== this._generacion) {
-        if (e instanceof ApiException) return;
-        throw e;
-      }
-      if (e instanceof ApiException) this._error = e.mensaje;
-      else throw e;
-    } finally {
-      if (generacion === this._generacion) {
-        this._cargando = false;
-        this._avisar();
-      }
-    }
+  protected async _traer(vigente: () => boolean): Promise<void> {
+    await this._leerHistorial();
+    if (!vigente()) return;
+    const r = await new TiendaService(this.api).catalogo();
+    if (vigente()) this._poner(r.productos, r.familias);
   }
 
   /** Up to 30 products for the assistant: most often ordered here first, then names that begin with the text, then shorter names. */
@@ -146,11 +106,8 @@ export class CatalogoService extends Observable {
 
   /** Forgets the catalogue at the end of a session; the history stays with the phone. */
   limpiar(): void {
-    this._generacion++;
-    this._cargando = false;
+    this._olvidar();
     this._poner([], []);
-    this._cargado = false;
-    this._error = null;
     this._avisar();
   }
 
@@ -191,14 +148,5 @@ export class CatalogoService extends Observable {
       largo: [...producto.nombre].length,
       orden,
     }));
-  }
-
-  private readonly _notificar = (): void => {
-    this.notify();
-  };
-
-  /** Notifies now, or right after the frame being built. */
-  private _avisar(): void {
-    fueraDelFrame(this._notificar);
   }
 }
