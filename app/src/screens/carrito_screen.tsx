@@ -1,5 +1,5 @@
-import React, { forwardRef, useImperativeHandle, useRef, useState } from 'react';
-import { FlatList, Image, StyleSheet, View } from 'react-native';
+import React, { forwardRef, useImperativeHandle, useRef } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Icon, IconButton, Text, TouchableRipple, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { dosDecimales, type LineaCarrito } from '../models/producto';
@@ -8,6 +8,7 @@ import { abrirPagina } from '../paginas';
 import { useAuth, useCarrito } from '../scopes';
 import { EstadoVacio } from '../widgets/estado_vacio';
 import { abrirDialogo } from '../widgets/hojas';
+import { Foto } from '../widgets/foto';
 import { CheckoutScreen } from './checkout_screen';
 
 export interface PropsCarritoScreen {
@@ -101,14 +102,16 @@ function Separador() {
 
 function _Foto({ foto }: { foto: string }) {
   const t = useTheme();
-  const [fallo, setFallo] = useState(false);
-  if (foto !== '' && !fallo) {
-    return <Image source={{ uri: foto }} style={estilos.foto} onError={() => setFallo(true)} accessibilityIgnoresInvertColors />;
-  }
   return (
-    <View style={[estilos.circulo, { backgroundColor: t.colors.primaryContainer }]}>
-      <Icon source={foto !== '' ? 'shopping-outline' : 'silverware-fork-knife'} size={20} color={t.colors.primary} />
-    </View>
+    <Foto
+      uri={foto}
+      style={estilos.foto}
+      respaldo={
+        <View style={[estilos.circulo, { backgroundColor: t.colors.primaryContainer }]}>
+          <Icon source={foto !== '' ? 'shopping-outline' : 'silverware-fork-knife'} size={20} color={t.colors.primary} />
+        </View>
+      }
+    />
   );
 }
 
