@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import type { Selectable } from 'kysely';
-import type { Db } from './db/index.js';
+import { Plantilla, consultar, hueco, type Db } from './db/index.js';
 import type { TablaUsuarios } from './db/tablas_usuarios.js';
 import { Fallo, prohibido } from './http.js';
 import { hashToken } from './seguridad.js';
@@ -26,21 +26,24 @@ export const esAdministrador = (u: { rol: string }) => u.rol === 'administrador'
 
 const NO_SESION = 'Tu sesion ha caducado. Vuelve a iniciar sesion.';
 
+// Read on every request, never cached: a revoked session is refused at once.
+const sesionSql = new Plantilla((db) =>
+  db
+    .selectFrom('sesiones')
+    .innerJoin('usuarios', 'usuarios.id', 'sesiones.id_usuario')
+    .selectAll('usuarios')
+    .where('sesiones.token_hash', '=', hueco<string>('hash'))
+    .where('sesiones.caduca', '>', hueco<string>('ahora')),
+);
+
 /** Reads the bearer token; the account must exist and be active, the session unexpired. */
 export async function autenticar(db: Db, req: FastifyRequest): Promise<void> {
   const cabecera = req.headers.authorization;
   const m = typeof cabecera === 'string' ? /^Bearer\s+(\S+)$/i.exec(cabecera) : null;
   if (!m) throw new Fallo(401, 'Tienes que iniciar sesion');
   const hash = hashToken(m[1]);
-  const fila = await db
-    .selectFrom('sesiones')
-    .innerJoin('usuarios', 'usuarios.id', 'sesiones.id_usuario')
-    .selectAll('usuarios')
-    .select('sesiones.caduca')
-    .where('sesiones.token_hash', '=', hash)
-    .executeTakeFirst();
-  if (!fila || fila.caduca <= ahora() || fila.activo !== 1) throw new Fallo(401, NO_SESION);
-  const { caduca: _caduca, ...usuario } = fila;
+  const [usuario] = await consultar(db, sesionSql, { hash, ahora: ahora() });
+  if (!usuario || usuario.activo !== 1) throw new Fallo(401, NO_SESION);
   req.usuario = usuario;
   req.tokenHash = hash;
 }

@@ -26,15 +26,20 @@ export function fijarZona(zona: string): void {
 }
 
 // Formatting through Intl is slow; "now" is asked many times within one second.
-let ultimo = { segundo: NaN, zona: '', texto: '' };
+let ultimo = { segundo: NaN, zona: '', texto: '', dia: '' };
 
-/** "YYYY-MM-DDTHH:MM:SS" in the store's zone. */
-export function fechaHoraLocal(instante: Date = new Date(), zona = zonaTienda): string {
-  const segundo = Math.floor(instante.getTime() / 1000);
-  if (segundo === ultimo.segundo && zona === ultimo.zona) return ultimo.texto;
-  const texto = formatear(instante, zona);
-  ultimo = { segundo, zona, texto };
-  return texto;
+function local(ms: number, zona: string) {
+  const segundo = Math.floor(ms / 1000);
+  if (segundo !== ultimo.segundo || zona !== ultimo.zona) {
+    const texto = formatear(new Date(ms), zona);
+    ultimo = { segundo, zona, texto, dia: texto.slice(0, 10) };
+  }
+  return ultimo;
+}
+
+/** "YYYY-MM-DDTHH:MM:SS" in the store's zone (now when no instant is given). */
+export function fechaHoraLocal(instante?: Date, zona = zonaTienda): string {
+  return local(instante ? instante.getTime() : Date.now(), zona).texto;
 }
 
 function formatear(instante: Date, zona: string): string {
@@ -44,11 +49,11 @@ function formatear(instante: Date, zona: string): string {
 }
 
 export function ahora(): string {
-  return fechaHoraLocal();
+  return local(Date.now(), zonaTienda).texto;
 }
 
 export function hoy(): string {
-  return fechaHoraLocal().slice(0, 10);
+  return local(Date.now(), zonaTienda).dia;
 }
 
 /** A real calendar date "YYYY-MM-DD". */
@@ -60,8 +65,14 @@ export function esFechaValida(texto: string): boolean {
   return fecha.getUTCFullYear() === a && fecha.getUTCMonth() === mes - 1 && fecha.getUTCDate() === d;
 }
 
+// Every order asks for the same limit (today plus a year): the last sum is kept.
+let ultimaSuma = { fecha: '', dias: NaN, texto: '' };
+
 /** Adds days to a "YYYY-MM-DD" date. */
 export function sumarDias(fecha: string, dias: number): string {
+  if (fecha === ultimaSuma.fecha && dias === ultimaSuma.dias) return ultimaSuma.texto;
   const [a, m, d] = fecha.split('-').map(Number);
-  return new Date(Date.UTC(a, m - 1, d + dias)).toISOString().slice(0, 10);
+  const texto = new Date(Date.UTC(a, m - 1, d + dias)).toISOString().slice(0, 10);
+  ultimaSuma = { fecha, dias, texto };
+  return texto;
 }

@@ -1,9 +1,9 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { Kysely, Selectable } from 'kysely';
+import type { Compilable, Insertable, Kysely, Selectable } from 'kysely';
 import { esPersonal, usuarioDe, type UsuarioFila } from '../acceso.js';
 import type { Contexto } from '../contexto.js';
-import type { Db } from '../db/index.js';
-import type { TablaPedidos } from '../db/tablas_pedidos.js';
+import { Plantilla, enTransaccion, hueco, type Db, type Ejecutor, type Valores } from '../db/index.js';
+import type { TablaPedidoLineas, TablaPedidos } from '../db/tablas_pedidos.js';
 import {
   Fallo,
   aBool,
@@ -115,24 +115,39 @@ interface LineaPreciada {
   nota: string;
 }
 
+type Articulo = { id: number; nombre: string; unidad: string; precio: number };
+type Producto = { id: number; nombre: string; unidad: string; precio_b2b: number; precio_b2c: number };
+
+/** Templates that take a list: one per length (at most the lines of an order). */
+function porCantidad<R>(construir: (db: Db, n: number) => Compilable<R>): (n: number) => Plantilla<R> {
+  const plantillas = new Map<number, Plantilla<R>>();
+  return (n) => {
+    let p = plantillas.get(n);
+    if (!p) plantillas.set(n, (p = new Plantilla((db) => construir(db, n))));
+    return p;
+  };
+}
+
+const lista = (n: number) => Array.from({ length: n }, (_, i) => hueco<number>(i));
+
+const articulosCaja = porCantidad<Articulo>((db, n) =>
+  db.selectFrom('articulos').select(['id', 'nombre', 'unidad', 'precio']).where('activo', '=', 1).where('id', 'in', lista(n)),
+);
+const productosTienda = porCantidad<Producto>((db, n) =>
+  db.selectFrom('productos_tienda').select(['id', 'nombre', 'unidad', 'precio_b2b', 'precio_b2c']).where('activo', '=', 1).where('id', 'in', lista(n)),
+);
+
 /** Prices every line from the catalogue its origin names, at today's prices. */
-async function preciar(db: Db, lineas: LineaPedida[], tipoCliente: 'b2b' | 'b2c'): Promise<LineaPreciada[]> {
+async function preciar(e: Ejecutor, lineas: LineaPedida[], tipoCliente: 'b2b' | 'b2c'): Promise<LineaPreciada[]> {
   const idsCaja = [...new Set(lineas.filter((l) => l.origen === 'caja').map((l) => l.id))];
   const idsTienda = [...new Set(lineas.filter((l) => l.origen === 'tienda').map((l) => l.id))];
   const caja = new Map<number, { nombre: string; unidad: string; precio: number }>();
   const tienda = new Map<number, { nombre: string; unidad: string; precio: number }>();
   if (idsCaja.length) {
-    const filas = await db.selectFrom('articulos').select(['id', 'nombre', 'unidad', 'precio']).where('activo', '=', 1).where('id', 'in', idsCaja).execute();
-    for (const f of filas) caja.set(f.id, { nombre: f.nombre, unidad: f.unidad, precio: Number(f.precio) });
+    for (const f of await e.filas(articulosCaja(idsCaja.length), idsCaja)) caja.set(f.id, { nombre: f.nombre, unidad: f.unidad, precio: Number(f.precio) });
   }
   if (idsTienda.length) {
-    const filas = await db
-      .selectFrom('productos_tienda')
-      .select(['id', 'nombre', 'unidad', 'precio_b2b', 'precio_b2c'])
-      .where('activo', '=', 1)
-      .where('id', 'in', idsTienda)
-      .execute();
-    for (const f of filas) {
+    for (const f of await e.filas(productosTienda(idsTienda.length), idsTienda)) {
       tienda.set(f.id, { nombre: f.nombre, unidad: f.unidad || 'ud', precio: Number(tipoCliente === 'b2c' ? f.precio_b2c : f.precio_b2b) });
     }
   }
@@ -142,6 +157,40 @@ async function preciar(db: Db, lineas: LineaPedida[], tipoCliente: 'b2b' | 'b2c'
     return { origen: l.origen, id: l.id, nombre: a.nombre, unidad: a.unidad, cantidad: l.cantidad, precio: a.precio, importe: redondear2(a.precio * l.cantidad), nota: l.nota };
   });
 }
+
+const COLUMNAS_PEDIDO = [
+  'tipo', 'ref', 'estado', 'estado_txt', 'id_usuario', 'id_autor', 'atendido', 'cliente', 'email', 'telefono', 'tipo_cliente',
+  'entrega', 'id_direccion', 'destinatario', 'direccion_envio', 'cp_envio', 'poblacion_envio', 'provincia_envio', 'zona',
+  'transportista', 'pago', 'pago_token', 'importe_productos', 'coste_envio', 'total', 'factura', 'nif', 'notas', 'dictado',
+  'fecha_entrega', 'fecha_creacion', 'observaciones', 'busqueda',
+] as const;
+type ValoresPedido = Pick<PedidoFila, (typeof COLUMNAS_PEDIDO)[number]>;
+
+const nuevoPedidoSql = new Plantilla<{ id: number }>((db) =>
+  db
+    .insertInto('pedidos')
+    .values(Object.fromEntries(COLUMNAS_PEDIDO.map((c) => [c, hueco(c)])) as unknown as ValoresPedido)
+    .returning('id'),
+);
+
+type ValoresLinea = Required<Omit<Insertable<TablaPedidoLineas>, 'id'>>;
+const COLUMNAS_LINEA = ['id_pedido', 'orden', 'origen', 'id_articulo', 'nombre', 'unidad', 'cantidad', 'precio', 'importe', 'nota'] as const;
+type EnOrden<C extends readonly (keyof ValoresLinea)[]> = { -readonly [K in keyof C]: ValoresLinea[C[K]] };
+/** A line's values in the order of COLUMNAS_LINEA. */
+type FilaLinea = EnOrden<typeof COLUMNAS_LINEA>;
+
+const filaLinea = (idPedido: number, l: LineaPreciada, i: number): FilaLinea => [
+  idPedido, i + 1, l.origen, l.id, l.nombre, l.unidad, l.cantidad, l.precio, l.importe, l.nota,
+];
+
+// All the lines of an order in one statement: slot k of line i is i * columns + k.
+const nuevasLineasSql = porCantidad((db, n) =>
+  db.insertInto('pedido_lineas').values(
+    Array.from({ length: n }, (_, i) =>
+      Object.fromEntries(COLUMNAS_LINEA.map((c, k) => [c, hueco(i * COLUMNAS_LINEA.length + k)])) as unknown as ValoresLinea,
+    ),
+  ),
+);
 
 /** Stores one order with its lines in one transaction; the lines are priced inside it. */
 export interface Guardado {
@@ -155,17 +204,17 @@ export interface Guardado {
 type CamposPedido = Pick<PedidoFila, 'id' | 'tipo' | 'estado' | 'cliente' | 'observaciones' | 'entrega' | 'direccion_envio' | 'fecha_entrega' | 'fecha_creacion' | 'factura' | 'telefono'>;
 
 export async function guardarPedido(db: Db, datos: NuevoPedido, lineas: LineaPedida[]): Promise<Guardado> {
-  const hacer = async (trx: Db) => {
-    const preciadas = await preciar(trx, lineas, datos.tipoCliente);
+  return enTransaccion(db, async (e) => {
+    const preciadas = await preciar(e, lineas, datos.tipoCliente);
     const productos = redondear2(preciadas.reduce((s, l) => s + l.importe, 0));
-    const envio = datos.entrega === 'envio' ? costeEnvio(await reglaEnvio(trx), productos) : 0;
+    const envio = datos.entrega === 'envio' ? costeEnvio(await reglaEnvio(e.db), productos) : 0;
     const total = redondear2(productos + envio);
     // Nothing to pay online (a dictation alone): it is charged at the store.
     const formaPago = datos.pago === 'sin_pagar' && total <= 0 ? 'tienda' : datos.pago;
-    const pago = nuevoTokenPago();
-    const token = formaPago === 'sin_pagar' ? pago.token : null;
+    const pago = formaPago === 'sin_pagar' ? nuevoTokenPago() : null;
+    const token = pago?.token ?? null;
     const lugar = datos.entrega === 'envio' ? datos.lugar : null;
-    const valores = {
+    const valores: ValoresPedido = {
       tipo: datos.tipo,
       ref: datos.ref ?? '',
       estado: datos.estado ?? 'pendiente',
@@ -187,7 +236,7 @@ export async function guardarPedido(db: Db, datos: NuevoPedido, lineas: LineaPed
       zona: datos.zona ?? '',
       transportista: datos.transportista ?? '',
       pago: formaPago,
-      pago_token: token === null ? null : pago.hash,
+      pago_token: pago?.hash ?? null,
       importe_productos: productos,
       coste_envio: envio,
       total,
@@ -200,29 +249,16 @@ export async function guardarPedido(db: Db, datos: NuevoPedido, lineas: LineaPed
       observaciones: textoObservaciones(preciadas, datos.dictado, datos.notas),
       busqueda: busquedaPedido(datos.cliente, datos.telefono),
     };
-    const { id } = await trx.insertInto('pedidos').values(valores).returning('id').executeTakeFirstOrThrow();
+    const [{ id }] = await e.filas(nuevoPedidoSql, valores);
     if (preciadas.length) {
-      await trx
-        .insertInto('pedido_lineas')
-        .values(
-          preciadas.map((l, i) => ({
-            id_pedido: id,
-            orden: i + 1,
-            origen: l.origen,
-            id_articulo: l.id,
-            nombre: l.nombre,
-            unidad: l.unidad,
-            cantidad: l.cantidad,
-            precio: l.precio,
-            importe: l.importe,
-            nota: l.nota,
-          })),
-        )
-        .execute();
+      const v: unknown[] = [];
+      preciadas.forEach((l, i) => v.push(...filaLinea(id, l, i)));
+      await e.filas(nuevasLineasSql(preciadas.length), v);
     }
-    return { id, total, token, pedido: { ...valores, id } };
-  };
-  return db.isTransaction ? hacer(db) : db.transaction().execute(hacer);
+    const { tipo, estado, cliente, observaciones, entrega, direccion_envio, fecha_entrega, fecha_creacion, factura, telefono } = valores;
+    const pedido = { id, tipo, estado, cliente, observaciones, entrega, direccion_envio, fecha_entrega, fecha_creacion, factura, telefono };
+    return { id, total, token, pedido };
+  });
 }
 
 /** The order as the customer's screens read it. */
@@ -337,11 +373,9 @@ function formaDePago(ctx: Contexto, solicitante: UsuarioFila, paraOtro: boolean)
 }
 
 function respuestaNueva(ctx: Contexto, req: FastifyRequest, r: Guardado, conPago: boolean) {
-  return {
-    ok: true as const,
-    pedido: pedidoJson(r.pedido),
-    ...(conPago ? { pago: { url: r.token ? direccionPago(ctx.config, req, r.token) : '', importe: r.total } } : {}),
-  };
+  const pedido = pedidoJson(r.pedido);
+  if (!conPago) return { ok: true as const, pedido };
+  return { ok: true as const, pedido, pago: { url: r.token ? direccionPago(ctx.config, req, r.token) : '', importe: r.total } };
 }
 
 /** A new order with the lines of an earlier one, priced again today. */
