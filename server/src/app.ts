@@ -52,6 +52,32 @@ export function rutasRegistradas(app: FastifyInstance): string[] {
   return [...(rutasDeApps.get(app) ?? [])];
 }
 
+/**
+ * Requests start in the order they arrived, one per turn of the event loop. Under load one
+ * turn reads many requests; run all at once, those read just after it waited a whole batch
+ * more, and the slowest answers took twice the usual time.
+ */
+function filaDeTurnos(): () => Promise<void> {
+  const enEspera: (() => void)[] = [];
+  let programado = false;
+  const programar = () => {
+    if (programado) return;
+    programado = true;
+    setImmediate(siguiente);
+  };
+  const siguiente = () => {
+    programado = false;
+    const empezar = enEspera.shift();
+    if (enEspera.length) programar();
+    empezar?.();
+  };
+  return () =>
+    new Promise<void>((empezar) => {
+      enEspera.push(empezar);
+      programar();
+    });
+}
+
 export async function crearApp(ctx: Contexto, opciones: { registrar?: boolean } = {}): Promise<FastifyInstance> {
   const app = Fastify({
     bodyLimit: LIMITE_CUERPO,
@@ -103,8 +129,10 @@ export async function crearApp(ctx: Contexto, opciones: { registrar?: boolean } 
   const modulos = await familias();
   await app.register(
     async (api) => {
+      const turno = filaDeTurnos();
       api.addHook('onRequest', async (req) => {
         if (req.routeOptions.url === undefined) return; // unknown path: answered by the 404 handler
+        await turno();
         await comprobarAcceso(ctx.db, req);
       });
       for (const m of modulos) if (m.default) await m.default(api, ctx);
