@@ -29,6 +29,9 @@ export function esUrlPostgres(url: string): boolean {
 export function abrirBase(url: string): Base {
   if (esUrlPostgres(url)) {
     const pool = new pg.Pool({ connectionString: url, max: 10 });
+    // An idle connection closed by the server (restart, admin) must not bring the process down;
+    // the pool opens a new one for the next query.
+    pool.on('error', (e) => console.error(`[db] conexion cerrada por PostgreSQL: ${e.message}`));
     const db = new Kysely<Tablas>({ dialect: new PostgresDialect({ pool }) });
     return { db, motor: 'postgres', cerrar: () => db.destroy() };
   }
