@@ -1,0 +1,7 @@
+import React from 'react';
+import { Provisional } from '../widgets/provisional';
+
+/** Placeholder until this screen is built. */
+export function ComprasScreen(_props: { cerrar?: (resultado?: boolean) => void }) {
+  return <Provisional titulo="Pedidos a proveedores" comoPagina />;
+}
