@@ -1,4 +1,5 @@
 import * as Linking from 'expo-linking';
+import * as WebBrowser from 'expo-web-browser';
 import { enlaceWhatsapp } from './enlaces_comun';
 
 // Both links leave the app: WhatsApp's own links open its application, the
@@ -20,4 +21,14 @@ export function abrirWhatsapp(texto: string): Promise<boolean> {
 /** Opens the card payment page in the external browser. */
 export function abrirPago(url: string): Promise<boolean> {
   return abrirFuera(url);
+}
+
+/** Opens a web page in an in-app browser view; false when it could not be shown. */
+export async function abrirWeb(url: string): Promise<boolean> {
+  try {
+    await WebBrowser.openBrowserAsync(url);
+    return true;
+  } catch {
+    return false;
+  }
 }

@@ -25,3 +25,8 @@ export function abrirWhatsapp(texto: string): Promise<boolean> {
 export function abrirPago(url: string): Promise<boolean> {
   return abrirPestana(url);
 }
+
+/** The store's web panel, in a new tab. */
+export function abrirWeb(url: string): Promise<boolean> {
+  return abrirPestana(url);
+}
