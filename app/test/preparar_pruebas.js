@@ -9,3 +9,4 @@ jest.mock('../src/platform/enlaces', () => jest.requireActual('../src/platform/e
 // The real safe-area provider draws nothing until the device reports its insets.
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 jest.mock('../src/platform/impresion', () => jest.requireActual('../src/platform/impresion.fake'));
+require('react-native-gesture-handler/jestSetup');
