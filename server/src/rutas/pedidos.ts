@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Compilable, Insertable, Kysely, Selectable } from 'kysely';
 import { esPersonal, usuarioDe, type UsuarioFila } from '../acceso.js';
 import type { Contexto } from '../contexto.js';
-import { Plantilla, enTransaccion, hueco, type Db, type Ejecutor, type Valores } from '../db/index.js';
+import { Plantilla, enTransaccion, hueco, type Db, type Ejecutor } from '../db/index.js';
 import type { TablaPedidoLineas, TablaPedidos } from '../db/tablas_pedidos.js';
 import {
   Fallo,
