@@ -4,8 +4,8 @@ import { sql } from 'kysely';
 import { Plantilla, consultar, enTransaccion, hueco } from '../src/db/index.js';
 import { motorDePrueba, servidorDePrueba, type Prueba } from './ayuda.js';
 
-const guardar = new Plantilla((db) => db.insertInto('ajustes').values({ clave: hueco('clave'), valor: hueco('valor') }));
-const leer = new Plantilla<{ valor: string }>((db) => db.selectFrom('ajustes').select('valor').where('clave', '=', hueco(0)));
+const guardar = new Plantilla((db) => db.insertInto('ajustes').values({ clave: hueco<string>('clave'), valor: hueco<string>('valor') }));
+const leer = new Plantilla<{ valor: string }>((db) => db.selectFrom('ajustes').select('valor').where('clave', '=', hueco<string>(0)));
 
 describe('precompiled queries and their transactions', () => {
   let s: Prueba;
