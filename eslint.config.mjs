@@ -4,6 +4,22 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
+// Every eslint-disable says why on the same line: `// eslint-disable-next-line rule -- reason`.
+const motivoObligatorio = {
+  meta: { type: 'suggestion', schema: [], messages: { falta: 'Say why on the same line: "-- reason".' } },
+  create(context) {
+    return {
+      Program() {
+        for (const c of context.sourceCode.getAllComments()) {
+          if (/^\s*eslint-(disable|enable)/.test(c.value) && !/\s--\s*\S/.test(c.value)) {
+            context.report({ loc: c.loc, messageId: 'falta' });
+          }
+        }
+      },
+    };
+  },
+};
+
 export default tseslint.config(
   {
     ignores: [
@@ -20,8 +36,10 @@ export default tseslint.config(
   ...tseslint.configs.recommended,
   {
     linterOptions: { reportUnusedDisableDirectives: 'error' },
+    plugins: { local: { rules: { 'motivo-obligatorio': motivoObligatorio } } },
     languageOptions: { globals: { ...globals.node } },
     rules: {
+      'local/motivo-obligatorio': 'error',
       // Pictures and fonts are loaded with require() as the bundler expects.
       '@typescript-eslint/no-require-imports': ['error', { allow: ['\\.(png|jpe?g|gif|svg|ttf|otf)$'] }],
       // Unused names that start with "_" are kept on purpose (handlers named for readers, tuple gaps).
