@@ -3,6 +3,7 @@ import path from 'node:path';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { comprobarAcceso } from './acceso.js';
+import type { TiemposConexion } from './config.js';
 import type { Contexto } from './contexto.js';
 import { Fallo } from './http.js';
 import caja from './rutas/caja.js';
@@ -88,11 +89,29 @@ function filaDeTurnos(): () => Promise<void> {
     });
 }
 
+/** A hop count believes that many addresses from the right of X-Forwarded-For, no more. */
+function confianzaProxy(t: number | string[] | false): boolean | string[] | ((direccion: string, salto: number) => boolean) {
+  return typeof t === 'number' ? (_direccion, salto) => salto < t : t;
+}
+
+/** Slow clients are cut off; per-client connection limits belong to the reverse proxy. */
+function opcionesDeConexion(t: TiemposConexion) {
+  return {
+    requestTimeout: t.peticion,
+    connectionTimeout: t.inactiva,
+    keepAliveTimeout: t.keepAlive,
+    maxRequestsPerSocket: t.peticionesPorConexion,
+    // Node refuses a header time-out longer than the whole request's.
+    http: { headersTimeout: t.peticion > 0 ? Math.min(t.cabeceras, t.peticion) : t.cabeceras },
+  };
+}
+
 export async function crearApp(ctx: Contexto, opciones: { registrar?: boolean } = {}): Promise<FastifyInstance> {
   const app = Fastify({
     bodyLimit: LIMITE_CUERPO,
     logger: opciones.registrar ? { level: 'warn' } : false,
-    trustProxy: process.env.TRUST_PROXY === '1',
+    trustProxy: confianzaProxy(ctx.config.trustProxy),
+    ...opcionesDeConexion(ctx.config.tiempos),
     routerOptions: { ignoreTrailingSlash: true },
   });
 

@@ -4,6 +4,7 @@ import { leerConfig, type Config } from './config.js';
 import type { Contexto } from './contexto.js';
 import { abrirBase, migrar } from './db/index.js';
 import { cargarDemoSiVacia } from './demo/index.js';
+import { Entradas } from './seguridad.js';
 import { fijarZona } from './tiempo.js';
 
 export interface Servidor {
@@ -20,7 +21,7 @@ export async function prepararServidor(
   fijarZona(config.zonaHoraria);
   const base = abrirBase(config.databaseUrl);
   await migrar(base.db);
-  const ctx: Contexto = { db: base.db, motor: base.motor, config };
+  const ctx: Contexto = { db: base.db, motor: base.motor, config, entradas: new Entradas(config.entradas) };
   if (opciones.demo) {
     const r = await cargarDemoSiVacia(ctx);
     if (r.cargada) opciones.alCargarDemo?.(r.passwordGenerada);
