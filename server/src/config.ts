@@ -21,7 +21,7 @@ export interface Config {
   registroAbiertoB2c: boolean;
   /** Payment gateway address; the per-order token is appended. */
   pagoUrl: string;
-  /** Our own test payment page, only when no gateway is set. */
+  /** Our own test payment page, only when no gateway is set; unset: on for the demo store only. */
   pagoPrueba: boolean | undefined;
   /** WhatsApp click-to-chat share address. */
   whatsappUrl: string;

@@ -3,7 +3,7 @@ import { crearApp } from './app.js';
 import { leerConfig, type Config } from './config.js';
 import type { Contexto } from './contexto.js';
 import { abrirBase, migrar } from './db/index.js';
-import { cargarDemoSiVacia } from './demo/index.js';
+import { cargarDemoSiVacia, esTiendaDemo } from './demo/index.js';
 import { Entradas } from './seguridad.js';
 import { fijarZona } from './tiempo.js';
 
@@ -26,6 +26,9 @@ export async function prepararServidor(
     const r = await cargarDemoSiVacia(ctx);
     if (r.cargada) opciones.alCargarDemo?.(r.passwordGenerada);
   }
+  // Anyone with a private account could mark their own orders paid on it: only the demo
+  // store has it unless PAGO_PRUEBA says otherwise.
+  if (config.pagoPrueba === undefined) config.pagoPrueba = config.pagoUrl === '' && (await esTiendaDemo(ctx));
   const app = await crearApp(ctx, { registrar: opciones.registrar });
   return {
     app,
