@@ -1,35 +1,45 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { comprobarAcceso } from './acceso.js';
 import type { Contexto } from './contexto.js';
 import { Fallo } from './http.js';
+import caja from './rutas/caja.js';
+import catalogo from './rutas/catalogo.js';
+import compras from './rutas/compras.js';
+import creditos from './rutas/creditos.js';
+import direcciones from './rutas/direcciones.js';
+import fidelizacion from './rutas/fidelizacion.js';
+import { paginas as paginasPago } from './rutas/pago.js';
+import pedidos from './rutas/pedidos.js';
+import pedidosTienda from './rutas/pedidos_tienda.js';
+import push from './rutas/push.js';
+import sesion from './rutas/sesion.js';
+import usuarios from './rutas/usuarios.js';
+import { paginas as paginasPanel } from './rutas/verpedidos.js';
 
 export const LIMITE_CUERPO = 1024 * 1024;
 
 type Familia = (app: FastifyInstance, ctx: Contexto) => Promise<void> | void;
 
-const carpetaRutas = path.join(path.dirname(fileURLToPath(import.meta.url)), 'rutas');
+/** The whole API, family by family: each mounts its routes under /api. */
+const FAMILIAS_API: readonly Familia[] = [
+  sesion,
+  usuarios,
+  push,
+  catalogo,
+  direcciones,
+  fidelizacion,
+  pedidos,
+  pedidosTienda,
+  compras,
+  caja,
+  creditos,
+];
 
-interface ModuloFamilia {
-  /** Routes under /api. */
-  default?: Familia;
-  /** Plain pages beside the API (web panel, payment page), at the root. */
-  paginas?: Familia;
-}
-
-/** Every call family: one file each under rutas/. */
-async function familias(): Promise<ModuloFamilia[]> {
-  const nombres = fs
-    .readdirSync(carpetaRutas)
-    .filter((f) => f.endsWith('.ts') && !f.endsWith('.test.ts') && !f.endsWith('.d.ts'))
-    .sort();
-  const r: ModuloFamilia[] = [];
-  for (const n of nombres) r.push((await import(pathToFileURL(path.join(carpetaRutas, n)).href)) as ModuloFamilia);
-  return r;
-}
+/** Plain pages beside the API, at the root: the payment page and the web panel. */
+const PAGINAS: readonly Familia[] = [paginasPago, paginasPanel];
 
 function mensajeDeError(e: FastifyError): { status: number; error: string } {
   if (e instanceof Fallo) return { status: e.status, error: e.message };
@@ -126,7 +136,6 @@ export async function crearApp(ctx: Contexto, opciones: { registrar?: boolean } 
     void reply.type('text/html; charset=utf-8').sendFile('index.html');
   });
 
-  const modulos = await familias();
   await app.register(
     async (api) => {
       const turno = filaDeTurnos();
@@ -135,12 +144,12 @@ export async function crearApp(ctx: Contexto, opciones: { registrar?: boolean } 
         await turno();
         await comprobarAcceso(ctx.db, req);
       });
-      for (const m of modulos) if (m.default) await m.default(api, ctx);
+      for (const f of FAMILIAS_API) await f(api, ctx);
     },
     { prefix: '/api' },
   );
 
-  for (const m of modulos) if (m.paginas) await m.paginas(app, ctx);
+  for (const f of PAGINAS) await f(app, ctx);
 
   if (hayWeb) {
     await app.register(fastifyStatic, { root: path.resolve(webDir), prefix: '/', wildcard: true, index: ['index.html'] });

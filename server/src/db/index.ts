@@ -6,8 +6,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import { Worker } from 'node:worker_threads';
 import Database from 'better-sqlite3';
 import pg from 'pg';
-import { CompiledQuery, Kysely, PostgresDialect, SqliteDialect, type Compilable } from 'kysely';
-import { Migrator, type Migration, type MigrationProvider } from 'kysely/migration';
+import { CompiledQuery, Kysely, Migrator, PostgresDialect, SqliteDialect, type Compilable, type Migration, type MigrationProvider } from 'kysely';
 import type { Tablas } from './esquema.js';
 
 export type Db = Kysely<Tablas>;
