@@ -5,8 +5,8 @@ import { abrirDialogo } from './hojas';
 registerTranslation('es', es);
 
 export interface OpcionesCalendario {
-  /** The help text at the head of the picker. */
-  ayuda: string;
+  /** The help text at the head of the picker; the picker's own when none. */
+  ayuda?: string;
   inicial: Date;
   /** First and last selectable days (whole days). */
   desde: Date;
