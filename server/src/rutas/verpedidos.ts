@@ -8,7 +8,7 @@ import { cantidadTexto, euros, html, patronLike, plegar } from '../texto.js';
 import { ahora, fechaHoraLocal } from '../tiempo.js';
 import { normalizarEmail } from '../usuarios_comun.js';
 import { ambitoPaginas, enviarHtml } from './pago.js';
-import { observacionesDe } from './pedidos.js';
+import { observacionesDe } from '../pedidos.js';
 
 const RUTA = '/verpedidos.php';
 const COOKIE = 'vandelmar_panel';
