@@ -31,6 +31,10 @@ export function abrirPago(url: string): Promise<boolean> {
   return abrir(url);
 }
 
+<<<<<<< HEAD
 export function abrirWeb(url: string): Promise<boolean> {
+=======
+export function abrirEnlace(url: string): Promise<boolean> {
+>>>>>>> main
   return abrir(url);
 }
