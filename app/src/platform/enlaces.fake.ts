@@ -31,10 +31,10 @@ export function abrirPago(url: string): Promise<boolean> {
   return abrir(url);
 }
 
-<<<<<<< HEAD
 export function abrirWeb(url: string): Promise<boolean> {
-=======
+  return abrir(url);
+}
+
 export function abrirEnlace(url: string): Promise<boolean> {
->>>>>>> main
   return abrir(url);
 }

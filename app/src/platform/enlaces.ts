@@ -23,7 +23,6 @@ export function abrirPago(url: string): Promise<boolean> {
   return abrirFuera(url);
 }
 
-<<<<<<< HEAD
 /** Opens a web page in an in-app browser view; false when it could not be shown. */
 export async function abrirWeb(url: string): Promise<boolean> {
   try {
@@ -32,9 +31,9 @@ export async function abrirWeb(url: string): Promise<boolean> {
   } catch {
     return false;
   }
-=======
+}
+
 /** Opens a link the server wrote (a WhatsApp link with its number and text). */
 export function abrirEnlace(url: string): Promise<boolean> {
   return abrirFuera(url);
->>>>>>> main
 }

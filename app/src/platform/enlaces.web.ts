@@ -26,11 +26,11 @@ export function abrirPago(url: string): Promise<boolean> {
   return abrirPestana(url);
 }
 
-<<<<<<< HEAD
 /** The store's web panel, in a new tab. */
 export function abrirWeb(url: string): Promise<boolean> {
-=======
+  return abrirPestana(url);
+}
+
 export function abrirEnlace(url: string): Promise<boolean> {
->>>>>>> main
   return abrirPestana(url);
 }

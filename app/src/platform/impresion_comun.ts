@@ -8,8 +8,11 @@ export interface TrabajoImpresion {
   crearPdf: () => Promise<Uint8Array>;
 }
 
+// Path separators, characters file systems refuse and controls.
+const NO_VALEN = /[\\/:*?"<>|\u0000-\u001f\u007f]/g; // eslint-disable-line no-control-regex -- control characters are what it removes
+
 /** The job's name as a file name: no path separators or characters file systems refuse. */
 export function nombreDeArchivo(nombre: string): string {
-  const limpio = nombre.replace(/[\\/:*?"<>|\u0000-\u001f\u007f]/g, '_').trim();
+  const limpio = nombre.replace(NO_VALEN, '_').trim();
   return `${limpio === '' ? 'documento' : limpio}.pdf`;
 }

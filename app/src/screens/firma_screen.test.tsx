@@ -82,11 +82,15 @@ test('a stroke of one point has no path', () => {
 });
 
 // The pad's responder events as the platform sends them.
-const historia = { touchBank: [], numberActiveTouches: 1, indexOfSingleActiveTouch: 0, mostRecentTimeStamp: 0 };
-const toque = (x: number, y: number) => ({
-  nativeEvent: { locationX: x, locationY: y, pageX: x + 100, pageY: y + 200, touches: [], changedTouches: [], identifier: 0, timestamp: 0 },
-  touchHistory: historia,
-});
+let reloj = 0;
+const toque = (x: number, y: number) => {
+  reloj += 10;
+  const punto = { touchActive: true, startPageX: x, startPageY: y, startTimeStamp: 0, currentPageX: x, currentPageY: y, currentTimeStamp: reloj, previousPageX: x, previousPageY: y, previousTimeStamp: 0 };
+  return {
+    nativeEvent: { locationX: x, locationY: y, pageX: x + 100, pageY: y + 200, touches: [], changedTouches: [], identifier: 0, timestamp: 0 },
+    touchHistory: { touchBank: [punto], numberActiveTouches: 1, indexOfSingleActiveTouch: 0, mostRecentTimeStamp: reloj },
+  };
+};
 
 test('the page: drawing by drag, undo clears all, saving closes with true', async () => {
   const cerrar = jest.fn();

@@ -1,5 +1,4 @@
 import React from 'react';
-import { Button, View } from 'react-native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { ApiException, type Json } from '../services/api_service';
 import { montarPantalla } from '../../test/montar_pantalla';
@@ -166,7 +165,8 @@ test('the card: kind, reference, chips, contact and notes; a web order is read-o
   expect(within(web).getByText('En camino')).toBeTruthy();
   for (const t of ['Firma', 'Repetir', 'ENVIADO', 'A pendiente', 'ENTREGAR']) expect(within(web).queryByText(t)).toBeNull();
   const caja = await abrir('caja-5');
-  for (const t of ['MOSTRADOR', 'FIRMADO', 'Firmado por Luis P', 'Refirmar', 'ENTREGADO']) expect(within(caja).getByText(t)).toBeTruthy();
+  for (const t of ['MOSTRADOR', 'FIRMADO', 'Firmado por Luis P', 'Refirmar']) expect(within(caja).getByText(t)).toBeTruthy();
+  expect(within(caja).getAllByText('ENTREGADO')).toHaveLength(2);
 });
 
 test('ENVIADO asks, posts the state and reloads; a refusal is queued in a snack bar and nothing reloads', async () => {
@@ -237,7 +237,7 @@ test('a signed order offers "Firmar de nuevo"; ENTREGADO asks "Volver" and posts
   expect(await screen.findByText('Firmar de nuevo')).toBeTruthy();
   expect(screen.getByText('Este pedido ya tiene la firma del cliente.')).toBeTruthy();
   fireEvent.press(screen.getByText('Cancelar'));
-  fireEvent.press(within(await abrir('caja-5')).getByText('ENTREGADO'));
+  fireEvent.press(within(await abrir('caja-5')).getAllByText('ENTREGADO').slice(-1)[0]);
   expect(await screen.findByText('El pedido 5 de Luis volvera a la lista de pendientes.')).toBeTruthy();
   fireEvent.press(screen.getByText('Volver'));
   await waitFor(() => expect(m.posts()).toEqual([['pedidos_tienda/5/pendiente', {}]]));

@@ -1,6 +1,6 @@
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, Dialog, IconButton, List, Text as PaperText, TextInput } from 'react-native-paper';
+import { ActivityIndicator, Appbar, Button, Dialog, List, Text as PaperText, TextInput } from 'react-native-paper';
 import { API_URL } from '../config';
 import { fechaCortaPedido } from '../models/formatos_tienda';
 import type { Json } from '../models/leer_json';
@@ -158,10 +158,11 @@ export function PedidosTiendaScreen(_props: PropsPedidosTiendaScreen) {
 
   useEffect(() => {
     montada.current = true;
-    void _cargar();
+    if (esPersonal) void _cargar();
     return () => {
       montada.current = false;
     };
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- loads once, on the first appearance
   }, [_cargar]);
 
   const _filtrar = (f: Filtro) => {

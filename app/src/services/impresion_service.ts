@@ -197,7 +197,7 @@ const REEMPLAZOS: Record<number, string> = {
 };
 
 // C0 and C1 controls and DEL: the standard fonts cannot draw them. A tab is a blank.
-const RE_CONTROLES = /[\u0000-\u0008\u000a-\u001f\u007f-\u009f]/g;
+const RE_CONTROLES = /[\u0000-\u0008\u000a-\u001f\u007f-\u009f]/g; // eslint-disable-line no-control-regex -- control characters are what it removes
 
 function sinControles(t: string): string {
   return t.replace(/\t/g, ' ').replace(RE_CONTROLES, '');
