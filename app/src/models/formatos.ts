@@ -1,5 +1,6 @@
-// The app's one place for how numbers, money, quantities and dates are written,
-// and for the lenient readers of the staff's loosely typed answers.
+// The app's one place for how money, numbers, quantities and dates are written,
+// and for the lenient readers of loosely typed answers. Dates the server sends are
+// read by hand: `new Date("2026-01-05")` would be midnight UTC, the day before in some zones.
 
 // ---------------------------------------------------------------------------
 // Numbers and money
@@ -22,20 +23,73 @@ export function dosDecimales(x: number): string {
   return redondear2(x).toFixed(2).replace('.', ',');
 }
 
-/** Money: 2.5 gives "2,50 €"; -1.2 gives "-1,20 €". */
-export function euros(x: number): string {
+/** A JSON value as a number for the figures: a finite number, else 0. */
+export function numeroDe(v: unknown): number {
+  return typeof v === 'number' && Number.isFinite(v) ? v : 0;
+}
+
+/** Any JSON value in its text form; none gives "". */
+export function textoDe(v: unknown): string {
+  if (v === undefined || v === null) return '';
+  if (typeof v === 'string') return v;
+  if (typeof v === 'number' || typeof v === 'boolean') return String(v);
+  return JSON.stringify(v);
+}
+
+/** Two decimals, decimal comma and " €", no thousands separator: 12345.67 gives "12345,67 €". */
+export function euros(v: unknown): string {
+  return `${dosDecimales(numeroDe(v))} €`;
+}
+
+/** The reports' form: from 10000 on, thousands with one decimal ("12,3 mil €"); below, and every negative, two decimals. */
+export function eurosInforme(v: unknown): string {
+  const x = numeroDe(v);
+  if (x >= 10000) {
+    const miles = Math.round((x / 1000) * 10) / 10;
+    return `${miles.toFixed(1).replace('.', ',')} mil €`;
+  }
   return `${dosDecimales(x)} €`;
+}
+
+const DECIMAL_SIMPLE = /^[+-]?(\d+\.?\d*|\.\d+)$/;
+
+/**
+ * A number from a JSON number or a text with a decimal comma or point. Only a plain
+ * decimal reads ("15,30" is 15.3); "", "abc", "0x10", "1e3" or "Infinity" give 0.
+ */
+export function aDouble(v: unknown): number {
+  if (typeof v === 'number') return Number.isFinite(v) ? v : 0;
+  if (typeof v === 'string') {
+    const t = v.trim().replace(/,/g, '.');
+    return DECIMAL_SIMPLE.test(t) ? Number(t) : 0;
+  }
+  return 0;
+}
+
+/** A whole number for a percentage: halves away from zero. */
+export function enteroRedondeado(x: number): string {
+  const r = Math.sign(x) * Math.round(Math.abs(x));
+  return String(r === 0 ? 0 : r);
+}
+
+/** A phone number as a contact gives it, keeping only digits and "+": "+34 (600) 11-22.33" gives "+34600112233". */
+export function limpiarTelefono(t: string): string {
+  return t.replace(/[^0-9+]/g, '');
+}
+
+/**
+ * The amount of a new credit as the server takes it, a text with a decimal point,
+ * or null when it is not a number above 0: "12,5" gives "12.5".
+ */
+export function importeCredito(t: string): string | null {
+  const limpio = t.trim().replace(/,/g, '.');
+  if (!DECIMAL_SIMPLE.test(limpio)) return null;
+  return Number(limpio) > 0 ? limpio : null;
 }
 
 /** A quantity as the app writes it: two decimals at most, no trailing zeros, decimal comma (1.5 gives "1,5"). */
 export function cantidadTexto(cantidad: number): string {
   return redondear2(cantidad).toFixed(2).replace(/0+$/, '').replace(/\.$/, '').replace('.', ',');
-}
-
-/** A percentage without decimals, halves away from zero: 2.5 gives "3". */
-export function porcentajeTexto(x: number): string {
-  const r = Math.sign(x) * Math.round(Math.abs(x));
-  return String(r === 0 ? 0 : r);
 }
 
 /** "sin tiendas guardadas", "1 tienda", "3 tiendas". */
@@ -47,9 +101,9 @@ export function textoTiendas(n: number): string {
 // ---------------------------------------------------------------------------
 // Dates
 
-const dos = (n: number): string => (n < 10 ? `0${n}` : String(n));
+export const dosDigitos = (n: number): string => (n < 10 ? `0${n}` : String(n));
 
-/** A date and time as shown: the wall clock as written, or UTC when the text carried a zone. */
+/** A date and time read from a text, as written there; `desfase` is its zone in minutes east of UTC, null without one. */
 export interface FechaLeida {
   anio: number;
   mes: number;
@@ -57,6 +111,7 @@ export interface FechaLeida {
   hora: number;
   minuto: number;
   segundo: number;
+  desfase: number | null;
 }
 
 // YYYY-MM-DD or YYYYMMDD, then an optional time after "T" or a blank
@@ -70,9 +125,8 @@ function diasDelMes(anio: number, mes: number): number {
 }
 
 /**
- * Reads an ISO 8601 date or date-time by hand (engines differ on what Date parses),
- * or null when it is not one. A text without a zone is kept as written; one with
- * "Z" or an offset is converted to UTC. The phone's own zone never takes part.
+ * Reads an ISO 8601 date or date-time as written (no blanks around it), or null when
+ * it is not a real one. The zone is read, not applied: see `enUtc`.
  */
 export function leerFechaIso(t: string): FechaLeida | null {
   const m = RE_FECHA.exec(t);
@@ -85,18 +139,23 @@ export function leerFechaIso(t: string): FechaLeida | null {
   const segundo = m[8] === undefined ? 0 : Number(m[8]);
   if (mes < 1 || mes > 12 || dia < 1 || dia > diasDelMes(anio, mes)) return null;
   if (hora > 23 || minuto > 59 || segundo > 59) return null;
-  const conZona = m[9] !== undefined || m[10] !== undefined;
-  if (!conZona) return { anio, mes, dia, hora, minuto, segundo };
-  let desfase = 0;
+  let desfase: number | null = null;
+  if (m[9] !== undefined) desfase = 0;
   if (m[10] !== undefined) {
     const horas = Number(m[11]);
     const minutos = m[12] === undefined ? 0 : Number(m[12]);
     if (horas > 23 || minutos > 59) return null;
     desfase = (m[10] === '-' ? -1 : 1) * (horas * 60 + minutos);
   }
+  return { anio, mes, dia, hora, minuto, segundo, desfase };
+}
+
+/** The same instant in UTC when the text carried a zone; as written otherwise. The phone's zone never takes part. */
+export function enUtc(f: FechaLeida): FechaLeida {
+  if (f.desfase === null || f.desfase === 0) return f;
   const utc = new Date(0);
-  utc.setUTCFullYear(anio, mes - 1, dia);
-  utc.setUTCHours(hora, minuto - desfase, segundo, 0);
+  utc.setUTCFullYear(f.anio, f.mes - 1, f.dia);
+  utc.setUTCHours(f.hora, f.minuto - f.desfase, f.segundo, 0);
   return {
     anio: utc.getUTCFullYear(),
     mes: utc.getUTCMonth() + 1,
@@ -104,54 +163,88 @@ export function leerFechaIso(t: string): FechaLeida | null {
     hora: utc.getUTCHours(),
     minuto: utc.getUTCMinutes(),
     segundo: utc.getUTCSeconds(),
+    desfase: 0,
   };
 }
 
-/** An ISO date or date-time as dd/mm/yyyy; "" for none; a text that is not a date comes back unchanged. */
+/** An ISO date or date-time as dd/mm/yyyy (the UTC day when it has a zone); "" for none; a text that is not a date comes back unchanged. */
 export function fechaCorta(t: string | null | undefined): string {
   if (t === null || t === undefined || t === '') return '';
-  const f = leerFechaIso(t);
-  if (f === null) return t;
-  return `${dos(f.dia)}/${dos(f.mes)}/${f.anio}`;
+  const l = leerFechaIso(t);
+  if (l === null) return t;
+  const f = enUtc(l);
+  return `${dosDigitos(f.dia)}/${dosDigitos(f.mes)}/${f.anio}`;
 }
 
 /**
- * An ISO date or date-time as dd/mm/yyyy hh:mm (a date alone gives 00:00), blanks
- * around it ignored; "" for none; a text that is not a date comes back unchanged.
+ * An ISO date or date-time as dd/mm/yyyy hh:mm (a date alone gives 00:00; in UTC when
+ * it has a zone), blanks around it ignored; "" for none; a text that is not a date comes back unchanged.
  */
 export function fechaHoraCorta(t: string | null | undefined): string {
   if (t === null || t === undefined || t === '') return '';
-  const f = leerFechaIso(t.trim());
-  if (f === null) return t;
-  return `${dos(f.dia)}/${dos(f.mes)}/${f.anio} ${dos(f.hora)}:${dos(f.minuto)}`;
+  const l = leerFechaIso(t.trim());
+  if (l === null) return t;
+  const f = enUtc(l);
+  return `${dosDigitos(f.dia)}/${dosDigitos(f.mes)}/${f.anio} ${dosDigitos(f.hora)}:${dosDigitos(f.minuto)}`;
 }
 
-/** A local date (the phone's calendar day) as YYYY-MM-DD, as the server takes it. */
-export function fechaApi(f: Date): string {
-  return `${f.getFullYear()}-${dos(f.getMonth() + 1)}-${dos(f.getDate())}`;
+export const MESES = [
+  'enero', 'febrero', 'marzo', 'abril', 'mayo', 'junio',
+  'julio', 'agosto', 'septiembre', 'octubre', 'noviembre', 'diciembre',
+] as const;
+const DIAS_SEMANA = ['Domingo', 'Lunes', 'Martes', 'Miercoles', 'Jueves', 'Viernes', 'Sabado'] as const;
+
+/** A ticket row's time: "14 sep · 18:05"; a text that is no date stays as it is. */
+export function fechaTique(v: unknown): string {
+  const t = textoDe(v);
+  const f = leerFechaIso(t.trim());
+  if (!f) return t;
+  return `${f.dia} ${MESES[f.mes - 1].slice(0, 3)} · ${dosDigitos(f.hora)}:${dosDigitos(f.minuto)}`;
+}
+
+/** A credit day with its weekday: "Lunes 5 de enero 2026"; a text that is no date stays as it is. */
+export function fechaLarga(v: unknown): string {
+  const t = textoDe(v);
+  const f = leerFechaIso(t.trim());
+  if (!f) return t;
+  const semana = DIAS_SEMANA[new Date(f.anio, f.mes - 1, f.dia).getDay()];
+  return `${semana} ${f.dia} de ${MESES[f.mes - 1]} ${f.anio}`;
+}
+
+/** A day in words: "5 de enero 2026". */
+export function diaEnPalabras(f: Date): string {
+  return `${f.getDate()} de ${MESES[f.getMonth()]} ${f.getFullYear()}`;
+}
+
+/** A local date as YYYY-MM-DD. */
+export function isoDia(f: Date): string {
+  return `${f.getFullYear()}-${dosDigitos(f.getMonth() + 1)}-${dosDigitos(f.getDate())}`;
+}
+
+/** A local date as YYYY-MM. */
+export function isoMes(f: Date): string {
+  return `${f.getFullYear()}-${dosDigitos(f.getMonth() + 1)}`;
+}
+
+/** A YYYY-MM-DD text as a local date (midnight), or null. */
+export function diaDe(t: string | null | undefined): Date | null {
+  if (!t) return null;
+  const f = leerFechaIso(t.trim());
+  return f ? new Date(f.anio, f.mes - 1, f.dia) : null;
+}
+
+/** The calendar day so many days away; counted in days, not seconds, so summer time moves no day. */
+export function otroDia(f: Date, dias: number): Date {
+  return new Date(f.getFullYear(), f.getMonth(), f.getDate() + dias);
+}
+
+/** Headers of a list grouped by day: true where an item's day differs from the previous one's (the first always). */
+export function conCabecera<T>(lista: readonly T[], dia: (e: T) => string): boolean[] {
+  return lista.map((e, i) => i === 0 || dia(lista[i - 1]) !== dia(e));
 }
 
 // ---------------------------------------------------------------------------
-// Lenient readers of the staff's answers (values that may come as text or number)
-
-/** A number as an answer may send it: a JSON number, or a text with a decimal comma or point; anything else is 0. */
-export function aDouble(v: unknown): number {
-  if (typeof v === 'number') return Number.isFinite(v) ? v : 0;
-  if (typeof v === 'string') {
-    const t = v.replace(/,/g, '.').trim();
-    if (!/^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(t)) return 0;
-    return Number(t);
-  }
-  return 0;
-}
-
-/** Any JSON value in its text form; none gives "". */
-export function comoTexto(v: unknown): string {
-  if (v === undefined || v === null) return '';
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' || typeof v === 'boolean') return String(v);
-  return JSON.stringify(v);
-}
+// Counts in answers
 
 /** The "pendientes" count of an answer, truncated; missing is 0, any other type is a TypeError. */
 export function leerPendientes(r: Record<string, unknown>): number {

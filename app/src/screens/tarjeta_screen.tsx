@@ -2,7 +2,7 @@ import React, { forwardRef, useCallback, useEffect, useImperativeHandle, useRef,
 import { Animated, Easing, Image, Pressable, RefreshControl, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { ActivityIndicator, Button, Icon, Text, useTheme } from 'react-native-paper';
 import { esObjeto, type Json } from '../models/leer_json';
-import { aDouble, comoTexto, euros, fechaHoraCorta, porcentajeTexto } from '../models/formatos';
+import { aDouble, textoDe, euros, fechaHoraCorta, enteroRedondeado } from '../models/formatos';
 import { useAuth } from '../scopes';
 import { ApiException } from '../services/api_service';
 import { coloresExtra } from '../theme';
@@ -63,8 +63,8 @@ export function leerTarjeta(r: Json): DatosTarjeta {
     });
   }
   return {
-    codigo: comoTexto(r.codigo),
-    nombre: comoTexto(r.nombre),
+    codigo: textoDe(r.codigo),
+    nombre: textoDe(r.nombre),
     saldo: aDouble(r.saldo),
     porcentaje: r.porcentaje === undefined || r.porcentaje === null ? 2 : aDouble(r.porcentaje),
     movimientos,
@@ -157,9 +157,9 @@ export function MovimientoTarjeta({ movimiento }: { movimiento: Json }) {
   const t = useTheme();
   const importe = aDouble(movimiento.saldo);
   const gana = importe >= 0;
-  const concepto = comoTexto(movimiento.concepto);
+  const concepto = textoDe(movimiento.concepto);
   const titulo = concepto !== '' ? concepto : gana ? 'Compra' : 'Descuento';
-  const subtitulo = [fechaHoraCorta(comoTexto(movimiento.fecha)), comoTexto(movimiento.empleado)].filter((x) => x !== '').join(' · ');
+  const subtitulo = [fechaHoraCorta(textoDe(movimiento.fecha)), textoDe(movimiento.empleado)].filter((x) => x !== '').join(' · ');
   return (
     <View style={[estilos.movimiento, { backgroundColor: coloresExtra.surfaceContainerLow }]}>
       <Icon source={gana ? 'plus-circle-outline' : 'minus-circle-outline'} size={24} color={gana ? VERDE_600 : NARANJA_800} />
@@ -306,7 +306,7 @@ function _Cara({ nombre, codigo, saldo, porcentaje }: PropsCarnet) {
           </Text>
         </View>
         <View style={estilos.pastilla}>
-          <Text numberOfLines={1} style={estilos.pastillaTexto}>{`${porcentajeTexto(porcentaje)}% DE CADA COMPRA`}</Text>
+          <Text numberOfLines={1} style={estilos.pastillaTexto}>{`${enteroRedondeado(porcentaje)}% DE CADA COMPRA`}</Text>
         </View>
       </View>
     </View>
@@ -330,7 +330,7 @@ function _Dorso({ codigo, porcentaje, altoCara }: { codigo: string; porcentaje: 
           {codigo}
         </Text>
         <View style={{ height: 6 }} />
-        <Text style={estilos.guarda}>{`Se te guarda el ${porcentajeTexto(porcentaje)}% para descontarlo cuando quieras.`}</Text>
+        <Text style={estilos.guarda}>{`Se te guarda el ${enteroRedondeado(porcentaje)}% para descontarlo cuando quieras.`}</Text>
       </Encajar>
     </View>
   );

@@ -21,7 +21,7 @@ test('only the latest load is kept: an earlier answer that arrives last changes 
   const primera = diferido<string>();
   const segunda = diferido<string>();
   const cola = [primera, segunda];
-  const { result } = renderHook(() => useCarga(() => cola.shift()!.promesa));
+  const { result } = renderHook(() => useCarga(() => cola.shift()!.promesa, { alMontar: true }));
   expect(result.current.cargando).toBe(true);
   let recarga!: Promise<void>;
   act(() => {
@@ -40,7 +40,7 @@ test('an earlier failure that arrives last does not cover the latest answer', as
   const primera = diferido<string>();
   const segunda = diferido<string>();
   const cola = [primera, segunda];
-  const { result } = renderHook(() => useCarga(() => cola.shift()!.promesa));
+  const { result } = renderHook(() => useCarga(() => cola.shift()!.promesa, { alMontar: true }));
   act(() => void result.current.recargar());
   await act(async () => segunda.resolver('bien'));
   await act(async () => primera.fallar(new ApiException('Tarde', 500)));
@@ -49,7 +49,7 @@ test('an earlier failure that arrives last does not cover the latest answer', as
 
 test('a failure keeps the last data, gives its text and recargarOFallar rejects with it', async () => {
   let respuesta: Promise<number> = Promise.resolve(1);
-  const { result } = renderHook(() => useCarga(() => respuesta, { otroFallo: 'Revisa la conexion e intentalo otra vez.' }));
+  const { result } = renderHook(() => useCarga(() => respuesta, { otroFallo: 'Revisa la conexion e intentalo otra vez.', alMontar: true }));
   await act(async () => undefined);
   expect(result.current.datos).toBe(1);
   const fallo = new TypeError('"id" debe ser un entero');
@@ -63,7 +63,7 @@ test('a failure keeps the last data, gives its text and recargarOFallar rejects 
 test('an answer that arrives after the screen has gone is dropped without a warning', async () => {
   const d = diferido<string>();
   const consola = jest.spyOn(console, 'error');
-  const { result, unmount } = renderHook(() => useCarga(() => d.promesa));
+  const { result, unmount } = renderHook(() => useCarga(() => d.promesa, { alMontar: true }));
   unmount();
   await act(async () => d.resolver('tarde'));
   expect(result.current.datos).toBeNull();
@@ -71,18 +71,20 @@ test('an answer that arrives after the screen has gone is dropped without a warn
   consola.mockRestore();
 });
 
-test('alMontar false waits for the first recargar', async () => {
-  const cargar = jest.fn(() => Promise.resolve('x'));
-  const { result } = renderHook(() => useCarga(cargar, { alMontar: false }));
+test('without alMontar it waits for cargar(arg); recargar repeats the last arguments', async () => {
+  const pedir = jest.fn((dia: string) => Promise.resolve(`caja ${dia}`));
+  const { result } = renderHook(() => useCarga(pedir));
   await act(async () => undefined);
-  expect(cargar).not.toHaveBeenCalled();
-  expect(result.current.cargando).toBe(false);
+  expect(pedir).not.toHaveBeenCalled();
+  expect(result.current.cargando).toBe(true);
+  await act(() => result.current.cargar('2026-01-05'));
+  expect(result.current.datos).toBe('caja 2026-01-05');
   await act(() => result.current.recargar());
-  expect(result.current.datos).toBe('x');
+  expect(pedir.mock.calls).toEqual([['2026-01-05'], ['2026-01-05']]);
 });
 
 function Lista({ cargar, conservar }: { cargar: () => Promise<string[]>; conservar?: boolean }) {
-  const carga = useCarga(cargar);
+  const carga = useCarga(cargar, { alMontar: true });
   return (
     <>
       <VistaCarga

@@ -44,71 +44,90 @@ export function useSigue(): () => boolean {
 export interface OpcionesCarga {
   /** Text of failures that are not ApiException; the failure's own message when not given. */
   otroFallo?: OtroFallo;
-  /** false: wait for the first `recargar` (default true: load on mount). */
+  /**
+   * true: loads once by itself after the first draw (with no argument). Default false:
+   * the screen calls `cargar(arg)` first (see `useAlMontar`); `cargando` is true until then.
+   */
   alMontar?: boolean;
 }
 
-export interface Carga<T> {
+export interface Carga<D, A = void> {
   /** The last answer loaded; kept while a reload runs or after it fails. */
-  readonly datos: T | null;
+  readonly datos: D | null;
   /** The last load's failure text; null while loading or after a success. */
   readonly error: string | null;
   readonly cargando: boolean;
-  /** Loads again; never rejects (the failure goes to `error`). */
+  /** Loads with these arguments (a day, a filter); never rejects (the failure goes to `error`). */
+  cargar(arg: A): Promise<void>;
+  /** Loads again with the last arguments (pull-to-refresh, "Reintentar", after an action); never rejects. */
   recargar(): Promise<void>;
-  /** Loads again and gives the answer, or rejects with the failure (for actions that report it themselves). */
-  recargarOFallar(): Promise<T>;
+  /** Like `recargar`, but gives the answer or rejects with the failure (for actions that report it themselves). */
+  recargarOFallar(): Promise<D>;
 }
 
 /**
- * Loads a screen's data: on mount, on `recargar` (pull-to-refresh, "Reintentar",
- * after an action). Only the latest load's answer is kept; nothing changes once
- * the component is gone. `cargar` may change between renders; the latest is used.
+ * A screen's data: loads on `cargar(arg)` / `recargar()`, or by itself with `alMontar`.
+ * Only the latest load's answer or failure is kept, whatever order the answers come in;
+ * nothing is set once the component is gone. `pedir` may change between renders; the latest is used.
  */
-export function useCarga<T>(cargar: () => Promise<T>, opciones: OpcionesCarga = {}): Carga<T> {
-  const [estado, setEstado] = useState<{ datos: T | null; error: string | null; cargando: boolean }>({
+export function useCarga<D, A = void>(pedir: (arg: A) => Promise<D>, opciones: OpcionesCarga = {}): Carga<D, A> {
+  const [estado, setEstado] = useState<{ datos: D | null; error: string | null; cargando: boolean }>({
     datos: null,
     error: null,
-    cargando: opciones.alMontar !== false,
+    cargando: true,
   });
   const sigue = useSigue();
   const ultima = useRef(0);
-  const actual = useRef({ cargar, otroFallo: opciones.otroFallo });
-  actual.current = { cargar, otroFallo: opciones.otroFallo };
+  const ultimoArg = useRef<A>(undefined as A);
+  const actual = useRef({ pedir, otroFallo: opciones.otroFallo });
+  actual.current = { pedir, otroFallo: opciones.otroFallo };
 
-  const recargarOFallar = useCallback(async (): Promise<T> => {
-    const n = ++ultima.current;
-    const vigente = () => sigue() && n === ultima.current;
-    setEstado((e) => ({ ...e, error: null, cargando: true }));
-    try {
-      const datos = await actual.current.cargar();
-      if (vigente()) setEstado({ datos, error: null, cargando: false });
-      return datos;
-    } catch (e) {
-      if (vigente()) setEstado((s) => ({ ...s, error: textoDeFallo(e, actual.current.otroFallo), cargando: false }));
-      throw e;
-    }
-  }, [sigue]);
+  const cargarOFallar = useCallback(
+    async (arg: A): Promise<D> => {
+      const n = ++ultima.current;
+      ultimoArg.current = arg;
+      const vigente = () => sigue() && n === ultima.current;
+      setEstado((e) => ({ ...e, error: null, cargando: true }));
+      try {
+        const datos = await actual.current.pedir(arg);
+        if (vigente()) setEstado({ datos, error: null, cargando: false });
+        return datos;
+      } catch (e) {
+        if (vigente()) setEstado((s) => ({ ...s, error: textoDeFallo(e, actual.current.otroFallo), cargando: false }));
+        throw e;
+      }
+    },
+    [sigue],
+  );
 
-  const recargar = useCallback(() => recargarOFallar().then(
-    () => undefined,
-    () => undefined,
-  ), [recargarOFallar]);
+  const cargar = useCallback((arg: A) => cargarOFallar(arg).then(nada, nada), [cargarOFallar]);
+  const recargarOFallar = useCallback(() => cargarOFallar(ultimoArg.current), [cargarOFallar]);
+  const recargar = useCallback(() => recargarOFallar().then(nada, nada), [recargarOFallar]);
 
-  const pedida = useRef(false);
+  const alMontar = opciones.alMontar === true;
+  useAlMontar(() => {
+    if (alMontar) void recargar();
+  });
+
+  return { ...estado, cargar, recargar, recargarOFallar };
+}
+
+const nada = (): void => undefined;
+
+/** Runs once after the first draw. */
+export function useAlMontar(f: () => void): void {
+  const hecho = useRef(false);
+  const actual = useRef(f);
+  actual.current = f;
   useEffect(() => {
-    if (pedida.current || opciones.alMontar === false) return;
-    pedida.current = true;
-    void recargar();
-    // Only the first mount loads by itself.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    if (hecho.current) return;
+    hecho.current = true;
+    actual.current();
   }, []);
-
-  return { ...estado, recargar, recargarOFallar };
 }
 
 export interface PropsVistaCarga<T> {
-  carga: Carga<T>;
+  carga: Pick<Carga<T>, 'datos' | 'error' | 'cargando' | 'recargar'>;
   /** Title of the error panel ("No se han podido cargar"). */
   tituloError: string;
   /** Icon of the error panel; "wifi-off" by default. */
