@@ -731,15 +731,15 @@ describe('the limits of every text field the app offers', () => {
   const casos = familias.flatMap(([familia, limites, enviar]) => Object.entries(limites).map(([k, max]) => [familia, k, max, enviar] as const));
 
   it.each(casos)('%s: "%s" takes %p characters and refuses one more', async (_f, clave, max, enviar) => {
-    const demasiado = `El campo "${clave}" es demasiado largo`;
+    const demasiado = `campo "${clave}" es demasiado largo`;
     try {
       await enviar(clave, valor(clave, max));
     } catch (e) {
       // Refused for another reason (a wrong password, a pending account) is fine; not for its length.
       expect(e).toBeInstanceOf(ApiException);
-      expect((e as ApiException).mensaje).not.toContain(demasiado);
+      expect((e as ApiException).mensaje.toLowerCase()).not.toContain(demasiado);
     }
     const e = await fallo(enviar(clave, valor(clave, max + 1)));
-    expect(e.mensaje).toContain(demasiado);
+    expect(e.mensaje.toLowerCase()).toContain(demasiado);
   });
 });
