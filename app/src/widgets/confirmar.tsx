@@ -19,7 +19,7 @@ export interface OpcionesPregunta {
 /** The answer of `preguntar`; dismissing the dialog (tap outside, back, Escape) is "no". */
 export type Respuesta = 'si' | 'no' | 'otra';
 
-function _Pregunta({ o, cerrar }: { o: OpcionesPregunta; cerrar: (r?: Respuesta) => void }) {
+function DialogoPregunta({ o, cerrar }: { o: OpcionesPregunta; cerrar: (r?: Respuesta) => void }) {
   const tema = useTheme();
   return (
     <Dialog visible onDismiss={() => cerrar('no')}>
@@ -47,7 +47,7 @@ function _Pregunta({ o, cerrar }: { o: OpcionesPregunta; cerrar: (r?: Respuesta)
 
 /** A dialog with two or three answers: `await preguntar({titulo, texto, si: 'Salir', otra: 'Salir y olvidar'})`. */
 export async function preguntar(o: OpcionesPregunta): Promise<Respuesta> {
-  const r = await abrirDialogo<Respuesta>((cerrar) => <_Pregunta o={o} cerrar={cerrar} />);
+  const r = await abrirDialogo<Respuesta>((cerrar) => <DialogoPregunta o={o} cerrar={cerrar} />);
   return r ?? 'no';
 }
 
