@@ -21,6 +21,17 @@ import { paginas as paginasPanel } from './rutas/verpedidos.js';
 
 export const LIMITE_CUERPO = 1024 * 1024;
 
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** The call takes no data: only an empty body or {} (every DELETE is such a call). */
+    sinCuerpo?: boolean;
+  }
+}
+
+function sinDatos(cuerpo: unknown): boolean {
+  return cuerpo === undefined || (typeof cuerpo === 'object' && cuerpo !== null && !Array.isArray(cuerpo) && Object.keys(cuerpo).length === 0);
+}
+
 type Familia = (app: FastifyInstance, ctx: Contexto) => Promise<void> | void;
 
 /** The whole API, family by family: each mounts its routes under /api. */
@@ -143,6 +154,11 @@ export async function crearApp(ctx: Contexto, opciones: { registrar?: boolean } 
         if (req.routeOptions.url === undefined) return; // unknown path: answered by the 404 handler
         await turno();
         await comprobarAcceso(ctx.db, req);
+      });
+      api.addHook('preHandler', async (req) => {
+        if ((req.method === 'DELETE' || req.routeOptions.config.sinCuerpo) && !sinDatos(req.body)) {
+          throw new Fallo(400, 'Esta llamada no lleva datos');
+        }
       });
       for (const f of FAMILIAS_API) await f(api, ctx);
     },
