@@ -5,6 +5,11 @@ jest.mock('../src/platform/almacen_seguro', () => jest.requireActual('../src/pla
 jest.mock('../src/platform/autenticador', () => jest.requireActual('../src/platform/autenticador.fake'));
 jest.mock('../src/platform/push', () => jest.requireActual('../src/platform/push.fake'));
 jest.mock('../src/platform/enlaces', () => jest.requireActual('../src/platform/enlaces.fake'));
+jest.mock('../src/platform/escaner', () => jest.requireActual('../src/platform/escaner.fake'));
+jest.mock('../src/platform/contactos', () => jest.requireActual('../src/platform/contactos.fake'));
 
 // The real safe-area provider draws nothing until the device reports its insets.
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
+
+// findBy/waitFor give up after 1 s by default, which a loaded CI machine can pass while a page reloads.
+require('@testing-library/react-native').configure({ asyncUtilTimeout: 10000 });

@@ -30,3 +30,7 @@ export function abrirWhatsapp(texto: string): Promise<boolean> {
 export function abrirPago(url: string): Promise<boolean> {
   return abrir(url);
 }
+
+export function abrirEnlace(url: string): Promise<boolean> {
+  return abrir(url);
+}

@@ -21,3 +21,8 @@ export function abrirWhatsapp(texto: string): Promise<boolean> {
 export function abrirPago(url: string): Promise<boolean> {
   return abrirFuera(url);
 }
+
+/** Opens a link the server wrote (a WhatsApp link with its number and text). */
+export function abrirEnlace(url: string): Promise<boolean> {
+  return abrirFuera(url);
+}

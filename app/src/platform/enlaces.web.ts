@@ -25,3 +25,7 @@ export function abrirWhatsapp(texto: string): Promise<boolean> {
 export function abrirPago(url: string): Promise<boolean> {
   return abrirPestana(url);
 }
+
+export function abrirEnlace(url: string): Promise<boolean> {
+  return abrirPestana(url);
+}
