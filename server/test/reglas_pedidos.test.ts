@@ -3,8 +3,6 @@ import { after, before, describe, test } from 'node:test';
 import { hoy, sumarDias } from '../src/tiempo.js';
 import { servidorDePrueba, type Prueba, type Rol } from './ayuda.js';
 
-/* eslint-disable @typescript-eslint/no-explicit-any */
-
 describe('orders and amounts inside the shop\'s rules', () => {
   let s: Prueba;
   const t = {} as Record<Rol, string>;
