@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { comprobarAcceso } from './acceso.js';
 import type { TiemposConexion } from './config.js';
@@ -125,6 +125,10 @@ export async function crearApp(ctx: Contexto, opciones: { registrar?: boolean } 
     trustProxy: confianzaProxy(ctx.config.trustProxy),
     ...opcionesDeConexion(ctx.config.tiempos),
     routerOptions: { ignoreTrailingSlash: true },
+    // A path that is not valid percent-encoding never reaches a route: answered in our envelope.
+    frameworkErrors: (_error, _req, reply: FastifyReply) => {
+      void reply.status(400).type('application/json; charset=utf-8').send({ ok: false, error: 'La direccion no es valida' });
+    },
   });
 
   const rutas: string[] = [];
