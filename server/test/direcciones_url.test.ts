@@ -1,5 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
+import { leerConfig } from '../src/config.js';
+import { avisosDeArranque } from '../src/servidor.js';
 import { servidorDePrueba, type Prueba } from './ayuda.js';
 
 let s: Prueba;
@@ -15,4 +17,11 @@ test('a path with a bad percent-encoding answers our envelope', async () => {
     assert.match(String(r.headers['content-type']), /^application\/json/, url);
     assert.deepEqual(JSON.parse(r.body), { ok: false, error: 'La direccion no es valida' }, url);
   }
+});
+
+test('without URL_PUBLICA the start-up warns that payment addresses follow the Host header', () => {
+  const [aviso, ...resto] = avisosDeArranque(leerConfig({}));
+  assert.match(aviso, /URL_PUBLICA/);
+  assert.deepEqual(resto, []);
+  assert.deepEqual(avisosDeArranque(leerConfig({ URL_PUBLICA: 'https://tienda.example.com' })), []);
 });
