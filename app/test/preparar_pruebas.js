@@ -5,6 +5,9 @@ jest.mock('../src/platform/almacen_seguro', () => jest.requireActual('../src/pla
 jest.mock('../src/platform/autenticador', () => jest.requireActual('../src/platform/autenticador.fake'));
 jest.mock('../src/platform/push', () => jest.requireActual('../src/platform/push.fake'));
 jest.mock('../src/platform/enlaces', () => jest.requireActual('../src/platform/enlaces.fake'));
+jest.mock('../src/platform/reconocedor', () => jest.requireActual('../src/platform/reconocedor.fake'));
+jest.mock('../src/platform/sintetizador', () => jest.requireActual('../src/platform/sintetizador.fake'));
+jest.mock('../src/platform/azar', () => jest.requireActual('../src/platform/azar.fake'));
 
 // The real safe-area provider draws nothing until the device reports its insets.
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
