@@ -1,6 +1,7 @@
 // Builds the web bundle into dist/ only when it is missing or older than its sources.
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, statSync } from 'node:fs';
+import { copyFileSync, existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -27,7 +28,19 @@ else {
   if (cambiado.length > 0) motivo = `changed since the last build: ${cambiado.map((f) => f.slice(app.length + 1)).join(', ')}`;
 }
 
+// The browser's code reader (used where the browser has no BarcodeDetector) loads
+// this wasm; it is served from our origin so nothing is fetched from elsewhere.
+function copiarLectorCodigos() {
+  // zxing-wasm exports no package.json: find it from its entry, as barcode-detector resolves it.
+  const desdeDetector = createRequire(createRequire(join(app, 'package.json')).resolve('barcode-detector'));
+  let dir = dirname(desdeDetector.resolve('zxing-wasm/reader'));
+  const esPaquete = (d) => existsSync(join(d, 'package.json')) && JSON.parse(readFileSync(join(d, 'package.json'), 'utf8')).name === 'zxing-wasm';
+  while (!esPaquete(dir)) dir = dirname(dir);
+  copyFileSync(join(dir, 'dist/reader/zxing_reader.wasm'), join(dist, 'zxing_reader.wasm'));
+}
+
 if (motivo === null) {
+  if (!existsSync(join(dist, 'zxing_reader.wasm'))) copiarLectorCodigos();
   console.log('[build:web] dist/ is up to date; nothing to build');
   process.exit(0);
 }
@@ -43,4 +56,5 @@ if (r.status !== 0) {
   console.error(`[build:web] expo export failed (exit ${r.status ?? r.signal})`);
   process.exit(r.status ?? 1);
 }
+copiarLectorCodigos();
 console.log(`[build:web] done in ${((Date.now() - inicio) / 1000).toFixed(1)} s`);

@@ -8,6 +8,8 @@ jest.mock('../src/platform/enlaces', () => jest.requireActual('../src/platform/e
 jest.mock('../src/platform/reconocedor', () => jest.requireActual('../src/platform/reconocedor.fake'));
 jest.mock('../src/platform/sintetizador', () => jest.requireActual('../src/platform/sintetizador.fake'));
 jest.mock('../src/platform/azar', () => jest.requireActual('../src/platform/azar.fake'));
+jest.mock('../src/platform/escaner', () => jest.requireActual('../src/platform/escaner.fake'));
+jest.mock('../src/platform/contactos', () => jest.requireActual('../src/platform/contactos.fake'));
 
 // The real safe-area provider draws nothing until the device reports its insets.
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);

@@ -16,7 +16,7 @@ import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
 import Fastify from 'fastify';
 import { leerConfig, type Config } from '../src/config.js';
-import { guardarTiques, type LineaNueva, type TiqueNuevo } from '../src/db/tablas_caja.js';
+import { guardarTiques, type LineaNueva, type TiqueNuevo } from '../src/resumenes_caja.js';
 import { redondear2 } from '../src/http.js';
 import { prepararServidor } from '../src/servidor.js';
 import { ahora, hoy, sumarDias } from '../src/tiempo.js';

@@ -1,38 +1,50 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { comprobarAcceso } from './acceso.js';
+import type { TiemposConexion } from './config.js';
 import type { Contexto } from './contexto.js';
-import { Fallo } from './http.js';
+import { Fallo, TEXTO_NULO, esDatoNoValido, tieneNulo } from './http.js';
+import caja from './rutas/caja.js';
+import catalogo from './rutas/catalogo.js';
+import compras from './rutas/compras.js';
+import creditos from './rutas/creditos.js';
+import direcciones from './rutas/direcciones.js';
+import fidelizacion from './rutas/fidelizacion.js';
+import { paginas as paginasPago } from './rutas/pago.js';
+import pedidos from './rutas/pedidos.js';
+import pedidosTienda from './rutas/pedidos_tienda.js';
+import push from './rutas/push.js';
+import sesion from './rutas/sesion.js';
+import usuarios from './rutas/usuarios.js';
+import { paginas as paginasPanel } from './rutas/verpedidos.js';
 
 export const LIMITE_CUERPO = 1024 * 1024;
 
 type Familia = (app: FastifyInstance, ctx: Contexto) => Promise<void> | void;
 
-const carpetaRutas = path.join(path.dirname(fileURLToPath(import.meta.url)), 'rutas');
+/** The whole API, family by family: each mounts its routes under /api. */
+const FAMILIAS_API: readonly Familia[] = [
+  sesion,
+  usuarios,
+  push,
+  catalogo,
+  direcciones,
+  fidelizacion,
+  pedidos,
+  pedidosTienda,
+  compras,
+  caja,
+  creditos,
+];
 
-interface ModuloFamilia {
-  /** Routes under /api. */
-  default?: Familia;
-  /** Plain pages beside the API (web panel, payment page), at the root. */
-  paginas?: Familia;
-}
-
-/** Every call family: one file each under rutas/. */
-async function familias(): Promise<ModuloFamilia[]> {
-  const nombres = fs
-    .readdirSync(carpetaRutas)
-    .filter((f) => f.endsWith('.ts') && !f.endsWith('.test.ts') && !f.endsWith('.d.ts'))
-    .sort();
-  const r: ModuloFamilia[] = [];
-  for (const n of nombres) r.push((await import(pathToFileURL(path.join(carpetaRutas, n)).href)) as ModuloFamilia);
-  return r;
-}
+/** Plain pages beside the API, at the root: the payment page and the web panel. */
+const PAGINAS: readonly Familia[] = [paginasPago, paginasPanel];
 
 function mensajeDeError(e: FastifyError): { status: number; error: string } {
   if (e instanceof Fallo) return { status: e.status, error: e.message };
+  if (esDatoNoValido(e)) return { status: 400, error: 'Los datos enviados no son validos' };
   switch (e.code) {
     case 'FST_ERR_CTP_BODY_TOO_LARGE':
       return { status: 413, error: 'Los datos enviados son demasiado grandes' };
@@ -78,11 +90,29 @@ function filaDeTurnos(): () => Promise<void> {
     });
 }
 
+/** A hop count believes that many addresses from the right of X-Forwarded-For, no more. */
+function confianzaProxy(t: number | string[] | false): boolean | string[] | ((direccion: string, salto: number) => boolean) {
+  return typeof t === 'number' ? (_direccion, salto) => salto < t : t;
+}
+
+/** Slow clients are cut off; per-client connection limits belong to the reverse proxy. */
+function opcionesDeConexion(t: TiemposConexion) {
+  return {
+    requestTimeout: t.peticion,
+    connectionTimeout: t.inactiva,
+    keepAliveTimeout: t.keepAlive,
+    maxRequestsPerSocket: t.peticionesPorConexion,
+    // Node refuses a header time-out longer than the whole request's.
+    http: { headersTimeout: t.peticion > 0 ? Math.min(t.cabeceras, t.peticion) : t.cabeceras },
+  };
+}
+
 export async function crearApp(ctx: Contexto, opciones: { registrar?: boolean } = {}): Promise<FastifyInstance> {
   const app = Fastify({
     bodyLimit: LIMITE_CUERPO,
     logger: opciones.registrar ? { level: 'warn' } : false,
-    trustProxy: process.env.TRUST_PROXY === '1',
+    trustProxy: confianzaProxy(ctx.config.trustProxy),
+    ...opcionesDeConexion(ctx.config.tiempos),
     routerOptions: { ignoreTrailingSlash: true },
   });
 
@@ -100,11 +130,19 @@ export async function crearApp(ctx: Contexto, opciones: { registrar?: boolean } 
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
     const texto = typeof body === 'string' ? body : body.toString('utf8');
     if (texto.trim() === '') return done(null, {});
+    let valor: unknown;
     try {
-      done(null, JSON.parse(texto));
+      valor = JSON.parse(texto);
     } catch {
-      done(new Fallo(400, 'Los datos enviados no son JSON valido'), undefined);
+      return done(new Fallo(400, 'Los datos enviados no son JSON valido'), undefined);
     }
+    if (tieneNulo(valor)) return done(new Fallo(400, TEXTO_NULO), undefined);
+    done(null, valor);
+  });
+
+  // Paths and query strings: a NUL is refused before any route reads it.
+  app.addHook('onRequest', async (req) => {
+    if (/%00/.test(req.url) || req.url.includes('\u0000')) throw new Fallo(400, TEXTO_NULO);
   });
 
   app.setErrorHandler((error: FastifyError, req, reply) => {
@@ -126,7 +164,6 @@ export async function crearApp(ctx: Contexto, opciones: { registrar?: boolean } 
     void reply.type('text/html; charset=utf-8').sendFile('index.html');
   });
 
-  const modulos = await familias();
   await app.register(
     async (api) => {
       const turno = filaDeTurnos();
@@ -135,12 +172,12 @@ export async function crearApp(ctx: Contexto, opciones: { registrar?: boolean } 
         await turno();
         await comprobarAcceso(ctx.db, req);
       });
-      for (const m of modulos) if (m.default) await m.default(api, ctx);
+      for (const f of FAMILIAS_API) await f(api, ctx);
     },
     { prefix: '/api' },
   );
 
-  for (const m of modulos) if (m.paginas) await m.paginas(app, ctx);
+  for (const f of PAGINAS) await f(app, ctx);
 
   if (hayWeb) {
     await app.register(fastifyStatic, { root: path.resolve(webDir), prefix: '/', wildcard: true, index: ['index.html'] });

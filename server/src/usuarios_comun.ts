@@ -1,6 +1,9 @@
 import type { UsuarioFila } from './acceso.js';
 import type { Db } from './db/index.js';
 import { aBool } from './http.js';
+import { olvidarPedidosDe } from './pedidos.js';
+import { borrarDireccionesDe, contarDireccionesDe } from './rutas/direcciones.js';
+import { borrarTarjetaDe } from './rutas/fidelizacion.js';
 
 /** A user as the app's record reads it: flags as booleans, ids as integers. */
 export function usuarioJson(u: UsuarioFila, nDirecciones = 0) {
@@ -44,29 +47,17 @@ export async function otrosAdministradores(db: Db, id: number): Promise<number> 
   return Number(r.n);
 }
 
-/** Steps other families add to an account's deletion (its places, its orders' personal data). */
-type PasoBorrado = (db: Db, idUsuario: number) => Promise<void>;
-const pasosBorrado: PasoBorrado[] = [];
-export function alBorrarUsuario(paso: PasoBorrado): void {
-  pasosBorrado.push(paso);
-}
-
-/** Deletes an account with its sessions and push tokens, in one transaction. */
+/** Deletes an account with its places, card, sessions and push tokens, in one transaction; its orders stay without its data. */
 export async function borrarCuenta(db: Db, idUsuario: number): Promise<void> {
   await db.transaction().execute(async (trx) => {
-    for (const paso of pasosBorrado) await paso(trx, idUsuario);
+    await borrarDireccionesDe(trx, idUsuario);
+    await borrarTarjetaDe(trx, idUsuario);
+    await olvidarPedidosDe(trx, idUsuario);
     await trx.deleteFrom('push_tokens').where('id_usuario', '=', idUsuario).execute();
     await trx.deleteFrom('sesiones').where('id_usuario', '=', idUsuario).execute();
     await trx.deleteFrom('usuarios').where('id', '=', idUsuario).execute();
   });
 }
 
-/** Saved places of an account; the places family sets the real count. */
-type Contador = (db: Db, id: number) => Promise<number>;
-let contador: Contador = async () => 0;
-export function fijarContadorDirecciones(f: Contador): void {
-  contador = f;
-}
-export function contarDirecciones(db: Db, id: number): Promise<number> {
-  return contador(db, id);
-}
+/** Saved places of an account. */
+export const contarDirecciones = contarDireccionesDe;

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { guardarTiques, type TiqueNuevo } from '../src/db/tablas_caja.js';
+import { guardarTiques, type TiqueNuevo } from '../src/resumenes_caja.js';
 import { hoy, sumarDias } from '../src/tiempo.js';
 import { servidorDePrueba, type Prueba, type Rol } from './ayuda.js';
 

@@ -31,3 +31,7 @@ export function abrirPago(url: string): Promise<boolean> {
   if (!pagoAdmitido(url)) return Promise.resolve(false);
   return abrir(url);
 }
+
+export function abrirEnlace(url: string): Promise<boolean> {
+  return abrir(url);
+}

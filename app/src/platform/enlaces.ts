@@ -22,3 +22,8 @@ export function abrirPago(url: string): Promise<boolean> {
   if (!pagoAdmitido(url)) return Promise.resolve(false);
   return abrirFuera(url);
 }
+
+/** Opens a link the server wrote (a WhatsApp link with its number and text). */
+export function abrirEnlace(url: string): Promise<boolean> {
+  return abrirFuera(url);
+}

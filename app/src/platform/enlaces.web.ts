@@ -26,3 +26,7 @@ export function abrirPago(url: string): Promise<boolean> {
   if (!pagoAdmitido(url)) return Promise.resolve(false);
   return abrirPestana(url);
 }
+
+export function abrirEnlace(url: string): Promise<boolean> {
+  return abrirPestana(url);
+}

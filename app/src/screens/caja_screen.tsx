@@ -1,7 +1,205 @@
-import React from 'react';
-import { Provisional } from '../widgets/provisional';
+import React, { useEffect, useState } from 'react';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Appbar, Divider, Icon, IconButton } from 'react-native-paper';
+import { diaDe, diaEnPalabras, euros, isoDia, numeroDe, otroDia, textoDe } from '../models/formatos';
+import type { Json } from '../models/leer_json';
+import { useAuth } from '../scopes';
+import { elegirDia, PRIMER_DIA } from '../widgets/calendario';
+import { useAlMontar, useCarga } from '../widgets/carga';
+import { EstadoVacio } from '../widgets/estado_vacio';
+import { AMBAR, AZUL, CLARO, GRIS, MORADO, PaginaOscura, VERDE } from '../widgets/pagina_oscura';
+import { PanelFila, PanelKpi, PanelPastilla, PanelTarjeta, PanelTitulo } from '../widgets/panel_ui';
+import { verTique } from '../widgets/tique_modal';
+import { colorPago, leerCaja, nombreSeccion, type DiaCaja } from './caja/leer_caja';
 
-/** Placeholder until this screen is built. */
-export function CajaScreen(_props: { cerrar?: (resultado?: boolean) => void }) {
-  return <Provisional titulo="Caja diaria" comoPagina />;
+/** What the till took on one day, by payment, time, section and employee, and its tickets. */
+export function CajaScreen({ cerrar }: { cerrar?: (resultado?: boolean) => void }) {
+  const auth = useAuth();
+  const [dia, setDia] = useState<string | null>(null);
+  // The first load sends no day: the server picks it and names it.
+  const carga = useCarga(async (d: string | null) => leerCaja(await auth.api.get('caja', d === null ? undefined : { dia: d })));
+  useAlMontar(() => void carga.cargar(null));
+
+  useEffect(() => {
+    if (carga.datos) setDia(carga.datos.dia);
+  }, [carga.datos]);
+
+  const fecha = diaDe(dia) ?? new Date();
+  const irA = (f: Date) => {
+    const d = isoDia(f);
+    setDia(d);
+    void carga.cargar(d);
+  };
+  const elegir = async () => {
+    const f = await elegirDia({ inicial: fecha, desde: PRIMER_DIA, hasta: new Date() });
+    if (f) irA(f);
+  };
+  const recargar = () => void carga.cargar(dia);
+
+  return (
+    <PaginaOscura
+      titulo="Caja diaria"
+      cerrar={cerrar}
+      acciones={<Appbar.Action icon="refresh" onPress={recargar} disabled={carga.cargando} accessibilityLabel="Actualizar" color={CLARO} />}
+    >
+      <View style={estilos.barraDia}>
+        <IconButton icon="chevron-left" onPress={() => irA(otroDia(fecha, -1))} accessibilityLabel="Dia anterior" iconColor={CLARO} />
+        <Pressable style={estilos.centroDia} onPress={() => void elegir()} accessibilityRole="button">
+          <Text style={estilos.dia}>{dia === null ? '...' : diaEnPalabras(fecha)}</Text>
+          <Text style={estilos.toca}>TOCA PARA CAMBIAR EL DIA</Text>
+        </Pressable>
+        <IconButton icon="chevron-right" onPress={() => irA(otroDia(fecha, 1))} accessibilityLabel="Dia siguiente" iconColor={CLARO} />
+      </View>
+      <View style={{ flex: 1 }}>
+        <Contenido cargando={carga.cargando} error={carga.error} datos={carga.datos} recargar={recargar} />
+      </View>
+    </PaginaOscura>
+  );
 }
+
+function Contenido({ cargando, error, datos, recargar }: { cargando: boolean; error: string | null; datos: DiaCaja | null; recargar: () => void }) {
+  if (cargando) {
+    return (
+      <View style={estilos.centro}>
+        <ActivityIndicator color={AMBAR} accessibilityLabel="Cargando" />
+      </View>
+    );
+  }
+  if (error !== null) return <EstadoVacio icono="wifi-off" titulo="No se ha podido cargar" texto={error} accion="Reintentar" alPulsar={recargar} />;
+  const r = datos?.resumen ?? {};
+  if (!datos || numeroDe(r.tiques) === 0) {
+    return <EstadoVacio icono="cash-register" titulo="Sin ventas ese dia" texto="No hay ningun tique cerrado en esta fecha." />;
+  }
+  return (
+    <ScrollView contentContainerStyle={estilos.lista} refreshControl={<RefreshControl refreshing={false} onRefresh={recargar} />}>
+      <Par a={<PanelKpi titulo="Total del dia" valor={euros(r.total)} color={AMBAR} />} b={<PanelKpi titulo="Tiques" valor={textoDe(r.tiques)} color={CLARO} />} />
+      <Par a={<PanelKpi titulo="Efectivo" valor={euros(r.efectivo)} color={VERDE} />} b={<PanelKpi titulo="Tarjeta" valor={euros(r.tarjeta)} color={AZUL} />} />
+      <Par
+        a={<PanelKpi titulo="Credito" valor={euros(r.credito)} color={MORADO} />}
+        b={numeroDe(r.otros) > 0 ? <PanelKpi titulo="Sin pago" valor={euros(r.otros)} color={GRIS} /> : null}
+      />
+      <View style={{ height: 10 }} />
+      <PanelTitulo texto="Manana y tarde" />
+      <PanelTarjeta>
+        <PanelFila etiqueta="Antes de las 15:00" valor={euros(r.manana)} />
+        <Divider style={estilos.divisor} />
+        <PanelFila etiqueta="Desde las 15:00" valor={euros(r.tarde)} />
+      </PanelTarjeta>
+      {datos.secciones.length > 0 ? (
+        <>
+          <View style={{ height: 20 }} />
+          <PanelTitulo texto="Por seccion" />
+          <PanelTarjeta>
+            {datos.secciones.map((s, i) => (
+              <View key={i}>
+                {i > 0 ? <Divider style={estilos.divisor} /> : null}
+                <PanelFila etiqueta={nombreSeccion(s.seccion)} valor={euros(s.importe)} detalle={`${textoDe(s.tiques)} tiques`} />
+              </View>
+            ))}
+          </PanelTarjeta>
+        </>
+      ) : null}
+      {datos.empleados.length > 0 ? (
+        <>
+          <View style={{ height: 20 }} />
+          <PanelTitulo texto="Por empleado" />
+          {datos.empleados.map((e, i) => (
+            <View key={i} style={{ marginBottom: 8 }}>
+              <Empleado e={e} />
+            </View>
+          ))}
+        </>
+      ) : null}
+      <View style={{ height: 12 }} />
+      <PanelTitulo texto={`Tiques del dia (${datos.tiques.length})`} />
+      {datos.tiques.map((t, i) => (
+        <View key={`${textoDe(t.id)}-${i}`} style={{ marginBottom: 8 }}>
+          <FilaTique t={t} />
+        </View>
+      ))}
+    </ScrollView>
+  );
+}
+
+function Par({ a, b }: { a: React.ReactNode; b: React.ReactNode }) {
+  return (
+    <View style={estilos.par}>
+      <View style={{ flex: 1 }}>{a}</View>
+      <View style={{ width: 12 }} />
+      <View style={{ flex: 1 }}>{b}</View>
+    </View>
+  );
+}
+
+function Empleado({ e }: { e: Json }) {
+  return (
+    <PanelTarjeta>
+      <View style={estilos.fila}>
+        <Text style={[estilos.nombre, { flex: 1 }]}>{textoDe(e.empleado)}</Text>
+        <Text style={[estilos.nombre, { color: AMBAR }]}>{euros(e.total)}</Text>
+      </View>
+      <View style={estilos.pastillas}>
+        <PanelPastilla texto={`${textoDe(e.tiques)} tiques`} color={GRIS} />
+        <PanelPastilla texto={`Efe ${euros(e.efectivo)}`} color={VERDE} />
+        <PanelPastilla texto={`Tar ${euros(e.tarjeta)}`} color={AZUL} />
+        {numeroDe(e.credito) > 0 ? <PanelPastilla texto={`Cred ${euros(e.credito)}`} color={MORADO} /> : null}
+      </View>
+    </PanelTarjeta>
+  );
+}
+
+function FilaTique({ t }: { t: Json }) {
+  const id = textoDe(t.id);
+  const empleado = textoDe(t.empleado);
+  return (
+    <PanelTarjeta relleno={0} clave={`tique-${id}`}>
+      <Pressable onPress={() => void verTique(id)} style={estilos.filaTique} accessibilityRole="button" accessibilityLabel={`Tique ${textoDe(t.numero)}`}>
+        <View style={estilos.numero}>
+          <Text style={estilos.numeroTexto}>{textoDe(t.numero)}</Text>
+        </View>
+        <View style={{ flex: 1 }}>
+          <View style={estilos.fila}>
+            <Text style={[estilos.hora, { flex: 1 }]}>{textoDe(t.hora)}</Text>
+            <Text style={estilos.importe}>{euros(t.total)}</Text>
+          </View>
+          <View style={estilos.pastillas}>
+            <PanelPastilla texto={textoDe(t.pago)} color={colorPago(t.pago)} />
+            {empleado !== '' ? <PanelPastilla texto={empleado} color={GRIS} /> : null}
+          </View>
+        </View>
+        <View importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
+          <Icon source="receipt" size={20} color={GRIS} />
+        </View>
+      </Pressable>
+    </PanelTarjeta>
+  );
+}
+
+const estilos = StyleSheet.create({
+  barraDia: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, paddingVertical: 4, borderBottomWidth: 1, borderBottomColor: '#1E293B' },
+  centroDia: { flex: 1, alignItems: 'center', paddingVertical: 6 },
+  dia: { color: CLARO, fontSize: 17, fontWeight: 'bold' },
+  toca: { color: GRIS, fontSize: 10.5, letterSpacing: 0.6, marginTop: 2 },
+  centro: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  lista: { padding: 16, paddingBottom: 28 },
+  par: { flexDirection: 'row', marginBottom: 12 },
+  divisor: { backgroundColor: '#334155', marginVertical: 10 },
+  fila: { flexDirection: 'row', alignItems: 'center' },
+  nombre: { color: CLARO, fontWeight: 'bold', fontSize: 15 },
+  pastillas: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginTop: 8 },
+  filaTique: { flexDirection: 'row', alignItems: 'center', padding: 12 },
+  numero: {
+    width: 46,
+    height: 34,
+    backgroundColor: '#0F172A',
+    borderColor: '#334155',
+    borderWidth: 1,
+    borderRadius: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 12,
+  },
+  numeroTexto: { color: GRIS, fontWeight: 'bold', fontSize: 12 },
+  hora: { color: CLARO, fontSize: 14 },
+  importe: { color: CLARO, fontSize: 15, fontWeight: 'bold', marginRight: 8 },
+});

@@ -1,7 +1,22 @@
 import React from 'react';
-import { Provisional } from '../widgets/provisional';
+import { textoDe, numeroDe } from '../models/formatos';
+import { GRIS } from '../widgets/pagina_oscura';
+import { ListaTiques, pastillaEmpleado, type ConfigLista } from './tiques/lista_tiques';
 
-/** Placeholder until this screen is built. */
-export function EliminadosScreen(_props: { cerrar?: (resultado?: boolean) => void }) {
-  return <Provisional titulo="Tiques eliminados" comoPagina />;
+const CONFIG: ConfigLista = {
+  titulo: 'Tiques eliminados',
+  ruta: 'eliminados',
+  prefijoClave: 'eliminado-',
+  kpiImporte: 'Se anulo',
+  aviso: 'Tiques que se vaciaron en la bascula: cada linea tiene su gemela en negativo, asi que el tique acaba en cero.',
+  vacioTitulo: 'Ninguno',
+  vacioTexto: 'No se ha vaciado ningun tique en ese periodo.',
+  importeDe: (t) => t.bruto,
+  primeraPastilla: 'VACIADO',
+  pastillas: (t) => [{ texto: `${textoDe(numeroDe(t.lineas))} lineas`, color: GRIS }, ...pastillaEmpleado(t)],
+};
+
+/** The till tickets emptied at the scale, over all time or a range of days. */
+export function EliminadosScreen({ cerrar }: { cerrar?: (resultado?: boolean) => void }) {
+  return <ListaTiques config={CONFIG} cerrar={cerrar} />;
 }

@@ -1,7 +1,193 @@
-import React from 'react';
-import { Provisional } from '../widgets/provisional';
+import React, { useState } from 'react';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Appbar, Icon, SegmentedButtons } from 'react-native-paper';
+import { eurosInforme, numeroDe, textoDe } from '../models/formatos';
+import type { Json } from '../models/leer_json';
+import { useAuth } from '../scopes';
+import { BarraDato } from '../widgets/barra_dato';
+import { elegirDia, elegirRango, PRIMER_DIA } from '../widgets/calendario';
+import { useAlMontar, useCarga } from '../widgets/carga';
+import { EstadoVacio } from '../widgets/estado_vacio';
+import { AMBAR, AZUL, CLARO, GRIS, PaginaOscura, VERDE } from '../widgets/pagina_oscura';
+import { PanelKpi, PanelTarjeta, PanelTitulo } from '../widgets/panel_ui';
+import { listaDeObjetos } from './caja/leer_caja';
+import {
+  cantidadVendida,
+  consultaInforme,
+  escala,
+  MAXIMO_BARRAS,
+  pieProducto,
+  pieVendedor,
+  type Rango,
+  type TipoPeriodo,
+} from './informes/reglas';
 
-/** Placeholder until this screen is built. */
-export function InformesScreen(_props: { cerrar?: (resultado?: boolean) => void }) {
-  return <Provisional titulo="Informes" comoPagina />;
+interface Informe {
+  titulo: string;
+  total: number;
+  tiques: number;
+  vendedores: Json[];
+  familias: Json[];
+  productos: Json[];
 }
+
+function leerInforme(r: Json): Informe {
+  for (const k of ['total', 'tiques']) {
+    if (r[k] !== undefined && r[k] !== null && typeof r[k] !== 'number') throw new Error(`"${k}" no es un numero`);
+  }
+  if (r.titulo !== undefined && r.titulo !== null && typeof r.titulo !== 'string') throw new Error('"titulo" no es un texto');
+  return {
+    titulo: textoDe(r.titulo),
+    total: numeroDe(r.total),
+    tiques: Math.trunc(numeroDe(r.tiques)),
+    vendedores: listaDeObjetos(r, 'vendedores'),
+    familias: listaDeObjetos(r, 'familias'),
+    productos: listaDeObjetos(r, 'productos'),
+  };
+}
+
+const AYUDAS: Record<Exclude<TipoPeriodo, 'rango'>, string> = {
+  anio: 'Elige un dia de ese año',
+  mes: 'Elige un dia de ese mes',
+  dia: 'Elige el dia',
+};
+
+interface Periodo {
+  tipo: TipoPeriodo;
+  fecha: Date;
+  rango: Rango | null;
+}
+
+/** The till's sales over a day, a month, a year or a range, ranked as bars. */
+export function InformesScreen({ cerrar }: { cerrar?: (resultado?: boolean) => void }) {
+  const auth = useAuth();
+  const [periodo, setPeriodo] = useState<Periodo>(() => ({ tipo: 'mes', fecha: new Date(), rango: null }));
+  const carga = useCarga(async (p: Periodo) => leerInforme(await auth.api.get('informes', consultaInforme(p.tipo, p.fecha, p.rango))));
+  useAlMontar(() => void carga.cargar(periodo));
+
+  const cambiar = (p: Periodo) => {
+    setPeriodo(p);
+    void carga.cargar(p);
+  };
+  const elegirPeriodo = async (p: Periodo) => {
+    if (p.tipo === 'rango') {
+      const r = await elegirRango({ inicial: p.rango, desde: PRIMER_DIA, hasta: new Date() });
+      if (r) cambiar({ ...p, rango: r });
+      return;
+    }
+    const f = await elegirDia({ ayuda: AYUDAS[p.tipo], inicial: p.fecha, desde: PRIMER_DIA, hasta: new Date() });
+    if (f) cambiar({ ...p, fecha: f });
+  };
+  const elegirTipo = (tipo: TipoPeriodo) => {
+    const p = { ...periodo, tipo };
+    setPeriodo(p);
+    if (tipo === 'rango' && p.rango === null) void elegirPeriodo(p);
+    else void carga.cargar(p);
+  };
+
+  const titulo = carga.datos?.titulo ?? '';
+  return (
+    <PaginaOscura
+      titulo="Informes"
+      cerrar={cerrar}
+      acciones={
+        <Appbar.Action icon="refresh" onPress={() => void carga.cargar(periodo)} disabled={carga.cargando} accessibilityLabel="Actualizar" color={CLARO} />
+      }
+    >
+      <View style={estilos.cabeza}>
+        <SegmentedButtons
+          value={periodo.tipo}
+          onValueChange={(v) => elegirTipo(v as TipoPeriodo)}
+          theme={{ colors: { secondaryContainer: AMBAR, onSecondaryContainer: '#1F1300' } }}
+          buttons={[
+            { value: 'dia', label: 'Día' },
+            { value: 'mes', label: 'Mes' },
+            { value: 'anio', label: 'Año' },
+            { value: 'rango', label: 'Rango' },
+          ]}
+        />
+        <View style={{ height: 10 }} />
+        <PanelTarjeta relleno={0}>
+          <Pressable style={estilos.periodo} onPress={() => void elegirPeriodo(periodo)} accessibilityRole="button">
+            <Icon source="calendar" size={20} color={GRIS} />
+            <Text style={estilos.titulo}>{titulo === '' ? '...' : titulo}</Text>
+            <Icon source="chevron-right" size={20} color={GRIS} />
+          </Pressable>
+        </PanelTarjeta>
+      </View>
+      <View style={{ flex: 1 }}>
+        <Contenido cargando={carga.cargando} error={carga.error} datos={carga.datos} recargar={() => void carga.cargar(periodo)} />
+      </View>
+    </PaginaOscura>
+  );
+}
+
+function Contenido({ cargando, error, datos, recargar }: { cargando: boolean; error: string | null; datos: Informe | null; recargar: () => void }) {
+  if (cargando) {
+    return (
+      <View style={estilos.centro}>
+        <ActivityIndicator color={AMBAR} accessibilityLabel="Cargando" />
+      </View>
+    );
+  }
+  if (error !== null) return <EstadoVacio icono="wifi-off" titulo="No se ha podido cargar" texto={error} accion="Reintentar" alPulsar={recargar} />;
+  if (!datos || (datos.tiques === 0 && datos.familias.length === 0)) {
+    return <EstadoVacio icono="chart-bar" titulo="Sin ventas" texto="No hay ventas en ese periodo." />;
+  }
+  const eV = escala(datos.vendedores, 'total');
+  const eF = escala(datos.familias, 'importe');
+  const eP = escala(datos.productos, 'importe');
+  return (
+    <ScrollView contentContainerStyle={estilos.lista} refreshControl={<RefreshControl refreshing={false} onRefresh={recargar} />}>
+      <View style={estilos.par}>
+        <View style={{ flex: 1 }}>
+          <PanelKpi titulo="Vendido" valor={eurosInforme(datos.total)} color={AMBAR} />
+        </View>
+        <View style={{ width: 12 }} />
+        <View style={{ flex: 1 }}>
+          <PanelKpi titulo="Tiques" valor={String(datos.tiques)} color={CLARO} />
+        </View>
+      </View>
+      {datos.vendedores.length > 0 ? (
+        <Seccion titulo="Por vendedor">
+          {datos.vendedores.map((v, i) => (
+            <BarraDato key={i} etiqueta={textoDe(v.empleado)} valor={eurosInforme(v.total)} fraccion={numeroDe(v.total) / eV} color={AMBAR} pie={pieVendedor(v)} />
+          ))}
+        </Seccion>
+      ) : null}
+      {datos.familias.length > 0 ? (
+        <Seccion titulo="Por familia">
+          {datos.familias.slice(0, MAXIMO_BARRAS).map((f, i) => (
+            <BarraDato key={i} etiqueta={textoDe(f.familia)} valor={eurosInforme(f.importe)} fraccion={numeroDe(f.importe) / eF} color={AZUL} pie={cantidadVendida(f)} />
+          ))}
+        </Seccion>
+      ) : null}
+      {datos.productos.length > 0 ? (
+        <Seccion titulo="Lo que mas se vende">
+          {datos.productos.slice(0, MAXIMO_BARRAS).map((p, i) => (
+            <BarraDato key={i} etiqueta={textoDe(p.nombre)} valor={eurosInforme(p.importe)} fraccion={numeroDe(p.importe) / eP} color={VERDE} pie={pieProducto(p)} />
+          ))}
+        </Seccion>
+      ) : null}
+    </ScrollView>
+  );
+}
+
+function Seccion({ titulo, children }: { titulo: string; children: React.ReactNode }) {
+  return (
+    <View style={{ marginTop: 20 }}>
+      <PanelTitulo texto={titulo} />
+      <PanelTarjeta>{children}</PanelTarjeta>
+    </View>
+  );
+}
+
+
+const estilos = StyleSheet.create({
+  cabeza: { paddingHorizontal: 16, paddingTop: 8 },
+  periodo: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 14, paddingVertical: 12, gap: 10 },
+  titulo: { flex: 1, color: CLARO, fontWeight: 'bold', fontSize: 15 },
+  centro: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  lista: { padding: 16, paddingBottom: 28 },
+  par: { flexDirection: 'row' },
+});

@@ -1,7 +1,20 @@
 import React from 'react';
-import { Provisional } from '../widgets/provisional';
+import { ListaTiques, pastillaEmpleado, type ConfigLista } from './tiques/lista_tiques';
 
-/** Placeholder until this screen is built. */
-export function SinPagoScreen(_props: { cerrar?: (resultado?: boolean) => void }) {
-  return <Provisional titulo="Tiques sin pago" comoPagina />;
+const CONFIG: ConfigLista = {
+  titulo: 'Tiques sin pago',
+  ruta: 'sin_pago',
+  prefijoClave: 'sinpago-',
+  kpiImporte: 'Importe',
+  aviso: 'Son tiques cerrados con importe pero sin cobro apuntado: ni efectivo, ni tarjeta, ni credito.',
+  vacioTitulo: 'Todo cuadrado',
+  vacioTexto: 'No hay ningun tique sin forma de pago.',
+  importeDe: (t) => t.total,
+  primeraPastilla: 'SIN PAGO',
+  pastillas: pastillaEmpleado,
+};
+
+/** The till tickets closed with an amount but no payment noted. */
+export function SinPagoScreen({ cerrar }: { cerrar?: (resultado?: boolean) => void }) {
+  return <ListaTiques config={CONFIG} cerrar={cerrar} />;
 }

@@ -5,8 +5,8 @@ import { abrirDialogo } from './hojas';
 registerTranslation('es', es);
 
 export interface OpcionesCalendario {
-  /** The help text at the head of the picker. */
-  ayuda: string;
+  /** The help text at the head of the picker; the picker's own when none. */
+  ayuda?: string;
   inicial: Date;
   /** First and last selectable days (whole days). */
   desde: Date;
@@ -21,7 +21,7 @@ export function elegirDia({ ayuda, inicial, desde, hasta }: OpcionesCalendario):
       mode="single"
       visible
       label={ayuda}
-      date={inicial}
+      date={dentroDeLimites(inicial, desde, hasta)}
       startWeekOnMonday
       validRange={{ startDate: desde, endDate: hasta }}
       onDismiss={() => cerrar()}
@@ -29,6 +29,55 @@ export function elegirDia({ ayuda, inicial, desde, hasta }: OpcionesCalendario):
     />
   ));
 }
+
+export interface RangoDias {
+  ini: Date;
+  fin: Date;
+}
+
+/** A day inside the picker's bounds: the till day may show a day after today. */
+export function dentroDeLimites(dia: Date, desde: Date, hasta: Date): Date {
+  if (dia.getTime() < desde.getTime()) return desde;
+  if (dia.getTime() > hasta.getTime()) return hasta;
+  return dia;
+}
+
+/**
+ * The Spanish picker for a range of days; undefined when it is closed without one.
+ * A range confirmed with only its first day is that one day.
+ */
+export function elegirRango({
+  inicial,
+  desde,
+  hasta,
+}: {
+  inicial?: RangoDias | null;
+  desde: Date;
+  hasta: Date;
+}): Promise<RangoDias | undefined> {
+  return abrirDialogo<RangoDias>((cerrar) => (
+    <DatePickerModal
+      locale="es"
+      mode="range"
+      visible
+      startDate={inicial ? dentroDeLimites(inicial.ini, desde, hasta) : undefined}
+      endDate={inicial ? dentroDeLimites(inicial.fin, desde, hasta) : undefined}
+      startWeekOnMonday
+      validRange={{ startDate: desde, endDate: hasta }}
+      onDismiss={() => cerrar()}
+      onConfirm={({ startDate, endDate }) => cerrar(rangoElegido(startDate, endDate))}
+    />
+  ));
+}
+
+/** What the picker confirmed as a range: none without a first day; the first alone is that day. */
+export function rangoElegido(ini: Date | undefined, fin: Date | undefined): RangoDias | undefined {
+  if (!ini) return undefined;
+  return { ini, fin: fin ?? ini };
+}
+
+/** The pickers' first day. */
+export const PRIMER_DIA = new Date(2020, 0, 1);
 
 /** Now plus a number of seconds, as the screens count their days. */
 export function dentroDe(segundos: number, desde: Date = new Date()): Date {

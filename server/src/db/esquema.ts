@@ -1,12 +1,16 @@
 import { Kysely, PostgresAdapter, type CreateTableBuilder } from 'kysely';
+import type { TablasCaja } from './tablas_caja.js';
+import type { TablasCatalogo } from './tablas_catalogo.js';
+import type { TablasClientes } from './tablas_clientes.js';
+import type { TablasCompras } from './tablas_compras.js';
+import type { TablasPedidos } from './tablas_pedidos.js';
+import type { TablasUsuarios } from './tablas_usuarios.js';
 
 /**
- * Tables of every family. Each family file adds its own tables with
- * `declare module './esquema.js' { interface Tablas { ... } }`.
- * Flags are stored as integers 0/1 and amounts as double precision on both engines.
+ * Every table, by family. Flags are stored as integers 0/1 and amounts as double precision
+ * on both engines.
  */
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
-export interface Tablas {}
+export interface Tablas extends TablasUsuarios, TablasCatalogo, TablasClientes, TablasPedidos, TablasCompras, TablasCaja {}
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export function esPostgres(db: Kysely<any>): boolean {

@@ -6,9 +6,11 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import { Worker } from 'node:worker_threads';
 import Database from 'better-sqlite3';
 import pg from 'pg';
-import { CompiledQuery, Kysely, PostgresDialect, SqliteDialect, type Compilable } from 'kysely';
-import { Migrator, type Migration, type MigrationProvider } from 'kysely/migration';
+import { Kysely, Migrator, PostgresDialect, SqliteDialect, type Migration, type MigrationProvider } from 'kysely';
 import type { Tablas } from './esquema.js';
+import { plantillasSqlite } from './plantillas.js';
+
+export { Plantilla, consultar, enTransaccion, hueco, huecos, type Ejecutor, type Valores } from './plantillas.js';
 
 export type Db = Kysely<Tablas>;
 
@@ -44,9 +46,9 @@ export function abrirBase(url: string): Base {
   // WAL keeps the database consistent with NORMAL; FULL only adds an fsync per commit.
   sqlite.pragma('synchronous = NORMAL');
   const pararPuntos = archivo === ':memory:' ? null : puntosDeControlAparte(sqlite, archivo);
-  const guardadas = conSentenciasGuardadas(sqlite);
-  const db = new Kysely<Tablas>({ dialect: new SqliteDialect({ database: guardadas }) });
-  manejadores.set(db, { prepare: guardadas.prepare, abierta: () => sqlite.inTransaction });
+  const plantillas = plantillasSqlite(sqlite);
+  const db = new Kysely<Tablas>({ dialect: new SqliteDialect({ database: plantillas.database }) });
+  plantillas.ligar(db);
   return {
     db,
     motor: 'sqlite',
@@ -104,159 +106,6 @@ function puntosDeControlAparte(sqlite: Database.Database, archivo: string): () =
     hilo.postMessage('parar');
     await fin;
   };
-}
-
-/**
- * Kysely prepares every statement anew; the same SQL text is reused here.
- * A statement still being iterated cannot run twice, so a busy one is prepared again.
- */
-function conSentenciasGuardadas(sqlite: Database.Database): SentenciasGuardadas {
-  const guardadas = new Map<string, Database.Statement>();
-  return {
-    close: () => sqlite.close(),
-    prepare(sql: string) {
-      let s = guardadas.get(sql);
-      if (s === undefined || s.busy) {
-        s = sqlite.prepare(sql);
-        if (guardadas.size >= 1000) guardadas.clear();
-        guardadas.set(sql, s);
-      }
-      return s;
-    },
-  };
-}
-
-interface SentenciasGuardadas {
-  close(): void;
-  prepare(sql: string): Database.Statement;
-}
-
-// ---------- templates: hot queries of a fixed shape ----------
-
-/**
- * The SQLite handle behind a root Kysely instance. Only touched while Kysely's single
- * connection is held, so nothing else runs in between, in or out of a transaction.
- */
-const manejadores = new WeakMap<Db, Manejador>();
-
-interface Manejador {
-  prepare(sql: string): Database.Statement;
-  /** A transaction is open on the handle. */
-  abierta(): boolean;
-}
-
-const MARCA = '\u0000hueco:';
-
-/** A slot of a template: filled at each run with the value of that name (or index, when the values are a list). */
-export function hueco<T>(clave: string | number): T {
-  return (MARCA + (typeof clave === 'number' ? `#${clave}` : clave)) as T;
-}
-
-/** Named values, or a list for slots given by index. */
-export type Valores = Readonly<Record<string, unknown>> | readonly unknown[];
-
-interface Compilada {
-  sql: string;
-  /** Per parameter: its slot, or null for a value fixed in the template. */
-  huecos: (string | number | null)[];
-  fijos: readonly unknown[];
-}
-
-/**
- * A query of a fixed shape, built once and compiled once per engine by Kysely, then run
- * with new values as its parameters: on a hot path building and compiling a query
- * cost more than running it.
- */
-export class Plantilla<R> {
-  private readonly porMotor = new Map<unknown, Compilada>();
-  constructor(private readonly construir: (db: Db) => Compilable<R>) {}
-
-  compilada(db: Db): Compilada {
-    const adaptador = db.getExecutor().adapter.constructor;
-    let c = this.porMotor.get(adaptador);
-    if (!c) {
-      const q = this.construir(db).compile();
-      const huecos = q.parameters.map((p) => {
-        if (typeof p !== 'string' || !p.startsWith(MARCA)) return null;
-        const clave = p.slice(MARCA.length);
-        return clave.startsWith('#') ? Number(clave.slice(1)) : clave;
-      });
-      c = { sql: q.sql, huecos, fijos: q.parameters };
-      this.porMotor.set(adaptador, c);
-    }
-    return c;
-  }
-}
-
-function parametros(c: Compilada, valores: Valores): unknown[] {
-  const v = valores as Record<string | number, unknown>;
-  return c.huecos.map((h, i) => {
-    if (h === null) return c.fijos[i];
-    const x = v[h];
-    if (x === undefined) throw new Error(`Falta el valor "${h}" de la consulta`);
-    return x;
-  });
-}
-
-/** Runs templates, inside a transaction or not. */
-export interface Ejecutor {
-  filas<R>(p: Plantilla<R>, valores: Valores): Promise<R[]>;
-  /** Kysely on the same connection and transaction, for the odd query without a template. */
-  db: Db;
-}
-
-function ejecutorKysely(db: Db): Ejecutor {
-  return {
-    db,
-    async filas<R>(p: Plantilla<R>, valores: Valores) {
-      const c = p.compilada(db);
-      return (await db.executeQuery(CompiledQuery.raw(c.sql, parametros(c, valores)))).rows as R[];
-    },
-  };
-}
-
-function ejecutorSqlite(db: Db, m: Manejador): Ejecutor {
-  return {
-    db,
-    async filas<R>(p: Plantilla<R>, valores: Valores) {
-      const c = p.compilada(db);
-      const s = m.prepare(c.sql);
-      const ps = parametros(c, valores);
-      if (s.reader) return s.all(ps) as R[];
-      s.run(ps);
-      return [];
-    },
-  };
-}
-
-/** Rows of one template run on its own. */
-export async function consultar<R>(db: Db, p: Plantilla<R>, valores: Valores): Promise<R[]> {
-  const m = manejadores.get(db);
-  if (!m) return ejecutorKysely(db).filas(p, valores);
-  return db.getExecutor().provideConnection(() => ejecutorSqlite(db, m).filas(p, valores));
-}
-
-/**
- * Runs fn in one transaction (in the caller's, when db already is one).
- * On SQLite the statements go straight to the handle, between a BEGIN and a COMMIT of
- * our own, while Kysely's single connection is held for the whole of it.
- */
-export async function enTransaccion<T>(db: Db, fn: (e: Ejecutor) => Promise<T>): Promise<T> {
-  if (db.isTransaction) return fn(ejecutorKysely(db));
-  const m = manejadores.get(db);
-  if (!m) return db.transaction().execute((trx) => fn(ejecutorKysely(trx)));
-  return db.connection().execute(async (conexion) => {
-    m.prepare('begin').run();
-    try {
-      const r = await fn(ejecutorSqlite(conexion, m));
-      m.prepare('commit').run();
-      return r;
-    } catch (e) {
-      // fn or the commit failed; SQLite may have rolled back already.
-      if (m.abierta()) m.prepare('rollback').run();
-      throw e;
-    }
-  });
 }
 
 const carpetaMigraciones = path.join(path.dirname(fileURLToPath(import.meta.url)), 'migrations');

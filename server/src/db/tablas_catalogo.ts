@@ -39,11 +39,9 @@ export interface TablaProductosTienda {
   orden: Generated<number>;
 }
 
-declare module './esquema.js' {
-  interface Tablas {
-    articulos: TablaArticulos;
-    categorias_tienda: TablaCategoriasTienda;
-    productos_tienda: TablaProductosTienda;
-    producto_categorias: { id_producto: number; id_categoria: number };
-  }
+export interface TablasCatalogo {
+  articulos: TablaArticulos;
+  categorias_tienda: TablaCategoriasTienda;
+  productos_tienda: TablaProductosTienda;
+  producto_categorias: { id_producto: number; id_categoria: number };
 }

@@ -35,10 +35,8 @@ export interface TablaMovimientosTarjeta {
   empleado: string;
 }
 
-declare module './esquema.js' {
-  interface Tablas {
-    direcciones: TablaDirecciones;
-    tarjetas: TablaTarjetas;
-    movimientos_tarjeta: TablaMovimientosTarjeta;
-  }
+export interface TablasClientes {
+  direcciones: TablaDirecciones;
+  tarjetas: TablaTarjetas;
+  movimientos_tarjeta: TablaMovimientosTarjeta;
 }

@@ -39,12 +39,10 @@ export interface TablaLineasCompra {
   nota: string;
 }
 
-declare module './esquema.js' {
-  interface Tablas {
-    proveedores: TablaProveedores;
-    lista_compra: TablaListaCompra;
-    lista_compra_notas: { id: number; notas: string };
-    pedidos_proveedor: TablaPedidosProveedor;
-    lineas_compra: TablaLineasCompra;
-  }
+export interface TablasCompras {
+  proveedores: TablaProveedores;
+  lista_compra: TablaListaCompra;
+  lista_compra_notas: { id: number; notas: string };
+  pedidos_proveedor: TablaPedidosProveedor;
+  lineas_compra: TablaLineasCompra;
 }

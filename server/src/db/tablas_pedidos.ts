@@ -58,11 +58,9 @@ export interface TablaPedidoLineas {
   nota: Generated<string>;
 }
 
-declare module './esquema.js' {
-  interface Tablas {
-    pedidos: TablaPedidos;
-    pedido_lineas: TablaPedidoLineas;
-    firmas: { id_pedido: number; imagen: string; nombre: string; empleado: string; fecha: string };
-    sesiones_panel: { token_hash: string; id_usuario: number; caduca: string };
-  }
+export interface TablasPedidos {
+  pedidos: TablaPedidos;
+  pedido_lineas: TablaPedidoLineas;
+  firmas: { id_pedido: number; imagen: string; nombre: string; empleado: string; fecha: string };
+  sesiones_panel: { token_hash: string; id_usuario: number; caduca: string };
 }

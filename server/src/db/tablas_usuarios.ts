@@ -20,11 +20,9 @@ export interface TablaUsuarios {
   busqueda: Generated<string>;
 }
 
-declare module './esquema.js' {
-  interface Tablas {
-    usuarios: TablaUsuarios;
-    sesiones: { token_hash: string; id_usuario: number; creada: string; caduca: string };
-    push_tokens: { token: string; id_usuario: number; sesion_hash: string; plataforma: string; actualizado: string };
-    ajustes: { clave: string; valor: string };
-  }
+export interface TablasUsuarios {
+  usuarios: TablaUsuarios;
+  sesiones: { token_hash: string; id_usuario: number; creada: string; caduca: string };
+  push_tokens: { token: string; id_usuario: number; sesion_hash: string; plataforma: string; actualizado: string };
+  ajustes: { clave: string; valor: string };
 }

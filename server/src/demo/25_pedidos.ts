@@ -1,8 +1,7 @@
 import zlib from 'node:zlib';
-import type { Kysely } from 'kysely';
 import type { Contexto } from '../contexto.js';
 import type { Db } from '../db/index.js';
-import { guardarPedido, nombreCliente, type LineaPedida, type Lugar, type NuevoPedido } from '../rutas/pedidos.js';
+import { guardarPedido, nombreCliente, type LineaPedida, type Lugar, type NuevoPedido } from '../pedidos.js';
 import { hoy, sumarDias } from '../tiempo.js';
 import type { Demo } from './index.js';
 
@@ -52,23 +51,10 @@ export function pngDeFirma(ancho = 120, alto = 50): Buffer {
   ]);
 }
 
-interface FilaDireccion {
-  id: number;
-  id_usuario: number;
-  contacto: string;
-  direccion: string;
-  cp: string;
-  poblacion: string;
-  provincia: string;
-  predeterminada: number;
-}
-
-/** The demo customers' saved places, when the places family has loaded them. */
+/** The demo customers' saved places. */
 async function lugaresGuardados(db: Db, ids: number[]): Promise<Map<number, Lugar[]>> {
   const r = new Map<number, Lugar[]>();
-  const tablas = await db.introspection.getTables();
-  if (!tablas.some((t) => t.name === 'direcciones')) return r;
-  const filas = await (db as unknown as Kysely<{ direcciones: FilaDireccion }>)
+  const filas = await db
     .selectFrom('direcciones')
     .selectAll()
     .where('id_usuario', 'in', ids)

@@ -1,5 +1,4 @@
 import type { Contexto } from '../contexto.js';
-import '../db/tablas_compras.js';
 import { plegar } from '../texto.js';
 import { ahora, fechaHoraLocal } from '../tiempo.js';
 

@@ -1,5 +1,5 @@
 import type { Contexto } from '../contexto.js';
-import { guardarTiques, type LineaNueva, type TiqueNuevo } from '../db/tablas_caja.js';
+import { guardarTiques, type LineaNueva, type TiqueNuevo } from '../resumenes_caja.js';
 import { redondear2 } from '../http.js';
 import { plegar } from '../texto.js';
 import { ahora, hoy, sumarDias } from '../tiempo.js';

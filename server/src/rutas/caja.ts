@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
 import type { Contexto } from '../contexto.js';
 import type { Db } from '../db/index.js';
-import { pagoTexto, versionCaja } from '../db/tablas_caja.js';
+import { pagoTexto, versionCaja } from '../resumenes_caja.js';
 import { consulta, idRuta, noEncontrado, noValido, redondear2 } from '../http.js';
 import { euros } from '../texto.js';
 import { esFechaValida, hoy, sumarDias } from '../tiempo.js';

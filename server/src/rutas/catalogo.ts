@@ -3,6 +3,7 @@ import { esPersonal, usuarioDe } from '../acceso.js';
 import type { Contexto } from '../contexto.js';
 import type { Db } from '../db/index.js';
 import { consulta, noValido, prohibido, redondear2 } from '../http.js';
+import { reglaEnvio } from '../pedidos.js';
 import { plegar } from '../texto.js';
 
 /** Which price list and which products a shop answer carries. */
@@ -134,20 +135,6 @@ export async function catalogoTienda(db: Db, tipo: TipoTienda) {
 }
 
 /** Shipping rule from the settings: a cost, free from an amount of products (0: never free). */
-export async function reglaEnvio(db: Db): Promise<{ coste: number; gratis_desde: number }> {
-  const filas = await db.selectFrom('ajustes').select(['clave', 'valor']).where('clave', 'in', ['envio_coste', 'envio_gratis_desde']).execute();
-  const leer = (clave: string) => {
-    const v = Number(filas.find((f) => f.clave === clave)?.valor);
-    return Number.isFinite(v) && v > 0 ? v : 0;
-  };
-  return { coste: leer('envio_coste'), gratis_desde: leer('envio_gratis_desde') };
-}
-
-export function costeEnvio(regla: { coste: number; gratis_desde: number }, importeProductos: number): number {
-  if (regla.gratis_desde > 0 && importeProductos >= regla.gratis_desde) return 0;
-  return regla.coste;
-}
-
 // Catalogue answers are the same for everyone of a kind: kept ready as JSON text for a few seconds.
 const VIGENCIA_MS = 5000;
 

@@ -6,7 +6,6 @@ import type { Db } from '../db/index.js';
 import type { TablaDirecciones } from '../db/tablas_clientes.js';
 import { aBool, booleano, cuerpo, deBool, idRuta, noEncontrado, noValido, texto, type Cuerpo } from '../http.js';
 import { ahora } from '../tiempo.js';
-import { alBorrarUsuario, fijarContadorDirecciones } from '../usuarios_comun.js';
 
 type FilaDireccion = Selectable<TablaDirecciones>;
 
@@ -19,10 +18,10 @@ export async function contarDireccionesDe(db: Db, idUsuario: number): Promise<nu
   return Number(r.n);
 }
 
-fijarContadorDirecciones(contarDireccionesDe);
-alBorrarUsuario(async (db, id) => {
-  await db.deleteFrom('direcciones').where('id_usuario', '=', id).execute();
-});
+/** On an account's deletion. */
+export async function borrarDireccionesDe(db: Db, idUsuario: number): Promise<void> {
+  await db.deleteFrom('direcciones').where('id_usuario', '=', idUsuario).execute();
+}
 
 export function direccionJson(d: FilaDireccion) {
   return {

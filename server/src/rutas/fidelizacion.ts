@@ -8,7 +8,6 @@ import { Fallo, consulta, cuerpo, noEncontrado, noValido, numero, redondear2, te
 import { codigoAleatorio } from '../seguridad.js';
 import { euros } from '../texto.js';
 import { ahora } from '../tiempo.js';
-import { alBorrarUsuario } from '../usuarios_comun.js';
 
 type Tarjeta = Selectable<TablaTarjetas>;
 
@@ -16,12 +15,13 @@ const LARGO_CODIGO = 12;
 const MOVIMIENTOS = 50;
 const IMPORTE_MAXIMO = 100000;
 
-alBorrarUsuario(async (db, id) => {
-  const t = await db.selectFrom('tarjetas').select('id').where('id_usuario', '=', id).executeTakeFirst();
+/** On an account's deletion: its card and the card's history. */
+export async function borrarTarjetaDe(db: Db, idUsuario: number): Promise<void> {
+  const t = await db.selectFrom('tarjetas').select('id').where('id_usuario', '=', idUsuario).executeTakeFirst();
   if (!t) return;
   await db.deleteFrom('movimientos_tarjeta').where('id_tarjeta', '=', t.id).execute();
   await db.deleteFrom('tarjetas').where('id', '=', t.id).execute();
-});
+}
 
 const aEuros = (cent: number) => Number(cent) / 100;
 const aCentimos = (importe: number) => Math.round(redondear2(importe) * 100);

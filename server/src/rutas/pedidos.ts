@@ -1,265 +1,27 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { Compilable, Insertable, Kysely, Selectable } from 'kysely';
 import { esPersonal, usuarioDe, type UsuarioFila } from '../acceso.js';
 import type { Contexto } from '../contexto.js';
-import { Plantilla, enTransaccion, hueco, type Db, type Ejecutor, type Valores } from '../db/index.js';
-import type { TablaPedidoLineas, TablaPedidos } from '../db/tablas_pedidos.js';
+import type { Db } from '../db/index.js';
+import { Fallo, aBool, booleano, cuerpo, entero, idRuta, noEncontrado, noValido, numero, prohibido, texto, type Cuerpo } from '../http.js';
 import {
-  Fallo,
-  aBool,
-  booleano,
-  cuerpo,
-  entero,
-  idRuta,
-  noEncontrado,
-  noValido,
-  numero,
-  prohibido,
-  redondear2,
-  texto,
-  type Cuerpo,
-} from '../http.js';
-import { cantidadTexto, plegar } from '../texto.js';
-import { ahora, esFechaValida, hoy, sumarDias } from '../tiempo.js';
-import { alBorrarUsuario } from '../usuarios_comun.js';
-import { costeEnvio, reglaEnvio } from './catalogo.js';
-import { direccionPago, hayPagoEnLinea, nuevoTokenPago } from './pago.js';
-
-export type PedidoFila = Selectable<TablaPedidos>;
-export type Origen = 'caja' | 'tienda';
-
-export interface LineaPedida {
-  id: number;
-  cantidad: number;
-  origen: Origen;
-  nota: string;
-}
-
-/** Where a delivery goes, copied into the order. */
-export interface Lugar {
-  idDireccion: number | null;
-  destinatario: string;
-  direccion: string;
-  cp: string;
-  poblacion: string;
-  provincia: string;
-}
-
-export interface NuevoPedido {
-  tipo: 'app' | 'web' | 'mostrador';
-  idUsuario: number | null;
-  idAutor: number | null;
-  atendido: string;
-  cliente: string;
-  email: string;
-  telefono: string;
-  /** Price list of the shop's products. */
-  tipoCliente: 'b2b' | 'b2c';
-  entrega: 'tienda' | 'envio';
-  lugar: Lugar | null;
-  fechaEntrega: string;
-  factura: boolean;
-  nif: string;
-  notas: string;
-  dictado: string;
-  pago: 'pagado' | 'sin_pagar' | 'tienda';
-  // Only the demo store sets these.
-  estado?: string;
-  ref?: string;
-  estadoTxt?: string;
-  fechaCreacion?: string;
-  zona?: string;
-  transportista?: string;
-}
+  copiarPedido,
+  esParticular,
+  guardarPedido,
+  leerPedido,
+  lugarDe,
+  nombreCliente,
+  observacionesDe,
+  type CamposPedido,
+  type Guardado,
+  type LineaPedida,
+  type Lugar,
+} from '../pedidos.js';
+import { esFechaValida, hoy, sumarDias } from '../tiempo.js';
+import { direccionPago, hayPagoEnLinea } from './pago.js';
 
 const MAX_LINEAS = 300;
 const MAX_CANTIDAD = 100000;
 const DIAS_MAXIMOS = 366;
-
-/** The name an order shows: a business customer's company, else the person. */
-export function nombreCliente(u: Pick<UsuarioFila, 'rol' | 'tipo' | 'empresa' | 'nombre' | 'email'>): string {
-  if (u.rol === 'cliente' && u.tipo === 'b2b' && u.empresa.trim() !== '') return u.empresa;
-  return u.nombre || u.email;
-}
-
-export const esParticular = (u: Pick<UsuarioFila, 'rol' | 'tipo'>) => u.rol === 'cliente' && u.tipo === 'b2c';
-
-export function busquedaPedido(cliente: string, telefono: string): string {
-  return plegar(`${cliente} ${telefono} ${telefono.replace(/\s+/g, '')}`);
-}
-
-/** The rows of an order's text: one per line with its note, the dictated lines, the customer's notes. */
-export function textoObservaciones(lineas: { cantidad: number; unidad: string; nombre: string; nota: string }[], dictado: string, notas: string): string {
-  const filas: string[] = [];
-  for (const l of lineas) filas.push(`- ${cantidadTexto(l.cantidad)} ${l.unidad} ${l.nombre}` + (l.nota ? ` (${l.nota})` : ''));
-  for (const d of dictado.split('\n')) if (d.trim()) filas.push(`* ${d.trim()}`);
-  const n = notas.split('\n').map((t) => t.trim()).filter(Boolean);
-  if (n.length) filas.push(`Notas: ${n[0]}`, ...n.slice(1));
-  return filas.join('\n');
-}
-
-/** The text as shown: app orders open with "PEDIDO APP" and their number, which only exists once stored. */
-export function observacionesDe(p: Pick<PedidoFila, 'id' | 'tipo' | 'observaciones'>): string {
-  if (p.tipo !== 'app') return p.observaciones;
-  return p.observaciones ? `PEDIDO APP ${p.id}\n${p.observaciones}` : `PEDIDO APP ${p.id}`;
-}
-
-interface LineaPreciada {
-  origen: Origen;
-  id: number;
-  nombre: string;
-  unidad: string;
-  cantidad: number;
-  precio: number;
-  importe: number;
-  nota: string;
-}
-
-type Articulo = { id: number; nombre: string; unidad: string; precio: number };
-type Producto = { id: number; nombre: string; unidad: string; precio_b2b: number; precio_b2c: number };
-
-/** Templates that take a list: one per length (at most the lines of an order). */
-function porCantidad<R>(construir: (db: Db, n: number) => Compilable<R>): (n: number) => Plantilla<R> {
-  const plantillas = new Map<number, Plantilla<R>>();
-  return (n) => {
-    let p = plantillas.get(n);
-    if (!p) plantillas.set(n, (p = new Plantilla((db) => construir(db, n))));
-    return p;
-  };
-}
-
-const lista = (n: number) => Array.from({ length: n }, (_, i) => hueco<number>(i));
-
-const articulosCaja = porCantidad<Articulo>((db, n) =>
-  db.selectFrom('articulos').select(['id', 'nombre', 'unidad', 'precio']).where('activo', '=', 1).where('id', 'in', lista(n)),
-);
-const productosTienda = porCantidad<Producto>((db, n) =>
-  db.selectFrom('productos_tienda').select(['id', 'nombre', 'unidad', 'precio_b2b', 'precio_b2c']).where('activo', '=', 1).where('id', 'in', lista(n)),
-);
-
-/** Prices every line from the catalogue its origin names, at today's prices. */
-async function preciar(e: Ejecutor, lineas: LineaPedida[], tipoCliente: 'b2b' | 'b2c'): Promise<LineaPreciada[]> {
-  const idsCaja = [...new Set(lineas.filter((l) => l.origen === 'caja').map((l) => l.id))];
-  const idsTienda = [...new Set(lineas.filter((l) => l.origen === 'tienda').map((l) => l.id))];
-  const caja = new Map<number, { nombre: string; unidad: string; precio: number }>();
-  const tienda = new Map<number, { nombre: string; unidad: string; precio: number }>();
-  if (idsCaja.length) {
-    for (const f of await e.filas(articulosCaja(idsCaja.length), idsCaja)) caja.set(f.id, { nombre: f.nombre, unidad: f.unidad, precio: Number(f.precio) });
-  }
-  if (idsTienda.length) {
-    for (const f of await e.filas(productosTienda(idsTienda.length), idsTienda)) {
-      tienda.set(f.id, { nombre: f.nombre, unidad: f.unidad || 'ud', precio: Number(tipoCliente === 'b2c' ? f.precio_b2c : f.precio_b2b) });
-    }
-  }
-  return lineas.map((l, i) => {
-    const a = (l.origen === 'caja' ? caja : tienda).get(l.id);
-    if (!a) throw noValido(`Linea ${i + 1}: ese producto ya no esta a la venta (${l.id}). Quitalo y vuelve a intentarlo.`);
-    return { origen: l.origen, id: l.id, nombre: a.nombre, unidad: a.unidad, cantidad: l.cantidad, precio: a.precio, importe: redondear2(a.precio * l.cantidad), nota: l.nota };
-  });
-}
-
-const COLUMNAS_PEDIDO = [
-  'tipo', 'ref', 'estado', 'estado_txt', 'id_usuario', 'id_autor', 'atendido', 'cliente', 'email', 'telefono', 'tipo_cliente',
-  'entrega', 'id_direccion', 'destinatario', 'direccion_envio', 'cp_envio', 'poblacion_envio', 'provincia_envio', 'zona',
-  'transportista', 'pago', 'pago_token', 'importe_productos', 'coste_envio', 'total', 'factura', 'nif', 'notas', 'dictado',
-  'fecha_entrega', 'fecha_creacion', 'observaciones', 'busqueda',
-] as const;
-type ValoresPedido = Pick<PedidoFila, (typeof COLUMNAS_PEDIDO)[number]>;
-
-const nuevoPedidoSql = new Plantilla<{ id: number }>((db) =>
-  db
-    .insertInto('pedidos')
-    .values(Object.fromEntries(COLUMNAS_PEDIDO.map((c) => [c, hueco(c)])) as unknown as ValoresPedido)
-    .returning('id'),
-);
-
-type ValoresLinea = Required<Omit<Insertable<TablaPedidoLineas>, 'id'>>;
-const COLUMNAS_LINEA = ['id_pedido', 'orden', 'origen', 'id_articulo', 'nombre', 'unidad', 'cantidad', 'precio', 'importe', 'nota'] as const;
-type EnOrden<C extends readonly (keyof ValoresLinea)[]> = { -readonly [K in keyof C]: ValoresLinea[C[K]] };
-/** A line's values in the order of COLUMNAS_LINEA. */
-type FilaLinea = EnOrden<typeof COLUMNAS_LINEA>;
-
-const filaLinea = (idPedido: number, l: LineaPreciada, i: number): FilaLinea => [
-  idPedido, i + 1, l.origen, l.id, l.nombre, l.unidad, l.cantidad, l.precio, l.importe, l.nota,
-];
-
-// All the lines of an order in one statement: slot k of line i is i * columns + k.
-const nuevasLineasSql = porCantidad((db, n) =>
-  db.insertInto('pedido_lineas').values(
-    Array.from({ length: n }, (_, i) =>
-      Object.fromEntries(COLUMNAS_LINEA.map((c, k) => [c, hueco(i * COLUMNAS_LINEA.length + k)])) as unknown as ValoresLinea,
-    ),
-  ),
-);
-
-/** Stores one order with its lines in one transaction; the lines are priced inside it. */
-export interface Guardado {
-  id: number;
-  total: number;
-  token: string | null;
-  /** What was stored, enough to answer without reading it back. */
-  pedido: CamposPedido;
-}
-
-type CamposPedido = Pick<PedidoFila, 'id' | 'tipo' | 'estado' | 'cliente' | 'observaciones' | 'entrega' | 'direccion_envio' | 'fecha_entrega' | 'fecha_creacion' | 'factura' | 'telefono'>;
-
-export async function guardarPedido(db: Db, datos: NuevoPedido, lineas: LineaPedida[]): Promise<Guardado> {
-  return enTransaccion(db, async (e) => {
-    const preciadas = await preciar(e, lineas, datos.tipoCliente);
-    const productos = redondear2(preciadas.reduce((s, l) => s + l.importe, 0));
-    const envio = datos.entrega === 'envio' ? costeEnvio(await reglaEnvio(e.db), productos) : 0;
-    const total = redondear2(productos + envio);
-    // Nothing to pay online (a dictation alone): it is charged at the store.
-    const formaPago = datos.pago === 'sin_pagar' && total <= 0 ? 'tienda' : datos.pago;
-    const pago = formaPago === 'sin_pagar' ? nuevoTokenPago() : null;
-    const token = pago?.token ?? null;
-    const lugar = datos.entrega === 'envio' ? datos.lugar : null;
-    const valores: ValoresPedido = {
-      tipo: datos.tipo,
-      ref: datos.ref ?? '',
-      estado: datos.estado ?? 'pendiente',
-      estado_txt: datos.estadoTxt ?? '',
-      id_usuario: datos.idUsuario,
-      id_autor: datos.idAutor,
-      atendido: datos.atendido,
-      cliente: datos.cliente,
-      email: datos.email,
-      telefono: datos.telefono,
-      tipo_cliente: datos.tipoCliente,
-      entrega: datos.entrega,
-      id_direccion: lugar?.idDireccion ?? null,
-      destinatario: lugar?.destinatario ?? '',
-      direccion_envio: lugar?.direccion ?? '',
-      cp_envio: lugar?.cp ?? '',
-      poblacion_envio: lugar?.poblacion ?? '',
-      provincia_envio: lugar?.provincia ?? '',
-      zona: datos.zona ?? '',
-      transportista: datos.transportista ?? '',
-      pago: formaPago,
-      pago_token: pago?.hash ?? null,
-      importe_productos: productos,
-      coste_envio: envio,
-      total,
-      factura: datos.factura ? 1 : 0,
-      nif: datos.nif,
-      notas: datos.notas,
-      dictado: datos.dictado,
-      fecha_entrega: datos.fechaEntrega,
-      fecha_creacion: datos.fechaCreacion ?? ahora(),
-      observaciones: textoObservaciones(preciadas, datos.dictado, datos.notas),
-      busqueda: busquedaPedido(datos.cliente, datos.telefono),
-    };
-    const [{ id }] = await e.filas(nuevoPedidoSql, valores);
-    if (preciadas.length) {
-      const v: unknown[] = [];
-      preciadas.forEach((l, i) => v.push(...filaLinea(id, l, i)));
-      await e.filas(nuevasLineasSql(preciadas.length), v);
-    }
-    const { tipo, estado, cliente, observaciones, entrega, direccion_envio, fecha_entrega, fecha_creacion, factura, telefono } = valores;
-    const pedido = { id, tipo, estado, cliente, observaciones, entrega, direccion_envio, fecha_entrega, fecha_creacion, factura, telefono };
-    return { id, total, token, pedido };
-  });
-}
 
 /** The order as the customer's screens read it. */
 export function pedidoJson(p: CamposPedido) {
@@ -275,33 +37,6 @@ export function pedidoJson(p: CamposPedido) {
     factura: aBool(p.factura),
     telefono: p.telefono,
   };
-}
-
-export async function leerPedido(db: Db, id: number): Promise<PedidoFila | undefined> {
-  return db.selectFrom('pedidos').selectAll().where('id', '=', id).executeTakeFirst();
-}
-
-interface FilaDireccion {
-  id: number;
-  id_usuario: number;
-  contacto: string;
-  telefono: string;
-  direccion: string;
-  cp: string;
-  poblacion: string;
-  provincia: string;
-}
-
-/** A saved place of the given account; the places table belongs to the customers family. */
-export async function lugarDe(db: Db, idDireccion: number, idUsuario: number, nombre: string): Promise<Lugar> {
-  const d = await (db as unknown as Kysely<{ direcciones: FilaDireccion }>)
-    .selectFrom('direcciones')
-    .select(['id', 'id_usuario', 'contacto', 'telefono', 'direccion', 'cp', 'poblacion', 'provincia'])
-    .where('id', '=', idDireccion)
-    .where('id_usuario', '=', idUsuario)
-    .executeTakeFirst();
-  if (!d) throw noEncontrado('No existe esa direccion de envio');
-  return { idDireccion: d.id, destinatario: d.contacto || nombre, direccion: d.direccion, cp: d.cp, poblacion: d.poblacion, provincia: d.provincia };
 }
 
 /** The delivery date: a real date, from today on, within a year. */
@@ -344,29 +79,6 @@ async function usuarioPorId(db: Db, id: number): Promise<UsuarioFila | undefined
   return db.selectFrom('usuarios').selectAll().where('id', '=', id).executeTakeFirst();
 }
 
-/** Account deletion: the orders stay for the store, without the person's data. */
-alBorrarUsuario(async (db, id) => {
-  await db
-    .updateTable('pedidos')
-    .set({
-      id_usuario: null,
-      id_direccion: null,
-      cliente: '',
-      email: '',
-      telefono: '',
-      nif: '',
-      destinatario: '',
-      direccion_envio: '',
-      cp_envio: '',
-      poblacion_envio: '',
-      provincia_envio: '',
-      busqueda: '',
-    })
-    .where('id_usuario', '=', id)
-    .execute();
-  await db.updateTable('pedidos').set({ id_autor: null, atendido: '' }).where('id_autor', '=', id).execute();
-});
-
 /** How a new order of this caller is charged: private customers pay online when the store can take it. */
 function formaDePago(ctx: Contexto, solicitante: UsuarioFila, paraOtro: boolean): 'sin_pagar' | 'tienda' {
   return esParticular(solicitante) && !paraOtro && hayPagoEnLinea(ctx.config) ? 'sin_pagar' : 'tienda';
@@ -376,46 +88,6 @@ function respuestaNueva(ctx: Contexto, req: FastifyRequest, r: Guardado, conPago
   const pedido = pedidoJson(r.pedido);
   if (!conPago) return { ok: true as const, pedido };
   return { ok: true as const, pedido, pago: { url: r.token ? direccionPago(ctx.config, req, r.token) : '', importe: r.total } };
-}
-
-/** A new order with the lines of an earlier one, priced again today. */
-export async function copiarPedido(
-  db: Db,
-  original: PedidoFila,
-  cambios: Pick<NuevoPedido, 'idUsuario' | 'idAutor' | 'atendido' | 'cliente' | 'email' | 'telefono' | 'fechaEntrega' | 'pago'> & {
-    tipoCliente?: NuevoPedido['tipoCliente'];
-    lugar?: Lugar;
-  },
-): Promise<Guardado> {
-  const lineas = await db.selectFrom('pedido_lineas').selectAll().where('id_pedido', '=', original.id).orderBy('orden').execute();
-  const nuevas: LineaPedida[] = lineas
-    .filter((l) => l.id_articulo !== null)
-    .map((l) => ({ id: l.id_articulo!, cantidad: Number(l.cantidad), origen: l.origen === 'tienda' ? 'tienda' : 'caja', nota: l.nota }));
-  if (nuevas.length === 0 && original.dictado.trim() === '') throw noValido('Ese pedido no tiene productos que repetir');
-  const lugarOriginal: Lugar = {
-    idDireccion: original.id_direccion,
-    destinatario: original.destinatario,
-    direccion: original.direccion_envio,
-    cp: original.cp_envio,
-    poblacion: original.poblacion_envio,
-    provincia: original.provincia_envio,
-  };
-  const { lugar, tipoCliente, ...resto } = cambios;
-  return guardarPedido(
-    db,
-    {
-      ...resto,
-      tipo: 'app',
-      tipoCliente: tipoCliente ?? (original.tipo_cliente === 'b2c' ? 'b2c' : 'b2b'),
-      entrega: lugar ? 'envio' : original.entrega === 'envio' ? 'envio' : 'tienda',
-      lugar: lugar ?? lugarOriginal,
-      factura: aBool(original.factura),
-      nif: original.nif,
-      notas: original.notas,
-      dictado: original.dictado,
-    },
-    nuevas,
-  );
 }
 
 export default async function pedidos(app: FastifyInstance, ctx: Contexto): Promise<void> {

@@ -6,7 +6,8 @@ import type { Db } from '../db/index.js';
 import { Fallo, aBool, consulta, cuerpo, idRuta, noEncontrado, noValido, texto } from '../http.js';
 import { patronLike, plegar } from '../texto.js';
 import { ahora } from '../tiempo.js';
-import { copiarPedido, leerFechaEntrega, leerPedido, nombreCliente, observacionesDe, type PedidoFila } from './pedidos.js';
+import { copiarPedido, leerPedido, nombreCliente, observacionesDe, type PedidoFila } from '../pedidos.js';
+import { leerFechaEntrega } from './pedidos.js';
 
 const ESTADOS = ['pendiente', 'enviado', 'entregado'] as const;
 type Estado = (typeof ESTADOS)[number];

@@ -1,0 +1,104 @@
+import {
+  aDouble,
+  conCabecera,
+  diaDe,
+  diaEnPalabras,
+  euros,
+  eurosInforme,
+  fechaLarga,
+  fechaTique,
+  importeCredito,
+  isoDia,
+  limpiarTelefono,
+  otroDia,
+} from './formatos';
+
+describe('money', () => {
+  test.each([
+    [12.5, '12,50 €'],
+    [0, '0,00 €'],
+    [-3.2, '-3,20 €'],
+    [12345.67, '12345,67 €'],
+    [undefined, '0,00 €'],
+    ['7', '0,00 €'],
+  ])('euros(%p) is %p', (v, t) => expect(euros(v)).toBe(t));
+
+  test.each([
+    [12345.67, '12,3 mil €'],
+    [10000, '10,0 mil €'],
+    [9999.99, '9999,99 €'],
+    [512.5, '512,50 €'],
+    [-25000, '-25000,00 €'],
+    [99960, '100,0 mil €'],
+  ])('eurosInforme(%p) is %p', (v, t) => expect(eurosInforme(v)).toBe(t));
+});
+
+test.each([
+  ['15,30', 15.3],
+  [' 2.4 ', 2.4],
+  [7, 7],
+  ['', 0],
+  ['abc', 0],
+  ['0x10', 0],
+  ['Infinity', 0],
+  ['1e3', 0],
+  [null, 0],
+  [true, 0],
+  [Number.NaN, 0],
+])('aDouble(%p) is %p', (v, n) => expect(aDouble(v)).toBe(n));
+
+test.each([
+  ['+34 (600) 11-22.33', '+34600112233'],
+  ['600 112 233', '600112233'],
+  ['', ''],
+])('limpiarTelefono(%p)', (t, r) => expect(limpiarTelefono(t)).toBe(r));
+
+test.each([
+  ['12,5', '12.5'],
+  [' 3 ', '3'],
+  ['0', null],
+  ['0,00', null],
+  ['-3', null],
+  ['abc', null],
+  ['', null],
+])('importeCredito(%p) is %p', (t, r) => expect(importeCredito(t)).toBe(r));
+
+describe('dates', () => {
+  test.each([
+    ['2026-09-14T18:05:00', '14 sep · 18:05'],
+    ['2026-01-05 09:07', '5 ene · 09:07'],
+    ['2026-02-30T10:00:00', '2026-02-30T10:00:00'],
+    ['ayer', 'ayer'],
+    [undefined, ''],
+  ])('fechaTique(%p) is %p', (v, t) => expect(fechaTique(v)).toBe(t));
+
+  test.each([
+    ['2026-01-05', 'Lunes 5 de enero 2026'],
+    ['2026-01-04', 'Domingo 4 de enero 2026'],
+    ['2026-03-29T10:00:00', 'Domingo 29 de marzo 2026'],
+    ['5/1/2026', '5/1/2026'],
+    [undefined, ''],
+  ])('fechaLarga(%p) is %p', (v, t) => expect(fechaLarga(v)).toBe(t));
+
+  test('a YYYY-MM-DD text is that local day, not the UTC one', () => {
+    const d = diaDe('2026-01-05')!;
+    expect([d.getFullYear(), d.getMonth(), d.getDate()]).toEqual([2026, 0, 5]);
+    expect(diaEnPalabras(d)).toBe('5 de enero 2026');
+    expect(diaDe('nada')).toBeNull();
+  });
+
+  test.each([
+    ['2026-03-28', 1, '2026-03-29'],
+    ['2026-03-29', 1, '2026-03-30'],
+    ['2026-03-30', -1, '2026-03-29'],
+    ['2026-10-25', 1, '2026-10-26'],
+    ['2026-10-26', -1, '2026-10-25'],
+    ['2026-12-31', 1, '2027-01-01'],
+  ])('one calendar day from %p by %p is %p (summer time included)', (d, n, r) => {
+    expect(isoDia(otroDia(diaDe(d)!, n))).toBe(r);
+  });
+
+  test('day headers where the day changes, the first always', () => {
+    expect(conCabecera(['2026-01-05', '2026-01-05', '2026-01-04', ''], (x) => x)).toEqual([true, false, true, true]);
+  });
+});

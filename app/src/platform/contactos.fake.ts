@@ -1,0 +1,20 @@
+import type { ContactoElegido } from './contactos_comun';
+
+export type { ContactoElegido } from './contactos_comun';
+
+/** The picker for tests: `siguiente` is what the next opening gives back (null: cancelled; an Error: it fails). */
+export const contactosFalsos: { siguiente: ContactoElegido | null | Error; aperturas: number; reiniciar(): void } = {
+  siguiente: null,
+  aperturas: 0,
+  reiniciar() {
+    this.siguiente = null;
+    this.aperturas = 0;
+  },
+};
+
+export async function elegirContacto(): Promise<ContactoElegido | null> {
+  contactosFalsos.aperturas++;
+  const s = contactosFalsos.siguiente;
+  if (s instanceof Error) throw s;
+  return s;
+}

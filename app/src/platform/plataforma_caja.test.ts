@@ -1,0 +1,52 @@
+import { sinRepetir } from './escaner_comun';
+import { rangoElegido, dentroDeLimites } from '../widgets/calendario';
+
+test('the scanner passes on a report only when it differs from the last', () => {
+  const vistos: string[][] = [];
+  const f = sinRepetir((v) => vistos.push(v));
+  f(['A']);
+  f(['A']);
+  f(['B']);
+  f(['A']);
+  expect(vistos).toEqual([['A'], ['B'], ['A']]);
+});
+
+test('range and day bounds', () => {
+  const desde = new Date(2020, 0, 1);
+  const hasta = new Date(2026, 2, 15);
+  expect(dentroDeLimites(new Date(2026, 5, 1), desde, hasta)).toBe(hasta);
+  expect(dentroDeLimites(new Date(2019, 5, 1), desde, hasta)).toBe(desde);
+  const d = new Date(2026, 1, 1);
+  expect(rangoElegido(d, undefined)).toEqual({ ini: d, fin: d });
+  expect(rangoElegido(undefined, d)).toBeUndefined();
+});
+
+describe('browser variants', () => {
+  const g = globalThis as unknown as { navigator?: Record<string, unknown>; window?: Record<string, unknown> };
+  g.navigator ??= {};
+  g.window ??= {};
+  const nav = g.navigator;
+  afterEach(() => {
+    delete nav.contacts;
+  });
+
+  test('contacts: none without the browser picker, the first contact with it', async () => {
+    const { elegirContacto } = jest.requireActual('./contactos.web') as typeof import('./contactos.web');
+    expect(await elegirContacto()).toBeNull();
+    nav.contacts = { select: jest.fn(async () => [{ name: ['Paco Frutas'], tel: ['600 11 22 33'] }]) };
+    expect(await elegirContacto()).toEqual({ nombre: 'Paco Frutas', telefonos: ['600 11 22 33'], elegido: null });
+    nav.contacts = { select: jest.fn(async () => Promise.reject(new Error('denied'))) };
+    expect(await elegirContacto()).toBeNull();
+  });
+
+  test('server links: only web addresses open, a blocked pop-up is not opened', async () => {
+    const { abrirEnlace } = jest.requireActual('./enlaces.web') as typeof import('./enlaces.web');
+    const abrir = jest.fn((): unknown => ({}));
+    g.window!.open = abrir;
+    expect(await abrirEnlace('javascript:alert(1)')).toBe(false);
+    expect(abrir).not.toHaveBeenCalled();
+    expect(await abrirEnlace('https://wa.me/34600?text=x')).toBe(true);
+    abrir.mockReturnValue(null);
+    expect(await abrirEnlace('https://wa.me/34600?text=x')).toBe(false);
+  });
+});

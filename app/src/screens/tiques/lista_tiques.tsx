@@ -1,0 +1,213 @@
+import React, { useState } from 'react';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Appbar, Icon, IconButton } from 'react-native-paper';
+import { euros, fechaTique, isoDia, numeroDe, textoDe } from '../../models/formatos';
+import { esObjeto, type Json } from '../../models/leer_json';
+import { useAuth } from '../../scopes';
+import { useAlMontar, useCarga } from '../../widgets/carga';
+import { elegirRango, PRIMER_DIA, type RangoDias } from '../../widgets/calendario';
+import { EstadoVacio } from '../../widgets/estado_vacio';
+import { AMBAR, CLARO, GRIS, PaginaOscura, ROSA } from '../../widgets/pagina_oscura';
+import { PanelKpi, PanelPastilla, PanelTarjeta, PanelTitulo } from '../../widgets/panel_ui';
+import { verTique } from '../../widgets/tique_modal';
+
+export interface Tiques {
+  tiques: Json[];
+  cuantos: number;
+  importe: number;
+}
+
+/** The answer of the ticket lists; a value of another type is a fault of the answer. */
+export function leerTiques(r: Json): Tiques {
+  const lista = r.tiques ?? [];
+  if (!Array.isArray(lista) || !lista.every(esObjeto)) throw new Error('"tiques" no es una lista de objetos');
+  if (r.cuantos !== undefined && r.cuantos !== null && typeof r.cuantos !== 'number') throw new Error('"cuantos" no es un numero');
+  if (r.importe !== undefined && r.importe !== null && typeof r.importe !== 'number') throw new Error('"importe" no es un numero');
+  return { tiques: lista.map((t) => ({ ...t })), cuantos: Math.trunc(numeroDe(r.cuantos)), importe: numeroDe(r.importe) };
+}
+
+/** The query of a ticket list: the range's days, none without a range. */
+export function consultaRango(rango: RangoDias | null): Record<string, string> | undefined {
+  return rango ? { ini: isoDia(rango.ini), fin: isoDia(rango.fin) } : undefined;
+}
+
+export interface ConfigLista {
+  titulo: string;
+  ruta: string;
+  prefijoClave: string;
+  kpiImporte: string;
+  aviso: string;
+  vacioTitulo: string;
+  vacioTexto: string;
+  /** The amount a row shows. */
+  importeDe(t: Json): unknown;
+  /** The pills after the first one. */
+  pastillas(t: Json): { texto: string; color: string }[];
+  primeraPastilla: string;
+}
+
+/** The deleted and the unpaid tickets: one list of till tickets over all time or a range of days. */
+export function ListaTiques({ config, cerrar }: { config: ConfigLista; cerrar?: (r?: boolean) => void }) {
+  const auth = useAuth();
+  const [rango, setRango] = useState<RangoDias | null>(null);
+  const carga = useCarga(async (r: RangoDias | null) => leerTiques(await auth.api.get(config.ruta, consultaRango(r))));
+  useAlMontar(() => void carga.cargar(null));
+
+  const elegir = async () => {
+    const r = await elegirRango({ inicial: rango, desde: PRIMER_DIA, hasta: new Date() });
+    if (!r) return;
+    setRango(r);
+    void carga.cargar(r);
+  };
+  const quitar = () => {
+    setRango(null);
+    void carga.cargar(null);
+  };
+
+  return (
+    <PaginaOscura
+      titulo={config.titulo}
+      cerrar={cerrar}
+      acciones={
+        <>
+          <Appbar.Action icon="calendar-range" onPress={() => void elegir()} disabled={carga.cargando} accessibilityLabel="Elegir fechas" color={CLARO} />
+          <Appbar.Action icon="refresh" onPress={() => void carga.cargar(rango)} disabled={carga.cargando} accessibilityLabel="Actualizar" color={CLARO} />
+        </>
+      }
+    >
+      {rango ? (
+        <PanelTarjeta margen={{ marginHorizontal: 16, marginTop: 12 }} relleno={{ paddingHorizontal: 14, paddingVertical: 10 }}>
+          <View style={estilos.banda}>
+            <Icon source="filter-variant" size={18} color={GRIS} />
+            <Text style={estilos.bandaTexto}>{`Del ${isoDia(rango.ini)} al ${isoDia(rango.fin)}`}</Text>
+            <IconButton icon="close" size={16} onPress={quitar} accessibilityLabel="Quitar fechas" iconColor={CLARO} style={estilos.cerrar} />
+          </View>
+        </PanelTarjeta>
+      ) : null}
+      <View style={{ flex: 1 }}>
+        <Cuerpo config={config} cargando={carga.cargando} error={carga.error} datos={carga.datos} recargar={() => void carga.cargar(rango)} />
+      </View>
+    </PaginaOscura>
+  );
+}
+
+function Cuerpo({
+  config,
+  cargando,
+  error,
+  datos,
+  recargar,
+}: {
+  config: ConfigLista;
+  cargando: boolean;
+  error: string | null;
+  datos: Tiques | null;
+  recargar: () => void;
+}) {
+  if (cargando) {
+    return (
+      <View style={estilos.centro}>
+        <ActivityIndicator color={AMBAR} accessibilityLabel="Cargando" />
+      </View>
+    );
+  }
+  if (error !== null) {
+    return <EstadoVacio icono="wifi-off" titulo="No se ha podido cargar" texto={error} accion="Reintentar" alPulsar={recargar} />;
+  }
+  if (!datos || datos.tiques.length === 0) {
+    return <EstadoVacio icono="check-circle-outline" titulo={config.vacioTitulo} texto={config.vacioTexto} />;
+  }
+  return (
+    <ScrollView contentContainerStyle={estilos.lista} refreshControl={<RefreshControl refreshing={false} onRefresh={recargar} />}>
+      <View style={estilos.kpis}>
+        <View style={{ flex: 1 }}>
+          <PanelKpi titulo="Tiques" valor={String(datos.cuantos)} color={ROSA} />
+        </View>
+        <View style={{ width: 12 }} />
+        <View style={{ flex: 1 }}>
+          <PanelKpi titulo={config.kpiImporte} valor={euros(datos.importe)} color={AMBAR} />
+        </View>
+      </View>
+      <View style={{ height: 14 }} />
+      <PanelTarjeta>
+        <View style={estilos.avisoFila}>
+          <Icon source="alert-outline" size={20} color={ROSA} />
+          <Text style={estilos.aviso}>{config.aviso}</Text>
+        </View>
+      </PanelTarjeta>
+      <View style={{ height: 22 }} />
+      <PanelTitulo texto="Los tiques" />
+      {datos.tiques.map((t, i) => (
+        <View key={`${textoDe(t.id)}-${i}`} style={{ marginBottom: 8 }}>
+          <FilaTique config={config} tique={t} />
+        </View>
+      ))}
+    </ScrollView>
+  );
+}
+
+function FilaTique({ config, tique }: { config: ConfigLista; tique: Json }) {
+  const id = textoDe(tique.id);
+  return (
+    <PanelTarjeta relleno={0} clave={`${config.prefijoClave}${id}`}>
+      <Pressable
+        onPress={() => void verTique(id)}
+        style={estilos.fila}
+        accessibilityRole="button"
+        accessibilityLabel={`Tique ${textoDe(tique.numero)}`}
+      >
+        <View style={estilos.numero}>
+          <Text style={estilos.numeroTexto}>{textoDe(tique.numero)}</Text>
+        </View>
+        <View style={{ flex: 1 }}>
+          <View style={estilos.primera}>
+            <Text style={estilos.fecha}>{fechaTique(tique.fecha)}</Text>
+            <Text style={estilos.importe}>{euros(config.importeDe(tique))}</Text>
+          </View>
+          <View style={estilos.pastillas}>
+            <PanelPastilla texto={config.primeraPastilla} color={ROSA} />
+            {config.pastillas(tique).map((p) => (
+              <PanelPastilla key={p.texto} texto={p.texto} color={p.color} />
+            ))}
+          </View>
+        </View>
+        <View importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
+          <Icon source="receipt" size={20} color={GRIS} />
+        </View>
+      </Pressable>
+    </PanelTarjeta>
+  );
+}
+
+export const pastillaEmpleado = (t: Json): { texto: string; color: string }[] => {
+  const e = textoDe(t.empleado);
+  return e === '' ? [] : [{ texto: e, color: GRIS }];
+};
+
+const estilos = StyleSheet.create({
+  centro: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  banda: { flexDirection: 'row', alignItems: 'center' },
+  bandaTexto: { flex: 1, marginLeft: 8, fontSize: 13, color: CLARO },
+  cerrar: { margin: 0 },
+  lista: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 28 },
+  kpis: { flexDirection: 'row' },
+  avisoFila: { flexDirection: 'row', alignItems: 'flex-start' },
+  aviso: { flex: 1, marginLeft: 10, color: GRIS, fontSize: 12.5, lineHeight: 17.5 },
+  fila: { flexDirection: 'row', alignItems: 'center', padding: 12 },
+  numero: {
+    width: 46,
+    height: 34,
+    backgroundColor: '#0F172A',
+    borderColor: '#334155',
+    borderWidth: 1,
+    borderRadius: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 12,
+  },
+  numeroTexto: { color: GRIS, fontWeight: 'bold', fontSize: 12 },
+  primera: { flexDirection: 'row', alignItems: 'center' },
+  fecha: { flex: 1, fontSize: 14, color: CLARO },
+  importe: { fontSize: 15, fontWeight: 'bold', color: CLARO, marginRight: 8 },
+  pastillas: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginTop: 6 },
+});

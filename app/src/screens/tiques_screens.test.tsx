@@ -1,0 +1,103 @@
+import React from 'react';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { diferido } from '../services/cliente_api.fake';
+import { enOrden } from '../../test/en_orden';
+import { ApiException } from '../services/api_service';
+import { elegirRango } from '../widgets/calendario';
+import { verTique } from '../widgets/tique_modal';
+import { montarPantalla } from '../../test/montar_pantalla';
+import { EliminadosScreen } from './eliminados_screen';
+import { SinPagoScreen } from './sin_pago_screen';
+
+jest.mock('../widgets/calendario', () => ({ ...jest.requireActual('../widgets/calendario'), elegirRango: jest.fn() }));
+jest.mock('../widgets/tique_modal', () => ({ verTique: jest.fn(async () => undefined) }));
+
+const GESTOR = { id: 1, nombre: 'Gonzalo', email: 'g@t.es', rol: 'gestor' };
+const marzo = { ini: new Date(2026, 2, 1), fin: new Date(2026, 2, 31) };
+
+beforeEach(() => jest.mocked(elegirRango).mockReset());
+
+test('a customer sees the closed page', async () => {
+  await montarPantalla(<EliminadosScreen />, {
+    usuario: { id: 2, nombre: 'Pablo', email: 'p@t.es' },
+    antes: (f) => f.api.responder('GET eliminados', { tiques: [] }),
+  });
+  expect(screen.getByText('Solo para la tienda')).toBeTruthy();
+});
+
+test('deleted tickets: no query first, a range goes with every load until the band is cleared', async () => {
+  const f = await montarPantalla(<EliminadosScreen />, {
+    usuario: GESTOR,
+    antes: (f) =>
+      f.api.responder('GET eliminados', {
+        tiques: [{ id: 7, numero: 31, fecha: '2026-09-14T18:05:00', bruto: 12.5, empleado: 'Luis' }],
+      }),
+  });
+  expect(f.api.llamadas[0].cuerpo).toBeUndefined();
+  // Without "cuantos", "importe" or "lineas": zeros.
+  expect(screen.getByText('0,00 €')).toBeTruthy();
+  expect(screen.getByText('0 lineas')).toBeTruthy();
+  expect(screen.getByText('14 sep · 18:05')).toBeTruthy();
+  expect(screen.getByText('12,50 €')).toBeTruthy();
+  expect(screen.getByText('VACIADO')).toBeTruthy();
+
+  jest.mocked(elegirRango).mockResolvedValueOnce(marzo);
+  await act(async () => fireEvent.press(screen.getByLabelText('Elegir fechas')));
+  expect(f.api.llamadas[1].cuerpo).toEqual({ ini: '2026-03-01', fin: '2026-03-31' });
+  expect(screen.getByText('Del 2026-03-01 al 2026-03-31')).toBeTruthy();
+  await act(async () => fireEvent.press(screen.getByLabelText('Actualizar')));
+  expect(f.api.llamadas[2].cuerpo).toEqual({ ini: '2026-03-01', fin: '2026-03-31' });
+
+  await act(async () => fireEvent.press(screen.getByLabelText('Quitar fechas')));
+  expect(f.api.llamadas[3].cuerpo).toBeUndefined();
+  expect(screen.queryByText(/^Del /)).toBeNull();
+
+  await act(async () => fireEvent.press(screen.getByLabelText('Tique 31')));
+  expect(verTique).toHaveBeenCalledWith('7');
+});
+
+test('unpaid tickets: empty, failed and malformed answers', async () => {
+  const f = await montarPantalla(<SinPagoScreen />, {
+    usuario: GESTOR,
+    antes: (f) =>
+      f.api.responder(
+        'GET sin_pago',
+        enOrden(
+          { tiques: [] },
+          new ApiException('No hay conexion con el servidor', 0),
+          { tiques: 'nada' },
+          { tiques: [{ id: 3, numero: 9, total: 7.5 }], cuantos: 1.9, importe: 7.5 },
+        ),
+      ),
+  });
+  expect(screen.getByText('Todo cuadrado')).toBeTruthy();
+  await act(async () => fireEvent.press(screen.getByLabelText('Actualizar')));
+  expect(screen.getByText('No hay conexion con el servidor')).toBeTruthy();
+  await act(async () => fireEvent.press(screen.getByText('Reintentar')));
+  expect(screen.getByText('"tiques" no es una lista de objetos')).toBeTruthy();
+  await act(async () => fireEvent.press(screen.getByText('Reintentar')));
+  expect(screen.getAllByText('7,50 €')).toHaveLength(2);
+  expect(screen.getByText('1')).toBeTruthy();
+  expect(screen.getByText('SIN PAGO')).toBeTruthy();
+  expect(f.api.llamadas).toHaveLength(4);
+});
+
+test('an older answer never replaces a newer one', async () => {
+  const viejo = diferido<Record<string, unknown>>();
+  await montarPantalla(<SinPagoScreen />, {
+    usuario: GESTOR,
+    antes: (f) =>
+      f.api.responder(
+        'GET sin_pago',
+        enOrden({ tiques: [] }, () => viejo.promesa, { tiques: [{ id: 2, numero: 'N', total: 1 }], cuantos: 1, importe: 1 }),
+      ),
+  });
+  jest.mocked(elegirRango).mockResolvedValueOnce(marzo);
+  // The range's load hangs; clearing the band starts a newer one that answers first.
+  await act(async () => fireEvent.press(screen.getByLabelText('Elegir fechas')));
+  await act(async () => fireEvent.press(screen.getByLabelText('Quitar fechas')));
+  expect(screen.getByText('N')).toBeTruthy();
+  await act(async () => viejo.resolver({ tiques: [] }));
+  expect(screen.queryByText('Todo cuadrado')).toBeNull();
+  expect(screen.getByText('N')).toBeTruthy();
+});

@@ -1,0 +1,85 @@
+import React, { type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Appbar, MD3DarkTheme, ThemeProvider, type MD3Theme } from 'react-native-paper';
+import { useNavegacion } from '../navegacion';
+import { useAuth } from '../scopes';
+import { EstadoVacio } from './estado_vacio';
+
+export const FONDO_OSCURO = '#0F172A';
+export const AMBAR = '#F59E0B';
+export const ROSA = '#FB7185';
+export const VERDE = '#22C55E';
+export const AZUL = '#3B82F6';
+export const MORADO = '#A855F7';
+export const GRIS = '#94A3B8';
+export const CLARO = '#E2E8F0';
+
+/** The staff's report screens: dark surfaces, amber accents. */
+export const temaOscuro: MD3Theme = {
+  ...MD3DarkTheme,
+  colors: {
+    ...MD3DarkTheme.colors,
+    primary: AMBAR,
+    onPrimary: '#1F1300',
+    primaryContainer: '#78350F',
+    onPrimaryContainer: '#FDE68A',
+    secondaryContainer: '#334155',
+    onSecondaryContainer: CLARO,
+    background: FONDO_OSCURO,
+    surface: '#1E293B',
+    onSurface: CLARO,
+    onSurfaceVariant: GRIS,
+    outline: '#475569',
+  },
+};
+
+/** The page's way back: the closer it was opened with, else the stack's back. */
+export function useVolver(cerrar?: (r?: boolean) => void): () => void {
+  const nav = useNavegacion();
+  return () => (cerrar ? cerrar() : nav.goBack());
+}
+
+export interface PropsPaginaOscura {
+  titulo: string;
+  cerrar?: (r?: boolean) => void;
+  /** Buttons at the right of the bar. */
+  acciones?: ReactNode;
+  children: ReactNode;
+}
+
+/** A dark staff page with its bar; for customers, a closed page in the light theme. */
+export function PaginaOscura({ titulo, cerrar, acciones, children }: PropsPaginaOscura) {
+  const volver = useVolver(cerrar);
+  const usuario = useAuth().usuario;
+  if (!usuario?.esPersonal) return <SoloTienda titulo={titulo} volver={volver} />;
+  return (
+    <ThemeProvider theme={temaOscuro}>
+      <View style={estilos.pagina}>
+        <Appbar.Header style={estilos.barra} mode="small">
+          <Appbar.BackAction onPress={volver} accessibilityLabel="Volver" color={CLARO} />
+          <Appbar.Content title={titulo} color={CLARO} />
+          {acciones}
+        </Appbar.Header>
+        {children}
+      </View>
+    </ThemeProvider>
+  );
+}
+
+/** What a customer sees on a staff page. */
+export function SoloTienda({ titulo, volver }: { titulo: string; volver: () => void }) {
+  return (
+    <View style={{ flex: 1 }}>
+      <Appbar.Header>
+        <Appbar.BackAction onPress={volver} accessibilityLabel="Volver" />
+        <Appbar.Content title={titulo} />
+      </Appbar.Header>
+      <EstadoVacio icono="lock-outline" titulo="Solo para la tienda" texto="Tu cuenta no es de la tienda, es de cliente." />
+    </View>
+  );
+}
+
+const estilos = StyleSheet.create({
+  pagina: { flex: 1, backgroundColor: FONDO_OSCURO },
+  barra: { backgroundColor: FONDO_OSCURO },
+});
