@@ -3,8 +3,9 @@ import path from 'node:path';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { comprobarAcceso } from './acceso.js';
+import type { TiemposConexion } from './config.js';
 import type { Contexto } from './contexto.js';
-import { Fallo } from './http.js';
+import { Fallo, TEXTO_NULO, esDatoNoValido, tieneNulo } from './http.js';
 import caja from './rutas/caja.js';
 import catalogo from './rutas/catalogo.js';
 import compras from './rutas/compras.js';
@@ -43,6 +44,7 @@ const PAGINAS: readonly Familia[] = [paginasPago, paginasPanel];
 
 function mensajeDeError(e: FastifyError): { status: number; error: string } {
   if (e instanceof Fallo) return { status: e.status, error: e.message };
+  if (esDatoNoValido(e)) return { status: 400, error: 'Los datos enviados no son validos' };
   switch (e.code) {
     case 'FST_ERR_CTP_BODY_TOO_LARGE':
       return { status: 413, error: 'Los datos enviados son demasiado grandes' };
@@ -88,11 +90,29 @@ function filaDeTurnos(): () => Promise<void> {
     });
 }
 
+/** A hop count believes that many addresses from the right of X-Forwarded-For, no more. */
+function confianzaProxy(t: number | string[] | false): boolean | string[] | ((direccion: string, salto: number) => boolean) {
+  return typeof t === 'number' ? (_direccion, salto) => salto < t : t;
+}
+
+/** Slow clients are cut off; per-client connection limits belong to the reverse proxy. */
+function opcionesDeConexion(t: TiemposConexion) {
+  return {
+    requestTimeout: t.peticion,
+    connectionTimeout: t.inactiva,
+    keepAliveTimeout: t.keepAlive,
+    maxRequestsPerSocket: t.peticionesPorConexion,
+    // Node refuses a header time-out longer than the whole request's.
+    http: { headersTimeout: t.peticion > 0 ? Math.min(t.cabeceras, t.peticion) : t.cabeceras },
+  };
+}
+
 export async function crearApp(ctx: Contexto, opciones: { registrar?: boolean } = {}): Promise<FastifyInstance> {
   const app = Fastify({
     bodyLimit: LIMITE_CUERPO,
     logger: opciones.registrar ? { level: 'warn' } : false,
-    trustProxy: process.env.TRUST_PROXY === '1',
+    trustProxy: confianzaProxy(ctx.config.trustProxy),
+    ...opcionesDeConexion(ctx.config.tiempos),
     routerOptions: { ignoreTrailingSlash: true },
   });
 
@@ -110,11 +130,19 @@ export async function crearApp(ctx: Contexto, opciones: { registrar?: boolean } 
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
     const texto = typeof body === 'string' ? body : body.toString('utf8');
     if (texto.trim() === '') return done(null, {});
+    let valor: unknown;
     try {
-      done(null, JSON.parse(texto));
+      valor = JSON.parse(texto);
     } catch {
-      done(new Fallo(400, 'Los datos enviados no son JSON valido'), undefined);
+      return done(new Fallo(400, 'Los datos enviados no son JSON valido'), undefined);
     }
+    if (tieneNulo(valor)) return done(new Fallo(400, TEXTO_NULO), undefined);
+    done(null, valor);
+  });
+
+  // Paths and query strings: a NUL is refused before any route reads it.
+  app.addHook('onRequest', async (req) => {
+    if (/%00/.test(req.url) || req.url.includes('\u0000')) throw new Fallo(400, TEXTO_NULO);
   });
 
   app.setErrorHandler((error: FastifyError, req, reply) => {

@@ -1,6 +1,8 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import type { LimitesEntrada } from './seguridad.js';
+
 const raiz = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 
 function bandera(valor: string | undefined, porDefecto: boolean): boolean {
@@ -19,7 +21,7 @@ export interface Config {
   registroAbiertoB2c: boolean;
   /** Payment gateway address; the per-order token is appended. */
   pagoUrl: string;
-  /** Our own test payment page, only when no gateway is set. */
+  /** Our own test payment page, only when no gateway is set; unset: on for the demo store only. */
   pagoPrueba: boolean | undefined;
   /** WhatsApp click-to-chat share address. */
   whatsappUrl: string;
@@ -29,6 +31,45 @@ export interface Config {
   urlPublica: string;
   /** Share of each purchase that goes to the loyalty card, in percent. */
   porcentajeTarjeta: number;
+  /** Proxies in front whose X-Forwarded-For is believed: a hop count, or their addresses. */
+  trustProxy: number | string[] | false;
+  /** Sign-in and sign-up throttling, and the password hashing queue. */
+  entradas: LimitesEntrada;
+  /** Time-outs against slow clients, in milliseconds (0: none). */
+  tiempos: TiemposConexion;
+}
+
+export interface TiemposConexion {
+  /** Whole request, headers and body. */
+  peticion: number;
+  /** Headers alone. */
+  cabeceras: number;
+  /** A connection with no traffic. */
+  inactiva: number;
+  /** An idle kept-alive connection between requests. */
+  keepAlive: number;
+  /** Requests served on one connection before it is closed (0: no limit). */
+  peticionesPorConexion: number;
+}
+
+function entero(env: NodeJS.ProcessEnv, clave: string, porDefecto: number, min = 0): number {
+  const valor = env[clave];
+  if (valor === undefined || valor.trim() === '') return porDefecto;
+  const n = Number(valor.trim());
+  if (!Number.isSafeInteger(n) || n < min) throw new Error(`${clave} debe ser un numero entero de al menos ${min}: ${valor}`);
+  return n;
+}
+
+/** TRUST_PROXY: the number of proxies in front (1 for one reverse proxy), or a comma-separated list of their addresses. */
+export function leerTrustProxy(valor: string | undefined): number | string[] | false {
+  const v = (valor ?? '').trim();
+  if (v === '' || v === '0') return false;
+  if (/^\d+$/.test(v)) return Number(v);
+  const lista = v.split(',').map((x) => x.trim()).filter(Boolean);
+  if (lista.some((x) => !/^[0-9a-fA-F:.]+(\/\d{1,3})?$/.test(x))) {
+    throw new Error(`TRUST_PROXY debe ser el numero de proxies delante del servidor o una lista de sus direcciones: ${valor}`);
+  }
+  return lista;
 }
 
 function porcentaje(valor: string | undefined, porDefecto: number): number {
@@ -52,5 +93,22 @@ export function leerConfig(env: NodeJS.ProcessEnv = process.env): Config {
     webDir: env.WEB_DIR || path.join(raiz, 'app', 'dist'),
     urlPublica: (env.URL_PUBLICA || '').replace(/\/+$/, ''),
     porcentajeTarjeta: porcentaje(env.PORCENTAJE_TARJETA, 2),
+    trustProxy: leerTrustProxy(env.TRUST_PROXY),
+    entradas: {
+      fallosPorCuenta: entero(env, 'FALLOS_POR_CUENTA', 5, 1),
+      fallosPorDireccion: entero(env, 'FALLOS_POR_DIRECCION', 30, 1),
+      registrosPorDireccion: entero(env, 'REGISTROS_POR_DIRECCION', 10, 1),
+      ventanaMinutos: entero(env, 'MINUTOS_BLOQUEO', 15, 1),
+      hashesALaVez: entero(env, 'HASHES_A_LA_VEZ', 4, 1),
+      hashesEnCola: entero(env, 'HASHES_EN_COLA', 64, 0),
+      maxClaves: entero(env, 'MAX_CLAVES_BLOQUEO', 100_000, 100),
+    },
+    tiempos: {
+      peticion: entero(env, 'ESPERA_PETICION_S', 30) * 1000,
+      cabeceras: entero(env, 'ESPERA_CABECERAS_S', 10) * 1000,
+      inactiva: entero(env, 'ESPERA_INACTIVA_S', 60) * 1000,
+      keepAlive: entero(env, 'ESPERA_KEEPALIVE_S', 5) * 1000,
+      peticionesPorConexion: entero(env, 'PETICIONES_POR_CONEXION', 1000),
+    },
   };
 }

@@ -16,6 +16,23 @@ export const prohibido = (mensaje = 'No tienes permiso para hacer esto') => new 
 
 export type Cuerpo = Record<string, unknown>;
 
+/** PostgreSQL's "data exception" class (a value out of range or not storable): bad input, not our fault. */
+export const esDatoNoValido = (e: unknown): boolean =>
+  typeof e === 'object' && e !== null && typeof (e as { code?: unknown }).code === 'string' && /^22[0-9A-Z]{3}$/.test((e as { code: string }).code);
+
+/** Largest id a column holds on both engines (PostgreSQL's integer). */
+export const ID_MAXIMO = 2 ** 31 - 1;
+
+export const TEXTO_NULO = 'Los datos enviados contienen un caracter no permitido';
+
+/** U+0000 anywhere in a parsed value (keys too): PostgreSQL cannot store it in a text. */
+export function tieneNulo(v: unknown): boolean {
+  if (typeof v === 'string') return v.includes('\u0000');
+  if (Array.isArray(v)) return v.some(tieneNulo);
+  if (v !== null && typeof v === 'object') return Object.entries(v).some(([k, x]) => k.includes('\u0000') || tieneNulo(x));
+  return false;
+}
+
 /** The JSON body as an object; anything else is refused. */
 export function cuerpo(req: FastifyRequest): Cuerpo {
   const b = req.body;
@@ -111,7 +128,8 @@ export function entero(c: Cuerpo, clave: string, o: OpcionesNumero = {}): number
   const v = numero(c, clave, { ...o, mayorQue: undefined, min: undefined, max: undefined });
   if (v === undefined) return undefined;
   if (!Number.isSafeInteger(v)) throw noValido(`El campo "${clave}" debe ser un numero entero`);
-  return comprobarRango(clave, v, o);
+  // Integers are stored in 32-bit columns.
+  return comprobarRango(clave, v, { ...o, max: Math.min(o.max ?? ID_MAXIMO, ID_MAXIMO) });
 }
 
 export function booleano(c: Cuerpo, clave: string, porDefecto: boolean): boolean {
@@ -124,16 +142,16 @@ export function booleano(c: Cuerpo, clave: string, porDefecto: boolean): boolean
 /** A positive integer id from the path; anything else is a clear 400. */
 export function idRuta(req: FastifyRequest, nombre = 'id'): number {
   const v = (req.params as Record<string, string | undefined>)[nombre];
-  if (v === undefined || !/^[1-9]\d{0,15}$/.test(v) || !Number.isSafeInteger(Number(v))) {
-    throw noValido('El identificador no es valido');
-  }
+  if (v === undefined || !/^[1-9]\d*$/.test(v)) throw noValido('El identificador no es valido');
+  // Well formed but beyond any id that can be stored: nothing has it.
+  if (v.length > 10 || Number(v) > ID_MAXIMO) throw noEncontrado();
   return Number(v);
 }
 
 /** A positive integer id from the query string. */
 export function idConsulta(valor: string | undefined, nombre: string): number | undefined {
   if (valor === undefined || valor === '') return undefined;
-  if (!/^[1-9]\d{0,15}$/.test(valor)) throw noValido(`El parametro "${nombre}" no es valido`);
+  if (!/^[1-9]\d{0,9}$/.test(valor) || Number(valor) > ID_MAXIMO) throw noValido(`El parametro "${nombre}" no es valido`);
   return Number(valor);
 }
 

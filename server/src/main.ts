@@ -2,8 +2,6 @@ import { leerConfig } from './config.js';
 import { prepararServidor } from './servidor.js';
 
 const config = leerConfig();
-// The demo's test payment page is on unless a gateway is configured or it is turned off.
-if (config.pagoPrueba === undefined) config.pagoPrueba = config.pagoUrl === '';
 
 const servidor = await prepararServidor(config, {
   demo: true,
@@ -25,4 +23,7 @@ process.on('SIGTERM', cerrar);
 
 await servidor.app.listen({ port: config.port, host: config.host });
 const visible = config.host === '0.0.0.0' || config.host === '::' ? 'localhost' : config.host;
+if (config.pagoPrueba && config.pagoUrl === '') {
+  console.log('ATENCION: la pagina de pago de prueba esta activada: cualquier cliente particular puede marcar sus pedidos como pagados sin pagar (PAGO_PRUEBA=0 la desactiva).');
+}
 console.log(`Vandelmar esta en marcha: abre http://${visible}:${config.port}/ (API en /api)`);

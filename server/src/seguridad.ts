@@ -56,3 +56,185 @@ export function codigoAleatorio(longitud: number): string {
 export function passwordAleatoria(): string {
   return crypto.randomBytes(9).toString('base64url');
 }
+
+// ---------- sign-in throttling ----------
+
+/** Attempts of one key: the failures still inside the window and those being verified now. */
+interface Cuenta {
+  fallos: number[];
+  enCurso: number;
+}
+
+/**
+ * Attempts per key inside a sliding window. A slot is taken before the password is
+ * verified, so attempts running at once count too: at most `limite` are ever verified.
+ * Memory is bounded: when full, expired keys go first, then keys that are neither locked
+ * nor busy; a live lock-out is never dropped (a new key is refused instead).
+ */
+export class Freno {
+  private readonly cuentas = new Map<string, Cuenta>();
+
+  constructor(
+    private readonly limite: number,
+    private readonly ventanaMs: number,
+    private readonly maxClaves: number,
+    private readonly reloj: () => number = Date.now,
+  ) {}
+
+  /** Takes a slot for the key; false when it is locked (or memory holds only live lock-outs). */
+  tomar(clave: string): boolean {
+    const t = this.reloj();
+    let c = this.cuentas.get(clave);
+    if (c) {
+      this.vigentes(c, t);
+      if (c.fallos.length + c.enCurso >= this.limite) return false;
+    } else {
+      if (this.cuentas.size >= this.maxClaves && !this.hacerSitio(t)) return false;
+      c = { fallos: [], enCurso: 0 };
+      this.cuentas.set(clave, c);
+    }
+    c.enCurso++;
+    return true;
+  }
+
+  /** Gives the slot back: a failure stays counted for the window; a success clears the key. */
+  soltar(clave: string, resultado: 'fallo' | 'exito' | 'nada'): void {
+    const c = this.cuentas.get(clave);
+    if (!c) return;
+    c.enCurso = Math.max(0, c.enCurso - 1);
+    if (resultado === 'fallo') c.fallos.push(this.reloj());
+    if (resultado === 'exito') c.fallos = [];
+    if (c.fallos.length === 0 && c.enCurso === 0) this.cuentas.delete(clave);
+  }
+
+  get claves(): number {
+    return this.cuentas.size;
+  }
+
+  private vigentes(c: Cuenta, t: number): void {
+    while (c.fallos.length && t - c.fallos[0] >= this.ventanaMs) c.fallos.shift();
+  }
+
+  private hacerSitio(t: number): boolean {
+    for (const [k, c] of this.cuentas) {
+      this.vigentes(c, t);
+      if (c.fallos.length === 0 && c.enCurso === 0) this.cuentas.delete(k);
+    }
+    // Still full: drop the oldest keys that lock nothing, down to nine tenths, so the next
+    // sweeps are rare.
+    const meta = Math.floor(this.maxClaves * 0.9);
+    for (const [k, c] of this.cuentas) {
+      if (this.cuentas.size <= meta) break;
+      if (c.enCurso === 0 && c.fallos.length < this.limite) this.cuentas.delete(k);
+    }
+    return this.cuentas.size < this.maxClaves;
+  }
+}
+
+/** Runs at most `aLaVez` tasks at once with at most `enCola` waiting; beyond that, refuses. */
+export class Cola {
+  private activas = 0;
+  private readonly espera: (() => void)[] = [];
+
+  constructor(
+    private readonly aLaVez: number,
+    private readonly enCola: number,
+  ) {}
+
+  /** The task's result, or undefined when the queue is full. */
+  async correr<T>(tarea: () => Promise<T>): Promise<{ valor: T } | undefined> {
+    if (this.activas >= this.aLaVez) {
+      if (this.espera.length >= this.enCola) return undefined;
+      await new Promise<void>((seguir) => this.espera.push(seguir));
+    } else {
+      this.activas++;
+    }
+    try {
+      return { valor: await tarea() };
+    } finally {
+      // The slot passes straight to the next waiting task.
+      const siguiente = this.espera.shift();
+      if (siguiente) siguiente();
+      else this.activas--;
+    }
+  }
+}
+
+export interface LimitesEntrada {
+  /** Failed sign-ins per e-mail and client address inside the window. */
+  fallosPorCuenta: number;
+  /** Failed sign-ins per client address, whatever the e-mail. */
+  fallosPorDireccion: number;
+  /** New accounts per client address. */
+  registrosPorDireccion: number;
+  ventanaMinutos: number;
+  /** Password hashes computed at once, and waiting beyond them. */
+  hashesALaVez: number;
+  hashesEnCola: number;
+  /** Keys each throttle keeps in memory at most. */
+  maxClaves: number;
+}
+
+export type ResultadoEntrada<T> = { ok: true; valor: T } | { ok: false; motivo: 'bloqueado' | 'ocupado' | 'incorrecto' };
+
+export const TEXTO_BLOQUEADO = 'Demasiados intentos fallidos. Espera unos minutos e intentalo de nuevo.';
+export const TEXTO_OCUPADO = 'Hay demasiadas peticiones ahora mismo. Intentalo de nuevo en unos segundos.';
+export const TEXTO_REGISTROS = 'Demasiadas cuentas nuevas desde esta conexion. Intentalo mas tarde.';
+
+/**
+ * The one throttle of every sign-in (the app's and the web panel's) and of sign-ups,
+ * and the queue every password hash of those public entry points waits in.
+ */
+export class Entradas {
+  private readonly porCuenta: Freno;
+  private readonly porDireccion: Freno;
+  private readonly registros: Freno;
+  private readonly hashes: Cola;
+
+  constructor(l: LimitesEntrada, reloj: () => number = Date.now) {
+    const ventana = l.ventanaMinutos * 60_000;
+    this.porCuenta = new Freno(l.fallosPorCuenta, ventana, l.maxClaves, reloj);
+    this.porDireccion = new Freno(l.fallosPorDireccion, ventana, l.maxClaves, reloj);
+    this.registros = new Freno(l.registrosPorDireccion, ventana, l.maxClaves, reloj);
+    this.hashes = new Cola(l.hashesALaVez, l.hashesEnCola);
+  }
+
+  /**
+   * One sign-in: the slots are taken first, then `verificar` runs in the hash queue and
+   * gives the account when the password is right (undefined when wrong).
+   */
+  async entrar<T>(email: string, ip: string, verificar: () => Promise<T | undefined>): Promise<ResultadoEntrada<T>> {
+    const cuenta = `${email}|${ip}`;
+    if (!this.porDireccion.tomar(ip)) return { ok: false, motivo: 'bloqueado' };
+    if (!this.porCuenta.tomar(cuenta)) {
+      this.porDireccion.soltar(ip, 'nada');
+      return { ok: false, motivo: 'bloqueado' };
+    }
+    let resultado: 'fallo' | 'exito' | 'nada' = 'nada';
+    try {
+      const r = await this.hashes.correr(verificar);
+      if (!r) return { ok: false, motivo: 'ocupado' };
+      if (r.valor === undefined) {
+        resultado = 'fallo';
+        return { ok: false, motivo: 'incorrecto' };
+      }
+      resultado = 'exito';
+      return { ok: true, valor: r.valor };
+    } finally {
+      this.porCuenta.soltar(cuenta, resultado);
+      // A success frees its slot without clearing the address's other failures.
+      this.porDireccion.soltar(ip, resultado === 'exito' ? 'nada' : resultado);
+    }
+  }
+
+  /** One sign-up from the address: counted whatever its outcome; `crear` runs in the hash queue. */
+  async registrar<T>(ip: string, crear: () => Promise<T>): Promise<ResultadoEntrada<T>> {
+    if (!this.registros.tomar(ip)) return { ok: false, motivo: 'bloqueado' };
+    try {
+      const r = await this.hashes.correr(crear);
+      return r ? { ok: true, valor: r.valor } : { ok: false, motivo: 'ocupado' };
+    } finally {
+      this.registros.soltar(ip, 'fallo');
+    }
+  }
+}

@@ -3,7 +3,8 @@ import { crearApp } from './app.js';
 import { leerConfig, type Config } from './config.js';
 import type { Contexto } from './contexto.js';
 import { abrirBase, migrar } from './db/index.js';
-import { cargarDemoSiVacia } from './demo/index.js';
+import { cargarDemoSiVacia, esTiendaDemo } from './demo/index.js';
+import { Entradas } from './seguridad.js';
 import { fijarZona } from './tiempo.js';
 
 export interface Servidor {
@@ -20,11 +21,14 @@ export async function prepararServidor(
   fijarZona(config.zonaHoraria);
   const base = abrirBase(config.databaseUrl);
   await migrar(base.db);
-  const ctx: Contexto = { db: base.db, motor: base.motor, config };
+  const ctx: Contexto = { db: base.db, motor: base.motor, config, entradas: new Entradas(config.entradas) };
   if (opciones.demo) {
     const r = await cargarDemoSiVacia(ctx);
     if (r.cargada) opciones.alCargarDemo?.(r.passwordGenerada);
   }
+  // Anyone with a private account could mark their own orders paid on it: only the demo
+  // store has it unless PAGO_PRUEBA says otherwise.
+  if (config.pagoPrueba === undefined) config.pagoPrueba = config.pagoUrl === '' && (await esTiendaDemo(ctx));
   const app = await crearApp(ctx, { registrar: opciones.registrar });
   return {
     app,

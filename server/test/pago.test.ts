@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import type { Config } from '../src/config.js';
+import { leerConfig, type Config } from '../src/config.js';
 import { hashToken } from '../src/seguridad.js';
 import { hoy, sumarDias } from '../src/tiempo.js';
 import { servidorDePrueba, type Prueba } from './ayuda.js';
@@ -108,6 +108,21 @@ describe('payment settings', () => {
       assert.equal((await s.ctx.db.selectFrom('pedidos').select('pago').where('id', '=', p.id).executeTakeFirstOrThrow()).pago, 'tienda');
       assert.equal((await s.app.inject({ method: 'GET', url: `/pago/${'A'.repeat(32)}` })).statusCode, 404);
     });
+  });
+
+  test('unset, the test page is on only for the demo store', async () => {
+    await con({ pagoUrl: '', pagoPrueba: undefined }, async (s) => {
+      assert.equal(s.ctx.config.pagoPrueba, true);
+      assert.match((await pedidoParticular(s)).url, /\/pago\/[A-Z0-9]{32}$/);
+    });
+    const vacia = await servidorDePrueba({ config: { pagoUrl: '', pagoPrueba: undefined }, demo: false });
+    try {
+      assert.equal(vacia.ctx.config.pagoPrueba, false);
+      assert.equal((await vacia.app.inject({ method: 'GET', url: `/pago/${'A'.repeat(32)}` })).statusCode, 404);
+    } finally {
+      await vacia.cerrar();
+    }
+    assert.equal(leerConfig({ PAGO_PRUEBA: '1' }).pagoPrueba, true);
   });
 
   test('the public address, when set, starts the test page\'s link', async () => {

@@ -34,5 +34,14 @@ export async function cargarDemoSiVacia(ctx: Contexto): Promise<{ cargada: boole
     const m = (await import(pathToFileURL(path.join(carpeta, n)).href)) as { default?: Cargador };
     if (m.default) await m.default(ctx, demo);
   }
+  await ctx.db.insertInto('ajustes').values({ clave: CLAVE_DEMO, valor: '1' }).execute();
   return { cargada: true, passwordGenerada: generada ? demo.password : undefined };
+}
+
+const CLAVE_DEMO = 'tienda_demo';
+
+/** The database was filled by the demo loader (not a real store's). */
+export async function esTiendaDemo(ctx: Contexto): Promise<boolean> {
+  const f = await ctx.db.selectFrom('ajustes').select('valor').where('clave', '=', CLAVE_DEMO).executeTakeFirst();
+  return f?.valor === '1';
 }

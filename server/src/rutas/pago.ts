@@ -1,7 +1,7 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Config } from '../config.js';
 import type { Contexto } from '../contexto.js';
-import { Fallo } from '../http.js';
+import { Fallo, TEXTO_NULO, esDatoNoValido, tieneNulo } from '../http.js';
 import { codigoAleatorio, hashToken } from '../seguridad.js';
 import { euros, html } from '../texto.js';
 
@@ -80,7 +80,9 @@ export async function ambitoPaginas(app: FastifyInstance, registrar: (sub: Fasti
   await app.register(async (sub) => {
     sub.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: 16 * 1024 }, (_req, body, done) => {
       const texto = typeof body === 'string' ? body : body.toString('utf8');
-      done(null, Object.fromEntries(new URLSearchParams(texto)));
+      const campos = Object.fromEntries(new URLSearchParams(texto));
+      if (tieneNulo(campos)) return done(new Fallo(400, TEXTO_NULO), undefined);
+      done(null, campos);
     });
     sub.addHook('onSend', async (_req, reply) => {
       void reply.header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'none'; base-uri 'none'");
@@ -89,7 +91,7 @@ export async function ambitoPaginas(app: FastifyInstance, registrar: (sub: Fasti
       void reply.header('cache-control', 'no-store');
     });
     sub.setErrorHandler((e: FastifyError, req, reply) => {
-      const status = e instanceof Fallo ? e.status : e.code === 'FST_ERR_CTP_BODY_TOO_LARGE' ? 413 : (e.statusCode ?? 500);
+      const status = e instanceof Fallo ? e.status : e.code === 'FST_ERR_CTP_BODY_TOO_LARGE' ? 413 : esDatoNoValido(e) ? 400 : (e.statusCode ?? 500);
       if (status >= 500) req.log.error(e);
       const texto = e instanceof Fallo ? e.message : status >= 500 ? 'Error interno del servidor' : 'La peticion no es valida';
       void enviarHtml(reply, status, 'Error', `<p class="error">${html(texto)}</p>`);

@@ -3,44 +3,12 @@ import { usuarioDe } from '../acceso.js';
 import type { Contexto } from '../contexto.js';
 import type { Db } from '../db/index.js';
 import { Fallo, cuerpo, noValido, texto, textoCrudo } from '../http.js';
-import { comprobarPassword, hashDeRelleno, hashPassword, nuevoToken } from '../seguridad.js';
+import { TEXTO_BLOQUEADO, TEXTO_OCUPADO, TEXTO_REGISTROS, comprobarPassword, hashDeRelleno, hashPassword, nuevoToken } from '../seguridad.js';
 import { busquedaUsuario } from '../texto.js';
 import { ahora, fechaHoraLocal } from '../tiempo.js';
 import { borrarCuenta, contarDirecciones, emailValido, normalizarEmail, otrosAdministradores, usuarioJson } from '../usuarios_comun.js';
 
 const DIAS_SESION = 180;
-const MAX_FALLOS = 5;
-const VENTANA_MS = 15 * 60 * 1000;
-
-/** Failed sign-ins per e-mail and client address, kept in memory. */
-class Intentos {
-  private fallos = new Map<string, number[]>();
-
-  bloqueado(clave: string, ahoraMs = Date.now()): boolean {
-    const lista = this.vigentes(clave, ahoraMs);
-    return lista.length >= MAX_FALLOS;
-  }
-
-  fallo(clave: string, ahoraMs = Date.now()): void {
-    const lista = this.vigentes(clave, ahoraMs);
-    lista.push(ahoraMs);
-    this.fallos.set(clave, lista);
-    if (this.fallos.size > 10000) this.purgar(ahoraMs);
-  }
-
-  exito(clave: string): void {
-    this.fallos.delete(clave);
-  }
-
-  private vigentes(clave: string, ahoraMs: number): number[] {
-    return (this.fallos.get(clave) ?? []).filter((t) => ahoraMs - t < VENTANA_MS);
-  }
-
-  private purgar(ahoraMs: number): void {
-    for (const [k, v] of this.fallos) if (v.every((t) => ahoraMs - t >= VENTANA_MS)) this.fallos.delete(k);
-  }
-}
-
 export async function abrirSesion(db: Db, idUsuario: number): Promise<string> {
   const { token, hash } = nuevoToken();
   const creada = ahora();
@@ -56,24 +24,22 @@ async function cerrarEstaSesion(db: Db, req: FastifyRequest): Promise<void> {
   await db.deleteFrom('sesiones').where('token_hash', '=', hash).execute();
 }
 
-export default async function sesion(app: FastifyInstance, { db, config }: Contexto): Promise<void> {
-  const intentos = new Intentos();
+export default async function sesion(app: FastifyInstance, { db, config, entradas }: Contexto): Promise<void> {
 
   app.post('/login', { config: { acceso: 'publico' } }, async (req) => {
     const c = cuerpo(req);
     const email = normalizarEmail(texto(c, 'email', { obligatorio: true, falta: 'Escribe tu email', max: 254 }));
     const password = textoCrudo(c, 'password', { obligatorio: true, falta: 'Escribe tu contrasena', max: 200 });
-    const clave = `${email}|${req.ip}`;
-    if (intentos.bloqueado(clave)) {
-      throw new Fallo(429, 'Demasiados intentos fallidos. Espera unos minutos e intentalo de nuevo.');
+    const r = await entradas.entrar(email, req.ip, async () => {
+      const u = await db.selectFrom('usuarios').selectAll().where('email', '=', email).executeTakeFirst();
+      const valida = await comprobarPassword(password, u?.password_hash ?? (await hashDeRelleno()));
+      return u && valida ? u : undefined;
+    });
+    if (!r.ok) {
+      if (r.motivo === 'incorrecto') throw new Fallo(401, 'Email o contrasena incorrectos');
+      throw new Fallo(429, r.motivo === 'bloqueado' ? TEXTO_BLOQUEADO : TEXTO_OCUPADO);
     }
-    const u = await db.selectFrom('usuarios').selectAll().where('email', '=', email).executeTakeFirst();
-    const valida = await comprobarPassword(password, u?.password_hash ?? (await hashDeRelleno()));
-    if (!u || !valida) {
-      intentos.fallo(clave);
-      throw new Fallo(401, 'Email o contrasena incorrectos');
-    }
-    intentos.exito(clave);
+    const u = r.valor;
     if (u.activo !== 1) {
       throw new Fallo(403, 'Tu cuenta todavia no esta activa. La tienda tiene que aprobarla.');
     }
@@ -103,13 +69,15 @@ export default async function sesion(app: FastifyInstance, { db, config }: Conte
 
     const activo = tipo === 'b2c' && config.registroAbiertoB2c;
     const datos = { nombre, email, telefono, empresa };
+    const hash = await entradas.registrar(req.ip, () => hashPassword(password));
+    if (!hash.ok) throw new Fallo(429, hash.motivo === 'bloqueado' ? TEXTO_REGISTROS : TEXTO_OCUPADO);
     let id: number;
     try {
       const fila = await db
         .insertInto('usuarios')
         .values({
           ...datos,
-          password_hash: await hashPassword(password),
+          password_hash: hash.valor,
           nif,
           rol: 'cliente',
           tipo,

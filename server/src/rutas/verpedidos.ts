@@ -3,7 +3,7 @@ import { sql } from 'kysely';
 import { esPersonal } from '../acceso.js';
 import type { Contexto } from '../contexto.js';
 import type { Db } from '../db/index.js';
-import { comprobarPassword, hashDeRelleno, hashToken, nuevoToken } from '../seguridad.js';
+import { TEXTO_BLOQUEADO, TEXTO_OCUPADO, comprobarPassword, hashDeRelleno, hashToken, nuevoToken } from '../seguridad.js';
 import { cantidadTexto, euros, html, patronLike, plegar } from '../texto.js';
 import { ahora, fechaHoraLocal } from '../tiempo.js';
 import { normalizarEmail } from '../usuarios_comun.js';
@@ -13,8 +13,6 @@ import { observacionesDe } from '../pedidos.js';
 const RUTA = '/verpedidos.php';
 const COOKIE = 'vandelmar_panel';
 const MINUTOS_SESION = 60;
-const MAX_FALLOS = 5;
-const VENTANA_MS = 15 * 60 * 1000;
 const MAX_PEDIDOS = 100;
 
 const TEXTO_PAGO: Record<string, string> = { pagado: 'Pagado', sin_pagar: 'Sin pagar', tienda: 'Se cobra al entregar' };
@@ -105,35 +103,13 @@ ${observacionesDe(p) ? `<pre>${html(observacionesDe(p))}</pre>` : ''}
   return partes.join('\n');
 }
 
-/** Failed sign-ins per e-mail and client address, in memory. */
-class Intentos {
-  private fallos = new Map<string, number[]>();
-  bloqueado(clave: string): boolean {
-    return this.vigentes(clave).length >= MAX_FALLOS;
-  }
-  fallo(clave: string): void {
-    const l = this.vigentes(clave);
-    l.push(Date.now());
-    this.fallos.set(clave, l);
-    if (this.fallos.size > 10000) this.fallos.clear();
-  }
-  exito(clave: string): void {
-    this.fallos.delete(clave);
-  }
-  private vigentes(clave: string): number[] {
-    const t = Date.now();
-    return (this.fallos.get(clave) ?? []).filter((x) => t - x < VENTANA_MS);
-  }
-}
-
 function consultaDe(req: FastifyRequest): string {
   const q = (req.query as Record<string, unknown> | undefined)?.q;
   return typeof q === 'string' ? q.trim().slice(0, 100) : '';
 }
 
 /** The store's web panel: orders matching "q", behind its own staff sign-in. */
-export async function paginas(app: FastifyInstance, { db }: Contexto): Promise<void> {
-  const intentos = new Intentos();
+export async function paginas(app: FastifyInstance, { db, entradas }: Contexto): Promise<void> {
 
   await ambitoPaginas(app, (sub) => {
     sub.get(RUTA, async (req, reply) => {
@@ -149,17 +125,16 @@ export async function paginas(app: FastifyInstance, { db }: Contexto): Promise<v
       const q = campo('q', 100).trim();
       const email = normalizarEmail(campo('email', 254));
       const password = campo('password', 200);
-      const clave = `${email}|${req.ip}`;
-      if (intentos.bloqueado(clave)) {
-        return enviarHtml(reply, 429, 'Pedidos', formularioEntrada(q, 'Demasiados intentos fallidos. Espera unos minutos e intentalo de nuevo.'));
+      const r = await entradas.entrar(email, req.ip, async () => {
+        const u = email ? await db.selectFrom('usuarios').selectAll().where('email', '=', email).executeTakeFirst() : undefined;
+        const valida = await comprobarPassword(password, u?.password_hash ?? (await hashDeRelleno()));
+        return u && valida ? u : undefined;
+      });
+      if (!r.ok) {
+        if (r.motivo === 'incorrecto') return enviarHtml(reply, 401, 'Pedidos', formularioEntrada(q, 'Email o contrasena incorrectos'));
+        return enviarHtml(reply, 429, 'Pedidos', formularioEntrada(q, r.motivo === 'bloqueado' ? TEXTO_BLOQUEADO : TEXTO_OCUPADO));
       }
-      const u = email ? await db.selectFrom('usuarios').selectAll().where('email', '=', email).executeTakeFirst() : undefined;
-      const valida = await comprobarPassword(password, u?.password_hash ?? (await hashDeRelleno()));
-      if (!u || !valida) {
-        intentos.fallo(clave);
-        return enviarHtml(reply, 401, 'Pedidos', formularioEntrada(q, 'Email o contrasena incorrectos'));
-      }
-      intentos.exito(clave);
+      const u = r.valor;
       if (u.activo !== 1 || !esPersonal(u)) return enviarHtml(reply, 403, 'Pedidos', formularioEntrada(q, 'Solo para la tienda'));
 
       const { token, hash } = nuevoToken();
