@@ -109,7 +109,7 @@ function consultaDe(req: FastifyRequest): string {
 }
 
 /** The store's web panel: orders matching "q", behind its own staff sign-in. */
-export async function paginas(app: FastifyInstance, { db, config, entradas }: Contexto): Promise<void> {
+export async function paginas(app: FastifyInstance, { db, entradas }: Contexto): Promise<void> {
 
   await ambitoPaginas(app, (sub) => {
     sub.get(RUTA, async (req, reply) => {
