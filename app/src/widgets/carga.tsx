@@ -26,19 +26,25 @@ export function textoDeFallo(e: unknown, otro: OtroFallo = textoDelFallo): strin
   return typeof otro === 'string' ? otro : otro(e);
 }
 
-/**
- * `sigue()` is true while the component is mounted: check it after every await
- * before touching state, a snack bar or the navigation.
- */
-export function useSigue(): () => boolean {
-  const montada = useRef(true);
+/** `vivo.current` is true while the component is mounted, for what runs after a wait. */
+export function useVivo(): { readonly current: boolean } {
+  const vivo = useRef(true);
   useEffect(() => {
-    montada.current = true;
+    vivo.current = true;
     return () => {
-      montada.current = false;
+      vivo.current = false;
     };
   }, []);
-  return useCallback(() => montada.current, []);
+  return vivo;
+}
+
+/**
+ * The same as a stable function: `sigue()` is true while the component is mounted;
+ * check it after every await before touching state, a snack bar or the navigation.
+ */
+export function useSigue(): () => boolean {
+  const vivo = useVivo();
+  return useCallback(() => vivo.current, [vivo]);
 }
 
 export interface OpcionesCarga {
