@@ -2,7 +2,7 @@ import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react'
 import { FlatList, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Dialog, List, Text as PaperText, TextInput } from 'react-native-paper';
 import { API_URL } from '../config';
-import { fechaCortaPedido } from '../models/formatos_tienda';
+import { fechaCortaPedido, isoDia } from '../models/formatos';
 import type { Json } from '../models/leer_json';
 import { useNavegacion } from '../navegacion';
 import { abrirPagina } from '../paginas';
@@ -12,7 +12,7 @@ import { ApiException } from '../services/api_service';
 import { ImpresionService } from '../services/impresion_service';
 import { idEnRuta } from '../services/tienda_service';
 import { useAvisos } from '../widgets/aviso';
-import { elegirDia, fechaApi } from '../widgets/calendario';
+import { elegirDia } from '../widgets/calendario';
 import { EstadoVacio } from '../widgets/estado_vacio';
 import { abrirDialogo, abrirHoja } from '../widgets/hojas';
 import { PanelKpi } from '../widgets/panel_ui';
@@ -268,11 +268,11 @@ export function PedidosTiendaScreen(_props: PropsPedidosTiendaScreen) {
         if (fecha === undefined || !montada.current) return;
         await _conOcupado(id, async () => {
           try {
-            const r = await api.post(`pedidos_tienda/${idEnRuta(id)}/repetir`, { fecha_entrega: fechaApi(fecha) });
+            const r = await api.post(`pedidos_tienda/${idEnRuta(id)}/repetir`, { fecha_entrega: isoDia(fecha) });
             const nuevo = r.pedido !== null && typeof r.pedido === 'object' ? txt(r.pedido as Json, 'id') : '';
             if (montada.current) await _cargar();
             // The snack bar is the app's, so the message is shown even if the page closed meanwhile.
-            avisos.mostrar(`Pedido repetido. Es el numero ${nuevo}, para el ${fechaCortaPedido(fechaApi(fecha))}.`);
+            avisos.mostrar(`Pedido repetido. Es el numero ${nuevo}, para el ${fechaCortaPedido(isoDia(fecha))}.`);
           } catch (e) {
             if (!(e instanceof ApiException)) throw e;
             avisos.mostrar(e.mensaje);

@@ -3,7 +3,7 @@ import {
   cantidadTique,
   eurosImpreso,
   fechaTiqueImpreso,
-} from '../models/formatos_tienda';
+} from '../models/formatos';
 import { imprimirPdf, type PaginaImpresion } from '../platform/impresion';
 import { barras } from './code128';
 

@@ -1,7 +1,7 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator, Button, Divider, Snackbar, Text, useTheme } from 'react-native-paper';
-import { cantidadTique, eurosTexto, fechaLargaTique } from '../models/formatos_tienda';
+import { cantidadTique, euros, fechaLargaTique } from '../models/formatos';
 import { esObjeto, type Json } from '../models/leer_json';
 import { abrirWhatsapp } from '../platform/enlaces';
 import { useAuth } from '../scopes';
@@ -100,7 +100,7 @@ export function TiqueModal({ idTicket, cerrar }: { idTicket: string; cerrar: () 
             <Divider style={estilos.divisorTotal} />
             <View style={estilos.filaTotal}>
               <Text style={estilos.total}>TOTAL</Text>
-              <Text style={[estilos.totalValor, { color: tema.colors.primary }]}>{eurosTexto(tique?.total)}</Text>
+              <Text style={[estilos.totalValor, { color: tema.colors.primary }]}>{euros(tique?.total)}</Text>
             </View>
             <Text style={[estilos.pago, { color: secundario }]}>{`Pagado con ${textoDe(tique?.pago)}`}</Text>
           </ScrollView>
@@ -133,7 +133,7 @@ function _Linea({ linea, secundario }: { linea: Json; secundario: string }) {
         <Text style={estilos.lineaNombre}>{textoDe(linea.nombre)}</Text>
         <Text style={[estilos.lineaCantidad, { color: secundario }]}>{cantidadTique(linea.kilos, linea.unidades)}</Text>
       </View>
-      <Text style={estilos.lineaImporte}>{eurosTexto(linea.importe)}</Text>
+      <Text style={estilos.lineaImporte}>{euros(linea.importe)}</Text>
     </View>
   );
 }

@@ -1,5 +1,5 @@
 import { esObjeto, type Json } from '../../models/leer_json';
-import { eurosTexto, fechaCortaPedido, fechaLargaPedido } from '../../models/formatos_tienda';
+import { euros, fechaCortaPedido, fechaLargaPedido } from '../../models/formatos';
 
 // The store's orders stay the decoded maps of "pedidos_tienda"; these are the rules read from them.
 
@@ -116,7 +116,7 @@ export function pastillas(p: Json): Pastilla[] {
   const textoEstado = esWeb(p) ? (p.estado_txt === undefined || p.estado_txt === null ? estado : String(p.estado_txt)) : estado.toUpperCase();
   r.push({ texto: textoEstado, color: colorEstado(estado) });
   if (txt(p, 'fecha_entrega') !== '') r.push({ texto: `Entrega ${fechaCortaPedido(p.fecha_entrega)}`, color: COLORES.ambar });
-  if (typeof p.total === 'number') r.push({ texto: eurosTexto(p.total), color: COLORES.verde });
+  if (typeof p.total === 'number') r.push({ texto: euros(p.total), color: COLORES.verde });
   if (p.factura === true) r.push({ texto: 'Factura', color: COLORES.gris });
   if (firmado(p)) r.push({ texto: 'FIRMADO', color: COLORES.verde });
   return r;

@@ -1,12 +1,12 @@
 import {
   cantidadTique,
   eurosImpreso,
-  eurosTexto,
+  euros,
   fechaCortaPedido,
   fechaLargaPedido,
   fechaLargaTique,
   fechaTiqueImpreso,
-} from './formatos_tienda';
+} from './formatos';
 
 test.each([
   // input, card, order text, order text with time, ticket view, printed ticket
@@ -37,7 +37,7 @@ test.each([
   [1.005, '1,01 €', '1,01 EUR'],
   [-3.5, '-3,50 €', '-3,50 EUR'],
 ])('amount %p', (v, pantalla, impreso) => {
-  expect([eurosTexto(v), eurosImpreso(v)]).toEqual([pantalla, impreso]);
+  expect([euros(v), eurosImpreso(v)]).toEqual([pantalla, impreso]);
 });
 
 test.each([
