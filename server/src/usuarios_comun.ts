@@ -1,6 +1,7 @@
 import type { UsuarioFila } from './acceso.js';
+import { PostgresAdapter, sql } from 'kysely';
 import type { Db } from './db/index.js';
-import { aBool } from './http.js';
+import { Fallo, aBool } from './http.js';
 import { olvidarPedidosDe } from './pedidos.js';
 import { borrarDireccionesDe, contarDireccionesDe } from './rutas/direcciones.js';
 import { borrarTarjetaDe } from './rutas/fidelizacion.js';
@@ -47,9 +48,28 @@ export async function otrosAdministradores(db: Db, id: number): Promise<number> 
   return Number(r.n);
 }
 
-/** Deletes an account with its places, card, sessions and push tokens, in one transaction; its orders stay without its data. */
-export async function borrarCuenta(db: Db, idUsuario: number): Promise<void> {
+/** Any fixed number: the one advisory lock every change of the store's administrators takes. */
+const CANDADO_ADMINISTRADORES = 4_210_001;
+
+/**
+ * First step, inside its transaction, of every change that can take away an active
+ * administrator: such changes run one at a time (on PostgreSQL by a transaction-level lock;
+ * SQLite runs one transaction at a time anyway), and the account's state is read after the
+ * lock, so two of them can never both see "another one is left".
+ */
+export async function conservarUltimoAdministrador(trx: Db, id: number, mensaje: string): Promise<void> {
+  if (trx.getExecutor().adapter instanceof PostgresAdapter) await sql`select pg_advisory_xact_lock(${CANDADO_ADMINISTRADORES})`.execute(trx);
+  const u = await trx.selectFrom('usuarios').select(['rol', 'activo']).where('id', '=', id).executeTakeFirst();
+  if (u?.rol === 'administrador' && u.activo === 1 && (await otrosAdministradores(trx, id)) === 0) throw new Fallo(409, mensaje);
+}
+
+/**
+ * Deletes an account with its places, card, sessions and push tokens, in one transaction; its orders stay without its data.
+ * `ultimoAdministrador`: the refusal when it is the store's last active administrator.
+ */
+export async function borrarCuenta(db: Db, idUsuario: number, ultimoAdministrador: string): Promise<void> {
   await db.transaction().execute(async (trx) => {
+    await conservarUltimoAdministrador(trx, idUsuario, ultimoAdministrador);
     await borrarDireccionesDe(trx, idUsuario);
     await borrarTarjetaDe(trx, idUsuario);
     await olvidarPedidosDe(trx, idUsuario);
