@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
-import { esAdministrador, revocarSesiones, usuarioDe, type UsuarioFila } from '../acceso.js';
+import { esAdministrador, esPersonal, revocarSesiones, usuarioDe, type UsuarioFila } from '../acceso.js';
 import type { Contexto } from '../contexto.js';
 import type { Db } from '../db/index.js';
 import { Fallo, booleano, consulta, cuerpo, deBool, idRuta, noEncontrado, noValido, prohibido, texto, textoCrudo, type Cuerpo } from '../http.js';
@@ -150,6 +150,8 @@ export default async function usuarios(app: FastifyInstance, { db }: Contexto): 
           .execute();
         // A new password or a switched-off account ends every open session of it.
         if (hash || (anterior.activo === 1 && datos.activo !== 1)) await revocarSesiones(trx, id);
+        // No longer staff: the web panel's sessions go (the app's stay, as a customer's).
+        else if (esPersonal(anterior) && !esPersonal(datos)) await trx.deleteFrom('sesiones_panel').where('id_usuario', '=', id).execute();
       });
     } catch (e) {
       if (esDuplicado(e)) throw new Fallo(409, DUPLICADO);
