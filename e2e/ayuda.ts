@@ -26,7 +26,7 @@ export async function abrirNavegador(): Promise<Browser> {
 
 /** A fresh phone-sized page on the app. */
 export async function paginaNueva(navegador: Browser): Promise<Page> {
-  const ctx = await navegador.newContext({ viewport: { width: 412, height: 860 }, locale: 'es-ES', deviceScaleFactor: 1 });
+  const ctx = await navegador.newContext({ viewport: { width: 412, height: 860 }, locale: 'es-ES', timezoneId: 'Europe/Madrid', deviceScaleFactor: 1 });
   const page = await ctx.newPage();
   page.setDefaultTimeout(15000);
   await page.goto(BASE + '/');

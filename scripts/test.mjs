@@ -11,6 +11,7 @@ function chromium() {
 
 const pasos = [
   ['Typecheck', ['run', 'typecheck']],
+  ['Lint', ['run', 'lint']],
   ['App tests', ['test', '-w', 'app']],
   ['Android configuration', ['run', 'check:android', '-w', 'app']],
   ['Server tests', ['test', '-w', 'server']],

@@ -1,6 +1,6 @@
 import React from 'react';
 import { Text, View } from 'react-native';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import { Producto } from './models/producto';
 import { crearPushFalso } from './platform/push.fake';
 import { ApiException, type Json } from './services/api_service';

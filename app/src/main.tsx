@@ -54,7 +54,7 @@ const temaNavegacion: Theme = {
 };
 
 /** The first view: progress while the session is restored, then sign-in or the home page. */
-export function _Arranque() {
+export function Arranque() {
   const auth = useAuth();
   if (auth.cargando) {
     return (
@@ -66,7 +66,7 @@ export function _Arranque() {
   return auth.usuario === null ? <LoginScreen /> : <PrincipalScreen />;
 }
 
-const ArranqueSeguro = conZonaSegura(_Arranque);
+const ArranqueSeguro = conZonaSegura(Arranque);
 const PaginaSegura = conZonaSegura(PaginaAbierta);
 
 export function MobileApp({ servicios }: { servicios?: ServiciosRaiz }) {

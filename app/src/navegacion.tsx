@@ -21,7 +21,9 @@ export type RutasRaiz = {
 };
 
 declare global {
+  // eslint-disable-next-line @typescript-eslint/no-namespace -- React Navigation reads the route list from this global
   namespace ReactNavigation {
+    // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- declaration merging, as React Navigation documents
     interface RootParamList extends RutasRaiz {}
   }
 }

@@ -5,11 +5,11 @@ import { RegistroScreen } from './screens/registro_screen';
 
 export interface Pagina {
   nombre: Exclude<keyof RutasRaiz, 'Arranque'>;
-  componente: ComponentType<any>;
+  componente: ComponentType<object>;
   opciones?: NativeStackNavigationOptions;
 }
 
-function pagina(nombre: Pagina['nombre'], componente: ComponentType<any>, opciones?: NativeStackNavigationOptions): Pagina {
+function pagina(nombre: Pagina['nombre'], componente: ComponentType<object>, opciones?: NativeStackNavigationOptions): Pagina {
   // Each page draws inside its own error boundary.
   return { nombre, componente: conZonaSegura(componente), opciones };
 }

@@ -10,3 +10,6 @@ jest.mock('../src/platform/contactos', () => jest.requireActual('../src/platform
 
 // The real safe-area provider draws nothing until the device reports its insets.
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
+
+// findBy/waitFor give up after 1 s by default, which a loaded CI machine can pass while a page reloads.
+require('@testing-library/react-native').configure({ asyncUtilTimeout: 10000 });

@@ -47,7 +47,7 @@ async function baseNueva(): Promise<{ url: string; borrar: () => Promise<void> }
 
 export interface Respuesta {
   status: number;
-  json: Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
+  json: Record<string, any>;
   res: LightMyRequestResponse;
 }
 

@@ -2,7 +2,6 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { servidorDePrueba, type Prueba } from './ayuda.js';
 
-/* eslint-disable @typescript-eslint/no-explicit-any */
 
 interface Nodo {
   id: number;

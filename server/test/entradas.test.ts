@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { leerConfig, leerTrustProxy, type Config } from '../src/config.js';
 import { Freno, TEXTO_OCUPADO } from '../src/seguridad.js';
-import { CUENTAS, PASSWORD_DEMO, servidorDePrueba, type Prueba } from './ayuda.js';
+import { CUENTAS, PASSWORD_DEMO, servidorDePrueba } from './ayuda.js';
 
 const limites = (cambios: Partial<Config['entradas']>): Partial<Config> => ({ entradas: { ...leerConfig({}).entradas, ...cambios } });
 

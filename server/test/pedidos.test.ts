@@ -5,7 +5,6 @@ import { nuevoToken } from '../src/seguridad.js';
 import { hoy, ahora, sumarDias } from '../src/tiempo.js';
 import { cuerpoGrande, servidorDePrueba, type Prueba } from './ayuda.js';
 
-/* eslint-disable @typescript-eslint/no-explicit-any */
 
 const manana = () => sumarDias(hoy(), 1);
 

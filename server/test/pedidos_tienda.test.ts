@@ -4,7 +4,6 @@ import { pngDeFirma } from '../src/demo/25_pedidos.js';
 import { hoy, sumarDias } from '../src/tiempo.js';
 import { CUENTAS, PASSWORD_DEMO, cuerpoGrande, servidorDePrueba, type Prueba } from './ayuda.js';
 
-/* eslint-disable @typescript-eslint/no-explicit-any */
 
 const TEXTOS = [
   'tipo', 'origen', 'ref', 'estado', 'estado_txt', 'cliente', 'destinatario', 'telefono', 'email', 'atendido', 'transportista', 'zona', 'entrega',

@@ -87,11 +87,11 @@ export const CarritoScreen = forwardRef<{ recargar(): void }, PropsCarritoScreen
       <FlatList
         data={lineas}
         keyExtractor={(l) => String(l.producto.id)}
-        renderItem={({ item }) => <_LineaCesta linea={item} />}
+        renderItem={({ item }) => <LineaCesta linea={item} />}
         ItemSeparatorComponent={Separador}
         contentContainerStyle={estilos.lista}
       />
-      <_BarraTotal lineas={lineas.length} onContinuar={() => void _continuar()} onVaciar={() => void _vaciar()} />
+      <BarraTotal lineas={lineas.length} onContinuar={() => void _continuar()} onVaciar={() => void _vaciar()} />
     </View>
   );
 });
@@ -100,7 +100,7 @@ function Separador() {
   return <View style={{ height: 10 }} />;
 }
 
-function _Foto({ foto }: { foto: string }) {
+function FotoLinea({ foto }: { foto: string }) {
   const t = useTheme();
   return (
     <Foto
@@ -115,7 +115,7 @@ function _Foto({ foto }: { foto: string }) {
   );
 }
 
-function _LineaCesta({ linea }: { linea: LineaCarrito }) {
+function LineaCesta({ linea }: { linea: LineaCarrito }) {
   const t = useTheme();
   const carrito = useCarrito();
   const p = linea.producto;
@@ -123,19 +123,19 @@ function _LineaCesta({ linea }: { linea: LineaCarrito }) {
   const apagado = t.colors.onSurfaceVariant;
   return (
     <View style={[estilos.tarjeta, { backgroundColor: t.colors.elevation.level1 }]}>
-      <_Foto foto={p.foto} />
+      <FotoLinea foto={p.foto} />
       <View style={estilos.columna}>
         <Text style={estilos.nombre}>{p.nombre}</Text>
         {p.esDeLaTienda ? <Text style={[estilos.origen, { color: apagado }]}>Tienda online</Text> : null}
         {linea.nota !== '' ? <Text style={[estilos.nota, { color: apagado }]}>{linea.nota}</Text> : null}
         <View style={estilos.filaCantidad}>
-          <_BotonCantidad
+          <BotonCantidad
             icono="minus"
             etiqueta={`Menos ${p.nombre}`}
             alPulsar={() => carrito.cambiarCantidad(p.id, linea.cantidad - paso)}
           />
           <Text style={estilos.cantidad}>{`${linea.cantidadTexto} ${p.unidad}`}</Text>
-          <_BotonCantidad
+          <BotonCantidad
             icono="plus"
             etiqueta={`Mas ${p.nombre}`}
             alPulsar={() => carrito.cambiarCantidad(p.id, linea.cantidad + paso)}
@@ -155,7 +155,7 @@ function _LineaCesta({ linea }: { linea: LineaCarrito }) {
   );
 }
 
-function _BotonCantidad({ icono, etiqueta, alPulsar }: { icono: string; etiqueta: string; alPulsar: () => void }) {
+function BotonCantidad({ icono, etiqueta, alPulsar }: { icono: string; etiqueta: string; alPulsar: () => void }) {
   const t = useTheme();
   return (
     <TouchableRipple
@@ -170,7 +170,7 @@ function _BotonCantidad({ icono, etiqueta, alPulsar }: { icono: string; etiqueta
   );
 }
 
-function _BarraTotal({ lineas, onContinuar, onVaciar }: { lineas: number; onContinuar: () => void; onVaciar: () => void }) {
+function BarraTotal({ lineas, onContinuar, onVaciar }: { lineas: number; onContinuar: () => void; onVaciar: () => void }) {
   const t = useTheme();
   const auth = useAuth();
   const carrito = useCarrito();

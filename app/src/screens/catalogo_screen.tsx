@@ -86,7 +86,7 @@ export const CatalogoScreen = forwardRef<{ recargar(): void }, PropsCatalogoScre
 
   const _abrirDetalle = useCallback(
     async (producto: Producto) => {
-      const r = await abrirHoja<'guardado'>((cerrar) => <_HojaProducto producto={producto} cerrar={cerrar} />);
+      const r = await abrirHoja<'guardado'>((cerrar) => <HojaProducto producto={producto} cerrar={cerrar} />);
       if (r === 'guardado' && vivo.current) {
         avisos.ocultar();
         avisos.mostrar(`${producto.nombre} en la cesta`, { duracion: 2000 });
@@ -161,7 +161,7 @@ export const CatalogoScreen = forwardRef<{ recargar(): void }, PropsCatalogoScre
     contenido = (
       <>
         {esAdmin && !lista.vacia ? (
-          <_BandaPorPedir lista={lista} onQuitar={(l) => void _quitarDePorPedir(l)} onEnviar={() => void _enviarPorPedir()} />
+          <BandaPorPedir lista={lista} onQuitar={(l) => void _quitarDePorPedir(l)} onEnviar={() => void _enviarPorPedir()} />
         ) : null}
         <View style={estilos.buscador}>
           <TextInput
@@ -188,8 +188,8 @@ export const CatalogoScreen = forwardRef<{ recargar(): void }, PropsCatalogoScre
             data={filtrados}
             // By id, so a product that stays in view across keystrokes keeps its row.
             keyExtractor={(p) => String(p.id)}
-            renderItem={({ item }) => <_FilaProducto producto={item} onApuntar={apuntar} onAbrir={abrir} />}
-            ItemSeparatorComponent={_Raya}
+            renderItem={({ item }) => <FilaProducto producto={item} onApuntar={apuntar} onAbrir={abrir} />}
+            ItemSeparatorComponent={Raya}
             ListFooterComponent={_Pie}
             initialNumToRender={12}
             maxToRenderPerBatch={12}
@@ -225,7 +225,7 @@ export const CatalogoScreen = forwardRef<{ recargar(): void }, PropsCatalogoScre
 
 const _Pie = () => <View style={{ height: 96 }} />;
 
-function _Raya() {
+function Raya() {
   return <View style={[estilos.raya, { backgroundColor: useTheme().colors.outlineVariant }]} />;
 }
 
@@ -241,15 +241,15 @@ const _Familias = memo(function _Familias({
 }) {
   return (
     <ScrollView horizontal showsHorizontalScrollIndicator={false} style={estilos.chips} contentContainerStyle={estilos.chipsContenido}>
-      <_Chip texto="Todo" seleccionado={elegida === null} alPulsar={() => elegir(null)} />
+      <ChipFiltro texto="Todo" seleccionado={elegida === null} alPulsar={() => elegir(null)} />
       {familias.map((f) => (
-        <_Chip key={f} texto={f} seleccionado={elegida === f} alPulsar={() => elegir(f)} />
+        <ChipFiltro key={f} texto={f} seleccionado={elegida === f} alPulsar={() => elegir(f)} />
       ))}
     </ScrollView>
   );
 });
 
-function _Chip({ texto, seleccionado, alPulsar }: { texto: string; seleccionado: boolean; alPulsar: () => void }) {
+function ChipFiltro({ texto, seleccionado, alPulsar }: { texto: string; seleccionado: boolean; alPulsar: () => void }) {
   const t = useTheme();
   return (
     <Chip
@@ -274,7 +274,7 @@ interface PropsFila {
 }
 
 /** A catalogue row; it follows the basket. On this tab quantities are always kilograms. */
-export const _FilaProducto = memo(function _FilaProducto({ producto, onApuntar, onAbrir }: PropsFila) {
+export const FilaProducto = memo(function FilaProducto({ producto, onApuntar, onAbrir }: PropsFila) {
   const t = useTheme();
   const linea = useCarrito().linea(producto.id);
   return (
@@ -337,7 +337,7 @@ function useAltoTeclado(): number {
 }
 
 /** The product sheet: kilograms in steps of 0.25 and a note; it follows the basket. */
-export function _HojaProducto({ producto, cerrar }: { producto: Producto; cerrar: (r?: 'guardado') => void }) {
+export function HojaProducto({ producto, cerrar }: { producto: Producto; cerrar: (r?: 'guardado') => void }) {
   const t = useTheme();
   const carrito = useCarrito();
   const linea = carrito.linea(producto.id);
@@ -407,7 +407,7 @@ interface PropsBanda {
 }
 
 /** The administrators' band with the shopping list; its header opens and closes it. */
-export function _BandaPorPedir({ lista, onQuitar, onEnviar }: PropsBanda) {
+export function BandaPorPedir({ lista, onQuitar, onEnviar }: PropsBanda) {
   const t = useTheme();
   const [abierta, setAbierta] = useState(false);
   return (

@@ -168,12 +168,12 @@ export function CheckoutScreen({ cerrar }: PropsCheckout) {
   }, [enviado, nav, _cerrarEnviado]);
 
   if (enviado !== null) {
-    return <_PedidoEnviado pedido={enviado.pedido} url={enviado.url} pagoAbierto={enviado.pagoAbierto} onCerrar={_cerrarEnviado} />;
+    return <PedidoEnviado pedido={enviado.pedido} url={enviado.url} pagoAbierto={enviado.pagoAbierto} onCerrar={_cerrarEnviado} />;
   }
-  return <_Formulario alEnviar={setEnviado} />;
+  return <Formulario alEnviar={setEnviado} />;
 }
 
-function _Formulario({ alEnviar }: { alEnviar: (e: Enviado) => void }) {
+function Formulario({ alEnviar }: { alEnviar: (e: Enviado) => void }) {
   const t = useTheme();
   const auth = useAuth();
   const tiendas = useTiendas();
@@ -220,7 +220,7 @@ function _Formulario({ alEnviar }: { alEnviar: (e: Enviado) => void }) {
     void tiendas.cargar();
     void _recordarUltimoPedido();
     void _cargarGastosEnvio();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- set-up runs once per page
   }, []);
 
   // Default pick, after the frame that drew the own places with nothing chosen.
@@ -728,7 +728,7 @@ function _Titulo({ texto }: { texto: string }) {
 // ---------------------------------------------------------------------------
 // The sent page
 
-function _Fila({ icono, texto }: { icono: string; texto: string }) {
+function Fila({ icono, texto }: { icono: string; texto: string }) {
   const t = useTheme();
   return (
     <View style={estilos.filaEnviado}>
@@ -738,7 +738,7 @@ function _Fila({ icono, texto }: { icono: string; texto: string }) {
   );
 }
 
-function _PedidoEnviado({
+function PedidoEnviado({
   pedido,
   url,
   pagoAbierto,
@@ -771,11 +771,11 @@ function _PedidoEnviado({
         <Text style={estilos.textoEnviado}>{`Ya lo tienen en la tienda. Es el pedido numero ${pedido.id}.`}</Text>
         <View style={[estilos.tarjeta, estilos.tarjetaEnviado, { backgroundColor: t.colors.elevation.level1 }]}>
           {pedido.entrega === 'envio' ? (
-            <_Fila icono="truck-outline" texto="Envio a domicilio" />
+            <Fila icono="truck-outline" texto="Envio a domicilio" />
           ) : (
-            <_Fila icono="storefront-outline" texto="Lo recoges en Vandelmar, en Tarosa" />
+            <Fila icono="storefront-outline" texto="Lo recoges en Vandelmar, en Tarosa" />
           )}
-          <_Fila icono="calendar-month-outline" texto={`Para el ${Pedido.fechaCorta(pedido.fechaEntrega)}`} />
+          <Fila icono="calendar-month-outline" texto={`Para el ${Pedido.fechaCorta(pedido.fechaEntrega)}`} />
         </View>
         {pagoPendiente ? (
           <View style={estilos.anchoCompleto}>

@@ -187,7 +187,7 @@ export function CuentaScreen() {
           right={(p) => <List.Icon {...p} icon="chevron-right" />}
           accessibilityRole="button"
           onPress={() =>
-            void abrirPagina(nav, (cerrar) => <_DatosScreen cerrar={cerrar} />, { titulo: 'Mis datos' })
+            void abrirPagina(nav, (cerrar) => <DatosScreen cerrar={cerrar} />, { titulo: 'Mis datos' })
           }
         />
       </TarjetaPlana>
@@ -242,7 +242,7 @@ interface Campos {
 }
 
 /** The profile form: contact data and the delivery address. */
-export function _DatosScreen({ cerrar }: { cerrar: Cerrar<void> }) {
+export function DatosScreen({ cerrar }: { cerrar: Cerrar<void> }) {
   const auth = useAuth();
   const avisos = useAvisos();
   const tema = useTheme();

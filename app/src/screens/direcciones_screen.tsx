@@ -65,7 +65,7 @@ export const DireccionesScreen = forwardRef<{ recargar(): void }, PropsDireccion
   }, [tiendas]);
 
   const _editar = async (lugar: Direccion | null = null) => {
-    await abrirHoja<boolean>((cerrar) => <_HojaTienda lugar={lugar} cerrar={cerrar} />);
+    await abrirHoja<boolean>((cerrar) => <HojaTienda lugar={lugar} cerrar={cerrar} />);
   };
 
   const _borrar = async (lugar: Direccion) => {
@@ -129,7 +129,7 @@ export const DireccionesScreen = forwardRef<{ recargar(): void }, PropsDireccion
     cuerpo = (
       <View style={estilos.lista}>
         {lugares.map((d) => (
-          <_TarjetaLugar key={d.id} lugar={d} onEditar={() => void _editar(d)} onBorrar={() => void _borrar(d)} />
+          <TarjetaLugar key={d.id} lugar={d} onEditar={() => void _editar(d)} onBorrar={() => void _borrar(d)} />
         ))}
       </View>
     );
@@ -160,7 +160,7 @@ export const DireccionesScreen = forwardRef<{ recargar(): void }, PropsDireccion
   );
 });
 
-function _TarjetaLugar({ lugar, onEditar, onBorrar }: { lugar: Direccion; onEditar: () => void; onBorrar: () => void }) {
+function TarjetaLugar({ lugar, onEditar, onBorrar }: { lugar: Direccion; onEditar: () => void; onBorrar: () => void }) {
   const t = useTheme();
   const contacto = [lugar.contacto, lugar.telefono].filter((x) => x !== '').join(' · ');
   return (
@@ -194,7 +194,7 @@ function _TarjetaLugar({ lugar, onEditar, onBorrar }: { lugar: Direccion; onEdit
 type CampoHoja = 'alias' | 'contacto' | 'telefono' | 'direccion' | 'cp' | 'poblacion' | 'provincia' | 'observaciones';
 
 /** The add-or-edit sheet; it saves through the places service and closes with true. */
-function _HojaTienda({ lugar, cerrar }: { lugar: Direccion | null; cerrar: (guardado?: boolean) => void }) {
+function HojaTienda({ lugar, cerrar }: { lugar: Direccion | null; cerrar: (guardado?: boolean) => void }) {
   const auth = useAuth();
   const tiendas = useTiendas();
   const p = palabras(auth.usuario);

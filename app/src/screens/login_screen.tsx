@@ -65,8 +65,8 @@ export function LoginScreen() {
     return () => {
       montado.current = false;
     };
-    // Runs once, after the first frame.
-  }, []);
+    // Runs once, after the first frame (the session service never changes).
+  }, [auth]);
 
   const _entrar = async () => {
     if (ocupado) return;

@@ -93,7 +93,7 @@ export const PedidosScreen = forwardRef<{ recargar(): void }, PropsPedidosScreen
     return () => {
       montada.current = false;
     };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- runs once when the tab first mounts; later loads come from the user
   }, []);
 
   const _cambiarEstado = async (pedido: Pedido) => {
@@ -131,7 +131,7 @@ export const PedidosScreen = forwardRef<{ recargar(): void }, PropsPedidosScreen
   const _repetir = async (pedido: Pedido) => {
     await tiendas.cargar();
     if (!montada.current) return;
-    const r = await abrirHoja<Repeticion>((cerrar) => <_HojaRepetir pedido={pedido} cerrar={cerrar} />);
+    const r = await abrirHoja<Repeticion>((cerrar) => <HojaRepetir pedido={pedido} cerrar={cerrar} />);
     if (r === undefined || !montada.current) return;
     try {
       const nuevo = await new TiendaService(auth.api).repetirPedido(r.fecha, r.idDireccion, pedido.id);
@@ -191,7 +191,7 @@ export const PedidosScreen = forwardRef<{ recargar(): void }, PropsPedidosScreen
     cuerpo = (
       <View style={estilos.lista}>
         {carga.pedidos.map((p) => (
-          <_TarjetaPedido
+          <TarjetaPedido
             key={p.id}
             pedido={p}
             esTienda={esTienda}
@@ -215,7 +215,7 @@ export const PedidosScreen = forwardRef<{ recargar(): void }, PropsPedidosScreen
   );
 });
 
-function _Lineas({ lineas, relleno }: { lineas: readonly string[]; relleno: number }) {
+function Lineas({ lineas, relleno }: { lineas: readonly string[]; relleno: number }) {
   const t = useTheme();
   return (
     <View style={[estilos.cajaLineas, { padding: relleno, backgroundColor: t.colors.surfaceVariant }]}>
@@ -228,7 +228,7 @@ function _Lineas({ lineas, relleno }: { lineas: readonly string[]; relleno: numb
   );
 }
 
-function _Dato({ icono, texto, estilo }: { icono: string; texto: string; estilo?: object }) {
+function Dato({ icono, texto, estilo }: { icono: string; texto: string; estilo?: object }) {
   const t = useTheme();
   return (
     <View style={estilos.dato}>
@@ -238,7 +238,7 @@ function _Dato({ icono, texto, estilo }: { icono: string; texto: string; estilo?
   );
 }
 
-function _TarjetaPedido({
+function TarjetaPedido({
   pedido,
   onRepetir,
   onEliminar,
@@ -282,16 +282,16 @@ function _TarjetaPedido({
         </View>
       ) : null}
       <View style={estilos.filaDatos}>
-        <_Dato
+        <Dato
           icono={pedido.entrega === 'envio' ? 'truck-outline' : 'storefront-outline'}
           texto={pedido.entrega === 'envio' ? 'Envio a domicilio' : 'Recoges en tienda'}
         />
-        <_Dato icono="calendar-month-outline" texto={Pedido.fechaCorta(pedido.fechaEntrega)} />
+        <Dato icono="calendar-month-outline" texto={Pedido.fechaCorta(pedido.fechaEntrega)} />
       </View>
       {esTienda && pedido.esEnvio && pedido.direccionEnvio !== '' ? (
-        <_Dato icono="map-marker-outline" texto={pedido.direccionEnvio} />
+        <Dato icono="map-marker-outline" texto={pedido.direccionEnvio} />
       ) : null}
-      {pedido.lineas.length > 0 ? <_Lineas lineas={pedido.lineas} relleno={12} /> : null}
+      {pedido.lineas.length > 0 ? <Lineas lineas={pedido.lineas} relleno={12} /> : null}
       {pedido.factura ? (
         <View style={estilos.dato}>
           <Icon source="receipt" size={16} color={t.colors.primary} />
@@ -322,7 +322,7 @@ function _TarjetaPedido({
 }
 
 /** The repeat sheet: a day (tomorrow at first) and, with more than one place, which one. */
-function _HojaRepetir({ pedido, cerrar }: { pedido: Pedido; cerrar: (r?: Repeticion) => void }) {
+function HojaRepetir({ pedido, cerrar }: { pedido: Pedido; cerrar: (r?: Repeticion) => void }) {
   const t = useTheme();
   const tiendas = useTiendas();
   const [fecha, setFecha] = useState(() => dentroDe(86400));
@@ -340,7 +340,7 @@ function _HojaRepetir({ pedido, cerrar }: { pedido: Pedido; cerrar: (r?: Repetic
   return (
     <View style={estilos.hoja}>
       <Text variant="titleLarge" style={estilos.negrita}>{`Repetir el pedido nº ${pedido.id}`}</Text>
-      {pedido.lineas.length > 0 ? <_Lineas lineas={pedido.lineas} relleno={14} /> : null}
+      {pedido.lineas.length > 0 ? <Lineas lineas={pedido.lineas} relleno={14} /> : null}
       <Text variant="titleSmall" style={[estilos.negrita, estilos.seccion]}>
         ¿Para cuando?
       </Text>

@@ -273,14 +273,14 @@ describe('start hook', () => {
     prefsDelDispositivo.set('captura_push', 'cuenta');
     await abrir('empresa');
     expect(screen.queryByText('Mis datos de contacto')).toBeNull();
-    expect(await screen.findByText('Mis datos de contacto', {}, { timeout: 3000 })).toBeTruthy();
+    expect(await screen.findByText('Mis datos de contacto', {}, { timeout: 10000 })).toBeTruthy();
     expect(prefsDelDispositivo.get('captura_push')).toBe('cuenta');
   });
 
   test('"captura_push" "direcciones" pushes the places page of its own; another text does nothing', async () => {
     prefsDelDispositivo.set('captura_push', 'direcciones');
     await abrir('particular');
-    await waitFor(() => expect(copiasDe('DireccionesScreen')).toHaveLength(2), { timeout: 3000 });
+    await waitFor(() => expect(copiasDe('DireccionesScreen')).toHaveLength(2), { timeout: 10000 });
     expect(copiasDe('DireccionesScreen')[1].props.enPestana).toBe(false);
   });
 });

@@ -75,7 +75,7 @@ function leerPendientes(r: Record<string, unknown>): number {
 }
 
 /** An icon with a small error-coloured pill at its top right: the text, else the count when 1 or more. */
-export function _IconoConNumero({
+export function IconoConNumero({
   icono,
   color,
   size = 24,
@@ -104,7 +104,7 @@ export function _IconoConNumero({
   );
 }
 
-function _BarraInferior({ pestana, irA }: { pestana: number; irA: (n: number) => void }) {
+function BarraInferior({ pestana, irA }: { pestana: number; irA: (n: number) => void }) {
   const carrito = useCarrito();
   const insets = useSafeAreaInsets();
   const lineas = carrito.lineas.length;
@@ -121,7 +121,7 @@ function _BarraInferior({ pestana, irA }: { pestana: number; irA: (n: number) =>
         accessibilityLabel={etiqueta}
         accessibilityState={{ selected: sel }}
       >
-        <_IconoConNumero icono={sel ? iconoSel : icono} color={color} burbuja={burbuja} />
+        <IconoConNumero icono={sel ? iconoSel : icono} color={color} burbuja={burbuja} />
         <Text numberOfLines={1} style={[estilos.lugarTexto, { color, fontWeight: sel ? '700' : '500' }]}>
           {etiqueta}
         </Text>
@@ -142,7 +142,7 @@ function _BarraInferior({ pestana, irA }: { pestana: number; irA: (n: number) =>
   );
 }
 
-function _BotonPedir({ particular, activo, alPulsar }: { particular: boolean; activo: boolean; alPulsar: () => void }) {
+function BotonPedir({ particular, activo, alPulsar }: { particular: boolean; activo: boolean; alPulsar: () => void }) {
   const insets = useSafeAreaInsets();
   const etiqueta = particular ? 'Tienda' : 'Pedir';
   return (
@@ -168,7 +168,7 @@ function _BotonPedir({ particular, activo, alPulsar }: { particular: boolean; ac
   );
 }
 
-function _Acceso({
+function Acceso({
   icono,
   etiqueta,
   seleccionado,
@@ -304,7 +304,7 @@ export function PrincipalScreen() {
     return () => {
       if (espera !== null) clearTimeout(espera);
     };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the start page is read once, when the shell first opens
   }, []);
 
   const cerrarMenu = useCallback(() => setMenuAbierto(false), []);
@@ -368,7 +368,7 @@ export function PrincipalScreen() {
         </View>
         {personal ? (
           <IconButton
-            icon={({ size, color }) => <_IconoConNumero icono="receipt" color={color} size={size} numero={pendientes} />}
+            icon={({ size, color }) => <IconoConNumero icono="receipt" color={color} size={size} numero={pendientes} />}
             onPress={() => void _abrirPedidosTienda()}
             accessibilityLabel="Pedidos pendientes"
           />
@@ -409,7 +409,7 @@ export function PrincipalScreen() {
 
       <View style={estilos.accesos}>
         {accesos.map((a) => (
-          <_Acceso key={a.etiqueta} icono={a.icono} etiqueta={a.etiqueta} seleccionado={a.sel} alPulsar={a.accion} />
+          <Acceso key={a.etiqueta} icono={a.icono} etiqueta={a.etiqueta} seleccionado={a.sel} alPulsar={a.accion} />
         ))}
       </View>
 
@@ -421,8 +421,8 @@ export function PrincipalScreen() {
         ))}
       </View>
 
-      <_BarraInferior pestana={pestana} irA={irA} />
-      <_BotonPedir particular={particular} activo={pestana === 2} alPulsar={() => irA(2)} />
+      <BarraInferior pestana={pestana} irA={irA} />
+      <BotonPedir particular={particular} activo={pestana === 2} alPulsar={() => irA(2)} />
 
       {menuAbierto ? (
         <MenuLateral

@@ -230,7 +230,7 @@ export function MovimientoTarjeta({ movimiento }: { movimiento: Json }) {
 }
 
 /** The store's logo, or its name when the picture cannot be drawn. */
-function _Logo({ alto = 30 }: { alto?: number }) {
+function Logo({ alto = 30 }: { alto?: number }) {
   const [fallo, setFallo] = useState(false);
   if (fallo) {
     return <Text style={[estilos.logoTexto, { fontSize: 0.42 * alto }]}>VANDELMAR</Text>;
@@ -332,7 +332,7 @@ function _Cara({ nombre, codigo, saldo, porcentaje }: PropsCarnet) {
     <View style={estilos.cara}>
       <View style={estilos.filaArriba}>
         <View style={estilos.mitad}>
-          <_Logo />
+          <Logo />
         </View>
         <View style={{ width: 8 }} />
         <Text numberOfLines={1} adjustsFontSizeToFit style={[estilos.mitad, estilos.socio]}>
@@ -379,7 +379,7 @@ function _Dorso({ codigo, porcentaje, altoCara }: { codigo: string; porcentaje: 
       </View>
       <View style={{ width: 14 }} />
       <Encajar centrar style={estilos.columnaDorso}>
-        <_Logo alto={26} />
+        <Logo alto={26} />
         <View style={{ height: 10 }} />
         <Text style={estilos.ensena}>{'ENSENA ESTE CODIGO\nAL PAGAR'}</Text>
         <View style={{ height: 6 }} />

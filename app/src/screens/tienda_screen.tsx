@@ -114,7 +114,7 @@ export const TiendaScreen = forwardRef<{ recargar(): void }, PropsTiendaScreen>(
       vivo.current = false;
     };
     // Once per page; later loads come from the user.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- once per page; later loads come from the user
   }, []);
 
   const _cambiarSegmento = (v: string) => {
@@ -145,7 +145,7 @@ export const TiendaScreen = forwardRef<{ recargar(): void }, PropsTiendaScreen>(
       avisos.ocultar();
       avisos.mostrar(texto, {
         duracion: 3000,
-        contenido: <_AvisoAnadido producto={producto} texto={texto} />,
+        contenido: <AvisoAnadido producto={producto} texto={texto} />,
         accion: { etiqueta: 'VER CESTA', alPulsar: () => alCesta.current?.(), color: t.colors.inversePrimary },
         estilo: [estilos.aviso, { backgroundColor: t.colors.inverseSurface }],
         estiloContenido: estilos.avisoContenido,
@@ -178,7 +178,7 @@ export const TiendaScreen = forwardRef<{ recargar(): void }, PropsTiendaScreen>(
     cuerpo = <EstadoVacio icono="storefront-outline" titulo="Sin productos" texto="No hay ningun producto que encaje con la busqueda." />;
   } else {
     cuerpo = (
-      <_Rejilla
+      <Rejilla
         productos={filtrados}
         destacados={!buscando && categoria === null ? destacados : []}
         onAnadir={_anadir}
@@ -193,7 +193,7 @@ export const TiendaScreen = forwardRef<{ recargar(): void }, PropsTiendaScreen>(
         <Appbar.Header>
           <Appbar.BackAction onPress={() => nav.goBack()} accessibilityLabel="Volver" />
           <Appbar.Content title="Tienda" />
-          <_BotonCesta alPulsar={() => onCesta?.()} />
+          <BotonCesta alPulsar={() => onCesta?.()} />
         </Appbar.Header>
       ) : null}
       <View style={estilos.buscador}>
@@ -244,7 +244,7 @@ export const TiendaScreen = forwardRef<{ recargar(): void }, PropsTiendaScreen>(
 });
 
 /** The app bar's basket with the number of lines. */
-function _BotonCesta({ alPulsar }: { alPulsar: () => void }) {
+function BotonCesta({ alPulsar }: { alPulsar: () => void }) {
   const t = useTheme();
   const lineas = useCarrito().lineas.length;
   return (
@@ -259,7 +259,7 @@ function _BotonCesta({ alPulsar }: { alPulsar: () => void }) {
   );
 }
 
-function _TituloSeccion({ icono, titulo }: { icono: string; titulo: string }) {
+function TituloSeccion({ icono, titulo }: { icono: string; titulo: string }) {
   const t = useTheme();
   return (
     <View style={estilos.seccion}>
@@ -277,7 +277,7 @@ interface PropsRejilla {
 }
 
 /** The featured strip (when given) over a two-column grid of cards. */
-function _Rejilla({ productos, destacados, onAnadir, onRecargar }: PropsRejilla) {
+function Rejilla({ productos, destacados, onAnadir, onRecargar }: PropsRejilla) {
   const ventana = useWindowDimensions().width;
   const [ancho, setAncho] = useState(0);
   const total = ancho > 0 ? ancho : ventana;
@@ -287,15 +287,15 @@ function _Rejilla({ productos, destacados, onAnadir, onRecargar }: PropsRejilla)
   const cabecera =
     destacados.length > 0 ? (
       <View>
-        <_TituloSeccion icono="star-circle" titulo="Destacados" />
+        <TituloSeccion icono="star-circle" titulo="Destacados" />
         <ScrollView horizontal showsHorizontalScrollIndicator={false} style={estilos.tira} contentContainerStyle={estilos.tiraContenido}>
           {destacados.map((p, i) => (
             <View key={`${p.id}-${i}`} style={{ width: 160, height: 270 }}>
-              <_Tarjeta producto={p} onAnadir={onAnadir} />
+              <Tarjeta producto={p} onAnadir={onAnadir} />
             </View>
           ))}
         </ScrollView>
-        <_TituloSeccion icono="apps" titulo="Toda la tienda" />
+        <TituloSeccion icono="apps" titulo="Toda la tienda" />
       </View>
     ) : null;
 
@@ -311,7 +311,7 @@ function _Rejilla({ productos, destacados, onAnadir, onRecargar }: PropsRejilla)
       ItemSeparatorComponent={_Separador}
       renderItem={({ item }) => (
         <View style={{ width: celda, height: alto }}>
-          <_Tarjeta producto={item} onAnadir={onAnadir} />
+          <Tarjeta producto={item} onAnadir={onAnadir} />
         </View>
       )}
       alwaysBounceVertical
@@ -328,7 +328,7 @@ interface PropsTarjeta {
 }
 
 /** A product card; it follows the basket. */
-export const _Tarjeta = memo(function _Tarjeta({ producto, onAnadir }: PropsTarjeta) {
+export const Tarjeta = memo(function Tarjeta({ producto, onAnadir }: PropsTarjeta) {
   const t = useTheme();
   const carrito = useCarrito();
   const n = unidades(carrito.cantidadDe(producto.id));
@@ -404,7 +404,7 @@ export const _Tarjeta = memo(function _Tarjeta({ producto, onAnadir }: PropsTarj
 });
 
 /** The snack bar's content after an addition: picture, message and name. */
-function _AvisoAnadido({ producto, texto }: { producto: ProductoTienda; texto: string }) {
+function AvisoAnadido({ producto, texto }: { producto: ProductoTienda; texto: string }) {
   const t = useTheme();
   const color = t.colors.inverseOnSurface;
   const visto = <Icon source="check-circle" size={30} color="#2E9E5B" />;

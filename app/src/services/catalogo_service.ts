@@ -132,6 +132,7 @@ export class CatalogoService extends ListaCargable {
   private _almacen(): PreferenciasHistorial {
     if (this._preferencias === undefined) {
       // Loaded on first use so that tests and tools can run without the device store.
+      // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded lazily so tools run without the device store
       const modulo = require('../platform/preferencias') as typeof import('../platform/preferencias');
       this._preferencias = modulo.preferencias;
     }

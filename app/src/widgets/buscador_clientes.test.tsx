@@ -1,17 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { Usuario } from '../models/usuario';
 import { ApiException, type Json } from '../services/api_service';
-import { montarApp } from '../../test/montar_app';
+import { View } from 'react-native';
+import { montarPantalla } from '../../test/montar_pantalla';
 import { elegirCliente } from './buscador_clientes';
 import { cerrarHojas } from './hojas';
 import type { Avisos } from './aviso';
 
-jest.mock('../screens/direcciones_screen', () => ({ DireccionesScreen: require('../../test/pantallas_falsas').pantallaFalsa('DireccionesScreen') }));
-jest.mock('../screens/catalogo_screen', () => ({ CatalogoScreen: require('../../test/pantallas_falsas').pantallaFalsa('CatalogoScreen') }));
-jest.mock('../screens/pedir_screen', () => ({ PedirScreen: require('../../test/pantallas_falsas').pantallaFalsa('PedirScreen') }));
-jest.mock('../screens/carrito_screen', () => ({ CarritoScreen: require('../../test/pantallas_falsas').pantallaFalsa('CarritoScreen') }));
-jest.mock('../screens/pedidos_screen', () => ({ PedidosScreen: require('../../test/pantallas_falsas').pantallaFalsa('PedidosScreen') }));
-jest.mock('../screens/tarjeta_screen', () => ({ TarjetaScreen: require('../../test/pantallas_falsas').pantallaFalsa('TarjetaScreen') }));
 
 const GESTOR = { id: 3, nombre: 'Gonzalo Perez', email: 'gonzalo@x.es', rol: 'gestor' };
 const ADMIN = { id: 4, nombre: 'Ana Vandelmar', email: 'ana@x.es', rol: 'administrador' };
@@ -25,12 +20,11 @@ const CLIENTES = [
 afterEach(() => act(() => cerrarHojas()));
 
 async function abrirHoja(staff: Json, primera: Json | Error = { ok: true, usuarios: CLIENTES }) {
-  const app = montarApp({ prefs: { auth_usuario: JSON.stringify(staff) }, seguro: { auth_token: 'tk' } }, (f) => {
-    f.api.responder('GET me', { ok: true, usuario: staff });
-    f.api.responder('GET pedidos_tienda', { ok: true, pendientes: 0 });
-    f.api.responder('GET usuarios', primera);
+  // The sheet needs only the providers, not the home shell behind it.
+  const app = await montarPantalla(<View />, {
+    usuario: staff,
+    antes: (f) => f.api.responder('GET usuarios', primera),
   });
-  await screen.findByText(/^Bienvenido, /);
   const avisos: Avisos & { mostrar: jest.Mock } = { mostrar: jest.fn(), encolar: jest.fn(), ocultar: jest.fn() };
   let elegido!: Promise<Usuario | undefined>;
   act(() => {

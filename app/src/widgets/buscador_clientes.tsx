@@ -32,7 +32,7 @@ interface DatosNuevo {
   password: string;
 }
 
-function _DialogoNuevoCliente({ nombreInicial, cerrar }: { nombreInicial: string; cerrar: (d?: DatosNuevo) => void }) {
+function DialogoNuevoCliente({ nombreInicial, cerrar }: { nombreInicial: string; cerrar: (d?: DatosNuevo) => void }) {
   const [d, setD] = useState<DatosNuevo>({ tipo: 'b2b', nombre: nombreInicial, email: '', telefono: '', password: '' });
   const cambiar = (clave: keyof DatosNuevo) => (v: string) => setD((x) => ({ ...x, [clave]: v }));
   return (
@@ -114,7 +114,7 @@ export function BuscadorClientes({ cerrar, avisos }: PropsBuscadorClientes) {
 
   const _nuevoCliente = async () => {
     const d = await abrirDialogo<DatosNuevo>((c) => (
-      <_DialogoNuevoCliente nombreInicial={textoActual.current.trim()} cerrar={c} />
+      <DialogoNuevoCliente nombreInicial={textoActual.current.trim()} cerrar={c} />
     ));
     if (d === undefined || !vivo.current) return;
     if (d.nombre.trim() === '' || d.email.trim() === '' || Array.from(d.password).length < 6) {
@@ -143,7 +143,7 @@ export function BuscadorClientes({ cerrar, avisos }: PropsBuscadorClientes) {
     return () => {
       vivo.current = false;
     };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the first page is loaded once; later searches come from typing
   }, []);
 
   let cuerpo: React.ReactNode;

@@ -20,7 +20,7 @@ interface PropsOpcion {
 }
 
 /** One entry of the side menu. */
-function _Opcion({ icono, titulo, subtitulo, seleccionada = false, alPulsar }: PropsOpcion) {
+function Opcion({ icono, titulo, subtitulo, seleccionada = false, alPulsar }: PropsOpcion) {
   const t = useTheme();
   return (
     <Pressable
@@ -125,7 +125,7 @@ export function MenuLateral({ pestana, alElegir, alCerrar, abrirTiendaOnline }: 
         </View>
         <ScrollView style={estilos.lista}>
           {!esB2C ? (
-            <_Opcion
+            <Opcion
               icono="microphone"
               titulo="Hacer un pedido"
               subtitulo="Dictalo por el micro"
@@ -133,7 +133,7 @@ export function MenuLateral({ pestana, alElegir, alCerrar, abrirTiendaOnline }: 
               alPulsar={() => alElegir(2)}
             />
           ) : null}
-          <_Opcion
+          <Opcion
             icono={esB2C ? 'home' : 'storefront'}
             titulo={esB2C ? 'Mis direcciones' : 'Mis tiendas'}
             subtitulo={esB2C ? 'A donde te lo enviamos' : 'Direcciones de entrega'}
@@ -141,7 +141,7 @@ export function MenuLateral({ pestana, alElegir, alCerrar, abrirTiendaOnline }: 
             alPulsar={() => alElegir(0)}
           />
           {!esB2C ? (
-            <_Opcion
+            <Opcion
               icono="magnify"
               titulo="Nuestros productos"
               subtitulo="Buscar en el catalogo"
@@ -149,7 +149,7 @@ export function MenuLateral({ pestana, alElegir, alCerrar, abrirTiendaOnline }: 
               alPulsar={() => alElegir(1)}
             />
           ) : null}
-          <_Opcion
+          <Opcion
             icono="shopping"
             titulo="Tienda online"
             subtitulo="Productos con foto y precio"
@@ -163,9 +163,9 @@ export function MenuLateral({ pestana, alElegir, alCerrar, abrirTiendaOnline }: 
               }
             }}
           />
-          <_Opcion icono="basket" titulo="Mi cesta" seleccionada={pestana === 3} alPulsar={() => alElegir(3)} />
-          <_Opcion icono="receipt" titulo="Mis pedidos" seleccionada={pestana === 4} alPulsar={() => alElegir(4)} />
-          <_Opcion
+          <Opcion icono="basket" titulo="Mi cesta" seleccionada={pestana === 3} alPulsar={() => alElegir(3)} />
+          <Opcion icono="receipt" titulo="Mis pedidos" seleccionada={pestana === 4} alPulsar={() => alElegir(4)} />
+          <Opcion
             icono="wallet-giftcard"
             titulo="Mi tarjeta"
             subtitulo="El QR y lo que llevas acumulado"
@@ -174,9 +174,9 @@ export function MenuLateral({ pestana, alElegir, alCerrar, abrirTiendaOnline }: 
           />
           <Divider style={estilos.divisor} />
           {u.esPersonal ? (
-            <_Opcion icono="shield-account" titulo="Panel de la tienda" subtitulo={u.rolTexto} alPulsar={abrirPanel} />
+            <Opcion icono="shield-account" titulo="Panel de la tienda" subtitulo={u.rolTexto} alPulsar={abrirPanel} />
           ) : null}
-          <_Opcion
+          <Opcion
             icono="account"
             titulo="Mi cuenta"
             subtitulo="Datos, huella y salir"

@@ -12,13 +12,13 @@ import type { TablasUsuarios } from './tablas_usuarios.js';
  */
 export interface Tablas extends TablasUsuarios, TablasCatalogo, TablasClientes, TablasPedidos, TablasCompras, TablasCaja {}
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- works on any database shape, before and during migrations
 export function esPostgres(db: Kysely<any>): boolean {
   return db.getExecutor().adapter instanceof PostgresAdapter;
 }
 
 /** Adds the auto-increment integer primary key "id" in the engine's own way. */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- works on any database shape, before and during migrations
 export function conId<T extends string>(db: Kysely<any>, tabla: CreateTableBuilder<T, never>): CreateTableBuilder<T, 'id'> {
   return esPostgres(db)
     ? tabla.addColumn('id', 'integer', (c) => c.primaryKey().generatedByDefaultAsIdentity())

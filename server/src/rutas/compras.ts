@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Selectable } from 'kysely';
 import type { Contexto } from '../contexto.js';
 import type { Db } from '../db/index.js';
-import type { TablaLineasCompra, TablaListaCompra, TablaPedidosProveedor, TablaProveedores } from '../db/tablas_compras.js';
+import type { TablaLineasCompra, TablaPedidosProveedor, TablaProveedores } from '../db/tablas_compras.js';
 import { Fallo, cuerpo, entero, idRuta, noEncontrado, noValido, numero, texto, textoOpcional, type Cuerpo } from '../http.js';
 import { cantidadTexto, plegar } from '../texto.js';
 import { ahora } from '../tiempo.js';
@@ -13,7 +13,6 @@ const MAX_LINEAS = 500;
 const NO_PROVEEDOR = 'No existe ese proveedor';
 
 type Proveedor = Selectable<TablaProveedores>;
-type LineaLista = Selectable<TablaListaCompra>;
 type PedidoFila = Selectable<TablaPedidosProveedor>;
 type LineaFila = Selectable<TablaLineasCompra>;
 

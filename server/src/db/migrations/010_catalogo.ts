@@ -4,7 +4,7 @@ import { conId, esPostgres } from '../esquema.js';
 /** First id of the online shop's products: till articles stay below it, so the two never mix. */
 export const PRIMER_ID_TIENDA = 100000;
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- works on any database shape, before and during migrations
 export async function up(db: Kysely<any>): Promise<void> {
   // The till's articles, as the till keeps them.
   await conId(db, db.schema.createTable('articulos'))

@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely';
 import { conId } from '../esquema.js';
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- works on any database shape, before and during migrations
 export async function up(db: Kysely<any>): Promise<void> {
   // App, web and counter orders in one table, so they share one id space.
   await conId(db, db.schema.createTable('pedidos'))

@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely';
 import { conId } from '../esquema.js';
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- works on any database shape, before and during migrations
 export async function up(db: Kysely<any>): Promise<void> {
   await conId(db, db.schema.createTable('direcciones'))
     .addColumn('id_usuario', 'integer', (c) => c.notNull().references('usuarios.id').onDelete('cascade'))

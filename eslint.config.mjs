@@ -1,0 +1,80 @@
+// Lint for the three workspaces: typescript-eslint's recommended rules and the rules of hooks.
+import js from '@eslint/js';
+import reactHooks from 'eslint-plugin-react-hooks';
+import globals from 'globals';
+import tseslint from 'typescript-eslint';
+
+// Every eslint-disable says why on the same line: `// eslint-disable-next-line rule -- reason`.
+const motivoObligatorio = {
+  meta: { type: 'suggestion', schema: [], messages: { falta: 'Say why on the same line: "-- reason".' } },
+  create(context) {
+    return {
+      Program() {
+        for (const c of context.sourceCode.getAllComments()) {
+          if (/^\s*eslint-(disable|enable)/.test(c.value) && !/\s--\s*\S/.test(c.value)) {
+            context.report({ loc: c.loc, messageId: 'falta' });
+          }
+        }
+      },
+    };
+  },
+};
+
+export default tseslint.config(
+  {
+    ignores: [
+      '**/node_modules/**',
+      '**/dist/**',
+      '**/.expo/**',
+      'app/android/**',
+      'app/ios/**',
+      'e2e/out/**',
+      '**/coverage/**',
+    ],
+  },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  {
+    linterOptions: { reportUnusedDisableDirectives: 'error' },
+    plugins: { local: { rules: { 'motivo-obligatorio': motivoObligatorio } } },
+    languageOptions: { globals: { ...globals.node } },
+    rules: {
+      'local/motivo-obligatorio': 'error',
+      // Pictures and fonts are loaded with require() as the bundler expects.
+      '@typescript-eslint/no-require-imports': ['error', { allow: ['\\.(png|jpe?g|gif|svg|ttf|otf)$'] }],
+      // Unused names that start with "_" are kept on purpose (handlers named for readers, tuple gaps).
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none', ignoreRestSiblings: true },
+      ],
+    },
+  },
+  {
+    files: ['app/**/*.{ts,tsx,js,mjs}'],
+    plugins: { 'react-hooks': reactHooks },
+    languageOptions: { globals: { ...globals.browser, ...globals.jest } },
+    rules: {
+      'react-hooks/rules-of-hooks': 'error',
+      'react-hooks/exhaustive-deps': 'error',
+    },
+  },
+  {
+    // Tests read loosely typed JSON answers, and jest.mock factories must require() lazily.
+    files: ['**/*.test.{ts,tsx}', 'app/test/**', 'server/test/**'],
+    rules: {
+      '@typescript-eslint/no-explicit-any': 'off',
+      '@typescript-eslint/no-require-imports': 'off',
+    },
+  },
+  {
+    // CommonJS configuration files read by Babel, Metro and Jest.
+    files: ['**/*.js', '**/*.cjs'],
+    languageOptions: { sourceType: 'commonjs' },
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+  {
+    // Code passed to page.evaluate runs in the browser.
+    files: ['e2e/**/*.{ts,mjs}'],
+    languageOptions: { globals: { ...globals.browser } },
+  },
+);
