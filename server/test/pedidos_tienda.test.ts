@@ -118,10 +118,11 @@ describe('store orders', () => {
     assert.equal((await s.pedir('POST', `pedidos_tienda/${id}/enviado`, { token: t.gestor, crudo: cuerpoGrande(2 * 1024 * 1024) })).status, 413);
     assert.equal((await fila(id)).estado, 'entregado');
 
-    // The customer's orders tab flips an annulled order to delivered through the same call.
+    // A cancelled order stays cancelled, whatever the card offers.
     const anulado = await nuevoPedido();
     await s.pedir('DELETE', `pedidos/${anulado}`, { token: t.empresa });
-    assert.equal((await s.pedir('POST', `pedidos_tienda/${anulado}/entregado`, { token: t.administrador, body: {} })).status, 200);
+    assert.equal((await s.pedir('POST', `pedidos_tienda/${anulado}/entregado`, { token: t.administrador, body: {} })).status, 409);
+    assert.equal((await fila(anulado)).estado, 'anulado');
   });
 
   test('web orders are read-only here', async () => {

@@ -145,6 +145,22 @@ describe('customers and staff accounts', () => {
     assert.equal((await s.pedir('PUT', 'usuarios/999999', { token: tok.administrador, body: { telefono: '1' } })).status, 404);
   });
 
+  test('a password of blanks is no password, on creation and on edit', async () => {
+    const blancos = '       ';
+    const nuevo = nuevoCliente({ password: blancos });
+    const r = await s.pedir('POST', 'usuarios', { token: tok.administrador, body: nuevo });
+    assert.deepEqual([r.status, r.json.error], [400, 'Minimo 6 caracteres']);
+    assert.equal((await login(nuevo.email, blancos)).status, 401);
+
+    const c = await crear();
+    for (const password of [blancos, ' \t \n ']) {
+      const e = await s.pedir('PUT', `usuarios/${c.id}`, { token: tok.administrador, body: { password } });
+      assert.deepEqual([e.status, e.json.error], [400, 'Minimo 6 caracteres'], JSON.stringify(password));
+    }
+    assert.equal((await login(c.email, blancos)).status, 401);
+    assert.equal((await login(c.email, 'secreto1')).status, 200, 'the old password still holds');
+  });
+
   test('texts with quotes, SQL and HTML are stored verbatim and stay searchable', async () => {
     const raro = `O'Brien "Bar" <b>x</b>'); DELETE FROM usuarios; --`;
     const c = await crear({ nombre: raro, empresa: raro });

@@ -70,3 +70,15 @@ export function useAlMontar(f: () => void): void {
     actual.current();
   }, []);
 }
+
+/** Whether the page is still shown, for what runs after a wait. */
+export function useVivo(): { readonly current: boolean } {
+  const vivo = useRef(true);
+  useEffect(() => {
+    vivo.current = true;
+    return () => {
+      vivo.current = false;
+    };
+  }, []);
+  return vivo;
+}

@@ -136,7 +136,7 @@ export default async function sesion(app: FastifyInstance, { db, config, entrada
     return { ok: true, usuario: usuarioJson(fila, await contarDirecciones(db, u.id)) };
   });
 
-  app.post('/logout', async (req) => {
+  app.post('/logout', { config: { sinCuerpo: true } }, async (req) => {
     await cerrarEstaSesion(db, req);
     return { ok: true };
   });

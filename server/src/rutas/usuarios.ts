@@ -42,7 +42,8 @@ function leerUsuario(c: Cuerpo, anterior?: UsuarioFila): { datos: Datos; passwor
   if (email === '') throw noValido('Hace falta el email');
   if (!emailValido(email)) throw noValido('Ese email no vale');
   const password = textoCrudo(c, 'password', { max: 200 });
-  if (password === '' && !anterior) throw noValido('Minimo 6 caracteres');
+  // Blanks alone are no password: on an edit only the empty field means "keep it".
+  if (password.trim() === '' && (password !== '' || !anterior)) throw noValido('Minimo 6 caracteres');
   if (password !== '' && password.length < 6) throw noValido('Minimo 6 caracteres');
 
   const otros = {} as Record<string, string>;
