@@ -84,11 +84,6 @@ export function dentroDe(segundos: number, desde: Date = new Date()): Date {
   return new Date(desde.getTime() + segundos * 1000);
 }
 
-/** A local date as YYYY-MM-DD. */
-export function fechaApi(f: Date): string {
-  const dos = (n: number) => (n < 10 ? `0${n}` : String(n));
-  return `${f.getFullYear()}-${dos(f.getMonth() + 1)}-${dos(f.getDate())}`;
-}
 
 export function mismoDia(a: Date, b: Date): boolean {
   return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
