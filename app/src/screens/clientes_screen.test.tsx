@@ -26,6 +26,16 @@ const u = (j: Json) => Usuario.fromJson(j);
 
 afterEach(() => act(() => cerrarHojas()));
 
+// Paper's menu takes its item presses once it has measured itself and opened.
+async function pulsarEnMenu(opcion: string, hecho: () => unknown) {
+  await waitFor(() => {
+    fireEvent.press(screen.getByText(opcion));
+    expect(hecho()).toBeTruthy();
+  });
+}
+const elegirEnMenu = (opcion: string) => pulsarEnMenu(opcion, () => screen.getByLabelText(`Que es: ${opcion}`));
+const borrarDesdeMenu = () => pulsarEnMenu('Borrar cliente', () => screen.getByText('Cancelar'));
+
 describe('rules', () => {
   test.each([
     [{ n_direcciones: 0, activo: true }, 'x@y.es · sin tiendas · Cliente empresa'],
@@ -112,7 +122,7 @@ test('deleting asks with the e-mail when there is no name; "Borrar" deletes, say
   const m = await montar();
   await screen.findByText('Bar La Esquina');
   fireEvent.press(screen.getByLabelText('Opciones de sin@x.es'));
-  fireEvent.press(await screen.findByText('Borrar cliente'));
+  await borrarDesdeMenu();
   expect(
     await screen.findByText('sin@x.es dejara de poder entrar en la app y se borraran sus tiendas guardadas.\n\nSus pedidos NO se borran: se quedan en la tienda.'),
   ).toBeTruthy();
@@ -121,14 +131,14 @@ test('deleting asks with the e-mail when there is no name; "Borrar" deletes, say
   expect(m.api.rutas()).not.toContain('DELETE usuarios/11');
 
   fireEvent.press(screen.getByLabelText('Opciones de Bar La Esquina'));
-  fireEvent.press(await screen.findByText('Borrar cliente'));
+  await borrarDesdeMenu();
   fireEvent.press(await screen.findByText('Borrar'));
   expect(await screen.findByText('Bar La Esquina borrado')).toBeTruthy();
   await waitFor(() => expect(m.busquedas()).toHaveLength(2));
 
   m.api.responder('DELETE usuarios/10', new ApiException('Tiene pedidos abiertos', 409));
   fireEvent.press(screen.getByLabelText('Opciones de Bar La Esquina'));
-  fireEvent.press(await screen.findByText('Borrar cliente'));
+  await borrarDesdeMenu();
   fireEvent.press(await screen.findByText('Borrar'));
   expect(await screen.findByText('Tiene pedidos abiertos')).toBeTruthy();
   expect(m.busquedas()).toHaveLength(2);
@@ -159,7 +169,7 @@ describe('the card', () => {
     fireEvent.changeText(screen.getByLabelText('Contrasena'), '  secreto1 ');
     fireEvent.changeText(screen.getByLabelText('NIF (para factura)'), ' B123 ');
     fireEvent.press(screen.getByLabelText('Que es: Cliente empresa'));
-    fireEvent.press(await screen.findByText('Administrador'));
+    await elegirEnMenu('Administrador');
     m.api.responder('POST usuarios', { ok: true, usuario: { id: 20, nombre: 'Hotel Sierra', email: 'hotel@x.es', rol: 'administrador', activo: true } });
     m.api.responder('GET usuarios/20/direcciones', { ok: true, direcciones: [] });
     fireEvent.press(screen.getByLabelText('CREAR CLIENTE'));
@@ -191,7 +201,7 @@ describe('the card', () => {
     expect(await screen.findByLabelText('Que es: Cliente particular')).toBeTruthy();
     fireEvent.changeText(screen.getByLabelText('Nombre'), 'Eva');
     fireEvent.press(screen.getByLabelText('Que es: Cliente particular'));
-    fireEvent.press(await screen.findByText('Gestor de tienda'));
+    await elegirEnMenu('Gestor de tienda');
     fireEvent(screen.getByLabelText('Puede entrar en la app'), 'valueChange', false);
     m.api.responder('PUT usuarios/11', { ok: true, usuario: { ...SIN_NOMBRE, nombre: 'Eva' } });
     fireEvent.press(screen.getByLabelText('GUARDAR CAMBIOS'));
