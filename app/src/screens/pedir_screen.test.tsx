@@ -4,7 +4,8 @@ import { Producto } from '../models/producto';
 import { Usuario } from '../models/usuario';
 import { motorFalso } from '../platform/reconocedor.fake';
 import { ApiException, type Json } from '../services/api_service';
-import { dentroDe, fechaApi } from '../widgets/calendario';
+import { isoDia } from '../models/formatos';
+import { dentroDe } from '../widgets/calendario';
 import { montarPantalla } from '../../test/montar_pantalla';
 import { AltaClienteVozScreen } from './alta_cliente_voz_screen';
 import { PedirScreen } from './pedir_screen';
@@ -14,7 +15,7 @@ const GESTOR = { id: 1, nombre: 'Marta', email: 'marta@tienda.es', rol: 'gestor'
 const LOLA = { id: 50, nombre: 'Casa Lola', email: 'lola@bar.es', telefono: '611111111' };
 const sitio = (id: number, alias: string, predeterminada = false): Json => ({ id, alias, direccion: 'Calle 1', poblacion: 'Tarosa', predeterminada });
 const prod = (id: number, nombre: string, unidad = 'kg'): Json => ({ id, nombre, unidad, familia: 'Quesos', precio: 2 });
-const MANANA = fechaApi(dentroDe(86400));
+const MANANA = isoDia(dentroDe(86400));
 
 async function montar(pantalla: React.ReactElement, usuario: Json, r: { tiendas?: Json[]; productos?: Json[]; extra?: (api: { responder(k: string, v: unknown): unknown }) => void } = {}) {
   motorFalso.estado.empezadas = [];
