@@ -149,7 +149,6 @@ export function AdminScreen(_props: PropsAdminScreen) {
             key={b.clave}
             onPress={() => _abrir(b.clave)}
             accessibilityRole="button"
-            accessibilityLabel={b.titulo}
             style={[estilos.baldosa, { backgroundColor: conOpacidad(tema.colors.primaryContainer, 0.35) }]}
           >
             <Icon source={b.icono} size={26} color={primario} />

@@ -1,5 +1,5 @@
 import React from 'react';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Usuario } from '../models/usuario';
 import { ApiException, type Json } from '../services/api_service';
 import { montarPantalla } from '../../test/montar_pantalla';
@@ -33,7 +33,8 @@ async function pulsarEnMenu(opcion: string, hecho: () => unknown) {
     expect(hecho()).toBeTruthy();
   });
 }
-const elegirEnMenu = (opcion: string) => pulsarEnMenu(opcion, () => screen.getByLabelText(`Que es: ${opcion}`));
+const queEs = () => screen.getByTestId('que-es');
+const elegirEnMenu = (opcion: string) => pulsarEnMenu(opcion, () => within(queEs()).getByText(opcion));
 const borrarDesdeMenu = () => pulsarEnMenu('Borrar cliente', () => screen.getByText('Cancelar'));
 
 describe('rules', () => {
@@ -168,7 +169,7 @@ describe('the card', () => {
     fireEvent.changeText(screen.getByLabelText('Email (con el que entra)'), ' hotel@x.es ');
     fireEvent.changeText(screen.getByLabelText('Contrasena'), '  secreto1 ');
     fireEvent.changeText(screen.getByLabelText('NIF (para factura)'), ' B123 ');
-    fireEvent.press(screen.getByLabelText('Que es: Cliente empresa'));
+    fireEvent.press(queEs());
     await elegirEnMenu('Administrador');
     m.api.responder('POST usuarios', { ok: true, usuario: { id: 20, nombre: 'Hotel Sierra', email: 'hotel@x.es', rol: 'administrador', activo: true } });
     m.api.responder('GET usuarios/20/direcciones', { ok: true, direcciones: [] });
@@ -198,9 +199,9 @@ describe('the card', () => {
     const m = await montar(ADMIN, { ok: true, usuarios: [SIN_NOMBRE] });
     m.api.responder('GET usuarios/11/direcciones', { ok: true, direcciones: [] });
     fireEvent.press(await screen.findByText('sin@x.es', { exact: true }));
-    expect(await screen.findByLabelText('Que es: Cliente particular')).toBeTruthy();
+    expect(within(await screen.findByTestId('que-es')).getByText('Cliente particular')).toBeTruthy();
     fireEvent.changeText(screen.getByLabelText('Nombre'), 'Eva');
-    fireEvent.press(screen.getByLabelText('Que es: Cliente particular'));
+    fireEvent.press(queEs());
     await elegirEnMenu('Gestor de tienda');
     fireEvent(screen.getByLabelText('Puede entrar en la app'), 'valueChange', false);
     m.api.responder('PUT usuarios/11', { ok: true, usuario: { ...SIN_NOMBRE, nombre: 'Eva' } });

@@ -2,6 +2,7 @@ import React, { useEffect, useMemo, useRef, useState, useSyncExternalStore } fro
 import { PanResponder, StyleSheet, Text as RNText, View, type GestureResponderEvent, type LayoutChangeEvent } from 'react-native';
 import { ActivityIndicator, Appbar, Button, TextInput } from 'react-native-paper';
 import Svg, { Path } from 'react-native-svg';
+import { LIMITES } from '../models/limites';
 import { useNavegacion } from '../navegacion';
 import type { Cerrar } from '../paginas';
 import { useAuth } from '../scopes';
@@ -88,6 +89,7 @@ export function FirmaScreen({ id, nombre, cerrar }: PropsFirmaScreen) {
         <TextInput
           mode="outlined"
           label="Quien firma"
+          maxLength={LIMITES.firma.nombre}
           accessibilityLabel="Quien firma"
           value={quien}
           onChangeText={setQuien}
@@ -103,7 +105,6 @@ export function FirmaScreen({ id, nombre, cerrar }: PropsFirmaScreen) {
         <View
           style={estilos.pad}
           testID="pad-firma"
-          accessibilityLabel="Zona de la firma"
           onLayout={(e: LayoutChangeEvent) => {
             tamano.current = { ancho: e.nativeEvent.layout.width, alto: e.nativeEvent.layout.height };
           }}

@@ -401,7 +401,7 @@ export function PedidosTiendaScreen(_props: PropsPedidosTiendaScreen) {
           <PanelKpi titulo="Entregados" valor={String(listado.entregados)} color={COLORES.verde} />
         </View>
       </View>
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} style={estilos.filtros} contentContainerStyle={estilos.filtrosDentro}>
+      <ScrollView horizontal accessibilityRole="tablist" showsHorizontalScrollIndicator={false} style={estilos.filtros} contentContainerStyle={estilos.filtrosDentro}>
         {FILTROS.map((f, i) => {
           const elegido = f.valor === estado;
           return (

@@ -2,6 +2,7 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { BackHandler, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Dialog, Icon, IconButton, Menu, Switch, Text, useTheme } from 'react-native-paper';
 import type { Direccion } from '../../models/direccion';
+import { LIMITES } from '../../models/limites';
 import type { Usuario } from '../../models/usuario';
 import { useNavegacion } from '../../navegacion';
 import { abrirPagina, type Cerrar } from '../../paginas';
@@ -186,9 +187,9 @@ export function FichaCliente({ cliente, cerrar }: { cliente: Usuario | null; cer
         {!esNuevo ? <Appbar.Action icon="delete-outline" onPress={() => void _borrar()} accessibilityLabel="Borrar cliente" /> : null}
       </Appbar.Header>
       <ScrollView contentContainerStyle={estilos.formulario} keyboardShouldPersistTaps="handled">
-        <CampoTexto etiqueta="Nombre" icono="account-outline" value={nombre} onChangeText={setNombre} autoCapitalize="words" error={errores.nombre} />
+        <CampoTexto etiqueta="Nombre" maxLength={LIMITES.usuario.nombre} icono="account-outline" value={nombre} onChangeText={setNombre} autoCapitalize="words" error={errores.nombre} />
         <CampoTexto
-          etiqueta="Email (con el que entra)"
+          etiqueta="Email (con el que entra)" maxLength={LIMITES.usuario.email}
           icono="email-outline"
           value={email}
           onChangeText={setEmail}
@@ -198,7 +199,7 @@ export function FichaCliente({ cliente, cerrar }: { cliente: Usuario | null; cer
           error={errores.email}
         />
         <CampoTexto
-          etiqueta={esNuevo ? 'Contrasena' : 'Contrasena nueva (dejar vacio = no cambia)'}
+          etiqueta={esNuevo ? 'Contrasena' : 'Contrasena nueva (dejar vacio = no cambia)'} maxLength={LIMITES.usuario.password}
           icono="lock-outline"
           value={password}
           onChangeText={setPassword}
@@ -206,18 +207,18 @@ export function FichaCliente({ cliente, cerrar }: { cliente: Usuario | null; cer
           autoCapitalize="none"
           error={errores.password}
         />
-        <CampoTexto etiqueta="Telefono" icono="phone-outline" value={telefono} onChangeText={setTelefono} keyboardType="phone-pad" />
-        <CampoTexto etiqueta="NIF (para factura)" icono="card-account-details-outline" value={nif} onChangeText={setNif} autoCapitalize="characters" />
-        <CampoTexto etiqueta="Direccion" icono="home-outline" value={direccion} onChangeText={setDireccion} />
+        <CampoTexto etiqueta="Telefono" maxLength={LIMITES.usuario.telefono} icono="phone-outline" value={telefono} onChangeText={setTelefono} keyboardType="phone-pad" />
+        <CampoTexto etiqueta="NIF (para factura)" maxLength={LIMITES.usuario.nif} icono="card-account-details-outline" value={nif} onChangeText={setNif} autoCapitalize="characters" />
+        <CampoTexto etiqueta="Direccion" maxLength={LIMITES.usuario.direccion} icono="home-outline" value={direccion} onChangeText={setDireccion} />
         <View style={estilos.fila}>
           <View style={estilos.cp}>
-            <CampoTexto etiqueta="C.P." value={cp} onChangeText={setCp} keyboardType="number-pad" />
+            <CampoTexto etiqueta="C.P." maxLength={LIMITES.usuario.cp} value={cp} onChangeText={setCp} keyboardType="number-pad" />
           </View>
           <View style={{ flex: 1 }}>
-            <CampoTexto etiqueta="Poblacion" value={poblacion} onChangeText={setPoblacion} autoCapitalize="words" />
+            <CampoTexto etiqueta="Poblacion" maxLength={LIMITES.usuario.poblacion} value={poblacion} onChangeText={setPoblacion} autoCapitalize="words" />
           </View>
         </View>
-        <CampoTexto etiqueta="Provincia" value={provincia} onChangeText={setProvincia} autoCapitalize="words" />
+        <CampoTexto etiqueta="Provincia" maxLength={LIMITES.usuario.provincia} value={provincia} onChangeText={setProvincia} autoCapitalize="words" />
         <Menu
           visible={menuAbierto}
           onDismiss={() => setMenuAbierto(false)}
@@ -225,7 +226,7 @@ export function FichaCliente({ cliente, cerrar }: { cliente: Usuario | null; cer
             <Pressable
               onPress={() => setMenuAbierto(true)}
               accessibilityRole="button"
-              accessibilityLabel={`Que es: ${etiquetaQueEs(queEs)}`}
+              testID="que-es"
               style={[estilos.desplegable, { borderColor: tema.colors.outline }]}
             >
               <View style={{ flex: 1 }}>

@@ -2,6 +2,7 @@ import React, { useRef, useState, useEffect } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { HelperText, Switch, Text } from 'react-native-paper';
 import { Direccion } from '../../models/direccion';
+import { LIMITES } from '../../models/limites';
 import { useAuth } from '../../scopes';
 import { ApiException } from '../../services/api_service';
 import { TiendaService } from '../../services/tienda_service';
@@ -79,21 +80,21 @@ export function FichaTienda({
       <Text variant="titleLarge" style={estilos.titulo} accessibilityRole="header">
         {tienda === null ? 'Nueva tienda' : 'Editar tienda'}
       </Text>
-      <CampoTexto etiqueta="Alias (como la llama el)" icono="label-outline" value={alias} onChangeText={setAlias} autoCapitalize="words" error={errores.alias} />
-      <CampoTexto etiqueta="Direccion" icono="map-marker-outline" value={direccion} onChangeText={setDireccion} error={errores.direccion} />
+      <CampoTexto etiqueta="Alias (como la llama el)" maxLength={LIMITES.lugar.alias} icono="label-outline" value={alias} onChangeText={setAlias} autoCapitalize="words" error={errores.alias} />
+      <CampoTexto etiqueta="Direccion" maxLength={LIMITES.lugar.direccion} icono="map-marker-outline" value={direccion} onChangeText={setDireccion} error={errores.direccion} />
       <View style={estilos.fila}>
         <View style={estilos.cp}>
-          <CampoTexto etiqueta="C.P." value={cp} onChangeText={setCp} keyboardType="number-pad" />
+          <CampoTexto etiqueta="C.P." maxLength={LIMITES.lugar.cp} value={cp} onChangeText={setCp} keyboardType="number-pad" />
         </View>
         <View style={{ flex: 1 }}>
-          <CampoTexto etiqueta="Poblacion" value={poblacion} onChangeText={setPoblacion} autoCapitalize="words" />
+          <CampoTexto etiqueta="Poblacion" maxLength={LIMITES.lugar.poblacion} value={poblacion} onChangeText={setPoblacion} autoCapitalize="words" />
         </View>
       </View>
-      <CampoTexto etiqueta="Provincia" value={provincia} onChangeText={setProvincia} autoCapitalize="words" />
-      <CampoTexto etiqueta="Quien recibe (opcional)" value={contacto} onChangeText={setContacto} autoCapitalize="words" />
-      <CampoTexto etiqueta="Telefono de esa tienda" value={telefono} onChangeText={setTelefono} keyboardType="phone-pad" />
+      <CampoTexto etiqueta="Provincia" maxLength={LIMITES.lugar.provincia} value={provincia} onChangeText={setProvincia} autoCapitalize="words" />
+      <CampoTexto etiqueta="Quien recibe (opcional)" maxLength={LIMITES.lugar.contacto} value={contacto} onChangeText={setContacto} autoCapitalize="words" />
+      <CampoTexto etiqueta="Telefono de esa tienda" maxLength={LIMITES.lugar.telefono} value={telefono} onChangeText={setTelefono} keyboardType="phone-pad" />
       <CampoTexto
-        etiqueta="Sobre la entrega (opcional)"
+        etiqueta="Sobre la entrega (opcional)" maxLength={LIMITES.lugar.observaciones}
         value={obs}
         onChangeText={setObs}
         multiline

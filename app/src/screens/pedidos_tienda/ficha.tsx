@@ -84,7 +84,6 @@ export const Ficha = memo(function Ficha({ pedido: p, abierto, ocupado: ocupadoI
         onPress={() => a.alternar(p)}
         accessibilityRole="button"
         accessibilityState={{ expanded: abierto }}
-        accessibilityLabel={`${tipo.etiqueta} ${referencia} ${cliente !== '' ? cliente : 'Sin nombre'}`}
       >
         <View style={estilos.fila}>
           <Icon source={tipo.icono} size={22} color={tipo.color} />
