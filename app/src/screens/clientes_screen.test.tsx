@@ -214,14 +214,18 @@ describe('the card', () => {
     await waitFor(() => expect(m.busquedas()).toHaveLength(2));
   });
 
-  test('places: add with POST, edit with PUT, delete reloads the places only; an untouched card changes nothing', async () => {
+  const TIENDA = { id: 7, alias: 'Cocina', direccion: 'Sol 1', cp: '28001', poblacion: 'Madrid', predeterminada: true };
+  async function abrirBar() {
     const m = await montar();
-    const TIENDA = { id: 7, alias: 'Cocina', direccion: 'Sol 1', cp: '28001', poblacion: 'Madrid', predeterminada: true };
     m.api.responder('GET usuarios/10/direcciones', { ok: true, direcciones: [TIENDA] });
     fireEvent.press(await screen.findByText('Bar La Esquina'));
     expect(await screen.findByText('Cocina')).toBeTruthy();
-    expect(screen.getByText('Sol 1 · 28001 Madrid')).toBeTruthy();
+    return m;
+  }
 
+  test('a new place: checks, a refusal kept in the sheet, then added with a POST', async () => {
+    const m = await abrirBar();
+    expect(screen.getByText('Sol 1 · 28001 Madrid')).toBeTruthy();
     fireEvent.press(screen.getByText('Anadir'));
     expect(await screen.findByText('Nueva tienda')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('GUARDAR TIENDA'));
@@ -233,22 +237,26 @@ describe('the card', () => {
     fireEvent.press(screen.getByLabelText('GUARDAR TIENDA'));
     expect(await screen.findByText('Alias repetido')).toBeTruthy();
     m.api.responder('POST usuarios/10/direcciones', { ok: true, direccion: { id: 8, alias: 'Barra' } });
-    fireEvent.press(screen.getByLabelText('GUARDAR TIENDA'));
+    fireEvent.press(await screen.findByLabelText('GUARDAR TIENDA'));
     await waitFor(() => expect(screen.queryByText('Nueva tienda')).toBeNull());
     const post = m.api.llamadas.filter((l) => l.metodo === 'POST' && l.ruta === 'usuarios/10/direcciones').slice(-1)[0];
     expect(post.cuerpo).toMatchObject({ alias: 'Barra', direccion: 'Luna 2', predeterminada: false });
+  });
 
+  test('an edited place goes with a PUT to its id; deleting one reloads the places only', async () => {
+    const m = await abrirBar();
     fireEvent.press(screen.getByLabelText('Editar Cocina'));
     expect(await screen.findByText('Editar tienda')).toBeTruthy();
     m.api.responder('PUT usuarios/10/direcciones/7', { ok: true, direccion: TIENDA });
     fireEvent.press(screen.getByLabelText('GUARDAR TIENDA'));
     await waitFor(() => expect(m.api.rutas()).toContain('PUT usuarios/10/direcciones/7'));
+    await waitFor(() => expect(screen.queryByText('Editar tienda')).toBeNull());
 
     fireEvent.press(screen.getByLabelText('Borrar Cocina'));
     expect(await screen.findByText('Se borrara "Cocina".')).toBeTruthy();
     fireEvent.press(screen.getAllByText('Borrar').slice(-1)[0]);
     await waitFor(() => expect(m.api.rutas()).toContain('DELETE usuarios/10/direcciones/7'));
-    expect(m.api.rutas().slice(-1)[0]).toBe('GET usuarios/10/direcciones');
+    await waitFor(() => expect(m.api.rutas().slice(-1)[0]).toBe('GET usuarios/10/direcciones'));
   });
 
   test('deleting from the card only after "Borrar"; a deleted user closes the card and the list reloads', async () => {
