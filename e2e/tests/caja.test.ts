@@ -82,13 +82,20 @@ test('a range of deleted tickets shows its band and clears', async () => {
   await boton(page, 'Elegir fechas').click();
   // The range picker opens on the current month: its 1st, then today.
   const hoy = new Date();
-  const dias = page.getByRole('dialog').last();
-  await dias.getByText(`${hoy.getDate()}`, { exact: true }).first().waitFor();
-  await page.getByRole('button', { name: new RegExp(`^${1}\\b`) }).first().click().catch(async () => page.getByText('1', { exact: true }).first().click());
+  // The range picker opens on the current month: its 1st to its 15th, or to today before the 15th.
+  const ultimo = Math.min(15, hoy.getDate());
+  const MESES = ['enero', 'febrero', 'marzo', 'abril', 'mayo', 'junio', 'julio', 'agosto', 'septiembre', 'octubre', 'noviembre', 'diciembre'];
+  const cabecera = `${MESES[hoy.getMonth()]} ${hoy.getFullYear()}`;
+  // The days of a month follow its heading; the picker lists many months.
+  const diaDelMes = (n: number) => texto(page, cabecera).locator(`xpath=following::*[normalize-space(text())="${n}"][1]`);
+  await diaDelMes(1).click();
+  if (ultimo > 1) await diaDelMes(ultimo).click();
   const con = await siguiente(page, 'eliminados', async () => {
-    await page.getByRole('button', { name: /^Guardar$/i }).click();
+    await boton(page, 'Guardar').click();
   });
-  assert.ok(con.query.get('ini'));
+  const mes = `${hoy.getFullYear()}-${String(hoy.getMonth() + 1).padStart(2, '0')}`;
+  assert.equal(con.query.get('ini'), `${mes}-01`);
+  assert.equal(con.query.get('fin'), `${mes}-${String(ultimo).padStart(2, '0')}`);
   await texto(page, new RegExp(`^Del ${con.query.get('ini')} al ${con.query.get('fin')}$`)).waitFor();
   const sin = await siguiente(page, 'eliminados', () => boton(page, 'Quitar fechas').click());
   assert.equal(sin.query.toString(), '');
@@ -110,8 +117,8 @@ test('a credit is noted, collected by card, set back and deleted', async () => {
   const ficha = page.getByTestId(`credito-${nuevo.id}`);
   await ficha.getByText('12,50 €').waitFor();
   await ficha.getByRole('button', { name: 'COBRAR' }).click();
-  await texto(page, `${nombre} — 12,50 €`.slice(0, 10)).first().waitFor();
-  const cobrado = await siguiente(page, 'creditos', () => page.getByRole('dialog').getByRole('button', { name: 'Tarjeta' }).click());
+  await texto(page, new RegExp(`^${nombre} — 12,50 €`)).waitFor();
+  const cobrado = await siguiente(page, 'creditos', () => boton(page, 'Tarjeta').click());
   assert.ok(!(cobrado.json.creditos as { id: number }[]).some((c) => c.id === nuevo.id));
   await texto(page, 'Credito cobrado').waitFor();
   const todos = await siguiente(page, 'creditos', () => page.getByRole('button', { name: 'Todos' }).click());
@@ -122,7 +129,9 @@ test('a credit is noted, collected by card, set back and deleted', async () => {
   await texto(page, 'Vuelve a pendiente').waitFor();
   await ficha.getByText('PENDIENTE').waitFor();
   await ficha.getByRole('button', { name: 'Borrar' }).click();
-  const borrado = await siguiente(page, 'creditos', () => page.getByRole('dialog').getByRole('button', { name: 'Borrar' }).click());
+  await texto(page, `Se borrara el apunte de ${nombre}. No se puede deshacer.`).waitFor();
+  // The dialog's button, drawn after every card's.
+  const borrado = await siguiente(page, 'creditos', () => boton(page, 'Borrar').last().click());
   assert.ok(!(borrado.json.creditos as { id: number }[]).some((c) => c.id === nuevo.id));
   await page.context().close();
 });
@@ -137,17 +146,17 @@ test('a card found by a typed lower-case code is credited and discounted; too la
   await texto(page, CUENTAS.particular.nombre).waitFor();
   await campo(page, 'Importe en euros').fill('20');
   await boton(page, /^Sumar el \d+% de la compra$/).click();
-  await page.getByRole('dialog').getByRole('button', { name: 'Sumar' }).click();
+  await boton(page, 'Sumar').click();
   await texto(page, new RegExp(`^Sumados .* a ${CUENTAS.particular.nombre}$`)).waitFor();
   const saldo = (await pedirApi('fidelizacion', CUENTAS.particular.email)).saldo as number;
   await campo(page, 'Importe en euros').fill(String(Math.ceil(saldo) + 50));
   await boton(page, 'Descontar del saldo').click();
-  await page.getByRole('dialog').getByText(/Le quedarian -/).waitFor();
-  await page.getByRole('dialog').getByRole('button', { name: 'Descontar' }).click();
+  await texto(page, /Le quedarian -/).waitFor();
+  await boton(page, 'Descontar').click();
   await texto(page, /^No tiene saldo suficiente: le quedan /).waitFor();
   await campo(page, 'Importe en euros').fill('0,01');
   await boton(page, 'Descontar del saldo').click();
-  await page.getByRole('dialog').getByRole('button', { name: 'Descontar' }).click();
+  await boton(page, 'Descontar').click();
   await texto(page, new RegExp(`^Descontados 0,01 € a ${CUENTAS.particular.nombre}$`)).waitFor();
   await page.context().close();
 });
@@ -182,6 +191,8 @@ test("the scanner reads a card through the camera; nothing leaves our origin", a
 
 test('a supplier is added; the list gives a noted article that supplier, shares it and turns it into an order sent from the orders page', async () => {
   const page = await paginaNueva(navegador);
+  // WhatsApp is not reachable from here: its links open a blank page.
+  await page.context().route(/wa\.me|whatsapp\.com/, (r) => r.fulfill({ contentType: 'text/html', body: '<title>wa</title>' }));
   const proveedor = `Frutas E2E ${Date.now() % 100000}`;
   await enElPanel(page, 'administrador', 'Pedidos a proveedores');
   await boton(page, 'Proveedores').click();
@@ -201,7 +212,7 @@ test('a supplier is added; the list gives a noted article that supplier, shares 
   await apuntar.click();
   await boton(page, 'Hay que pedir').click();
   await texto(page, 'Elegir proveedor').first().click();
-  await page.getByRole('dialog').getByText(proveedor, { exact: true }).click();
+  await texto(page, proveedor).last().click();
   await texto(page, proveedor).first().waitFor();
   const pestana = page.context().waitForEvent('page');
   await boton(page, 'Compartir').click();
@@ -209,7 +220,7 @@ test('a supplier is added; the list gives a noted article that supplier, shares 
   await boton(page, 'FINALIZAR PEDIDO').waitFor();
   const aviso = page.context().waitForEvent('page');
   await boton(page, 'A pedido').click();
-  await page.getByRole('dialog').getByText(proveedor, { exact: true }).click();
+  await texto(page, proveedor).last().click();
   const wa = await aviso;
   assert.match(wa.url(), /wa\.me|whatsapp/);
   await wa.close();
@@ -231,6 +242,7 @@ test('a supplier is added; the list gives a noted article that supplier, shares 
 
 test('a new supplier order is searched, saved and sent', async () => {
   const page = await paginaNueva(navegador);
+  await page.context().route(/wa\.me|whatsapp\.com/, (r) => r.fulfill({ contentType: 'text/html', body: '<title>wa</title>' }));
   await enElPanel(page, 'gestor', 'Pedidos a proveedores');
   await boton(page, 'Nuevo pedido').click();
   await texto(page, 'El pedido (0)').waitFor();
