@@ -167,6 +167,21 @@ describe('PedirScreen, dictation', () => {
     expect(screen.getByRole('radio', { name: /^Almacen/ }).props.accessibilityState?.checked ?? screen.getByRole('radio', { name: /^Almacen/ }).props['aria-checked']).toBe(true);
   });
 
+  it('keeps the form while the assistant is shown; the assistant starts over each time', async () => {
+    await montar(<PedirScreen />, EMPRESA, { tiendas: [sitio(10, 'Bar')] });
+    await escribir(CAMPO, 'Quiero pan');
+    await pulsar('Con asistente');
+    expect(screen.queryByLabelText(CAMPO)).toBeNull();
+    await escribir('Dígame', 'algo raro');
+    fireEvent.press(screen.getByLabelText('Enviar'));
+    await act(async () => undefined);
+    await pulsar('Dictar de una vez');
+    expect(screen.getByLabelText(CAMPO).props.value).toBe('Quiero pan');
+    await pulsar('Con asistente');
+    expect(screen.queryByText('algo raro')).toBeNull();
+    expect(screen.getByText('Hola, ¿qué desea?')).toBeTruthy();
+  });
+
   it('asks for the saved places once, not at every notice', async () => {
     const app = await montar(<PedirScreen />, EMPRESA, { tiendas: [sitio(10, 'Bar')] });
     await act(() => app.servicios.tiendas.cargar({ forzar: true }));

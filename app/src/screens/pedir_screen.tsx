@@ -39,6 +39,7 @@ export const PedirScreen = forwardRef<{ recargar(): void }, PropsPedirScreen>(fu
 ) {
   useImperativeHandle(ref, () => ({ recargar() {} }), []);
   const [modoAsistente, setModoAsistente] = useState(false);
+  const dictado = useDictado(cliente ?? null, onVerPedidos);
   const enAsistente = conAsistente ?? modoAsistente;
   const ponerModo = (v: boolean) => {
     if (conAsistente === undefined) setModoAsistente(v);
@@ -58,17 +59,17 @@ export const PedirScreen = forwardRef<{ recargar(): void }, PropsPedirScreen>(fu
         />
       ) : null}
       {/* Leaving the assistant ends its conversation; the basket stays. */}
-      {enAsistente ? <AsistenteScreen onVerPedidos={() => ponerModo(false)} /> : <Formulario cliente={cliente ?? null} onVerPedidos={onVerPedidos} />}
+      {enAsistente ? <AsistenteScreen onVerPedidos={() => ponerModo(false)} /> : <Formulario dictado={dictado} />}
     </View>
   );
 });
 
-function Formulario({ cliente, onVerPedidos }: { cliente: Usuario | null; onVerPedidos?: () => void }) {
+/** The form's state, kept by the tab across both modes. */
+function useDictado(cliente: Usuario | null, onVerPedidos?: () => void): Dictado | null {
   const auth = useAuth();
   const carrito = useCarrito();
   const tiendas = useTiendas();
   const avisos = useAvisos();
-  const nav = useNavegacion();
   const tema = useTheme();
   const authRef = useRef(auth);
   authRef.current = auth;
@@ -101,7 +102,15 @@ function Formulario({ cliente, onVerPedidos }: { cliente: Usuario | null; onVerP
     return () => d.cerrar();
     // eslint-disable-next-line react-hooks/exhaustive-deps -- one form for the life of this view; the given customer is taken once
   }, []);
+  return dictado;
+}
 
+function Formulario({ dictado }: { dictado: Dictado | null }) {
+  const auth = useAuth();
+  const carrito = useCarrito();
+  const tiendas = useTiendas();
+  const nav = useNavegacion();
+  const tema = useTheme();
   useSyncExternalStore(dictado ? dictado.subscribe : sinSuscripcion, () => dictado?.version ?? -1);
   useSyncExternalStore(dictado ? dictado.voz.subscribe : sinSuscripcion, () => dictado?.voz.version ?? -1);
   useEffect(() => {
