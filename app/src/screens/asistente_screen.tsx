@@ -99,7 +99,7 @@ export const AsistenteScreen = forwardRef<AsistenteHandle, PropsAsistenteScreen>
   const usuario = auth.usuario;
   const ultima = mensajes[mensajes.length - 1];
   return (
-    <View style={estilos.todo}>
+    <View style={estilos.todo} testID="asistente">
       <ScrollView ref={lista} style={estilos.todo} contentContainerStyle={estilos.lista} keyboardShouldPersistTaps="handled">
         {mensajes.map((m, i) => (
           <Burbuja

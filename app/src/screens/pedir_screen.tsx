@@ -1,6 +1,6 @@
 import React, { forwardRef, useEffect, useImperativeHandle, useRef, useState, useSyncExternalStore } from 'react';
 import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Card, Dialog, Icon, IconButton, RadioButton, SegmentedButtons, Text, TextInput, TouchableRipple, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Button, Card, Dialog, Icon, IconButton, SegmentedButtons, Text, TextInput, TouchableRipple, useTheme } from 'react-native-paper';
 import type { Direccion } from '../models/direccion';
 import { Pedido, type PedidoCreado } from '../models/pedido';
 import type { Usuario } from '../models/usuario';
@@ -124,7 +124,7 @@ function Formulario({ cliente, onVerPedidos }: { cliente: Usuario | null; onVerP
         : `Tiene ${n} tienda${n === 1 ? '' : 's'} guardada${n === 1 ? '' : 's'}`;
 
   return (
-    <View style={estilos.todo}>
+    <View style={estilos.todo} testID="dictado">
       <ScrollView style={estilos.todo} contentContainerStyle={estilos.form} keyboardShouldPersistTaps="handled">
         {usuario?.esPersonal ? (
           <Card mode="contained" style={[estilos.tarjeta, { backgroundColor: tema.colors.secondaryContainer }]} onPress={() => void dictado.elegirCliente()}>
@@ -306,37 +306,36 @@ function ListaTiendas(p: {
 function Radios({ tiendas, elegida, alElegir, conEstrella = false }: { tiendas: readonly Direccion[]; elegida: number | null; alElegir: (id: number) => void; conEstrella?: boolean }) {
   const tema = useTheme();
   return (
-    <RadioButton.Group value={elegida === null ? '' : String(elegida)} onValueChange={(v) => alElegir(Number(v))}>
+    <View style={estilos.radios} accessibilityRole="radiogroup">
       {tiendas.map((t) => {
         const marcada = t.id === elegida;
         return (
-          <Card
-            key={t.id}
-            mode={marcada ? 'contained' : 'outlined'}
-            style={[estilos.tarjeta, marcada && { backgroundColor: tema.colors.primaryContainer }]}
-            onPress={() => alElegir(t.id)}
-            accessibilityRole="radio"
-            accessibilityState={{ checked: marcada }}
-            accessibilityLabel={t.alias}
-          >
-            <View style={estilos.filaRadio}>
-              <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
-                <RadioButton value={String(t.id)} />
-              </View>
-              <View style={estilos.todo}>
-                <View style={estilos.filaIcono}>
-                  <Text numberOfLines={1} ellipsizeMode="tail" style={[estilos.negrita, estilos.alias]}>
-                    {t.alias}
-                  </Text>
-                  {conEstrella && t.predeterminada ? <Icon source="star" size={16} color={tema.colors.primary} /> : null}
+          <Card key={t.id} mode={marcada ? 'contained' : 'outlined'} style={[estilos.tarjeta, marcada && { backgroundColor: tema.colors.primaryContainer }]}>
+            <TouchableRipple
+              onPress={() => alElegir(t.id)}
+              role="radio"
+              aria-checked={marcada}
+              aria-label={t.resumen !== '' ? `${t.alias}. ${t.resumen}` : t.alias}
+              borderless
+              style={estilos.radio}
+            >
+              <View style={estilos.filaRadio}>
+                <Icon source={marcada ? 'radiobox-marked' : 'radiobox-blank'} size={22} color={tema.colors.primary} />
+                <View style={estilos.todo}>
+                  <View style={estilos.filaIcono}>
+                    <Text numberOfLines={1} ellipsizeMode="tail" style={[estilos.negrita, estilos.alias]}>
+                      {t.alias}
+                    </Text>
+                    {conEstrella && t.predeterminada ? <Icon source="star" size={16} color={tema.colors.primary} /> : null}
+                  </View>
+                  {t.resumen !== '' ? <Text variant="bodySmall">{t.resumen}</Text> : null}
                 </View>
-                {t.resumen !== '' ? <Text variant="bodySmall">{t.resumen}</Text> : null}
               </View>
-            </View>
+            </TouchableRipple>
           </Card>
         );
       })}
-    </RadioButton.Group>
+    </View>
   );
 }
 
@@ -380,7 +379,9 @@ const estilos = StyleSheet.create({
   sinLinea: { display: 'none' },
   negrita: { fontWeight: 'bold' },
   alias: { flexShrink: 1 },
-  filaRadio: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, paddingRight: 12 },
+  radios: { gap: 8 },
+  radio: { borderRadius: 16 },
+  filaRadio: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 10, paddingHorizontal: 14 },
   anadir: { alignSelf: 'flex-start' },
   barraEnviar: { padding: 12, gap: 4, borderTopWidth: StyleSheet.hairlineWidth },
   pie: { textAlign: 'center' },
