@@ -109,13 +109,18 @@ function confianzaProxy(t: number | string[] | false): boolean | string[] | ((di
 
 /** Slow clients are cut off; per-client connection limits belong to the reverse proxy. */
 function opcionesDeConexion(t: TiemposConexion) {
+  const cabeceras = t.peticion > 0 ? Math.min(t.cabeceras, t.peticion) : t.cabeceras;
   return {
     requestTimeout: t.peticion,
     connectionTimeout: t.inactiva,
     keepAliveTimeout: t.keepAlive,
     maxRequestsPerSocket: t.peticionesPorConexion,
-    // Node refuses a header time-out longer than the whole request's.
-    http: { headersTimeout: t.peticion > 0 ? Math.min(t.cabeceras, t.peticion) : t.cabeceras },
+    http: {
+      // Node refuses a header time-out longer than the whole request's.
+      headersTimeout: cabeceras,
+      // Node looks for overdue requests this often (30 s by default), so short time-outs are checked oftener.
+      connectionsCheckingInterval: Math.min(30_000, Math.max(100, Math.floor(Math.min(cabeceras || 30_000, t.peticion || 30_000) / 2))),
+    },
   };
 }
 

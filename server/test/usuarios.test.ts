@@ -125,6 +125,8 @@ describe('customers and staff accounts', () => {
       ['active as text', { activo: 'si' }, 400],
       ['name as number', { nombre: 12 }, 400],
       ['duplicate e-mail', { email: 'EMPRESA@vandelmar.demo' }, 409],
+      ['zero-width space in the e-mail', { email: 'empresa\u200b@vandelmar.demo' }, 400],
+      ['full-width look-alike of an e-mail', { email: '\uff45mpresa@vandelmar.demo' }, 409],
     ];
     const total = async () => (await s.ctx.db.selectFrom('usuarios').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n;
     const antes = Number(await total());
