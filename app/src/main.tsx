@@ -3,6 +3,7 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { registerRootComponent } from 'expo';
 import { ActivityIndicator, PaperProvider } from 'react-native-paper';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Cabecera, Stack, conZonaSegura } from './navegacion';
 import { preferencias } from './platform/preferencias';
@@ -107,6 +108,7 @@ export function MobileApp({ servicios }: { servicios?: ServiciosRaiz }) {
   );
 
   return (
+    <GestureHandlerRootView style={{ flex: 1 }}>
     <SafeAreaProvider>
       <AuthScope servicio={s.auth}>
         <TiendasScope servicio={s.tiendas}>
@@ -134,6 +136,7 @@ export function MobileApp({ servicios }: { servicios?: ServiciosRaiz }) {
         </TiendasScope>
       </AuthScope>
     </SafeAreaProvider>
+    </GestureHandlerRootView>
   );
 }
 

@@ -8,6 +8,7 @@ import { Cabecera, Stack, type RutasRaiz } from '../src/navegacion';
 import { PaginaAbierta } from '../src/paginas';
 import { memoria as prefsDelModulo } from '../src/platform/preferencias.fake';
 import { enlacesFalsos } from '../src/platform/enlaces.fake';
+import { impresionFalsa } from '../src/platform/impresion.fake';
 import { AuthScope, CarritoScope, CatalogoScope, TiendasScope } from '../src/scopes';
 import { tema } from '../src/theme';
 import { AvisosProvider } from '../src/widgets/aviso';
@@ -32,6 +33,7 @@ export async function montarPantalla(pantalla: ReactElement, { usuario, prefs = 
   prefsDelModulo.clear();
   for (const [k, v] of Object.entries(prefs)) prefsDelModulo.set(k, v);
   enlacesFalsos.reiniciar();
+  impresionFalsa.reiniciar();
   cerrarHojas();
   if (usuario) {
     f.api.responder('POST login', { ok: true, token: 'tk', usuario });
@@ -66,5 +68,5 @@ export async function montarPantalla(pantalla: ReactElement, { usuario, prefs = 
     </SafeAreaProvider>,
   );
   await act(async () => undefined);
-  return { ...f, pantalla: r, nav, prefs: prefsDelModulo, enlaces: enlacesFalsos };
+  return { ...f, pantalla: r, nav, prefs: prefsDelModulo, enlaces: enlacesFalsos, impresion: impresionFalsa };
 }
