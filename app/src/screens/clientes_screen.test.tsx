@@ -223,7 +223,7 @@ describe('the card', () => {
     return m;
   }
 
-  test('a new place: checks, a refusal kept in the sheet, then added with a POST', async () => {
+  test('a new place: checks, then added with a POST', async () => {
     const m = await abrirBar();
     expect(screen.getByText('Sol 1 · 28001 Madrid')).toBeTruthy();
     fireEvent.press(screen.getByText('Anadir'));
@@ -233,14 +233,22 @@ describe('the card', () => {
     expect(screen.getByText('Hace falta la direccion')).toBeTruthy();
     fireEvent.changeText(screen.getByLabelText('Alias (como la llama el)'), ' Barra ');
     fireEvent.changeText(screen.getAllByLabelText('Direccion').slice(-1)[0], ' Luna 2 ');
-    m.api.responder('POST usuarios/10/direcciones', new ApiException('Alias repetido', 409));
-    fireEvent.press(screen.getByLabelText('GUARDAR TIENDA'));
-    expect(await screen.findByText('Alias repetido')).toBeTruthy();
     m.api.responder('POST usuarios/10/direcciones', { ok: true, direccion: { id: 8, alias: 'Barra' } });
-    fireEvent.press(await screen.findByLabelText('GUARDAR TIENDA'));
+    fireEvent.press(screen.getByLabelText('GUARDAR TIENDA'));
     await waitFor(() => expect(screen.queryByText('Nueva tienda')).toBeNull());
     const post = m.api.llamadas.filter((l) => l.metodo === 'POST' && l.ruta === 'usuarios/10/direcciones').slice(-1)[0];
     expect(post.cuerpo).toMatchObject({ alias: 'Barra', direccion: 'Luna 2', predeterminada: false });
+  });
+
+  test('a refused place keeps the sheet open with what was typed', async () => {
+    const m = await abrirBar();
+    m.api.responder('PUT usuarios/10/direcciones/7', new ApiException('Alias repetido', 409));
+    fireEvent.press(screen.getByLabelText('Editar Cocina'));
+    expect(await screen.findByText('Editar tienda')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('GUARDAR TIENDA'));
+    expect(await screen.findByText('Alias repetido')).toBeTruthy();
+    expect(screen.getByText('Editar tienda')).toBeTruthy();
+    expect(screen.getByLabelText('Alias (como la llama el)').props.value).toBe('Cocina');
   });
 
   test('an edited place goes with a PUT to its id; deleting one reloads the places only', async () => {
