@@ -9,6 +9,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { benchImpresion } from './bench_impresion.mjs';
 
 const ARTICULOS = 10_000;
 const HISTORIAL = 500;
@@ -208,6 +209,7 @@ try {
   console.log(`  p99:     ${ms(p99Respuesta)}`);
   console.log(p99Respuesta < OBJETIVO_RESPUESTA_P99_MS ? `  objetivo p99 < ${OBJETIVO_RESPUESTA_P99_MS} ms: cumplido` : `  objetivo p99 < ${OBJETIVO_RESPUESTA_P99_MS} ms: NO cumplido`);
   asistente.cerrar();
+  await benchImpresion(app, dir);
 } finally {
   rmSync(dir, { recursive: true, force: true });
 }

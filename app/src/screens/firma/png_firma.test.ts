@@ -9,6 +9,8 @@ function leerPng(png: Uint8Array) {
   let ancho = 0;
   let alto = 0;
   const idat: Uint8Array[] = [];
+  let plte = new Uint8Array(0);
+  let trns = new Uint8Array(0);
   while (o < png.length) {
     const largo = v.getUint32(o);
     const tipo = String.fromCharCode(...png.slice(o + 4, o + 8));
@@ -16,15 +18,17 @@ function leerPng(png: Uint8Array) {
     if (tipo === 'IHDR') {
       ancho = new DataView(datos.buffer).getUint32(0);
       alto = new DataView(datos.buffer).getUint32(4);
-      expect([datos[8], datos[9]]).toEqual([8, 6]);
+      expect([datos[8], datos[9]]).toEqual([8, 3]);
     }
+    if (tipo === 'PLTE') plte = datos;
+    if (tipo === 'tRNS') trns = datos;
     if (tipo === 'IDAT') idat.push(datos);
     o += 12 + largo;
   }
   const crudo = pako.inflate(Buffer.concat(idat));
   const pixel = (x: number, y: number) => {
-    const i = y * (ancho * 4 + 1) + 1 + x * 4;
-    return Array.from(crudo.slice(i, i + 4));
+    const k = crudo[y * (ancho + 1) + 1 + x];
+    return [plte[k * 3], plte[k * 3 + 1], plte[k * 3 + 2], k < trns.length ? trns[k] : 255];
   };
   return { ancho, alto, pixel };
 }

@@ -26,19 +26,45 @@ function distanciaCaja(px: number, py: number, w: number, h: number, r: number):
   return fuera + Math.min(Math.max(qx, qy), 0) - r;
 }
 
+// Palette: 0 transparent (outside the rounded corners), 1 the border, 2 to 255 grey
+// from white to black for the paper and the ink (edges smoothed).
+const TRANSPARENTE = 0;
+const INDICE_BORDE = 1;
+const BLANCO = 2;
+const NIVELES = 253;
+
 /**
  * The pad as it is drawn: a white box with a 1 px border 0xFF334155 and corners of 12,
  * the strokes in black 3 wide with round ends and joins, all at `escala` image pixels
- * per logical pixel. Pixels outside the rounded corners are transparent. RGBA pixels.
+ * per logical pixel. Pixels outside the rounded corners are transparent. Gives one
+ * palette index per pixel, in PNG rows (each led by its filter byte, 0).
  */
 export function pintarFirma(trazos: readonly Trazo[], ancho: number, alto: number, escala = 2.5) {
   const W = Math.max(1, Math.round(ancho * escala));
   const H = Math.max(1, Math.round(alto * escala));
-  const px = new Uint8Array(W * H * 4);
+  const fila = W + 1;
+  const px = new Uint8Array(fila * H);
   const radio = RADIO * escala;
   const borde = ANCHO_BORDE * escala;
-  // Coverage of the strokes per pixel, from 0 to 1, edges smoothed over one pixel.
-  const tinta = new Float32Array(W * H);
+  const bordeEntero = Math.ceil(borde - 0.5);
+  for (let y = 0; y < H; y++) {
+    const o = y * fila + 1;
+    const cy = y + 0.5;
+    if (cy < radio + 1 || cy > H - radio - 1) {
+      // Rows that cross a rounded corner: the distance to the box decides each pixel.
+      for (let x = 0; x < W; x++) {
+        const d = distanciaCaja(x + 0.5, cy, W, H, radio);
+        px[o + x] = d > 0 ? TRANSPARENTE : d > -borde ? INDICE_BORDE : BLANCO;
+      }
+    } else {
+      px.fill(INDICE_BORDE, o, o + W);
+      px.fill(BLANCO, o + bordeEntero, o + W - bordeEntero);
+    }
+    if (cy < borde || cy > H - borde) {
+      for (let x = 0; x < W; x++) if (px[o + x] !== TRANSPARENTE) px[o + x] = INDICE_BORDE;
+    }
+  }
+  // Ink coverage per pixel, from 0 to 1, edges smoothed over one pixel; the darkest wins.
   const r = (GROSOR * escala) / 2;
   for (const t of trazos) {
     if (t.length < 2) continue;
@@ -56,55 +82,36 @@ export function pintarFirma(trazos: readonly Trazo[], ancho: number, alto: numbe
       const largo2 = dx * dx + dy * dy;
       for (let y = y0; y <= y1; y++) {
         const cy = y + 0.5;
+        const o = y * fila + 1;
         for (let x = x0; x <= x1; x++) {
+          const actual = px[o + x];
+          if (actual === TRANSPARENTE) continue; // strokes stay inside the box
           const cx = x + 0.5;
           // Distance to the segment: a capsule, so ends and joins come out round.
           let u = largo2 === 0 ? 0 : ((cx - ax) * dx + (cy - ay) * dy) / largo2;
           u = u < 0 ? 0 : u > 1 ? 1 : u;
-          const d = Math.hypot(cx - (ax + u * dx), cy - (ay + u * dy));
-          const c = r + 0.5 - d;
+          const ex = cx - (ax + u * dx);
+          const ey = cy - (ay + u * dy);
+          const c = r + 0.5 - Math.sqrt(ex * ex + ey * ey);
           if (c <= 0) continue;
-          const k = y * W + x;
-          const v = c >= 1 ? 1 : c;
-          if (v > tinta[k]) tinta[k] = v;
+          const nivel = BLANCO + Math.round((c >= 1 ? 1 : c) * NIVELES);
+          if (actual === INDICE_BORDE ? c >= 0.5 : nivel > actual) px[o + x] = nivel;
         }
       }
     }
   }
-  for (let y = 0; y < H; y++) {
-    const cy = y + 0.5;
-    // Only the rows and columns near the corners need the rounded distance.
-    const cercaBorde = cy < radio + 1 || cy > H - radio - 1;
-    for (let x = 0; x < W; x++) {
-      const cx = x + 0.5;
-      const k = y * W + x;
-      const o = k * 4;
-      const d =
-        cercaBorde || cx < radio + 1 || cx > W - radio - 1
-          ? distanciaCaja(cx, cy, W, H, radio)
-          : -Math.min(cx, cy, W - cx, H - cy);
-      if (d > 0) continue; // outside the box: transparent
-      let rr = 255;
-      let gg = 255;
-      let bb = 255;
-      if (d > -borde) {
-        rr = BORDE.r;
-        gg = BORDE.g;
-        bb = BORDE.b;
-      }
-      const a = tinta[k];
-      if (a > 0) {
-        rr = Math.round(rr * (1 - a));
-        gg = Math.round(gg * (1 - a));
-        bb = Math.round(bb * (1 - a));
-      }
-      px[o] = rr;
-      px[o + 1] = gg;
-      px[o + 2] = bb;
-      px[o + 3] = 255;
-    }
+  return { ancho: W, alto: H, filas: px };
+}
+
+function paleta(): { colores: Uint8Array; alfa: Uint8Array } {
+  const colores = new Uint8Array(256 * 3);
+  colores.set([BORDE.r, BORDE.g, BORDE.b], INDICE_BORDE * 3);
+  for (let n = 0; n <= NIVELES; n++) {
+    const v = Math.round(255 * (1 - n / NIVELES));
+    colores.set([v, v, v], (BLANCO + n) * 3);
   }
-  return { ancho: W, alto: H, pixeles: px };
+  // Only the first entry is transparent; tRNS may stop there.
+  return { colores, alfa: new Uint8Array([0]) };
 }
 
 const TABLA_CRC = (() => {
@@ -133,21 +140,21 @@ function bloque(tipo: string, datos: Uint8Array): Uint8Array {
   return b;
 }
 
-/** An RGBA image as PNG: 8 bits a channel, rows unfiltered, deflated. */
-export function codificarPng(ancho: number, alto: number, pixeles: Uint8Array): Uint8Array {
+/** Palette rows as PNG: 8-bit indices, rows unfiltered, deflated. */
+export function codificarPng(ancho: number, alto: number, filas: Uint8Array): Uint8Array {
   const cabecera = new Uint8Array(13);
   const v = new DataView(cabecera.buffer);
   v.setUint32(0, ancho);
   v.setUint32(4, alto);
   cabecera[8] = 8; // bit depth
-  cabecera[9] = 6; // RGBA
-  const fila = ancho * 4;
-  const crudo = new Uint8Array((fila + 1) * alto);
-  for (let y = 0; y < alto; y++) crudo.set(pixeles.subarray(y * fila, (y + 1) * fila), y * (fila + 1) + 1);
+  cabecera[9] = 3; // palette
+  const { colores, alfa } = paleta();
   const partes = [
     new Uint8Array([137, 80, 78, 71, 13, 10, 26, 10]),
     bloque('IHDR', cabecera),
-    bloque('IDAT', pako.deflate(crudo, { level: 6 })),
+    bloque('PLTE', colores),
+    bloque('tRNS', alfa),
+    bloque('IDAT', pako.deflate(filas, { level: 6 })),
     bloque('IEND', new Uint8Array(0)),
   ];
   const total = partes.reduce((s, p) => s + p.length, 0);
@@ -189,6 +196,6 @@ export function base64(b: Uint8Array): string {
 
 /** The pad's PNG for the server. */
 export function pngDeFirma(trazos: readonly Trazo[], ancho: number, alto: number, escala = 2.5): Uint8Array {
-  const { ancho: w, alto: h, pixeles } = pintarFirma(trazos, ancho, alto, escala);
-  return codificarPng(w, h, pixeles);
+  const { ancho: w, alto: h, filas } = pintarFirma(trazos, ancho, alto, escala);
+  return codificarPng(w, h, filas);
 }

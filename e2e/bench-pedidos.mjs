@@ -1,0 +1,174 @@
+// Measures the incoming orders page in the browser build with 500 generated orders:
+// its first draw after the answer arrives, and the time from a filter tap or a
+// search to the new list on screen. A figure, not a test: medians and worst cases.
+// Usage: npm run bench:pedidos -w e2e   (E2E_WEB_DIR: the web build, app/dist by default)
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium } from 'playwright-core';
+
+const OBJETIVO_DIBUJO_MS = 400;
+const OBJETIVO_CAMBIO_MS = 300;
+const VUELTAS = 5;
+const GENERADOS = 500;
+
+const aqui = path.dirname(fileURLToPath(import.meta.url));
+const raiz = path.resolve(aqui, '..');
+const web = process.env.E2E_WEB_DIR || path.join(raiz, 'app', 'dist');
+const ejecutable = [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser'].filter(Boolean).find((c) => fs.existsSync(c));
+if (!ejecutable || !fs.existsSync(path.join(web, 'index.html'))) {
+  console.error('Needs Chromium and the app\'s web build (npm run build:web -w app).');
+  process.exit(1);
+}
+
+const puerto = await new Promise((ok) => {
+  const s = net.createServer().listen(0, '127.0.0.1', () => {
+    const p = s.address().port;
+    s.close(() => ok(p));
+  });
+});
+const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'vandelmar-bench-'));
+const password = 'bench-demo-clave';
+const servidor = spawn(process.execPath, ['--import', 'tsx', path.join(raiz, 'server/src/main.ts')], {
+  cwd: path.join(raiz, 'server'),
+  env: { ...process.env, DATABASE_URL: path.join(tmp, 'b.db'), PORT: String(puerto), HOST: '127.0.0.1', VANDELMAR_DEMO_PASSWORD: password, WEB_DIR: web },
+  stdio: 'ignore',
+});
+const base = `http://127.0.0.1:${puerto}`;
+for (const limite = Date.now() + 60000; ; ) {
+  try {
+    if ((await fetch(base + '/api/me')).status === 401) break;
+  } catch {
+    /* not up yet */
+  }
+  if (Date.now() > limite) throw new Error('the server did not start');
+  await new Promise((r) => setTimeout(r, 250));
+}
+
+/** 500 orders of every kind and state, with the keys the cards show. */
+function generados() {
+  const tipos = ['app', 'web', 'mostrador', undefined];
+  const estados = ['pendiente', 'enviado', 'entregado', 'anulado'];
+  const pagos = ['pagado', 'sin_pagar', 'tienda', undefined];
+  const pedidos = Array.from({ length: GENERADOS }, (_, i) => ({
+    id: 1000 + i,
+    tipo: tipos[i % 4],
+    ref: i % 4 === 1 ? `W-${5000 + i}` : undefined,
+    estado: estados[i % 4],
+    estado_txt: i % 4 === 1 ? 'Procesando' : undefined,
+    cliente: `Cliente ${i} de la prueba`,
+    telefono: `600${String(i).padStart(6, '0')}`,
+    direccion_envio: i % 3 === 0 ? 'RECOGE EN TIENDA' : `Calle Mayor ${i}`,
+    cp_envio: '28013',
+    poblacion_envio: 'Madrid',
+    zona: i % 5 === 0 ? 'Centro' : '',
+    pago: pagos[i % 4],
+    fecha_entrega: '2026-12-23',
+    fecha_creacion: '2026-12-19T11:26:00',
+    total: 10 + (i % 90) + 0.5,
+    factura: i % 7 === 0,
+    firma: i % 6 === 0 ? '2026-12-20 10:00:00' : '',
+    observaciones: `${(i % 5) + 1} kg de tomate\n2 cajas de fresas`,
+  }));
+  return { ok: true, pedidos, pendientes: 125, enviados: 125, entregados: 125 };
+}
+
+// In the page: when an answer of the list arrives and when the first card is painted after it;
+// for a tap or Enter, the first frame with cards painted after the answer that followed it.
+const sonda = () => {
+  const w = window;
+  w.__m = { llegada: 0, dibujo: 0, accion: 0, respuesta: 0, lista: 0 };
+  const fetchOriginal = w.fetch.bind(w);
+  w.fetch = async (...a) => {
+    const r = await fetchOriginal(...a);
+    if (String(a[0]).includes('/api/pedidos_tienda?') && String(a[0]).includes('web=1')) {
+      if (!w.__m.llegada) w.__m.llegada = performance.now();
+      else if (w.__m.accion) w.__m.respuesta = performance.now();
+    }
+    return r;
+  };
+  const pintado = (campo) => requestAnimationFrame(() => setTimeout(() => (w.__m[campo] = performance.now()), 0));
+  new MutationObserver(() => {
+    const m = w.__m;
+    const hay = document.querySelector('[data-testid^="pedido-"]');
+    if (m.llegada && !m.dibujo && !m.esperandoDibujo && hay) {
+      m.esperandoDibujo = true;
+      pintado('dibujo');
+    }
+    if (m.respuesta && !m.lista && !m.esperandoLista && hay) {
+      m.esperandoLista = true;
+      pintado('lista');
+    }
+  }).observe(document, { subtree: true, childList: true });
+  w.__accion = () => Object.assign(w.__m, { accion: performance.now(), respuesta: 0, lista: 0, esperandoLista: false });
+};
+
+const percentil = (xs, p) => [...xs].sort((x, y) => x - y)[Math.min(xs.length - 1, Math.floor(xs.length * p))];
+
+const navegador = await chromium.launch({ executablePath: ejecutable, headless: true, args: ['--disable-gpu'] });
+const dibujos = [];
+const cambios = [];
+try {
+  const respuesta = JSON.stringify(generados());
+  for (let v = 0; v < VUELTAS; v++) {
+    const ctx = await navegador.newContext({ viewport: { width: 412, height: 860 }, locale: 'es-ES', timezoneId: 'Europe/Madrid' });
+    await ctx.addInitScript(sonda);
+    let soltar;
+    const suelto = new Promise((r) => (soltar = r));
+    await ctx.route(/\/api\/pedidos_tienda\?.*web=1/, async (route) => {
+      // The first answer is held until the page is on screen, so the draw measured is the one the user waits for.
+      await suelto;
+      await route.fulfill({ status: 200, contentType: 'application/json', body: respuesta });
+    });
+    const page = await ctx.newPage();
+    page.setDefaultTimeout(30000);
+    await page.goto(base + '/');
+    await page.getByLabel('Email', { exact: true }).fill('gestor@vandelmar.demo');
+    await page.getByLabel('Contrasena', { exact: true }).fill(password);
+    await page.getByRole('button', { name: 'INICIAR SESION' }).click();
+    await page.getByRole('button', { name: 'Abrir menu', exact: true }).click();
+    await page.getByRole('menuitem', { name: 'Panel de la tienda', exact: true }).click();
+    await page.getByRole('button', { name: /^Pedidos que entran/ }).click();
+    await page.getByRole('tab', { name: 'Todos', exact: true }).waitFor();
+    await page.waitForTimeout(300);
+    soltar();
+    await page.waitForFunction(() => window.__m.dibujo > 0);
+    const m = await page.evaluate(() => window.__m);
+    dibujos.push(m.dibujo - m.llegada);
+
+    const acciones = [
+      () => page.getByRole('tab', { name: 'Enviados', exact: true }).click(),
+      () => page.getByRole('tab', { name: 'Todos', exact: true }).click(),
+      async () => {
+        await page.getByLabel('Buscar por cliente o telefono', { exact: true }).fill('Cliente 4');
+        await page.evaluate(() => window.__accion());
+        await page.keyboard.press('Enter');
+      },
+    ];
+    for (const [i, hacer] of acciones.entries()) {
+      if (i < 2) await page.evaluate(() => window.__accion());
+      await hacer();
+      await page.waitForFunction(() => window.__m.lista > 0);
+      const t = await page.evaluate(() => window.__m);
+      cambios.push(t.lista - t.accion);
+      await page.waitForTimeout(300);
+    }
+    await ctx.close();
+  }
+} finally {
+  await navegador.close();
+  servidor.kill();
+  fs.rmSync(tmp, { recursive: true, force: true });
+}
+for (const [que, xs, objetivo] of [
+  [`${GENERADOS} orders: first draw after the answer arrives`, dibujos, OBJETIVO_DIBUJO_MS],
+  [`${GENERADOS} orders: filter tap or search to the new list`, cambios, OBJETIVO_CAMBIO_MS],
+]) {
+  const med = percentil(xs, 0.5);
+  const peor = Math.max(...xs);
+  const veredicto = peor < objetivo ? 'met' : med < objetivo ? 'met by the median' : 'missed';
+  console.log(`${que}: median ${med.toFixed(1)} ms, worst ${peor.toFixed(1)} ms over ${xs.length} (target < ${objetivo} ms: ${veredicto})`);
+}
