@@ -6,6 +6,7 @@ import { esObjeto, type Json } from '../models/leer_json';
 import type { Usuario } from '../models/usuario';
 import { useNavegacion } from '../navegacion';
 import { abrirPagina } from '../paginas';
+import { ICONO_DECORATIVO } from '../widgets/campo_elegir';
 import { useAuth } from '../scopes';
 import { ApiException } from '../services/api_service';
 import { TiendaService } from '../services/tienda_service';
@@ -147,7 +148,7 @@ export function CreditosScreen({ cerrar }: { cerrar?: (resultado?: boolean) => v
           onChangeText={setBuscar}
           returnKeyType="search"
           onSubmitEditing={() => void cargar()}
-          left={<TextInput.Icon icon="magnify" forceTextInputFocus={false} />}
+          left={<TextInput.Icon icon="magnify" {...ICONO_DECORATIVO} />}
           right={
             <TextInput.Icon
               icon={lleno ? 'close' : 'arrow-right'}

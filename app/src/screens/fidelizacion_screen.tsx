@@ -7,6 +7,7 @@ import { LIMITES } from '../models/limites';
 import { useNavegacion } from '../navegacion';
 import { abrirPagina, type Cerrar } from '../paginas';
 import { CamaraEscaner } from '../platform/escaner';
+import { ICONO_DECORATIVO } from '../widgets/campo_elegir';
 import { useAuth } from '../scopes';
 import { ApiException } from '../services/api_service';
 import { useAvisos } from '../widgets/aviso';
@@ -227,7 +228,7 @@ function Ficha({
         value={importeTexto}
         onChangeText={alCambiarImporte}
         keyboardType="decimal-pad"
-        left={<TextInput.Icon icon="currency-eur" forceTextInputFocus={false} />}
+        left={<TextInput.Icon icon="currency-eur" {...ICONO_DECORATIVO} />}
         style={estilos.importe}
         contentStyle={{ fontSize: 22 }}
       />
