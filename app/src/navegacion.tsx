@@ -10,13 +10,11 @@ import { Appbar } from 'react-native-paper';
 import { ZonaSegura } from './widgets/zona_segura';
 
 /**
- * The app's page stack. A new page adds its name and parameters here and one
- * line to PAGINAS in rutas.tsx.
+ * The app's page stack: the first view, and every other page opened with abrirPagina
+ * (paginas.tsx), which gives back a value.
  */
 export type RutasRaiz = {
   Arranque: undefined;
-  Registro: undefined;
-  /** Any page opened with abrirPagina (paginas.tsx), which gives back a value. */
   Pagina: { id: string };
 };
 
@@ -33,7 +31,7 @@ export const Stack = createNativeStackNavigator<RutasRaiz>();
 export type PropsPagina<R extends keyof RutasRaiz> = NativeStackScreenProps<RutasRaiz, R>;
 export type Navegacion = NativeStackNavigationProp<RutasRaiz>;
 
-/** The stack's navigation, typed: `navegar.navigate('Registro')`, `navegar.goBack()`, `navegar.popToTop()`. */
+/** The stack's navigation, for abrirPagina and `goBack()` / `popToTop()`. */
 export function useNavegacion(): Navegacion {
   return useNavigation<Navegacion>();
 }

@@ -3,6 +3,8 @@ import { Image, Keyboard, ScrollView, StyleSheet, View, type TextInput as RNText
 import { Button, Divider, Text, TextInput, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useNavegacion } from '../navegacion';
+import { abrirPagina } from '../paginas';
+import { RegistroScreen } from './registro_screen';
 import { useAuth } from '../scopes';
 import { ApiException } from '../services/api_service';
 import { BiometriaCancelada } from '../services/biometria_service';
@@ -183,7 +185,7 @@ export function LoginScreen() {
           <BotonPrincipal etiqueta="INICIAR SESION" alPulsar={() => void _entrar()} ocupado={ocupado} />
           <Button
             mode="text"
-            onPress={() => navegacion.navigate('Registro')}
+            onPress={() => void abrirPagina(navegacion, () => <RegistroScreen />, { titulo: 'Crear cuenta' })}
             disabled={ocupado}
             style={estilos.registro}
           >
