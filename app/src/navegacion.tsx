@@ -26,6 +26,11 @@ declare global {
   }
 }
 
+/** What a tab page hands its shell: reload when the tab is shown again. */
+export interface Recargable {
+  recargar(): void;
+}
+
 export const Stack = createNativeStackNavigator<RutasRaiz>();
 
 export type PropsPagina<R extends keyof RutasRaiz> = NativeStackScreenProps<RutasRaiz, R>;

@@ -1,4 +1,5 @@
 import React, { forwardRef, useImperativeHandle } from 'react';
+import type { Recargable } from '../navegacion';
 import { Provisional } from '../widgets/provisional';
 
 export interface PropsAdminScreen {
@@ -6,7 +7,7 @@ export interface PropsAdminScreen {
 }
 
 /** Placeholder until this screen is built. */
-export const AdminScreen = forwardRef<{ recargar(): void }, PropsAdminScreen>(function AdminScreen(_props, ref) {
+export const AdminScreen = forwardRef<Recargable, PropsAdminScreen>(function AdminScreen(_props, ref) {
   useImperativeHandle(ref, () => ({ recargar() {} }), []);
   return <Provisional titulo="Panel de la tienda" comoPagina />;
 });

@@ -1,4 +1,5 @@
 import React, { forwardRef, memo, useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
+import type { Recargable } from '../navegacion';
 import { FlatList, Keyboard, Pressable, RefreshControl, Text as RNText, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Chip, FAB, Icon, IconButton, Text, TextInput, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -35,7 +36,7 @@ export function pasoKilos(cantidad: number, paso: number): number {
 }
 
 /** The till's articles: search, families, a sheet that puts kilograms and a note into the basket; administrators also note what to order. */
-export const CatalogoScreen = forwardRef<{ recargar(): void }, PropsCatalogoScreen>(function CatalogoScreen({ onCesta }, ref) {
+export const CatalogoScreen = forwardRef<Recargable, PropsCatalogoScreen>(function CatalogoScreen({ onCesta }, ref) {
   const t = useTheme();
   const auth = useAuth();
   const catalogo = useCatalogo();

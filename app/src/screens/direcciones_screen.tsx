@@ -4,7 +4,7 @@ import { ActivityIndicator, Appbar, Button, Dialog, FAB, Icon, Switch, Text, use
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Direccion } from '../models/direccion';
 import type { Usuario } from '../models/usuario';
-import { useNavegacion, type Navegacion } from '../navegacion';
+import { useNavegacion, type Navegacion, type Recargable } from '../navegacion';
 import { abrirPagina } from '../paginas';
 import { useAuth, useTiendas } from '../scopes';
 import { ApiException } from '../services/api_service';
@@ -39,7 +39,7 @@ export async function abrirDirecciones(nav: Pick<Navegacion, 'push'>): Promise<v
 }
 
 /** The signed-in user's saved delivery places, as a tab of the home shell or a page. */
-export const DireccionesScreen = forwardRef<{ recargar(): void }, PropsDireccionesScreen>(function DireccionesScreen(
+export const DireccionesScreen = forwardRef<Recargable, PropsDireccionesScreen>(function DireccionesScreen(
   { enPestana = false },
   ref,
 ) {

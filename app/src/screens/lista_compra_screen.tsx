@@ -1,4 +1,5 @@
 import React, { forwardRef, useImperativeHandle } from 'react';
+import type { Recargable } from '../navegacion';
 import { Provisional } from '../widgets/provisional';
 
 export interface PropsListaCompraScreen {
@@ -6,7 +7,7 @@ export interface PropsListaCompraScreen {
 }
 
 /** Placeholder until this screen is built. */
-export const ListaCompraScreen = forwardRef<{ recargar(): void }, PropsListaCompraScreen>(function ListaCompraScreen(_props, ref) {
+export const ListaCompraScreen = forwardRef<Recargable, PropsListaCompraScreen>(function ListaCompraScreen(_props, ref) {
   useImperativeHandle(ref, () => ({ recargar() {} }), []);
   return <Provisional titulo="Hay que pedir" comoPagina />;
 });

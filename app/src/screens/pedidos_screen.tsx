@@ -1,4 +1,5 @@
 import React, { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
+import type { Recargable } from '../navegacion';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Chip, Dialog, Icon, Text, useTheme } from 'react-native-paper';
 import { Pedido } from '../models/pedido';
@@ -53,7 +54,7 @@ function confirmar(titulo: string, texto: string, si: string): Promise<boolean |
  * The orders tab: a customer's own orders, or for staff every order of the store.
  * The handle's `recargar` shows a fresh load; a failed one shows in the tab.
  */
-export const PedidosScreen = forwardRef<{ recargar(): void }, PropsPedidosScreen>(function PedidosScreen({ onIrATienda }, ref) {
+export const PedidosScreen = forwardRef<Recargable, PropsPedidosScreen>(function PedidosScreen({ onIrATienda }, ref) {
   const auth = useAuth();
   const tiendas = useTiendas();
   const avisos = useAvisos();

@@ -1,4 +1,5 @@
 import React, { forwardRef, useImperativeHandle } from 'react';
+import type { Recargable } from '../navegacion';
 import { Provisional } from '../widgets/provisional';
 
 export interface PropsPedidosTiendaScreen {
@@ -6,7 +7,7 @@ export interface PropsPedidosTiendaScreen {
 }
 
 /** Placeholder until this screen is built. */
-export const PedidosTiendaScreen = forwardRef<{ recargar(): void }, PropsPedidosTiendaScreen>(function PedidosTiendaScreen(_props, ref) {
+export const PedidosTiendaScreen = forwardRef<Recargable, PropsPedidosTiendaScreen>(function PedidosTiendaScreen(_props, ref) {
   useImperativeHandle(ref, () => ({ recargar() {} }), []);
   return <Provisional titulo="Pedidos de la tienda" comoPagina />;
 });

@@ -1,4 +1,5 @@
 import React, { forwardRef, useImperativeHandle } from 'react';
+import type { Recargable } from '../navegacion';
 import { Provisional } from '../widgets/provisional';
 
 export interface PropsPedirScreen {
@@ -8,7 +9,7 @@ export interface PropsPedirScreen {
 }
 
 /** Placeholder until this screen is built. */
-export const PedirScreen = forwardRef<{ recargar(): void }, PropsPedirScreen>(function PedirScreen(_props, ref) {
+export const PedirScreen = forwardRef<Recargable, PropsPedirScreen>(function PedirScreen(_props, ref) {
   useImperativeHandle(ref, () => ({ recargar() {} }), []);
   return <Provisional titulo="Hacer un pedido" />;
 });

@@ -1,4 +1,5 @@
 import React, { forwardRef, useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
+import type { Recargable } from '../navegacion';
 import { Animated, Easing, Image, Pressable, RefreshControl, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { ActivityIndicator, Button, Icon, Text, useTheme } from 'react-native-paper';
 import { esObjeto, type Json } from '../models/leer_json';
@@ -23,10 +24,8 @@ export interface PropsTarjetaScreen {
 }
 
 /** What the home shell may ask of the card tab. */
-export interface TarjetaScreenState {
-  /** Loads the card again; the promise ends with the load. */
-  recargar(): void;
-}
+// Kept under its old name for callers that import it.
+export type TarjetaScreenState = Recargable;
 
 /** A number as the card's answer may send it: a JSON number, or a text with a decimal comma or point; anything else is 0. */
 export function aDouble(v: unknown): number {
@@ -133,7 +132,7 @@ function textoDeFallo(e: unknown): string {
 }
 
 /** The signed-in user's own loyalty card, with its QR code on the back, and its movements. */
-export const TarjetaScreen = forwardRef<TarjetaScreenState, PropsTarjetaScreen>(function TarjetaScreen(_props, ref) {
+export const TarjetaScreen = forwardRef<Recargable, PropsTarjetaScreen>(function TarjetaScreen(_props, ref) {
   const t = useTheme();
   const auth = useAuth();
   const [cargando, setCargando] = useState(true);

@@ -2,7 +2,7 @@ import React, { forwardRef, memo, useCallback, useEffect, useImperativeHandle, u
 import { FlatList, RefreshControl, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Icon, IconButton, SegmentedButtons, Text, TextInput, useTheme } from 'react-native-paper';
 import type { CategoriaTienda, ProductoTienda } from '../models/producto_tienda';
-import { useNavegacion } from '../navegacion';
+import { useNavegacion, type Recargable } from '../navegacion';
 import { abrirPagina } from '../paginas';
 import { useAuth, useCarrito } from '../scopes';
 import { ApiException } from '../services/api_service';
@@ -57,7 +57,7 @@ type Segmento = 'todo' | 'b2b' | 'b2c';
 const MARGEN = 12;
 
 /** The online shop: search, category tree, featured strip and a grid of cards that add whole units. */
-export const TiendaScreen = forwardRef<{ recargar(): void }, PropsTiendaScreen>(function TiendaScreen(
+export const TiendaScreen = forwardRef<Recargable, PropsTiendaScreen>(function TiendaScreen(
   { onCesta, enPestana = false },
   ref,
 ) {
