@@ -9,6 +9,7 @@ import { AdminScreen } from '../admin_screen';
 import { abrirCuenta, useCerrarSesion } from '../cuenta_screen';
 import { conOpacidad } from '../../theme';
 import { PESTANA } from './pestanas';
+import { useEscape } from '../../widgets/escape';
 
 const LOGO = require('../../../assets/logo.png');
 
@@ -75,6 +76,8 @@ export function MenuLateral({ pestana, alElegir, alCerrar, abrirTiendaOnline }: 
   useEffect(() => {
     Animated.timing(entrada, { toValue: 1, duration: 220, useNativeDriver: Platform.OS !== 'web' }).start();
   }, [entrada]);
+
+  useEscape(true, alCerrar);
 
   useEffect(() => {
     // Browsers have no back button for the page to catch.
