@@ -46,7 +46,7 @@ export function Cabecera({ navigation, options, route, back }: NativeStackHeader
   const titulo = typeof options.title === 'string' ? options.title : route.name;
   return (
     <Appbar.Header>
-      {back ? <Appbar.BackAction onPress={navigation.goBack} accessibilityLabel="Volver" /> : null}
+      {back ? <Appbar.Action icon="arrow-left" onPress={navigation.goBack} accessibilityLabel="Volver" /> : null}
       <Appbar.Content title={titulo} />
     </Appbar.Header>
   );

@@ -13,6 +13,9 @@ import type { TiendasService } from './services/tiendas_service';
 import { tema } from './theme';
 import { AvisosProvider } from './widgets/aviso';
 import { HojasHost } from './widgets/hojas';
+import { IconoDecorativo } from './widgets/icono';
+
+const AJUSTES_PAPER = { icon: IconoDecorativo };
 
 /** The four services that live as long as the app. */
 export interface ServiciosRaiz {
@@ -65,7 +68,7 @@ export function ProveedoresApp({
         <TiendasScope servicio={servicios.tiendas}>
           <CatalogoScope servicio={servicios.catalogo}>
             <CarritoScope servicio={servicios.carrito}>
-              <PaperProvider theme={tema}>
+              <PaperProvider theme={tema} settings={AJUSTES_PAPER}>
                 <AvisosProvider>
                   <NavigationContainer
                     ref={navRef}

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
-import { CUENTAS, abrirNavegador, entrar, paginaNueva } from '../ayuda.js';
+import { CUENTAS, abrirNavegador, comprobarAccesibilidad, entrar, paginaNueva } from '../ayuda.js';
 
 // The browser's own habits: Back, reload and Escape.
 let navegador: Browser;
@@ -16,6 +16,7 @@ test('Back closes a pushed page; a reload keeps the user signed in on the home s
   await page.getByText(/^Bienvenido, /).waitFor();
   await boton(page, 'Mi cuenta').click();
   await page.getByText('Mis datos de contacto').waitFor();
+  await comprobarAccesibilidad(page, 'la cuenta');
   assert.notEqual(new URL(page.url()).pathname, '/');
 
   await page.goBack();
@@ -38,6 +39,7 @@ test('Escape closes the side menu', async () => {
   await boton(page, 'Abrir menu').click();
   const menu = page.getByRole('menu', { name: 'Menu' });
   await menu.waitFor();
+  await comprobarAccesibilidad(page, 'el menu lateral');
   await page.keyboard.press('Escape');
   await menu.waitFor({ state: 'detached' });
   await page.context().close();
@@ -56,6 +58,7 @@ test('Back on the sent page leads to the orders tab', async () => {
   await page.getByText('Recoges en Vandelmar').waitFor();
   await boton(page, /ENVIAR PEDIDO A LA TIENDA/).click();
   await page.getByText('¡Pedido enviado!').waitFor();
+  await comprobarAccesibilidad(page, 'el pedido enviado');
 
   await page.goBack();
   await page.getByText('¡Pedido enviado!').waitFor({ state: 'detached' });

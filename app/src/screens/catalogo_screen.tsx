@@ -14,6 +14,7 @@ import { conOpacidad } from '../theme';
 import { useAvisos } from '../widgets/aviso';
 import { EstadoVacio } from '../widgets/estado_vacio';
 import { abrirHoja } from '../widgets/hojas';
+import { iconoCampo } from '../widgets/formulario';
 
 export interface PropsCatalogoScreen {
   /** Shows the basket tab. */
@@ -174,7 +175,7 @@ export const CatalogoScreen = forwardRef<Recargable, PropsCatalogoScreen>(functi
             accessibilityLabel="Buscar producto..."
             returnKeyType="search"
             outlineStyle={estilos.borde}
-            left={<TextInput.Icon icon="magnify" forceTextInputFocus={false} />}
+            left={iconoCampo('magnify')}
             right={
               busqueda !== '' ? (
                 <TextInput.Icon icon="close" onPress={() => setBusqueda('')} accessibilityLabel="Borrar la busqueda" forceTextInputFocus={false} />
@@ -386,7 +387,7 @@ export function HojaProducto({ producto, cerrar }: { producto: Producto; cerrar:
         onChangeText={setNota}
         multiline
         numberOfLines={2}
-        left={<TextInput.Icon icon="note-edit-outline" forceTextInputFocus={false} />}
+        left={iconoCampo('note-edit-outline')}
         style={estilos.nota}
       />
       <Button mode="contained" onPress={_guardar} style={estilos.guardar} contentStyle={estilos.guardarContenido}>

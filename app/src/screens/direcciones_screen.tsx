@@ -139,7 +139,7 @@ export const DireccionesScreen = forwardRef<Recargable, PropsDireccionesScreen>(
     <View style={[estilos.pagina, { backgroundColor: t.colors.background }]}>
       {!enPestana ? (
         <Appbar.Header>
-          <Appbar.BackAction onPress={() => nav.goBack()} accessibilityLabel="Volver" />
+          <Appbar.Action icon="arrow-left" onPress={() => nav.goBack()} accessibilityLabel="Volver" />
           <Appbar.Content title={p.titulo} />
         </Appbar.Header>
       ) : null}

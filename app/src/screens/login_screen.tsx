@@ -168,7 +168,7 @@ export function LoginScreen() {
             secureTextEntry={!verPassword}
             autoCapitalize="none"
             autoCorrect={false}
-            autoComplete="password"
+            autoComplete="current-password"
             returnKeyType="done"
             onSubmitEditing={() => void _entrar()}
             disabled={ocupado}

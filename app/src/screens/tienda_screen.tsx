@@ -12,6 +12,7 @@ import { useAvisos } from '../widgets/aviso';
 import { EstadoVacio } from '../widgets/estado_vacio';
 import { Foto } from '../widgets/foto';
 import { CategoriasScreen, type Eleccion } from './categorias_screen';
+import { iconoCampo } from '../widgets/formulario';
 
 export interface PropsTiendaScreen {
   /** Shows the basket (as a page, the caller closes the page first). */
@@ -191,7 +192,7 @@ export const TiendaScreen = forwardRef<Recargable, PropsTiendaScreen>(function T
     <View style={[estilos.pagina, { backgroundColor: t.colors.background }]}>
       {!enPestana ? (
         <Appbar.Header>
-          <Appbar.BackAction onPress={() => nav.goBack()} accessibilityLabel="Volver" />
+          <Appbar.Action icon="arrow-left" onPress={() => nav.goBack()} accessibilityLabel="Volver" />
           <Appbar.Content title="Tienda" />
           <BotonCesta alPulsar={() => onCesta?.()} />
         </Appbar.Header>
@@ -205,7 +206,7 @@ export const TiendaScreen = forwardRef<Recargable, PropsTiendaScreen>(function T
           placeholder="Buscar producto"
           accessibilityLabel="Buscar producto"
           outlineStyle={estilos.borde}
-          left={<TextInput.Icon icon="magnify" forceTextInputFocus={false} />}
+          left={iconoCampo('magnify')}
         />
       </View>
       {esPersonal ? (

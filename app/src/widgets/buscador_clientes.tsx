@@ -7,7 +7,7 @@ import { ApiException } from '../services/api_service';
 import { TiendaService } from '../services/tienda_service';
 import { estiloCampo } from '../theme';
 import type { Avisos } from './aviso';
-import { CampoTexto } from './formulario';
+import { CampoTexto, iconoCampo } from './formulario';
 import { abrirDialogo, abrirHoja } from './hojas';
 
 /** "1 tienda", "3 tiendas", "sin tiendas guardadas". */
@@ -64,6 +64,7 @@ function DialogoNuevoCliente({ nombreInicial, cerrar }: { nombreInicial: string;
             value={d.password}
             onChangeText={cambiar('password')}
             secureTextEntry
+            autoComplete="new-password"
             ayuda="Minimo 6 caracteres, para que pueda entrar en la app"
           />
         </ScrollView>
@@ -209,7 +210,7 @@ export function BuscadorClientes({ cerrar, avisos }: PropsBuscadorClientes) {
           underlineColor="transparent"
           activeUnderlineColor="transparent"
           style={estilos.busqueda}
-          left={<TextInput.Icon icon="magnify" forceTextInputFocus={false} />}
+          left={iconoCampo('magnify')}
           right={<TextInput.Icon icon="arrow-right" onPress={() => void _buscar()} accessibilityLabel="Buscar" />}
         />
         <View style={estilos.cuerpo}>{cuerpo}</View>

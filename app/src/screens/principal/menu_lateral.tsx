@@ -104,6 +104,7 @@ export function MenuLateral({ pestana, alElegir, alCerrar, abrirTiendaOnline }: 
         <Pressable
           style={[StyleSheet.absoluteFill, { backgroundColor: conOpacidad(t.colors.scrim, 0.4) }]}
           onPress={alCerrar}
+          accessibilityRole="button"
           accessibilityLabel="Cerrar menu"
         />
       </Animated.View>
