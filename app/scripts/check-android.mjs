@@ -1,5 +1,6 @@
 // Generates the native Android project offline and checks that the manifest holds
-// the package id and every permission the device facilities need.
+// the package id, every permission the device facilities need and the speech
+// recogniser's package visibility.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -26,6 +27,11 @@ if (!gradle.includes(`applicationId '${config.android.package}'`) && !gradle.inc
 }
 for (const permiso of config.android.permissions) {
   if (!manifest.includes(`android:name="${permiso}"`)) fallos.push(`permission ${permiso} missing from AndroidManifest.xml`);
+}
+// Without this entry Android 11 and later find no speech recogniser for the app.
+const consultas = manifest.match(/<queries>[\s\S]*?<\/queries>/g) ?? [];
+if (!consultas.some((q) => q.includes('android:name="android.speech.RecognitionService"'))) {
+  fallos.push('<queries> entry for android.speech.RecognitionService missing from AndroidManifest.xml');
 }
 if (fallos.length) {
   console.error(fallos.join('\n'));

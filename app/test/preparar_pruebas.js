@@ -5,6 +5,9 @@ jest.mock('../src/platform/almacen_seguro', () => jest.requireActual('../src/pla
 jest.mock('../src/platform/autenticador', () => jest.requireActual('../src/platform/autenticador.fake'));
 jest.mock('../src/platform/push', () => jest.requireActual('../src/platform/push.fake'));
 jest.mock('../src/platform/enlaces', () => jest.requireActual('../src/platform/enlaces.fake'));
+jest.mock('../src/platform/reconocedor', () => jest.requireActual('../src/platform/reconocedor.fake'));
+jest.mock('../src/platform/sintetizador', () => jest.requireActual('../src/platform/sintetizador.fake'));
+jest.mock('../src/platform/azar', () => jest.requireActual('../src/platform/azar.fake'));
 jest.mock('../src/platform/escaner', () => jest.requireActual('../src/platform/escaner.fake'));
 jest.mock('../src/platform/contactos', () => jest.requireActual('../src/platform/contactos.fake'));
 

@@ -10,6 +10,7 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { Direccion, type DatosDireccion } from '../src/models/direccion';
+import { LIMITES } from '../src/models/limites';
 import { LineaCompra, ListaCompra, PedidoProveedor, Proveedor } from '../src/models/compra';
 import { Pedido, PedidoCreado } from '../src/models/pedido';
 import { Producto } from '../src/models/producto';
@@ -677,5 +678,68 @@ describe('purchasing (staff)', () => {
 
   it('purchasing is refused to a customer', async () => {
     expect((await fallo(new ComprasService(apis.empresa).lista())).codigo).toBe(403);
+  });
+});
+
+describe('the limits of every text field the app offers', () => {
+  let unico = 0;
+  // A value of exactly n characters for the key; an e-mail stays an e-mail.
+  const valor = (clave: string, n: number): string => {
+    if (!clave.includes('email')) return 'x'.repeat(n);
+    const cola = `${++unico}@vandelmar.es`;
+    return `${'a'.repeat(n - cola.length)}${cola}`;
+  };
+  let producto: number;
+  beforeAll(async () => {
+    producto = (await tienda('particular').catalogoTienda('')).productos.find((p) => p.disponible)!.id;
+  });
+
+  type Envio = (clave: string, v: string) => Promise<unknown>;
+  const pedido = (extra: Record<string, unknown>) =>
+    apis.particular.post('pedidos', {
+      lineas: [{ id: producto, cantidad: 1, origen: 'tienda', ...(extra.nota !== undefined ? { nota: extra.nota } : {}) }],
+      entrega: 'envio',
+      fecha_entrega: dentroDe(2),
+      direccion_envio: 'Calle Mayor 1',
+      ...Object.fromEntries(Object.entries(extra).filter(([k]) => k !== 'nota')),
+    });
+  const familias: [string, Record<string, number>, Envio][] = [
+    ['sign-in', LIMITES.acceso, (k, v) => new ApiService({ baseUrl: base, clienteHttp: fetchDeNode }).post('login', { email: 'nadie@vandelmar.es', password: 'x', [k]: v })],
+    [
+      'registration',
+      { nombre: LIMITES.usuario.nombre, email: LIMITES.usuario.email, password: LIMITES.usuario.password, telefono: LIMITES.usuario.telefono, nif: LIMITES.usuario.nif, empresa: LIMITES.usuario.empresa },
+      (k, v) =>
+        new ApiService({ baseUrl: base, clienteHttp: fetchDeNode }).post('registro', {
+          nombre: 'Limite',
+          email: valor('email', 30),
+          password: 'secreto-123',
+          tipo: 'b2b',
+          empresa: 'Limites SL',
+          nif: 'B1234567',
+          [k]: v,
+        }),
+    ],
+    [
+      'the profile',
+      { nombre: LIMITES.usuario.nombre, telefono: LIMITES.usuario.telefono, nif: LIMITES.usuario.nif, direccion: LIMITES.usuario.direccion, cp: LIMITES.usuario.cp, poblacion: LIMITES.usuario.poblacion, provincia: LIMITES.usuario.provincia },
+      (k, v) => apis.empresa.put('perfil', { [k]: v }),
+    ],
+    ['a customer account (staff)', LIMITES.usuario, (k, v) => apis.administrador.post('usuarios', { nombre: 'Limite', email: valor('email', 30), password: 'secreto-123', [k]: v })],
+    ['a saved place', LIMITES.lugar, (k, v) => apis.particular.post('direcciones', { alias: 'Limite', direccion: 'Calle Mayor 1', [k]: v })],
+    ['an order', LIMITES.pedido, (k, v) => (k === 'dictado' ? apis.particular.post('pedidos', { dictado: v, entrega: 'tienda', fecha_entrega: dentroDe(2) }) : pedido({ [k]: v }))],
+  ];
+  const casos = familias.flatMap(([familia, limites, enviar]) => Object.entries(limites).map(([k, max]) => [familia, k, max, enviar] as const));
+
+  it.each(casos)('%s: "%s" takes %p characters and refuses one more', async (_f, clave, max, enviar) => {
+    const demasiado = `campo "${clave}" es demasiado largo`;
+    try {
+      await enviar(clave, valor(clave, max));
+    } catch (e) {
+      // Refused for another reason (a wrong password, a pending account) is fine; not for its length.
+      expect(e).toBeInstanceOf(ApiException);
+      expect((e as ApiException).mensaje.toLowerCase()).not.toContain(demasiado);
+    }
+    const e = await fallo(enviar(clave, valor(clave, max + 1)));
+    expect(e.mensaje.toLowerCase()).toContain(demasiado);
   });
 });

@@ -117,7 +117,9 @@ test('a business customer adds, edits and deletes a shop', async () => {
   await campo(page, 'Poblacion').fill('Tarosa');
   await campo(page, 'Telefono de esa tienda').fill('922111333');
   await boton(page, 'Anadir tienda').last().click();
-  await page.getByText('Paseo Maritimo 4 · Tarosa').waitFor();
+  // The order tab lists the same place; this is the card of the places tab.
+  const tarjeta = page.getByLabel('Kiosco Playa', { exact: true }).getByText('Paseo Maritimo 4 · Tarosa');
+  await tarjeta.waitFor();
   await captura(page, 'mis-tiendas');
 
   await boton(page, 'Editar Kiosco Playa').click();
@@ -129,6 +131,6 @@ test('a business customer adds, edits and deletes a shop', async () => {
   await boton(page, 'Borrar Kiosco Playa').click();
   await page.getByText('Borrar "Kiosco Playa"').waitFor();
   await page.getByRole('button', { name: 'Borrar', exact: true }).last().click();
-  await page.getByText('Paseo Maritimo 4 · Tarosa').waitFor({ state: 'detached' });
+  await tarjeta.waitFor({ state: 'detached' });
   await page.context().close();
 });

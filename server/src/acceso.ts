@@ -64,8 +64,9 @@ export function usuarioDe(req: FastifyRequest): UsuarioFila {
   return req.usuario;
 }
 
-/** Revokes every session and push token of an account (new password, deactivation, deletion). */
+/** Revokes every session of an account, the app's and the web panel's, and its push tokens (new password, deactivation, deletion). */
 export async function revocarSesiones(db: Db, idUsuario: number): Promise<void> {
   await db.deleteFrom('push_tokens').where('id_usuario', '=', idUsuario).execute();
   await db.deleteFrom('sesiones').where('id_usuario', '=', idUsuario).execute();
+  await db.deleteFrom('sesiones_panel').where('id_usuario', '=', idUsuario).execute();
 }

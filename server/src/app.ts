@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { comprobarAcceso } from './acceso.js';
 import type { TiemposConexion } from './config.js';
@@ -21,6 +21,17 @@ import usuarios from './rutas/usuarios.js';
 import { paginas as paginasPanel } from './rutas/verpedidos.js';
 
 export const LIMITE_CUERPO = 1024 * 1024;
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** The call takes no data: only an empty body or {} (every DELETE is such a call). */
+    sinCuerpo?: boolean;
+  }
+}
+
+function sinDatos(cuerpo: unknown): boolean {
+  return cuerpo === undefined || (typeof cuerpo === 'object' && cuerpo !== null && !Array.isArray(cuerpo) && Object.keys(cuerpo).length === 0);
+}
 
 type Familia = (app: FastifyInstance, ctx: Contexto) => Promise<void> | void;
 
@@ -97,13 +108,18 @@ function confianzaProxy(t: number | string[] | false): boolean | string[] | ((di
 
 /** Slow clients are cut off; per-client connection limits belong to the reverse proxy. */
 function opcionesDeConexion(t: TiemposConexion) {
+  const cabeceras = t.peticion > 0 ? Math.min(t.cabeceras, t.peticion) : t.cabeceras;
   return {
     requestTimeout: t.peticion,
     connectionTimeout: t.inactiva,
     keepAliveTimeout: t.keepAlive,
     maxRequestsPerSocket: t.peticionesPorConexion,
-    // Node refuses a header time-out longer than the whole request's.
-    http: { headersTimeout: t.peticion > 0 ? Math.min(t.cabeceras, t.peticion) : t.cabeceras },
+    http: {
+      // Node refuses a header time-out longer than the whole request's.
+      headersTimeout: cabeceras,
+      // Node looks for overdue requests this often (30 s by default), so short time-outs are checked oftener.
+      connectionsCheckingInterval: Math.min(30_000, Math.max(100, Math.floor(Math.min(cabeceras || 30_000, t.peticion || 30_000) / 2))),
+    },
   };
 }
 
@@ -114,6 +130,10 @@ export async function crearApp(ctx: Contexto, opciones: { registrar?: boolean } 
     trustProxy: confianzaProxy(ctx.config.trustProxy),
     ...opcionesDeConexion(ctx.config.tiempos),
     routerOptions: { ignoreTrailingSlash: true },
+    // A path that is not valid percent-encoding never reaches a route: answered in our envelope.
+    frameworkErrors: (_error, _req, reply: FastifyReply) => {
+      void reply.status(400).type('application/json; charset=utf-8').send({ ok: false, error: 'La direccion no es valida' });
+    },
   });
 
   const rutas: string[] = [];
@@ -171,6 +191,11 @@ export async function crearApp(ctx: Contexto, opciones: { registrar?: boolean } 
         if (req.routeOptions.url === undefined) return; // unknown path: answered by the 404 handler
         await turno();
         await comprobarAcceso(ctx.db, req);
+      });
+      api.addHook('preHandler', async (req) => {
+        if ((req.method === 'DELETE' || req.routeOptions.config.sinCuerpo) && !sinDatos(req.body)) {
+          throw new Fallo(400, 'Esta llamada no lleva datos');
+        }
       });
       for (const f of FAMILIAS_API) await f(api, ctx);
     },

@@ -1,5 +1,5 @@
 import { leerConfig } from './config.js';
-import { prepararServidor } from './servidor.js';
+import { avisosDeArranque, prepararServidor } from './servidor.js';
 
 const config = leerConfig();
 
@@ -26,4 +26,5 @@ const visible = config.host === '0.0.0.0' || config.host === '::' ? 'localhost' 
 if (config.pagoPrueba && config.pagoUrl === '') {
   console.log('ATENCION: la pagina de pago de prueba esta activada: cualquier cliente particular puede marcar sus pedidos como pagados sin pagar (PAGO_PRUEBA=0 la desactiva).');
 }
+for (const aviso of avisosDeArranque(config)) console.warn(aviso);
 console.log(`Vandelmar esta en marcha: abre http://${visible}:${config.port}/ (API en /api)`);

@@ -43,6 +43,8 @@ export interface NuevoPedido {
   telefono: string;
   /** Price list of the shop's products. */
   tipoCliente: 'b2b' | 'b2c';
+  /** Shop products must be offered to this kind of customer; unset for staff, whose shop shows both. */
+  segmento?: 'b2b' | 'b2c';
   entrega: 'tienda' | 'envio';
   lugar: Lugar | null;
   fechaEntrega: string;
@@ -116,7 +118,10 @@ interface LineaPreciada {
 }
 
 type Articulo = { id: number; nombre: string; unidad: string; precio: number };
-type Producto = { id: number; nombre: string; unidad: string; precio_b2b: number; precio_b2c: number };
+type Producto = { id: number; nombre: string; unidad: string; precio_b2b: number; precio_b2c: number; en_b2b: number; en_b2c: number };
+
+/** Quantities and amounts are kept to two decimals, as every text shows them. */
+export const CANTIDAD_MINIMA = 0.01;
 
 /** Templates that take a list: one per length (at most the lines of an order). */
 function porCantidad<R>(construir: (db: Db, n: number) => Compilable<R>): (n: number) => Plantilla<R> {
@@ -134,27 +139,46 @@ const articulosCaja = porCantidad<Articulo>((db, n) =>
   db.selectFrom('articulos').select(['id', 'nombre', 'unidad', 'precio']).where('activo', '=', 1).where('id', 'in', lista(n)),
 );
 const productosTienda = porCantidad<Producto>((db, n) =>
-  db.selectFrom('productos_tienda').select(['id', 'nombre', 'unidad', 'precio_b2b', 'precio_b2c']).where('activo', '=', 1).where('id', 'in', lista(n)),
+  db.selectFrom('productos_tienda').select(['id', 'nombre', 'unidad', 'precio_b2b', 'precio_b2c', 'en_b2b', 'en_b2c']).where('activo', '=', 1).where('id', 'in', lista(n)),
 );
 
-/** Prices every line from the catalogue its origin names, at today's prices. */
-async function preciar(e: Ejecutor, lineas: LineaPedida[], tipoCliente: 'b2b' | 'b2c'): Promise<LineaPreciada[]> {
+interface Precio {
+  nombre: string;
+  unidad: string;
+  precio: number;
+  /** A shop product not sold by weight: whole quantities only. */
+  entero: boolean;
+  /** A shop product not offered to the order's kind of customer. */
+  fuera: boolean;
+}
+
+/** Prices every line from the catalogue its origin names, at today's prices, on the quantity rounded as stored. */
+async function preciar(e: Ejecutor, lineas: LineaPedida[], tipoCliente: 'b2b' | 'b2c', segmento?: 'b2b' | 'b2c'): Promise<LineaPreciada[]> {
   const idsCaja = [...new Set(lineas.filter((l) => l.origen === 'caja').map((l) => l.id))];
   const idsTienda = [...new Set(lineas.filter((l) => l.origen === 'tienda').map((l) => l.id))];
-  const caja = new Map<number, { nombre: string; unidad: string; precio: number }>();
-  const tienda = new Map<number, { nombre: string; unidad: string; precio: number }>();
+  const caja = new Map<number, Precio>();
+  const tienda = new Map<number, Precio>();
   if (idsCaja.length) {
-    for (const f of await e.filas(articulosCaja(idsCaja.length), idsCaja)) caja.set(f.id, { nombre: f.nombre, unidad: f.unidad, precio: Number(f.precio) });
+    for (const f of await e.filas(articulosCaja(idsCaja.length), idsCaja)) {
+      caja.set(f.id, { nombre: f.nombre, unidad: f.unidad, precio: Number(f.precio), entero: false, fuera: false });
+    }
   }
   if (idsTienda.length) {
     for (const f of await e.filas(productosTienda(idsTienda.length), idsTienda)) {
-      tienda.set(f.id, { nombre: f.nombre, unidad: f.unidad || 'ud', precio: Number(tipoCliente === 'b2c' ? f.precio_b2c : f.precio_b2b) });
+      const unidad = f.unidad || 'ud';
+      const ofrecido = segmento === undefined || Number(segmento === 'b2c' ? f.en_b2c : f.en_b2b) === 1;
+      const precio = Number(tipoCliente === 'b2c' ? f.precio_b2c : f.precio_b2b);
+      tienda.set(f.id, { nombre: f.nombre, unidad, precio, entero: unidad !== 'kg', fuera: !ofrecido });
     }
   }
   return lineas.map((l, i) => {
     const a = (l.origen === 'caja' ? caja : tienda).get(l.id);
     if (!a) throw noValido(`Linea ${i + 1}: ese producto ya no esta a la venta (${l.id}). Quitalo y vuelve a intentarlo.`);
-    return { origen: l.origen, id: l.id, nombre: a.nombre, unidad: a.unidad, cantidad: l.cantidad, precio: a.precio, importe: redondear2(a.precio * l.cantidad), nota: l.nota };
+    if (a.fuera) throw noValido(`Linea ${i + 1}: "${a.nombre}" no esta a la venta para este cliente. Quitalo y vuelve a intentarlo.`);
+    const cantidad = redondear2(l.cantidad);
+    if (!(cantidad >= CANTIDAD_MINIMA)) throw noValido(`Linea ${i + 1}: la cantidad debe ser como minimo 0,01`);
+    if (a.entero && !Number.isInteger(cantidad)) throw noValido(`Linea ${i + 1}: "${a.nombre}" se vende por unidades enteras`);
+    return { origen: l.origen, id: l.id, nombre: a.nombre, unidad: a.unidad, cantidad, precio: a.precio, importe: redondear2(a.precio * cantidad), nota: l.nota };
   });
 }
 
@@ -203,7 +227,7 @@ export type CamposPedido = Pick<PedidoFila, 'id' | 'tipo' | 'estado' | 'cliente'
 
 export async function guardarPedido(db: Db, datos: NuevoPedido, lineas: LineaPedida[]): Promise<Guardado> {
   return enTransaccion(db, async (e) => {
-    const preciadas = await preciar(e, lineas, datos.tipoCliente);
+    const preciadas = await preciar(e, lineas, datos.tipoCliente, datos.segmento);
     const productos = redondear2(preciadas.reduce((s, l) => s + l.importe, 0));
     const envio = datos.entrega === 'envio' ? costeEnvio(await reglaEnvio(e.db), productos) : 0;
     const total = redondear2(productos + envio);
@@ -279,7 +303,7 @@ export async function lugarDe(db: Db, idDireccion: number, idUsuario: number, no
 export async function copiarPedido(
   db: Db,
   original: PedidoFila,
-  cambios: Pick<NuevoPedido, 'idUsuario' | 'idAutor' | 'atendido' | 'cliente' | 'email' | 'telefono' | 'fechaEntrega' | 'pago'> & {
+  cambios: Pick<NuevoPedido, 'idUsuario' | 'idAutor' | 'atendido' | 'cliente' | 'email' | 'telefono' | 'fechaEntrega' | 'pago' | 'segmento'> & {
     tipoCliente?: NuevoPedido['tipoCliente'];
     lugar?: Lugar;
   },

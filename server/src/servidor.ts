@@ -13,6 +13,17 @@ export interface Servidor {
   cerrar(): Promise<void>;
 }
 
+/** Settings worth a warning when the server starts. */
+export function avisosDeArranque(config: Config): string[] {
+  const avisos: string[] = [];
+  if (config.urlPublica === '') {
+    avisos.push(
+      'AVISO: URL_PUBLICA no esta puesta: las direcciones de pago se escriben con la cabecera Host de cada peticion, que elige quien llama. Ponla con la direccion publica de la tienda (por ejemplo https://tienda.example.com).',
+    );
+  }
+  return avisos;
+}
+
 /** Opens and migrates the database, optionally loads the demo store, and builds the app. */
 export async function prepararServidor(
   config: Config = leerConfig(),

@@ -1,6 +1,7 @@
 import type { UsuarioFila } from './acceso.js';
+import { PostgresAdapter, sql } from 'kysely';
 import type { Db } from './db/index.js';
-import { aBool } from './http.js';
+import { Fallo, aBool } from './http.js';
 import { olvidarPedidosDe } from './pedidos.js';
 import { borrarDireccionesDe, contarDireccionesDe } from './rutas/direcciones.js';
 import { borrarTarjetaDe } from './rutas/fidelizacion.js';
@@ -26,13 +27,21 @@ export function usuarioJson(u: UsuarioFila, nDirecciones = 0) {
   };
 }
 
+/**
+ * How e-mails are stored and compared: NFKC (compatibility forms such as full-width letters
+ * fold to the plain ones), then lower case.
+ */
 export function normalizarEmail(email: string): string {
-  return email.trim().toLowerCase();
+  return email.trim().normalize('NFKC').toLowerCase().normalize('NFKC');
 }
 
-/** The same rule the app's forms apply. */
+// Controls, format characters (zero-width ones among them), separators, every code point
+// that is drawn as nothing, the blank braille pattern, and the angle brackets.
+const INVISIBLE_O_PROHIBIDO = /[\s\p{Cc}\p{Cf}\p{Z}\p{Default_Ignorable_Code_Point}\u2800\u3164\uFFA0\u115F\u1160<>]/u;
+
+/** The app forms' rule, and nothing that cannot be seen: two addresses that look the same are one. */
 export function emailValido(email: string): boolean {
-  return email.includes('@') && email.includes('.') && !/\s/.test(email) && email.length <= 254;
+  return email.includes('@') && email.includes('.') && !INVISIBLE_O_PROHIBIDO.test(email) && email.length <= 254;
 }
 
 /** Active administrators other than the given account. */
@@ -47,9 +56,28 @@ export async function otrosAdministradores(db: Db, id: number): Promise<number> 
   return Number(r.n);
 }
 
-/** Deletes an account with its places, card, sessions and push tokens, in one transaction; its orders stay without its data. */
-export async function borrarCuenta(db: Db, idUsuario: number): Promise<void> {
+/** Any fixed number: the one advisory lock every change of the store's administrators takes. */
+const CANDADO_ADMINISTRADORES = 4_210_001;
+
+/**
+ * First step, inside its transaction, of every change that can take away an active
+ * administrator: such changes run one at a time (on PostgreSQL by a transaction-level lock;
+ * SQLite runs one transaction at a time anyway), and the account's state is read after the
+ * lock, so two of them can never both see "another one is left".
+ */
+export async function conservarUltimoAdministrador(trx: Db, id: number, mensaje: string): Promise<void> {
+  if (trx.getExecutor().adapter instanceof PostgresAdapter) await sql`select pg_advisory_xact_lock(${CANDADO_ADMINISTRADORES})`.execute(trx);
+  const u = await trx.selectFrom('usuarios').select(['rol', 'activo']).where('id', '=', id).executeTakeFirst();
+  if (u?.rol === 'administrador' && u.activo === 1 && (await otrosAdministradores(trx, id)) === 0) throw new Fallo(409, mensaje);
+}
+
+/**
+ * Deletes an account with its places, card, sessions and push tokens, in one transaction; its orders stay without its data.
+ * `ultimoAdministrador`: the refusal when it is the store's last active administrator.
+ */
+export async function borrarCuenta(db: Db, idUsuario: number, ultimoAdministrador: string): Promise<void> {
   await db.transaction().execute(async (trx) => {
+    await conservarUltimoAdministrador(trx, idUsuario, ultimoAdministrador);
     await borrarDireccionesDe(trx, idUsuario);
     await borrarTarjetaDe(trx, idUsuario);
     await olvidarPedidosDe(trx, idUsuario);

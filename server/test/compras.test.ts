@@ -55,6 +55,9 @@ describe('purchasing', () => {
   before(async () => {
     s = await servidorDePrueba();
     t = await s.entrar('gestor');
+    // Till articles the lines below name: a list line must point at one that exists.
+    const nombres: [number, string][] = [[424242, 'Jamon serrano'], [7001, 'Chorizo'], [9001, 'Pan de pueblo'], [5005, 'Anchoas'], [8001, 'Naranjas'], [8002, 'Lomo'], [8003, 'Limones']];
+    await s.ctx.db.insertInto('articulos').values(nombres.map(([id, nombre]) => ({ id, nombre, familia: 'Pruebas' }))).execute();
   });
   after(() => s.cerrar());
 

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { leerConfig, type Config } from '../src/config.js';
+import { leerConfig, leerTrustProxy, type Config } from '../src/config.js';
 import { Freno, TEXTO_OCUPADO } from '../src/seguridad.js';
 import { CUENTAS, PASSWORD_DEMO, servidorDePrueba } from './ayuda.js';
 
@@ -95,6 +95,24 @@ describe('throttling per client address and the hashing queue', () => {
       await m.s.cerrar();
     }
   });
+});
+
+test('TRUST_PROXY is a hop count or the proxies\' addresses; with a list, only those are believed', async () => {
+  assert.equal(leerTrustProxy(''), false);
+  assert.equal(leerTrustProxy('0'), false);
+  assert.equal(leerTrustProxy('2'), 2);
+  assert.deepEqual(leerTrustProxy('127.0.0.1, 10.0.0.0/8'), ['127.0.0.1', '10.0.0.0/8']);
+  assert.throws(() => leerTrustProxy('true'), /TRUST_PROXY/);
+  const s = await servidorDePrueba({ config: { ...limites({ fallosPorCuenta: 2 }), trustProxy: ['127.0.0.1'] } });
+  try {
+    const login = (xff: string, password = 'x') => s.pedir('POST', 'login', { body: { email: CUENTAS.gestor, password }, headers: { 'x-forwarded-for': xff } });
+    assert.equal((await login('198.51.100.1, 203.0.113.9')).status, 401);
+    assert.equal((await login('198.51.100.2, 203.0.113.9')).status, 401);
+    assert.equal((await login('203.0.113.9', PASSWORD_DEMO)).status, 429, 'the client\'s own left-hand entries change nothing');
+    assert.equal((await login('203.0.113.10', PASSWORD_DEMO)).status, 200);
+  } finally {
+    await s.cerrar();
+  }
 });
 
 test('the throttle\'s memory is bounded: expired keys go first, live lock-outs never', () => {

@@ -118,10 +118,11 @@ describe('store orders', () => {
     assert.equal((await s.pedir('POST', `pedidos_tienda/${id}/enviado`, { token: t.gestor, crudo: cuerpoGrande(2 * 1024 * 1024) })).status, 413);
     assert.equal((await fila(id)).estado, 'entregado');
 
-    // The customer's orders tab flips an annulled order to delivered through the same call.
+    // A cancelled order stays cancelled, whatever the card offers.
     const anulado = await nuevoPedido();
     await s.pedir('DELETE', `pedidos/${anulado}`, { token: t.empresa });
-    assert.equal((await s.pedir('POST', `pedidos_tienda/${anulado}/entregado`, { token: t.administrador, body: {} })).status, 200);
+    assert.equal((await s.pedir('POST', `pedidos_tienda/${anulado}/entregado`, { token: t.administrador, body: {} })).status, 409);
+    assert.equal((await fila(anulado)).estado, 'anulado');
   });
 
   test('web orders are read-only here', async () => {
@@ -266,6 +267,69 @@ describe('the web panel page', () => {
     // A session ends when it expires or the account stops being staff.
     await s.ctx.db.updateTable('sesiones_panel').set({ caduca: '2000-01-01T00:00:00' }).execute();
     assert.match((await pagina('GET', '/verpedidos.php', { cookie: valor })).body, /name="password"/);
+  });
+
+  test('a panel session ends with a new password, a switch-off, a demotion or "Salir"', async () => {
+    const admin = await s.entrar('administrador');
+    const alta = await s.pedir('POST', 'usuarios', { token: admin, body: { nombre: 'Tomas', email: 'tomas@ejemplo.es', password: 'secreto1', rol: 'gestor' } });
+    assert.equal(alta.status, 200, JSON.stringify(alta.json));
+    const id = alta.json.usuario.id;
+    let password = 'secreto1';
+    const sesion = async () => {
+      const r = await entrar('tomas@ejemplo.es', password);
+      assert.equal(r.statusCode, 303, r.body);
+      const cookie = String(r.headers['set-cookie']).split(';')[0];
+      const listado = await pagina('GET', '/verpedidos.php', { cookie });
+      assert.match(listado.body, /Has entrado como Tomas/);
+      assert.match(listado.body, /<button type="submit">Salir<\/button>/);
+      return cookie;
+    };
+    const fuera = async (cookie: string, motivo: string) => {
+      const r = await pagina('GET', '/verpedidos.php', { cookie });
+      assert.match(r.body, /name="password"/, motivo);
+      assert.doesNotMatch(r.body, /Has entrado como/, motivo);
+    };
+    const cambiar = async (body: Record<string, unknown>) => assert.equal((await s.pedir('PUT', `usuarios/${id}`, { token: admin, body })).status, 200);
+
+    let cookie = await sesion();
+    password = 'otra-clave-2';
+    await cambiar({ password });
+    await fuera(cookie, 'new password');
+
+    cookie = await sesion();
+    await cambiar({ activo: false });
+    await fuera(cookie, 'switched off');
+    await cambiar({ activo: true });
+
+    cookie = await sesion();
+    await cambiar({ rol: 'cliente' });
+    await fuera(cookie, 'demoted');
+    await cambiar({ rol: 'gestor' });
+
+    cookie = await sesion();
+    const salir = await pagina('POST', '/verpedidos.php', { cookie, form: { salir: '1' } });
+    assert.equal(salir.statusCode, 303);
+    assert.match(String(salir.headers['set-cookie']), /^vandelmar_panel=; .*Max-Age=0/);
+    await fuera(cookie, 'signed out');
+    assert.equal((await s.ctx.db.selectFrom('sesiones_panel').select('token_hash').where('id_usuario', '=', id).execute()).length, 0);
+  });
+
+  test('the cookie is Secure when the public address is https, even behind a plain-http proxy', async () => {
+    const https = await servidorDePrueba({ config: { urlPublica: 'https://tienda.example.com' } });
+    try {
+      const r = await https.app.inject({
+        method: 'POST',
+        url: '/verpedidos.php',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        payload: new URLSearchParams({ email: CUENTAS.gestor, password: PASSWORD_DEMO }).toString(),
+      });
+      assert.equal(r.statusCode, 303);
+      assert.match(String(r.headers['set-cookie']), /; Secure/);
+    } finally {
+      await https.cerrar();
+    }
+    const plano = await entrar(CUENTAS.administrador);
+    assert.doesNotMatch(String(plano.headers['set-cookie']), /Secure/);
   });
 
   test('every value shown is escaped', async () => {

@@ -148,6 +148,12 @@ describe('registration', () => {
       [alta({ email: 'otra@ejemplo.es', tipo: 'vip' }), 400, /tipo/],
       [alta({ email: 'otra@ejemplo.es', tipo: 'b2b', nif: 'B1' }), 400, /empresa/],
       [alta({ email: 'sin-arroba.es' }), 400, /email/],
+      // Look-alikes of an existing address: invisible characters are refused, compatibility forms fold onto it.
+      ...['particular\u200b@vandelmar.demo', 'particular@vandelmar.demo\u2060', '\u00adparticular@vandelmar.demo', 'parti\u0007cular@vandelmar.demo', 'particular\u3164@vandelmar.demo', '<particular@vandelmar.demo>', 'particular@vandelmar.demo\u202e'].map(
+        (email): [Record<string, unknown>, number, RegExp] => [alta({ email }), 400, /email/],
+      ),
+      [alta({ email: '\uff50articular@vandelmar.demo' }), 409, /Ya existe/],
+      [alta({ email: 'PARTICULAR@VANDELMAR.DEMO' }), 409, /Ya existe/],
       [alta({ email: 'otra@ejemplo.es', nombre: '   ' }), 400, /nombre/],
       [alta({ email: 'otra@ejemplo.es', telefono: 600 }), 400, /telefono/],
     ];
@@ -158,6 +164,9 @@ describe('registration', () => {
     }
     const n = await s.ctx.db.selectFrom('usuarios').select('id').where('email', '=', 'otra@ejemplo.es').execute();
     assert.equal(n.length, 0);
+    assert.equal((await s.ctx.db.selectFrom('usuarios').select('id').where('email', 'like', '%particular%').execute()).length, 1);
+    // Signing in compares the same way.
+    assert.equal((await s.pedir('POST', 'login', { body: { email: '\uff30ARTICULAR@vandelmar.demo', password: PASSWORD_DEMO } })).status, 200);
   });
 });
 

@@ -125,6 +125,8 @@ describe('customers and staff accounts', () => {
       ['active as text', { activo: 'si' }, 400],
       ['name as number', { nombre: 12 }, 400],
       ['duplicate e-mail', { email: 'EMPRESA@vandelmar.demo' }, 409],
+      ['zero-width space in the e-mail', { email: 'empresa\u200b@vandelmar.demo' }, 400],
+      ['full-width look-alike of an e-mail', { email: '\uff45mpresa@vandelmar.demo' }, 409],
     ];
     const total = async () => (await s.ctx.db.selectFrom('usuarios').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n;
     const antes = Number(await total());
@@ -141,6 +143,22 @@ describe('customers and staff accounts', () => {
       assert.ok(r.status === 400 || r.status === 409, JSON.stringify(body));
     }
     assert.equal((await s.pedir('PUT', 'usuarios/999999', { token: tok.administrador, body: { telefono: '1' } })).status, 404);
+  });
+
+  test('a password of blanks is no password, on creation and on edit', async () => {
+    const blancos = '       ';
+    const nuevo = nuevoCliente({ password: blancos });
+    const r = await s.pedir('POST', 'usuarios', { token: tok.administrador, body: nuevo });
+    assert.deepEqual([r.status, r.json.error], [400, 'Minimo 6 caracteres']);
+    assert.equal((await login(nuevo.email, blancos)).status, 401);
+
+    const c = await crear();
+    for (const password of [blancos, ' \t \n ']) {
+      const e = await s.pedir('PUT', `usuarios/${c.id}`, { token: tok.administrador, body: { password } });
+      assert.deepEqual([e.status, e.json.error], [400, 'Minimo 6 caracteres'], JSON.stringify(password));
+    }
+    assert.equal((await login(c.email, blancos)).status, 401);
+    assert.equal((await login(c.email, 'secreto1')).status, 200, 'the old password still holds');
   });
 
   test('texts with quotes, SQL and HTML are stored verbatim and stay searchable', async () => {

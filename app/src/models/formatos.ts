@@ -1,7 +1,27 @@
-import { dosDecimales } from './producto';
+// The app's one place for how money, numbers, quantities and dates are written,
+// and for the lenient readers of loosely typed answers. Dates the server sends are
+// read by hand: `new Date("2026-01-05")` would be midnight UTC, the day before in some zones.
 
-// Money, numbers and dates as the app writes them. Dates the server sends are read
-// by hand: `new Date("2026-01-05")` would be midnight UTC, the day before in some zones.
+// ---------------------------------------------------------------------------
+// Numbers and money
+
+/**
+ * Rounds to two decimals, an exact half away from zero. The half is judged on the
+ * number as it is written (1.005 rounds to 1.01), not on its binary value, which
+ * lies just below.
+ */
+export function redondear2(x: number): number {
+  if (!Number.isFinite(x)) return x;
+  const [mantisa, exponente] = Math.abs(x).toExponential().split('e');
+  const centesimas = Math.round(Number(`${mantisa}e${Number(exponente) + 2}`));
+  const r = centesimas / 100;
+  return r === 0 ? 0 : x < 0 ? -r : r;
+}
+
+/** Exactly two decimals with a decimal comma: 3.5 gives "3,50". */
+export function dosDecimales(x: number): string {
+  return redondear2(x).toFixed(2).replace('.', ',');
+}
 
 /** A JSON value as a number for the figures: a finite number, else 0. */
 export function numeroDe(v: unknown): number {
@@ -67,31 +87,105 @@ export function importeCredito(t: string): string | null {
   return Number(limpio) > 0 ? limpio : null;
 }
 
+/** A quantity as the app writes it: two decimals at most, no trailing zeros, decimal comma (1.5 gives "1,5"). */
+export function cantidadTexto(cantidad: number): string {
+  return redondear2(cantidad).toFixed(2).replace(/0+$/, '').replace(/\.$/, '').replace('.', ',');
+}
+
+/** "sin tiendas guardadas", "1 tienda", "3 tiendas". */
+export function textoTiendas(n: number): string {
+  if (n === 0) return 'sin tiendas guardadas';
+  return n === 1 ? '1 tienda' : `${n} tiendas`;
+}
+
+// ---------------------------------------------------------------------------
 // Dates
 
+export const dosDigitos = (n: number): string => (n < 10 ? `0${n}` : String(n));
+
+/** A date and time read from a text, as written there; `desfase` is its zone in minutes east of UTC, null without one. */
 export interface FechaLeida {
   anio: number;
   mes: number;
   dia: number;
   hora: number;
   minuto: number;
+  segundo: number;
+  desfase: number | null;
 }
 
-const RE_ISO = /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,]\d+)?)?(?:Z|z|[+-]\d{2}(?::?\d{2})?)?)?$/;
+// YYYY-MM-DD or YYYYMMDD, then an optional time after "T" or a blank
+// (HH, HH:MM, HH:MM:SS with an optional fraction, colons optional), then an
+// optional zone: "Z" or an offset +HH, +HHMM, +HH:MM.
+const RE_FECHA =
+  /^(\d{4})(?:-(\d{2})-(\d{2})|(\d{2})(\d{2}))(?:[Tt ](\d{2})(?::?(\d{2})(?::?(\d{2})(?:[.,]\d+)?)?)?\s?(?:([Zz])|([+-])(\d{2})(?::?(\d{2}))?)?)?$/;
 
-/** An ISO date or date and time, read as written (no zone conversion); null when it is no real date. */
+function diasDelMes(anio: number, mes: number): number {
+  return new Date(Date.UTC(anio, mes, 0)).getUTCDate();
+}
+
+/**
+ * Reads an ISO 8601 date or date-time as written (no blanks around it), or null when
+ * it is not a real one. The zone is read, not applied: see `enUtc`.
+ */
 export function leerFechaIso(t: string): FechaLeida | null {
-  const m = RE_ISO.exec(t.trim());
+  const m = RE_FECHA.exec(t);
   if (!m) return null;
   const anio = Number(m[1]);
-  const mes = Number(m[2]);
-  const dia = Number(m[3]);
-  const hora = m[4] === undefined ? 0 : Number(m[4]);
-  const minuto = m[5] === undefined ? 0 : Number(m[5]);
-  const segundo = m[6] === undefined ? 0 : Number(m[6]);
-  const diasDelMes = new Date(anio, mes, 0).getDate();
-  if (mes < 1 || mes > 12 || dia < 1 || dia > diasDelMes || hora > 23 || minuto > 59 || segundo > 59) return null;
-  return { anio, mes, dia, hora, minuto };
+  const mes = Number(m[2] ?? m[4]);
+  const dia = Number(m[3] ?? m[5]);
+  const hora = m[6] === undefined ? 0 : Number(m[6]);
+  const minuto = m[7] === undefined ? 0 : Number(m[7]);
+  const segundo = m[8] === undefined ? 0 : Number(m[8]);
+  if (mes < 1 || mes > 12 || dia < 1 || dia > diasDelMes(anio, mes)) return null;
+  if (hora > 23 || minuto > 59 || segundo > 59) return null;
+  let desfase: number | null = null;
+  if (m[9] !== undefined) desfase = 0;
+  if (m[10] !== undefined) {
+    const horas = Number(m[11]);
+    const minutos = m[12] === undefined ? 0 : Number(m[12]);
+    if (horas > 23 || minutos > 59) return null;
+    desfase = (m[10] === '-' ? -1 : 1) * (horas * 60 + minutos);
+  }
+  return { anio, mes, dia, hora, minuto, segundo, desfase };
+}
+
+/** The same instant in UTC when the text carried a zone; as written otherwise. The phone's zone never takes part. */
+export function enUtc(f: FechaLeida): FechaLeida {
+  if (f.desfase === null || f.desfase === 0) return f;
+  const utc = new Date(0);
+  utc.setUTCFullYear(f.anio, f.mes - 1, f.dia);
+  utc.setUTCHours(f.hora, f.minuto - f.desfase, f.segundo, 0);
+  return {
+    anio: utc.getUTCFullYear(),
+    mes: utc.getUTCMonth() + 1,
+    dia: utc.getUTCDate(),
+    hora: utc.getUTCHours(),
+    minuto: utc.getUTCMinutes(),
+    segundo: utc.getUTCSeconds(),
+    desfase: 0,
+  };
+}
+
+/** An ISO date or date-time as dd/mm/yyyy (the UTC day when it has a zone); "" for none; a text that is not a date comes back unchanged. */
+export function fechaCorta(t: string | null | undefined): string {
+  if (t === null || t === undefined || t === '') return '';
+  const l = leerFechaIso(t);
+  if (l === null) return t;
+  const f = enUtc(l);
+  return `${dosDigitos(f.dia)}/${dosDigitos(f.mes)}/${f.anio}`;
+}
+
+/**
+ * An ISO date or date-time as dd/mm/yyyy hh:mm (a date alone gives 00:00; in UTC when
+ * it has a zone), blanks around it ignored; "" for none; a text that is not a date comes back unchanged.
+ */
+export function fechaHoraCorta(t: string | null | undefined): string {
+  if (t === null || t === undefined || t === '') return '';
+  const l = leerFechaIso(t.trim());
+  if (l === null) return t;
+  const f = enUtc(l);
+  return `${dosDigitos(f.dia)}/${dosDigitos(f.mes)}/${f.anio} ${dosDigitos(f.hora)}:${dosDigitos(f.minuto)}`;
 }
 
 export const MESES = [
@@ -100,12 +194,10 @@ export const MESES = [
 ] as const;
 const DIAS_SEMANA = ['Domingo', 'Lunes', 'Martes', 'Miercoles', 'Jueves', 'Viernes', 'Sabado'] as const;
 
-export const dosDigitos = (n: number): string => String(n).padStart(2, '0');
-
 /** A ticket row's time: "14 sep · 18:05"; a text that is no date stays as it is. */
 export function fechaTique(v: unknown): string {
   const t = textoDe(v);
-  const f = leerFechaIso(t);
+  const f = leerFechaIso(t.trim());
   if (!f) return t;
   return `${f.dia} ${MESES[f.mes - 1].slice(0, 3)} · ${dosDigitos(f.hora)}:${dosDigitos(f.minuto)}`;
 }
@@ -113,7 +205,7 @@ export function fechaTique(v: unknown): string {
 /** A credit day with its weekday: "Lunes 5 de enero 2026"; a text that is no date stays as it is. */
 export function fechaLarga(v: unknown): string {
   const t = textoDe(v);
-  const f = leerFechaIso(t);
+  const f = leerFechaIso(t.trim());
   if (!f) return t;
   const semana = DIAS_SEMANA[new Date(f.anio, f.mes - 1, f.dia).getDay()];
   return `${semana} ${f.dia} de ${MESES[f.mes - 1]} ${f.anio}`;
@@ -137,7 +229,7 @@ export function isoMes(f: Date): string {
 /** A YYYY-MM-DD text as a local date (midnight), or null. */
 export function diaDe(t: string | null | undefined): Date | null {
   if (!t) return null;
-  const f = leerFechaIso(t);
+  const f = leerFechaIso(t.trim());
   return f ? new Date(f.anio, f.mes - 1, f.dia) : null;
 }
 
@@ -149,4 +241,15 @@ export function otroDia(f: Date, dias: number): Date {
 /** Headers of a list grouped by day: true where an item's day differs from the previous one's (the first always). */
 export function conCabecera<T>(lista: readonly T[], dia: (e: T) => string): boolean[] {
   return lista.map((e, i) => i === 0 || dia(lista[i - 1]) !== dia(e));
+}
+
+// ---------------------------------------------------------------------------
+// Counts in answers
+
+/** The "pendientes" count of an answer, truncated; missing is 0, any other type is a TypeError. */
+export function leerPendientes(r: Record<string, unknown>): number {
+  const v = r.pendientes;
+  if (v === undefined || v === null) return 0;
+  if (typeof v !== 'number' || !Number.isFinite(v)) throw new TypeError('"pendientes" debe ser un numero');
+  return Math.trunc(v) || 0;
 }

@@ -1,6 +1,6 @@
 // Strict readers for the server's JSON: a missing key or null takes the default,
 // a value of another JSON type is a fault of the answer and stops the reading.
-// The error is a plain Error on purpose: screens only catch ApiException.
+// The error is a TypeError, never an ApiException: screens only catch those.
 
 export type Json = Record<string, unknown>;
 
@@ -15,7 +15,7 @@ function tipoDe(v: unknown): string {
 }
 
 function fallo(clave: string, esperado: string, v: unknown): never {
-  throw new Error(`Dato no valido en "${clave}": se esperaba ${esperado} y llego ${tipoDe(v)}`);
+  throw new TypeError(`Dato no valido en "${clave}": se esperaba ${esperado} y llego ${tipoDe(v)}`);
 }
 
 export function esObjeto(v: unknown): v is Json {

@@ -1,3 +1,4 @@
+import { cantidadTexto } from './formatos';
 import { comoObjeto, entero, numero, texto } from './leer_json';
 
 const CON_ACENTO = 'áàäâãéèëêíìïîóòöôõúùüûñç';
@@ -16,28 +17,8 @@ function _sinAcentos(t: string): string {
   return t.replace(RE_ACENTOS, (c) => PLIEGUE[c]);
 }
 
-/**
- * Rounds to two decimals, an exact half away from zero. The half is judged on the
- * number as it is written (1.005 rounds to 1.01), not on its binary value, which
- * lies just below.
- */
-export function redondear2(x: number): number {
-  if (!Number.isFinite(x)) return x;
-  const [mantisa, exponente] = Math.abs(x).toExponential().split('e');
-  const centesimas = Math.round(Number(`${mantisa}e${Number(exponente) + 2}`));
-  const r = centesimas / 100;
-  return r === 0 ? 0 : x < 0 ? -r : r;
-}
-
-/** Exactly two decimals with a decimal comma: 3.5 gives "3,50". */
-export function dosDecimales(x: number): string {
-  return redondear2(x).toFixed(2).replace('.', ',');
-}
-
-/** A quantity as the app writes it: two decimals at most, no trailing zeros, decimal comma. */
-export function cantidadTexto(cantidad: number): string {
-  return redondear2(cantidad).toFixed(2).replace(/0+$/, '').replace(/\.$/, '').replace('.', ',');
-}
+// Number formats live in formatos.ts; these names stay importable from here.
+export { cantidadTexto, dosDecimales, redondear2 } from './formatos';
 
 export interface DatosProducto {
   id: number;

@@ -1,44 +1,4 @@
-type Json = Record<string, unknown>;
-
-function falloDeTipo(clave: string, esperado: string, valor: unknown): TypeError {
-  return new TypeError(`"${clave}" debe ser ${esperado}, no ${JSON.stringify(valor)}`);
-}
-
-// Once JSON is parsed, 5.0 and 5 are the same number, so "5.0" passes as an integer here.
-function entero(json: Json, clave: string, porDefecto: number): number {
-  const v = json[clave];
-  if (v === undefined || v === null) return porDefecto;
-  if (typeof v !== 'number' || !Number.isInteger(v)) throw falloDeTipo(clave, 'un entero', v);
-  return v;
-}
-
-function numeroTruncado(json: Json, clave: string): number {
-  const v = json[clave];
-  if (v === undefined || v === null) return 0;
-  if (typeof v !== 'number' || !Number.isFinite(v)) throw falloDeTipo(clave, 'un numero', v);
-  return Math.trunc(v);
-}
-
-function texto(json: Json, clave: string, porDefecto: string): string {
-  const v = json[clave];
-  if (v === undefined || v === null) return porDefecto;
-  if (typeof v !== 'string') throw falloDeTipo(clave, 'un texto', v);
-  return v;
-}
-
-function textoONada(json: Json, clave: string): string | null {
-  const v = json[clave];
-  if (v === undefined || v === null) return null;
-  if (typeof v !== 'string') throw falloDeTipo(clave, 'un texto', v);
-  return v;
-}
-
-function flag(json: Json, clave: string): boolean {
-  const v = json[clave];
-  if (v === undefined || v === null) return false;
-  if (typeof v !== 'boolean') throw falloDeTipo(clave, 'un si/no', v);
-  return v;
-}
+import { booleano, comoObjeto, entero, texto, textoONada, truncado, type Json } from './leer_json';
 
 /** A user account as the server sends it: the signed-in user or a customer of the staff screens. */
 export class Usuario {
@@ -64,25 +24,23 @@ export class Usuario {
 
   /** Fails with a TypeError (not an ApiException) when a key holds the wrong JSON type. */
   static fromJson(json: Json): Usuario {
-    if (json === null || typeof json !== 'object' || Array.isArray(json)) {
-      throw new TypeError('El usuario debe ser un objeto');
-    }
+    comoObjeto(json, 'usuario');
     return new Usuario(
-      entero(json, 'id', 0),
-      texto(json, 'nombre', ''),
-      texto(json, 'email', ''),
+      entero(json, 'id'),
+      texto(json, 'nombre'),
+      texto(json, 'email'),
       texto(json, 'rol', 'cliente'),
       texto(json, 'tipo', 'b2b'),
-      texto(json, 'empresa', ''),
-      texto(json, 'telefono', ''),
-      texto(json, 'nif', ''),
-      texto(json, 'direccion', ''),
-      texto(json, 'cp', ''),
-      texto(json, 'poblacion', ''),
-      texto(json, 'provincia', ''),
-      flag(json, 'activo'),
+      texto(json, 'empresa'),
+      texto(json, 'telefono'),
+      texto(json, 'nif'),
+      texto(json, 'direccion'),
+      texto(json, 'cp'),
+      texto(json, 'poblacion'),
+      texto(json, 'provincia'),
+      booleano(json, 'activo'),
       textoONada(json, 'ultimo_acceso'),
-      numeroTruncado(json, 'n_direcciones'),
+      truncado(json, 'n_direcciones'),
     );
   }
 

@@ -1,4 +1,4 @@
-import { enlaceWhatsapp } from './enlaces_comun';
+import { enlaceWhatsapp, pagoAdmitido } from './enlaces_comun';
 
 /**
  * Links for tests: `abiertos` lists every address asked for, `resultado` is what
@@ -28,6 +28,7 @@ export function abrirWhatsapp(texto: string): Promise<boolean> {
 }
 
 export function abrirPago(url: string): Promise<boolean> {
+  if (!pagoAdmitido(url)) return Promise.resolve(false);
   return abrir(url);
 }
 

@@ -1,5 +1,5 @@
 import * as Linking from 'expo-linking';
-import { enlaceWhatsapp } from './enlaces_comun';
+import { enlaceWhatsapp, pagoAdmitido } from './enlaces_comun';
 
 // Both links leave the app: WhatsApp's own links open its application, the
 // payment page the phone's browser. false when nothing could take the link.
@@ -19,6 +19,7 @@ export function abrirWhatsapp(texto: string): Promise<boolean> {
 
 /** Opens the card payment page in the external browser. */
 export function abrirPago(url: string): Promise<boolean> {
+  if (!pagoAdmitido(url)) return Promise.resolve(false);
   return abrirFuera(url);
 }
 

@@ -1,4 +1,4 @@
-import { enlaceWhatsapp } from './enlaces_comun';
+import { enlaceWhatsapp, pagoAdmitido } from './enlaces_comun';
 
 // A new tab, so the app stays where it was. A blocked pop-up counts as not opened,
 // and only web addresses are opened: a script address would run in our origin.
@@ -23,6 +23,7 @@ export function abrirWhatsapp(texto: string): Promise<boolean> {
 }
 
 export function abrirPago(url: string): Promise<boolean> {
+  if (!pagoAdmitido(url)) return Promise.resolve(false);
   return abrirPestana(url);
 }
 

@@ -1,7 +1,20 @@
 import React from 'react';
-import { Provisional } from '../widgets/provisional';
+import { View } from 'react-native';
+import { Appbar } from 'react-native-paper';
+import { useNavegacion } from '../navegacion';
+import { AsistenteScreen } from './asistente_screen';
 
-/** Placeholder until this screen is built. */
-export function AltaClienteVozScreen(_props: { cerrar?: (resultado?: boolean) => void }) {
-  return <Provisional titulo="Guardar cliente hablando" comoPagina />;
+/** Registers a new customer by answering the assistant; closes with true. */
+export function AltaClienteVozScreen({ cerrar }: { cerrar?: (resultado?: boolean) => void }) {
+  const nav = useNavegacion();
+  const salir = (r?: boolean) => (cerrar ? cerrar(r) : nav.goBack());
+  return (
+    <View style={{ flex: 1 }}>
+      <Appbar.Header>
+        <Appbar.Action icon="arrow-left" onPress={() => salir()} accessibilityLabel="Volver" />
+        <Appbar.Content title="Guardar cliente hablando" />
+      </Appbar.Header>
+      <AsistenteScreen soloAlta onVerPedidos={() => salir(true)} />
+    </View>
+  );
 }

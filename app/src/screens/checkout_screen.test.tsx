@@ -3,7 +3,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Pedido } from '../models/pedido';
 import { Producto } from '../models/producto';
 import { ApiException, type Json } from '../services/api_service';
-import { dentroDe, fechaApi } from '../widgets/calendario';
+import { isoDia } from '../models/formatos';
+import { dentroDe } from '../widgets/calendario';
 import { montarPantalla, type OpcionesPantalla } from '../../test/montar_pantalla';
 import { CarritoScreen } from './carrito_screen';
 import { resumenPago } from './checkout_screen';
@@ -28,7 +29,7 @@ const OFICINA = { id: 12, alias: 'Oficina', direccion: 'Avenida Mar 8', cp: '380
 const PAN = new Producto({ id: 1, nombre: 'Pan', familia: 'Panaderia', unidad: 'ud', origen: 'tienda', foto: '', precio: 1.5 });
 const QUESO = new Producto({ id: 2, nombre: 'Queso', familia: 'Quesos', unidad: 'kg', origen: 'caja', foto: '', precio: 20 });
 
-const MANANA = fechaApi(dentroDe(86400));
+const MANANA = isoDia(dentroDe(86400));
 const creado = (extra: Json = {}): Json => ({
   ok: true,
   pedido: { id: 77, estado: 'pendiente', entrega: 'envio', fecha_entrega: MANANA },

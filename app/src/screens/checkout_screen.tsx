@@ -27,7 +27,8 @@ import { TiendaService, type GastosEnvio } from '../services/tienda_service';
 import { conOpacidad } from '../theme';
 import { useAvisos } from '../widgets/aviso';
 import { elegirCliente } from '../widgets/buscador_clientes';
-import { dentroDe, elegirDia, fechaApi, MAXIMO_DIAS } from '../widgets/calendario';
+import { isoDia } from '../models/formatos';
+import { dentroDe, elegirDia, MAXIMO_DIAS } from '../widgets/calendario';
 import { AvisoError, CampoTexto } from '../widgets/formulario';
 import { abrirDirecciones } from './direcciones_screen';
 
@@ -365,7 +366,7 @@ function Formulario({ alEnviar }: { alEnviar: (e: Enviado) => void }) {
       const creado = await new TiendaService(auth.api).crearPedido({
         entrega: s0.entrega,
         factura: s0.factura,
-        fechaEntrega: fechaApi(s0.fecha),
+        fechaEntrega: isoDia(s0.fecha),
         idCliente: s0.cliente?.id ?? null,
         idDireccion: idLugar,
         lineas: carrito.toJson(),
@@ -643,7 +644,7 @@ function Formulario({ alEnviar }: { alEnviar: (e: Enviado) => void }) {
         <View style={estilos.fila}>
           <Icon source="calendar-month-outline" size={24} color={t.colors.primary} />
           <View style={[estilos.flex, estilos.margenIzq]}>
-            <Text style={estilos.negrita}>{Pedido.fechaCorta(fechaApi(e.fecha))}</Text>
+            <Text style={estilos.negrita}>{Pedido.fechaCorta(isoDia(e.fecha))}</Text>
             <Text style={[estilos.pequeno, { color: apagado }]}>Toca para cambiar el dia</Text>
           </View>
           <Icon source="chevron-right" size={22} color={apagado} />

@@ -1,7 +1,224 @@
-import React from 'react';
-import { Provisional } from '../widgets/provisional';
+import React, { useRef, useState } from 'react';
+import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Appbar, Button, Dialog, FAB, IconButton, Text, useTheme } from 'react-native-paper';
+import type { PedidoProveedor } from '../models/compra';
+import { useNavegacion } from '../navegacion';
+import { abrirPagina } from '../paginas';
+import { abrirEnlace } from '../platform/enlaces';
+import { useAuth } from '../scopes';
+import { ApiException } from '../services/api_service';
+import { ComprasService } from '../services/compras_service';
+import { coloresExtra } from '../theme';
+import { useAvisos } from '../widgets/aviso';
+import { useAlMontar, useVivo } from '../widgets/carga';
+import { EstadoVacio } from '../widgets/estado_vacio';
+import { abrirDialogo, abrirHoja } from '../widgets/hojas';
+import { useVolver } from '../widgets/pagina_oscura';
+import { resumenLineas } from './compras/reglas';
+import { NuevaCompraScreen } from './nueva_compra_screen';
+import { cantidadConUnidad } from './nueva_compra/reglas';
+import { ProveedoresScreen } from './proveedores_screen';
 
-/** Placeholder until this screen is built. */
-export function ComprasScreen(_props: { cerrar?: (resultado?: boolean) => void }) {
-  return <Provisional titulo="Pedidos a proveedores" comoPagina />;
+const textoEnviar = (p: PedidoProveedor) => (p.estaEnviado ? 'Volver a enviar' : 'Enviar por WhatsApp');
+
+/** The store's orders to its suppliers: send, resend, see, delete, write a new one. */
+export function ComprasScreen({ cerrar }: { cerrar?: (resultado?: boolean) => void }) {
+  const t = useTheme();
+  const auth = useAuth();
+  const nav = useNavegacion();
+  const avisos = useAvisos();
+  const vivo = useVivo();
+  const volver = useVolver(cerrar);
+  const [pedidos, setPedidos] = useState<PedidoProveedor[]>([]);
+  const [cargando, setCargando] = useState(true);
+  const [error, setError] = useState<string | null>(null);
+  const generacion = useRef(0);
+  const servicio = () => new ComprasService(auth.api);
+
+  const cargar = async () => {
+    const mia = ++generacion.current;
+    setCargando(true);
+    setError(null);
+    try {
+      const l = await servicio().pedidos();
+      if (vivo.current && mia === generacion.current) setPedidos(l);
+    } catch (e) {
+      if (!(e instanceof ApiException)) throw e;
+      if (vivo.current && mia === generacion.current) setError(e.mensaje);
+    } finally {
+      if (vivo.current && mia === generacion.current) setCargando(false);
+    }
+  };
+  useAlMontar(() => void cargar());
+
+  const enviar = async (p: PedidoProveedor) => {
+    try {
+      const enviado = await servicio().enviar(p.id);
+      if (!vivo.current) return;
+      const abierto = await abrirEnlace(enviado.whatsapp);
+      if (!abierto && vivo.current) avisos.mostrar('No se ha podido abrir WhatsApp');
+      if (vivo.current) await cargar();
+    } catch (e) {
+      if (!(e instanceof ApiException)) throw e;
+      if (vivo.current) avisos.mostrar(e.mensaje);
+    }
+  };
+
+  const borrar = async (p: PedidoProveedor) => {
+    const si = await abrirDialogo<boolean>((fin) => (
+      <Dialog visible onDismiss={() => fin(false)}>
+        <Dialog.Title>Borrar el pedido</Dialog.Title>
+        <Dialog.Content>
+          <Text>{`Se borra el pedido #${p.id} a ${p.proveedor}.`}</Text>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button onPress={() => fin(false)}>No</Button>
+          <Button onPress={() => fin(true)}>Borrar</Button>
+        </Dialog.Actions>
+      </Dialog>
+    ));
+    if (si !== true) return;
+    try {
+      await servicio().borrarPedido(p.id);
+      if (vivo.current) await cargar();
+    } catch (e) {
+      if (!(e instanceof ApiException)) throw e;
+      if (vivo.current) avisos.mostrar(e.mensaje);
+    }
+  };
+
+  const verPedido = async (p: PedidoProveedor) => {
+    const mandar = await abrirHoja<boolean>((fin) => <Detalle pedido={p} alEnviar={() => fin(true)} />);
+    if (mandar === true && vivo.current) await enviar(p);
+  };
+
+  const nuevo = async () => {
+    const hecho = await abrirPagina<boolean>(nav, (fin) => <NuevaCompraScreen cerrar={fin} />);
+    if (hecho === true && vivo.current) await cargar();
+  };
+
+  const verProveedores = async () => {
+    await abrirPagina(nav, (fin) => <ProveedoresScreen cerrar={fin} />);
+    if (vivo.current) await cargar();
+  };
+
+  let cuerpo: React.ReactNode;
+  if (cargando && pedidos.length === 0) {
+    cuerpo = (
+      <View style={estilos.centro}>
+        <ActivityIndicator accessibilityLabel="Cargando" />
+      </View>
+    );
+  } else if (error !== null && pedidos.length === 0) {
+    cuerpo = <EstadoVacio icono="wifi-off" titulo="No se han podido cargar los pedidos" texto={error} accion="Reintentar" alPulsar={() => void cargar()} />;
+  } else if (pedidos.length === 0) {
+    cuerpo = <EstadoVacio icono="package-variant-closed" titulo="Ningun pedido todavia" texto="Aqui salen los pedidos que le haces a tus proveedores." />;
+  } else {
+    cuerpo = (
+      <FlatList
+        data={pedidos}
+        keyExtractor={(p) => String(p.id)}
+        contentContainerStyle={estilos.lista}
+        ItemSeparatorComponent={() => <View style={{ height: 10 }} />}
+        refreshControl={<RefreshControl refreshing={false} onRefresh={() => void cargar()} />}
+        renderItem={({ item }) => (
+          <Tarjeta pedido={item} alEnviar={() => void enviar(item)} alBorrar={() => void borrar(item)} alPulsar={() => void verPedido(item)} />
+        )}
+      />
+    );
+  }
+
+  return (
+    <View style={{ flex: 1, backgroundColor: t.colors.background }}>
+      <Appbar.Header>
+        <Appbar.Action icon="arrow-left" onPress={volver} accessibilityLabel="Volver" />
+        <Appbar.Content title="Pedidos a proveedores" />
+        <Appbar.Action icon="truck-delivery-outline" onPress={() => void verProveedores()} accessibilityLabel="Proveedores" />
+      </Appbar.Header>
+      <View style={{ flex: 1 }}>{cuerpo}</View>
+      <FAB icon="plus" label="Nuevo pedido" onPress={() => void nuevo()} style={estilos.fab} />
+    </View>
+  );
 }
+
+function Tarjeta({ pedido, alEnviar, alBorrar, alPulsar }: { pedido: PedidoProveedor; alEnviar(): void; alBorrar(): void; alPulsar(): void }) {
+  const t = useTheme();
+  const { lineas, mas } = resumenLineas(pedido);
+  return (
+    <Pressable
+      onPress={alPulsar}
+      style={[estilos.tarjeta, { borderColor: t.colors.outlineVariant, backgroundColor: t.colors.surface }]}
+      testID={`pedido-${pedido.id}`}
+      accessibilityRole="button"
+      accessibilityLabel={`Pedido ${pedido.id} a ${pedido.proveedor}`}
+    >
+      <View style={estilos.fila}>
+        <Text variant="titleMedium" style={{ flex: 1, fontWeight: 'bold' }}>
+          {pedido.proveedor}
+        </Text>
+        <View
+          style={[
+            estilos.pastilla,
+            { backgroundColor: pedido.estaEnviado ? t.colors.primaryContainer : coloresExtra.surfaceContainerHighest },
+          ]}
+        >
+          <Text style={estilos.pastillaTexto}>{pedido.estaEnviado ? 'ENVIADO' : 'BORRADOR'}</Text>
+        </View>
+      </View>
+      <Text style={{ color: t.colors.onSurfaceVariant, marginTop: 2 }}>{`#${pedido.id} · ${pedido.lineas.length} articulos`}</Text>
+      <View style={{ marginTop: 6 }}>
+        {lineas.map((l, i) => (
+          <Text key={i}>{l}</Text>
+        ))}
+        {mas !== null ? <Text style={{ color: t.colors.onSurfaceVariant }}>{mas}</Text> : null}
+      </View>
+      <View style={[estilos.fila, { marginTop: 10 }]}>
+        <Button mode="contained" icon="chat-outline" onPress={alEnviar}>
+          {textoEnviar(pedido)}
+        </Button>
+        <View style={{ flex: 1 }} />
+        <IconButton icon="delete-outline" iconColor={t.colors.error} onPress={alBorrar} accessibilityLabel="Borrar" />
+      </View>
+    </Pressable>
+  );
+}
+
+function Detalle({ pedido, alEnviar }: { pedido: PedidoProveedor; alEnviar(): void }) {
+  const t = useTheme();
+  return (
+    <View style={estilos.detalle}>
+      <Text variant="titleLarge" style={{ fontWeight: 'bold' }}>
+        {pedido.proveedor}
+      </Text>
+      <Text style={{ color: t.colors.onSurfaceVariant, marginBottom: 12 }}>{`Pedido #${pedido.id} · ${pedido.estaEnviado ? 'enviado' : 'borrador'}`}</Text>
+      {pedido.lineas.map((l, i) => (
+        <View key={i} style={[estilos.fila, { paddingVertical: 4 }]}>
+          <Text style={{ flex: 1 }}>{l.nombre}</Text>
+          <Text>{cantidadConUnidad(l)}</Text>
+        </View>
+      ))}
+      {pedido.notas !== '' ? (
+        <>
+          <Text variant="labelLarge" style={{ marginTop: 14 }}>
+            Notas
+          </Text>
+          <Text>{pedido.notas}</Text>
+        </>
+      ) : null}
+      <Button mode="contained" icon="chat-outline" onPress={alEnviar} style={{ marginTop: 18 }}>
+        {textoEnviar(pedido)}
+      </Button>
+    </View>
+  );
+}
+
+const estilos = StyleSheet.create({
+  centro: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  lista: { padding: 16, paddingBottom: 96 },
+  tarjeta: { borderWidth: 1, borderRadius: 16, padding: 14 },
+  fila: { flexDirection: 'row', alignItems: 'center' },
+  pastilla: { borderRadius: 12, paddingHorizontal: 10, paddingVertical: 3 },
+  pastillaTexto: { fontSize: 11.5, fontWeight: 'bold' },
+  fab: { position: 'absolute', right: 16, bottom: 16 },
+  detalle: { paddingHorizontal: 20, paddingBottom: 12 },
+});

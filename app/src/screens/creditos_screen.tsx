@@ -1,7 +1,327 @@
-import React from 'react';
-import { Provisional } from '../widgets/provisional';
+import React, { useState, type ComponentType } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Appbar, Button, Dialog, FAB, SegmentedButtons, TextInput } from 'react-native-paper';
+import { conCabecera, euros, fechaLarga, numeroDe, textoDe } from '../models/formatos';
+import { esObjeto, type Json } from '../models/leer_json';
+import type { Usuario } from '../models/usuario';
+import { useNavegacion } from '../navegacion';
+import { abrirPagina } from '../paginas';
+import { useAuth } from '../scopes';
+import { ApiException } from '../services/api_service';
+import { TiendaService } from '../services/tienda_service';
+import { useAvisos } from '../widgets/aviso';
+import { useAlMontar, useCarga, useVivo } from '../widgets/carga';
+import { EstadoVacio } from '../widgets/estado_vacio';
+import { abrirDialogo, abrirHoja } from '../widgets/hojas';
+import { AMBAR, AZUL, CLARO, GRIS, PaginaOscura, ROSA, VERDE } from '../widgets/pagina_oscura';
+import { PanelKpi, PanelPastilla, PanelTarjeta } from '../widgets/panel_ui';
+import { verTique } from '../widgets/tique_modal';
+import { PedirScreen } from './pedir_screen';
+import { NuevoCredito } from './creditos/nuevo_credito';
+import { clienteDelCredito, consultaCreditos, type FiltroCredito } from './creditos/reglas';
 
-/** Placeholder until this screen is built. */
-export function CreditosScreen(_props: { cerrar?: (resultado?: boolean) => void }) {
-  return <Provisional titulo="Creditos fiados" comoPagina />;
+// The order page takes the customer to order for; typed here by what it accepts.
+const PaginaPedir = PedirScreen as unknown as ComponentType<{ cliente?: Usuario | null; onVerPedidos?: () => void }>;
+
+interface Creditos {
+  creditos: Json[];
+  empleados: string[];
+  totalPendiente: number;
+  importePendiente: number;
 }
+
+function leerCreditos(r: Json): Creditos {
+  const lista = r.creditos ?? [];
+  if (!Array.isArray(lista) || !lista.every(esObjeto)) throw new Error('"creditos" no es una lista de objetos');
+  const empleados = r.empleados ?? [];
+  if (!Array.isArray(empleados)) throw new Error('"empleados" no es una lista');
+  return {
+    creditos: lista,
+    empleados: empleados.map(textoDe),
+    totalPendiente: Math.trunc(numeroDe(r.total_pendiente)),
+    importePendiente: numeroDe(r.importe_pendiente),
+  };
+}
+
+interface Filtro {
+  estado: FiltroCredito;
+  buscar: string;
+}
+
+/** The store's credit sales: filter, collect, set back, delete, note, and order for the customer. */
+export function CreditosScreen({ cerrar }: { cerrar?: (resultado?: boolean) => void }) {
+  const auth = useAuth();
+  const nav = useNavegacion();
+  const avisos = useAvisos();
+  const vivo = useVivo();
+  const [estado, setEstado] = useState<FiltroCredito>('pendiente');
+  const [buscar, setBuscar] = useState('');
+  const [ocupados, setOcupados] = useState<ReadonlySet<number>>(new Set());
+  const carga = useCarga(async (f: Filtro) => leerCreditos(await auth.api.get('creditos', consultaCreditos(f.estado, f.buscar))));
+  useAlMontar(() => void carga.cargar({ estado, buscar }));
+  const cargar = (f: Partial<Filtro> = {}) => carga.cargar({ estado, buscar, ...f });
+
+  const marcar = (id: number, si: boolean) =>
+    setOcupados((s) => {
+      const n = new Set(s);
+      if (si) n.add(id);
+      else n.delete(id);
+      return n;
+    });
+
+  const accion = async (c: Json, que: 'pagar' | 'pendiente', cuerpo?: Json) => {
+    const id = numeroDe(c.id);
+    marcar(id, true);
+    try {
+      await auth.api.post(`creditos/${id}/${que}`, cuerpo);
+      if (!vivo.current) return;
+      await cargar();
+      if (!vivo.current) return;
+      avisos.encolar(que === 'pagar' ? 'Credito cobrado' : 'Vuelve a pendiente');
+    } catch (e) {
+      if (!(e instanceof ApiException)) throw e;
+      if (vivo.current) avisos.encolar(e.mensaje);
+    } finally {
+      if (vivo.current) marcar(id, false);
+    }
+  };
+
+  const cobrar = async (c: Json) => {
+    const forma = await abrirDialogo<'tarjeta' | 'efectivo'>((fin) => (
+      <Dialog visible onDismiss={() => fin()}>
+        <Dialog.Title>Cobrar credito</Dialog.Title>
+        <Dialog.Content>
+          <Text>{`${textoDe(c.nombre)} — ${euros(c.importe)}\n\n¿Como lo paga?`}</Text>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button onPress={() => fin()}>Cancelar</Button>
+          <Button onPress={() => fin('tarjeta')}>Tarjeta</Button>
+          <Button mode="contained" onPress={() => fin('efectivo')}>
+            Efectivo
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    ));
+    if (forma) await accion(c, 'pagar', { forma });
+  };
+
+  const borrar = async (c: Json) => {
+    const si = await abrirDialogo<boolean>((fin) => (
+      <Dialog visible onDismiss={() => fin(false)}>
+        <Dialog.Title>Borrar credito</Dialog.Title>
+        <Dialog.Content>
+          <Text>{`Se borrara el apunte de ${textoDe(c.nombre)}. No se puede deshacer.`}</Text>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button onPress={() => fin(false)}>Cancelar</Button>
+          <Button mode="contained" onPress={() => fin(true)}>
+            Borrar
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    ));
+    if (si !== true || !vivo.current) return;
+    const id = numeroDe(c.id);
+    marcar(id, true);
+    try {
+      await auth.api.delete(`creditos/${id}`);
+      if (vivo.current) await cargar();
+    } catch (e) {
+      if (!(e instanceof ApiException)) throw e;
+      if (vivo.current) avisos.encolar(e.mensaje);
+    } finally {
+      if (vivo.current) marcar(id, false);
+    }
+  };
+
+  const nuevoCredito = async () => {
+    const empleados = carga.datos?.empleados ?? [];
+    const guardado = await abrirHoja<boolean>((fin) => <NuevoCredito empleados={empleados} cerrar={fin} />);
+    if (guardado === true && vivo.current) await cargar();
+  };
+
+  const nuevoPedido = async (c: Json) => {
+    const nombre = textoDe(c.nombre);
+    let cliente: Usuario | null = null;
+    try {
+      cliente = clienteDelCredito(nombre, await new TiendaService(auth.api).buscarClientes(nombre));
+    } catch (e) {
+      if (!(e instanceof ApiException)) throw e;
+    }
+    if (!vivo.current) return;
+    void abrirPagina(nav, () => <PaginaPedir cliente={cliente} onVerPedidos={() => nav.goBack()} />);
+  };
+
+  const lleno = buscar !== '';
+  const datos = carga.datos;
+  return (
+    <PaginaOscura
+      titulo="Creditos fiados"
+      cerrar={cerrar}
+      acciones={<Appbar.Action icon="refresh" onPress={() => void cargar()} disabled={carga.cargando} accessibilityLabel="Actualizar" color={CLARO} />}
+    >
+      <View style={estilos.cabeza}>
+        <TextInput
+          mode="outlined"
+          placeholder="Buscar por nombre"
+          accessibilityLabel="Buscar por nombre"
+          value={buscar}
+          onChangeText={setBuscar}
+          returnKeyType="search"
+          onSubmitEditing={() => void cargar()}
+          left={<TextInput.Icon icon="magnify" forceTextInputFocus={false} />}
+          right={
+            <TextInput.Icon
+              icon={lleno ? 'close' : 'arrow-right'}
+              accessibilityLabel={lleno ? 'Vaciar la busqueda' : 'Buscar'}
+              forceTextInputFocus={false}
+              onPress={() => {
+                if (lleno) setBuscar('');
+                void cargar(lleno ? { buscar: '' } : {});
+              }}
+            />
+          }
+          dense
+        />
+        <View style={estilos.par}>
+          <View style={{ flex: 1 }}>
+            <PanelKpi titulo="Pendiente de cobro" valor={euros(datos?.importePendiente ?? 0)} color={ROSA} />
+          </View>
+          <View style={{ width: 12 }} />
+          <View style={{ flex: 1 }}>
+            <PanelKpi titulo="Fiados" valor={String(datos?.totalPendiente ?? 0)} color={CLARO} />
+          </View>
+        </View>
+        <SegmentedButtons
+          value={estado}
+          onValueChange={(v) => {
+            setEstado(v as FiltroCredito);
+            void cargar({ estado: v as FiltroCredito });
+          }}
+          buttons={[
+            { value: 'pendiente', label: 'Pendientes' },
+            { value: 'pagado', label: 'Pagados' },
+            { value: 'todos', label: 'Todos' },
+          ]}
+        />
+      </View>
+      <View style={{ flex: 1 }}>
+        {carga.cargando ? (
+          <View style={estilos.centro}>
+            <ActivityIndicator color={AMBAR} accessibilityLabel="Cargando" />
+          </View>
+        ) : carga.error !== null ? (
+          <EstadoVacio icono="wifi-off" titulo="No se han podido cargar" texto={carga.error} accion="Reintentar" alPulsar={() => void cargar()} />
+        ) : !datos || datos.creditos.length === 0 ? (
+          estado === 'pendiente' ? (
+            <EstadoVacio icono="check-circle-outline" titulo="Todo cobrado" texto="No hay creditos pendientes." />
+          ) : (
+            <EstadoVacio icono="check-circle-outline" titulo="Nada que ensenar" texto="No hay creditos con ese filtro." />
+          )
+        ) : (
+          <Lista
+            creditos={datos.creditos}
+            ocupados={ocupados}
+            recargar={() => void cargar()}
+            alCobrar={(c) => void cobrar(c)}
+            alPendiente={(c) => void accion(c, 'pendiente')}
+            alBorrar={(c) => void borrar(c)}
+            alPedido={(c) => void nuevoPedido(c)}
+          />
+        )}
+      </View>
+      <FAB icon="plus" label="Apuntar fiado" onPress={() => void nuevoCredito()} style={estilos.fab} color="#1F1300" />
+    </PaginaOscura>
+  );
+}
+
+interface PropsLista {
+  creditos: Json[];
+  ocupados: ReadonlySet<number>;
+  recargar(): void;
+  alCobrar(c: Json): void;
+  alPendiente(c: Json): void;
+  alBorrar(c: Json): void;
+  alPedido(c: Json): void;
+}
+
+function Lista({ creditos, recargar, ...resto }: PropsLista) {
+  const cabeceras = conCabecera(creditos, (c) => textoDe(c.fecha));
+  return (
+    <ScrollView contentContainerStyle={estilos.lista} refreshControl={<RefreshControl refreshing={false} onRefresh={recargar} />}>
+      {creditos.map((c, i) => (
+        <View key={`${textoDe(c.id)}-${i}`}>
+          {cabeceras[i] ? <Text style={estilos.dia}>{fechaLarga(c.fecha).toUpperCase()}</Text> : null}
+          <Ficha c={c} {...resto} />
+        </View>
+      ))}
+    </ScrollView>
+  );
+}
+
+function Ficha({ c, ocupados, alCobrar, alPendiente, alBorrar, alPedido }: Omit<PropsLista, 'creditos' | 'recargar'> & { c: Json }) {
+  const pagado = c.estado === 'pagado';
+  const id = numeroDe(c.id);
+  const ocupado = ocupados.has(id);
+  const empleado = textoDe(c.empleado);
+  const forma = textoDe(c.forma_pago);
+  const tique = textoDe(c.id_ticket);
+  return (
+    <View style={{ marginBottom: 10 }}>
+      <PanelTarjeta relleno={{ paddingHorizontal: 14, paddingTop: 12, paddingBottom: 6 }} clave={`credito-${id}`}>
+        <View style={estilos.fila}>
+          <Text style={[estilos.nombre, { flex: 1 }]}>{textoDe(c.nombre)}</Text>
+          <Text style={[estilos.nombre, { color: pagado ? VERDE : ROSA }]}>{euros(c.importe)}</Text>
+        </View>
+        <View style={estilos.pastillas}>
+          <PanelPastilla texto={pagado ? 'COBRADO' : 'PENDIENTE'} color={pagado ? VERDE : ROSA} />
+          {empleado !== '' ? <PanelPastilla texto={empleado} color={GRIS} /> : null}
+          {pagado && forma !== '' ? (
+            <PanelPastilla texto={forma === 'tarjeta' ? 'Tarjeta' : 'Efectivo'} color={forma === 'tarjeta' ? AZUL : VERDE} />
+          ) : null}
+        </View>
+        <View style={estilos.acciones}>
+          <Button icon="cart-outline" compact onPress={() => alPedido(c)} textColor={CLARO}>
+            Pedido
+          </Button>
+          {tique !== '' ? (
+            <Button icon="receipt" compact onPress={() => void verTique(tique)} textColor={CLARO}>
+              Ver tique
+            </Button>
+          ) : null}
+          <View style={{ flex: 1 }} />
+          <Button compact onPress={() => alBorrar(c)} disabled={ocupado} textColor={ROSA}>
+            Borrar
+          </Button>
+          <View style={estilos.hueco}>
+            {ocupado ? (
+              <ActivityIndicator size={20} color={AMBAR} accessibilityLabel="Enviando" />
+            ) : pagado ? (
+              <Button mode="contained" compact buttonColor="#334155" textColor={GRIS} onPress={() => alPendiente(c)}>
+                PAGADO
+              </Button>
+            ) : (
+              <Button mode="contained" compact buttonColor={AMBAR} textColor="#1F1300" onPress={() => alCobrar(c)}>
+                COBRAR
+              </Button>
+            )}
+          </View>
+        </View>
+      </PanelTarjeta>
+    </View>
+  );
+}
+
+const estilos = StyleSheet.create({
+  cabeza: { paddingHorizontal: 16, paddingTop: 8, gap: 12 },
+  par: { flexDirection: 'row' },
+  centro: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  lista: { padding: 16, paddingBottom: 96 },
+  dia: { color: GRIS, fontSize: 11.5, fontWeight: 'bold', letterSpacing: 0.6, marginTop: 6, marginBottom: 8 },
+  fila: { flexDirection: 'row', alignItems: 'center' },
+  nombre: { color: CLARO, fontWeight: 'bold', fontSize: 15.5 },
+  pastillas: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginTop: 8 },
+  acciones: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
+  hueco: { width: 104, alignItems: 'flex-end' },
+  fab: { position: 'absolute', right: 16, bottom: 16, backgroundColor: AMBAR },
+});

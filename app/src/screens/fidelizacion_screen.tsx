@@ -1,7 +1,328 @@
-import React from 'react';
-import { Provisional } from '../widgets/provisional';
+import React, { useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Appbar, Button, Dialog, IconButton, TextInput } from 'react-native-paper';
+import { aDouble, enteroRedondeado, euros, textoDe } from '../models/formatos';
+import { esObjeto, type Json } from '../models/leer_json';
+import { useNavegacion } from '../navegacion';
+import { abrirPagina, type Cerrar } from '../paginas';
+import { CamaraEscaner } from '../platform/escaner';
+import { useAuth } from '../scopes';
+import { ApiException } from '../services/api_service';
+import { useAvisos } from '../widgets/aviso';
+import { useVivo } from '../widgets/carga';
+import { EstadoVacio } from '../widgets/estado_vacio';
+import { abrirDialogo } from '../widgets/hojas';
+import { AMBAR, CLARO, GRIS, PaginaOscura, ROSA, VERDE } from '../widgets/pagina_oscura';
+import { PanelKpi, PanelTarjeta, PanelTitulo } from '../widgets/panel_ui';
 
-/** Placeholder until this screen is built. */
-export function FidelizacionScreen(_props: { cerrar?: (resultado?: boolean) => void }) {
-  return <Provisional titulo="Tarjeta de cliente" comoPagina />;
+export interface TarjetaCliente {
+  cliente: Json;
+  saldo: number;
+  porcentaje: number;
+  movimientos: Json[];
 }
+
+/** The answer of GET "fidelizacion/cliente"; a value of another type is a fault of the answer. */
+export function leerTarjetaCliente(r: Json): TarjetaCliente {
+  if (!esObjeto(r.cliente)) throw new Error('"cliente" no es un objeto');
+  const m = r.movimientos ?? [];
+  if (!Array.isArray(m) || !m.every(esObjeto)) throw new Error('"movimientos" no es una lista de objetos');
+  return {
+    cliente: r.cliente,
+    saldo: aDouble(r.saldo),
+    porcentaje: r.porcentaje === undefined || r.porcentaje === null ? 2 : aDouble(r.porcentaje),
+    movimientos: m,
+  };
+}
+
+/** The first code of a scanner report whose value is not blank, trimmed; null when there is none. */
+export function codigoLeido(valores: readonly string[]): string | null {
+  for (const v of valores) {
+    const t = (v ?? '').trim();
+    if (t !== '') return t;
+  }
+  return null;
+}
+
+/** The staff's side of the loyalty card: find a card by scan or code, add a share of a purchase, or discount. */
+export function FidelizacionScreen({ cerrar }: { cerrar?: (resultado?: boolean) => void }) {
+  const auth = useAuth();
+  const nav = useNavegacion();
+  const avisos = useAvisos();
+  const vivo = useVivo();
+  const [codigo, setCodigo] = useState('');
+  const [importeTexto, setImporteTexto] = useState('');
+  const [buscando, setBuscando] = useState(false);
+  const [apuntando, setApuntando] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [tarjeta, setTarjeta] = useState<TarjetaCliente | null>(null);
+  const [porcentaje, setPorcentaje] = useState(2);
+  const generacion = useRef(0);
+  const ocupado = useRef(false);
+  const codigoActual = useRef(codigo);
+  codigoActual.current = codigo;
+
+  const importe = aDouble(importeTexto);
+
+  const buscar = async (texto = codigoActual.current) => {
+    const c = texto.trim().toUpperCase();
+    if (c === '') return;
+    // Lookups may overlap (a submitted code, a scan): only the newest sets the card.
+    const mia = ++generacion.current;
+    setBuscando(true);
+    setError(null);
+    let r: TarjetaCliente | null = null;
+    let fallo: string | null = null;
+    try {
+      r = leerTarjetaCliente(await auth.api.get('fidelizacion/cliente', { codigo: c }));
+    } catch (e) {
+      fallo = e instanceof ApiException ? e.mensaje : `Tarjeta tienda: ${e instanceof Error ? e.message : String(e)}`;
+    }
+    if (!vivo.current || mia !== generacion.current) return;
+    setTarjeta(r);
+    if (r) setPorcentaje(r.porcentaje);
+    setError(fallo);
+    setBuscando(false);
+  };
+
+  const escanear = async () => {
+    const leido = await abrirPagina<string>(nav, (fin) => <LectorQr cerrar={fin} />);
+    if (leido === undefined || !vivo.current) return;
+    const c = leido.trim().toUpperCase();
+    setCodigo(c);
+    void buscar(c);
+  };
+
+  const apuntar = async (accion: 'acumular' | 'canjear') => {
+    if (!tarjeta || ocupado.current) return;
+    const cantidad = importe;
+    if (!(cantidad > 0)) {
+      avisos.mostrar('Pon el importe');
+      return;
+    }
+    const nombre = textoDe(tarjeta.cliente.nombre);
+    const si = await abrirDialogo<boolean>((fin) => (
+      <Dialog visible onDismiss={() => fin(false)}>
+        <Dialog.Title>{accion === 'acumular' ? 'Sumar a la tarjeta' : 'Descontar del saldo'}</Dialog.Title>
+        <Dialog.Content>
+          <Text>
+            {accion === 'acumular'
+              ? `Compra de ${euros(cantidad)} de ${nombre}.\nSe le guardan ${euros((cantidad * porcentaje) / 100)}.`
+              : `Descontar ${euros(cantidad)} del saldo de ${nombre}.\nLe quedarian ${euros(tarjeta.saldo - cantidad)}.`}
+          </Text>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button onPress={() => fin(false)}>Cancelar</Button>
+          <Button mode="contained" onPress={() => fin(true)}>
+            {accion === 'acumular' ? 'Sumar' : 'Descontar'}
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    ));
+    if (si !== true || !vivo.current || ocupado.current) return;
+    ocupado.current = true;
+    setApuntando(true);
+    try {
+      const r = await auth.api.post(`fidelizacion/${accion}`, { codigo: tarjeta.cliente.codigo ?? null, importe: cantidad } as Json);
+      if (!vivo.current) return;
+      const movimiento = aDouble(r.movimiento);
+      setImporteTexto('');
+      avisos.mostrar(accion === 'acumular' ? `Sumados ${euros(movimiento)} a ${nombre}` : `Descontados ${euros(-movimiento)} a ${nombre}`);
+      await buscar();
+    } catch (e) {
+      if (!(e instanceof ApiException)) throw e;
+      if (vivo.current) avisos.mostrar(e.mensaje);
+    } finally {
+      ocupado.current = false;
+      if (vivo.current) setApuntando(false);
+    }
+  };
+
+  return (
+    <PaginaOscura titulo="Tarjeta de cliente" cerrar={cerrar}>
+      <ScrollView contentContainerStyle={estilos.columna} keyboardShouldPersistTaps="handled">
+        <Button
+          mode="contained"
+          icon="qrcode-scan"
+          onPress={() => void escanear()}
+          buttonColor={AMBAR}
+          textColor="#1F1300"
+          contentStyle={{ height: 52 }}
+          style={estilos.redondo}
+        >
+          Escanear el QR del cliente
+        </Button>
+        <View style={estilos.buscar}>
+          <TextInput
+            mode="outlined"
+            label="O teclea el codigo"
+            accessibilityLabel="O teclea el codigo"
+            value={codigo}
+            onChangeText={setCodigo}
+            autoCapitalize="characters"
+            onSubmitEditing={() => void buscar()}
+            style={{ flex: 1 }}
+          />
+          <IconButton icon="magnify" mode="contained" onPress={() => void buscar()} disabled={buscando} accessibilityLabel="Buscar" containerColor={AMBAR} iconColor="#1F1300" />
+        </View>
+        {buscando ? (
+          <View style={estilos.centro}>
+            <ActivityIndicator color={AMBAR} accessibilityLabel="Cargando" />
+          </View>
+        ) : error !== null ? (
+          <EstadoVacio icono="alert-circle-outline" titulo="No se ha encontrado" texto={error} />
+        ) : !tarjeta ? (
+          <EstadoVacio icono="qrcode" titulo="Escanea una tarjeta" texto="Pasa el QR del movil del cliente para ver su saldo y sumarle la compra." />
+        ) : (
+          <Ficha
+            tarjeta={tarjeta}
+            porcentaje={porcentaje}
+            importeTexto={importeTexto}
+            importe={importe}
+            apuntando={apuntando}
+            alCambiarImporte={setImporteTexto}
+            alApuntar={(a) => void apuntar(a)}
+          />
+        )}
+      </ScrollView>
+    </PaginaOscura>
+  );
+}
+
+function Ficha({
+  tarjeta,
+  porcentaje,
+  importeTexto,
+  importe,
+  apuntando,
+  alCambiarImporte,
+  alApuntar,
+}: {
+  tarjeta: TarjetaCliente;
+  porcentaje: number;
+  importeTexto: string;
+  importe: number;
+  apuntando: boolean;
+  alCambiarImporte(t: string): void;
+  alApuntar(a: 'acumular' | 'canjear'): void;
+}) {
+  const c = tarjeta.cliente;
+  const telefono = textoDe(c.telefono);
+  const pct = enteroRedondeado(porcentaje);
+  return (
+    <View>
+      <PanelTarjeta>
+        <Text style={estilos.nombre}>{textoDe(c.nombre)}</Text>
+        <Text style={estilos.codigo}>{[textoDe(c.codigo), ...(telefono !== '' ? [telefono] : [])].join(' · ')}</Text>
+        <View style={estilos.par}>
+          <View style={{ flex: 1 }}>
+            <PanelKpi titulo="Saldo" valor={euros(tarjeta.saldo)} color={VERDE} />
+          </View>
+          <View style={{ width: 12 }} />
+          <View style={{ flex: 1 }}>
+            <PanelKpi titulo="Se le guarda" valor={`${pct} %`} color={AMBAR} />
+          </View>
+        </View>
+      </PanelTarjeta>
+      <TextInput
+        mode="outlined"
+        label="Importe en euros"
+        accessibilityLabel="Importe en euros"
+        value={importeTexto}
+        onChangeText={alCambiarImporte}
+        keyboardType="decimal-pad"
+        left={<TextInput.Icon icon="currency-eur" forceTextInputFocus={false} />}
+        style={estilos.importe}
+        contentStyle={{ fontSize: 22 }}
+      />
+      {importe > 0 ? <Text style={estilos.guardan}>{`Si es una compra se le guardan ${euros((importe * porcentaje) / 100)}`}</Text> : null}
+      <Button
+        mode="contained"
+        icon="credit-card-plus-outline"
+        onPress={() => alApuntar('acumular')}
+        disabled={apuntando}
+        buttonColor={VERDE}
+        textColor="#052E16"
+        contentStyle={{ height: 50 }}
+        style={estilos.redondo}
+      >
+        {`Sumar el ${pct}% de la compra`}
+      </Button>
+      <Button
+        mode="outlined"
+        icon="gift-outline"
+        onPress={() => alApuntar('canjear')}
+        disabled={apuntando || tarjeta.saldo <= 0}
+        textColor={AMBAR}
+        contentStyle={{ height: 50 }}
+        style={[estilos.redondo, { borderColor: AMBAR, marginTop: 10 }]}
+      >
+        Descontar del saldo
+      </Button>
+      {tarjeta.movimientos.length > 0 ? (
+        <View style={{ marginTop: 22 }}>
+          <PanelTitulo texto="Ultimos movimientos" />
+          <PanelTarjeta>
+            {tarjeta.movimientos.map((m, i) => {
+              const s = aDouble(m.saldo);
+              return (
+                <View key={i} style={estilos.movimiento}>
+                  <Text style={estilos.concepto} numberOfLines={1} ellipsizeMode="tail">
+                    {textoDe(m.concepto)}
+                  </Text>
+                  <Text style={[estilos.saldo, { color: s < 0 ? ROSA : VERDE }]}>{euros(s)}</Text>
+                </View>
+              );
+            })}
+          </PanelTarjeta>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+/** The camera page: gives back the first code read, once per opening. */
+export function LectorQr({ cerrar }: { cerrar: Cerrar<string> }) {
+  const leido = useRef(false);
+  const alLeer = useRef((valores: string[]) => {
+    if (leido.current) return;
+    const c = codigoLeido(valores);
+    if (c === null) return;
+    leido.current = true;
+    cerrar(c);
+  }).current;
+  return (
+    <View style={estilos.lector}>
+      <Appbar.Header style={{ backgroundColor: '#000' }}>
+        <Appbar.Action icon="arrow-left" onPress={() => cerrar()} accessibilityLabel="Volver" color="#fff" />
+        <Appbar.Content title="Escanear tarjeta" color="#fff" />
+      </Appbar.Header>
+      <View style={{ flex: 1 }}>
+        <CamaraEscaner alLeer={alLeer} style={StyleSheet.absoluteFill} />
+        <View style={estilos.marcoFuera} pointerEvents="none">
+          <View style={estilos.marco} />
+        </View>
+        <Text style={estilos.apunta}>Apunta al QR de la tarjeta del cliente</Text>
+      </View>
+    </View>
+  );
+}
+
+const estilos = StyleSheet.create({
+  columna: { padding: 16, paddingBottom: 32 },
+  redondo: { borderRadius: 12 },
+  buscar: { flexDirection: 'row', alignItems: 'center', marginTop: 14, marginBottom: 8, gap: 6 },
+  centro: { paddingVertical: 40, alignItems: 'center' },
+  nombre: { color: CLARO, fontSize: 22, fontWeight: 'bold' },
+  codigo: { color: GRIS, fontSize: 12.5, marginTop: 4, marginBottom: 12 },
+  par: { flexDirection: 'row' },
+  importe: { marginTop: 16 },
+  guardan: { color: GRIS, marginTop: 8 },
+  movimiento: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6 },
+  concepto: { flex: 1, color: CLARO, marginRight: 10 },
+  saldo: { fontWeight: 'bold' },
+  lector: { flex: 1, backgroundColor: '#000' },
+  marcoFuera: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
+  marco: { width: 230, height: 230, borderWidth: 3, borderRadius: 18, borderColor: 'rgba(255,255,255,0.7)' },
+  apunta: { position: 'absolute', bottom: 40, left: 24, right: 24, color: '#fff', textAlign: 'center' },
+});

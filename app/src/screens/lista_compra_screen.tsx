@@ -1,13 +1,312 @@
-import React, { forwardRef, useImperativeHandle } from 'react';
-import type { Recargable } from '../navegacion';
-import { Provisional } from '../widgets/provisional';
+import React, { forwardRef, useImperativeHandle, useRef, useState } from 'react';
+import { Keyboard, Pressable, RefreshControl, ScrollView, StyleSheet, View, type TextInput as RNTextInput } from 'react-native';
+import { ActivityIndicator, Appbar, Button, Dialog, Divider, Icon, IconButton, Text, TextInput, useTheme } from 'react-native-paper';
+import { ListaCompra, type LineaLista, type Proveedor } from '../models/compra';
+import { useNavegacion, type Recargable } from '../navegacion';
+import { abrirEnlace } from '../platform/enlaces';
+import { useAuth } from '../scopes';
+import { ApiException } from '../services/api_service';
+import { ComprasService } from '../services/compras_service';
+import { useAvisos } from '../widgets/aviso';
+import { useAlMontar, useVivo } from '../widgets/carga';
+import { elegirOpcion } from '../widgets/elegir_opcion';
+import { EstadoVacio } from '../widgets/estado_vacio';
+import { abrirDialogo } from '../widgets/hojas';
+import { altaRapidaProveedor } from './proveedores_screen';
 
 export interface PropsListaCompraScreen {
   enPestana?: boolean;
 }
 
-/** Placeholder until this screen is built. */
+type Eleccion = { proveedor: Proveedor } | 'nuevo';
+
+function preguntar(titulo: string, texto: string, si: string): Promise<boolean | undefined> {
+  return abrirDialogo<boolean>((fin) => (
+    <Dialog visible onDismiss={() => fin(false)}>
+      <Dialog.Title>{titulo}</Dialog.Title>
+      <Dialog.Content>
+        <Text>{texto}</Text>
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button onPress={() => fin(false)}>No</Button>
+        <Button onPress={() => fin(true)}>{si}</Button>
+      </Dialog.Actions>
+    </Dialog>
+  ));
+}
+
+/** The shared shopping list: quantities, a supplier per line, notes, share, finish, empty, or turn into an order. */
 export const ListaCompraScreen = forwardRef<Recargable, PropsListaCompraScreen>(function ListaCompraScreen(_props, ref) {
-  useImperativeHandle(ref, () => ({ recargar() {} }), []);
-  return <Provisional titulo="Hay que pedir" comoPagina />;
+  const t = useTheme();
+  const auth = useAuth();
+  const nav = useNavegacion();
+  const avisos = useAvisos();
+  const vivo = useVivo();
+  const [lista, setLista] = useState<ListaCompra>(ListaCompra.sinLineas);
+  const [proveedores, setProveedores] = useState<Proveedor[]>([]);
+  const [cargando, setCargando] = useState(true);
+  const [error, setError] = useState<string | null>(null);
+  const [compartida, setCompartida] = useState(false);
+  const [notas, setNotas] = useState('');
+  const scroll = useRef<ScrollView>(null);
+  const campoNotas = useRef<RNTextInput>(null);
+  const generacion = useRef(0);
+  // The lines as they were when the list was shared: what "FINALIZAR PEDIDO" orders.
+  const compartidas = useRef<number[]>([]);
+  const servicio = () => new ComprasService(auth.api);
+  const llamante = { api: auth.api, avisos, vivo };
+
+  const avisar = (texto: string) => {
+    if (vivo.current) avisos.mostrar(texto);
+  };
+  // Every list action answers with the whole list; only the newest answer is shown.
+  const ponerLista = (l: ListaCompra, mia: number) => {
+    if (vivo.current && mia === generacion.current) setLista(l);
+  };
+  const accion = async (f: () => Promise<ListaCompra>): Promise<ListaCompra | null> => {
+    const mia = ++generacion.current;
+    try {
+      const l = await f();
+      ponerLista(l, mia);
+      return l;
+    } catch (e) {
+      if (!(e instanceof ApiException)) throw e;
+      avisar(e.mensaje);
+      return null;
+    }
+  };
+
+  const cargar = async () => {
+    const mia = ++generacion.current;
+    setCargando(true);
+    setError(null);
+    try {
+      const s = servicio();
+      const l = await s.lista();
+      const p = await s.proveedores();
+      if (!vivo.current || mia !== generacion.current) return;
+      setLista(l);
+      setNotas(l.notas);
+      setProveedores(p.filter((x) => x.activo));
+    } catch (e) {
+      if (!(e instanceof ApiException)) throw e;
+      if (vivo.current && mia === generacion.current) setError(e.mensaje);
+    } finally {
+      if (vivo.current && mia === generacion.current) setCargando(false);
+    }
+  };
+  useAlMontar(() => void cargar());
+  useImperativeHandle(ref, () => ({ recargar: () => void cargar() }));
+
+  const cambiar = (l: LineaLista, cantidad: number) =>
+    void accion(() => (cantidad <= 0 ? servicio().borrarLinea(l.id) : servicio().cambiarLinea(l.id, l.idProveedor, l.nota, cantidad)));
+
+  // The active suppliers, asking for a first one when there is none.
+  const conProveedores = async (): Promise<Proveedor[] | null> => {
+    if (proveedores.length > 0) return proveedores;
+    const p = await altaRapidaProveedor(llamante);
+    if (!p || !vivo.current) return null;
+    setProveedores([p]);
+    return [p];
+  };
+
+  const nuevoProveedor = async (lista: Proveedor[]): Promise<Proveedor | null> => {
+    const p = await altaRapidaProveedor(llamante);
+    if (!p || !vivo.current) return null;
+    setProveedores([...lista, p]);
+    return p;
+  };
+
+  const elegirProveedor = async (l: LineaLista) => {
+    const lista = await conProveedores();
+    if (!lista) return;
+    const r = await elegirOpcion<Eleccion>(
+      `¿A quien se le pide ${l.nombre}?`,
+      lista.map((p) => ({ etiqueta: p.nombre, valor: { proveedor: p }, marcada: p.id === l.idProveedor })),
+      { etiqueta: 'Nuevo proveedor', valor: 'nuevo', icono: 'plus' },
+      true,
+    );
+    if (r === undefined || !vivo.current) return;
+    const p = r === 'nuevo' ? await nuevoProveedor(lista) : r.proveedor;
+    if (!p) return;
+    await accion(() => servicio().cambiarLinea(l.id, p.id, l.nota, l.cantidad));
+  };
+
+  const pasarAPedido = async () => {
+    const lista = await conProveedores();
+    if (!lista) return;
+    const r = await elegirOpcion<Eleccion>(
+      'Pasar a pedido de',
+      lista.map((p) => ({ etiqueta: p.nombre, valor: { proveedor: p } })),
+      { etiqueta: 'Nuevo proveedor', valor: 'nuevo', icono: 'plus' },
+    );
+    if (r === undefined || !vivo.current) return;
+    const p = r === 'nuevo' ? await nuevoProveedor(lista) : r.proveedor;
+    if (!p) return;
+    try {
+      const pedido = await servicio().listaAPedido(p.id);
+      if (!vivo.current) return;
+      const abierto = await abrirEnlace(pedido.whatsapp);
+      if (!abierto) avisar('No se ha podido abrir WhatsApp');
+      if (vivo.current) await cargar();
+    } catch (e) {
+      if (!(e instanceof ApiException)) throw e;
+      avisar(e.mensaje);
+    }
+  };
+
+  const compartir = async () => {
+    const l = await accion(() => servicio().guardarNotasLista(notas.trim()));
+    if (!l || !vivo.current || l.whatsapp === '') return;
+    const abierto = await abrirEnlace(l.whatsapp);
+    if (!vivo.current) return;
+    if (abierto) {
+      compartidas.current = l.lista.map((x) => x.id);
+      setCompartida(true);
+    } else avisar('No se ha podido abrir WhatsApp');
+  };
+
+  // Only what was shared is ordered: a line noted since stays on the list.
+  const finalizar = async () => {
+    const si = await preguntar('Finalizar el pedido', 'Se da por pedido todo lo de la lista y se vacia, notas incluidas.', 'Finalizar');
+    if (si !== true) return;
+    const mia = ++generacion.current;
+    try {
+      const s = servicio();
+      for (const id of compartidas.current) {
+        try {
+          await s.borrarLinea(id);
+        } catch (e) {
+          if (!(e instanceof ApiException) || e.codigo !== 404) throw e;
+        }
+      }
+      const l = await s.guardarNotasLista('');
+      if (!vivo.current) return;
+      ponerLista(l, mia);
+      setNotas('');
+      setCompartida(false);
+      compartidas.current = [];
+      avisar('Pedido finalizado');
+    } catch (e) {
+      if (!(e instanceof ApiException)) throw e;
+      avisar(e.mensaje);
+    }
+  };
+
+  const vaciar = async () => {
+    const si = await preguntar('Vaciar la lista', 'Se borra todo lo apuntado.', 'Vaciar');
+    if (si === true) await accion(() => servicio().vaciarLista());
+  };
+
+  const alEnfocarNotas = () => {
+    setTimeout(() => {
+      if (vivo.current) scroll.current?.scrollToEnd({ animated: true });
+    }, 300);
+  };
+
+  const lineas = lista.lista;
+  let cuerpo: React.ReactNode;
+  if (cargando && lineas.length === 0) {
+    cuerpo = (
+      <View style={estilos.centro}>
+        <ActivityIndicator accessibilityLabel="Cargando" />
+      </View>
+    );
+  } else if (error !== null && lineas.length === 0) {
+    cuerpo = <EstadoVacio icono="wifi-off" titulo="No se ha podido cargar la lista" texto={error} accion="Reintentar" alPulsar={() => void cargar()} />;
+  } else if (lineas.length === 0) {
+    cuerpo = (
+      <EstadoVacio icono="format-list-checks" titulo="La lista esta vacia" texto="Desde el catalogo de la caja puedes ir apuntando lo que hay que pedir." />
+    );
+  } else {
+    cuerpo = (
+      <ScrollView
+        ref={scroll}
+        onScrollBeginDrag={Keyboard.dismiss}
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={{ paddingBottom: 16 }}
+        refreshControl={<RefreshControl refreshing={false} onRefresh={() => void cargar()} />}
+      >
+        {lineas.map((l) => (
+          <View key={l.id}>
+            <View style={estilos.linea} testID={`linea-${l.id}`}>
+              <Pressable style={{ flex: 1 }} onPress={() => void elegirProveedor(l)} accessibilityRole="button">
+                <Text variant="bodyLarge">{l.nombre}</Text>
+                <View style={estilos.proveedor}>
+                  <Icon source="truck-delivery-outline" size={14} color={t.colors.onSurfaceVariant} />
+                  {l.idProveedor === null ? (
+                    <Text style={[estilos.elegir, { color: t.colors.primary }]}>Elegir proveedor</Text>
+                  ) : (
+                    <Text style={[estilos.nombreProveedor, { color: t.colors.onSurfaceVariant }]}>{l.proveedor}</Text>
+                  )}
+                </View>
+              </Pressable>
+              <IconButton icon="minus-circle-outline" onPress={() => cambiar(l, l.cantidad - 1)} accessibilityLabel="Quitar uno" />
+              <Text>{`${l.cantidadTexto} ${l.unidad}`}</Text>
+              <IconButton icon="plus-circle-outline" onPress={() => cambiar(l, l.cantidad + 1)} accessibilityLabel="Anadir uno" />
+            </View>
+            <Divider />
+          </View>
+        ))}
+        <View style={estilos.notas}>
+          <TextInput
+            ref={campoNotas}
+            mode="outlined"
+            label="Notas"
+            accessibilityLabel="Notas"
+            placeholder="Se mandan debajo de la lista por WhatsApp"
+            value={notas}
+            onChangeText={setNotas}
+            multiline
+            numberOfLines={3}
+            returnKeyType="done"
+            submitBehavior="blurAndSubmit"
+            onSubmitEditing={() => campoNotas.current?.blur()}
+            onFocus={alEnfocarNotas}
+            style={{ maxHeight: 110 }}
+            outlineStyle={{ borderRadius: 12 }}
+          />
+        </View>
+      </ScrollView>
+    );
+  }
+
+  return (
+    <View style={{ flex: 1, backgroundColor: t.colors.background }}>
+      <Appbar.Header>
+        <Appbar.Action icon="arrow-left" onPress={() => nav.goBack()} accessibilityLabel="Volver" />
+        <Appbar.Content title="Hay que pedir" />
+        {lineas.length > 0 ? <Appbar.Action icon="broom" onPress={() => void vaciar()} accessibilityLabel="Vaciar" /> : null}
+      </Appbar.Header>
+      <View style={{ flex: 1 }}>{cuerpo}</View>
+      {lineas.length > 0 ? (
+        <View style={[estilos.pie, { borderTopColor: t.colors.outlineVariant }]}>
+          <View style={estilos.botones}>
+            <Button mode="contained" icon="chat-outline" onPress={() => void compartir()} style={{ flex: 1 }}>
+              Compartir
+            </Button>
+            <Button mode="outlined" icon="truck-delivery-outline" onPress={() => void pasarAPedido()} style={{ flex: 1 }}>
+              A pedido
+            </Button>
+          </View>
+          {compartida ? (
+            <Button mode="contained" icon="check" onPress={() => void finalizar()} style={{ marginTop: 10 }}>
+              FINALIZAR PEDIDO
+            </Button>
+          ) : null}
+        </View>
+      ) : null}
+    </View>
+  );
+});
+
+const estilos = StyleSheet.create({
+  centro: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  linea: { flexDirection: 'row', alignItems: 'center', paddingLeft: 16, paddingRight: 4, paddingVertical: 6 },
+  proveedor: { flexDirection: 'row', alignItems: 'center', marginTop: 2, gap: 4 },
+  elegir: { fontWeight: '600' },
+  nombreProveedor: { fontSize: 13 },
+  notas: { padding: 16 },
+  pie: { padding: 12, borderTopWidth: StyleSheet.hairlineWidth },
+  botones: { flexDirection: 'row', gap: 10 },
 });

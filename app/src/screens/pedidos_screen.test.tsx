@@ -3,7 +3,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Pedido } from '../models/pedido';
 import { enlaceWhatsapp } from '../platform/enlaces_comun';
 import { ApiException, type Json } from '../services/api_service';
-import { dentroDe, elegirDia, fechaApi, MAXIMO_DIAS, mismoDia } from '../widgets/calendario';
+import { isoDia } from '../models/formatos';
+import { dentroDe, elegirDia, MAXIMO_DIAS, mismoDia } from '../widgets/calendario';
 import { montarPantalla } from '../../test/montar_pantalla';
 import { lineaConVineta, PedidosScreen } from './pedidos_screen';
 
@@ -121,7 +122,7 @@ describe('customer', () => {
     fireEvent.press(screen.getByText('REPETIR ESTE PEDIDO'));
     expect(await screen.findByText('Pedido repetido. Es el numero 90, para el 09/03/2026.')).toBeTruthy();
     const llamada = app.api.llamadas.find((l) => l.ruta === 'pedidos/7/repetir');
-    expect(llamada?.cuerpo).toEqual({ fecha_entrega: fechaApi(dentroDe(172800)), id_direccion: 12 });
+    expect(llamada?.cuerpo).toEqual({ fecha_entrega: isoDia(dentroDe(172800)), id_direccion: 12 });
   });
 
   test('repeat with one place offers none and sends none; the calendar is bounded and a picked tomorrow selects "Mañana"', async () => {
@@ -134,7 +135,7 @@ describe('customer', () => {
 
     elegir.mockResolvedValueOnce(dentroDe(5 * 86400));
     fireEvent.press(screen.getByLabelText(/^Elegir otro dia/));
-    const quinto = Pedido.fechaCorta(fechaApi(dentroDe(5 * 86400)));
+    const quinto = Pedido.fechaCorta(isoDia(dentroDe(5 * 86400)));
     expect(await screen.findByText(quinto)).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Mañana', selected: false })).toBeTruthy();
     const { desde, hasta, ayuda } = elegir.mock.calls[0][0];
@@ -149,7 +150,7 @@ describe('customer', () => {
 
     fireEvent.press(screen.getByText('REPETIR ESTE PEDIDO'));
     await waitFor(() => expect(app.api.rutas()).toContain('POST pedidos/7/repetir'));
-    expect(app.api.llamadas.find((l) => l.ruta === 'pedidos/7/repetir')?.cuerpo).toEqual({ fecha_entrega: fechaApi(dentroDe(86400)) });
+    expect(app.api.llamadas.find((l) => l.ruta === 'pedidos/7/repetir')?.cuerpo).toEqual({ fecha_entrega: isoDia(dentroDe(86400)) });
   });
 
   test('a dismissed repeat sheet sends nothing', async () => {

@@ -8,7 +8,8 @@ import { useAuth, useTiendas } from '../scopes';
 import { ApiException } from '../services/api_service';
 import { idEnRuta, TiendaService } from '../services/tienda_service';
 import { useAvisos } from '../widgets/aviso';
-import { dentroDe, elegirDia, fechaApi, MAXIMO_DIAS, mismoDia } from '../widgets/calendario';
+import { isoDia } from '../models/formatos';
+import { dentroDe, elegirDia, MAXIMO_DIAS, mismoDia } from '../widgets/calendario';
 import { EstadoVacio } from '../widgets/estado_vacio';
 import { abrirDialogo, abrirHoja } from '../widgets/hojas';
 
@@ -352,8 +353,8 @@ function HojaRepetir({ pedido, cerrar }: { pedido: Pedido; cerrar: (r?: Repetici
         <Chip selected={mismoDia(fecha, pasado)} showSelectedOverlay onPress={() => setFecha(pasado)}>
           Pasado mañana
         </Chip>
-        <Chip icon="calendar-month-outline" onPress={() => void _calendario()} accessibilityLabel={`Elegir otro dia, ${Pedido.fechaCorta(fechaApi(fecha))}`}>
-          {Pedido.fechaCorta(fechaApi(fecha))}
+        <Chip icon="calendar-month-outline" onPress={() => void _calendario()} accessibilityLabel={`Elegir otro dia, ${Pedido.fechaCorta(isoDia(fecha))}`}>
+          {Pedido.fechaCorta(isoDia(fecha))}
         </Chip>
       </View>
       {tiendas.tiendas.length > 1 ? (
@@ -379,7 +380,7 @@ function HojaRepetir({ pedido, cerrar }: { pedido: Pedido; cerrar: (r?: Repetici
       <Button
         mode="contained"
         icon="replay"
-        onPress={() => cerrar({ fecha: fechaApi(fecha), idDireccion })}
+        onPress={() => cerrar({ fecha: isoDia(fecha), idDireccion })}
         style={estilos.repetir}
         contentStyle={estilos.repetirContenido}
         labelStyle={estilos.repetirEtiqueta}

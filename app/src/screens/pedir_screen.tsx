@@ -1,15 +1,389 @@
-import React, { forwardRef, useImperativeHandle } from 'react';
-import type { Recargable } from '../navegacion';
-import { Provisional } from '../widgets/provisional';
+import React, { forwardRef, useEffect, useImperativeHandle, useRef, useState, useSyncExternalStore } from 'react';
+import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, Card, Dialog, Icon, IconButton, SegmentedButtons, Text, TextInput, TouchableRipple, useTheme } from 'react-native-paper';
+import type { Direccion } from '../models/direccion';
+import { Pedido, type PedidoCreado } from '../models/pedido';
+import type { Usuario } from '../models/usuario';
+import { useNavegacion, type Recargable } from '../navegacion';
+import { nuevoReconocedor } from '../platform/reconocedor';
+import { useAuth, useCarrito, useTiendas } from '../scopes';
+import { VozService } from '../services/voz_service';
+import { useAvisos } from '../widgets/aviso';
+import { elegirCliente } from '../widgets/buscador_clientes';
+import { elegirDia } from '../widgets/calendario';
+import { AvisoError, BotonPrincipal } from '../widgets/formulario';
+import { abrirDialogo } from '../widgets/hojas';
+import { enviarPedido } from './asistente/envio';
+import { AsistenteScreen } from './asistente_screen';
+import { abrirDirecciones } from './direcciones_screen';
+import { Dictado } from './pedir/dictado';
 
 export interface PropsPedirScreen {
   onVerPedidos?: () => void;
+  /** A customer to choose at once (the credits screen). */
+  cliente?: Usuario | null;
+  /** The mode imposed by the caller; none lets the screen switch its own. */
   conAsistente?: boolean;
   onModo?: (conAsistente: boolean) => void;
 }
 
-/** Placeholder until this screen is built. */
-export const PedirScreen = forwardRef<Recargable, PropsPedirScreen>(function PedirScreen(_props, ref) {
+/** Longest dictated text the server takes. */
+const LARGO_DICTADO = 4000;
+
+const despuesDelFrame = (accion: () => void) => {
+  setTimeout(accion, 0);
+};
+
+/** The order tab: dictation in one go, or the assistant. */
+export const PedirScreen = forwardRef<Recargable, PropsPedirScreen>(function PedirScreen(
+  { onVerPedidos, cliente, conAsistente, onModo },
+  ref,
+) {
   useImperativeHandle(ref, () => ({ recargar() {} }), []);
-  return <Provisional titulo="Hacer un pedido" />;
+  const [modoAsistente, setModoAsistente] = useState(false);
+  const enAsistente = conAsistente ?? modoAsistente;
+  const ponerModo = (v: boolean) => {
+    if (conAsistente === undefined) setModoAsistente(v);
+    else onModo?.(v);
+  };
+  return (
+    <View style={estilos.todo}>
+      {conAsistente === undefined ? (
+        <SegmentedButtons
+          value={enAsistente ? 'asistente' : 'dictado'}
+          onValueChange={(v) => ponerModo(v === 'asistente')}
+          style={estilos.modo}
+          buttons={[
+            { value: 'dictado', label: 'Dictar de una vez', icon: 'microphone', showSelectedCheck: false, accessibilityLabel: 'Dictar de una vez' },
+            { value: 'asistente', label: 'Con asistente', icon: 'chat', showSelectedCheck: false, accessibilityLabel: 'Con asistente' },
+          ]}
+        />
+      ) : null}
+      {/* Leaving the assistant ends its conversation; the basket stays. */}
+      {enAsistente ? <AsistenteScreen onVerPedidos={() => ponerModo(false)} /> : <Formulario cliente={cliente ?? null} onVerPedidos={onVerPedidos} />}
+    </View>
+  );
+});
+
+function Formulario({ cliente, onVerPedidos }: { cliente: Usuario | null; onVerPedidos?: () => void }) {
+  const auth = useAuth();
+  const carrito = useCarrito();
+  const tiendas = useTiendas();
+  const avisos = useAvisos();
+  const nav = useNavegacion();
+  const tema = useTheme();
+  const authRef = useRef(auth);
+  authRef.current = auth;
+  const avisosRef = useRef(avisos);
+  avisosRef.current = avisos;
+  const verPedidosRef = useRef(onVerPedidos);
+  verPedidosRef.current = onVerPedidos;
+
+  const [dictado, setDictado] = useState<Dictado | null>(null);
+  useEffect(() => {
+    const d = new Dictado({
+      usuario: () => authRef.current.usuario,
+      api: authRef.current.api,
+      carrito,
+      tiendas,
+      voz: new VozService(nuevoReconocedor()),
+      ahora: () => new Date(),
+      despuesDelFrame,
+      elegirCliente: () => elegirCliente(avisosRef.current),
+      elegirDia: (o) => elegirDia(o),
+      crearPedido: (datos) => enviarPedido(authRef.current.api, datos),
+      mostrarEnviado: (creado) => mostrarEnviado(creado, () => verPedidosRef.current?.()),
+      ocultarTeclado: () => Keyboard.dismiss(),
+    });
+    d.iniciar();
+    setDictado(d);
+    if (cliente) despuesDelFrame(() => void d.ponerCliente(cliente));
+    return () => d.cerrar();
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- one form for the life of this view; the given customer is taken once
+  }, []);
+
+  useSyncExternalStore(dictado ? dictado.subscribe : sinSuscripcion, () => dictado?.version ?? -1);
+  useSyncExternalStore(dictado ? dictado.voz.subscribe : sinSuscripcion, () => dictado?.voz.version ?? -1);
+  useEffect(() => {
+    dictado?.marcarPorDefecto();
+  });
+
+  if (!dictado) return <View style={estilos.todo} />;
+  const usuario = auth.usuario;
+  const esB2C = usuario?.esB2C ?? false;
+  const elegido = dictado.cliente;
+  const voz = dictado.voz;
+  const enviando = dictado.enviando;
+  const n = dictado.tiendasCliente.length;
+  const subtitulo = !elegido
+    ? 'Si quieres, asignaselo a un cliente (opcional)'
+    : dictado.cargandoTiendas
+      ? 'Mirando sus tiendas guardadas...'
+      : n === 0
+        ? 'No tiene ninguna tienda guardada'
+        : `Tiene ${n} tienda${n === 1 ? '' : 's'} guardada${n === 1 ? '' : 's'}`;
+
+  return (
+    <View style={estilos.todo} testID="dictado">
+      <ScrollView style={estilos.todo} contentContainerStyle={estilos.form} keyboardShouldPersistTaps="handled">
+        {usuario?.esPersonal ? (
+          <Card mode="contained" style={[estilos.tarjeta, { backgroundColor: tema.colors.secondaryContainer }]} onPress={() => void dictado.elegirCliente()}>
+            <Card.Title
+              title={elegido ? elegido.nombre || elegido.email : 'Para mi'}
+              subtitle={subtitulo}
+              left={(p) => <Icon {...p} source="account-search" />}
+              right={() =>
+                elegido ? (
+                  <IconButton icon="close" accessibilityLabel="Quitar el cliente" onPress={() => dictado.quitarCliente()} />
+                ) : (
+                  <View style={estilos.chevron}>
+                    <Icon source="chevron-right" size={24} />
+                  </View>
+                )
+              }
+            />
+          </Card>
+        ) : null}
+        {carrito.lineas.length > 0 ? (
+          <View style={[estilos.apuntado, { backgroundColor: tema.colors.primaryContainer }]}>
+            <View style={estilos.filaIcono}>
+              <Icon source="basket" size={20} color={tema.colors.onPrimaryContainer} />
+              <Text variant="titleSmall" style={{ color: tema.colors.onPrimaryContainer }}>
+                Ya llevas apuntado
+              </Text>
+            </View>
+            {carrito.lineas.map((l) => (
+              <Text key={l.producto.id} style={{ color: tema.colors.onPrimaryContainer }}>
+                {`• ${l.cantidadTexto} ${l.producto.unidad}  ${l.producto.nombre}`}
+              </Text>
+            ))}
+          </View>
+        ) : null}
+        <Text variant="titleLarge" style={estilos.titulo}>
+          ¿Algo mas?
+        </Text>
+        <Text style={{ color: tema.colors.onSurfaceVariant }}>
+          Toca el micro y dilo como se lo dirias al mostrador. Lo puedes retocar antes de mandarlo.
+        </Text>
+        <BotonMicro voz={voz} deshabilitado={enviando} alPulsar={() => void dictado.micro()} />
+        <TextInput
+          mode="flat"
+          value={dictado.entrada}
+          onChangeText={(t) => dictado.ponerEntrada(t)}
+          placeholder="Quiero moscovitas, medio kilo de jamon, dos cunas de queso..."
+          accessibilityLabel="Quiero moscovitas, medio kilo de jamon, dos cunas de queso..."
+          multiline
+          numberOfLines={5}
+          maxLength={LARGO_DICTADO}
+          autoCapitalize="sentences"
+          disabled={enviando}
+          style={estilos.dictado}
+          underlineStyle={estilos.sinLinea}
+          right={
+            dictado.entrada !== '' ? (
+              <TextInput.Icon icon="backspace-outline" accessibilityLabel="Borrar" onPress={() => dictado.ponerEntrada('')} forceTextInputFocus={false} />
+            ) : undefined
+          }
+        />
+        <Text variant="titleLarge" style={estilos.titulo}>
+          ¿Donde lo llevamos?
+        </Text>
+        {!elegido ? (
+          <ListaTiendas
+            tiendas={tiendas.tiendas}
+            cargando={tiendas.cargando && !tiendas.cargado}
+            elegida={dictado.idTienda}
+            esB2C={esB2C}
+            alElegir={(id) => dictado.elegirTienda(id)}
+            alAnadir={() => void abrirDirecciones(nav)}
+          />
+        ) : dictado.cargandoTiendas ? (
+          <ActivityIndicator />
+        ) : n === 0 ? (
+          <Card mode="outlined" style={estilos.tarjeta}>
+            <Card.Title
+              title="Ese cliente no tiene tiendas guardadas"
+              subtitle="Dale una de alta desde Clientes, en el panel"
+              titleNumberOfLines={2}
+              subtitleNumberOfLines={2}
+              left={(p) => <Icon {...p} source="information-outline" />}
+            />
+          </Card>
+        ) : (
+          <Radios tiendas={dictado.tiendasCliente} elegida={dictado.idTienda} alElegir={(id) => dictado.elegirTienda(id)} />
+        )}
+        <Card mode="outlined" style={estilos.tarjeta} onPress={enviando ? undefined : () => void dictado.elegirFecha()} disabled={enviando}>
+          <Card.Title
+            title={Pedido.fechaCorta(dictado.fechaApi)}
+            titleStyle={estilos.negrita}
+            subtitle="¿Para cuando lo quieres?"
+            left={(p) => <Icon {...p} source="calendar" />}
+            right={() => (
+              <View style={estilos.chevron}>
+                <Icon source="chevron-right" size={24} />
+              </View>
+            )}
+          />
+        </Card>
+        {dictado.error ? <AvisoError texto={dictado.error} /> : null}
+      </ScrollView>
+      <View style={[estilos.barraEnviar, { borderTopColor: tema.colors.outlineVariant }]}>
+        <BotonPrincipal etiqueta="ENVIAR PEDIDO" icono="send" ocupado={enviando} alPulsar={() => void dictado.enviar()} />
+        <Text variant="bodySmall" style={[estilos.pie, { color: tema.colors.onSurfaceVariant }]}>
+          Llega directamente a la caja de la tienda
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+function BotonMicro({ voz, deshabilitado, alPulsar }: { voz: VozService; deshabilitado: boolean; alPulsar: () => void }) {
+  const tema = useTheme();
+  const escucha = voz.escuchando;
+  const halo = escucha ? 108 + 46 * voz.nivel : 108;
+  const leyenda = escucha ? 'Escuchando... toca para parar' : 'Toca y habla';
+  return (
+    <View style={estilos.micro}>
+      <View style={estilos.zonaHalo}>
+        <View
+          style={[
+            estilos.halo,
+            { width: halo, height: halo, borderRadius: halo / 2, backgroundColor: escucha ? tema.colors.errorContainer : tema.colors.primaryContainer },
+          ]}
+        />
+        <TouchableRipple
+          onPress={alPulsar}
+          disabled={deshabilitado}
+          borderless
+          accessibilityRole="button"
+          accessibilityLabel={leyenda}
+          style={[estilos.botonMicro, { backgroundColor: escucha ? tema.colors.error : tema.colors.primary, opacity: deshabilitado ? 0.5 : 1 }]}
+        >
+          <Icon source={escucha ? 'stop' : 'microphone'} size={44} color={escucha ? tema.colors.onError : tema.colors.onPrimary} />
+        </TouchableRipple>
+      </View>
+      <Text style={{ color: escucha ? tema.colors.error : tema.colors.onSurfaceVariant }}>{leyenda}</Text>
+    </View>
+  );
+}
+
+function ListaTiendas(p: {
+  tiendas: readonly Direccion[];
+  cargando: boolean;
+  elegida: number | null;
+  esB2C: boolean;
+  alElegir: (id: number) => void;
+  alAnadir: () => void;
+}) {
+  if (p.cargando) return <ActivityIndicator />;
+  if (p.tiendas.length === 0) {
+    return (
+      <Card mode="outlined" style={estilos.tarjeta} onPress={p.alAnadir}>
+        <Card.Title
+          title={p.esB2C ? 'Todavia no tienes ninguna direccion guardada' : 'Todavia no tienes tiendas guardadas'}
+          subtitle="Anade la primera para poder pedir"
+          titleNumberOfLines={2}
+          left={(i) => <Icon {...i} source="store-plus-outline" />}
+          right={() => (
+            <View style={estilos.chevron}>
+              <Icon source="chevron-right" size={24} />
+            </View>
+          )}
+        />
+      </Card>
+    );
+  }
+  return (
+    <View>
+      <Radios tiendas={p.tiendas} elegida={p.elegida} alElegir={p.alElegir} conEstrella />
+      <Button mode="text" icon="plus" onPress={p.alAnadir} style={estilos.anadir}>
+        {p.esB2C ? 'Anadir o editar mis direcciones' : 'Anadir o editar mis tiendas'}
+      </Button>
+    </View>
+  );
+}
+
+function Radios({ tiendas, elegida, alElegir, conEstrella = false }: { tiendas: readonly Direccion[]; elegida: number | null; alElegir: (id: number) => void; conEstrella?: boolean }) {
+  const tema = useTheme();
+  return (
+    <View style={estilos.radios} accessibilityRole="radiogroup">
+      {tiendas.map((t) => {
+        const marcada = t.id === elegida;
+        return (
+          <Card key={t.id} mode={marcada ? 'contained' : 'outlined'} style={[estilos.tarjeta, marcada && { backgroundColor: tema.colors.primaryContainer }]}>
+            <TouchableRipple
+              onPress={() => alElegir(t.id)}
+              role="radio"
+              aria-checked={marcada}
+              aria-label={t.resumen !== '' ? `${t.alias}. ${t.resumen}` : t.alias}
+              borderless
+              style={estilos.radio}
+            >
+              <View style={estilos.filaRadio}>
+                <Icon source={marcada ? 'radiobox-marked' : 'radiobox-blank'} size={22} color={tema.colors.primary} />
+                <View style={estilos.todo}>
+                  <View style={estilos.filaIcono}>
+                    <Text numberOfLines={1} ellipsizeMode="tail" style={[estilos.negrita, estilos.alias]}>
+                      {t.alias}
+                    </Text>
+                    {conEstrella && t.predeterminada ? <Icon source="star" size={16} color={tema.colors.primary} /> : null}
+                  </View>
+                  {t.resumen !== '' ? <Text variant="bodySmall">{t.resumen}</Text> : null}
+                </View>
+              </View>
+            </TouchableRipple>
+          </Card>
+        );
+      })}
+    </View>
+  );
+}
+
+/** The sent-order dialog; "Ver mis pedidos" also calls the caller's callback. */
+function mostrarEnviado(creado: PedidoCreado, verPedidos: () => void): Promise<void> {
+  return abrirDialogo<boolean>((cerrar) => (
+    <Dialog visible onDismiss={() => cerrar(false)}>
+      <Dialog.Icon icon="check-circle" />
+      <Dialog.Title style={estilos.centro}>¡Pedido enviado!</Dialog.Title>
+      <Dialog.Content>
+        <Text style={estilos.centro}>
+          {`Ya lo tienen en la tienda. Es el pedido numero ${creado.pedido.id}, para el ${Pedido.fechaCorta(creado.pedido.fechaEntrega)}.`}
+        </Text>
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button onPress={() => cerrar(false)}>Seguir aqui</Button>
+        <Button onPress={() => cerrar(true)}>Ver mis pedidos</Button>
+      </Dialog.Actions>
+    </Dialog>
+  )).then((ver) => {
+    if (ver) verPedidos();
+  });
+}
+
+const sinSuscripcion = () => () => {};
+
+const estilos = StyleSheet.create({
+  todo: { flex: 1 },
+  modo: { marginHorizontal: 12, marginTop: 8 },
+  form: { padding: 16, gap: 12, paddingBottom: 24 },
+  tarjeta: { borderRadius: 16 },
+  chevron: { paddingRight: 12 },
+  apuntado: { borderRadius: 16, padding: 12, gap: 4 },
+  filaIcono: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  titulo: { fontWeight: 'bold', marginTop: 4 },
+  micro: { alignItems: 'center', gap: 8, marginVertical: 8 },
+  zonaHalo: { width: 160, height: 160, alignItems: 'center', justifyContent: 'center' },
+  halo: { position: 'absolute' },
+  botonMicro: { width: 96, height: 96, borderRadius: 48, alignItems: 'center', justifyContent: 'center', elevation: 4 },
+  dictado: { minHeight: 110, borderTopLeftRadius: 12, borderTopRightRadius: 12, borderRadius: 12 },
+  sinLinea: { display: 'none' },
+  negrita: { fontWeight: 'bold' },
+  alias: { flexShrink: 1 },
+  radios: { gap: 8 },
+  radio: { borderRadius: 16 },
+  filaRadio: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 10, paddingHorizontal: 14 },
+  anadir: { alignSelf: 'flex-start' },
+  barraEnviar: { padding: 12, gap: 4, borderTopWidth: StyleSheet.hairlineWidth },
+  pie: { textAlign: 'center' },
+  centro: { textAlign: 'center' },
 });

@@ -2,26 +2,9 @@ import React, { createRef } from 'react';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { ApiException, type Json } from '../services/api_service';
 import { montarPantalla } from '../../test/montar_pantalla';
-import { aDouble, apellidos, euros, fechaCorta, leerTarjeta, nombrePila, porcentajeTexto, TarjetaScreen, type TarjetaScreenState } from './tarjeta_screen';
+import { apellidos, leerTarjeta, nombrePila, TarjetaScreen, type TarjetaScreenState } from './tarjeta_screen';
 
 const USUARIO = { id: 5, nombre: 'Pablo', email: 'pablo@b.es', tipo: 'b2c' };
-
-test.each([
-  [2.5, 2.5],
-  [3, 3],
-  ['2,5', 2.5],
-  ['2.5', 2.5],
-  ['12,50', 12.5],
-  [' 7 ', 7],
-  ['abc', 0],
-  ['', 0],
-  ['1,2,3', 0],
-  [true, 0],
-  [null, 0],
-  [[1], 0],
-])('aDouble(%j) is %p', (v, esperado) => {
-  expect(aDouble(v)).toBe(esperado);
-});
 
 test.each([
   [{}, 0, 2],
@@ -44,36 +27,6 @@ test('code and name take their text form; movements must be a list of objects', 
   expect(() => leerTarjeta({ movimientos: [3] })).toThrow();
   expect(() => leerTarjeta({ movimientos: [{ saldo: 1 }] })).not.toThrow();
 });
-
-test.each([
-  ['2024-03-05T09:07:00', '05/03/2024 09:07'],
-  ['2024-03-05', '05/03/2024 00:00'],
-  ['2024-03-05 18:30', '05/03/2024 18:30'],
-  ['2024-12-31T23:59:59.123', '31/12/2024 23:59'],
-  ['2024-03-05T09:07:00Z', '05/03/2024 09:07'],
-  ['2024-03-05T00:30:00+02:00', '04/03/2024 22:30'],
-  ['2024-03-05T23:30:00-0130', '06/03/2024 01:00'],
-  ['ayer', 'ayer'],
-  ['2024-02-30', '2024-02-30'],
-  ['', ''],
-  [null, ''],
-])('fechaCorta(%j) is %j', (entrada, salida) => {
-  expect(fechaCorta(entrada)).toBe(salida);
-});
-
-test.each([
-  [2.5, '2,50 €'],
-  [-1.2, '-1,20 €'],
-  [0, '0,00 €'],
-  [1234.005, '1234,01 €'],
-])('euros(%p) is %j', (x, t) => expect(euros(x)).toBe(t));
-
-test.each([
-  [2, '2'],
-  [2.5, '3'],
-  [2.4, '2'],
-  [0, '0'],
-])('porcentajeTexto(%p) is %j', (x, t) => expect(porcentajeTexto(x)).toBe(t));
 
 test.each([
   ['', '', ''],

@@ -3,7 +3,7 @@ import type { Recargable } from '../navegacion';
 import { Animated, Easing, Image, Pressable, RefreshControl, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { ActivityIndicator, Button, Icon, Text, useTheme } from 'react-native-paper';
 import { esObjeto, type Json } from '../models/leer_json';
-import { dosDecimales } from '../models/producto';
+import { aDouble, textoDe, euros, fechaHoraCorta, enteroRedondeado } from '../models/formatos';
 import { useAuth } from '../scopes';
 import { ApiException } from '../services/api_service';
 import { coloresExtra } from '../theme';
@@ -26,63 +26,6 @@ export interface PropsTarjetaScreen {
 /** What the home shell may ask of the card tab. */
 // Kept under its old name for callers that import it.
 export type TarjetaScreenState = Recargable;
-
-/** A number as the card's answer may send it: a JSON number, or a text with a decimal comma or point; anything else is 0. */
-export function aDouble(v: unknown): number {
-  if (typeof v === 'number') return Number.isFinite(v) ? v : 0;
-  if (typeof v === 'string') {
-    const t = v.replace(/,/g, '.').trim();
-    if (!/^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(t)) return 0;
-    return Number(t);
-  }
-  return 0;
-}
-
-/** Any JSON value in its text form; none gives "". */
-function comoTexto(v: unknown): string {
-  if (v === undefined || v === null) return '';
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' || typeof v === 'boolean') return String(v);
-  return JSON.stringify(v);
-}
-
-const dos = (n: number) => String(n).padStart(2, '0');
-const RE_FECHA = /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,]\d+)?)?(Z|z|[+-]\d{2}(?::?\d{2})?)?)?$/;
-
-/**
- * dd/mm/yyyy hh:mm of an ISO date or date-time; a date alone gives 00:00. A text without
- * a zone is shown as written, one with a zone or offset in UTC. What is not a date stays as it is.
- */
-export function fechaCorta(texto: string | null | undefined): string {
-  if (texto === null || texto === undefined || texto === '') return '';
-  const m = RE_FECHA.exec(texto.trim());
-  if (!m) return texto;
-  const [a, mes, d, h = 0, mi = 0, s = 0] = [m[1], m[2], m[3], m[4], m[5], m[6]].map((x) => (x === undefined ? undefined : Number(x)));
-  const enRango =
-    mes! >= 1 && mes! <= 12 && d! >= 1 && d! <= new Date(Date.UTC(a!, mes!, 0)).getUTCDate() && h! <= 23 && mi! <= 59 && s! <= 59;
-  if (!enRango) return texto;
-  const zona = m[7];
-  if (zona === undefined) return `${dos(d!)}/${dos(mes!)}/${a} ${dos(h!)}:${dos(mi!)}`;
-  let desfase = 0;
-  if (zona !== 'Z' && zona !== 'z') {
-    const signo = zona[0] === '-' ? -1 : 1;
-    const digitos = zona.slice(1).replace(':', '');
-    desfase = signo * (Number(digitos.slice(0, 2)) * 60 + Number(digitos.slice(2) || '0'));
-  }
-  const u = new Date(Date.UTC(a!, mes! - 1, d!, h!, mi!, s!) - desfase * 60000);
-  return `${dos(u.getUTCDate())}/${dos(u.getUTCMonth() + 1)}/${u.getUTCFullYear()} ${dos(u.getUTCHours())}:${dos(u.getUTCMinutes())}`;
-}
-
-/** 2.5 gives "2,50 €"; -1.2 gives "-1,20 €". */
-export function euros(x: number): string {
-  return `${dosDecimales(x)} €`;
-}
-
-/** No decimals, halves away from zero: 2.5 gives "3". */
-export function porcentajeTexto(x: number): string {
-  const r = Math.sign(x) * Math.round(Math.abs(x));
-  return String(r === 0 ? 0 : r);
-}
 
 function palabras(nombre: string): string[] {
   const t = nombre.trim().toUpperCase();
@@ -119,8 +62,8 @@ export function leerTarjeta(r: Json): DatosTarjeta {
     });
   }
   return {
-    codigo: comoTexto(r.codigo),
-    nombre: comoTexto(r.nombre),
+    codigo: textoDe(r.codigo),
+    nombre: textoDe(r.nombre),
     saldo: aDouble(r.saldo),
     porcentaje: r.porcentaje === undefined || r.porcentaje === null ? 2 : aDouble(r.porcentaje),
     movimientos,
@@ -213,9 +156,9 @@ export function MovimientoTarjeta({ movimiento }: { movimiento: Json }) {
   const t = useTheme();
   const importe = aDouble(movimiento.saldo);
   const gana = importe >= 0;
-  const concepto = comoTexto(movimiento.concepto);
+  const concepto = textoDe(movimiento.concepto);
   const titulo = concepto !== '' ? concepto : gana ? 'Compra' : 'Descuento';
-  const subtitulo = [fechaCorta(comoTexto(movimiento.fecha)), comoTexto(movimiento.empleado)].filter((x) => x !== '').join(' · ');
+  const subtitulo = [fechaHoraCorta(textoDe(movimiento.fecha)), textoDe(movimiento.empleado)].filter((x) => x !== '').join(' · ');
   return (
     <View style={[estilos.movimiento, { backgroundColor: coloresExtra.surfaceContainerLow }]}>
       <Icon source={gana ? 'plus-circle-outline' : 'minus-circle-outline'} size={24} color={gana ? VERDE_600 : NARANJA_800} />
@@ -362,7 +305,7 @@ function _Cara({ nombre, codigo, saldo, porcentaje }: PropsCarnet) {
           </Text>
         </View>
         <View style={estilos.pastilla}>
-          <Text numberOfLines={1} style={estilos.pastillaTexto}>{`${porcentajeTexto(porcentaje)}% DE CADA COMPRA`}</Text>
+          <Text numberOfLines={1} style={estilos.pastillaTexto}>{`${enteroRedondeado(porcentaje)}% DE CADA COMPRA`}</Text>
         </View>
       </View>
     </View>
@@ -386,7 +329,7 @@ function _Dorso({ codigo, porcentaje, altoCara }: { codigo: string; porcentaje: 
           {codigo}
         </Text>
         <View style={{ height: 6 }} />
-        <Text style={estilos.guarda}>{`Se te guarda el ${porcentajeTexto(porcentaje)}% para descontarlo cuando quieras.`}</Text>
+        <Text style={estilos.guarda}>{`Se te guarda el ${enteroRedondeado(porcentaje)}% para descontarlo cuando quieras.`}</Text>
       </Encajar>
     </View>
   );

@@ -79,15 +79,12 @@ export function rangoElegido(ini: Date | undefined, fin: Date | undefined): Rang
 /** The pickers' first day. */
 export const PRIMER_DIA = new Date(2020, 0, 1);
 
+/** The older name of `isoDia` (models/formatos.ts), kept for code written against it. */
+export { isoDia as fechaApi } from '../models/formatos';
+
 /** Now plus a number of seconds, as the screens count their days. */
 export function dentroDe(segundos: number, desde: Date = new Date()): Date {
   return new Date(desde.getTime() + segundos * 1000);
-}
-
-/** A local date as YYYY-MM-DD. */
-export function fechaApi(f: Date): string {
-  const dos = (n: number) => (n < 10 ? `0${n}` : String(n));
-  return `${f.getFullYear()}-${dos(f.getMonth() + 1)}-${dos(f.getDate())}`;
 }
 
 export function mismoDia(a: Date, b: Date): boolean {

@@ -134,7 +134,6 @@ export async function catalogoTienda(db: Db, tipo: TipoTienda) {
   return { productos: lista, arbol, destacados, categorias: textos };
 }
 
-/** Shipping rule from the settings: a cost, free from an amount of products (0: never free). */
 // Catalogue answers are the same for everyone of a kind: kept ready as JSON text for a few seconds.
 const VIGENCIA_MS = 5000;
 

@@ -11,6 +11,8 @@ const PERSONAL = { config: { acceso: 'personal' as const } };
 const MAX_CANTIDAD = 100000;
 const MAX_LINEAS = 500;
 const NO_PROVEEDOR = 'No existe ese proveedor';
+/** Supplier orders listed, newest first. */
+const MAX_LISTA_PEDIDOS = 500;
 
 type Proveedor = Selectable<TablaProveedores>;
 type PedidoFila = Selectable<TablaPedidosProveedor>;
@@ -55,7 +57,18 @@ function activoDe(c: Cuerpo): number | undefined {
 
 function cantidadDe(c: Cuerpo, obligatoria: boolean): number | undefined {
   const n = numero(c, 'cantidad', { obligatorio: obligatoria, mayorQue: 0, max: MAX_CANTIDAD });
-  return n === undefined ? undefined : redondear3(n);
+  if (n === undefined) return undefined;
+  const r = redondear3(n);
+  if (r < 0.01) throw noValido('El campo "cantidad" debe ser como minimo 0,01');
+  return r;
+}
+
+/** Till articles named by a list or a supplier order: each must exist (active or not). */
+async function comprobarArticulos(db: Db, ids: (number | null)[]): Promise<void> {
+  const buscados = [...new Set(ids.filter((id): id is number => id !== null))];
+  if (buscados.length === 0) return;
+  const hay = new Set((await db.selectFrom('articulos').select('id').where('id', 'in', buscados).execute()).map((a) => a.id));
+  if (buscados.some((id) => !hay.has(id))) throw noEncontrado('No existe ese articulo');
 }
 
 async function existeProveedor(db: Db, id: number): Promise<Proveedor> {
@@ -168,6 +181,7 @@ export default async function compras(app: FastifyInstance, { db, config }: Cont
     const unidad = texto(c, 'unidad', { max: 20 }) || 'kg';
     const nota = texto(c, 'nota', { max: 500 });
     const nueva = { id_articulo: idArticulo, nombre, cantidad, unidad, nota, id_proveedor: null };
+    await comprobarArticulos(db, [idArticulo]);
     if (idArticulo !== null) {
       // One line per article: a second note of it raises the quantity, atomically.
       await db
@@ -333,7 +347,7 @@ export default async function compras(app: FastifyInstance, { db, config }: Cont
   });
 
   app.get('/compras', PERSONAL, async () => {
-    const filas = await consultaPedidos(db).orderBy('pedidos_proveedor.id', 'desc').execute();
+    const filas = await consultaPedidos(db).orderBy('pedidos_proveedor.id', 'desc').limit(MAX_LISTA_PEDIDOS).execute();
     return { ok: true, pedidos: await pedidosJson(db, filas) };
   });
 
@@ -344,15 +358,15 @@ export default async function compras(app: FastifyInstance, { db, config }: Cont
     const lineas = lineasDe(c);
     const pedido = await db.transaction().execute(async (trx) => {
       await existeProveedor(trx, idProveedor);
+      await comprobarArticulos(trx, lineas.map((l) => l.id_articulo));
       return pedidoJson(trx, await crearPedido(trx, idProveedor, notas, lineas));
     });
     return { ok: true, pedido };
   });
 
   // Sending again is allowed: the link is written anew and the time of sending moves on.
-  app.post('/compras/:id/enviar', PERSONAL, async (req) => {
+  app.post('/compras/:id/enviar', { config: { ...PERSONAL.config, sinCuerpo: true } }, async (req) => {
     const id = idRuta(req);
-    cuerpo(req);
     const r = await db.updateTable('pedidos_proveedor').set({ estado: 'enviado', enviado: ahora() }).where('id', '=', id).executeTakeFirst();
     if (Number(r.numUpdatedRows) === 0) throw noEncontrado('No existe ese pedido');
     return { ok: true, pedido: await pedidoJson(db, id) };

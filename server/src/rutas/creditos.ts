@@ -45,6 +45,9 @@ async function credito(db: Db, id: number) {
   return c;
 }
 
+/** The list answers at most this many, newest first; the pending totals count every one. */
+const MAX_LISTA = 500;
+
 export default async function creditos(app: FastifyInstance, { db }: Contexto): Promise<void> {
   const personal = { config: { acceso: 'personal' as const } };
 
@@ -57,7 +60,7 @@ export default async function creditos(app: FastifyInstance, { db }: Contexto): 
     if (estado !== 'todos') lista = lista.where('estado', '=', estado);
     if (cliente !== '') lista = lista.where(sql<boolean>`busqueda like ${patronLike(cliente)} escape '\\'`);
     const [filas, empleados, pendiente] = await Promise.all([
-      lista.orderBy('fecha', 'desc').orderBy('id', 'desc').execute(),
+      lista.orderBy('fecha', 'desc').orderBy('id', 'desc').limit(MAX_LISTA).execute(),
       db.selectFrom('empleados').select('nombre').where('activo', '=', 1).orderBy('nombre').execute(),
       db
         .selectFrom('creditos')
@@ -101,7 +104,7 @@ export default async function creditos(app: FastifyInstance, { db }: Contexto): 
     return { ok: true, credito: creditoJson(await credito(db, id)) };
   });
 
-  app.post('/creditos/:id/pendiente', personal, async (req) => {
+  app.post('/creditos/:id/pendiente', { config: { ...personal.config, sinCuerpo: true } }, async (req) => {
     const id = idRuta(req);
     await credito(db, id);
     await db.updateTable('creditos').set({ estado: 'pendiente', forma_pago: '', cobrado: null }).where('id', '=', id).execute();

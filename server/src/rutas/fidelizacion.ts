@@ -105,8 +105,9 @@ export default async function fidelizacion(app: FastifyInstance, { db, config }:
 
   function leerApunte(c: Record<string, unknown>) {
     const codigo = leerCodigo(texto(c, 'codigo', { obligatorio: true, falta: 'Falta el codigo de la tarjeta', max: 200 }));
-    const importe = numero(c, 'importe', { obligatorio: true });
-    if (!(importe > 0)) throw noValido('Pon el importe');
+    // Kept as the booking shows it: an amount that rounds to 0 is no amount.
+    const importe = redondear2(numero(c, 'importe', { obligatorio: true }));
+    if (!(importe >= 0.01)) throw noValido('Pon el importe');
     if (importe > IMPORTE_MAXIMO) throw noValido('El importe es demasiado grande');
     return { codigo, importe };
   }

@@ -2,8 +2,9 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { esPersonal, usuarioDe, type UsuarioFila } from '../acceso.js';
 import type { Contexto } from '../contexto.js';
 import type { Db } from '../db/index.js';
-import { Fallo, aBool, booleano, cuerpo, entero, idRuta, noEncontrado, noValido, numero, prohibido, texto, type Cuerpo } from '../http.js';
+import { Fallo, aBool, booleano, cuerpo, entero, idRuta, noEncontrado, noValido, numero, prohibido, redondear2, texto, type Cuerpo } from '../http.js';
 import {
+  CANTIDAD_MINIMA,
   copiarPedido,
   esParticular,
   guardarPedido,
@@ -19,8 +20,8 @@ import {
 import { esFechaValida, hoy, sumarDias } from '../tiempo.js';
 import { direccionPago, hayPagoEnLinea } from './pago.js';
 
-const MAX_LINEAS = 300;
-const MAX_CANTIDAD = 100000;
+const MAX_LINEAS = 200;
+const MAX_CANTIDAD = 1000;
 const DIAS_MAXIMOS = 366;
 
 /** The order as the customer's screens read it. */
@@ -61,9 +62,10 @@ export function leerLineas(c: Cuerpo): LineaPedida[] {
       const o = l as Cuerpo;
       const id = entero(o, 'id', { obligatorio: true, min: 1 });
       const bruto = numero(o, 'cantidad', { obligatorio: true });
-      const cantidad = Math.round(bruto * 1000) / 1000;
-      if (!(cantidad > 0)) throw noValido('la cantidad debe ser mayor que 0');
-      if (cantidad > MAX_CANTIDAD) throw noValido('la cantidad es demasiado grande');
+      // Stored and priced as the order's text shows it: two decimals.
+      const cantidad = redondear2(bruto);
+      if (!(cantidad >= CANTIDAD_MINIMA)) throw noValido('la cantidad debe ser como minimo 0,01');
+      if (cantidad > MAX_CANTIDAD) throw noValido(`la cantidad es demasiado grande (maximo ${MAX_CANTIDAD})`);
       const origen = texto(o, 'origen', { max: 10 }) || 'caja';
       if (origen !== 'caja' && origen !== 'tienda') throw noValido('el origen debe ser "caja" o "tienda"');
       const nota = texto(o, 'nota', { max: 200 }).replace(/\s+/g, ' ');
@@ -77,6 +79,12 @@ export function leerLineas(c: Cuerpo): LineaPedida[] {
 
 async function usuarioPorId(db: Db, id: number): Promise<UsuarioFila | undefined> {
   return db.selectFrom('usuarios').selectAll().where('id', '=', id).executeTakeFirst();
+}
+
+/** The shop products a caller may order: a customer those of its kind, staff every one (as their shop page shows). */
+function segmentoDe(u: UsuarioFila): 'b2b' | 'b2c' | undefined {
+  if (esPersonal(u)) return undefined;
+  return esParticular(u) ? 'b2c' : 'b2b';
 }
 
 /** How a new order of this caller is charged: private customers pay online when the store can take it. */
@@ -158,6 +166,7 @@ export default async function pedidos(app: FastifyInstance, ctx: Contexto): Prom
         email: cliente.email,
         telefono: telefono || escrito.telefono || cliente.telefono,
         tipoCliente: esParticular(cliente) ? 'b2c' : 'b2b',
+        segmento: segmentoDe(u),
         entrega,
         lugar,
         fechaEntrega,
@@ -210,6 +219,7 @@ export default async function pedidos(app: FastifyInstance, ctx: Contexto): Prom
       fechaEntrega,
       pago: formaDePago(ctx, u, false),
       tipoCliente: esParticular(u) ? 'b2c' : 'b2b',
+      segmento: segmentoDe(u),
       lugar,
     });
     return respuestaNueva(ctx, req, r, esParticular(u));

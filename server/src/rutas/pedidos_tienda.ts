@@ -124,12 +124,14 @@ export default async function pedidosTienda(app: FastifyInstance, { db }: Contex
     };
   });
 
-  app.post<{ Params: { estado: string } }>('/pedidos_tienda/:id/:estado', personal, async (req) => {
+  app.post<{ Params: { estado: string } }>('/pedidos_tienda/:id/:estado', { config: { acceso: 'personal', sinCuerpo: true } }, async (req) => {
     const id = idRuta(req);
     const estado = req.params.estado;
     if (!esEstado(estado)) throw noValido('Ese estado no existe. Usa pendiente, enviado o entregado.');
     await pedidoModificable(db, id);
-    await db.updateTable('pedidos').set({ estado }).where('id', '=', id).execute();
+    // A cancelled order stays cancelled.
+    const r = await db.updateTable('pedidos').set({ estado }).where('id', '=', id).where('estado', '!=', 'anulado').executeTakeFirst();
+    if (Number(r.numUpdatedRows) === 0) throw new Fallo(409, 'Este pedido esta anulado');
     return { ok: true, pedido: await pedidoTienda(db, id) };
   });
 

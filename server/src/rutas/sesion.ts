@@ -6,7 +6,7 @@ import { Fallo, cuerpo, noValido, texto, textoCrudo } from '../http.js';
 import { TEXTO_BLOQUEADO, TEXTO_OCUPADO, TEXTO_REGISTROS, comprobarPassword, hashDeRelleno, hashPassword, nuevoToken } from '../seguridad.js';
 import { busquedaUsuario } from '../texto.js';
 import { ahora, fechaHoraLocal } from '../tiempo.js';
-import { borrarCuenta, contarDirecciones, emailValido, normalizarEmail, otrosAdministradores, usuarioJson } from '../usuarios_comun.js';
+import { borrarCuenta, contarDirecciones, emailValido, normalizarEmail, usuarioJson } from '../usuarios_comun.js';
 
 const DIAS_SESION = 180;
 export async function abrirSesion(db: Db, idUsuario: number): Promise<string> {
@@ -109,10 +109,7 @@ export default async function sesion(app: FastifyInstance, { db, config, entrada
 
   app.delete('/me', async (req) => {
     const u = usuarioDe(req);
-    if (u.rol === 'administrador' && (await otrosAdministradores(db, u.id)) === 0) {
-      throw new Fallo(409, 'No puedes borrar la cuenta del ultimo administrador de la tienda');
-    }
-    await borrarCuenta(db, u.id);
+    await borrarCuenta(db, u.id, 'No puedes borrar la cuenta del ultimo administrador de la tienda');
     return { ok: true };
   });
 
@@ -139,7 +136,7 @@ export default async function sesion(app: FastifyInstance, { db, config, entrada
     return { ok: true, usuario: usuarioJson(fila, await contarDirecciones(db, u.id)) };
   });
 
-  app.post('/logout', async (req) => {
+  app.post('/logout', { config: { sinCuerpo: true } }, async (req) => {
     await cerrarEstaSesion(db, req);
     return { ok: true };
   });

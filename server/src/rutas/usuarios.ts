@@ -1,13 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
-import { esAdministrador, revocarSesiones, usuarioDe, type UsuarioFila } from '../acceso.js';
+import { esAdministrador, esPersonal, revocarSesiones, usuarioDe, type UsuarioFila } from '../acceso.js';
 import type { Contexto } from '../contexto.js';
 import type { Db } from '../db/index.js';
 import { Fallo, booleano, consulta, cuerpo, deBool, idRuta, noEncontrado, noValido, prohibido, texto, textoCrudo, type Cuerpo } from '../http.js';
 import { hashPassword } from '../seguridad.js';
 import { busquedaUsuario, patronLike, plegar } from '../texto.js';
 import { ahora } from '../tiempo.js';
-import { borrarCuenta, emailValido, normalizarEmail, otrosAdministradores, usuarioJson } from '../usuarios_comun.js';
+import { borrarCuenta, conservarUltimoAdministrador, emailValido, normalizarEmail, usuarioJson } from '../usuarios_comun.js';
 import { borrarDireccion, contarDireccionesDe, direccionesDe, guardarDireccion } from './direcciones.js';
 
 const ROLES = ['cliente', 'gestor', 'administrador'];
@@ -42,7 +42,8 @@ function leerUsuario(c: Cuerpo, anterior?: UsuarioFila): { datos: Datos; passwor
   if (email === '') throw noValido('Hace falta el email');
   if (!emailValido(email)) throw noValido('Ese email no vale');
   const password = textoCrudo(c, 'password', { max: 200 });
-  if (password === '' && !anterior) throw noValido('Minimo 6 caracteres');
+  // Blanks alone are no password: on an edit only the empty field means "keep it".
+  if (password.trim() === '' && (password !== '' || !anterior)) throw noValido('Minimo 6 caracteres');
   if (password !== '' && password.length < 6) throw noValido('Minimo 6 caracteres');
 
   const otros = {} as Record<string, string>;
@@ -84,7 +85,7 @@ async function cliente(db: Db, id: number): Promise<UsuarioFila> {
   return u;
 }
 
-export default async function usuarios(app: FastifyInstance, { db, motor }: Contexto): Promise<void> {
+export default async function usuarios(app: FastifyInstance, { db }: Contexto): Promise<void> {
   const conContador = async (u: UsuarioFila) => usuarioJson(u, await contarDireccionesDe(db, u.id));
 
   app.get('/usuarios', { config: { acceso: 'personal' } }, async (req) => {
@@ -129,12 +130,6 @@ export default async function usuarios(app: FastifyInstance, { db, motor }: Cont
     }
   });
 
-  /** On PostgreSQL, holds the active administrators so two demotions cannot both pass. */
-  async function bloquearAdministradores(trx: Db): Promise<void> {
-    if (motor !== 'postgres') return;
-    await trx.selectFrom('usuarios').select('id').where('rol', '=', 'administrador').where('activo', '=', 1).forUpdate().execute();
-  }
-
   app.put('/usuarios/:id', { config: { acceso: 'administrador' } }, async (req) => {
     const id = idRuta(req);
     const c = cuerpo(req);
@@ -145,14 +140,10 @@ export default async function usuarios(app: FastifyInstance, { db, motor }: Cont
       if (otro) throw new Fallo(409, DUPLICADO);
     }
     const hash = password !== '' ? await hashPassword(password) : undefined;
-    const eraAdminActivo = anterior.rol === 'administrador' && anterior.activo === 1;
-    const dejaDeSerlo = datos.rol !== 'administrador' || datos.activo !== 1;
+    const noSeraAdministrador = datos.rol !== 'administrador' || datos.activo !== 1;
     try {
       await db.transaction().execute(async (trx) => {
-        if (eraAdminActivo && dejaDeSerlo) {
-          await bloquearAdministradores(trx);
-          if ((await otrosAdministradores(trx, id)) === 0) throw new Fallo(409, ULTIMO_ADMIN);
-        }
+        if (noSeraAdministrador) await conservarUltimoAdministrador(trx, id, ULTIMO_ADMIN);
         await trx
           .updateTable('usuarios')
           .set({ ...datos, busqueda: busquedaUsuario(datos), ...(hash ? { password_hash: hash } : {}) })
@@ -160,6 +151,8 @@ export default async function usuarios(app: FastifyInstance, { db, motor }: Cont
           .execute();
         // A new password or a switched-off account ends every open session of it.
         if (hash || (anterior.activo === 1 && datos.activo !== 1)) await revocarSesiones(trx, id);
+        // No longer staff: the web panel's sessions go (the app's stay, as a customer's).
+        else if (esPersonal(anterior) && !esPersonal(datos)) await trx.deleteFrom('sesiones_panel').where('id_usuario', '=', id).execute();
       });
     } catch (e) {
       if (esDuplicado(e)) throw new Fallo(409, DUPLICADO);
@@ -172,11 +165,8 @@ export default async function usuarios(app: FastifyInstance, { db, motor }: Cont
     const yo = usuarioDe(req);
     const id = idRuta(req);
     if (id === yo.id) throw new Fallo(409, 'No puedes borrar tu propia cuenta desde aqui');
-    const u = await cliente(db, id);
-    if (u.rol === 'administrador' && u.activo === 1 && (await otrosAdministradores(db, id)) === 0) {
-      throw new Fallo(409, ULTIMO_ADMIN);
-    }
-    await borrarCuenta(db, id);
+    await cliente(db, id);
+    await borrarCuenta(db, id, ULTIMO_ADMIN);
     return { ok: true };
   });
 

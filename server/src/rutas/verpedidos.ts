@@ -29,15 +29,23 @@ function leerCookie(req: FastifyRequest, nombre: string): string | undefined {
   return undefined;
 }
 
-/** The staff member of a valid panel session, checked again on every page. */
-async function personalDeSesion(db: Db, req: FastifyRequest) {
+function hashDeCookie(req: FastifyRequest): string | undefined {
   const token = leerCookie(req, COOKIE);
-  if (!token || !/^[A-Za-z0-9_-]{20,100}$/.test(token)) return undefined;
+  return token && /^[A-Za-z0-9_-]{20,100}$/.test(token) ? hashToken(token) : undefined;
+}
+
+/**
+ * The staff member of a valid panel session, checked against the account on every page:
+ * active and staff now; a new password or a deactivation has deleted the session already.
+ */
+async function personalDeSesion(db: Db, req: FastifyRequest) {
+  const hash = hashDeCookie(req);
+  if (!hash) return undefined;
   const fila = await db
     .selectFrom('sesiones_panel')
     .innerJoin('usuarios', 'usuarios.id', 'sesiones_panel.id_usuario')
     .select(['usuarios.id', 'usuarios.nombre', 'usuarios.rol', 'usuarios.activo', 'sesiones_panel.caduca'])
-    .where('sesiones_panel.token_hash', '=', hashToken(token))
+    .where('sesiones_panel.token_hash', '=', hash)
     .executeTakeFirst();
   if (!fila || fila.caduca <= ahora() || fila.activo !== 1 || !esPersonal(fila)) return undefined;
   return fila;
@@ -78,7 +86,7 @@ async function listado(db: Db, q: string, nombre: string): Promise<string> {
   const lineas = ids.length ? await db.selectFrom('pedido_lineas').selectAll().where('id_pedido', 'in', ids).orderBy('id_pedido').orderBy('orden').execute() : [];
   const partes: string[] = [
     `<h1>Pedidos de la tienda</h1>`,
-    `<p class="dato">Has entrado como ${html(nombre)}.</p>`,
+    `<form method="post" action="${RUTA}"><p class="dato">Has entrado como ${html(nombre)}.</p><input type="hidden" name="salir" value="1"><button type="submit">Salir</button></form>`,
     `<form method="get" action="${RUTA}"><label for="q">Buscar pedido, referencia, cliente o telefono</label><input id="q" name="q" value="${html(q)}"><button type="submit">Buscar</button></form>`,
     pedidos.length === 0 ? `<p class="dato">No hay ningun pedido que coincida.</p>` : `<p class="dato">${pedidos.length} pedido${pedidos.length === 1 ? '' : 's'}.</p>`,
   ];
@@ -109,7 +117,9 @@ function consultaDe(req: FastifyRequest): string {
 }
 
 /** The store's web panel: orders matching "q", behind its own staff sign-in. */
-export async function paginas(app: FastifyInstance, { db, entradas }: Contexto): Promise<void> {
+export async function paginas(app: FastifyInstance, { db, config, entradas }: Contexto): Promise<void> {
+  // Behind a proxy that ends TLS the request itself is plain http: the public address says.
+  const seguro = (req: FastifyRequest) => req.protocol === 'https' || /^https:/i.test(config.urlPublica);
 
   await ambitoPaginas(app, (sub) => {
     sub.get(RUTA, async (req, reply) => {
@@ -122,6 +132,14 @@ export async function paginas(app: FastifyInstance, { db, entradas }: Contexto):
     sub.post(RUTA, async (req, reply: FastifyReply) => {
       const b = (req.body ?? {}) as Record<string, unknown>;
       const campo = (k: string, max: number) => (typeof b[k] === 'string' ? (b[k] as string).slice(0, max) : '');
+      const cookie = (valor: string, segundos: number) =>
+        `${COOKIE}=${valor}; Path=${RUTA}; Max-Age=${segundos}; HttpOnly; SameSite=Strict${seguro(req) ? '; Secure' : ''}`;
+      if (campo('salir', 1) === '1') {
+        const hash = hashDeCookie(req);
+        if (hash) await db.deleteFrom('sesiones_panel').where('token_hash', '=', hash).execute();
+        void reply.header('set-cookie', cookie('', 0));
+        return reply.redirect(RUTA, 303);
+      }
       const q = campo('q', 100).trim();
       const email = normalizarEmail(campo('email', 254));
       const password = campo('password', 200);
@@ -143,8 +161,7 @@ export async function paginas(app: FastifyInstance, { db, entradas }: Contexto):
         .insertInto('sesiones_panel')
         .values({ token_hash: hash, id_usuario: u.id, caduca: fechaHoraLocal(new Date(Date.now() + MINUTOS_SESION * 60000)) })
         .execute();
-      const seguro = req.protocol === 'https' ? '; Secure' : '';
-      void reply.header('set-cookie', `${COOKIE}=${token}; Path=${RUTA}; Max-Age=${MINUTOS_SESION * 60}; HttpOnly; SameSite=Strict${seguro}`);
+      void reply.header('set-cookie', cookie(token, MINUTOS_SESION * 60));
       return reply.redirect(q ? `${RUTA}?q=${encodeURIComponent(q)}` : RUTA, 303);
     });
   });

@@ -1,0 +1,9 @@
+import type { FuenteAzar } from './tipos';
+
+export const azar: FuenteAzar = {
+  bytes(n) {
+    const b = new Uint8Array(n);
+    globalThis.crypto.getRandomValues(b);
+    return b;
+  },
+};

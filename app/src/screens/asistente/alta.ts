@@ -1,0 +1,110 @@
+import { sinAcentos } from '../../models/producto';
+import type { FuenteAzar } from '../../platform/tipos';
+
+/** The answers of a registration by voice, in the order asked. */
+export type PasoAlta = 'nombre' | 'telefono' | 'email' | 'direccion' | 'cpPoblacion' | 'provincia';
+
+export type Alta = Partial<Record<'nombre' | 'telefono' | 'email' | 'direccion' | 'cp' | 'poblacion' | 'provincia', string>>;
+
+const FRASES_ALTA = ['guardar cliente', 'cliente nuevo', 'nuevo cliente', 'dar de alta', 'alta de cliente'];
+const NEGATIVAS = new Set(['no tiene', 'no', 'saltar', 'ninguno', 'nada']);
+
+export const PREGUNTA_NOMBRE = 'Vamos a darlo de alta. ¿Cómo se llama el cliente?';
+
+/** The sentence asks to register a customer. */
+export function quiereDarDeAlta(frase: string): boolean {
+  const t = sinAcentos(frase);
+  return FRASES_ALTA.some((f) => t.includes(f));
+}
+
+/** "no tiene", "nada"...: exact, punctuation included ("No." is not one). */
+export function esNegativa(respuesta: string): boolean {
+  return NEGATIVAS.has(sinAcentos(respuesta.trim()));
+}
+
+/** The first group of exactly five digits standing alone, and the answer without it. */
+export function separarCp(respuesta: string): { cp: string; poblacion: string } {
+  const m = /(?:^|[^\p{L}\p{N}])(\d{5})(?![\p{L}\p{N}])/u.exec(respuesta);
+  if (!m) return { cp: '', poblacion: respuesta.trim() };
+  const cp = m[1];
+  return { cp, poblacion: respuesta.split(cp).join('').trim() };
+}
+
+export interface RespuestaAlta {
+  /** The answers with this one stored; unchanged when refused. */
+  alta: Alta;
+  /** The step awaited next; none after the province. */
+  siguiente: PasoAlta | null;
+  /** The question to ask now: the next one, or the refusal repeating this one. */
+  pregunta: string | null;
+}
+
+/** One answer of the registration, as the assistant takes it. */
+export function responderAlta(paso: PasoAlta, respuesta: string, alta: Alta): RespuestaAlta {
+  const r = respuesta.trim();
+  const negativa = esNegativa(r);
+  const aceptar = (datos: Alta, siguiente: PasoAlta | null, pregunta: string | null): RespuestaAlta => ({
+    alta: { ...alta, ...datos },
+    siguiente,
+    pregunta,
+  });
+  const rechazar = (pregunta: string): RespuestaAlta => ({ alta, siguiente: paso, pregunta });
+  switch (paso) {
+    case 'nombre':
+      return [...r].length >= 3 ? aceptar({ nombre: r }, 'telefono', '¿Y su teléfono?') : rechazar('Dígame el nombre completo, por favor.');
+    case 'telefono': {
+      const cifras = r.replace(/[^0-9+]/g, '');
+      if (!negativa && cifras.length <= 8) return rechazar('Ese teléfono no me cuadra. Dígamelo otra vez, o diga "no tiene".');
+      return aceptar(
+        { telefono: negativa ? '' : cifras },
+        'email',
+        '¿Con qué correo va a entrar en la app? Si no tiene, diga "no tiene" y le pongo uno.',
+      );
+    }
+    case 'email': {
+      const email = r.replace(/\s+/g, '').toLowerCase();
+      if (!negativa && !(email.includes('@') && email.includes('.'))) {
+        return rechazar('Ese correo no me vale. Repítamelo o diga "no tiene".');
+      }
+      return aceptar({ email: negativa ? '' : email }, 'direccion', '¿Cuál es la dirección de entrega?');
+    }
+    case 'direccion':
+      return [...r].length >= 4
+        ? aceptar({ direccion: r }, 'cpPoblacion', '¿Código postal y población? Por ejemplo: 99999 Tarosa.')
+        : rechazar('Dígame la calle y el número.');
+    case 'cpPoblacion': {
+      const { cp, poblacion } = separarCp(r);
+      return poblacion !== '' ? aceptar({ cp, poblacion }, 'provincia', '¿Y la provincia?') : rechazar('Dígame el código postal y la población juntos.');
+    }
+    case 'provincia':
+      return aceptar({ provincia: negativa ? '' : r }, null, null);
+  }
+}
+
+// No look-alikes (0/O/o, 1/l/I/i), so the password can be read out and typed.
+const ALFABETO = 'abcdefghjkmnpqrstuvwxyzABCDEFGHJKLMNPQRSTUVWXYZ23456789';
+
+/** The prefix and 8 characters drawn without bias from the random source. */
+export function claveGenerada(prefijo: string, azar: FuenteAzar): string {
+  const n = ALFABETO.length;
+  const tope = 256 - (256 % n);
+  let clave = '';
+  while (clave.length < 8) {
+    for (const b of azar.bytes(16)) {
+      // Bytes above the last whole multiple of the alphabet would favour its first letters.
+      if (b >= tope) continue;
+      clave += ALFABETO[b % n];
+      if (clave.length === 8) break;
+    }
+  }
+  return prefijo + clave;
+}
+
+/** Cuts a text to at most `max` characters, at a blank when there is one. */
+export function cortarTexto(texto: string, max: number): string {
+  const t = texto.trim();
+  if ([...t].length <= max) return t;
+  const corto = [...t].slice(0, max).join('');
+  const blanco = corto.lastIndexOf(' ');
+  return (blanco > 0 ? corto.slice(0, blanco) : corto).trim();
+}

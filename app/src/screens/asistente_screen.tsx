@@ -1,0 +1,152 @@
+import React, { forwardRef, useEffect, useImperativeHandle, useRef, useState, useSyncExternalStore } from 'react';
+import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Icon, Text, useTheme } from 'react-native-paper';
+import { EMAIL_DOMINIO, PASSWORD_PREFIJO } from '../config';
+import { useNavegacion } from '../navegacion';
+import { azar } from '../platform/azar';
+import { abrirPago } from '../platform/enlaces';
+import { nuevoReconocedor } from '../platform/reconocedor';
+import { sintetizador } from '../platform/sintetizador';
+import { useAuth, useCarrito, useCatalogo, useTiendas } from '../scopes';
+import { VozService } from '../services/voz_service';
+import { elegirCliente } from '../widgets/buscador_clientes';
+import { elegirDia } from '../widgets/calendario';
+import { useAvisos } from '../widgets/aviso';
+import { Asistente } from './asistente/asistente';
+import { enviarPedido } from './asistente/envio';
+import { BarraChat, Burbuja } from './asistente/vistas';
+import { abrirDirecciones } from './direcciones_screen';
+
+export interface AsistenteHandle {
+  empezarDeNuevo(): void;
+  readonly textoAMano: string;
+}
+
+export interface PropsAsistenteScreen {
+  onVerPedidos: () => void;
+  soloAlta?: boolean;
+}
+
+const despuesDelFrame = (accion: () => void) => {
+  setTimeout(accion, 0);
+};
+
+/** The order assistant's chat; the conversation itself is `Asistente`. */
+export const AsistenteScreen = forwardRef<AsistenteHandle, PropsAsistenteScreen>(function AsistenteScreen(
+  { onVerPedidos, soloAlta = false },
+  ref,
+) {
+  const auth = useAuth();
+  const carrito = useCarrito();
+  const catalogo = useCatalogo();
+  const tiendas = useTiendas();
+  const avisos = useAvisos();
+  const nav = useNavegacion();
+  const tema = useTheme();
+  const lista = useRef<ScrollView>(null);
+  const authRef = useRef(auth);
+  authRef.current = auth;
+  const avisosRef = useRef(avisos);
+  avisosRef.current = avisos;
+
+  const [asistente, setAsistente] = useState<Asistente | null>(null);
+  useEffect(() => {
+    const a = new Asistente({
+      soloAlta,
+      usuario: () => authRef.current.usuario,
+      api: authRef.current.api,
+      carrito,
+      catalogo,
+      tiendas,
+      voz: new VozService(nuevoReconocedor()),
+      sintetizador,
+      azar,
+      ahora: () => new Date(),
+      esperar: (ms) => new Promise((r) => setTimeout(r, ms)),
+      despuesDelFrame,
+      abrirPago,
+      elegirCliente: () => elegirCliente(avisosRef.current),
+      elegirDia: (o) => elegirDia(o),
+      crearPedido: (d) => enviarPedido(authRef.current.api, d),
+      emailDominio: EMAIL_DOMINIO,
+      passwordPrefijo: PASSWORD_PREFIJO,
+      ocultarTeclado: () => Keyboard.dismiss(),
+      alAbajo: () => despuesDelFrame(() => lista.current?.scrollToEnd({ animated: true })),
+    });
+    a.iniciar();
+    setAsistente(a);
+    return () => a.cerrar();
+    // One conversation for the life of this view.
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the services are the app's own and never change
+  }, []);
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      empezarDeNuevo: () => asistente?.empezarDeNuevo(),
+      get textoAMano() {
+        return asistente?.textoAMano ?? '';
+      },
+    }),
+    [asistente],
+  );
+
+  const suscribir = asistente ? asistente.subscribe : sinSuscripcion;
+  useSyncExternalStore(suscribir, () => asistente?.version ?? -1);
+
+  if (!asistente) return <View style={estilos.todo} />;
+  const mensajes = asistente.mensajes;
+  const usuario = auth.usuario;
+  const ultima = mensajes[mensajes.length - 1];
+  return (
+    <View style={estilos.todo} testID="asistente">
+      <ScrollView ref={lista} style={estilos.todo} contentContainerStyle={estilos.lista} keyboardShouldPersistTaps="handled">
+        {mensajes.map((m, i) => (
+          <Burbuja
+            key={m.id}
+            mensaje={m}
+            ultimo={i === mensajes.length - 1}
+            asistente={asistente}
+            loHaPedido={(id) => catalogo.loHaPedido(id)}
+            tiendas={asistente.tiendasDisponibles}
+            cargandoTiendas={tiendas.cargando && !tiendas.cargado}
+            esB2C={usuario?.esB2C ?? false}
+            alAnadirTienda={() => void abrirDirecciones(nav)}
+          />
+        ))}
+      </ScrollView>
+      {asistente.hayAlgo && asistente.espera === 'producto' ? (
+        <View style={[estilos.banda, { backgroundColor: tema.colors.primaryContainer }]}>
+          <Icon source="basket" size={22} color={tema.colors.onPrimaryContainer} />
+          <Text style={[estilos.cosas, { color: tema.colors.onPrimaryContainer }]}>{`${asistente.cosasApuntadas} cosas apuntadas`}</Text>
+          <Button mode="contained" onPress={() => asistente.pasarACliente()}>
+            Ya está
+          </Button>
+        </View>
+      ) : null}
+      {ultima?.pregunta === 'enviado' ? (
+        <Button mode="outlined" icon="receipt" onPress={onVerPedidos} style={estilos.verPedidos}>
+          Ver mis pedidos
+        </Button>
+      ) : null}
+      <BarraChat
+        texto={asistente.entrada}
+        escuchando={asistente.escuchando}
+        activa={!asistente.ocupado}
+        alCambiar={(t) => asistente.ponerEntrada(t)}
+        alEnviar={() => asistente.enviarTexto()}
+        alMicro={() => void asistente.micro()}
+      />
+    </View>
+  );
+});
+
+const sinSuscripcion = () => () => {};
+
+const estilos = StyleSheet.create({
+  todo: { flex: 1 },
+  lista: { padding: 12, paddingBottom: 16 },
+  banda: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingHorizontal: 14, paddingVertical: 8 },
+  cosas: { flex: 1 },
+  verPedidos: { marginHorizontal: 12, marginBottom: 8 },
+});

@@ -1,0 +1,273 @@
+import React from 'react';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { ApiException } from '../services/api_service';
+import { contactosFalsos } from '../platform/contactos.fake';
+import { enOrden } from '../../test/en_orden';
+import { montarPantalla } from '../../test/montar_pantalla';
+import { ComprasScreen } from './compras_screen';
+import { ListaCompraScreen } from './lista_compra_screen';
+import { NuevaCompraScreen } from './nueva_compra_screen';
+import { cogerDeLaAgenda, ProveedoresScreen } from './proveedores_screen';
+
+const GESTOR = { id: 1, nombre: 'Gonzalo', email: 'g@t.es', rol: 'gestor' };
+const PACO = { id: 4, nombre: 'Frutas Paco', telefono: '600112233', activo: true };
+
+const campo = (inicial: string) => {
+  const c = { valor: inicial, actual: () => c.valor, poner: (t: string) => (c.valor = t) };
+  return c;
+};
+
+describe('address book', () => {
+  beforeEach(() => contactosFalsos.reiniciar());
+
+  test.each([
+    ['cancelled', null, '', '611', '', '611'],
+    ['fails', new Error('denied'), '', '611', '', '611'],
+    ['no number empties the number', { nombre: 'Ana', telefonos: [], elegido: null }, '', '611', 'Ana', ''],
+    ['the first number, cleaned', { nombre: 'Ana', telefonos: ['+34 (600) 11-22.33', '7'], elegido: null }, '', '', 'Ana', '+34600112233'],
+    ['the picked number', { nombre: 'Ana', telefonos: ['1', '2'], elegido: '2' }, '', '', 'Ana', '2'],
+    ['a typed name stays', { nombre: 'Ana', telefonos: ['5'], elegido: null }, 'Paco', '', 'Paco', '5'],
+    ['a blank name is filled', { nombre: 'Ana', telefonos: ['5'], elegido: null }, '  ', '', 'Ana', '5'],
+  ])('%s', async (_caso, contacto, nombre0, tel0, nombre1, tel1) => {
+    contactosFalsos.siguiente = contacto as never;
+    const n = campo(nombre0);
+    const t = campo(tel0);
+    await cogerDeLaAgenda(n, t);
+    expect([n.valor, t.valor]).toEqual([nombre1, tel1]);
+  });
+});
+
+describe('suppliers page', () => {
+  test('lists every supplier, adds one from the contacts, shows a refusal', async () => {
+    contactosFalsos.siguiente = { nombre: 'Quesos Eva', telefonos: ['600 99 88 77'], elegido: null };
+    const f = await montarPantalla(<ProveedoresScreen />, {
+      usuario: GESTOR,
+      antes: (f) => {
+        f.api.responder('GET proveedores', { proveedores: [PACO, { id: 5, nombre: 'Viejo', telefono: '', activo: false }] });
+        f.api.responder('POST proveedores', { proveedor: { id: 6, nombre: 'Quesos Eva', telefono: '600998877' } });
+        f.api.responder('PUT proveedores/5', new ApiException('Falta el nombre', 400));
+      },
+    });
+    expect(screen.getByText('Sin telefono')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByLabelText('Nuevo proveedor')));
+    await act(async () => fireEvent.press(screen.getByText('Sacarlo de mi agenda')));
+    await act(async () => fireEvent.press(screen.getByText('Guardar')));
+    expect(f.api.llamadas.find((l) => l.metodo === 'POST')!.cuerpo).toMatchObject({ nombre: 'Quesos Eva', telefono: '600998877' });
+    expect(f.api.rutas().at(-1)).toBe('GET proveedores');
+
+    await act(async () => fireEvent.press(screen.getByText('Viejo')));
+    expect(screen.getByText('Editar proveedor')).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText('Nombre'), '  ');
+    await act(async () => fireEvent.press(screen.getByText('Guardar')));
+    expect(f.api.llamadas.at(-1)!.cuerpo).toMatchObject({ nombre: '' });
+    expect(screen.getByText('Falta el nombre')).toBeTruthy();
+
+    await act(async () => fireEvent.press(screen.getByLabelText('Borrar Frutas Paco')));
+    expect(screen.getByText('Borrar Frutas Paco')).toBeTruthy();
+    expect(screen.getByText('Se borran tambien sus pedidos. No se puede deshacer.')).toBeTruthy();
+  });
+});
+
+const lista = (lineas: object[], extra: object = {}) => ({ lista: lineas, notas: '', texto: '', whatsapp: 'https://wa.me/?text=lista', ...extra });
+const L1 = { id: 11, nombre: 'Tomate', cantidad: 1, unidad: 'kg' };
+const L2 = { id: 12, nombre: 'Queso', cantidad: 0.5, unidad: 'kg', id_proveedor: 4, proveedor: 'Frutas Paco' };
+
+describe('shopping list', () => {
+  test('minus on 1 deletes; plus sends the new quantity; share then finish keeps a line noted since', async () => {
+    const f = await montarPantalla(<ListaCompraScreen />, {
+      usuario: GESTOR,
+      antes: (f) => {
+        f.api.responder('GET lista_compra', lista([L1, L2], { notas: 'antes' }));
+        f.api.responder('GET proveedores', { proveedores: [PACO] });
+        f.api.responder('DELETE lista_compra/11', lista([L2]));
+        f.api.responder('PUT lista_compra/12', lista([{ ...L2, cantidad: 1.5 }]));
+        f.api.responder('POST lista_compra/notas', enOrden(lista([{ ...L2, cantidad: 1.5 }], { notas: 'ya' }), lista([{ id: 13, nombre: 'Pan', cantidad: 1, unidad: 'ud' }])));
+        f.api.responder('DELETE lista_compra/12', lista([{ id: 13, nombre: 'Pan', cantidad: 1, unidad: 'ud' }]));
+      },
+    });
+    expect(screen.getByLabelText('Notas').props.value).toBe('antes');
+    expect(within(screen.getByTestId('linea-11')).getByText('Elegir proveedor')).toBeTruthy();
+    await act(async () => fireEvent.press(within(screen.getByTestId('linea-11')).getByLabelText('Quitar uno')));
+    expect(f.api.rutas().at(-1)).toBe('DELETE lista_compra/11');
+    await act(async () => fireEvent.press(within(screen.getByTestId('linea-12')).getByLabelText('Anadir uno')));
+    expect(f.api.llamadas.at(-1)!.cuerpo).toEqual({ cantidad: 1.5, nota: '', id_proveedor: 4 });
+    expect(screen.getByText('1,5 kg')).toBeTruthy();
+
+    fireEvent.changeText(screen.getByLabelText('Notas'), '  ya  ');
+    await act(async () => fireEvent.press(screen.getByText('Compartir')));
+    expect(f.api.llamadas.at(-1)!.cuerpo).toEqual({ notas: 'ya' });
+    expect(f.enlaces.abiertos).toEqual(['https://wa.me/?text=lista']);
+    await act(async () => fireEvent.press(screen.getByText('FINALIZAR PEDIDO')));
+    await act(async () => fireEvent.press(screen.getByText('Finalizar')));
+    // Only the shared line goes; the notes are cleared; "Pan", noted since, stays.
+    expect(f.api.rutas().slice(-2)).toEqual(['DELETE lista_compra/12', 'POST lista_compra/notas']);
+    expect(f.api.llamadas.at(-1)!.cuerpo).toEqual({ notas: '' });
+    expect(f.api.rutas()).not.toContain('DELETE lista_compra');
+    expect(screen.getByText('Pan')).toBeTruthy();
+    expect(screen.getByText('Pedido finalizado')).toBeTruthy();
+    expect(screen.queryByText('FINALIZAR PEDIDO')).toBeNull();
+    expect(screen.getByLabelText('Notas').props.value).toBe('');
+  });
+
+  test('no supplier: the quick dialog first; "A pedido" opens the order link and reloads even when it does not open', async () => {
+    const f = await montarPantalla(<ListaCompraScreen />, {
+      usuario: GESTOR,
+      antes: (f) => {
+        f.api.responder('GET lista_compra', lista([L1]));
+        f.api.responder('GET proveedores', { proveedores: [] });
+        f.api.responder('POST proveedores', { proveedor: PACO });
+        f.api.responder('POST lista_a_pedido', { pedido: { id: 70, proveedor: 'Frutas Paco', whatsapp: 'https://wa.me/34600?text=p' } });
+      },
+    });
+    f.enlaces.resultado = false;
+    await act(async () => fireEvent.press(screen.getByText('Elegir proveedor')));
+    expect(screen.getByText('Nuevo proveedor')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByText('Cancelar')));
+    expect(f.api.rutas()).toEqual(['GET lista_compra', 'GET proveedores']);
+
+    await act(async () => fireEvent.press(screen.getByText('A pedido')));
+    fireEvent.changeText(screen.getByLabelText('Nombre'), ' Frutas Paco ');
+    await act(async () => fireEvent.press(screen.getByText('Guardar')));
+    expect(screen.getByText('Pasar a pedido de')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByText('Frutas Paco')));
+    expect(f.api.llamadas.find((l) => l.ruta === 'lista_a_pedido')!.cuerpo).toEqual({ id_proveedor: 4, notas: '' });
+    expect(f.enlaces.abiertos).toEqual(['https://wa.me/34600?text=p']);
+    expect(f.api.rutas().slice(-2)).toEqual(['GET lista_compra', 'GET proveedores']);
+  });
+
+  test('"Vaciar" empties all and keeps the notes field', async () => {
+    const f = await montarPantalla(<ListaCompraScreen />, {
+      usuario: GESTOR,
+      antes: (f) => {
+        f.api.responder('GET lista_compra', lista([L1], { notas: 'n' }));
+        f.api.responder('GET proveedores', { proveedores: [PACO] });
+        f.api.responder('DELETE lista_compra', lista([]));
+      },
+    });
+    await act(async () => fireEvent.press(screen.getByLabelText('Vaciar')));
+    await act(async () => fireEvent.press(screen.getByText('Vaciar')));
+    expect(f.api.rutas().at(-1)).toBe('DELETE lista_compra');
+    expect(screen.getByText('La lista esta vacia')).toBeTruthy();
+  });
+});
+
+const pedido = (id: number, n: number, estado = 'borrador', notas = '') => ({
+  id,
+  proveedor: 'Frutas Paco',
+  estado,
+  notas,
+  whatsapp: `https://wa.me/34600?text=${id}`,
+  lineas: Array.from({ length: n }, (_, i) => ({ nombre: `A${i}`, cantidad: 2.5, unidad: 'kg' })),
+});
+
+describe('supplier orders', () => {
+  test('cards, "y N mas", send from the detail reloads; a link that does not open is said', async () => {
+    const f = await montarPantalla(<ComprasScreen />, {
+      usuario: GESTOR,
+      antes: (f) => {
+        f.api.responder('GET compras', enOrden({ pedidos: [pedido(1, 4, 'raro'), pedido(2, 7, 'enviado', 'pronto')] }, { pedidos: [pedido(1, 4, 'enviado')] }));
+        f.api.responder('POST compras/1/enviar', { pedido: pedido(1, 4, 'enviado') });
+      },
+    });
+    const uno = within(screen.getByTestId('pedido-1'));
+    expect(uno.getByText('BORRADOR')).toBeTruthy();
+    expect(uno.queryByText(/mas$/)).toBeNull();
+    expect(uno.getByText('· A0 — 2,5 kg')).toBeTruthy();
+    const dos = within(screen.getByTestId('pedido-2'));
+    expect(dos.getByText('y 3 mas')).toBeTruthy();
+    expect(dos.getByText('Volver a enviar')).toBeTruthy();
+
+    f.enlaces.resultado = false;
+    await act(async () => fireEvent.press(screen.getByTestId('pedido-1')));
+    expect(screen.getByText('Pedido #1 · borrador')).toBeTruthy();
+    expect(screen.queryByText('Notas')).toBeNull();
+    await act(async () => fireEvent.press(screen.getAllByText('Enviar por WhatsApp').at(-1)!));
+    expect(f.api.rutas().slice(-2)).toEqual(['POST compras/1/enviar', 'GET compras']);
+    expect(screen.getByText('No se ha podido abrir WhatsApp')).toBeTruthy();
+    expect(within(screen.getByTestId('pedido-1')).getByText('ENVIADO')).toBeTruthy();
+  });
+});
+
+describe('new supplier order', () => {
+  const CATALOGO = {
+    productos: [
+      { id: 1, nombre: 'Jamón Ibérico', familia: 'Charcutería', unidad: 'kg', precio: 30 },
+      { id: 2, nombre: 'Queso', familia: 'Lácteos', unidad: 'ud', precio: 5 },
+    ],
+  };
+
+  test('nothing is sent without a supplier or lines', async () => {
+    const f = await montarPantalla(<NuevaCompraScreen />, {
+      usuario: GESTOR,
+      antes: (f) => {
+        f.api.responder('GET productos', CATALOGO);
+        f.api.responder('GET proveedores', { proveedores: [] });
+      },
+    });
+    expect(screen.getByText(/Todavia no hay proveedores/)).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByText('GUARDAR Y ENVIAR POR WHATSAPP')));
+    expect(screen.getByText('Elige el proveedor')).toBeTruthy();
+    expect(f.api.rutas().filter((r) => r.startsWith('POST'))).toEqual([]);
+  });
+
+  test('search, add, save; a failed send is retried alone: one saved order, two sends', async () => {
+    const f = await montarPantalla(<NuevaCompraScreen />, {
+      usuario: GESTOR,
+      antes: (f) => {
+        f.api.responder('GET productos', CATALOGO);
+        f.api.responder('GET proveedores', { proveedores: [PACO, { id: 5, nombre: 'Inactivo', telefono: '', activo: false }] });
+        f.api.responder('POST compras', { pedido: pedido(30, 1) });
+        f.api.responder(
+          'POST compras/30/enviar',
+          enOrden(new ApiException('No hay conexion con el servidor', 0), { pedido: pedido(30, 1, 'enviado') }),
+        );
+      },
+    });
+    await act(async () => fireEvent.press(screen.getByText('GUARDAR Y ENVIAR POR WHATSAPP')));
+    expect(screen.getByText('El pedido esta vacio')).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText('Buscar articulo de la caja'), 'charcuteria');
+    await act(async () => fireEvent.press(screen.getByText('Jamón Ibérico')));
+    await act(async () => fireEvent.press(screen.getByLabelText('Anadir Jamón Ibérico')));
+    expect(screen.getByText('2 kg')).toBeTruthy();
+    expect(screen.getByText('El pedido (1)')).toBeTruthy();
+
+    await act(async () => fireEvent.press(screen.getByText('GUARDAR Y ENVIAR POR WHATSAPP')));
+    expect(screen.getByText('No hay conexion con el servidor')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByText('GUARDAR Y ENVIAR POR WHATSAPP')));
+    const posts = f.api.rutas().filter((r) => r.startsWith('POST'));
+    expect(posts).toEqual(['POST compras', 'POST compras/30/enviar', 'POST compras/30/enviar']);
+    expect(f.api.llamadas.find((l) => l.ruta === 'compras')!.cuerpo).toEqual({
+      id_proveedor: 4,
+      notas: '',
+      lineas: [{ id_articulo: 1, nombre: 'Jamón Ibérico', cantidad: 2, unidad: 'kg' }],
+    });
+    expect(f.enlaces.abiertos).toEqual(['https://wa.me/34600?text=30']);
+  });
+
+  test('a changed order after a failed send saves the new version and deletes the unsent draft', async () => {
+    const f = await montarPantalla(<NuevaCompraScreen />, {
+      usuario: GESTOR,
+      antes: (f) => {
+        f.api.responder('GET productos', CATALOGO);
+        f.api.responder('GET proveedores', { proveedores: [PACO] });
+        f.api.responder('POST compras', enOrden({ pedido: pedido(30, 1) }, { pedido: pedido(31, 1) }));
+        f.api.responder('POST compras/30/enviar', new ApiException('No hay conexion con el servidor', 0));
+        f.api.responder('POST compras/31/enviar', { pedido: pedido(31, 1, 'enviado') });
+      },
+    });
+    f.enlaces.resultado = false;
+    fireEvent.changeText(screen.getByLabelText('Buscar articulo de la caja'), 'queso');
+    await act(async () => fireEvent.press(screen.getByText('Queso')));
+    await act(async () => fireEvent.press(screen.getByText('GUARDAR Y ENVIAR POR WHATSAPP')));
+    fireEvent.changeText(screen.getByLabelText('Notas para el proveedor'), 'por la manana');
+    await act(async () => fireEvent.press(screen.getByText('GUARDAR Y ENVIAR POR WHATSAPP')));
+    expect(f.api.rutas().filter((r) => !r.startsWith('GET'))).toEqual([
+      'POST compras',
+      'POST compras/30/enviar',
+      'POST compras',
+      'DELETE compras/30',
+      'POST compras/31/enviar',
+    ]);
+    expect(screen.getByText('Pedido guardado, pero no se ha podido abrir WhatsApp')).toBeTruthy();
+  });
+});

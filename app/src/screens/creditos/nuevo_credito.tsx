@@ -1,0 +1,116 @@
+import React, { useRef, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Button, HelperText, Icon, Menu, Text, TextInput, useTheme } from 'react-native-paper';
+import { isoDia } from '../../models/formatos';
+import { useAuth } from '../../scopes';
+import { elegirDia } from '../../widgets/calendario';
+import { textoDeFallo, useVivo } from '../../widgets/carga';
+import { BotonPrincipal, CampoTexto } from '../../widgets/formulario';
+import { cuerpoCredito, primerDiaCredito, validarCredito } from './reglas';
+
+/** The sheet that notes a new credit; closes with true once it is saved. */
+export function NuevoCredito({ empleados, cerrar }: { empleados: readonly string[]; cerrar: (guardado?: boolean) => void }) {
+  const t = useTheme();
+  const auth = useAuth();
+  const vivo = useVivo();
+  const [nombre, setNombre] = useState('');
+  const [importe, setImporte] = useState('');
+  const [empleado, setEmpleado] = useState<string | null>(null);
+  const [fecha, setFecha] = useState(() => new Date());
+  const [guardando, setGuardando] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [fallos, setFallos] = useState<{ nombre?: string; importe?: string }>({});
+  const [menu, setMenu] = useState(false);
+  const ocupado = useRef(false);
+
+  const elegirFecha = async () => {
+    const ahora = new Date();
+    const f = await elegirDia({ inicial: fecha, desde: primerDiaCredito(ahora), hasta: ahora });
+    if (f && vivo.current) setFecha(f);
+  };
+
+  const guardar = async () => {
+    const v = validarCredito({ nombre, importe });
+    setFallos(v);
+    if (v.nombre || v.importe || ocupado.current) return;
+    ocupado.current = true;
+    setGuardando(true);
+    setError(null);
+    try {
+      await auth.api.post('creditos', cuerpoCredito({ fecha, nombre, importe, empleado }));
+      if (vivo.current) cerrar(true);
+    } catch (e) {
+      if (!vivo.current) return;
+      setError(textoDeFallo(e));
+      setGuardando(false);
+    } finally {
+      ocupado.current = false;
+    }
+  };
+
+  return (
+    <View style={estilos.hoja}>
+      <Text variant="titleLarge" style={estilos.titulo}>
+        Apuntar un fiado
+      </Text>
+      <CampoTexto etiqueta="¿Quien se lo lleva?" icono="account" value={nombre} onChangeText={setNombre} autoCapitalize="words" error={fallos.nombre} />
+      <CampoTexto etiqueta="Importe" icono="currency-eur" value={importe} onChangeText={setImporte} keyboardType="decimal-pad" error={fallos.importe} />
+      <Menu
+        visible={menu}
+        onDismiss={() => setMenu(false)}
+        anchor={
+          <Pressable onPress={() => empleados.length > 0 && setMenu(true)} accessibilityRole="button" accessibilityLabel="¿Quien lo ha atendido? (opcional)">
+            <View pointerEvents="none">
+              <TextInput
+                mode="flat"
+                label="¿Quien lo ha atendido? (opcional)"
+                value={empleado ?? ''}
+                editable={false}
+                left={<TextInput.Icon icon="badge-account-horizontal-outline" />}
+                right={<TextInput.Icon icon="menu-down" />}
+                style={estilos.desplegable}
+              />
+            </View>
+          </Pressable>
+        }
+      >
+        {empleados.map((e) => (
+          <Menu.Item
+            key={e}
+            title={e}
+            onPress={() => {
+              setEmpleado(e);
+              setMenu(false);
+            }}
+          />
+        ))}
+      </Menu>
+      <Pressable style={estilos.fecha} onPress={() => void elegirFecha()} accessibilityRole="button">
+        <Icon source="calendar" size={20} color={t.colors.onSurfaceVariant} />
+        <Text style={{ flex: 1, marginLeft: 10 }}>{`Fecha: ${isoDia(fecha)}`}</Text>
+        <Icon source="chevron-right" size={20} color={t.colors.onSurfaceVariant} />
+      </Pressable>
+      {error !== null ? (
+        <HelperText type="error" visible style={estilos.error}>
+          {error}
+        </HelperText>
+      ) : null}
+      {guardando ? (
+        <Button mode="contained" disabled loading style={estilos.boton}>
+          Guardando...
+        </Button>
+      ) : (
+        <BotonPrincipal etiqueta="APUNTAR" icono="content-save" alPulsar={() => void guardar()} />
+      )}
+    </View>
+  );
+}
+
+const estilos = StyleSheet.create({
+  hoja: { paddingHorizontal: 20, paddingTop: 4, paddingBottom: 12 },
+  titulo: { fontWeight: 'bold', marginBottom: 16 },
+  desplegable: { marginBottom: 12 },
+  fecha: { flexDirection: 'row', alignItems: 'center', paddingVertical: 14 },
+  error: { marginBottom: 4 },
+  boton: { marginTop: 8, borderRadius: 12 },
+});

@@ -1,0 +1,236 @@
+import React from 'react';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { ApiException } from '../services/api_service';
+import { diferido } from '../services/cliente_api.fake';
+import { escanerFalso } from '../platform/escaner.fake';
+import { verTique } from '../widgets/tique_modal';
+import { enOrden } from '../../test/en_orden';
+import { montarPantalla } from '../../test/montar_pantalla';
+import { copiasDe, olvidarCopias } from '../../test/pantallas_falsas';
+import { CreditosScreen } from './creditos_screen';
+import { codigoLeido, FidelizacionScreen } from './fidelizacion_screen';
+
+jest.mock('../widgets/tique_modal', () => ({ verTique: jest.fn(async () => undefined) }));
+jest.mock('./pedir_screen', () => ({ PedirScreen: require('../../test/pantallas_falsas').pantallaFalsa('PedirScreen') }));
+
+const GESTOR = { id: 1, nombre: 'Gonzalo', email: 'g@t.es', rol: 'gestor' };
+const CLIENTE = { id: 2, nombre: 'Pablo', email: 'p@t.es' };
+
+const CREDITOS = {
+  creditos: [
+    { id: 1, nombre: 'Ana', importe: 12.5, fecha: '2026-01-05', estado: 'pendiente', empleado: 'Luis', forma_pago: 'tarjeta', id_ticket: 88 },
+    { id: 2, nombre: 'Bea', importe: 3, fecha: '2026-01-05', estado: 'pagado', forma_pago: 'bizum' },
+    { id: 3, nombre: 'Carlos', importe: 4, estado: 'pagado', forma_pago: 'tarjeta' },
+  ],
+  empleados: ['Luis', 'Eva'],
+  total_pendiente: 3.7,
+};
+
+describe('credit sales', () => {
+  test('a customer sees the closed page', async () => {
+    await montarPantalla(<CreditosScreen />, { usuario: CLIENTE });
+    expect(screen.getByText('Solo para la tienda')).toBeTruthy();
+  });
+
+  test('list: headers by day, pills, totals', async () => {
+    const f = await montarPantalla(<CreditosScreen />, { usuario: GESTOR, antes: (f) => f.api.responder('GET creditos', CREDITOS) });
+    expect(f.api.llamadas[0].cuerpo).toEqual({ estado: 'pendiente' });
+    expect(screen.getByText('LUNES 5 DE ENERO 2026')).toBeTruthy();
+    expect(screen.getAllByText(/ENERO/)).toHaveLength(1);
+    expect(screen.getByText('3')).toBeTruthy();
+    expect(screen.getByText('0,00 €')).toBeTruthy();
+    const ana = within(screen.getByTestId('credito-1'));
+    expect(ana.getByText('PENDIENTE')).toBeTruthy();
+    expect(ana.queryByText('Tarjeta')).toBeNull();
+    expect(within(screen.getByTestId('credito-2')).getByText('Efectivo')).toBeTruthy();
+    expect(within(screen.getByTestId('credito-3')).getByText('Tarjeta')).toBeTruthy();
+    await act(async () => fireEvent.press(ana.getByText('Ver tique')));
+    expect(verTique).toHaveBeenCalledWith('88');
+  });
+
+  test('empty states by filter; search only on submit', async () => {
+    const f = await montarPantalla(<CreditosScreen />, { usuario: GESTOR, antes: (f) => f.api.responder('GET creditos', { creditos: [] }) });
+    expect(screen.getByText('Todo cobrado')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByText('Todos')));
+    expect(screen.getByText('Nada que ensenar')).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText('Buscar por nombre'), ' ana ');
+    expect(f.api.llamadas).toHaveLength(2);
+    await act(async () => fireEvent(screen.getByLabelText('Buscar por nombre'), 'submitEditing'));
+    expect(f.api.llamadas[2].cuerpo).toEqual({ estado: 'todos', cliente: 'ana' });
+    await act(async () => fireEvent.press(screen.getByLabelText('Vaciar la busqueda')));
+    expect(f.api.llamadas[3].cuerpo).toEqual({ estado: 'todos' });
+  });
+
+  test('collect by card, set back, delete; messages queue', async () => {
+    const f = await montarPantalla(<CreditosScreen />, {
+      usuario: GESTOR,
+      antes: (f) => {
+        f.api.responder('GET creditos', CREDITOS);
+        f.api.responder('DELETE creditos/1', new ApiException('No se puede borrar', 409));
+      },
+    });
+    await act(async () => fireEvent.press(within(screen.getByTestId('credito-1')).getByText('COBRAR')));
+    expect(screen.getByText(/Ana — 12,50 €/)).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByText('Cancelar')));
+    expect(f.api.rutas()).toEqual(['GET creditos']);
+    await act(async () => fireEvent.press(within(screen.getByTestId('credito-1')).getByText('COBRAR')));
+    await act(async () => fireEvent.press(screen.getAllByText('Tarjeta').at(-1)!));
+    expect(f.api.llamadas[1]).toMatchObject({ ruta: 'creditos/1/pagar', cuerpo: { forma: 'tarjeta' } });
+    expect(f.api.rutas()[2]).toBe('GET creditos');
+    expect(screen.getByText('Credito cobrado')).toBeTruthy();
+
+    await act(async () => fireEvent.press(within(screen.getByTestId('credito-2')).getByText('PAGADO')));
+    expect(f.api.llamadas[3]).toMatchObject({ ruta: 'creditos/2/pendiente', cuerpo: {} });
+
+    await act(async () => fireEvent.press(within(screen.getByTestId('credito-1')).getByText('Borrar')));
+    expect(screen.getByText('Se borrara el apunte de Ana. No se puede deshacer.')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getAllByText('Borrar').at(-1)!));
+    expect(f.api.rutas().at(-1)).toBe('DELETE creditos/1');
+  });
+
+  test('a busy card disables its delete and shows progress; another card still works', async () => {
+    const pago = diferido<Record<string, unknown>>();
+    const f = await montarPantalla(<CreditosScreen />, {
+      usuario: GESTOR,
+      antes: (f) => {
+        f.api.responder('GET creditos', CREDITOS);
+        f.api.responder('POST creditos/2/pendiente', () => pago.promesa);
+      },
+    });
+    await act(async () => fireEvent.press(within(screen.getByTestId('credito-2')).getByText('PAGADO')));
+    const bea = within(screen.getByTestId('credito-2'));
+    expect(bea.getByLabelText('Enviando')).toBeTruthy();
+    expect(bea.getByRole('button', { name: 'Borrar' }).props.accessibilityState).toMatchObject({ disabled: true });
+    await act(async () => fireEvent.press(within(screen.getByTestId('credito-3')).getByText('PAGADO')));
+    expect(f.api.rutas()).toContain('POST creditos/3/pendiente');
+    await act(async () => pago.resolver({ ok: true }));
+  });
+
+  test('new credit: validation, body, reload', async () => {
+    const f = await montarPantalla(<CreditosScreen />, { usuario: GESTOR, antes: (f) => f.api.responder('GET creditos', CREDITOS) });
+    await act(async () => fireEvent.press(screen.getByText('Apuntar fiado')));
+    await act(async () => fireEvent.press(screen.getByText('APUNTAR')));
+    expect(screen.getByText('Hace falta el nombre')).toBeTruthy();
+    expect(screen.getByText('Pon un importe valido')).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText('¿Quien se lo lleva?'), ' Ana ');
+    fireEvent.changeText(screen.getByLabelText('Importe'), '12,5');
+    await act(async () => fireEvent.press(screen.getByText('APUNTAR')));
+    const post = f.api.llamadas.find((l) => l.metodo === 'POST')!;
+    expect(Object.keys(post.cuerpo!)).toEqual(['fecha', 'nombre', 'importe']);
+    expect(post.cuerpo).toMatchObject({ nombre: 'Ana', importe: '12.5' });
+    expect(f.api.rutas().at(-1)).toBe('GET creditos');
+    expect(screen.queryByText('Apuntar un fiado')).toBeNull();
+  });
+
+  test('"Pedido" opens the order page with the only customer found', async () => {
+    olvidarCopias();
+    await montarPantalla(<CreditosScreen />, {
+      usuario: GESTOR,
+      antes: (f) => {
+        f.api.responder('GET creditos', CREDITOS);
+        f.api.responder('GET usuarios', { usuarios: [{ id: 9, nombre: 'Ana Otra', email: 'a@x.es' }] });
+      },
+    });
+    await act(async () => fireEvent.press(within(screen.getByTestId('credito-1')).getByText('Pedido')));
+    const copia = copiasDe('PedirScreen')[0];
+    expect(copia.props.cliente.id).toBe(9);
+    expect(typeof copia.props.onVerPedidos).toBe('function');
+  });
+});
+
+describe('loyalty desk', () => {
+  const TARJETA = {
+    cliente: { nombre: 'Pablo Nuñez', codigo: 'VDM-1', telefono: '600' },
+    saldo: '15,30',
+    movimientos: [
+      { concepto: 'Compra', saldo: 0 },
+      { concepto: 'Canje', saldo: -2 },
+    ],
+  };
+
+  test.each([
+    [['', '  ', ' vdm-9 ', 'X'], 'vdm-9'],
+    [['', ' '], null],
+    [[], null],
+  ])('first non-blank code of %j', (v, r) => expect(codigoLeido(v)).toBe(r));
+
+  test('a typed code goes trimmed and upper-cased; the field keeps the typing', async () => {
+    const f = await montarPantalla(<FidelizacionScreen />, {
+      usuario: GESTOR,
+      antes: (f) => f.api.responder('GET fidelizacion/cliente', enOrden(TARJETA, { ...TARJETA, porcentaje: '2,4' }, { saldo: 1 })),
+    });
+    expect(screen.getByText('Escanea una tarjeta')).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText('O teclea el codigo'), ' vdm-1 ');
+    await act(async () => fireEvent.press(screen.getByLabelText('Buscar')));
+    expect(f.api.llamadas[0].cuerpo).toEqual({ codigo: 'VDM-1' });
+    expect(screen.getByLabelText('O teclea el codigo').props.value).toBe(' vdm-1 ');
+    expect(screen.getByText('15,30 €')).toBeTruthy();
+    expect(screen.getByText('2 %')).toBeTruthy();
+    expect(screen.getByText('Sumar el 2% de la compra')).toBeTruthy();
+    expect(screen.getByText('-2,00 €').props.style).toEqual(expect.arrayContaining([expect.objectContaining({ color: '#FB7185' })]));
+
+    await act(async () => fireEvent(screen.getByLabelText('O teclea el codigo'), 'submitEditing'));
+    fireEvent.changeText(screen.getByLabelText('Importe en euros'), '100');
+    expect(screen.getByText('2 %')).toBeTruthy();
+    expect(screen.getByText('Si es una compra se le guardan 2,40 €')).toBeTruthy();
+
+    await act(async () => fireEvent(screen.getByLabelText('O teclea el codigo'), 'submitEditing'));
+    expect(screen.getByText('No se ha encontrado')).toBeTruthy();
+    expect(screen.getByText(/^Tarjeta tienda: /)).toBeTruthy();
+  });
+
+  test('add and discount: amount checks, dialog texts, booked messages, a refused discount', async () => {
+    const f = await montarPantalla(<FidelizacionScreen />, {
+      usuario: GESTOR,
+      antes: (f) => {
+        f.api.responder('GET fidelizacion/cliente', { ...TARJETA, saldo: 10 });
+        f.api.responder('POST fidelizacion/acumular', { movimiento: 0.4 });
+        f.api.responder('POST fidelizacion/canjear', new ApiException('No tiene saldo suficiente: le quedan 10,00 €', 400));
+      },
+    });
+    fireEvent.changeText(screen.getByLabelText('O teclea el codigo'), 'vdm-1');
+    await act(async () => fireEvent.press(screen.getByLabelText('Buscar')));
+    fireEvent.changeText(screen.getByLabelText('Importe en euros'), 'abc');
+    await act(async () => fireEvent.press(screen.getByText('Sumar el 2% de la compra')));
+    expect(screen.getByText('Pon el importe')).toBeTruthy();
+    expect(screen.queryByText('Sumar a la tarjeta')).toBeNull();
+
+    fireEvent.changeText(screen.getByLabelText('Importe en euros'), '20');
+    expect(screen.getByText('Si es una compra se le guardan 0,40 €')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByText('Sumar el 2% de la compra')));
+    expect(screen.getByText('Compra de 20,00 € de Pablo Nuñez.\nSe le guardan 0,40 €.')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByText('Sumar')));
+    expect(f.api.llamadas[1]).toMatchObject({ ruta: 'fidelizacion/acumular', cuerpo: { codigo: 'VDM-1', importe: 20 } });
+    expect(screen.getByText('Sumados 0,40 € a Pablo Nuñez')).toBeTruthy();
+    expect(f.api.rutas()[2]).toBe('GET fidelizacion/cliente');
+    expect(screen.getByLabelText('Importe en euros').props.value).toBe('');
+
+    fireEvent.changeText(screen.getByLabelText('Importe en euros'), '30');
+    await act(async () => fireEvent.press(screen.getByText('Descontar del saldo')));
+    expect(screen.getByText('Descontar 30,00 € del saldo de Pablo Nuñez.\nLe quedarian -20,00 €.')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByText('Descontar')));
+    expect(screen.getByText('No tiene saldo suficiente: le quedan 10,00 €')).toBeTruthy();
+    expect(screen.getByLabelText('Importe en euros').props.value).toBe('30');
+  });
+
+  test('the scanner: a blank value then a code; two reports close once', async () => {
+    const f = await montarPantalla(<FidelizacionScreen />, {
+      usuario: GESTOR,
+      antes: (f) => f.api.responder('GET fidelizacion/cliente', { ...TARJETA, saldo: 0 }),
+    });
+    await act(async () => fireEvent.press(screen.getByText('Escanear el QR del cliente')));
+    expect(screen.getByText('Apunta al QR de la tarjeta del cliente')).toBeTruthy();
+    await act(async () => {
+      escanerFalso.informar([' ']);
+    });
+    expect(f.api.llamadas).toHaveLength(0);
+    await act(async () => {
+      escanerFalso.informar(['', ' vdm-1 ']);
+      escanerFalso.informar(['OTRO']);
+    });
+    expect(f.api.llamadas.map((l) => l.cuerpo)).toEqual([{ codigo: 'VDM-1' }]);
+    expect(screen.getByLabelText('O teclea el codigo').props.value).toBe('VDM-1');
+    expect(screen.getByText('Descontar del saldo')).toBeTruthy();
+    expect(f.nav.canGoBack()).toBe(false);
+  });
+});

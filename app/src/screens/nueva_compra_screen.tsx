@@ -1,0 +1,234 @@
+import React, { useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Appbar, Button, IconButton, Menu, Text, TextInput, useTheme } from 'react-native-paper';
+import type { LineaCompra, Proveedor } from '../models/compra';
+import { abrirEnlace } from '../platform/enlaces';
+import { useAuth, useCatalogo } from '../scopes';
+import { ApiException } from '../services/api_service';
+import { ComprasService } from '../services/compras_service';
+import { useAvisos } from '../widgets/aviso';
+import { useAlMontar, useVivo } from '../widgets/carga';
+import { useVolver } from '../widgets/pagina_oscura';
+import { altaRapidaProveedor } from './proveedores_screen';
+import { anadirArticulo, buscarArticulos, cambiarCantidad, cantidadConUnidad, huellaPedido } from './nueva_compra/reglas';
+
+/** One order to one supplier from the till's articles, saved and sent by WhatsApp at once; closes with true. */
+export function NuevaCompraScreen({ cerrar }: { cerrar?: (hecho?: boolean) => void }) {
+  const t = useTheme();
+  const auth = useAuth();
+  const catalogo = useCatalogo();
+  const avisos = useAvisos();
+  const vivo = useVivo();
+  const volver = useVolver(cerrar);
+  const [proveedores, setProveedores] = useState<Proveedor[]>([]);
+  const [proveedor, setProveedor] = useState<Proveedor | null>(null);
+  const [lineas, setLineas] = useState<LineaCompra[]>([]);
+  const [busqueda, setBusqueda] = useState('');
+  const [notas, setNotas] = useState('');
+  const [cargando, setCargando] = useState(true);
+  const [enviando, setEnviando] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [menu, setMenu] = useState(false);
+  // A draft saved by a press whose send failed: the next press sends it rather than saving a twin.
+  const borrador = useRef<{ id: number; huella: string } | null>(null);
+  const servicio = () => new ComprasService(auth.api);
+
+  useAlMontar(() => {
+    void catalogo.cargar();
+    void (async () => {
+      try {
+        const lista = (await servicio().proveedores()).filter((p) => p.activo);
+        if (!vivo.current) return;
+        setProveedores(lista);
+        setProveedor(lista[0] ?? null);
+      } catch (e) {
+        if (!(e instanceof ApiException)) throw e;
+        if (vivo.current) setError(e.mensaje);
+      } finally {
+        if (vivo.current) setCargando(false);
+      }
+    })();
+  });
+
+  const resultados = buscarArticulos(catalogo.productos, busqueda);
+
+  const nuevoProveedor = async () => {
+    const p = await altaRapidaProveedor({ api: auth.api, avisos, vivo });
+    if (!p || !vivo.current) return;
+    setProveedores((l) => [...l, p]);
+    setProveedor(p);
+  };
+
+  const guardarYEnviar = async () => {
+    if (enviando) return;
+    if (!proveedor) {
+      setError('Elige el proveedor');
+      return;
+    }
+    if (lineas.length === 0) {
+      setError('El pedido esta vacio');
+      return;
+    }
+    setEnviando(true);
+    setError(null);
+    const s = servicio();
+    const notasEnvio = notas.trim();
+    const huella = huellaPedido(proveedor.id, lineas, notasEnvio);
+    try {
+      let id: number;
+      if (borrador.current && borrador.current.huella === huella) id = borrador.current.id;
+      else {
+        const guardado = await s.guardarPedido(proveedor.id, lineas, notasEnvio);
+        const viejo = borrador.current;
+        borrador.current = { id: guardado.id, huella };
+        id = guardado.id;
+        // The order changed since the unsent draft: that draft goes.
+        if (viejo) await s.borrarPedido(viejo.id).catch(() => undefined);
+      }
+      const enviado = await s.enviar(id);
+      borrador.current = null;
+      if (!vivo.current) return;
+      const abierto = await abrirEnlace(enviado.whatsapp);
+      // The snack bar belongs to the app, so it stays after this page closes.
+      if (!abierto) avisos.mostrar('Pedido guardado, pero no se ha podido abrir WhatsApp');
+      if (cerrar) cerrar(true);
+      else volver();
+    } catch (e) {
+      if (!(e instanceof ApiException)) throw e;
+      if (vivo.current) setError(e.mensaje);
+    } finally {
+      if (vivo.current) setEnviando(false);
+    }
+  };
+
+  return (
+    <View style={{ flex: 1, backgroundColor: t.colors.background }}>
+      <Appbar.Header>
+        <Appbar.Action icon="arrow-left" onPress={volver} accessibilityLabel="Volver" />
+        <Appbar.Content title="Nuevo pedido a proveedor" />
+      </Appbar.Header>
+      {cargando ? (
+        <View style={estilos.centro}>
+          <ActivityIndicator accessibilityLabel="Cargando" />
+        </View>
+      ) : (
+        <ScrollView contentContainerStyle={estilos.form} keyboardShouldPersistTaps="handled">
+          {proveedores.length > 0 ? (
+            <View style={estilos.fila}>
+              <View style={{ flex: 1 }}>
+                <Menu
+                  visible={menu}
+                  onDismiss={() => setMenu(false)}
+                  anchor={
+                    <Pressable onPress={() => setMenu(true)} accessibilityRole="button" accessibilityLabel="Proveedor">
+                      <View pointerEvents="none">
+                        <TextInput
+                          mode="outlined"
+                          label="Proveedor"
+                          value={proveedor?.nombre ?? ''}
+                          editable={false}
+                          left={<TextInput.Icon icon="truck-delivery-outline" />}
+                          right={<TextInput.Icon icon="menu-down" />}
+                        />
+                      </View>
+                    </Pressable>
+                  }
+                >
+                  {proveedores.map((p) => (
+                    <Menu.Item
+                      key={p.id}
+                      title={p.nombre}
+                      onPress={() => {
+                        setProveedor(proveedores.find((x) => x.id === p.id) ?? null);
+                        setMenu(false);
+                      }}
+                    />
+                  ))}
+                </Menu>
+              </View>
+              <IconButton icon="plus" onPress={() => void nuevoProveedor()} accessibilityLabel="Nuevo proveedor" />
+            </View>
+          ) : (
+            <View>
+              <View style={[estilos.sinProveedores, { backgroundColor: t.colors.errorContainer }]}>
+                <Text style={{ color: t.colors.onErrorContainer }}>
+                  Todavia no hay proveedores. Da de alta el primero para poder hacerle el pedido.
+                </Text>
+              </View>
+              <Button mode="outlined" icon="plus" onPress={() => void nuevoProveedor()} style={{ marginTop: 10, alignSelf: 'flex-start' }}>
+                Nuevo proveedor
+              </Button>
+            </View>
+          )}
+          <TextInput
+            mode="outlined"
+            label="Buscar articulo de la caja"
+            accessibilityLabel="Buscar articulo de la caja"
+            value={busqueda}
+            onChangeText={setBusqueda}
+            left={<TextInput.Icon icon="magnify" forceTextInputFocus={false} />}
+            outlineStyle={{ borderRadius: 14 }}
+            style={{ marginTop: 16 }}
+          />
+          {resultados.map((p) => (
+            <Pressable key={p.id} style={estilos.resultado} onPress={() => setLineas((l) => anadirArticulo(l, p))} accessibilityRole="button">
+              <View style={{ flex: 1 }}>
+                <Text>{p.nombre}</Text>
+                <Text variant="bodySmall" style={{ color: t.colors.onSurfaceVariant }}>
+                  {p.familia}
+                </Text>
+              </View>
+              <IconButton icon="plus" size={20} onPress={() => setLineas((l) => anadirArticulo(l, p))} accessibilityLabel={`Anadir ${p.nombre}`} />
+            </Pressable>
+          ))}
+          <Text variant="titleMedium" style={estilos.titulo}>{`El pedido (${lineas.length})`}</Text>
+          {lineas.length === 0 ? (
+            <Text variant="bodySmall" style={{ color: t.colors.onSurfaceVariant }}>
+              Busca arriba los articulos que quieres pedir.
+            </Text>
+          ) : null}
+          {lineas.map((l) => (
+            <View key={`${l.idArticulo}`} style={estilos.linea}>
+              <Text style={{ flex: 1 }}>{l.nombre}</Text>
+              <IconButton icon="minus-circle-outline" onPress={() => setLineas((ls) => cambiarCantidad(ls, l, l.cantidad - 1))} accessibilityLabel="Quitar uno" />
+              <Text>{cantidadConUnidad(l)}</Text>
+              <IconButton icon="plus-circle-outline" onPress={() => setLineas((ls) => cambiarCantidad(ls, l, l.cantidad + 1))} accessibilityLabel="Anadir uno" />
+            </View>
+          ))}
+          <TextInput
+            mode="outlined"
+            label="Notas para el proveedor"
+            accessibilityLabel="Notas para el proveedor"
+            value={notas}
+            onChangeText={setNotas}
+            multiline
+            numberOfLines={2}
+            outlineStyle={{ borderRadius: 14 }}
+            style={{ marginTop: 16 }}
+          />
+          {error !== null ? <Text style={{ color: t.colors.error, marginTop: 12 }}>{error}</Text> : null}
+          <Button
+            mode="contained"
+            icon={enviando ? () => <ActivityIndicator size={18} color={t.colors.onPrimary} accessibilityLabel="Enviando" /> : 'chat-outline'}
+            onPress={() => void guardarYEnviar()}
+            disabled={enviando}
+            style={{ marginTop: 16 }}
+            contentStyle={{ height: 50 }}
+          >
+            GUARDAR Y ENVIAR POR WHATSAPP
+          </Button>
+        </ScrollView>
+      )}
+    </View>
+  );
+}
+
+const estilos = StyleSheet.create({
+  centro: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  form: { padding: 16, paddingBottom: 32 },
+  fila: { flexDirection: 'row', alignItems: 'center' },
+  sinProveedores: { borderRadius: 12, padding: 14 },
+  resultado: { flexDirection: 'row', alignItems: 'center', paddingLeft: 8 },
+  titulo: { fontWeight: 'bold', marginTop: 18, marginBottom: 6 },
+  linea: { flexDirection: 'row', alignItems: 'center' },
+});

@@ -1,0 +1,249 @@
+import React from 'react';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Producto } from '../models/producto';
+import { Usuario } from '../models/usuario';
+import { motorFalso } from '../platform/reconocedor.fake';
+import { ApiException, type Json } from '../services/api_service';
+import { isoDia } from '../models/formatos';
+import { dentroDe } from '../widgets/calendario';
+import { montarPantalla } from '../../test/montar_pantalla';
+import { AltaClienteVozScreen } from './alta_cliente_voz_screen';
+import { PedirScreen } from './pedir_screen';
+
+const EMPRESA = { id: 2, nombre: 'Bar Pepe', email: 'pepe@bar.es', rol: 'cliente', tipo: 'b2b', telefono: '600000002' };
+const GESTOR = { id: 1, nombre: 'Marta', email: 'marta@tienda.es', rol: 'gestor', telefono: '600000001' };
+const LOLA = { id: 50, nombre: 'Casa Lola', email: 'lola@bar.es', telefono: '611111111' };
+const sitio = (id: number, alias: string, predeterminada = false): Json => ({ id, alias, direccion: 'Calle 1', poblacion: 'Tarosa', predeterminada });
+const prod = (id: number, nombre: string, unidad = 'kg'): Json => ({ id, nombre, unidad, familia: 'Quesos', precio: 2 });
+const MANANA = isoDia(dentroDe(86400));
+
+async function montar(pantalla: React.ReactElement, usuario: Json, r: { tiendas?: Json[]; productos?: Json[]; extra?: (api: { responder(k: string, v: unknown): unknown }) => void } = {}) {
+  motorFalso.estado.empezadas = [];
+  const app = await montarPantalla(pantalla, {
+    usuario,
+    antes: (f) => {
+      f.api.responder('GET direcciones', { ok: true, direcciones: r.tiendas ?? [] });
+      f.api.responder('GET productos', { ok: true, productos: r.productos ?? [], familias: [] });
+      r.extra?.(f.api);
+    },
+  });
+  await act(async () => {
+    await new Promise((res) => setTimeout(res, 10));
+  });
+  return app;
+}
+
+async function escribir(etiqueta: string, texto: string) {
+  fireEvent.changeText(screen.getByLabelText(etiqueta), texto);
+  await act(async () => undefined);
+}
+
+async function pulsar(texto: string) {
+  fireEvent.press(screen.getByText(texto));
+  await act(async () => {
+    await new Promise((res) => setTimeout(res, 10));
+  });
+}
+
+const CAMPO = 'Quiero moscovitas, medio kilo de jamon, dos cunas de queso...';
+
+describe('PedirScreen, dictation', () => {
+  it('an empty field with an empty basket asks for something, with no request', async () => {
+    const app = await montar(<PedirScreen />, EMPRESA, { tiendas: [sitio(10, 'Bar')] });
+    await pulsar('ENVIAR PEDIDO');
+    expect(screen.getByText('Dime primero que quieres pedir')).toBeTruthy();
+    expect(app.api.rutas()).not.toContain('POST pedidos');
+  });
+
+  it('without places asks to choose one', async () => {
+    await montar(<PedirScreen />, EMPRESA);
+    expect(screen.getByText('Todavia no tienes tiendas guardadas')).toBeTruthy();
+    await escribir(CAMPO, 'Pan');
+    await pulsar('ENVIAR PEDIDO');
+    expect(screen.getByText('Elige a que tienda va el pedido')).toBeTruthy();
+  });
+
+  it('sends the text to the default place, opens no payment page and shows the dialog', async () => {
+    const onVerPedidos = jest.fn();
+    const app = await montar(<PedirScreen onVerPedidos={onVerPedidos} />, EMPRESA, {
+      tiendas: [sitio(10, 'Bar'), sitio(11, 'Terraza', true)],
+      extra: (api) =>
+        api.responder('POST pedidos', { ok: true, pedido: { id: 91, fecha_entrega: MANANA }, pago: { url: 'https://pago.es/9', importe: 1 } }),
+    });
+    await escribir(CAMPO, '  Quiero pan ');
+    await pulsar('ENVIAR PEDIDO');
+    const envio = app.api.llamadas.find((l) => l.ruta === 'pedidos')!;
+    expect(envio.cuerpo).toEqual({
+      lineas: [],
+      dictado: 'Quiero pan',
+      entrega: 'envio',
+      fecha_entrega: MANANA,
+      telefono: '600000002',
+      factura: false,
+      id_direccion: 11,
+    });
+    expect(app.enlaces.abiertos).toEqual([]);
+    expect(screen.getByText('¡Pedido enviado!')).toBeTruthy();
+    await pulsar('Ver mis pedidos');
+    expect(onVerPedidos).toHaveBeenCalled();
+    expect(screen.getByLabelText(CAMPO).props.value).toBe('');
+  });
+
+  it('keeps everything when the server refuses', async () => {
+    const app = await montar(<PedirScreen />, EMPRESA, {
+      tiendas: [sitio(10, 'Bar')],
+      extra: (api) => api.responder('POST pedidos', new ApiException('Hoy no repartimos', 400)),
+    });
+    act(() => app.servicios.carrito.anadir(Producto.fromJson(prod(1, 'Queso'))));
+    expect(screen.getByText('Ya llevas apuntado')).toBeTruthy();
+    expect(screen.getByText('• 1 kg  Queso')).toBeTruthy();
+    await escribir(CAMPO, 'y pan');
+    await pulsar('ENVIAR PEDIDO');
+    expect(screen.getByText('Hoy no repartimos')).toBeTruthy();
+    expect(app.servicios.carrito.lineas).toHaveLength(1);
+    expect(screen.getByLabelText(CAMPO).props.value).toBe('y pan');
+  });
+
+  it('the microphone adds what is heard after what is written', async () => {
+    await montar(<PedirScreen />, EMPRESA, { tiendas: [sitio(10, 'Bar')] });
+    await escribir(CAMPO, 'Quiero pan');
+    fireEvent.press(screen.getByLabelText('Toca y habla'));
+    await act(async () => undefined);
+    expect(screen.getByText('Escuchando... toca para parar')).toBeTruthy();
+    act(() => motorFalso.oir.texto('y dos barras'));
+    expect(screen.getByLabelText(CAMPO).props.value).toBe('Quiero pan y dos barras');
+    fireEvent.press(screen.getByLabelText('Escuchando... toca para parar'));
+    await act(async () => undefined);
+    expect(screen.getByText('Toca y habla')).toBeTruthy();
+  });
+
+  it('staff send for a chosen customer with their own phone; its default place is chosen', async () => {
+    const app = await montar(<PedirScreen cliente={Usuario.fromJson(LOLA)} />, GESTOR, {
+      tiendas: [sitio(10, 'Almacen', true)],
+      extra: (api) => {
+        api.responder('GET usuarios/50/direcciones', { ok: true, direcciones: [sitio(20, 'Lola Centro'), sitio(21, 'Lola Playa', true)] });
+        api.responder('POST pedidos', { ok: true, pedido: { id: 92, fecha_entrega: MANANA } });
+      },
+    });
+    expect(screen.getByText('Casa Lola')).toBeTruthy();
+    expect(screen.getByText('Tiene 2 tiendas guardadas')).toBeTruthy();
+    // The mode switch shows when the caller gives no mode.
+    expect(screen.getByText('Dictar de una vez')).toBeTruthy();
+    await escribir(CAMPO, 'Pan');
+    await pulsar('ENVIAR PEDIDO');
+    expect(app.api.llamadas.find((l) => l.ruta === 'pedidos')!.cuerpo).toMatchObject({ id_cliente: 50, id_direccion: 21, telefono: '600000001' });
+  });
+
+  it('a customer without places shows the card and cannot be sent to', async () => {
+    await montar(<PedirScreen cliente={Usuario.fromJson(LOLA)} />, GESTOR, {
+      extra: (api) => api.responder('GET usuarios/50/direcciones', { ok: true, direcciones: [] }),
+    });
+    expect(screen.getByText('Ese cliente no tiene tiendas guardadas')).toBeTruthy();
+    expect(screen.getByText('No tiene ninguna tienda guardada')).toBeTruthy();
+    await escribir(CAMPO, 'Pan');
+    await pulsar('ENVIAR PEDIDO');
+    expect(screen.getByText('Elige a que tienda va el pedido')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Quitar el cliente'));
+    await act(async () => {
+      await new Promise((res) => setTimeout(res, 10));
+    });
+    expect(screen.getByText('Para mi')).toBeTruthy();
+  });
+
+  it('asks for the saved places once, not at every notice', async () => {
+    const app = await montar(<PedirScreen />, EMPRESA, { tiendas: [sitio(10, 'Bar')] });
+    await act(() => app.servicios.tiendas.cargar({ forzar: true }));
+    await escribir(CAMPO, 'Pan');
+    expect(app.api.rutas().filter((r) => r === 'GET direcciones')).toHaveLength(2);
+  });
+});
+
+describe('PedirScreen, assistant', () => {
+  const sieteQuesos = [1, 2, 3, 4, 5, 6, 7].map((i) => prod(i, `Queso ${i}`));
+
+  async function decir(texto: string) {
+    await escribir('Dígame', texto);
+    fireEvent.press(screen.getByLabelText('Enviar'));
+    await act(async () => {
+      await new Promise((res) => setTimeout(res, 10));
+    });
+  }
+
+  it('shows three cards and then three more; only the last message keeps its cards', async () => {
+    const app = await montar(<PedirScreen conAsistente />, EMPRESA, { productos: sieteQuesos, tiendas: [sitio(10, 'Bar')] });
+    expect(screen.queryByText('Dictar de una vez')).toBeNull();
+    await decir('queso');
+    expect(screen.getByText('Tengo 7, ¿cuál quiere?')).toBeTruthy();
+    expect(screen.getAllByText('Añadir')).toHaveLength(3);
+    await pulsar('Tengo otras 3, ¿te las enseño?');
+    expect(screen.getAllByText('Añadir')).toHaveLength(6);
+    await pulsar('Queda 1, ¿te la enseño?');
+    expect(screen.getAllByText('Añadir')).toHaveLength(7);
+    // A kg card without a quantity starts at 0,5 kg; minus gives 0,25 and is then disabled.
+    expect(screen.getAllByText('0,5 kg')).toHaveLength(7);
+    fireEvent.press(screen.getAllByLabelText('Menos')[0]);
+    expect(screen.getByText('0,25 kg')).toBeTruthy();
+    expect(screen.getAllByLabelText('Menos')[0]).toBeDisabled();
+    fireEvent.press(screen.getAllByText('Añadir')[0]);
+    await act(async () => undefined);
+    expect(screen.getByText('Apuntado: 0,25 kg de Queso 1.\n¿Qué más quiere?')).toBeTruthy();
+    expect(screen.queryByText('Añadir')).toBeNull();
+    expect(screen.getByText('1 cosas apuntadas')).toBeTruthy();
+    expect(app.servicios.carrito.cantidadDe(1)).toBe(0.25);
+  });
+
+  it('goes through the place, the date chips and the send; "Ver mis pedidos" turns the tab to dictation', async () => {
+    const onModo = jest.fn();
+    const app = await montar(<PedirScreen conAsistente onModo={onModo} />, EMPRESA, {
+      productos: [prod(1, 'Jamon serrano')],
+      tiendas: [sitio(10, 'Bar Centro'), sitio(11, 'Centro 2')],
+      extra: (api) => api.responder('POST pedidos', { ok: true, pedido: { id: 93, fecha_entrega: MANANA } }),
+    });
+    await decir('Medio kilo de jamon');
+    await pulsar('Ya está');
+    expect(screen.getByText('¿A cuál de sus tiendas se lo llevamos?')).toBeTruthy();
+    await pulsar('Centro 2');
+    await pulsar('Mañana');
+    expect(screen.getByText('Sí, mándalo')).toBeTruthy();
+    await pulsar('Sí, mándalo');
+    expect(app.api.llamadas.find((l) => l.ruta === 'pedidos')!.cuerpo).toMatchObject({ id_direccion: 11, fecha_entrega: MANANA });
+    await pulsar('Ver mis pedidos');
+    expect(onModo).toHaveBeenCalledWith(false);
+  });
+
+  it('the chat microphone is named by what it does and the field by its hint', async () => {
+    await montar(<PedirScreen conAsistente />, EMPRESA);
+    fireEvent.press(screen.getByLabelText('Hablar'));
+    await act(async () => undefined);
+    expect(screen.getByLabelText('Parar')).toBeTruthy();
+    expect(screen.getByLabelText('Le escucho...')).toBeTruthy();
+    act(() => motorFalso.oir.texto('dos barras'));
+    expect(screen.getByLabelText('Le escucho...').props.value).toBe('dos barras');
+  });
+});
+
+describe('AltaClienteVozScreen', () => {
+  it('registers a customer and closes with true', async () => {
+    const cerrar = jest.fn();
+    const app = await montar(<AltaClienteVozScreen cerrar={cerrar} />, GESTOR, {
+      extra: (api) => {
+        api.responder('POST usuarios', { ok: true, usuario: { id: 60, nombre: 'Casa Lola', email: 'lola@bar.es' } });
+        api.responder('POST usuarios/60/direcciones', { ok: true, direccion: sitio(70, 'Tarosa') });
+      },
+    });
+    expect(screen.getByText('Guardar cliente hablando')).toBeTruthy();
+    expect(screen.getByText('Vamos a darlo de alta. ¿Cómo se llama el cliente?')).toBeTruthy();
+    expect(screen.getByText('Manos libres')).toBeTruthy();
+    for (const r of ['Casa Lola', 'no tiene', 'lola@bar.es', 'Calle Mayor 3', '99999 Tarosa', 'Madrid']) {
+      fireEvent.changeText(screen.getByLabelText(/Dígame|Le escucho/), r);
+      fireEvent.press(screen.getByLabelText('Enviar'));
+      await act(async () => {
+        await new Promise((res) => setTimeout(res, 10));
+      });
+    }
+    expect(screen.getByText(/^Listo\. Casa Lola ya está guardado, con su tienda "Tarosa"\./)).toBeTruthy();
+    await pulsar('Ver mis pedidos');
+    expect(cerrar).toHaveBeenCalledWith(true);
+    expect(app.api.rutas()).toContain('POST usuarios/60/direcciones');
+  });
+});

@@ -1,0 +1,239 @@
+import React, { useState } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Appbar, Button, Dialog, Divider, FAB, IconButton, List, TextInput } from 'react-native-paper';
+import { limpiarTelefono } from '../models/formatos';
+import type { Proveedor } from '../models/compra';
+import { elegirContacto } from '../platform/contactos';
+import { useAuth } from '../scopes';
+import { ApiException } from '../services/api_service';
+import { ComprasService } from '../services/compras_service';
+import type { ClienteApi } from '../services/tienda_service';
+import { useAvisos, type Avisos } from '../widgets/aviso';
+import { useAlMontar, useVivo } from '../widgets/carga';
+import { EstadoVacio } from '../widgets/estado_vacio';
+import { abrirDialogo } from '../widgets/hojas';
+import { useVolver } from '../widgets/pagina_oscura';
+
+/** A text field's value as the address-book button reads and fills it. */
+export interface CampoEditable {
+  actual(): string;
+  poner(t: string): void;
+}
+
+/**
+ * Fills the supplier's name and number from a contact. The number is the one picked,
+ * else the first, else "", cleaned to digits and "+"; the name only fills a blank field.
+ * Every failure of the picker changes nothing.
+ */
+export async function cogerDeLaAgenda(nombre: CampoEditable, telefono: CampoEditable): Promise<void> {
+  let c;
+  try {
+    c = await elegirContacto();
+  } catch {
+    return;
+  }
+  if (!c) return;
+  const numero = c.elegido ?? c.telefonos[0] ?? '';
+  telefono.poner(limpiarTelefono(numero));
+  if (nombre.actual().trim() === '' && c.nombre !== '') nombre.poner(c.nombre);
+}
+
+export function BotonAgenda({ nombre, telefono }: { nombre: CampoEditable; telefono: CampoEditable }) {
+  return (
+    <Button icon="contacts" onPress={() => void cogerDeLaAgenda(nombre, telefono)} style={estilos.agenda} compact>
+      Sacarlo de mi agenda
+    </Button>
+  );
+}
+
+interface DatosProveedor {
+  nombre: string;
+  telefono: string;
+}
+
+function DialogoProveedor({
+  titulo,
+  inicial,
+  enfocar,
+  cerrar,
+}: {
+  titulo: string;
+  inicial: DatosProveedor;
+  enfocar: boolean;
+  cerrar: (d?: DatosProveedor) => void;
+}) {
+  const [nombre, setNombre] = useState(inicial.nombre);
+  const [telefono, setTelefono] = useState(inicial.telefono);
+  // The picker answers later: read the fields as they are then.
+  const actual = React.useRef({ nombre, telefono });
+  actual.current = { nombre, telefono };
+  return (
+    <Dialog visible onDismiss={() => cerrar()}>
+      <Dialog.Title>{titulo}</Dialog.Title>
+      <Dialog.Content>
+        <TextInput label="Nombre" accessibilityLabel="Nombre" value={nombre} onChangeText={setNombre} autoCapitalize="words" autoFocus={enfocar} />
+        <TextInput
+          label="WhatsApp"
+          accessibilityLabel="WhatsApp"
+          value={telefono}
+          onChangeText={setTelefono}
+          keyboardType="phone-pad"
+          style={{ marginTop: 12 }}
+        />
+        <List.Subheader style={estilos.ayuda}>Con o sin el 34 delante</List.Subheader>
+        <BotonAgenda
+          nombre={{ actual: () => actual.current.nombre, poner: setNombre }}
+          telefono={{ actual: () => actual.current.telefono, poner: setTelefono }}
+        />
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button onPress={() => cerrar()}>Cancelar</Button>
+        <Button onPress={() => cerrar({ nombre, telefono })}>Guardar</Button>
+      </Dialog.Actions>
+    </Dialog>
+  );
+}
+
+export interface Llamante {
+  api: ClienteApi;
+  avisos: Avisos;
+  /** Whether the calling view is still shown. */
+  vivo?: { readonly current: boolean };
+}
+
+/** The quick supplier dialog: the new supplier, or none (cancelled, blank name, refused: its message shown). */
+export async function altaRapidaProveedor({ api, avisos, vivo }: Llamante): Promise<Proveedor | null> {
+  const d = await abrirDialogo<DatosProveedor>((fin) => (
+    <DialogoProveedor titulo="Nuevo proveedor" inicial={{ nombre: '', telefono: '' }} enfocar cerrar={fin} />
+  ));
+  if (!d || (vivo && !vivo.current)) return null;
+  const nombre = d.nombre.trim();
+  if (nombre === '') return null;
+  try {
+    return await new ComprasService(api).guardarProveedor(nombre, d.telefono.trim());
+  } catch (e) {
+    if (!(e instanceof ApiException)) throw e;
+    if (!vivo || vivo.current) avisos.mostrar(e.mensaje);
+    return null;
+  }
+}
+
+/** Every supplier, to add, edit and delete. */
+export function ProveedoresScreen({ cerrar }: { cerrar?: (resultado?: boolean) => void }) {
+  const auth = useAuth();
+  const avisos = useAvisos();
+  const vivo = useVivo();
+  const volver = useVolver(cerrar);
+  const [proveedores, setProveedores] = useState<Proveedor[]>([]);
+  const [cargando, setCargando] = useState(true);
+  const [error, setError] = useState<string | null>(null);
+  const generacion = React.useRef(0);
+  const servicio = () => new ComprasService(auth.api);
+
+  const cargar = async () => {
+    const mia = ++generacion.current;
+    setCargando(true);
+    setError(null);
+    try {
+      const lista = await servicio().proveedores();
+      if (vivo.current && mia === generacion.current) setProveedores(lista);
+    } catch (e) {
+      if (!(e instanceof ApiException)) throw e;
+      if (vivo.current && mia === generacion.current) setError(e.mensaje);
+    } finally {
+      if (vivo.current && mia === generacion.current) setCargando(false);
+    }
+  };
+  useAlMontar(() => void cargar());
+
+  const editar = async (p: Proveedor | null) => {
+    const d = await abrirDialogo<DatosProveedor>((fin) => (
+      <DialogoProveedor
+        titulo={p ? 'Editar proveedor' : 'Nuevo proveedor'}
+        inicial={{ nombre: p?.nombre ?? '', telefono: p?.telefono ?? '' }}
+        enfocar={false}
+        cerrar={fin}
+      />
+    ));
+    if (!d || !vivo.current) return;
+    try {
+      await servicio().guardarProveedor(d.nombre.trim(), d.telefono.trim(), { id: p?.id ?? null });
+      void cargar();
+    } catch (e) {
+      if (!(e instanceof ApiException)) throw e;
+      if (vivo.current) avisos.mostrar(e.mensaje);
+    }
+  };
+
+  const borrar = async (p: Proveedor) => {
+    const si = await abrirDialogo<boolean>((fin) => (
+      <Dialog visible onDismiss={() => fin(false)}>
+        <Dialog.Title>{`Borrar ${p.nombre}`}</Dialog.Title>
+        <Dialog.Content>
+          <List.Subheader style={{ paddingHorizontal: 0 }}>Se borran tambien sus pedidos. No se puede deshacer.</List.Subheader>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button onPress={() => fin(false)}>No</Button>
+          <Button onPress={() => fin(true)}>Borrar</Button>
+        </Dialog.Actions>
+      </Dialog>
+    ));
+    if (si !== true) return;
+    try {
+      await servicio().borrarProveedor(p.id);
+      await cargar();
+    } catch (e) {
+      if (!(e instanceof ApiException)) throw e;
+      if (vivo.current) avisos.mostrar(e.mensaje);
+    }
+  };
+
+  let cuerpo: React.ReactNode;
+  if (cargando && proveedores.length === 0) {
+    cuerpo = (
+      <View style={estilos.centro}>
+        <ActivityIndicator accessibilityLabel="Cargando" />
+      </View>
+    );
+  } else if (error !== null && proveedores.length === 0) {
+    cuerpo = <EstadoVacio icono="wifi-off" titulo="No se han podido cargar" texto={error} accion="Reintentar" alPulsar={() => void cargar()} />;
+  } else if (proveedores.length === 0) {
+    cuerpo = <EstadoVacio icono="truck-delivery-outline" titulo="Ningun proveedor" texto="Da de alta a quien le compras para poder pedirle." />;
+  } else {
+    cuerpo = (
+      <FlatList
+        data={proveedores}
+        keyExtractor={(p) => String(p.id)}
+        ItemSeparatorComponent={Divider}
+        contentContainerStyle={{ paddingBottom: 96 }}
+        renderItem={({ item: p }) => (
+          <List.Item
+            title={p.nombre}
+            description={p.telefono === '' ? 'Sin telefono' : p.telefono}
+            onPress={() => void editar(p)}
+            testID={`proveedor-${p.id}`}
+            right={() => <IconButton icon="delete-outline" onPress={() => void borrar(p)} accessibilityLabel={`Borrar ${p.nombre}`} />}
+          />
+        )}
+      />
+    );
+  }
+
+  return (
+    <View style={{ flex: 1 }}>
+      <Appbar.Header>
+        <Appbar.Action icon="arrow-left" onPress={volver} accessibilityLabel="Volver" />
+        <Appbar.Content title="Proveedores" />
+      </Appbar.Header>
+      <View style={{ flex: 1 }}>{cuerpo}</View>
+      <FAB icon="plus" onPress={() => void editar(null)} style={estilos.fab} accessibilityLabel="Nuevo proveedor" />
+    </View>
+  );
+}
+
+const estilos = StyleSheet.create({
+  centro: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  agenda: { alignSelf: 'flex-start', marginTop: 4 },
+  ayuda: { paddingHorizontal: 0, marginTop: -4, minHeight: 0, lineHeight: 20 },
+  fab: { position: 'absolute', right: 16, bottom: 16 },
+});

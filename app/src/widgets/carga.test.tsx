@@ -1,0 +1,138 @@
+import React from 'react';
+import { Text } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { act, fireEvent, render, renderHook, screen } from '@testing-library/react-native';
+import { ApiException } from '../services/api_service';
+import { diferido } from '../services/cliente_api.fake';
+import { tema } from '../theme';
+import { conPrefijo, textoDeFallo, useCarga, VistaCarga, type OtroFallo } from './carga';
+
+test.each<[string, unknown, OtroFallo | undefined, string]>([
+  ['an ApiException, whatever the screen says', new ApiException('Sin conexion', 0), 'Revisa la conexion', 'Sin conexion'],
+  ['another failure with a fixed text', new TypeError('"id"'), 'Revisa la conexion', 'Revisa la conexion'],
+  ['another failure after a prefix', new Error('roto'), conPrefijo('Tarjeta: '), 'Tarjeta: roto'],
+  ['another failure by default', new Error('roto'), undefined, 'roto'],
+  ['a thrown text', 'mal', undefined, 'mal'],
+])('the text of %s', (_n, e, otro, texto) => {
+  expect(textoDeFallo(e, otro)).toBe(texto);
+});
+
+test('only the latest load is kept: an earlier answer that arrives last changes nothing', async () => {
+  const primera = diferido<string>();
+  const segunda = diferido<string>();
+  const cola = [primera, segunda];
+  const { result } = renderHook(() => useCarga(() => cola.shift()!.promesa, { alMontar: true }));
+  expect(result.current.cargando).toBe(true);
+  let recarga!: Promise<void>;
+  act(() => {
+    recarga = result.current.recargar();
+  });
+  await act(async () => {
+    segunda.resolver('nueva');
+    await recarga;
+  });
+  expect(result.current.datos).toBe('nueva');
+  await act(async () => primera.resolver('vieja'));
+  expect(result.current).toMatchObject({ datos: 'nueva', cargando: false, error: null });
+});
+
+test('an earlier failure that arrives last does not cover the latest answer', async () => {
+  const primera = diferido<string>();
+  const segunda = diferido<string>();
+  const cola = [primera, segunda];
+  const { result } = renderHook(() => useCarga(() => cola.shift()!.promesa, { alMontar: true }));
+  act(() => void result.current.recargar());
+  await act(async () => segunda.resolver('bien'));
+  await act(async () => primera.fallar(new ApiException('Tarde', 500)));
+  expect(result.current).toMatchObject({ datos: 'bien', error: null });
+});
+
+test('a failure keeps the last data, gives its text and recargarOFallar rejects with it', async () => {
+  let respuesta: Promise<number> = Promise.resolve(1);
+  const { result } = renderHook(() => useCarga(() => respuesta, { otroFallo: 'Revisa la conexion e intentalo otra vez.', alMontar: true }));
+  await act(async () => undefined);
+  expect(result.current.datos).toBe(1);
+  const fallo = new TypeError('"id" debe ser un entero');
+  respuesta = Promise.reject(fallo);
+  await act(async () => {
+    await expect(result.current.recargarOFallar()).rejects.toBe(fallo);
+  });
+  expect(result.current).toMatchObject({ datos: 1, error: 'Revisa la conexion e intentalo otra vez.', cargando: false });
+});
+
+test('an answer that arrives after the screen has gone is dropped without a warning', async () => {
+  const d = diferido<string>();
+  const consola = jest.spyOn(console, 'error');
+  const { result, unmount } = renderHook(() => useCarga(() => d.promesa, { alMontar: true }));
+  unmount();
+  await act(async () => d.resolver('tarde'));
+  expect(result.current.datos).toBeNull();
+  expect(consola).not.toHaveBeenCalled();
+  consola.mockRestore();
+});
+
+test('without alMontar it waits for cargar(arg); recargar repeats the last arguments', async () => {
+  const pedir = jest.fn((dia: string) => Promise.resolve(`caja ${dia}`));
+  const { result } = renderHook(() => useCarga(pedir));
+  await act(async () => undefined);
+  expect(pedir).not.toHaveBeenCalled();
+  expect(result.current.cargando).toBe(true);
+  await act(() => result.current.cargar('2026-01-05'));
+  expect(result.current.datos).toBe('caja 2026-01-05');
+  await act(() => result.current.recargar());
+  expect(pedir.mock.calls).toEqual([['2026-01-05'], ['2026-01-05']]);
+});
+
+function Lista({ cargar, conservar }: { cargar: () => Promise<string[]>; conservar?: boolean }) {
+  const carga = useCarga(cargar, { alMontar: true });
+  return (
+    <>
+      <VistaCarga
+        carga={carga}
+        tituloError="No se han podido cargar"
+        esVacio={(l) => l.length === 0}
+        vacio={<Text>Nada</Text>}
+        conservar={conservar}
+      >
+        {(l) => <Text>{l.join(',')}</Text>}
+      </VistaCarga>
+      <Text onPress={() => void carga.recargar()}>otra vez</Text>
+    </>
+  );
+}
+
+test('the view shows the spinner, the error with Reintentar, the empty state and the content', async () => {
+  const respuestas: (string[] | Error)[] = [new ApiException('Sin conexion', 0), [], ['pan', 'sal']];
+  const cargar = () => {
+    const r = respuestas.shift()!;
+    return r instanceof Error ? Promise.reject(r) : Promise.resolve(r);
+  };
+  render(
+    <PaperProvider theme={tema}>
+      <Lista cargar={cargar} />
+    </PaperProvider>,
+  );
+  expect(screen.getByLabelText('Cargando')).toBeTruthy();
+  expect(await screen.findByText('Sin conexion')).toBeTruthy();
+  expect(screen.getByText('No se han podido cargar')).toBeTruthy();
+  fireEvent.press(screen.getByText('Reintentar'));
+  expect(await screen.findByText('Nada')).toBeTruthy();
+  fireEvent.press(screen.getByText('otra vez'));
+  expect(await screen.findByText('pan,sal')).toBeTruthy();
+});
+
+test('conservar keeps the content on screen while a reload runs', async () => {
+  const segunda = diferido<string[]>();
+  const respuestas = [Promise.resolve(['pan']), segunda.promesa];
+  render(
+    <PaperProvider theme={tema}>
+      <Lista cargar={() => respuestas.shift()!} conservar />
+    </PaperProvider>,
+  );
+  expect(await screen.findByText('pan')).toBeTruthy();
+  fireEvent.press(screen.getByText('otra vez'));
+  expect(screen.getByText('pan')).toBeTruthy();
+  expect(screen.queryByLabelText('Cargando')).toBeNull();
+  await act(async () => segunda.resolver(['sal']));
+  expect(screen.getByText('sal')).toBeTruthy();
+});

@@ -1,0 +1,172 @@
+import React, { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
+import { ApiException } from '../services/api_service';
+import { EstadoVacio } from './estado_vacio';
+
+/**
+ * How a screen words a failure that is not an ApiException (whose own text is always shown):
+ * a fixed text, or a function of the failure (see `conPrefijo` and `textoDelFallo`).
+ */
+export type OtroFallo = string | ((e: unknown) => string);
+
+/** The failure's own message ("x" for `new Error('x')`). */
+export function textoDelFallo(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+/** The failure's own message after a prefix: `conPrefijo('Tarjeta: ')`. */
+export function conPrefijo(prefijo: string): (e: unknown) => string {
+  return (e) => `${prefijo}${textoDelFallo(e)}`;
+}
+
+/** The text a failure shows: the ApiException's message, otherwise the screen's `otro`. */
+export function textoDeFallo(e: unknown, otro: OtroFallo = textoDelFallo): string {
+  if (e instanceof ApiException) return e.mensaje;
+  return typeof otro === 'string' ? otro : otro(e);
+}
+
+/** `vivo.current` is true while the component is mounted, for what runs after a wait. */
+export function useVivo(): { readonly current: boolean } {
+  const vivo = useRef(true);
+  useEffect(() => {
+    vivo.current = true;
+    return () => {
+      vivo.current = false;
+    };
+  }, []);
+  return vivo;
+}
+
+/**
+ * The same as a stable function: `sigue()` is true while the component is mounted;
+ * check it after every await before touching state, a snack bar or the navigation.
+ */
+export function useSigue(): () => boolean {
+  const vivo = useVivo();
+  return useCallback(() => vivo.current, [vivo]);
+}
+
+export interface OpcionesCarga {
+  /** Text of failures that are not ApiException; the failure's own message when not given. */
+  otroFallo?: OtroFallo;
+  /**
+   * true: loads once by itself after the first draw (with no argument). Default false:
+   * the screen calls `cargar(arg)` first (see `useAlMontar`); `cargando` is true until then.
+   */
+  alMontar?: boolean;
+}
+
+export interface Carga<D, A = void> {
+  /** The last answer loaded; kept while a reload runs or after it fails. */
+  readonly datos: D | null;
+  /** The last load's failure text; null while loading or after a success. */
+  readonly error: string | null;
+  readonly cargando: boolean;
+  /** Loads with these arguments (a day, a filter); never rejects (the failure goes to `error`). */
+  cargar(arg: A): Promise<void>;
+  /** Loads again with the last arguments (pull-to-refresh, "Reintentar", after an action); never rejects. */
+  recargar(): Promise<void>;
+  /** Like `recargar`, but gives the answer or rejects with the failure (for actions that report it themselves). */
+  recargarOFallar(): Promise<D>;
+}
+
+/**
+ * A screen's data: loads on `cargar(arg)` / `recargar()`, or by itself with `alMontar`.
+ * Only the latest load's answer or failure is kept, whatever order the answers come in;
+ * nothing is set once the component is gone. `pedir` may change between renders; the latest is used.
+ */
+export function useCarga<D, A = void>(pedir: (arg: A) => Promise<D>, opciones: OpcionesCarga = {}): Carga<D, A> {
+  const [estado, setEstado] = useState<{ datos: D | null; error: string | null; cargando: boolean }>({
+    datos: null,
+    error: null,
+    cargando: true,
+  });
+  const sigue = useSigue();
+  const ultima = useRef(0);
+  const ultimoArg = useRef<A>(undefined as A);
+  const actual = useRef({ pedir, otroFallo: opciones.otroFallo });
+  actual.current = { pedir, otroFallo: opciones.otroFallo };
+
+  const cargarOFallar = useCallback(
+    async (arg: A): Promise<D> => {
+      const n = ++ultima.current;
+      ultimoArg.current = arg;
+      const vigente = () => sigue() && n === ultima.current;
+      setEstado((e) => ({ ...e, error: null, cargando: true }));
+      try {
+        const datos = await actual.current.pedir(arg);
+        if (vigente()) setEstado({ datos, error: null, cargando: false });
+        return datos;
+      } catch (e) {
+        if (vigente()) setEstado((s) => ({ ...s, error: textoDeFallo(e, actual.current.otroFallo), cargando: false }));
+        throw e;
+      }
+    },
+    [sigue],
+  );
+
+  const cargar = useCallback((arg: A) => cargarOFallar(arg).then(nada, nada), [cargarOFallar]);
+  const recargarOFallar = useCallback(() => cargarOFallar(ultimoArg.current), [cargarOFallar]);
+  const recargar = useCallback(() => recargarOFallar().then(nada, nada), [recargarOFallar]);
+
+  const alMontar = opciones.alMontar === true;
+  useAlMontar(() => {
+    if (alMontar) void recargar();
+  });
+
+  return { ...estado, cargar, recargar, recargarOFallar };
+}
+
+const nada = (): void => undefined;
+
+/** Runs once after the first draw. */
+export function useAlMontar(f: () => void): void {
+  const hecho = useRef(false);
+  const actual = useRef(f);
+  actual.current = f;
+  useEffect(() => {
+    if (hecho.current) return;
+    hecho.current = true;
+    actual.current();
+  }, []);
+}
+
+export interface PropsVistaCarga<T> {
+  carga: Pick<Carga<T>, 'datos' | 'error' | 'cargando' | 'recargar'>;
+  /** Title of the error panel ("No se han podido cargar"). */
+  tituloError: string;
+  /** Icon of the error panel; "wifi-off" by default. */
+  iconoError?: string;
+  /** true when the answer has nothing to show; `vacio` is drawn then. */
+  esVacio?: (datos: T) => boolean;
+  vacio?: ReactNode;
+  /**
+   * true: the content stays while a reload runs (pull-to-refresh); the spinner shows
+   * only before the first answer. Default false: every load shows the spinner.
+   */
+  conservar?: boolean;
+  children: (datos: T) => ReactNode;
+}
+
+/** The spinner, the error panel with "Reintentar", the empty state or the content of a `useCarga`. */
+export function VistaCarga<T>({ carga, tituloError, iconoError = 'wifi-off', esVacio, vacio, conservar = false, children }: PropsVistaCarga<T>) {
+  if (carga.error !== null) {
+    return (
+      <EstadoVacio icono={iconoError} titulo={tituloError} texto={carga.error} accion="Reintentar" alPulsar={() => void carga.recargar()} />
+    );
+  }
+  if (carga.datos === null || (carga.cargando && !conservar)) {
+    return (
+      <View style={estilos.centro}>
+        <ActivityIndicator accessibilityLabel="Cargando" />
+      </View>
+    );
+  }
+  if (esVacio?.(carga.datos)) return <>{vacio ?? null}</>;
+  return <>{children(carga.datos)}</>;
+}
+
+const estilos = StyleSheet.create({
+  centro: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 48 },
+});

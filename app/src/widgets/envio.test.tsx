@@ -1,0 +1,92 @@
+import { act, renderHook } from '@testing-library/react-native';
+import { ApiException } from '../services/api_service';
+import { diferido } from '../services/cliente_api.fake';
+import { useEnvio } from './envio';
+
+test('busy while the request runs; the answer comes back and the error box stays empty', async () => {
+  const d = diferido<number>();
+  const { result } = renderHook(() => useEnvio());
+  let envio!: Promise<number | undefined>;
+  act(() => {
+    envio = result.current.enviar(() => d.promesa);
+  });
+  expect(result.current.ocupado).toBe(true);
+  await act(async () => d.resolver(7));
+  await expect(envio).resolves.toBe(7);
+  expect(result.current).toMatchObject({ ocupado: false, error: null });
+});
+
+test('a second press while one runs sends nothing', async () => {
+  const d = diferido<string>();
+  const accion = jest.fn(() => d.promesa);
+  const { result } = renderHook(() => useEnvio());
+  let segunda!: Promise<string | undefined>;
+  act(() => {
+    void result.current.enviar(accion);
+    segunda = result.current.enviar(accion);
+  });
+  await expect(segunda).resolves.toBeUndefined();
+  expect(accion).toHaveBeenCalledTimes(1);
+  await act(async () => d.resolver('x'));
+});
+
+test.each([
+  ['an ApiException, in the error box', {}, new ApiException('Email ya registrado', 409), 'Email ya registrado'],
+  ['another failure with the screen text', { otroFallo: 'No se ha podido enviar' }, new Error('x'), 'No se ha podido enviar'],
+])('%s', async (_n, opciones, fallo, texto) => {
+  const { result } = renderHook(() => useEnvio(opciones));
+  let r: unknown = 'nada';
+  await act(async () => {
+    r = await result.current.enviar(() => Promise.reject(fallo));
+  });
+  expect(r).toBeUndefined();
+  expect(result.current).toMatchObject({ ocupado: false, error: texto });
+});
+
+test('alFallar takes the text instead of the error box', async () => {
+  const alFallar = jest.fn();
+  const { result } = renderHook(() => useEnvio({ alFallar }));
+  await act(async () => {
+    await result.current.enviar(() => Promise.reject(new ApiException('No existe', 404)));
+  });
+  expect(alFallar).toHaveBeenCalledWith('No existe');
+  expect(result.current.error).toBeNull();
+});
+
+test('a failure that is not an ApiException, with no text given, goes on up and the busy flag ends', async () => {
+  const { result } = renderHook(() => useEnvio());
+  const fallo = new TypeError('roto');
+  await act(async () => {
+    await expect(result.current.enviar(() => Promise.reject(fallo))).rejects.toBe(fallo);
+  });
+  expect(result.current.ocupado).toBe(false);
+});
+
+test('a page gone while sending: nothing comes back, nothing is set, no warning', async () => {
+  const d = diferido<number>();
+  const alFallar = jest.fn();
+  const consola = jest.spyOn(console, 'error');
+  const { result, unmount } = renderHook(() => useEnvio({ alFallar }));
+  let envio!: Promise<number | undefined>;
+  act(() => {
+    envio = result.current.enviar(() => d.promesa);
+  });
+  unmount();
+  await act(async () => d.fallar(new ApiException('Tarde', 500)));
+  await expect(envio).resolves.toBeUndefined();
+  expect(alFallar).not.toHaveBeenCalled();
+  expect(consola).not.toHaveBeenCalled();
+  consola.mockRestore();
+});
+
+test('a new send clears the last error', async () => {
+  const { result } = renderHook(() => useEnvio());
+  await act(async () => {
+    await result.current.enviar(() => Promise.reject(new ApiException('Mal', 400)));
+  });
+  expect(result.current.error).toBe('Mal');
+  await act(async () => {
+    await result.current.enviar(() => Promise.resolve(1));
+  });
+  expect(result.current.error).toBeNull();
+});
