@@ -1,5 +1,7 @@
 // Times the order assistant's product search: one `buscar` call over 10 000
-// articles with a history of 500 counts. Prints the median and the p99.
+// articles with a history of 500 counts; the sentence interpreter per sentence;
+// and one whole product answer of the assistant (interpret, search, note or
+// offer) over the same catalogue. Prints the median and the p99 of each.
 // Usage: npm run bench -w app
 import { build } from 'esbuild';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -12,6 +14,8 @@ const ARTICULOS = 10_000;
 const HISTORIAL = 500;
 const VUELTAS = 50;
 const OBJETIVO_P99_MS = 2;
+const OBJETIVO_INTERPRETAR_P99_US = 50;
+const OBJETIVO_RESPUESTA_P99_MS = 3;
 
 const app = join(dirname(fileURLToPath(import.meta.url)), '..');
 const dir = mkdtempSync(join(tmpdir(), 'vandelmar-bench-'));
@@ -31,7 +35,17 @@ const sinReactNative = {
 try {
   const salida = join(dir, 'catalogo.mjs');
   await build({
-    entryPoints: [join(app, 'src/services/catalogo_service.ts')],
+    stdin: {
+      contents: [
+        "export { CatalogoService } from './src/services/catalogo_service';",
+        "export { InterpretePedido } from './src/services/interprete_pedido';",
+        "export { CarritoService } from './src/services/carrito_service';",
+        "export { VozService } from './src/services/voz_service';",
+        "export { Asistente } from './src/screens/asistente/asistente';",
+      ].join('\n'),
+      resolveDir: app,
+      loader: 'ts',
+    },
     bundle: true,
     format: 'esm',
     platform: 'node',
@@ -39,7 +53,7 @@ try {
     logLevel: 'error',
     plugins: [sinReactNative],
   });
-  const { CatalogoService } = await import(pathToFileURL(salida).href);
+  const { CatalogoService, InterpretePedido, CarritoService, VozService, Asistente } = await import(pathToFileURL(salida).href);
 
   // A repeatable pseudo-random sequence, so every run times the same catalogue.
   let semilla = 20261221;
@@ -127,6 +141,73 @@ try {
   console.log(`  resultados medios por llamada: ${(resultados / tiempos.length).toFixed(1)}`);
   const p99 = percentil(tiempos, 99);
   console.log(p99 < OBJETIVO_P99_MS ? `  objetivo p99 < ${OBJETIVO_P99_MS} ms: cumplido` : `  objetivo p99 < ${OBJETIVO_P99_MS} ms: NO cumplido`);
+
+  // The interpreter alone, per sentence.
+  const frases = ['Medio kilo de jamón ibérico', 'Póngame 250 gramos de chorizo, por favor', '2 kg tomates', 'Pan',
+    '1,5 kilos de naranjas', 'Ponme una barra y dos bandejas de filetes', 'Un cuarto de queso', '¡Ya está!',
+    'Quiero tres litros de aceite de oliva virgen extra y también dos docenas de huevos camperos'];
+  for (let i = 0; i < 20000; i++) InterpretePedido.interpretar(frases[i % frases.length]);
+  const tiemposFrase = [];
+  for (let v = 0; v < 2000; v++) {
+    for (const f of frases) {
+      const t = performance.now();
+      InterpretePedido.interpretar(f);
+      tiemposFrase.push((performance.now() - t) * 1000);
+    }
+  }
+  const us = (x) => `${x.toFixed(2)} µs`;
+  const p99Frase = percentil(tiemposFrase, 99);
+  console.log(`interpretar: ${tiemposFrase.length} llamadas (${frases.length} frases x 2000)`);
+  console.log(`  mediana: ${us(percentil(tiemposFrase, 50))}`);
+  console.log(`  p99:     ${us(p99Frase)}`);
+  console.log(p99Frase < OBJETIVO_INTERPRETAR_P99_US ? `  objetivo p99 < ${OBJETIVO_INTERPRETAR_P99_US} µs: cumplido` : `  objetivo p99 < ${OBJETIVO_INTERPRETAR_P99_US} µs: NO cumplido`);
+
+  // One whole product answer: the sentence in, the assistant's message out, basket included.
+  const sinVoz = { iniciar: async () => true, escuchar: async () => {}, parar: async () => {}, cancelar() {} };
+  const asistente = new Asistente({
+    soloAlta: false,
+    usuario: () => null,
+    api,
+    carrito: new CarritoService(),
+    catalogo,
+    tiendas: { tiendas: [], cargar: async () => {} },
+    voz: new VozService(sinVoz),
+    sintetizador: { hablar: async () => {}, parar: async () => {} },
+    azar: { bytes: (n) => new Uint8Array(n) },
+    ahora: () => new Date(),
+    esperar: async () => {},
+    despuesDelFrame: () => {},
+    abrirPago: async () => false,
+    elegirCliente: async () => undefined,
+    elegirDia: async () => undefined,
+    crearPedido: async () => { throw new Error('sin envio'); },
+    emailDominio: 'x',
+    passwordPrefijo: 'x',
+  });
+  asistente.iniciar();
+  const pedidos = ['Medio kilo de jamón ibérico', 'Póngame 250 gramos de queso curado, por favor', '2 kg tomates', 'pan',
+    'Un cuarto de aceite', 'Ponme dos cajas de fresones', 'tres melocotones en almíbar', 'lentejas', 'un café', 'gambas'];
+  const responder = (f) => {
+    asistente.ponerEntrada(f);
+    asistente.enviarTexto();
+  };
+  for (let i = 0; i < 300; i++) responder(pedidos[i % pedidos.length]);
+  const tiemposRespuesta = [];
+  for (let v = 0; v < VUELTAS; v++) {
+    // A fresh chat now and then, as a real order is tens of sentences, not thousands.
+    asistente.empezarDeNuevo();
+    for (const f of pedidos) {
+      const t = performance.now();
+      responder(f);
+      tiemposRespuesta.push(performance.now() - t);
+    }
+  }
+  const p99Respuesta = percentil(tiemposRespuesta, 99);
+  console.log(`respuesta del asistente a un producto: ${ARTICULOS} articulos, ${tiemposRespuesta.length} frases`);
+  console.log(`  mediana: ${ms(percentil(tiemposRespuesta, 50))}`);
+  console.log(`  p99:     ${ms(p99Respuesta)}`);
+  console.log(p99Respuesta < OBJETIVO_RESPUESTA_P99_MS ? `  objetivo p99 < ${OBJETIVO_RESPUESTA_P99_MS} ms: cumplido` : `  objetivo p99 < ${OBJETIVO_RESPUESTA_P99_MS} ms: NO cumplido`);
+  asistente.cerrar();
 } finally {
   rmSync(dir, { recursive: true, force: true });
 }

@@ -1,6 +1,7 @@
 import React, { type ComponentType, type ReactNode } from 'react';
-import { Platform } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 import { DefaultTheme, NavigationContainer, type LinkingOptions, type NavigationContainerRef, type Theme } from '@react-navigation/native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Cabecera, Stack, conZonaSegura, type RutasRaiz } from './navegacion';
@@ -63,31 +64,35 @@ export function ProveedoresApp({
   children: ReactNode;
 }) {
   return (
-    <SafeAreaProvider>
-      <AuthScope servicio={servicios.auth}>
-        <TiendasScope servicio={servicios.tiendas}>
-          <CatalogoScope servicio={servicios.catalogo}>
-            <CarritoScope servicio={servicios.carrito}>
-              <PaperProvider theme={tema} settings={AJUSTES_PAPER}>
-                <AvisosProvider>
-                  <NavigationContainer
-                    ref={navRef}
-                    theme={temaNavegacion}
-                    linking={enlacesWeb}
-                    documentTitle={{ formatter: () => 'Vandelmar' }}
-                  >
-                    {children}
-                    <HojasHost />
-                  </NavigationContainer>
-                </AvisosProvider>
-              </PaperProvider>
-            </CarritoScope>
-          </CatalogoScope>
-        </TiendasScope>
-      </AuthScope>
-    </SafeAreaProvider>
+    <GestureHandlerRootView style={estilos.todo}>
+      <SafeAreaProvider>
+        <AuthScope servicio={servicios.auth}>
+          <TiendasScope servicio={servicios.tiendas}>
+            <CatalogoScope servicio={servicios.catalogo}>
+              <CarritoScope servicio={servicios.carrito}>
+                <PaperProvider theme={tema} settings={AJUSTES_PAPER}>
+                  <AvisosProvider>
+                    <NavigationContainer
+                      ref={navRef}
+                      theme={temaNavegacion}
+                      linking={enlacesWeb}
+                      documentTitle={{ formatter: () => 'Vandelmar' }}
+                    >
+                      {children}
+                      <HojasHost />
+                    </NavigationContainer>
+                  </AvisosProvider>
+                </PaperProvider>
+              </CarritoScope>
+            </CatalogoScope>
+          </TiendasScope>
+        </AuthScope>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
   );
 }
+
+const estilos = StyleSheet.create({ todo: { flex: 1 } });
 
 const PaginaSegura = conZonaSegura(PaginaAbierta);
 

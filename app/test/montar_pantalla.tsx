@@ -4,6 +4,7 @@ import { createNavigationContainerRef } from '@react-navigation/native';
 import type { Json } from '../src/models/leer_json';
 import { memoria as prefsDelModulo } from '../src/platform/preferencias.fake';
 import { enlacesFalsos } from '../src/platform/enlaces.fake';
+import { impresionFalsa } from '../src/platform/impresion.fake';
 import { cerrarHojas } from '../src/widgets/hojas';
 import type { RutasRaiz } from '../src/navegacion';
 import { PilaPaginas, ProveedoresApp } from '../src/proveedores';
@@ -27,6 +28,7 @@ export async function montarPantalla(pantalla: ReactElement, { usuario, prefs = 
   prefsDelModulo.clear();
   for (const [k, v] of Object.entries(prefs)) prefsDelModulo.set(k, v);
   enlacesFalsos.reiniciar();
+  impresionFalsa.reiniciar();
   cerrarHojas();
   if (usuario) {
     f.api.responder('POST login', { ok: true, token: 'tk', usuario });
@@ -43,5 +45,5 @@ export async function montarPantalla(pantalla: ReactElement, { usuario, prefs = 
     </ProveedoresApp>,
   );
   await act(async () => undefined);
-  return { ...f, pantalla: r, nav, prefs: prefsDelModulo, enlaces: enlacesFalsos };
+  return { ...f, pantalla: r, nav, prefs: prefsDelModulo, enlaces: enlacesFalsos, impresion: impresionFalsa };
 }

@@ -10,9 +10,11 @@ jest.mock('../src/platform/sintetizador', () => jest.requireActual('../src/platf
 jest.mock('../src/platform/azar', () => jest.requireActual('../src/platform/azar.fake'));
 jest.mock('../src/platform/escaner', () => jest.requireActual('../src/platform/escaner.fake'));
 jest.mock('../src/platform/contactos', () => jest.requireActual('../src/platform/contactos.fake'));
+jest.mock('../src/platform/impresion', () => jest.requireActual('../src/platform/impresion.fake'));
 
 // The real safe-area provider draws nothing until the device reports its insets.
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
+require('react-native-gesture-handler/jestSetup');
 
 // findBy/waitFor give up after 1 s by default, which a loaded CI machine can pass while a page reloads.
 require('@testing-library/react-native').configure({ asyncUtilTimeout: 10000 });

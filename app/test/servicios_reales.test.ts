@@ -22,6 +22,12 @@ import { CatalogoService } from '../src/services/catalogo_service';
 import { ComprasService } from '../src/services/compras_service';
 import { CatalogoResultado, DatosPedidoNuevo, GastosEnvio, TiendaService } from '../src/services/tienda_service';
 import { TiendasService } from '../src/services/tiendas_service';
+import { CarritoService } from '../src/services/carrito_service';
+import { VozService } from '../src/services/voz_service';
+import { crearAzarFalso } from '../src/platform/azar.fake';
+import { crearReconocedorFalso } from '../src/platform/reconocedor.fake';
+import { crearSintetizadorFalso } from '../src/platform/sintetizador.fake';
+import { Asistente } from '../src/screens/asistente/asistente';
 
 jest.setTimeout(60000);
 
@@ -556,6 +562,73 @@ describe('customers and their places (staff)', () => {
 
     await tienda('administrador').borrarTiendaDelCliente(idCliente, guardada.id);
     expect(await tienda('gestor').tiendasDelCliente(idCliente)).toEqual(antes);
+  });
+});
+
+describe('voice ordering', () => {
+  function asistente(api: ApiService, usuario: Usuario, soloAlta: boolean) {
+    const carrito = new CarritoService();
+    const a = new Asistente({
+      soloAlta,
+      usuario: () => usuario,
+      api,
+      carrito,
+      catalogo: new CatalogoService(api, crearPreferenciasFalsas().preferencias),
+      tiendas: new TiendasService(api),
+      voz: new VozService(crearReconocedorFalso().nuevoReconocedor()),
+      sintetizador: crearSintetizadorFalso().sintetizador,
+      azar: crearAzarFalso(),
+      ahora: () => new Date(),
+      esperar: async () => {},
+      despuesDelFrame: (f) => f(),
+      abrirPago: async () => false,
+      elegirCliente: async () => undefined,
+      elegirDia: async () => undefined,
+      crearPedido: (d) => new TiendaService(api).crearPedido(d),
+      emailDominio: 'clientes.vandelmar.demo',
+      passwordPrefijo: 'vm-',
+    });
+    a.iniciar();
+    const decir = async (frase: string) => {
+      a.ponerEntrada(frase);
+      a.enviarTexto();
+      // The server answers over the network: wait until the assistant is no longer busy.
+      do await new Promise((r) => setTimeout(r, 50));
+      while (a.ocupado);
+    };
+    return { a, carrito, decir };
+  }
+
+  it('registers a customer with a 95-character town; its login works and its place carries the cut name', async () => {
+    const pueblo = `San Bartolome de ${'la Sierra Alta '.repeat(6)}y Valle`.slice(0, 95).trim().padEnd(95, 'o');
+    expect(pueblo).toHaveLength(95);
+    const { a, decir } = asistente(apis.gestor, yo.gestor, true);
+    for (const r of ['Casa Voz', 'no tiene', 'no tiene', 'Calle Mayor 3', `28013 ${pueblo}`, 'Madrid']) await decir(r);
+    const m = /Entra en la app con (\S+) y la clave (\S+)\./.exec(a.mensajes[a.mensajes.length - 1].texto);
+    expect(m).not.toBeNull();
+    const api = new ApiService({ baseUrl: base, clienteHttp: fetchDeNode });
+    const r = await api.post('login', { email: m![1], password: m![2] });
+    api.token = String(r.token);
+    const [lugar] = await new TiendaService(api).misTiendas();
+    expect(lugar.poblacion).toBe(pueblo);
+    expect(lugar.alias.length).toBeLessThanOrEqual(LIMITES.lugar.alias);
+    expect(pueblo.startsWith(lugar.alias)).toBe(true);
+    a.cerrar();
+  });
+
+  it('a business customer sends a free line alone; it comes back as a dictated row', async () => {
+    const { a, decir } = asistente(apis.empresa, yo.empresa, false);
+    await decir('Ponme dos cajas de fresones raros');
+    a.anadirAMano('Ponme dos cajas de fresones raros');
+    await decir('ya está');
+    await decir('Bar La Esquina');
+    await decir('mañana');
+    await decir('si');
+    const ultimo = a.mensajes[a.mensajes.length - 1].texto;
+    const id = Number(/pedido número (\d+)/.exec(ultimo)![1]);
+    const pedido = (await tienda('empresa').misPedidos()).find((p) => p.id === id)!;
+    expect(pedido.observaciones).toContain('* Ponme dos cajas de fresones raros');
+    a.cerrar();
   });
 });
 

@@ -6,7 +6,8 @@
 // Builds a temporary SQLite store (the demo, then two years of till tickets),
 // serves it from a child process on 127.0.0.1 and loads it with autocannon.
 // BENCH_SEGUNDOS (default 5) and BENCH_TIQUES_DIA (default 150) tune the run;
-// BENCH_CONSERVAR=1 keeps the generated database for a look at its queries.
+// BENCH_CONSERVAR=1 keeps the generated database for a look at its queries;
+// BENCH_SOLO=mezcla runs only the mixed load of six calls at once.
 import { fork, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
@@ -261,7 +262,7 @@ async function principal(): Promise<void> {
     const filas: string[][] = [['llamada', 'peticiones/s', 'p50 ms', 'p99 ms', 'desnuda pet/s', 'desnuda p99', 'proporcion', 'bytes', 'objetivo']];
     const hola = await medir({ url: desnudo + 'hola' });
     filas.push(['ruta desnuda {"ok":true}', hola.rps.toFixed(0), String(hola.p50), String(hola.p99), '', '', '', '11', '']);
-    for (const c of casos) {
+    for (const c of process.env.BENCH_SOLO === 'mezcla' ? [] : casos) {
       const muestra = await llamar(c.ruta, { method: c.method ?? 'GET', headers: c.headers, body: c.body });
       await fijar(c.nombre, muestra);
       // A short warm-up so both sides are measured hot.
@@ -273,12 +274,54 @@ async function principal(): Promise<void> {
     }
     const anchos = filas[0].map((_, i) => Math.max(...filas.map((f) => f[i].length)));
     for (const f of filas) console.log(f.map((v, i) => (i === 0 || i === 8 ? v.padEnd(anchos[i]) : v.padStart(anchos[i]))).join('  '));
+
+    await cargaMezclada(real, cliente, personal, pedido);
   } finally {
     for (const h of hijos) if (h.connected) h.disconnect();
     await new Promise((ok) => setTimeout(ok, 200));
     if (process.env.BENCH_CONSERVAR === '1') console.log(`\nBase conservada: ${archivo}`);
     else fs.rmSync(dir, { recursive: true, force: true });
   }
+}
+
+const PEDIDOS_TIENDA = 500;
+const CONEXIONES_MEZCLA = 40;
+
+/**
+ * Six calls at once, 40 connections each, over a store with 500 incoming orders: the
+ * customers' calls must stay quick while staff load the whole list.
+ */
+async function cargaMezclada(real: string, cliente: Record<string, string>, personal: Record<string, string>, pedido: string): Promise<void> {
+  const cabeceras = (h: Record<string, string>) => ({ 'content-type': 'application/json', ...h });
+  const hay = (JSON.parse(await (await fetch(real + 'pedidos_tienda', { headers: cabeceras(personal) })).text()) as { pedidos: unknown[] }).pedidos.length;
+  for (let i = hay; i < PEDIDOS_TIENDA; i++) {
+    // Made by staff, so the customer's own list stays its usual size.
+    const r = await fetch(real + 'pedidos', { method: 'POST', headers: cabeceras(personal), body: pedido });
+    if (r.status !== 200) throw new Error(`pedidos: ${r.status} ${await r.text()}`);
+  }
+  const casos: { nombre: string; ruta: string; method?: 'POST'; headers: Record<string, string>; body?: string; personal?: boolean }[] = [
+    { nombre: 'GET productos', ruta: 'productos', headers: cliente },
+    { nombre: 'GET tienda', ruta: 'tienda', headers: cliente },
+    { nombre: 'GET pedidos', ruta: 'pedidos', headers: cliente },
+    { nombre: 'GET me', ruta: 'me', headers: cliente },
+    { nombre: 'POST pedidos', ruta: 'pedidos', method: 'POST', headers: cliente, body: pedido },
+    { nombre: 'GET pedidos_tienda', ruta: 'pedidos_tienda', headers: personal, personal: true },
+  ];
+  const tamano = Buffer.byteLength(await (await fetch(real + 'pedidos_tienda', { headers: cabeceras(personal) })).text());
+  const una = (c: (typeof casos)[number], segundos: number) =>
+    autocannon({ url: real + c.ruta, method: c.method ?? 'GET', headers: cabeceras(c.headers), body: c.body, connections: CONEXIONES_MEZCLA, duration: segundos });
+  await Promise.all(casos.map((c) => una(c, 1)));
+  const medidas = await Promise.all(casos.map((c) => una(c, SEGUNDOS)));
+  console.log(`\nCarga mezclada: las ${casos.length} llamadas a la vez, ${CONEXIONES_MEZCLA} conexiones cada una, ${SEGUNDOS} s; pedidos_tienda con ${PEDIDOS_TIENDA}+ pedidos (${Math.round(tamano / 1024)} KB).\n`);
+  const filas = [['llamada', 'peticiones/s', 'p50 ms', 'p99 ms', 'objetivo']];
+  casos.forEach((c, i) => {
+    const m = medidas[i];
+    const fallos = m.non2xx + m.errors + m.timeouts;
+    const objetivo = c.personal ? marca(m.latency.p99 < 200, 'p99 < 200 ms') : marca(m.latency.p99 < 100, 'p99 < 100 ms');
+    filas.push([c.nombre, m.requests.average.toFixed(0), String(m.latency.p50), String(m.latency.p99), objetivo + (fallos ? ` (${fallos} respuestas no 2xx)` : '')]);
+  });
+  const anchos = filas[0].map((_, i) => Math.max(...filas.map((f) => f[i].length)));
+  for (const f of filas) console.log(f.map((v, i) => (i === 0 || i === 4 ? v.padEnd(anchos[i]) : v.padStart(anchos[i]))).join('  '));
 }
 
 function marca(cumple: boolean, objetivo: string): string {

@@ -6,6 +6,7 @@ import { comprobarAcceso } from './acceso.js';
 import type { TiemposConexion } from './config.js';
 import type { Contexto } from './contexto.js';
 import { Fallo, TEXTO_NULO, esDatoNoValido, tieneNulo } from './http.js';
+import { anotarCambio } from './respuestas.js';
 import caja from './rutas/caja.js';
 import catalogo from './rutas/catalogo.js';
 import compras from './rutas/compras.js';
@@ -140,6 +141,11 @@ export async function crearApp(ctx: Contexto, opciones: { registrar?: boolean } 
   rutasDeApps.set(app, rutas);
   app.addHook('onRoute', (r) => {
     for (const m of [r.method].flat()) if (m !== 'HEAD') rutas.push(`${m} ${r.url}`);
+  });
+
+  // Kept answers (respuestas.ts) hold until any request that may have written is answered.
+  app.addHook('onSend', async (req) => {
+    if (req.method !== 'GET' && req.method !== 'HEAD') anotarCambio(ctx.db);
   });
 
   app.decorateRequest('usuario', null);

@@ -253,3 +253,50 @@ export function leerPendientes(r: Record<string, unknown>): number {
   if (typeof v !== 'number' || !Number.isFinite(v)) throw new TypeError('"pendientes" debe ser un numero');
   return Math.trunc(v) || 0;
 }
+
+// The store's orders and till tickets
+
+/** An order's date as dd/mm/yyyy; "sin fecha" when missing or no real date (cards and dialogs). */
+export function fechaCortaPedido(v: unknown): string {
+  const f = leerFechaIso(textoDe(v));
+  if (!f) return 'sin fecha';
+  return `${dosDigitos(f.dia)}/${dosDigitos(f.mes)}/${f.anio}`;
+}
+
+/** "5 de enero 2026", with " a las 09:07" when asked; "sin fecha" when missing, a text that is no date unchanged (order text). */
+export function fechaLargaPedido(v: unknown, conHora = false): string {
+  const t = textoDe(v);
+  if (t === '') return 'sin fecha';
+  const f = leerFechaIso(t);
+  if (!f) return t;
+  const dia = `${f.dia} de ${MESES[f.mes - 1]} ${f.anio}`;
+  return conHora ? `${dia} a las ${dosDigitos(f.hora)}:${dosDigitos(f.minuto)}` : dia;
+}
+
+/** "5 de enero 2026 · 09:07"; a text that is no date unchanged, empty when missing (ticket view). */
+export function fechaLargaTique(v: unknown): string {
+  const t = textoDe(v);
+  const f = leerFechaIso(t);
+  if (!f) return t;
+  return `${f.dia} de ${MESES[f.mes - 1]} ${f.anio} · ${dosDigitos(f.hora)}:${dosDigitos(f.minuto)}`;
+}
+
+/** "05/01/2026  09:07", two blanks; a text that is no date unchanged, empty when missing (printed ticket). */
+export function fechaTiqueImpreso(v: unknown): string {
+  const t = textoDe(v);
+  const f = leerFechaIso(t);
+  if (!f) return t;
+  return `${dosDigitos(f.dia)}/${dosDigitos(f.mes)}/${f.anio}  ${dosDigitos(f.hora)}:${dosDigitos(f.minuto)}`;
+}
+
+/** "4,35 EUR", as printed documents end amounts. */
+export function eurosImpreso(v: unknown): string {
+  return `${dosDecimales(numeroDe(v))} EUR`;
+}
+
+/** A till ticket line's quantity: "1,250 kg" when sold by weight, else whole units, "3 ud". */
+export function cantidadTique(kilos: unknown, unidades: unknown): string {
+  const k = numeroDe(kilos);
+  if (k > 0) return `${k.toFixed(3).replace('.', ',')} kg`;
+  return `${Math.trunc(numeroDe(unidades))} ud`;
+}

@@ -32,6 +32,10 @@ export function abrirPago(url: string): Promise<boolean> {
   return abrir(url);
 }
 
+export function abrirWeb(url: string): Promise<boolean> {
+  return abrir(url);
+}
+
 export function abrirEnlace(url: string): Promise<boolean> {
   return abrir(url);
 }

@@ -1,4 +1,5 @@
 import * as Linking from 'expo-linking';
+import * as WebBrowser from 'expo-web-browser';
 import { enlaceWhatsapp, pagoAdmitido } from './enlaces_comun';
 
 // Both links leave the app: WhatsApp's own links open its application, the
@@ -21,6 +22,16 @@ export function abrirWhatsapp(texto: string): Promise<boolean> {
 export function abrirPago(url: string): Promise<boolean> {
   if (!pagoAdmitido(url)) return Promise.resolve(false);
   return abrirFuera(url);
+}
+
+/** Opens a web page in an in-app browser view; false when it could not be shown. */
+export async function abrirWeb(url: string): Promise<boolean> {
+  try {
+    await WebBrowser.openBrowserAsync(url);
+    return true;
+  } catch {
+    return false;
+  }
 }
 
 /** Opens a link the server wrote (a WhatsApp link with its number and text). */

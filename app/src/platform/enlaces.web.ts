@@ -27,6 +27,11 @@ export function abrirPago(url: string): Promise<boolean> {
   return abrirPestana(url);
 }
 
+/** The store's web panel, in a new tab. */
+export function abrirWeb(url: string): Promise<boolean> {
+  return abrirPestana(url);
+}
+
 export function abrirEnlace(url: string): Promise<boolean> {
   return abrirPestana(url);
 }

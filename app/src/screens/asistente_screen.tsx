@@ -12,6 +12,8 @@ import { VozService } from '../services/voz_service';
 import { elegirCliente } from '../widgets/buscador_clientes';
 import { elegirDia } from '../widgets/calendario';
 import { useAvisos } from '../widgets/aviso';
+import { LIMITES } from '../models/limites';
+import { largoRespuesta } from './asistente/alta';
 import { Asistente } from './asistente/asistente';
 import { enviarPedido } from './asistente/envio';
 import { BarraChat, Burbuja } from './asistente/vistas';
@@ -134,6 +136,8 @@ export const AsistenteScreen = forwardRef<AsistenteHandle, PropsAsistenteScreen>
         texto={asistente.entrada}
         escuchando={asistente.escuchando}
         activa={!asistente.ocupado}
+        // A free line goes into the order's dictated text; an answer into its customer field.
+        largo={asistente.espera === 'nuevoCliente' ? largoRespuesta(asistente.pasoAlta) : LIMITES.pedido.dictado}
         alCambiar={(t) => asistente.ponerEntrada(t)}
         alEnviar={() => asistente.enviarTexto()}
         alMicro={() => void asistente.micro()}

@@ -1,7 +1,223 @@
-import React from 'react';
-import { Provisional } from '../widgets/provisional';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import Swipeable from 'react-native-gesture-handler/Swipeable';
+import { ActivityIndicator, Appbar, Avatar, FAB, Icon, IconButton, List, Menu, TextInput, useTheme } from 'react-native-paper';
+import type { Usuario } from '../models/usuario';
+import { useNavegacion } from '../navegacion';
+import { abrirPagina } from '../paginas';
+import { useAuth } from '../scopes';
+import { ApiException } from '../services/api_service';
+import { TiendaService } from '../services/tienda_service';
+import { useAvisos } from '../widgets/aviso';
+import { EstadoVacio } from '../widgets/estado_vacio';
+import { AltaClienteVozScreen } from './alta_cliente_voz_screen';
+import { abrirFichaCliente, confirmarBorrar } from './clientes/ficha_cliente';
+import { subtituloCliente } from './clientes/reglas';
 
-/** Placeholder until this screen is built. */
+/** The administrators' list of the app's users: search, card, new customer (by form or by voice), delete. */
 export function ClientesScreen(_props: { cerrar?: (resultado?: boolean) => void }) {
-  return <Provisional titulo="Clientes" comoPagina />;
+  const auth = useAuth();
+  const nav = useNavegacion();
+  const avisos = useAvisos();
+  const tema = useTheme();
+  const [buscar, setBuscar] = useState('');
+  const [cargando, setCargando] = useState(true);
+  const [error, setError] = useState<string | null>(null);
+  const [clientes, setClientes] = useState<readonly Usuario[]>([]);
+  const buscarRef = useRef('');
+  buscarRef.current = buscar;
+  const montada = useRef(true);
+  const ultima = useRef(0);
+
+  const _cargar = useCallback(async () => {
+    // Only the latest load changes the list.
+    const n = ++ultima.current;
+    setCargando(true);
+    setError(null);
+    try {
+      const lista = await new TiendaService(auth.api).buscarClientes(buscarRef.current.trim());
+      if (!montada.current || n !== ultima.current) return;
+      setClientes(lista);
+      setCargando(false);
+    } catch (e) {
+      if (!(e instanceof ApiException)) throw e;
+      if (!montada.current || n !== ultima.current) return;
+      setError(e.mensaje);
+      setCargando(false);
+    }
+  }, [auth.api]);
+
+  useEffect(() => {
+    montada.current = true;
+    void _cargar();
+    return () => {
+      montada.current = false;
+    };
+  }, [_cargar]);
+
+  const _borrar = async (u: Usuario) => {
+    const nombre = u.nombre !== '' ? u.nombre : u.email;
+    const si = await confirmarBorrar(
+      'Borrar cliente',
+      `${nombre} dejara de poder entrar en la app y se borraran sus tiendas guardadas.\n\nSus pedidos NO se borran: se quedan en la tienda.`,
+    );
+    if (si !== true || !montada.current) return;
+    try {
+      await new TiendaService(auth.api).borrarCliente(u.id);
+      if (!montada.current) return;
+      avisos.encolar(`${u.nombre} borrado`);
+      await _cargar();
+    } catch (e) {
+      if (!(e instanceof ApiException)) throw e;
+      if (montada.current) avisos.encolar(e.mensaje);
+    }
+  };
+
+  const _ficha = async (u: Usuario | null) => {
+    const r = await abrirFichaCliente(nav, u);
+    if (r === true && montada.current) await _cargar();
+  };
+
+  const _hablando = async () => {
+    const r = await abrirPagina<unknown>(nav, (cerrar) => <AltaClienteVozScreen cerrar={cerrar} />);
+    if (r !== undefined && r !== null && montada.current) await _cargar();
+  };
+
+  const barra = (
+    <Appbar.Header>
+      <Appbar.Action icon="arrow-left" onPress={() => nav.goBack()} accessibilityLabel="Volver" />
+      <Appbar.Content title="Clientes" />
+    </Appbar.Header>
+  );
+
+  if (auth.usuario === null || !auth.usuario.esAdministrador) {
+    return (
+      <View style={estilos.pagina}>
+        {barra}
+        <EstadoVacio icono="lock-outline" titulo="Solo para administradores" texto="Tu cuenta no puede dar de alta clientes." />
+      </View>
+    );
+  }
+
+  let cuerpo: React.ReactNode;
+  if (cargando) {
+    cuerpo = (
+      <View style={estilos.centro}>
+        <ActivityIndicator size="large" accessibilityLabel="Cargando" />
+      </View>
+    );
+  } else if (error !== null) {
+    cuerpo = <EstadoVacio icono="wifi-off" titulo="No se han podido cargar" texto={error} accion="Reintentar" alPulsar={() => void _cargar()} />;
+  } else if (clientes.length === 0) {
+    cuerpo = <EstadoVacio icono="account-group-outline" titulo="Ningun cliente" texto="Dale al boton de abajo para dar de alta el primero." />;
+  } else {
+    cuerpo = (
+      <FlatList
+        data={clientes}
+        keyExtractor={(u) => String(u.id)}
+        renderItem={({ item }) => <FilaCliente usuario={item} onFicha={() => void _ficha(item)} onBorrar={() => _borrar(item)} />}
+        contentContainerStyle={{ paddingBottom: 160 }}
+        refreshControl={<RefreshControl refreshing={false} onRefresh={() => void _cargar()} />}
+      />
+    );
+  }
+
+  return (
+    <View style={[estilos.pagina, { backgroundColor: tema.colors.background }]}>
+      {barra}
+      <View style={estilos.busqueda}>
+        <TextInput
+          mode="outlined"
+          dense
+          placeholder="Buscar por nombre o email"
+          accessibilityLabel="Buscar por nombre o email"
+          value={buscar}
+          onChangeText={setBuscar}
+          onSubmitEditing={() => void _cargar()}
+          returnKeyType="search"
+          left={<TextInput.Icon icon="magnify" accessibilityElementsHidden importantForAccessibility="no" />}
+          right={
+            <TextInput.Icon
+              icon={buscar !== '' ? 'close' : 'arrow-right'}
+              accessibilityLabel={buscar !== '' ? 'Borrar la busqueda' : 'Buscar'}
+              onPress={() => {
+                if (buscar !== '') {
+                  buscarRef.current = '';
+                  setBuscar('');
+                }
+                void _cargar();
+              }}
+            />
+          }
+        />
+      </View>
+      <View style={{ flex: 1 }}>{cuerpo}</View>
+      <View style={estilos.botones} pointerEvents="box-none">
+        <FAB icon="microphone" label="Hablando" onPress={() => void _hablando()} />
+        <FAB icon="account-plus" label="Nuevo cliente" onPress={() => void _ficha(null)} />
+      </View>
+    </View>
+  );
 }
+
+function FilaCliente({ usuario: u, onFicha, onBorrar }: { usuario: Usuario; onFicha: () => void; onBorrar: () => Promise<void> }) {
+  const tema = useTheme();
+  const [menu, setMenu] = useState(false);
+  const deslizable = useRef<Swipeable>(null);
+  return (
+    <Swipeable
+      ref={deslizable}
+      friction={2}
+      rightThreshold={80}
+      renderRightActions={() => (
+        <View style={[estilos.detras, { backgroundColor: tema.colors.errorContainer }]}>
+          <Icon source="delete-outline" size={26} color={tema.colors.onErrorContainer} />
+        </View>
+      )}
+      onSwipeableOpen={() => {
+        // The row always slides back: a deleted user leaves only with the reload.
+        void onBorrar().finally(() => deslizable.current?.close());
+      }}
+    >
+      <View style={{ backgroundColor: tema.colors.background }}>
+        <List.Item
+          title={u.nombre !== '' ? u.nombre : u.email}
+          description={subtituloCliente(u)}
+          descriptionStyle={{ fontSize: 12.5 }}
+          onPress={onFicha}
+          left={() => <Avatar.Text size={40} label={u.iniciales} style={{ marginLeft: 12 }} />}
+          right={() => (
+            <Menu
+              visible={menu}
+              onDismiss={() => setMenu(false)}
+              anchor={<IconButton icon="dots-vertical" onPress={() => setMenu(true)} accessibilityLabel={`Opciones de ${u.nombre !== '' ? u.nombre : u.email}`} />}
+            >
+              <Menu.Item
+                title="Ver ficha"
+                onPress={() => {
+                  setMenu(false);
+                  onFicha();
+                }}
+              />
+              <Menu.Item
+                title="Borrar cliente"
+                onPress={() => {
+                  setMenu(false);
+                  void onBorrar();
+                }}
+              />
+            </Menu>
+          )}
+        />
+      </View>
+    </Swipeable>
+  );
+}
+
+const estilos = StyleSheet.create({
+  pagina: { flex: 1 },
+  busqueda: { paddingHorizontal: 16, paddingVertical: 8 },
+  centro: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  botones: { position: 'absolute', right: 16, bottom: 16, alignItems: 'flex-end', gap: 10 },
+  detras: { flex: 1, alignItems: 'flex-end', justifyContent: 'center', paddingRight: 24 },
+});

@@ -1,13 +1,475 @@
-import React, { forwardRef, useImperativeHandle } from 'react';
-import type { Recargable } from '../navegacion';
-import { Provisional } from '../widgets/provisional';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { FlatList, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Appbar, Button, Dialog, List, Text as PaperText, TextInput } from 'react-native-paper';
+import { API_URL } from '../config';
+import { fechaCortaPedido, isoDia } from '../models/formatos';
+import type { Json } from '../models/leer_json';
+import { useNavegacion } from '../navegacion';
+import { abrirPagina } from '../paginas';
+import { abrirWeb, abrirWhatsapp } from '../platform/enlaces';
+import { useAuth } from '../scopes';
+import { ApiException } from '../services/api_service';
+import { ImpresionService } from '../services/impresion_service';
+import { idEnRuta } from '../services/tienda_service';
+import { useAvisos } from '../widgets/aviso';
+import { elegirDia } from '../widgets/calendario';
+import { EstadoVacio } from '../widgets/estado_vacio';
+import { abrirDialogo, abrirHoja } from '../widgets/hojas';
+import { PanelKpi } from '../widgets/panel_ui';
+import { FirmaScreen } from './firma_screen';
+import { Ficha, type AccionesFicha } from './pedidos_tienda/ficha';
+import {
+  clave,
+  COLORES,
+  consulta,
+  diasRepetir,
+  enlacePanelWeb,
+  entregado,
+  esWeb,
+  FILTROS,
+  firmado,
+  idDe,
+  leerListado,
+  textoPedido,
+  txt,
+  type Filtro,
+  type Listado,
+} from './pedidos_tienda/reglas';
 
 export interface PropsPedidosTiendaScreen {
+  /** Always false where it is pushed; changes nothing. */
   enPestana?: boolean;
 }
 
-/** Placeholder until this screen is built. */
-export const PedidosTiendaScreen = forwardRef<Recargable, PropsPedidosTiendaScreen>(function PedidosTiendaScreen(_props, ref) {
-  useImperativeHandle(ref, () => ({ recargar() {} }), []);
-  return <Provisional titulo="Pedidos de la tienda" comoPagina />;
+function confirmar(titulo: string, texto: string, si: string): Promise<boolean | undefined> {
+  return abrirDialogo<boolean>((cerrar) => (
+    <Dialog visible onDismiss={() => cerrar()}>
+      <Dialog.Title>{titulo}</Dialog.Title>
+      <Dialog.Content>
+        <PaperText>{texto}</PaperText>
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button onPress={() => cerrar(false)}>Cancelar</Button>
+        <Button mode="contained" onPress={() => cerrar(true)}>
+          {si}
+        </Button>
+      </Dialog.Actions>
+    </Dialog>
+  ));
+}
+
+type RespuestaEntrega = 'sin_firma' | 'firmar';
+
+function confirmarEntrega(p: Json): Promise<RespuestaEntrega | undefined> {
+  const conFirma = firmado(p);
+  return abrirDialogo<RespuestaEntrega>((cerrar) => (
+    <Dialog visible onDismiss={() => cerrar()}>
+      <Dialog.Title>Confirmar entrega</Dialog.Title>
+      <Dialog.Content>
+        <PaperText>{`Pedido ${txt(p, 'id')} · ${txt(p, 'cliente')}`}</PaperText>
+        <PaperText style={{ fontSize: 13, opacity: 0.7, marginTop: 4 }}>{`Entrega del ${fechaCortaPedido(p.fecha_entrega)}`}</PaperText>
+        <PaperText style={{ marginTop: 10 }}>
+          {conFirma
+            ? 'Este pedido ya tiene la firma del cliente.'
+            : 'Puedes recoger la firma de conformidad del cliente antes de darlo por entregado.'}
+        </PaperText>
+      </Dialog.Content>
+      <Dialog.Actions style={{ flexWrap: 'wrap' }}>
+        <Button onPress={() => cerrar()}>Cancelar</Button>
+        <Button onPress={() => cerrar('sin_firma')}>Entregar sin firma</Button>
+        <Button mode="contained" icon="draw-pen" onPress={() => cerrar('firmar')}>
+          {conFirma ? 'Firmar de nuevo' : 'Firmar y entregar'}
+        </Button>
+      </Dialog.Actions>
+    </Dialog>
+  ));
+}
+
+type Tamano = 'ticket' | 'a5' | 'a4';
+
+function elegirTamano(id: string): Promise<Tamano | undefined> {
+  const filas: { valor: Tamano; titulo: string; detalle: string; icono: string }[] = [
+    { valor: 'ticket', titulo: 'IMPRIMIR TICKET', detalle: 'Rollo de 80 mm', icono: 'receipt' },
+    { valor: 'a5', titulo: 'IMPRIMIR A5', detalle: 'Media hoja', icono: 'file-document-outline' },
+    { valor: 'a4', titulo: 'IMPRIMIR A4', detalle: 'Hoja entera', icono: 'file-outline' },
+  ];
+  return abrirHoja<Tamano>((cerrar) => (
+    <View style={{ paddingHorizontal: 8 }}>
+      <PaperText style={{ fontSize: 17, fontWeight: 'bold', padding: 16 }} accessibilityRole="header">
+        {`Imprimir el pedido ${id}`}
+      </PaperText>
+      {filas.map((f) => (
+        <List.Item
+          key={f.valor}
+          title={f.titulo}
+          description={f.detalle}
+          left={(props) => <List.Icon {...props} icon={f.icono} />}
+          onPress={() => cerrar(f.valor)}
+          accessibilityRole="button"
+        />
+      ))}
+    </View>
+  ));
+}
+
+const VACIO: Listado = { pedidos: [], pendientes: 0, enviados: 0, entregados: 0, avisoWeb: '' };
+
+/** The staff's working list of the store's orders, with their states, delivery and printing. */
+export function PedidosTiendaScreen(_props: PropsPedidosTiendaScreen) {
+  const auth = useAuth();
+  const nav = useNavegacion();
+  const avisos = useAvisos();
+  const api = auth.api;
+  const esPersonal = auth.usuario?.esPersonal === true;
+
+  const [estado, setEstado] = useState<Filtro>('pendiente');
+  const [buscar, setBuscar] = useState('');
+  const [cargando, setCargando] = useState(true);
+  const [error, setError] = useState<string | null>(null);
+  const [listado, setListado] = useState<Listado>(VACIO);
+  const [abiertos, setAbiertos] = useState<ReadonlySet<string>>(new Set());
+  const [ocupados, setOcupados] = useState<ReadonlySet<number>>(new Set());
+
+  // The latest values, for handlers that run after a wait.
+  const estadoRef = useRef(estado);
+  const buscarRef = useRef(buscar);
+  buscarRef.current = buscar;
+  const montada = useRef(true);
+  const ultima = useRef(0);
+  const ocupadosRef = useRef(new Set<number>());
+
+  const _cargar = useCallback(async (): Promise<void> => {
+    // Loads may overlap (pull-to-refresh during a reload): only the latest one shows.
+    const n = ++ultima.current;
+    setCargando(true);
+    setError(null);
+    try {
+      const r = await api.get('pedidos_tienda', consulta(estadoRef.current, buscarRef.current));
+      if (!montada.current || n !== ultima.current) return;
+      setListado(leerListado(r));
+      setCargando(false);
+    } catch (e) {
+      if (!(e instanceof ApiException)) throw e;
+      if (!montada.current || n !== ultima.current) return;
+      setError(e.mensaje);
+      setCargando(false);
+    }
+  }, [api]);
+
+  useEffect(() => {
+    montada.current = true;
+    if (esPersonal) void _cargar();
+    return () => {
+      montada.current = false;
+    };
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- loads once, on the first appearance
+  }, [_cargar]);
+
+  const _filtrar = (f: Filtro) => {
+    estadoRef.current = f;
+    setEstado(f);
+    void _cargar();
+  };
+
+  const _ocupar = (id: number, si: boolean) => {
+    if (si) ocupadosRef.current.add(id);
+    else ocupadosRef.current.delete(id);
+    if (montada.current) setOcupados(new Set(ocupadosRef.current));
+  };
+
+  // Runs one request of an order under its busy mark; false when one already runs.
+  const _conOcupado = async (id: number, trabajo: () => Promise<void>): Promise<boolean> => {
+    if (ocupadosRef.current.has(id)) return false;
+    _ocupar(id, true);
+    try {
+      await trabajo();
+    } finally {
+      _ocupar(id, false);
+    }
+    return true;
+  };
+
+  const acciones = useMemo((): AccionesFicha => {
+    const _enviarEstado = async (p: Json, nuevo: string) => {
+      const id = idDe(p);
+      await _conOcupado(id, async () => {
+        try {
+          await api.post(`pedidos_tienda/${idEnRuta(id)}/${nuevo}`);
+          if (montada.current) await _cargar();
+        } catch (e) {
+          if (!(e instanceof ApiException)) throw e;
+          if (montada.current) avisos.encolar(e.mensaje);
+        }
+      });
+    };
+
+    const _pedirFirma = async (p: Json, recargar = true): Promise<boolean> => {
+      const id = idDe(p);
+      const nombre = txt(p, 'destinatario') || txt(p, 'cliente');
+      const r = await abrirPagina<boolean>(nav, (cerrar) => <FirmaScreen id={id} nombre={nombre} cerrar={cerrar} />);
+      if (r !== true || !montada.current) return false;
+      avisos.mostrar('Firma guardada', { duracion: 4000 });
+      if (recargar) await _cargar();
+      return true;
+    };
+
+    return {
+      alternar: (p) => {
+        const k = clave(p);
+        setAbiertos((a) => {
+          const n = new Set(a);
+          if (n.has(k)) n.delete(k);
+          else n.add(k);
+          return n;
+        });
+      },
+
+      ponerEstado: async (p, nuevo) => {
+        const si = await confirmar(
+          nuevo === 'enviado' ? 'Marcar como enviado' : 'Volver a pendiente',
+          `Pedido ${txt(p, 'id')} de ${txt(p, 'cliente')}.`,
+          nuevo === 'enviado' ? 'Enviado' : 'Pendiente',
+        );
+        if (si !== true || !montada.current) return;
+        await _enviarEstado(p, nuevo);
+      },
+
+      entregar: async (p) => {
+        if (entregado(p)) {
+          const si = await confirmar(
+            'Volver a pendiente',
+            `El pedido ${txt(p, 'id')} de ${txt(p, 'cliente')} volvera a la lista de pendientes.`,
+            'Volver',
+          );
+          if (si !== true || !montada.current) return;
+          await _enviarEstado(p, 'pendiente');
+          return;
+        }
+        const r = await confirmarEntrega(p);
+        if (r === undefined || !montada.current) return;
+        if (r === 'firmar') {
+          const ok = await _pedirFirma(p, false);
+          if (!ok || !montada.current) return;
+        }
+        await _enviarEstado(p, 'entregado');
+      },
+
+      firma: (p) => void _pedirFirma(p),
+
+      repetir: async (p) => {
+        const id = idDe(p);
+        if (ocupadosRef.current.has(id)) return;
+        const dias = diasRepetir(new Date());
+        const fecha = await elegirDia({
+          ayuda: `Repetir el pedido ${txt(p, 'id')} de ${txt(p, 'cliente')}: ¿para cuando?`,
+          ...dias,
+          confirmar: 'REPETIR',
+        });
+        if (fecha === undefined || !montada.current) return;
+        await _conOcupado(id, async () => {
+          try {
+            const r = await api.post(`pedidos_tienda/${idEnRuta(id)}/repetir`, { fecha_entrega: isoDia(fecha) });
+            const nuevo = r.pedido !== null && typeof r.pedido === 'object' ? txt(r.pedido as Json, 'id') : '';
+            if (montada.current) await _cargar();
+            // The snack bar is the app's, so the message is shown even if the page closed meanwhile.
+            avisos.mostrar(`Pedido repetido. Es el numero ${nuevo}, para el ${fechaCortaPedido(isoDia(fecha))}.`);
+          } catch (e) {
+            if (!(e instanceof ApiException)) throw e;
+            avisos.mostrar(e.mensaje);
+          }
+        });
+      },
+
+      imprimir: async (p) => {
+        const tamano = await elegirTamano(txt(p, 'id'));
+        if (tamano === undefined || !montada.current) return;
+        try {
+          await ImpresionService.imprimirPedido(tamano, idDe(p), textoPedido(p));
+        } catch {
+          avisos.mostrar('No se ha podido abrir la impresion', { duracion: 4000 });
+        }
+      },
+
+      whatsapp: async (p) => {
+        const ok = await abrirWhatsapp(textoPedido(p));
+        if (!ok && montada.current) avisos.mostrar('No se ha podido abrir WhatsApp', { duracion: 4000 });
+      },
+
+      web: async (p) => {
+        const ok = await abrirWeb(enlacePanelWeb(API_URL, p));
+        if (!montada.current) return;
+        if (!ok) avisos.mostrar('No se ha podido abrir la web', { duracion: 4000 });
+        await _cargar();
+      },
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the handlers read the latest state through refs
+  }, [api, nav, avisos, _cargar]);
+
+  const volver = () => nav.goBack();
+
+  if (!esPersonal) {
+    return (
+      <View style={estilos.pagina}>
+        <Appbar.Header style={estilos.barra}>
+          <Appbar.Action icon="arrow-left" onPress={volver} color={COLORES.claro} accessibilityLabel="Volver" />
+          <Appbar.Content title="Pedidos que entran" color={COLORES.claro} />
+        </Appbar.Header>
+        <EstadoVacio icono="lock-outline" titulo="Solo para la tienda" texto="Tu cuenta no es de la tienda, es de cliente." />
+      </View>
+    );
+  }
+
+  const { pedidos } = listado;
+  const cabecera = (
+    <View style={estilos.cabecera}>
+      {listado.avisoWeb !== '' ? <Text style={estilos.avisoWeb}>{listado.avisoWeb}</Text> : null}
+      <View style={estilos.abrirCerrar}>
+        <Button
+          mode="text"
+          compact
+          icon="unfold-more-horizontal"
+          textColor={COLORES.gris}
+          onPress={() => setAbiertos((a) => new Set([...a, ...pedidos.map(clave)]))}
+        >
+          Abrir todos
+        </Button>
+        <Button mode="text" compact icon="unfold-less-horizontal" textColor={COLORES.gris} onPress={() => setAbiertos(new Set())}>
+          Cerrar todos
+        </Button>
+      </View>
+    </View>
+  );
+
+  let cuerpo: React.ReactNode;
+  if (cargando) {
+    cuerpo = (
+      <View style={estilos.centro}>
+        <ActivityIndicator size="large" color={COLORES.ambar} accessibilityLabel="Cargando" />
+      </View>
+    );
+  } else if (error !== null) {
+    cuerpo = (
+      <EstadoVacio icono="wifi-off" titulo="No se han podido cargar" texto={error} accion="Reintentar" alPulsar={() => void _cargar()} />
+    );
+  } else if (pedidos.length === 0) {
+    cuerpo =
+      estado === 'pendiente' ? (
+        <EstadoVacio icono="inbox-outline" titulo="Nada pendiente" texto="No hay pedidos por preparar." />
+      ) : (
+        <EstadoVacio icono="inbox-outline" titulo="Ningun pedido" texto="No hay pedidos con ese filtro." />
+      );
+  } else {
+    cuerpo = (
+      <FlatList
+        data={pedidos}
+        keyExtractor={clave}
+        ListHeaderComponent={cabecera}
+        ListFooterComponent={<View style={{ height: 28 }} />}
+        initialNumToRender={6}
+        windowSize={7}
+        extraData={[abiertos, ocupados]}
+        renderItem={({ item }) => (
+          <Ficha
+            pedido={item}
+            abierto={abiertos.has(clave(item))}
+            ocupado={ocupados.has(idDe(item)) && !esWeb(item)}
+            acciones={acciones}
+          />
+        )}
+        refreshControl={
+          <RefreshControl refreshing={false} onRefresh={() => void _cargar()} tintColor={COLORES.ambar} colors={[COLORES.ambar]} progressBackgroundColor="#1E293B" />
+        }
+      />
+    );
+  }
+
+  return (
+    <View style={estilos.pagina}>
+      <Appbar.Header style={estilos.barra}>
+        <Appbar.Action icon="arrow-left" onPress={volver} color={COLORES.claro} accessibilityLabel="Volver" />
+        <Appbar.Content title="Pedidos que entran" color={COLORES.claro} />
+        <Appbar.Action icon="refresh" color={COLORES.claro} disabled={cargando} onPress={() => void _cargar()} accessibilityLabel="Recargar" />
+      </Appbar.Header>
+      <View style={estilos.kpis}>
+        <View style={estilos.kpi}>
+          <PanelKpi titulo="Pendientes" valor={String(listado.pendientes)} color={COLORES.rosa} />
+        </View>
+        <View style={estilos.kpi}>
+          <PanelKpi titulo="Enviados" valor={String(listado.enviados)} color={COLORES.azul} />
+        </View>
+        <View style={estilos.kpi}>
+          <PanelKpi titulo="Entregados" valor={String(listado.entregados)} color={COLORES.verde} />
+        </View>
+      </View>
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} style={estilos.filtros} contentContainerStyle={estilos.filtrosDentro}>
+        {FILTROS.map((f, i) => {
+          const elegido = f.valor === estado;
+          return (
+            <Button
+              key={f.valor}
+              mode={elegido ? 'contained' : 'outlined'}
+              buttonColor={elegido ? COLORES.ambar : undefined}
+              textColor={elegido ? COLORES.oscuro : COLORES.claro}
+              style={[estilos.segmento, i === 0 && estilos.primero, i === FILTROS.length - 1 && estilos.ultimo]}
+              accessibilityRole="tab"
+              accessibilityState={{ selected: elegido }}
+              onPress={() => _filtrar(f.valor)}
+            >
+              {f.etiqueta}
+            </Button>
+          );
+        })}
+      </ScrollView>
+      <View style={estilos.busqueda}>
+        <TextInput
+          mode="outlined"
+          dense
+          placeholder="Buscar por cliente o telefono"
+          accessibilityLabel="Buscar por cliente o telefono"
+          value={buscar}
+          onChangeText={setBuscar}
+          onSubmitEditing={() => void _cargar()}
+          returnKeyType="search"
+          textColor={COLORES.claro}
+          placeholderTextColor={COLORES.gris}
+          outlineColor={COLORES.pizarra}
+          activeOutlineColor={COLORES.ambar}
+          style={estilos.campo}
+          right={
+            <TextInput.Icon
+              icon={buscar !== '' ? 'close' : 'arrow-right'}
+              color={COLORES.gris}
+              accessibilityLabel={buscar !== '' ? 'Borrar la busqueda' : 'Buscar'}
+              onPress={() => {
+                if (buscar !== '') {
+                  buscarRef.current = '';
+                  setBuscar('');
+                }
+                void _cargar();
+              }}
+            />
+          }
+        />
+      </View>
+      <View style={{ flex: 1 }}>{cuerpo}</View>
+    </View>
+  );
+}
+
+const estilos = StyleSheet.create({
+  pagina: { flex: 1, backgroundColor: COLORES.fondo },
+  barra: { backgroundColor: COLORES.fondo },
+  kpis: { flexDirection: 'row', gap: 8, paddingHorizontal: 16, paddingTop: 4 },
+  kpi: { flex: 1 },
+  filtros: { flexGrow: 0, marginTop: 12 },
+  filtrosDentro: { paddingHorizontal: 16 },
+  segmento: { borderRadius: 0, borderColor: COLORES.pizarra },
+  primero: { borderTopLeftRadius: 20, borderBottomLeftRadius: 20 },
+  ultimo: { borderTopRightRadius: 20, borderBottomRightRadius: 20 },
+  busqueda: { paddingHorizontal: 16, paddingVertical: 10 },
+  campo: { backgroundColor: '#1E293B' },
+  centro: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  cabecera: { paddingHorizontal: 16, paddingBottom: 4 },
+  avisoWeb: { color: COLORES.rosa, fontSize: 12.5, marginBottom: 4 },
+  abrirCerrar: { flexDirection: 'row', justifyContent: 'flex-end' },
 });

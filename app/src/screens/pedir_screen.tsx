@@ -2,6 +2,7 @@ import React, { forwardRef, useEffect, useImperativeHandle, useRef, useState, us
 import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Card, Dialog, Icon, IconButton, SegmentedButtons, Text, TextInput, TouchableRipple, useTheme } from 'react-native-paper';
 import type { Direccion } from '../models/direccion';
+import { LIMITES } from '../models/limites';
 import { Pedido, type PedidoCreado } from '../models/pedido';
 import type { Usuario } from '../models/usuario';
 import { useNavegacion, type Recargable } from '../navegacion';
@@ -26,9 +27,6 @@ export interface PropsPedirScreen {
   conAsistente?: boolean;
   onModo?: (conAsistente: boolean) => void;
 }
-
-/** Longest dictated text the server takes. */
-const LARGO_DICTADO = 4000;
 
 const despuesDelFrame = (accion: () => void) => {
   setTimeout(accion, 0);
@@ -174,7 +172,7 @@ function Formulario({ cliente, onVerPedidos }: { cliente: Usuario | null; onVerP
           accessibilityLabel="Quiero moscovitas, medio kilo de jamon, dos cunas de queso..."
           multiline
           numberOfLines={5}
-          maxLength={LARGO_DICTADO}
+          maxLength={LIMITES.pedido.dictado}
           autoCapitalize="sentences"
           disabled={enviando}
           style={estilos.dictado}

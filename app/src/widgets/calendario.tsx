@@ -11,16 +11,19 @@ export interface OpcionesCalendario {
   /** First and last selectable days (whole days). */
   desde: Date;
   hasta: Date;
+  /** The confirm button's label; the picker's own when not given. */
+  confirmar?: string;
 }
 
 /** The Spanish date picker for one day; undefined when it is closed without a choice. */
-export function elegirDia({ ayuda, inicial, desde, hasta }: OpcionesCalendario): Promise<Date | undefined> {
+export function elegirDia({ ayuda, inicial, desde, hasta, confirmar }: OpcionesCalendario): Promise<Date | undefined> {
   return abrirDialogo<Date>((cerrar) => (
     <DatePickerModal
       locale="es"
       mode="single"
       visible
       label={ayuda}
+      saveLabel={confirmar}
       date={dentroDeLimites(inicial, desde, hasta)}
       startWeekOnMonday
       validRange={{ startDate: desde, endDate: hasta }}

@@ -1,8 +1,162 @@
-import React from 'react';
-import { Text } from 'react-native-paper';
+import React, { useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ActivityIndicator, Button, Divider, Snackbar, Text, useTheme } from 'react-native-paper';
+import { cantidadTique, euros, fechaLargaTique } from '../models/formatos';
+import { esObjeto, type Json } from '../models/leer_json';
+import { abrirWhatsapp } from '../platform/enlaces';
+import { useAuth } from '../scopes';
+import { ApiException } from '../services/api_service';
+import { ImpresionService } from '../services/impresion_service';
 import { abrirHoja } from './hojas';
 
-/** Shows one till ticket in a bottom sheet; resolves when the sheet closes. Placeholder until the ticket view is built. */
+/** Shows one till ticket in a bottom sheet; resolves when the sheet closes. */
 export async function verTique(idTicket: unknown): Promise<void> {
-  await abrirHoja(() => <Text style={{ padding: 24 }}>{`Tique ${String(idTicket)}`}</Text>);
+  await abrirHoja<void>((cerrar) => <TiqueModal idTicket={String(idTicket ?? '')} cerrar={() => cerrar()} />);
 }
+
+const textoDe = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
+
+export function TiqueModal({ idTicket, cerrar }: { idTicket: string; cerrar: () => void }) {
+  const { api } = useAuth();
+  // The sheet draws in a portal, outside the app's snack-bar host: it keeps its own.
+  const [aviso, setAviso] = useState<string | null>(null);
+  const tema = useTheme();
+  const { height } = useWindowDimensions();
+  const [cargando, setCargando] = useState(true);
+  const [error, setError] = useState<string | null>(null);
+  const [tique, setTique] = useState<Json | null>(null);
+  const montada = useRef(true);
+
+  useEffect(() => {
+    montada.current = true;
+    const cargar = async () => {
+      try {
+        // One path segment, whatever the id holds.
+        const r = await api.get(`tiques/${encodeURIComponent(idTicket)}`);
+        if (!montada.current) return;
+        if (esObjeto(r.tique)) setTique({ ...r.tique });
+        else setError('No se ha podido leer el tique');
+        setCargando(false);
+      } catch (e) {
+        if (!(e instanceof ApiException)) throw e;
+        if (!montada.current) return;
+        setError(e.mensaje);
+        setCargando(false);
+      }
+    };
+    void cargar();
+    return () => {
+      montada.current = false;
+    };
+  }, [api, idTicket]);
+
+  const _porWhatsapp = async () => {
+    const texto = textoDe(tique?.texto);
+    if (texto === '') return;
+    const abierto = await abrirWhatsapp(texto);
+    if (!abierto && montada.current) setAviso('No se ha podido abrir WhatsApp');
+  };
+
+  const _imprimir = async () => {
+    if (tique === null) return;
+    try {
+      await ImpresionService.imprimirTique(tique);
+    } catch {
+      if (montada.current) setAviso('No se ha podido imprimir');
+    }
+  };
+
+  const secundario = tema.colors.onSurfaceVariant;
+  const listo = !cargando && error === null && tique !== null;
+  const empleado = textoDe(tique?.empleado);
+  const lineas = Array.isArray(tique?.lineas) ? (tique.lineas as unknown[]).filter(esObjeto) : [];
+
+  // The sheet stops at 9/16 of the screen; the content asks for more, so it fills it.
+  return (
+    <View style={{ height: Math.min(height * 0.8, height * (9 / 16)) }}>
+      <Text style={estilos.titulo} accessibilityRole="header">
+        {tique === null ? 'Tique' : `Tique ${textoDe(tique.numero)}`}
+      </Text>
+      {tique !== null ? (
+        <Text style={[estilos.subtitulo, { color: secundario }]}>
+          {fechaLargaTique(tique.fecha) + (empleado !== '' ? ` · ${empleado}` : '')}
+        </Text>
+      ) : null}
+      <Divider style={estilos.divisor} />
+      <View style={estilos.cuerpo}>
+        {cargando ? (
+          <View style={estilos.centro}>
+            <ActivityIndicator accessibilityLabel="Cargando" />
+          </View>
+        ) : error !== null ? (
+          <View style={estilos.centro}>
+            <Text style={estilos.error}>{error}</Text>
+          </View>
+        ) : (
+          <ScrollView contentContainerStyle={estilos.lista}>
+            {lineas.map((l, i) => (
+              <_Linea key={i} linea={l} secundario={secundario} />
+            ))}
+            <Divider style={estilos.divisorTotal} />
+            <View style={estilos.filaTotal}>
+              <Text style={estilos.total}>TOTAL</Text>
+              <Text style={[estilos.totalValor, { color: tema.colors.primary }]}>{euros(tique?.total)}</Text>
+            </View>
+            <Text style={[estilos.pago, { color: secundario }]}>{`Pagado con ${textoDe(tique?.pago)}`}</Text>
+          </ScrollView>
+        )}
+      </View>
+      {listo ? (
+        <View style={estilos.botones}>
+          <Button mode="contained" icon="chat" style={estilos.boton} onPress={() => void _porWhatsapp()}>
+            WhatsApp
+          </Button>
+          <Button mode="contained-tonal" icon="printer" style={estilos.boton} onPress={() => void _imprimir()}>
+            Imprimir
+          </Button>
+          <Button mode="text" onPress={cerrar} style={estilos.cerrar}>
+            Cerrar
+          </Button>
+        </View>
+      ) : null}
+      <Snackbar visible={aviso !== null} onDismiss={() => setAviso(null)} duration={4000}>
+        {aviso ?? ''}
+      </Snackbar>
+    </View>
+  );
+}
+
+function _Linea({ linea, secundario }: { linea: Json; secundario: string }) {
+  return (
+    <View style={estilos.linea}>
+      <View style={estilos.lineaIzquierda}>
+        <Text style={estilos.lineaNombre}>{textoDe(linea.nombre)}</Text>
+        <Text style={[estilos.lineaCantidad, { color: secundario }]}>{cantidadTique(linea.kilos, linea.unidades)}</Text>
+      </View>
+      <Text style={estilos.lineaImporte}>{euros(linea.importe)}</Text>
+    </View>
+  );
+}
+
+const estilos = StyleSheet.create({
+  titulo: { marginTop: 12, fontSize: 16, fontWeight: 'bold', textAlign: 'center' },
+  subtitulo: { fontSize: 12.5, textAlign: 'center', marginTop: 2 },
+  divisor: { marginVertical: 10 },
+  cuerpo: { flex: 1 },
+  centro: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  error: { margin: 24, textAlign: 'center' },
+  lista: { paddingHorizontal: 16, paddingBottom: 12 },
+  linea: { flexDirection: 'row', alignItems: 'flex-start', paddingVertical: 6 },
+  lineaIzquierda: { flex: 1, paddingRight: 12 },
+  lineaNombre: { fontWeight: '500' },
+  lineaCantidad: { fontSize: 12.5 },
+  lineaImporte: { fontWeight: '600' },
+  divisorTotal: { marginVertical: 12 },
+  filaTotal: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  total: { fontSize: 17, fontWeight: 'bold' },
+  totalValor: { fontSize: 19, fontWeight: 'bold' },
+  pago: { fontSize: 12.5, marginTop: 4 },
+  botones: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingBottom: 16, paddingTop: 4, gap: 8 },
+  boton: { flex: 1 },
+  cerrar: { marginLeft: 6 },
+});

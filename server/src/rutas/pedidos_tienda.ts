@@ -5,6 +5,7 @@ import type { Contexto } from '../contexto.js';
 import type { Db } from '../db/index.js';
 import { Fallo, aBool, consulta, cuerpo, idRuta, noEncontrado, noValido, texto } from '../http.js';
 import { patronLike, plegar } from '../texto.js';
+import { RespuestasHastaCambio } from '../respuestas.js';
 import { ahora } from '../tiempo.js';
 import { copiarPedido, leerPedido, nombreCliente, observacionesDe, type PedidoFila } from '../pedidos.js';
 import { leerFechaEntrega } from './pedidos.js';
@@ -22,8 +23,16 @@ const CABECERA_PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a
 
 type ConFirma = PedidoFila & { firma_fecha: string | null; firma_nombre: string | null };
 
+/** What an order's entry in the list is made of: nothing else may change it. */
+const CAMPOS_LISTA = [
+  'id', 'tipo', 'ref', 'estado', 'estado_txt', 'cliente', 'destinatario', 'telefono', 'email', 'atendido', 'transportista', 'zona',
+  'entrega', 'direccion_envio', 'cp_envio', 'poblacion_envio', 'provincia_envio', 'pago', 'fecha_entrega', 'fecha_creacion', 'total',
+  'factura', 'nif', 'observaciones',
+] as const satisfies readonly (keyof PedidoFila)[];
+type FilaLista = Pick<ConFirma, (typeof CAMPOS_LISTA)[number] | 'firma_fecha' | 'firma_nombre'>;
+
 /** An order as the incoming orders screen reads it. */
-export function pedidoTiendaJson(p: ConFirma) {
+export function pedidoTiendaJson(p: FilaLista) {
   const envio = p.entrega === 'envio';
   return {
     id: p.id,
@@ -92,21 +101,75 @@ export function leerPng(base64: string): Buffer {
   return bytes;
 }
 
+/*
+ * The list is built from each order's entry kept as JSON text, under a fingerprint of every
+ * field it is made of (each with its length, so no two rows share one). Reading the
+ * fingerprints costs a fraction of reading the rows, and only new or changed orders are
+ * read in full.
+ */
+const huellaLista = sql<string>`${sql.join(
+  [...CAMPOS_LISTA.map((c) => sql.ref(`pedidos.${c}`)), sql.ref('firmas.fecha'), sql.ref('firmas.nombre')].map((c) => {
+    const t = sql`coalesce(cast(${c} as text), '')`;
+    return sql`length(${t}) || ':' || ${t}`;
+  }),
+  sql` || '|' || `,
+)}`;
+
+const MAX_ENTRADAS = 5000;
+const entradasGuardadas = new WeakMap<Db, Map<number, { huella: string; json: string }>>();
+
+async function entradasLista(db: Db, huellas: { id: number; huella: string }[]): Promise<string[]> {
+  let guardadas = entradasGuardadas.get(db);
+  if (!guardadas) entradasGuardadas.set(db, (guardadas = new Map()));
+  let faltan = huellas.filter((h) => guardadas.get(h.id)?.huella !== h.huella).map((h) => h.id);
+  if (guardadas.size + faltan.length > MAX_ENTRADAS) {
+    guardadas.clear();
+    faltan = huellas.map((h) => h.id);
+  }
+  if (faltan.length) {
+    for (let i = 0; i < faltan.length; i += 400) {
+      const filas = await db
+        .selectFrom('pedidos')
+        .leftJoin('firmas', 'firmas.id_pedido', 'pedidos.id')
+        .select(CAMPOS_LISTA.map((c) => `pedidos.${c}` as const))
+        .select(['firmas.fecha as firma_fecha', 'firmas.nombre as firma_nombre', huellaLista.as('huella')])
+        .where('pedidos.id', 'in', faltan.slice(i, i + 400))
+        .execute();
+      // Kept under the fingerprint of what was read, which may be newer than the list's.
+      for (const { huella, ...f } of filas) guardadas.set(f.id, { huella, json: JSON.stringify(pedidoTiendaJson(f)) });
+    }
+  }
+  // An order deleted between the two reads is left out.
+  return huellas.flatMap((h) => {
+    const e = guardadas.get(h.id);
+    return e ? [e.json] : [];
+  });
+}
+
 export default async function pedidosTienda(app: FastifyInstance, { db }: Contexto): Promise<void> {
   const personal = { config: { acceso: 'personal' as const } };
 
-  app.get('/pedidos_tienda', personal, async (req) => {
+  // Every staff member gets the same list: kept until the next write.
+  const respuestas = new RespuestasHastaCambio(db);
+
+  app.get('/pedidos_tienda', personal, async (req, reply) => {
     const q = consulta(req);
     const estado = q.estado === undefined || q.estado === '' ? 'todos' : q.estado;
     if (estado !== 'todos' && !esEstado(estado)) throw noValido('El estado no es valido');
     const buscar = plegar((q.buscar ?? '').trim());
     if (buscar.length > 100) throw noValido('La busqueda es demasiado larga');
+    const web = q.web === '1';
+    const texto = await respuestas.dar(JSON.stringify([estado, web, buscar]), () => listaTienda(db, estado, web, buscar));
+    return reply.type('application/json; charset=utf-8').send(texto);
+  });
 
-    let sel = conFirma(db);
+  async function listaTienda(db: Db, estado: string, web: boolean, buscar: string): Promise<string> {
+    let sel = db.selectFrom('pedidos').leftJoin('firmas', 'firmas.id_pedido', 'pedidos.id').select(['pedidos.id', huellaLista.as('huella')]);
     if (estado !== 'todos') sel = sel.where('pedidos.estado', '=', estado);
-    if (q.web !== '1') sel = sel.where('pedidos.tipo', '!=', 'web');
+    if (!web) sel = sel.where('pedidos.tipo', '!=', 'web');
     if (buscar) sel = sel.where(sql<boolean>`pedidos.busqueda like ${patronLike(buscar)} escape '\\'`);
-    const filas = await sel.orderBy('pedidos.fecha_entrega', 'desc').orderBy('pedidos.id', 'desc').limit(MAX_LISTA).execute();
+    const huellas = await sel.orderBy('pedidos.fecha_entrega', 'desc').orderBy('pedidos.id', 'desc').limit(MAX_LISTA).execute();
+    const entradas = await entradasLista(db, huellas);
 
     const cuentas = await db
       .selectFrom('pedidos')
@@ -114,15 +177,10 @@ export default async function pedidosTienda(app: FastifyInstance, { db }: Contex
       .groupBy('estado')
       .execute();
     const cuenta = (e: string) => Number(cuentas.find((c) => c.estado === e)?.n ?? 0);
-    return {
-      ok: true,
-      pedidos: filas.map(pedidoTiendaJson),
-      pendientes: cuenta('pendiente'),
-      enviados: cuenta('enviado'),
-      entregados: cuenta('entregado'),
-      aviso_web: '',
-    };
-  });
+    // The same text as JSON.stringify of { ok, pedidos, pendientes, enviados, entregados, aviso_web }.
+    const resto = JSON.stringify({ pendientes: cuenta('pendiente'), enviados: cuenta('enviado'), entregados: cuenta('entregado'), aviso_web: '' });
+    return `{"ok":true,"pedidos":[${entradas.join(',')}],${resto.slice(1)}`;
+  }
 
   app.post<{ Params: { estado: string } }>('/pedidos_tienda/:id/:estado', { config: { acceso: 'personal', sinCuerpo: true } }, async (req) => {
     const id = idRuta(req);

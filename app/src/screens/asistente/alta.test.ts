@@ -1,5 +1,5 @@
 import { crearAzarFalso } from '../../platform/azar.fake';
-import { claveGenerada, cortarTexto, esNegativa, quiereDarDeAlta, responderAlta, separarCp, type PasoAlta } from './alta';
+import { claveGenerada, esNegativa, quiereDarDeAlta, responderAlta, separarCp, type PasoAlta } from './alta';
 
 describe('responderAlta', () => {
   it.each<[PasoAlta, string, Record<string, string> | null, string | null]>([
@@ -62,9 +62,3 @@ describe('claveGenerada', () => {
     expect(claveGenerada('vm-', crearAzarFalso())).toMatch(/^vm-[a-km-zA-HJ-NP-Z2-9]{8}$/);
   });
 });
-
-it.each<[string, number, string]>([
-  ['Tarosa', 80, 'Tarosa'],
-  ['Villa de Arriba', 9, 'Villa de'],
-  ['Villanueva', 5, 'Villa'],
-])('cortarTexto(%j, %p)', (t, max, corto) => expect(cortarTexto(t, max)).toBe(corto));

@@ -1,4 +1,5 @@
 import { sinAcentos } from '../../models/producto';
+import { LIMITES } from '../../models/limites';
 import type { FuenteAzar } from '../../platform/tipos';
 
 /** The answers of a registration by voice, in the order asked. */
@@ -100,11 +101,22 @@ export function claveGenerada(prefijo: string, azar: FuenteAzar): string {
   return prefijo + clave;
 }
 
-/** Cuts a text to at most `max` characters, at a blank when there is one. */
-export function cortarTexto(texto: string, max: number): string {
-  const t = texto.trim();
-  if ([...t].length <= max) return t;
-  const corto = [...t].slice(0, max).join('');
-  const blanco = corto.lastIndexOf(' ');
-  return (blanco > 0 ? corto.slice(0, blanco) : corto).trim();
+/** The longest answer the chat bar takes for each question: the server's limit of its field. */
+export function largoRespuesta(paso: PasoAlta): number {
+  const u = LIMITES.usuario;
+  switch (paso) {
+    case 'nombre':
+      return u.nombre;
+    case 'telefono':
+      return u.telefono;
+    case 'email':
+      return u.email;
+    case 'direccion':
+      return u.direccion;
+    case 'cpPoblacion':
+      // The postal code, a blank and the town.
+      return u.cp + 1 + u.poblacion;
+    case 'provincia':
+      return u.provincia;
+  }
 }

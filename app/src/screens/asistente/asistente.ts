@@ -11,7 +11,8 @@ import { Observable } from '../../services/observable';
 import { TiendaService, type ClienteApi, type DatosPedidoNuevo } from '../../services/tienda_service';
 import type { TiendasService } from '../../services/tiendas_service';
 import type { VozService } from '../../services/voz_service';
-import { claveGenerada, cortarTexto, PREGUNTA_NOMBRE, quiereDarDeAlta, responderAlta, type Alta, type PasoAlta } from './alta';
+import { cortarAPalabra, LIMITES } from '../../models/limites';
+import { claveGenerada, PREGUNTA_NOMBRE, quiereDarDeAlta, responderAlta, type Alta, type PasoAlta } from './alta';
 
 /** What the assistant waits for. */
 export type Espera = 'producto' | 'cliente' | 'nuevoCliente' | 'tienda' | 'fecha' | 'confirmacion' | 'enviado';
@@ -34,7 +35,6 @@ export function pendientes(m: Mensaje): number {
 }
 
 const DIA_MS = 24 * 3600 * 1000;
-const ALIAS_MAXIMO = 80;
 
 /** Everything the conversation reaches outside itself. */
 export interface DepsAsistente {
@@ -632,7 +632,7 @@ export class Asistente extends Observable {
         hecha.usuario.id,
         new Direccion({
           id: 0,
-          alias: cortarTexto(poblacion, ALIAS_MAXIMO),
+          alias: cortarAPalabra(poblacion, LIMITES.lugar.alias),
           contacto: a.nombre ?? '',
           telefono: a.telefono ?? '',
           direccion: a.direccion ?? '',

@@ -7,8 +7,6 @@ import { InterpretePedido } from '../../services/interprete_pedido';
 import { pendientes, type Asistente, type Mensaje } from './asistente';
 import { cantidadInicial, mas, menos, puedeMenos, textoMasOpciones } from './ficha';
 
-/** Longest sentence the chat bar takes. */
-export const LARGO_FRASE = 500;
 
 export interface PropsBurbuja {
   mensaje: Mensaje;
@@ -226,12 +224,14 @@ export interface PropsBarraChat {
   texto: string;
   escuchando: boolean;
   activa: boolean;
+  /** The server's limit for what this sentence becomes. */
+  largo: number;
   alCambiar: (t: string) => void;
   alEnviar: () => void;
   alMicro: () => void;
 }
 
-export function BarraChat({ texto, escuchando, activa, alCambiar, alEnviar, alMicro }: PropsBarraChat) {
+export function BarraChat({ texto, escuchando, activa, largo, alCambiar, alEnviar, alMicro }: PropsBarraChat) {
   const tema = useTheme();
   const pista = escuchando ? 'Le escucho...' : 'Dígame';
   return (
@@ -244,7 +244,7 @@ export function BarraChat({ texto, escuchando, activa, alCambiar, alEnviar, alMi
         accessibilityLabel={pista}
         multiline
         numberOfLines={1}
-        maxLength={LARGO_FRASE}
+        maxLength={largo}
         autoCapitalize="sentences"
         returnKeyType="send"
         submitBehavior="submit"

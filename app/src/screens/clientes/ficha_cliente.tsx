@@ -1,0 +1,319 @@
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { BackHandler, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Appbar, Button, Dialog, Icon, IconButton, Menu, Switch, Text, useTheme } from 'react-native-paper';
+import type { Direccion } from '../../models/direccion';
+import type { Usuario } from '../../models/usuario';
+import { useNavegacion } from '../../navegacion';
+import { abrirPagina, type Cerrar } from '../../paginas';
+import { useAuth } from '../../scopes';
+import { ApiException } from '../../services/api_service';
+import { TiendaService } from '../../services/tienda_service';
+import { useAvisos } from '../../widgets/aviso';
+import { AvisoError, BotonPrincipal, CampoTexto, TarjetaPlana } from '../../widgets/formulario';
+import { abrirDialogo } from '../../widgets/hojas';
+import { editarTiendaDelCliente } from './ficha_tienda';
+import { etiquetaQueEs, QUE_ES, queEsInicial, rolDe, tipoDe, validarCliente, type ErroresCliente, type QueEs } from './reglas';
+
+export function confirmarBorrar(titulo: string, texto: string): Promise<boolean | undefined> {
+  return abrirDialogo<boolean>((cerrar) => (
+    <Dialog visible onDismiss={() => cerrar(false)}>
+      <Dialog.Title>{titulo}</Dialog.Title>
+      <Dialog.Content>
+        <Text>{texto}</Text>
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button onPress={() => cerrar(false)}>Cancelar</Button>
+        <Button mode="contained" onPress={() => cerrar(true)}>
+          Borrar
+        </Button>
+      </Dialog.Actions>
+    </Dialog>
+  ));
+}
+
+/** Pushes the card of a user (none: a new customer); true when something was saved or deleted. */
+export function abrirFichaCliente(nav: ReturnType<typeof useNavegacion>, cliente: Usuario | null): Promise<boolean | undefined> {
+  return abrirPagina<boolean>(nav, (cerrar) => <FichaCliente cliente={cliente} cerrar={cerrar} />);
+}
+
+/** The administrator's card of one user: the form, and for an existing user the delivery places. */
+export function FichaCliente({ cliente, cerrar }: { cliente: Usuario | null; cerrar: Cerrar<boolean> }) {
+  const { api } = useAuth();
+  const nav = useNavegacion();
+  const avisos = useAvisos();
+  const tema = useTheme();
+  const esNuevo = cliente === null;
+
+  const [nombre, setNombre] = useState(cliente?.nombre ?? '');
+  const [email, setEmail] = useState(cliente?.email ?? '');
+  const [password, setPassword] = useState('');
+  const [telefono, setTelefono] = useState(cliente?.telefono ?? '');
+  const [nif, setNif] = useState(cliente?.nif ?? '');
+  const [direccion, setDireccion] = useState(cliente?.direccion ?? '');
+  const [cp, setCp] = useState(cliente?.cp ?? '');
+  const [poblacion, setPoblacion] = useState(cliente?.poblacion ?? '');
+  const [provincia, setProvincia] = useState(cliente?.provincia ?? '');
+  const [queEs, setQueEs] = useState<QueEs>(queEsInicial(cliente));
+  const [activo, setActivo] = useState(cliente?.activo ?? true);
+  const [menuAbierto, setMenuAbierto] = useState(false);
+  const [guardando, setGuardando] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [errores, setErrores] = useState<ErroresCliente>({});
+  const [tiendas, setTiendas] = useState<readonly Direccion[]>([]);
+  const [cargandoTiendas, setCargandoTiendas] = useState(false);
+  const cambiado = useRef(false);
+  const montada = useRef(true);
+  const ultimaCarga = useRef(0);
+
+  const servicio = () => new TiendaService(api);
+  const salir = useCallback(() => cerrar(cambiado.current), [cerrar]);
+
+  const _cargarTiendas = useCallback(async () => {
+    if (cliente === null) return;
+    // Only the latest load of the places changes the card.
+    const n = ++ultimaCarga.current;
+    setCargandoTiendas(true);
+    try {
+      const lista = await new TiendaService(api).tiendasDelCliente(cliente.id);
+      if (montada.current && n === ultimaCarga.current) setTiendas(lista);
+    } catch (e) {
+      if (!(e instanceof ApiException)) throw e;
+      if (montada.current && n === ultimaCarga.current) setError(e.mensaje);
+    } finally {
+      if (montada.current && n === ultimaCarga.current) setCargandoTiendas(false);
+    }
+  }, [api, cliente]);
+
+  useEffect(() => {
+    montada.current = true;
+    void _cargarTiendas();
+    return () => {
+      montada.current = false;
+    };
+  }, [_cargarTiendas]);
+
+  // The system's back action gives back whether something was saved.
+  useEffect(() => {
+    const s = BackHandler.addEventListener('hardwareBackPress', () => {
+      salir();
+      return true;
+    });
+    return () => s.remove();
+  }, [salir]);
+
+  const _guardar = async () => {
+    const e = validarCliente({ nombre, email, password }, esNuevo);
+    setErrores(e);
+    if (Object.keys(e).length > 0) return;
+    setGuardando(true);
+    setError(null);
+    try {
+      const guardado = await servicio().guardarCliente({
+        email: email.trim(),
+        nombre: nombre.trim(),
+        // Checked trimmed, sent trimmed: blanks never become a password.
+        password: password.trim(),
+        telefono: telefono.trim(),
+        id: cliente?.id ?? null,
+        nif: nif.trim(),
+        direccion: direccion.trim(),
+        cp: cp.trim(),
+        poblacion: poblacion.trim(),
+        provincia: provincia.trim(),
+        rol: rolDe(queEs),
+        tipo: tipoDe(queEs, cliente),
+        activo,
+      });
+      if (!montada.current) return;
+      if (esNuevo) {
+        // The new customer's own card takes this one's place; the list reloads at once.
+        cerrar(true);
+        void abrirFichaCliente(nav, guardado);
+        return;
+      }
+      cambiado.current = true;
+      setPassword('');
+      avisos.encolar('Cliente guardado', { duracion: 4000 });
+    } catch (err) {
+      if (!(err instanceof ApiException)) throw err;
+      if (montada.current) setError(err.mensaje);
+    } finally {
+      if (montada.current) setGuardando(false);
+    }
+  };
+
+  const _borrar = async () => {
+    if (cliente === null) return;
+    const si = await confirmarBorrar('Borrar cliente', `Se borrara ${cliente.nombre} y no podra entrar en la app.`);
+    if (si !== true || !montada.current) return;
+    try {
+      await servicio().borrarCliente(cliente.id);
+      if (montada.current) cerrar(true);
+    } catch (e) {
+      if (!(e instanceof ApiException)) throw e;
+      if (montada.current) setError(e.mensaje);
+    }
+  };
+
+  const _editarTienda = async (t: Direccion | null) => {
+    if (cliente === null) return;
+    const r = await editarTiendaDelCliente(cliente.id, t);
+    if (r === true && montada.current) {
+      cambiado.current = true;
+      await _cargarTiendas();
+    }
+  };
+
+  const _borrarTienda = async (t: Direccion) => {
+    if (cliente === null) return;
+    const si = await confirmarBorrar('Borrar tienda', `Se borrara "${t.alias}".`);
+    if (si !== true || !montada.current) return;
+    try {
+      await servicio().borrarTiendaDelCliente(cliente.id, t.id);
+      // Deleting a place alone does not count as a change for the list.
+      if (montada.current) await _cargarTiendas();
+    } catch (e) {
+      if (!(e instanceof ApiException)) throw e;
+      if (montada.current) setError(e.mensaje);
+    }
+  };
+
+  return (
+    <View style={[estilos.pagina, { backgroundColor: tema.colors.background }]}>
+      <Appbar.Header>
+        <Appbar.Action icon="arrow-left" onPress={salir} accessibilityLabel="Volver" />
+        <Appbar.Content title={esNuevo ? 'Nuevo cliente' : 'Ficha del cliente'} />
+        {!esNuevo ? <Appbar.Action icon="delete-outline" onPress={() => void _borrar()} accessibilityLabel="Borrar cliente" /> : null}
+      </Appbar.Header>
+      <ScrollView contentContainerStyle={estilos.formulario} keyboardShouldPersistTaps="handled">
+        <CampoTexto etiqueta="Nombre" icono="account-outline" value={nombre} onChangeText={setNombre} autoCapitalize="words" error={errores.nombre} />
+        <CampoTexto
+          etiqueta="Email (con el que entra)"
+          icono="email-outline"
+          value={email}
+          onChangeText={setEmail}
+          keyboardType="email-address"
+          autoCapitalize="none"
+          autoCorrect={false}
+          error={errores.email}
+        />
+        <CampoTexto
+          etiqueta={esNuevo ? 'Contrasena' : 'Contrasena nueva (dejar vacio = no cambia)'}
+          icono="lock-outline"
+          value={password}
+          onChangeText={setPassword}
+          secureTextEntry
+          autoCapitalize="none"
+          error={errores.password}
+        />
+        <CampoTexto etiqueta="Telefono" icono="phone-outline" value={telefono} onChangeText={setTelefono} keyboardType="phone-pad" />
+        <CampoTexto etiqueta="NIF (para factura)" icono="card-account-details-outline" value={nif} onChangeText={setNif} autoCapitalize="characters" />
+        <CampoTexto etiqueta="Direccion" icono="home-outline" value={direccion} onChangeText={setDireccion} />
+        <View style={estilos.fila}>
+          <View style={estilos.cp}>
+            <CampoTexto etiqueta="C.P." value={cp} onChangeText={setCp} keyboardType="number-pad" />
+          </View>
+          <View style={{ flex: 1 }}>
+            <CampoTexto etiqueta="Poblacion" value={poblacion} onChangeText={setPoblacion} autoCapitalize="words" />
+          </View>
+        </View>
+        <CampoTexto etiqueta="Provincia" value={provincia} onChangeText={setProvincia} autoCapitalize="words" />
+        <Menu
+          visible={menuAbierto}
+          onDismiss={() => setMenuAbierto(false)}
+          anchor={
+            <Pressable
+              onPress={() => setMenuAbierto(true)}
+              accessibilityRole="button"
+              accessibilityLabel={`Que es: ${etiquetaQueEs(queEs)}`}
+              style={[estilos.desplegable, { borderColor: tema.colors.outline }]}
+            >
+              <View style={{ flex: 1 }}>
+                <Text style={{ fontSize: 12, color: tema.colors.onSurfaceVariant }}>Que es</Text>
+                <Text>{etiquetaQueEs(queEs)}</Text>
+              </View>
+              <Icon source="menu-down" size={24} />
+            </Pressable>
+          }
+        >
+          {QUE_ES.map((q) => (
+            <Menu.Item
+              key={q.valor}
+              title={q.etiqueta}
+              onPress={() => {
+                setQueEs(q.valor);
+                setMenuAbierto(false);
+              }}
+            />
+          ))}
+        </Menu>
+        <View style={estilos.interruptor}>
+          <Text style={{ flex: 1 }}>Puede entrar en la app</Text>
+          <Switch value={activo} onValueChange={setActivo} accessibilityLabel="Puede entrar en la app" />
+        </View>
+        {error !== null ? <AvisoError texto={error} /> : null}
+        <BotonPrincipal
+          etiqueta={guardando ? 'Guardando...' : esNuevo ? 'CREAR CLIENTE' : 'GUARDAR CAMBIOS'}
+          icono="content-save"
+          ocupado={guardando}
+          alPulsar={() => void _guardar()}
+        />
+        {!esNuevo ? (
+          <View style={estilos.tiendas}>
+            <View style={estilos.cabecera}>
+              <Text variant="titleMedium" style={{ flex: 1, fontWeight: 'bold' }} accessibilityRole="header">
+                Sus tiendas
+              </Text>
+              <Button icon="plus" onPress={() => void _editarTienda(null)}>
+                Anadir
+              </Button>
+            </View>
+            {cargandoTiendas ? <ActivityIndicator style={{ marginVertical: 12 }} accessibilityLabel="Cargando" /> : null}
+            {tiendas.length === 0 && !cargandoTiendas ? (
+              <TarjetaPlana>
+                <View style={estilos.tienda}>
+                  <Icon source="storefront-outline" size={24} color={tema.colors.onSurfaceVariant} />
+                  <View style={{ flex: 1 }}>
+                    <Text style={{ fontWeight: 'bold' }}>Todavia no tiene tiendas</Text>
+                    <Text style={{ fontSize: 12.5 }}>Anade una para poder mandarle los pedidos</Text>
+                  </View>
+                </View>
+              </TarjetaPlana>
+            ) : null}
+            {tiendas.map((t) => (
+              <TarjetaPlana key={t.id} style={{ marginBottom: 8 }}>
+                <View style={estilos.tienda}>
+                  <Pressable onPress={() => void _editarTienda(t)} style={estilos.tiendaDatos} accessibilityRole="button" accessibilityLabel={`Editar ${t.alias}`}>
+                    <Icon
+                      source={t.predeterminada ? 'star' : 'storefront-outline'}
+                      size={24}
+                      color={t.predeterminada ? tema.colors.primary : tema.colors.onSurfaceVariant}
+                    />
+                    <View style={{ flex: 1 }}>
+                      <Text style={{ fontWeight: 'bold' }}>{t.alias}</Text>
+                      <Text style={{ fontSize: 12 }}>{t.resumen}</Text>
+                    </View>
+                  </Pressable>
+                  <IconButton icon="delete-outline" onPress={() => void _borrarTienda(t)} accessibilityLabel={`Borrar ${t.alias}`} />
+                </View>
+              </TarjetaPlana>
+            ))}
+          </View>
+        ) : null}
+      </ScrollView>
+    </View>
+  );
+}
+
+const estilos = StyleSheet.create({
+  pagina: { flex: 1 },
+  formulario: { padding: 16, paddingBottom: 40 },
+  fila: { flexDirection: 'row', gap: 10 },
+  cp: { width: 110 },
+  desplegable: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderRadius: 12, paddingHorizontal: 16, paddingVertical: 8, marginBottom: 12 },
+  interruptor: { flexDirection: 'row', alignItems: 'center', marginBottom: 12 },
+  tiendas: { marginTop: 24 },
+  cabecera: { flexDirection: 'row', alignItems: 'center', marginBottom: 8 },
+  tienda: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 12 },
+  tiendaDatos: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 12 },
+});

@@ -1,0 +1,123 @@
+import React, { useRef, useState, useEffect } from 'react';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { HelperText, Switch, Text } from 'react-native-paper';
+import { Direccion } from '../../models/direccion';
+import { useAuth } from '../../scopes';
+import { ApiException } from '../../services/api_service';
+import { TiendaService } from '../../services/tienda_service';
+import { BotonPrincipal, CampoTexto } from '../../widgets/formulario';
+import { abrirHoja } from '../../widgets/hojas';
+import { validarTienda, type ErroresTienda } from './reglas';
+
+/** Opens the place sheet of a customer; true when it saved. */
+export function editarTiendaDelCliente(idCliente: number, tienda: Direccion | null): Promise<boolean | undefined> {
+  return abrirHoja<boolean>((cerrar) => <FichaTienda idCliente={idCliente} tienda={tienda} cerrar={cerrar} />);
+}
+
+export function FichaTienda({
+  idCliente,
+  tienda,
+  cerrar,
+}: {
+  idCliente: number;
+  tienda: Direccion | null;
+  cerrar: (r?: boolean) => void;
+}) {
+  const { api } = useAuth();
+  const { height } = useWindowDimensions();
+  const [alias, setAlias] = useState(tienda?.alias ?? '');
+  const [contacto, setContacto] = useState(tienda?.contacto ?? '');
+  const [telefono, setTelefono] = useState(tienda?.telefono ?? '');
+  const [direccion, setDireccion] = useState(tienda?.direccion ?? '');
+  const [cp, setCp] = useState(tienda?.cp ?? '');
+  const [poblacion, setPoblacion] = useState(tienda?.poblacion ?? '');
+  const [provincia, setProvincia] = useState(tienda?.provincia ?? '');
+  const [obs, setObs] = useState(tienda?.observaciones ?? '');
+  const [predeterminada, setPredeterminada] = useState(tienda?.predeterminada ?? false);
+  const [guardando, setGuardando] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [errores, setErrores] = useState<ErroresTienda>({});
+  const montada = useRef(true);
+  useEffect(() => {
+    montada.current = true;
+    return () => {
+      montada.current = false;
+    };
+  }, []);
+
+  const _guardar = async () => {
+    const e = validarTienda({ alias, direccion });
+    setErrores(e);
+    if (Object.keys(e).length > 0) return;
+    setGuardando(true);
+    setError(null);
+    const lugar = new Direccion({
+      id: tienda?.id ?? 0,
+      alias: alias.trim(),
+      contacto: contacto.trim(),
+      telefono: telefono.trim(),
+      direccion: direccion.trim(),
+      cp: cp.trim(),
+      poblacion: poblacion.trim(),
+      provincia: provincia.trim(),
+      observaciones: obs.trim(),
+      predeterminada,
+    });
+    try {
+      await new TiendaService(api).guardarTiendaDelCliente(idCliente, lugar, { id: tienda?.id ?? null });
+      if (montada.current) cerrar(true);
+    } catch (err) {
+      if (!(err instanceof ApiException)) throw err;
+      if (!montada.current) return;
+      setError(err.mensaje);
+      setGuardando(false);
+    }
+  };
+
+  return (
+    <View style={[estilos.hoja, { maxHeight: height * 0.8 }]}>
+      <Text variant="titleLarge" style={estilos.titulo} accessibilityRole="header">
+        {tienda === null ? 'Nueva tienda' : 'Editar tienda'}
+      </Text>
+      <CampoTexto etiqueta="Alias (como la llama el)" icono="label-outline" value={alias} onChangeText={setAlias} autoCapitalize="words" error={errores.alias} />
+      <CampoTexto etiqueta="Direccion" icono="map-marker-outline" value={direccion} onChangeText={setDireccion} error={errores.direccion} />
+      <View style={estilos.fila}>
+        <View style={estilos.cp}>
+          <CampoTexto etiqueta="C.P." value={cp} onChangeText={setCp} keyboardType="number-pad" />
+        </View>
+        <View style={{ flex: 1 }}>
+          <CampoTexto etiqueta="Poblacion" value={poblacion} onChangeText={setPoblacion} autoCapitalize="words" />
+        </View>
+      </View>
+      <CampoTexto etiqueta="Provincia" value={provincia} onChangeText={setProvincia} autoCapitalize="words" />
+      <CampoTexto etiqueta="Quien recibe (opcional)" value={contacto} onChangeText={setContacto} autoCapitalize="words" />
+      <CampoTexto etiqueta="Telefono de esa tienda" value={telefono} onChangeText={setTelefono} keyboardType="phone-pad" />
+      <CampoTexto
+        etiqueta="Sobre la entrega (opcional)"
+        value={obs}
+        onChangeText={setObs}
+        multiline
+        numberOfLines={2}
+        placeholder="Descargar por la puerta de atras..."
+      />
+      <View style={estilos.interruptor}>
+        <Text style={{ flex: 1 }}>Es su tienda de siempre</Text>
+        <Switch value={predeterminada} onValueChange={setPredeterminada} accessibilityLabel="Es su tienda de siempre" />
+      </View>
+      {error !== null ? (
+        <HelperText type="error" visible>
+          {error}
+        </HelperText>
+      ) : null}
+      <BotonPrincipal etiqueta={guardando ? 'Guardando...' : 'GUARDAR TIENDA'} icono="content-save" ocupado={guardando} alPulsar={() => void _guardar()} />
+    </View>
+  );
+}
+
+const estilos = StyleSheet.create({
+  hoja: { paddingHorizontal: 20, paddingTop: 8, paddingBottom: 20 },
+  titulo: { fontWeight: 'bold', marginBottom: 12 },
+  fila: { flexDirection: 'row', gap: 10 },
+  cp: { width: 110 },
+  interruptor: { flexDirection: 'row', alignItems: 'center', marginVertical: 8 },
+});

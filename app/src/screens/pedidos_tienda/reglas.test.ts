@@ -1,0 +1,144 @@
+import {
+  clave,
+  consulta,
+  diasRepetir,
+  enlacePanelWeb,
+  esReparto,
+  leerListado,
+  lineasContacto,
+  pastillas,
+  textoPedido,
+  tipoDe,
+} from './reglas';
+
+const BAR = {
+  id: 13,
+  tipo: 'app',
+  cliente: 'Bar La Esquina S.L.',
+  telefono: '611222333',
+  fecha_entrega: '2026-12-23',
+  fecha_creacion: '2026-12-19T11:26:00',
+  destinatario: 'Cocina',
+  direccion_envio: 'Calle Mayor 12',
+  cp_envio: '28013',
+  poblacion_envio: 'Madrid',
+  provincia_envio: 'Madrid',
+  observaciones: '  2 kg tomate\n1 caja de fresas  ',
+};
+
+test.each([
+  ['pendiente', '', { estado: 'pendiente', web: '1' }],
+  ['todos', '   ', { estado: 'todos', web: '1' }],
+  ['enviado', '  611 ', { estado: 'enviado', web: '1', buscar: '611' }],
+] as const)('query of %s with search %p', (estado, buscar, q) => {
+  expect(consulta(estado, buscar)).toEqual(q);
+});
+
+test.each([
+  [{ id: 5, tipo: 'web' }, 'web-5', 'web'],
+  [{ id: 5, tipo: 'app' }, 'app-5', 'app'],
+  [{ id: 1045 }, 'caja-1045', 'mostrador'],
+  [{ id: 77, origen: 'app' }, 'caja-77', 'app'],
+  [{ id: 8, tipo: 'mostrador', origen: 'app' }, 'mostrador-8', 'mostrador'],
+])('key and kind of %j', (p, k, tipo) => {
+  expect([clave(p), tipoDe(p)]).toEqual([k, tipo]);
+});
+
+test.each([
+  [{ reparto: false, direccion_envio: 'Calle Mayor 1' }, false],
+  [{ reparto: true, direccion_envio: 'RECOGE EN TIENDA' }, true],
+  [{ reparto: 'si', direccion_envio: 'RECOGE EN TIENDA' }, false],
+  [{ direccion_envio: 'RECOGE EN TIENDA' }, false],
+  [{ direccion_envio: 'recoge en tienda' }, true],
+  [{ direccion_envio: '' }, true],
+  [{}, true],
+])('delivery of %j', (p, si) => {
+  expect(esReparto(p)).toBe(si);
+});
+
+test.each([
+  [{}, ['PENDIENTE']],
+  [{ estado: 'enviado', pago: 'pagado', zona: 'Norte', total: 12.5 }, ['✔ PAGADO', '📍 Norte', 'ENVIADO', '12,50 €']],
+  [{ pago: 'sin_pagar', zona: 'Norte', direccion_envio: 'RECOGE EN TIENDA' }, ['✖ SIN PAGAR', 'PENDIENTE']],
+  [{ pago: 'tienda', total: '12.5', factura: true, firma: 'x' }, ['SE COBRA AL ENTREGAR', 'PENDIENTE', 'Factura', 'FIRMADO']],
+  [{ pago: 'otro', fecha_entrega: '2026-01-05' }, ['PENDIENTE', 'Entrega 05/01/2026']],
+  [{ fecha_entrega: '2026-13-40' }, ['PENDIENTE', 'Entrega sin fecha']],
+  [{ tipo: 'web', estado: 'entregado', estado_txt: 'Completado' }, ['Completado']],
+  [{ tipo: 'web', estado: 'anulado' }, ['anulado']],
+])('pills of %j', (p, textos) => {
+  expect(pastillas(p).map((c) => c.texto)).toEqual(textos);
+});
+
+test.each([
+  [{ email: 'a@b.es' }, []],
+  [
+    { ...BAR, atendido: 'Eva', email: 'bar@x.es', transportista: 'SEUR' },
+    ['Atendido: Eva', 'Tel: 611222333', 'Email: bar@x.es', 'Calle Mayor 12 · 28013 Madrid', 'Transporte: SEUR'],
+  ],
+  [{ tipo: 'web', atendido: 'Eva', telefono: '6', direccion_envio: 'RECOGE EN TIENDA' }, ['Tel: 6']],
+])('contact lines of %j', (p, lineas) => {
+  expect(lineasContacto(p)).toEqual(lineas);
+});
+
+describe('order text', () => {
+  test('an app order delivered to a place', () => {
+    expect(textoPedido(BAR).split('\n')).toEqual([
+      'PEDIDO 13 - Vandelmar',
+      'Cliente: Bar La Esquina S.L.',
+      'Telefono: 611222333',
+      'Entrega: 23 de diciembre 2026',
+      'Pedido hecho el 19 de diciembre 2026 a las 11:26',
+      '',
+      'Envio a: Cocina',
+      'Calle Mayor 12',
+      '28013 Madrid (Madrid)',
+      '',
+      '2 kg tomate',
+      '1 caja de fresas',
+    ]);
+  });
+
+  test.each([
+    ['a web order with its reference', { id: 9, tipo: 'web', ref: 'W-77', cliente: 'Ana' }, ['PEDIDO 9 - Vandelmar', 'Pedido de la web W-77', 'Cliente: Ana', 'Pedido hecho el sin fecha']],
+    ['a pick-up', { id: 2, direccion_envio: 'RECOGE EN TIENDA', fecha_creacion: '2026-01-05T09:07' }, ['PEDIDO 2 - Vandelmar', 'Cliente: ', 'Pedido hecho el 5 de enero 2026 a las 09:07', 'Recoge en tienda']],
+    [
+      'no province',
+      { id: 3, direccion_envio: 'Sol 1', cp_envio: '28001', poblacion_envio: 'Madrid', provincia_envio: '' },
+      ['PEDIDO 3 - Vandelmar', 'Cliente: ', 'Pedido hecho el sin fecha', '', 'Envio a: ', 'Sol 1', '28001 Madrid'],
+    ],
+    ['empty address parts', { id: 4, direccion_envio: 'Sol 1' }, ['PEDIDO 4 - Vandelmar', 'Cliente: ', 'Pedido hecho el sin fecha', '', 'Envio a: ', 'Sol 1', '']],
+    ['an invoice with NIF', { id: 5, factura: true, nif: 'B123' }, ['PEDIDO 5 - Vandelmar', 'Cliente: ', 'Pedido hecho el sin fecha', '', 'CON FACTURA - NIF B123']],
+    ['an invoice without NIF', { id: 6, factura: true }, ['PEDIDO 6 - Vandelmar', 'Cliente: ', 'Pedido hecho el sin fecha', '', 'CON FACTURA']],
+    ['an unreadable delivery date', { id: 7, fecha_entrega: '2026-13-40' }, ['PEDIDO 7 - Vandelmar', 'Cliente: ', 'Entrega: 2026-13-40', 'Pedido hecho el sin fecha']],
+  ])('%s', (_caso, p, lineas) => {
+    expect(textoPedido(p).split('\n')).toEqual(lineas);
+  });
+});
+
+test.each([
+  ['https://tienda.es/api', { id: 9, tipo: 'web', ref: 'W 77&x' }, 'https://tienda.es/verpedidos.php?q=W%2077%26x'],
+  ['https://tienda.es/api/', { id: 9, tipo: 'web' }, 'https://tienda.es/verpedidos.php?q=9'],
+  ['https://tienda.es/api', { id: 9, tipo: 'app', cliente: 'Bar Ñu' }, 'https://tienda.es/verpedidos.php?q=Bar%20%C3%91u'],
+  ['https://tienda.es/api', { id: 9 }, 'https://tienda.es/verpedidos.php?q='],
+])('web panel of %s for %j', (base, p, url) => {
+  expect(enlacePanelWeb(base, p)).toBe(url);
+});
+
+test.each([
+  [new Date(2026, 11, 31, 18, 0), new Date(2026, 11, 31), new Date(2027, 0, 1), new Date(2027, 11, 31)],
+  [new Date(2028, 1, 28, 0, 5), new Date(2028, 1, 28), new Date(2028, 1, 29), new Date(2029, 1, 27)],
+])('repeat days from %s', (hoy, desde, inicial, hasta) => {
+  expect(diasRepetir(hoy)).toEqual({ desde, inicial, hasta });
+});
+
+test('the answer: copies of the orders, counters as integers, missing keys as empty', () => {
+  expect(leerListado({ ok: true, pendientes: 3.0, enviados: 2.7, aviso_web: 5 })).toEqual({
+    pedidos: [],
+    pendientes: 3,
+    enviados: 2,
+    entregados: 0,
+    avisoWeb: '5',
+  });
+  const p = { id: 1 };
+  expect(leerListado({ pedidos: [p] }).pedidos[0]).not.toBe(p);
+});

@@ -1,0 +1,85 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import type { Db } from '../src/db/index.js';
+import { RespuestasHastaCambio, anotarCambio } from '../src/respuestas.js';
+import { pngDeFirma } from '../src/demo/25_pedidos.js';
+import { pedidoTiendaJson } from '../src/rutas/pedidos_tienda.js';
+import { hoy, sumarDias } from '../src/tiempo.js';
+import { servidorDePrueba, type Prueba } from './ayuda.js';
+
+test('a kept answer is built once for callers that arrive together, and anew after a change', async () => {
+  const db = {} as Db; // only its identity keys the changes
+  const kept = new RespuestasHastaCambio(db);
+  const r = { dar: async (c: string, h: () => Promise<object>) => (await kept.dar(c, h)).toString() };
+  let hechas = 0;
+  const hacer = async () => ({ n: ++hechas });
+  const juntas = await Promise.all([r.dar('a', hacer), r.dar('a', hacer), r.dar('a', hacer)]);
+  assert.deepEqual(juntas, Array(3).fill('{"n":1}'));
+  assert.equal(await r.dar('b', hacer), '{"n":2}', 'each key its own');
+  assert.equal(await r.dar('a', hacer), '{"n":1}');
+  anotarCambio(db);
+  assert.equal(await r.dar('a', hacer), '{"n":3}');
+  anotarCambio({} as Db);
+  assert.equal(await r.dar('a', hacer), '{"n":3}', 'a change of another database');
+  await assert.rejects(r.dar('c', async () => Promise.reject(new Error('falla'))));
+  assert.equal(await r.dar('c', hacer), '{"n":4}', 'a failed build is not kept');
+});
+
+describe('the incoming orders list after every kind of write', () => {
+  let s: Prueba;
+  const t: Record<string, string> = {};
+  before(async () => {
+    s = await servidorDePrueba();
+    for (const rol of ['particular', 'empresa', 'gestor'] as const) t[rol] = await s.entrar(rol);
+  });
+  after(() => s.cerrar());
+
+  const lista = async () => (await s.pedir('GET', 'pedidos_tienda?estado=todos', { token: t.gestor })).json;
+  const de = async (id: number) => (await lista()).pedidos.find((p: { id: number }) => p.id === id);
+
+  test('a new order, a state change, a signature, a cancellation and a payment show at once', async () => {
+    const articulo = (await s.ctx.db.selectFrom('articulos').select('id').where('activo', '=', 1).executeTakeFirstOrThrow()).id;
+    const body = { lineas: [{ id: articulo, cantidad: 1, origen: 'caja' }], entrega: 'tienda', fecha_entrega: sumarDias(hoy(), 1) };
+    const antes = await lista();
+    const nuevo = (await s.pedir('POST', 'pedidos', { token: t.empresa, body })).json.pedido.id;
+    const despues = await lista();
+    assert.equal(despues.pendientes, antes.pendientes + 1);
+    assert.ok(await de(nuevo));
+
+    await s.pedir('POST', `pedidos_tienda/${nuevo}/enviado`, { token: t.gestor });
+    assert.equal((await de(nuevo)).estado, 'enviado');
+
+    await s.pedir('POST', `pedidos_tienda/${nuevo}/firma`, { token: t.gestor, body: { imagen: pngDeFirma().toString('base64'), nombre: 'Ana' } });
+    assert.equal((await de(nuevo)).firma_nombre, 'Ana');
+
+    const otro = (await s.pedir('POST', 'pedidos', { token: t.empresa, body })).json.pedido.id;
+    assert.equal((await de(otro)).estado, 'pendiente');
+    await s.pedir('DELETE', `pedidos/${otro}`, { token: t.empresa });
+    assert.equal((await de(otro)).estado, 'anulado');
+
+    const pagar = (await s.pedir('POST', 'pedidos', { token: t.particular, body })).json;
+    assert.equal((await de(pagar.pedido.id)).pago, 'sin_pagar');
+    const pago = await s.app.inject({ method: 'POST', url: new URL(pagar.pago.url).pathname });
+    assert.equal(pago.statusCode, 200);
+    assert.equal((await de(pagar.pedido.id)).pago, 'pagado');
+  });
+
+  test('the list built from kept entries reads as one built from the rows', async () => {
+    const filas = await s.ctx.db
+      .selectFrom('pedidos')
+      .leftJoin('firmas', 'firmas.id_pedido', 'pedidos.id')
+      .selectAll('pedidos')
+      .select(['firmas.fecha as firma_fecha', 'firmas.nombre as firma_nombre'])
+      .orderBy('pedidos.fecha_entrega', 'desc')
+      .orderBy('pedidos.id', 'desc')
+      .execute();
+    const r = await s.pedir('GET', 'pedidos_tienda?estado=todos&web=1', { token: t.gestor });
+    assert.deepEqual(r.json.pedidos, filas.map(pedidoTiendaJson));
+    // A change of one field of one order, outside the API, shows once the list is built anew.
+    await s.ctx.db.updateTable('pedidos').set({ zona: 'Zona nueva' }).where('id', '=', filas[0].id).execute();
+    anotarCambio(s.ctx.db);
+    const otra = await s.pedir('GET', 'pedidos_tienda?estado=todos&web=1', { token: t.gestor });
+    assert.equal(otra.json.pedidos[0].zona, 'Zona nueva');
+    assert.deepEqual(otra.json.pedidos.slice(1), r.json.pedidos.slice(1));
+  });
+});
