@@ -434,7 +434,10 @@ describe('orders', () => {
     const original = creados.get('business customer, delivery to a saved place')!;
     const otro = (await tienda('empresa').misTiendas()).find((d) => d.alias === 'Terraza Retiro')!;
     const nuevaFecha = dentroDe(5);
-    const p = await tienda('empresa').repetirPedido(nuevaFecha, conLugar ? otro.id : null, original.id);
+    const copia = await tienda('empresa').repetirPedido(nuevaFecha, conLugar ? otro.id : null, original.id);
+    expect(copia).toBeInstanceOf(PedidoCreado);
+    expect(copia.hayQuePagar).toBe(false);
+    const p = copia.pedido;
     expect(p).toBeInstanceOf(Pedido);
     expect(p.id).not.toBe(original.id);
     expect(p.fechaEntrega).toBe(nuevaFecha);
@@ -442,6 +445,14 @@ describe('orders', () => {
     expect(p.direccionEnvio).toBe(conLugar ? otro.direccion : original.direccionEnvio);
     expect(p.lineas).toEqual(original.lineas);
     expect((await tienda('empresa').misPedidos()).some((x) => x.id === p.id)).toBe(true);
+  });
+
+  it("a private customer's repeated order comes with its payment page", async () => {
+    const original = creados.get('private customer, pick-up, from the shop')!;
+    const copia = await tienda('particular').repetirPedido(dentroDe(3), null, original.id);
+    expect(copia.hayQuePagar).toBe(true);
+    expect(copia.url).toMatch(/^https?:\/\//);
+    expect(copia.pedido.id).not.toBe(original.id);
   });
 
   it('eliminarPedido takes the order out of the customer list', async () => {

@@ -1,13 +1,14 @@
-import React, { forwardRef, useImperativeHandle, useRef } from 'react';
+import React, { forwardRef, useImperativeHandle } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { Button, Dialog, Icon, IconButton, Text, TouchableRipple, useTheme } from 'react-native-paper';
+import { Button, Icon, IconButton, Text, TouchableRipple, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { dosDecimales, type LineaCarrito } from '../models/producto';
 import { useNavegacion, type Recargable } from '../navegacion';
 import { abrirPagina } from '../paginas';
 import { useAuth, useCarrito } from '../scopes';
 import { EstadoVacio } from '../widgets/estado_vacio';
-import { abrirDialogo } from '../widgets/hojas';
+import { useSigue } from '../widgets/carga';
+import { confirmar } from '../widgets/confirmar';
 import { Foto } from '../widgets/foto';
 import { CheckoutScreen } from './checkout_screen';
 
@@ -34,14 +35,8 @@ export const CarritoScreen = forwardRef<Recargable, PropsCarritoScreen>(function
 ) {
   const carrito = useCarrito();
   const nav = useNavegacion();
-  const montada = useRef(true);
+  const sigue = useSigue();
   useImperativeHandle(ref, () => ({ recargar() {} }), []);
-  React.useEffect(
-    () => () => {
-      montada.current = false;
-    },
-    [],
-  );
 
   const _continuar = async () => {
     const enviado = await abrirPagina<boolean>(nav, (cerrar) => <CheckoutScreen cerrar={cerrar} />, {
@@ -52,21 +47,8 @@ export const CarritoScreen = forwardRef<Recargable, PropsCarritoScreen>(function
   };
 
   const _vaciar = async () => {
-    const si = await abrirDialogo<boolean>((cerrar) => (
-      <Dialog visible onDismiss={() => cerrar()}>
-        <Dialog.Title>Vaciar la cesta</Dialog.Title>
-        <Dialog.Content>
-          <Text>Se quitaran todos los productos.</Text>
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button onPress={() => cerrar(false)}>Cancelar</Button>
-          <Button mode="contained" onPress={() => cerrar(true)}>
-            Vaciar
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
-    ));
-    if (si === true && montada.current) carrito.vaciar();
+    const si = await confirmar({ titulo: 'Vaciar la cesta', texto: 'Se quitaran todos los productos.', si: 'Vaciar' });
+    if (si && sigue()) carrito.vaciar();
   };
 
   if (carrito.vacio) {

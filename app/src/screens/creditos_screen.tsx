@@ -19,6 +19,7 @@ import { verTique } from '../widgets/tique_modal';
 import { PedirScreen } from './pedir_screen';
 import { NuevoCredito } from './creditos/nuevo_credito';
 import { clienteDelCredito, consultaCreditos, type FiltroCredito } from './creditos/reglas';
+import { iconoCampo } from '../widgets/formulario';
 
 // The order page takes the customer to order for; typed here by what it accepts.
 const PaginaPedir = PedirScreen as unknown as ComponentType<{ cliente?: Usuario | null; onVerPedidos?: () => void }>;
@@ -169,7 +170,7 @@ export function CreditosScreen({ cerrar }: { cerrar?: (resultado?: boolean) => v
           onChangeText={setBuscar}
           returnKeyType="search"
           onSubmitEditing={() => void cargar()}
-          left={<TextInput.Icon icon="magnify" forceTextInputFocus={false} />}
+          left={iconoCampo('magnify')}
           right={
             <TextInput.Icon
               icon={lleno ? 'close' : 'arrow-right'}

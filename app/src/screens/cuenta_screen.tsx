@@ -1,6 +1,7 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Avatar, Button, Dialog, Divider, List, Switch, Text, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Avatar, Button, Divider, List, Switch, Text, useTheme } from 'react-native-paper';
+import { LIMITES } from '../models/limites';
 import { useNavegacion, type Navegacion } from '../navegacion';
 import { abrirPagina, type Cerrar } from '../paginas';
 import { useAuth, useCarrito } from '../scopes';
@@ -9,7 +10,10 @@ import type { AuthService } from '../services/auth_service';
 import type { CarritoService } from '../services/carrito_service';
 import { useAvisos, type Avisos } from '../widgets/aviso';
 import { AvisoError, BotonPrincipal, CampoTexto, TarjetaPlana } from '../widgets/formulario';
-import { abrirDialogo, cerrarHojas } from '../widgets/hojas';
+import { useVivo } from '../widgets/carga';
+import { confirmar, preguntar } from '../widgets/confirmar';
+import { useEnvio } from '../widgets/envio';
+import { cerrarHojas } from '../widgets/hojas';
 
 export interface ContextoSesion {
   auth: AuthService;
@@ -23,7 +27,6 @@ function cerrarTodoEncima(nav: ContextoSesion['nav']): void {
   if (nav.canGoBack()) nav.popToTop();
 }
 
-type RespuestaSalir = 'cancelar' | 'olvidar' | 'salir';
 
 /** Pushes the account page. */
 export function abrirCuenta(nav: Pick<Navegacion, 'push'>): Promise<unknown> {
@@ -34,28 +37,15 @@ export function abrirCuenta(nav: Pick<Navegacion, 'push'>): Promise<unknown> {
 export async function cerrarSesion({ auth, carrito, nav }: ContextoSesion): Promise<void> {
   const conCredencial = auth.biometriaActiva;
   const etiqueta = auth.biometria.etiqueta;
-  const respuesta = await abrirDialogo<RespuestaSalir>((cerrar) => (
-    <Dialog visible onDismiss={() => cerrar()}>
-      <Dialog.Title>Cerrar sesion</Dialog.Title>
-      <Dialog.Content>
-        <Text variant="bodyMedium">
-          {conCredencial
-            ? `Se cerrara la sesion. Podras volver a entrar con tu ${etiqueta}.`
-            : 'Se cerrara la sesion en este dispositivo.'}
-        </Text>
-      </Dialog.Content>
-      <Dialog.Actions>
-        <Button onPress={() => cerrar('cancelar')}>Cancelar</Button>
-        {conCredencial ? <Button onPress={() => cerrar('olvidar')}>Salir y olvidar</Button> : null}
-        <Button mode="contained" onPress={() => cerrar('salir')} style={estilos.botonDialogo}>
-          Salir
-        </Button>
-      </Dialog.Actions>
-    </Dialog>
-  ));
-  if (respuesta === undefined || respuesta === 'cancelar') return;
+  const respuesta = await preguntar({
+    titulo: 'Cerrar sesion',
+    texto: conCredencial ? `Se cerrara la sesion. Podras volver a entrar con tu ${etiqueta}.` : 'Se cerrara la sesion en este dispositivo.',
+    si: 'Salir',
+    otra: conCredencial ? 'Salir y olvidar' : undefined,
+  });
+  if (respuesta === 'no') return;
   carrito.vaciar();
-  await auth.logout(respuesta === 'olvidar');
+  await auth.logout(respuesta === 'otra');
   cerrarTodoEncima(nav);
 }
 
@@ -65,18 +55,6 @@ export function useCerrarSesion(): () => Promise<void> {
   const carrito = useCarrito();
   const nav = useNavegacion();
   return () => cerrarSesion({ auth, carrito, nav });
-}
-
-// Whether the page is still shown after a wait.
-function useVivo() {
-  const vivo = useRef(true);
-  useEffect(() => {
-    vivo.current = true;
-    return () => {
-      vivo.current = false;
-    };
-  }, []);
-  return vivo;
 }
 
 /** Hides the snack bar on screen and shows this text. */
@@ -121,31 +99,15 @@ export function CuentaScreen() {
   };
 
   const _borrarCuenta = async () => {
-    const si = await abrirDialogo<boolean>((cerrar) => (
-      <Dialog visible onDismiss={() => cerrar()}>
-        <Dialog.Icon icon="alert" color={tema.colors.error} />
-        <Dialog.Title style={estilos.centrado}>Eliminar tu cuenta</Dialog.Title>
-        <Dialog.Content>
-          <Text variant="bodyMedium">
-            {'Se borraran tu cuenta, tus tiendas guardadas y el acceso con huella. Esto no se puede deshacer.\n\n' +
-              'Para volver a entrar tendrias que pedirle a la tienda que te diera de alta otra vez.'}
-          </Text>
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button onPress={() => cerrar(false)}>Cancelar</Button>
-          <Button
-            mode="contained"
-            buttonColor={tema.colors.error}
-            textColor={tema.colors.onError}
-            onPress={() => cerrar(true)}
-            style={estilos.botonDialogo}
-          >
-            Si, eliminar
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
-    ));
-    if (si !== true || !vivo.current) return;
+    const si = await confirmar({
+      titulo: 'Eliminar tu cuenta',
+      texto:
+        'Se borraran tu cuenta, tus tiendas guardadas y el acceso con huella. Esto no se puede deshacer.\n\n' +
+        'Para volver a entrar tendrias que pedirle a la tienda que te diera de alta otra vez.',
+      si: 'Si, eliminar',
+      peligro: true,
+    });
+    if (!si || !vivo.current) return;
     // Taken now: this page goes away while the request runs.
     const pila = nav;
     const snack = avisos;
@@ -246,7 +208,6 @@ export function DatosScreen({ cerrar }: { cerrar: Cerrar<void> }) {
   const auth = useAuth();
   const avisos = useAvisos();
   const tema = useTheme();
-  const vivo = useVivo();
   // Filled once from the user signed in when the page opens.
   const [campos, setCampos] = useState<Campos>(() => {
     const u = auth.usuario;
@@ -261,8 +222,7 @@ export function DatosScreen({ cerrar }: { cerrar: Cerrar<void> }) {
     };
   });
   const [errorNombre, setErrorNombre] = useState<string | null>(null);
-  const [ocupado, setOcupado] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  const envio = useEnvio();
 
   const cambiar = (clave: keyof Campos) => (texto: string) => setCampos((c) => ({ ...c, [clave]: texto }));
 
@@ -271,9 +231,7 @@ export function DatosScreen({ cerrar }: { cerrar: Cerrar<void> }) {
     const sinNombre = campos.nombre.trim() === '';
     setErrorNombre(sinNombre ? 'Escribe tu nombre' : null);
     if (sinNombre) return;
-    setOcupado(true);
-    setError(null);
-    try {
+    const hecho = await envio.enviar(async () => {
       await auth.guardarPerfil({
         nombre: campos.nombre.trim(),
         telefono: campos.telefono.trim(),
@@ -283,17 +241,11 @@ export function DatosScreen({ cerrar }: { cerrar: Cerrar<void> }) {
         poblacion: campos.poblacion.trim(),
         provincia: campos.provincia.trim(),
       });
-      if (!vivo.current) return;
-      cerrar();
-      _aviso(avisos, 'Datos guardados');
-    } catch (e) {
-      if (!(e instanceof ApiException)) {
-        if (vivo.current) setOcupado(false);
-        throw e;
-      }
-      if (vivo.current) setError(e.mensaje);
-    }
-    if (vivo.current) setOcupado(false);
+      return true;
+    });
+    if (!hecho) return;
+    cerrar();
+    _aviso(avisos, 'Datos guardados');
   };
 
   return (
@@ -309,26 +261,33 @@ export function DatosScreen({ cerrar }: { cerrar: Cerrar<void> }) {
         etiqueta="Nombre y apellidos"
         value={campos.nombre}
         onChangeText={cambiar('nombre')}
+        maxLength={LIMITES.usuario.nombre}
         error={errorNombre}
         autoCapitalize="words"
       />
-      <CampoTexto etiqueta="Telefono" value={campos.telefono} onChangeText={cambiar('telefono')} keyboardType="phone-pad" />
-      <CampoTexto etiqueta="NIF" value={campos.nif} onChangeText={cambiar('nif')} autoCapitalize="characters" />
+      <CampoTexto
+        etiqueta="Telefono"
+        value={campos.telefono}
+        onChangeText={cambiar('telefono')}
+        keyboardType="phone-pad"
+        maxLength={LIMITES.usuario.telefono}
+      />
+      <CampoTexto etiqueta="NIF" value={campos.nif} onChangeText={cambiar('nif')} autoCapitalize="characters" maxLength={LIMITES.usuario.nif} />
       <Text variant="titleSmall" style={estilos.apartado}>
         Direccion de envio
       </Text>
-      <CampoTexto etiqueta="Direccion" value={campos.direccion} onChangeText={cambiar('direccion')} />
+      <CampoTexto etiqueta="Direccion" value={campos.direccion} onChangeText={cambiar('direccion')} maxLength={LIMITES.usuario.direccion} />
       <View style={estilos.fila}>
         <View style={estilos.cp}>
-          <CampoTexto etiqueta="C.P." value={campos.cp} onChangeText={cambiar('cp')} keyboardType="number-pad" />
+          <CampoTexto etiqueta="C.P." value={campos.cp} onChangeText={cambiar('cp')} keyboardType="number-pad" maxLength={LIMITES.usuario.cp} />
         </View>
         <View style={estilos.poblacion}>
-          <CampoTexto etiqueta="Poblacion" value={campos.poblacion} onChangeText={cambiar('poblacion')} />
+          <CampoTexto etiqueta="Poblacion" value={campos.poblacion} onChangeText={cambiar('poblacion')} maxLength={LIMITES.usuario.poblacion} />
         </View>
       </View>
-      <CampoTexto etiqueta="Provincia" value={campos.provincia} onChangeText={cambiar('provincia')} />
-      {error !== null ? <AvisoError texto={error} conIcono={false} /> : null}
-      <BotonPrincipal etiqueta="Guardar" ocupado={ocupado} alPulsar={() => void _guardar()} />
+      <CampoTexto etiqueta="Provincia" value={campos.provincia} onChangeText={cambiar('provincia')} maxLength={LIMITES.usuario.provincia} />
+      {envio.error !== null ? <AvisoError texto={envio.error} conIcono={false} /> : null}
+      <BotonPrincipal etiqueta="Guardar" ocupado={envio.ocupado} alPulsar={() => void _guardar()} />
     </ScrollView>
   );
 }

@@ -1,17 +1,21 @@
-import React, { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
+import React, { forwardRef, useEffect, useImperativeHandle, useState } from 'react';
 import { Keyboard, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, Dialog, FAB, Icon, Switch, Text, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Appbar, Button, FAB, Icon, Switch, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Direccion } from '../models/direccion';
+import { LIMITES } from '../models/limites';
 import type { Usuario } from '../models/usuario';
 import { useNavegacion, type Navegacion, type Recargable } from '../navegacion';
 import { abrirPagina } from '../paginas';
 import { useAuth, useTiendas } from '../scopes';
 import { ApiException } from '../services/api_service';
 import { useAvisos } from '../widgets/aviso';
+import { useSigue } from '../widgets/carga';
+import { confirmar } from '../widgets/confirmar';
+import { useEnvio } from '../widgets/envio';
 import { EstadoVacio } from '../widgets/estado_vacio';
 import { AvisoError, BotonPrincipal, CampoTexto } from '../widgets/formulario';
-import { abrirDialogo, abrirHoja } from '../widgets/hojas';
+import { abrirHoja } from '../widgets/hojas';
 
 export interface PropsDireccionesScreen {
   /** true inside the home shell (no app bar of its own); false as a pushed page. */
@@ -49,7 +53,7 @@ export const DireccionesScreen = forwardRef<Recargable, PropsDireccionesScreen>(
   const avisos = useAvisos();
   const nav = useNavegacion();
   const abajo = useSafeAreaInsets().bottom;
-  const montada = useRef(true);
+  const sigue = useSigue();
   const p = palabras(auth.usuario);
 
   const _recargar = () => void tiendas.cargar({ forzar: true });
@@ -57,11 +61,7 @@ export const DireccionesScreen = forwardRef<Recargable, PropsDireccionesScreen>(
 
   // One automatic load; after a failure it waits for "Reintentar" or a pull.
   useEffect(() => {
-    montada.current = true;
     void tiendas.cargar();
-    return () => {
-      montada.current = false;
-    };
   }, [tiendas]);
 
   const _editar = async (lugar: Direccion | null = null) => {
@@ -69,26 +69,13 @@ export const DireccionesScreen = forwardRef<Recargable, PropsDireccionesScreen>(
   };
 
   const _borrar = async (lugar: Direccion) => {
-    const si = await abrirDialogo<boolean>((cerrar) => (
-      <Dialog visible onDismiss={() => cerrar()}>
-        <Dialog.Title>{`Borrar "${lugar.alias}"`}</Dialog.Title>
-        <Dialog.Content>
-          <Text>Dejara de salir al hacer un pedido.</Text>
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button onPress={() => cerrar(false)}>Cancelar</Button>
-          <Button mode="contained" onPress={() => cerrar(true)}>
-            Borrar
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
-    ));
-    if (si !== true || !montada.current) return;
+    const si = await confirmar({ titulo: `Borrar "${lugar.alias}"`, texto: 'Dejara de salir al hacer un pedido.', si: 'Borrar' });
+    if (!si || !sigue()) return;
     try {
       await tiendas.borrar(lugar.id);
     } catch (e) {
       if (!(e instanceof ApiException)) throw e;
-      if (montada.current) avisos.encolar(e.mensaje);
+      if (sigue()) avisos.encolar(e.mensaje);
     }
   };
 
@@ -209,16 +196,9 @@ function HojaTienda({ lugar, cerrar }: { lugar: Direccion | null; cerrar: (guard
     observaciones: lugar?.observaciones ?? '',
   }));
   const [predeterminada, setPredeterminada] = useState(lugar?.predeterminada ?? false);
-  const [guardando, setGuardando] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  const envio = useEnvio();
+  const guardando = envio.ocupado;
   const [errores, setErrores] = useState<{ alias?: string; direccion?: string }>({});
-  const abierta = useRef(true);
-  useEffect(
-    () => () => {
-      abierta.current = false;
-    },
-    [],
-  );
 
   const poner = (campo: CampoHoja) => (v: string) => {
     setCampos((c) => ({ ...c, [campo]: v }));
@@ -232,10 +212,7 @@ function HojaTienda({ lugar, cerrar }: { lugar: Direccion | null; cerrar: (guard
     if (campos.direccion.trim() === '') nuevos.direccion = 'Falta la direccion';
     setErrores(nuevos);
     if (nuevos.alias || nuevos.direccion) return;
-    setGuardando(true);
-    setError(null);
-    try {
-      const d = new Direccion({
+    const d = new Direccion({
         id: lugar?.id ?? 0,
         alias: campos.alias.trim(),
         contacto: campos.contacto.trim(),
@@ -247,14 +224,8 @@ function HojaTienda({ lugar, cerrar }: { lugar: Direccion | null; cerrar: (guard
         observaciones: campos.observaciones.trim(),
         predeterminada,
       });
-      await tiendas.guardar(d, { id: lugar?.id ?? null });
-      if (abierta.current) cerrar(true);
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (abierta.current) setError(e.mensaje);
-    } finally {
-      if (abierta.current) setGuardando(false);
-    }
+    const guardada = await envio.enviar(() => tiendas.guardar(d, { id: lugar?.id ?? null }));
+    if (guardada !== undefined) cerrar(true);
   };
 
   return (
@@ -269,6 +240,7 @@ function HojaTienda({ lugar, cerrar }: { lugar: Direccion | null; cerrar: (guard
         autoCapitalize="words"
         value={campos.alias}
         onChangeText={poner('alias')}
+        maxLength={LIMITES.lugar.alias}
         error={errores.alias}
         disabled={guardando}
       />
@@ -277,23 +249,44 @@ function HojaTienda({ lugar, cerrar }: { lugar: Direccion | null; cerrar: (guard
         icono="map-marker-outline"
         value={campos.direccion}
         onChangeText={poner('direccion')}
+        maxLength={LIMITES.lugar.direccion}
         error={errores.direccion}
         disabled={guardando}
       />
       <View style={estilos.filaCampos}>
         <View style={estilos.cp}>
-          <CampoTexto etiqueta="C.P." keyboardType="number-pad" value={campos.cp} onChangeText={poner('cp')} disabled={guardando} />
+          <CampoTexto
+            etiqueta="C.P."
+            keyboardType="number-pad"
+            value={campos.cp}
+            onChangeText={poner('cp')}
+            maxLength={LIMITES.lugar.cp}
+            disabled={guardando}
+          />
         </View>
         <View style={estilos.flex}>
-          <CampoTexto etiqueta="Poblacion" value={campos.poblacion} onChangeText={poner('poblacion')} disabled={guardando} />
+          <CampoTexto
+            etiqueta="Poblacion"
+            value={campos.poblacion}
+            onChangeText={poner('poblacion')}
+            maxLength={LIMITES.lugar.poblacion}
+            disabled={guardando}
+          />
         </View>
       </View>
-      <CampoTexto etiqueta="Provincia" value={campos.provincia} onChangeText={poner('provincia')} disabled={guardando} />
+      <CampoTexto
+        etiqueta="Provincia"
+        value={campos.provincia}
+        onChangeText={poner('provincia')}
+        maxLength={LIMITES.lugar.provincia}
+        disabled={guardando}
+      />
       <CampoTexto
         etiqueta="Quien lo recibe (opcional)"
         icono="account-outline"
         value={campos.contacto}
         onChangeText={poner('contacto')}
+        maxLength={LIMITES.lugar.contacto}
         disabled={guardando}
       />
       <CampoTexto
@@ -302,6 +295,7 @@ function HojaTienda({ lugar, cerrar }: { lugar: Direccion | null; cerrar: (guard
         keyboardType="phone-pad"
         value={campos.telefono}
         onChangeText={poner('telefono')}
+        maxLength={LIMITES.lugar.telefono}
         disabled={guardando}
       />
       <CampoTexto
@@ -311,6 +305,7 @@ function HojaTienda({ lugar, cerrar }: { lugar: Direccion | null; cerrar: (guard
         numberOfLines={2}
         value={campos.observaciones}
         onChangeText={poner('observaciones')}
+        maxLength={LIMITES.lugar.observaciones}
         disabled={guardando}
       />
       <View style={[estilos.fila, estilos.interruptor]}>
@@ -322,7 +317,7 @@ function HojaTienda({ lugar, cerrar }: { lugar: Direccion | null; cerrar: (guard
           accessibilityLabel="Usar esta por defecto"
         />
       </View>
-      {error !== null ? <AvisoError texto={error} conIcono={false} /> : null}
+      {envio.error !== null ? <AvisoError texto={envio.error} conIcono={false} /> : null}
       <BotonPrincipal
         etiqueta={lugar === null ? p.anadir : 'Guardar cambios'}
         ocupado={guardando}

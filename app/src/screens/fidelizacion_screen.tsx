@@ -14,6 +14,7 @@ import { EstadoVacio } from '../widgets/estado_vacio';
 import { abrirDialogo } from '../widgets/hojas';
 import { AMBAR, CLARO, GRIS, PaginaOscura, ROSA, VERDE } from '../widgets/pagina_oscura';
 import { PanelKpi, PanelTarjeta, PanelTitulo } from '../widgets/panel_ui';
+import { iconoCampo } from '../widgets/formulario';
 
 export interface TarjetaCliente {
   cliente: Json;
@@ -231,7 +232,7 @@ function Ficha({
         value={importeTexto}
         onChangeText={alCambiarImporte}
         keyboardType="decimal-pad"
-        left={<TextInput.Icon icon="currency-eur" forceTextInputFocus={false} />}
+        left={iconoCampo('currency-eur')}
         style={estilos.importe}
         contentStyle={{ fontSize: 22 }}
       />

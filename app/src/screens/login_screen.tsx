@@ -2,6 +2,7 @@ import React, { useEffect, useRef, useState } from 'react';
 import { Image, Keyboard, ScrollView, StyleSheet, View, type TextInput as RNTextInput } from 'react-native';
 import { Button, Divider, Text, TextInput, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
+import { LIMITES } from '../models/limites';
 import { useNavegacion } from '../navegacion';
 import { abrirPagina } from '../paginas';
 import { RegistroScreen } from './registro_screen';
@@ -9,6 +10,7 @@ import { useAuth } from '../scopes';
 import { ApiException } from '../services/api_service';
 import { BiometriaCancelada } from '../services/biometria_service';
 import { useAvisos } from '../widgets/aviso';
+import { useEnvio } from '../widgets/envio';
 import { AvisoError, BotonPrincipal, CampoTexto } from '../widgets/formulario';
 
 const LOGO = require('../../assets/logo.png');
@@ -41,34 +43,28 @@ export function LoginScreen() {
     email: null,
     password: null,
   });
-  const [ocupado, setOcupado] = useState(false);
   const [verPassword, setVerPassword] = useState(false);
-  const [error, setError] = useState<string | null>(null);
   const [nombreRecordado, setNombreRecordado] = useState<string | null>(null);
-
-  const montado = useRef(true);
+  const envio = useEnvio();
+  const { ocupado, error, sigue } = envio;
   const emailActual = useRef('');
   emailActual.current = email;
   const refPassword = useRef<RNTextInput>(null);
 
   useEffect(() => {
-    montado.current = true;
     const _alAbrir = async () => {
       const ultimo = await auth.ultimoEmail();
-      if (!montado.current) return;
+      if (!sigue()) return;
       // What the user typed meanwhile stays.
       if (ultimo !== '' && emailActual.current === '') setEmail(ultimo);
       if (!auth.biometriaActiva) return;
       const nombre = await auth.nombreGuardado();
-      if (!montado.current) return;
+      if (!sigue()) return;
       setNombreRecordado(nombre ?? ultimo);
     };
     void _alAbrir();
-    return () => {
-      montado.current = false;
-    };
     // Runs once, after the first frame (the session service never changes).
-  }, [auth]);
+  }, [auth, sigue]);
 
   const _entrar = async () => {
     if (ocupado) return;
@@ -76,50 +72,26 @@ export function LoginScreen() {
     const nuevos = { email: validarEmail(email), password: password === '' ? 'Escribe tu contrasena' : null };
     setErrores(nuevos);
     if (nuevos.email !== null || nuevos.password !== null) return;
-    setOcupado(true);
-    setError(null);
-    try {
-      await auth.login(email.trim(), password);
-    } catch (e) {
-      if (!(e instanceof ApiException)) {
-        if (montado.current) setOcupado(false);
-        throw e;
-      }
-      if (montado.current) setError(e.mensaje);
-    }
-    if (montado.current) setOcupado(false);
+    await envio.enviar(() => auth.login(email.trim(), password));
   };
 
   const _entrarConBiometria = async () => {
     if (ocupado) return;
-    setOcupado(true);
-    setError(null);
-    try {
-      await auth.loginConBiometria();
-    } catch (e) {
-      if (e instanceof BiometriaCancelada) {
-        if (montado.current && !e.cancelada) setError(e.mensaje);
-      } else if (e instanceof ApiException) {
-        if (montado.current) {
-          setError(
-            auth.biometriaActiva ? e.mensaje : `${e.mensaje}. Entra con tu contrasena para volver a activar la cara.`,
-          );
-        }
-      } else {
-        if (montado.current) setOcupado(false);
-        throw e;
-      }
-    }
-    if (montado.current) {
-      setOcupado(false);
-      if (!auth.biometriaActiva) setNombreRecordado(null);
-    }
+    await envio.enviar(() => auth.loginConBiometria(), {
+      textoDe: (e) => {
+        // A prompt the user closed says nothing.
+        if (e instanceof BiometriaCancelada) return e.cancelada ? null : e.mensaje;
+        if (e instanceof ApiException && !auth.biometriaActiva) return `${e.mensaje}. Entra con tu contrasena para volver a activar la cara.`;
+        return undefined;
+      },
+    });
+    if (sigue() && !auth.biometriaActiva) setNombreRecordado(null);
   };
 
   const _olvidarCredenciales = async () => {
     if (ocupado) return;
     await auth.desactivarBiometria({ porElUsuario: true });
-    if (!montado.current) return;
+    if (!sigue()) return;
     setNombreRecordado(null);
     avisos.mostrar('Credenciales eliminadas', { duracion: 4000 });
   };
@@ -153,6 +125,7 @@ export function LoginScreen() {
             autoCapitalize="none"
             autoCorrect={false}
             autoComplete="email"
+            maxLength={LIMITES.acceso.email}
             returnKeyType="next"
             onSubmitEditing={() => refPassword.current?.focus()}
             submitBehavior="submit"
@@ -166,6 +139,7 @@ export function LoginScreen() {
             onChangeText={cambiarPassword}
             error={errores.password}
             secureTextEntry={!verPassword}
+            maxLength={LIMITES.acceso.password}
             autoCapitalize="none"
             autoCorrect={false}
             autoComplete="current-password"

@@ -11,6 +11,7 @@ import { useAlMontar, useVivo } from '../widgets/carga';
 import { useVolver } from '../widgets/pagina_oscura';
 import { altaRapidaProveedor } from './proveedores_screen';
 import { anadirArticulo, buscarArticulos, cambiarCantidad, cantidadConUnidad, huellaPedido } from './nueva_compra/reglas';
+import { iconoCampo } from '../widgets/formulario';
 
 /** One order to one supplier from the till's articles, saved and sent by WhatsApp at once; closes with true. */
 export function NuevaCompraScreen({ cerrar }: { cerrar?: (hecho?: boolean) => void }) {
@@ -166,7 +167,7 @@ export function NuevaCompraScreen({ cerrar }: { cerrar?: (hecho?: boolean) => vo
             accessibilityLabel="Buscar articulo de la caja"
             value={busqueda}
             onChangeText={setBusqueda}
-            left={<TextInput.Icon icon="magnify" forceTextInputFocus={false} />}
+            left={iconoCampo('magnify')}
             outlineStyle={{ borderRadius: 14 }}
             style={{ marginTop: 16 }}
           />

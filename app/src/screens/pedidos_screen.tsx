@@ -1,17 +1,20 @@
-import React, { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
+import React, { forwardRef, useImperativeHandle, useState } from 'react';
 import type { Recargable } from '../navegacion';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Chip, Dialog, Icon, Text, useTheme } from 'react-native-paper';
-import { Pedido } from '../models/pedido';
-import { abrirWhatsapp } from '../platform/enlaces';
+import { Button, Chip, Icon, Text, useTheme } from 'react-native-paper';
+import { Pedido, type PedidoCreado } from '../models/pedido';
+import { abrirPago, abrirWhatsapp } from '../platform/enlaces';
 import { useAuth, useTiendas } from '../scopes';
 import { ApiException } from '../services/api_service';
+import { abrirPagoDe } from '../services/envio_pedido';
 import { idEnRuta, TiendaService } from '../services/tienda_service';
 import { useAvisos } from '../widgets/aviso';
 import { isoDia } from '../models/formatos';
 import { dentroDe, elegirDia, MAXIMO_DIAS, mismoDia } from '../widgets/calendario';
+import { useCarga, useSigue, VistaCarga } from '../widgets/carga';
+import { confirmar } from '../widgets/confirmar';
 import { EstadoVacio } from '../widgets/estado_vacio';
-import { abrirDialogo, abrirHoja } from '../widgets/hojas';
+import { abrirHoja } from '../widgets/hojas';
 
 export interface PropsPedidosScreen {
   /** The customers' empty list leads to the shop. */
@@ -29,28 +32,6 @@ export interface Repeticion {
   idDireccion: number | null;
 }
 
-type Carga =
-  | { estado: 'cargando' }
-  | { estado: 'hecha'; pedidos: Pedido[] }
-  | { estado: 'fallida'; mensaje: string };
-
-function confirmar(titulo: string, texto: string, si: string): Promise<boolean | undefined> {
-  return abrirDialogo<boolean>((cerrar) => (
-    <Dialog visible onDismiss={() => cerrar()}>
-      <Dialog.Title>{titulo}</Dialog.Title>
-      <Dialog.Content>
-        <Text>{texto}</Text>
-      </Dialog.Content>
-      <Dialog.Actions>
-        <Button onPress={() => cerrar(false)}>Cancelar</Button>
-        <Button mode="contained" onPress={() => cerrar(true)}>
-          {si}
-        </Button>
-      </Dialog.Actions>
-    </Dialog>
-  ));
-}
-
 /**
  * The orders tab: a customer's own orders, or for staff every order of the store.
  * The handle's `recargar` shows a fresh load; a failed one shows in the tab.
@@ -59,160 +40,125 @@ export const PedidosScreen = forwardRef<Recargable, PropsPedidosScreen>(function
   const auth = useAuth();
   const tiendas = useTiendas();
   const avisos = useAvisos();
-  const [carga, setCarga] = useState<Carga | null>(null);
-  const ultima = useRef(0);
-  const montada = useRef(true);
+  const sigue = useSigue();
   const esTienda = auth.usuario?.esPersonal === true;
 
-  const _cargar = (): Promise<Pedido[]> => {
-    const servicio = new TiendaService(auth.api);
-    return auth.usuario?.esPersonal === true ? servicio.pedidosDeLaTienda() : servicio.misPedidos();
-  };
+  const carga = useCarga(
+    (): Promise<Pedido[]> => {
+      const servicio = new TiendaService(auth.api);
+      return auth.usuario?.esPersonal === true ? servicio.pedidosDeLaTienda() : servicio.misPedidos();
+    },
+    { otroFallo: 'Revisa la conexion e intentalo otra vez.', alMontar: true },
+  );
+  const recargar = () => void carga.recargar();
+  useImperativeHandle(ref, () => ({ recargar }));
 
-  // Only the latest load is shown; it fails with the same failure as the list.
-  const recargar = async (): Promise<void> => {
-    const n = ++ultima.current;
-    setCarga({ estado: 'cargando' });
+  // An action, then the reload; a failure of either shows in the snack bar.
+  const _accion = async (hacer: () => Promise<void>) => {
     try {
-      const pedidos = await _cargar();
-      if (montada.current && n === ultima.current) setCarga({ estado: 'hecha', pedidos });
+      await hacer();
     } catch (e) {
-      if (montada.current && n === ultima.current) {
-        setCarga({ estado: 'fallida', mensaje: e instanceof ApiException ? e.mensaje : 'Revisa la conexion e intentalo otra vez.' });
-      }
-      throw e;
+      if (!(e instanceof ApiException)) throw e;
+      if (sigue()) avisos.mostrar(e.mensaje);
     }
   };
-  const recargarSinFallo = () => {
-    recargar().catch(() => undefined);
-  };
-
-  useImperativeHandle(ref, () => ({ recargar: recargarSinFallo }));
-
-  useEffect(() => {
-    montada.current = true;
-    if (ultima.current === 0) recargarSinFallo();
-    return () => {
-      montada.current = false;
-    };
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- runs once when the tab first mounts; later loads come from the user
-  }, []);
 
   const _cambiarEstado = async (pedido: Pedido) => {
     const entregado = pedido.entregado;
-    const si = entregado
-      ? await confirmar('Volver a pendiente', `El pedido ${pedido.id} de ${pedido.cliente} volvera a pendientes.`, 'Volver')
-      : await confirmar('Confirmar entrega', `Dar por entregado el pedido ${pedido.id} de ${pedido.cliente}.`, 'Entregado');
-    if (si !== true || !montada.current) return;
-    try {
+    const si = await confirmar(
+      entregado
+        ? { titulo: 'Volver a pendiente', texto: `El pedido ${pedido.id} de ${pedido.cliente} volvera a pendientes.`, si: 'Volver' }
+        : { titulo: 'Confirmar entrega', texto: `Dar por entregado el pedido ${pedido.id} de ${pedido.cliente}.`, si: 'Entregado' },
+    );
+    if (!si || !sigue()) return;
+    await _accion(async () => {
       await auth.api.post(`pedidos_tienda/${idEnRuta(pedido.id)}/${entregado ? 'pendiente' : 'entregado'}`);
-      await recargar();
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (montada.current) avisos.mostrar(e.mensaje);
-    }
+      await carga.recargarOFallar();
+    });
   };
 
   const _eliminar = async (pedido: Pedido) => {
-    const si = await confirmar(
-      'Eliminar pedido',
-      `Se eliminara el pedido ${pedido.id} y la tienda ya no lo preparara. No se puede deshacer.`,
-      'Eliminar',
-    );
-    if (si !== true || !montada.current) return;
-    try {
+    const si = await confirmar({
+      titulo: 'Eliminar pedido',
+      texto: `Se eliminara el pedido ${pedido.id} y la tienda ya no lo preparara. No se puede deshacer.`,
+      si: 'Eliminar',
+    });
+    if (!si || !sigue()) return;
+    await _accion(async () => {
       await new TiendaService(auth.api).eliminarPedido(pedido.id);
-      await recargar();
-      if (montada.current) avisos.mostrar(`Pedido ${pedido.id} eliminado`);
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (montada.current) avisos.mostrar(e.mensaje);
-    }
+      await carga.recargarOFallar();
+      if (sigue()) avisos.mostrar(`Pedido ${pedido.id} eliminado`);
+    });
+  };
+
+  // The copy of a private customer's order is paid as a new one is: its payment page opens.
+  const _pagar = async (copia: PedidoCreado): Promise<void> => {
+    const abierto = await abrirPagoDe(copia, abrirPago);
+    if (abierto || !sigue()) return;
+    avisos.mostrar('No se ha podido abrir el pago con tarjeta.', {
+      accion: { etiqueta: 'Abrir el pago', alPulsar: () => void _pagar(copia) },
+    });
   };
 
   const _repetir = async (pedido: Pedido) => {
     await tiendas.cargar();
-    if (!montada.current) return;
+    if (!sigue()) return;
     const r = await abrirHoja<Repeticion>((cerrar) => <HojaRepetir pedido={pedido} cerrar={cerrar} />);
-    if (r === undefined || !montada.current) return;
-    try {
-      const nuevo = await new TiendaService(auth.api).repetirPedido(r.fecha, r.idDireccion, pedido.id);
-      await recargar();
-      if (montada.current) {
-        avisos.mostrar(`Pedido repetido. Es el numero ${nuevo.id}, para el ${Pedido.fechaCorta(nuevo.fechaEntrega)}.`);
-      }
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (montada.current) avisos.mostrar(e.mensaje);
-    }
+    if (r === undefined || !sigue()) return;
+    await _accion(async () => {
+      const copia = await new TiendaService(auth.api).repetirPedido(r.fecha, r.idDireccion, pedido.id);
+      await carga.recargarOFallar();
+      if (!sigue()) return;
+      const nuevo = copia.pedido;
+      avisos.mostrar(`Pedido repetido. Es el numero ${nuevo.id}, para el ${Pedido.fechaCorta(nuevo.fechaEntrega)}.`);
+      await _pagar(copia);
+    });
   };
 
   const _porWhatsapp = async (pedido: Pedido) => {
     const abierto = await abrirWhatsapp(pedido.textoWhatsapp);
-    if (!abierto && montada.current) avisos.encolar('No se ha podido abrir WhatsApp', { duracion: 4000 });
+    if (!abierto && sigue()) avisos.encolar('No se ha podido abrir WhatsApp', { duracion: 4000 });
   };
 
-  let cuerpo: React.ReactNode;
-  if (carga === null || carga.estado === 'cargando') {
-    cuerpo = (
-      <View style={estilos.centro}>
-        <ActivityIndicator accessibilityLabel="Cargando" />
-      </View>
-    );
-  } else if (carga.estado === 'fallida') {
-    cuerpo = (
-      <>
-        <View style={{ height: 80 }} />
-        <EstadoVacio icono="wifi-off" titulo="No se han podido cargar" texto={carga.mensaje} accion="Reintentar" alPulsar={recargarSinFallo} />
-      </>
-    );
-  } else if (carga.pedidos.length === 0) {
-    cuerpo = (
-      <>
-        <View style={{ height: 80 }} />
-        {esTienda ? (
-          <EstadoVacio
-            icono="receipt"
-            titulo="No hay pedidos"
-            texto="Cuando entre alguno, aparecera aqui con su estado."
-            accion="Actualizar"
-            alPulsar={recargarSinFallo}
-          />
-        ) : (
-          <EstadoVacio
-            icono="receipt"
-            titulo="Todavia no has hecho ningun pedido"
-            texto="Cuando hagas uno desde la tienda, aparecera aqui con su estado."
-            accion="Ir a la tienda"
-            alPulsar={() => onIrATienda?.()}
-          />
-        )}
-      </>
-    );
-  } else {
-    cuerpo = (
-      <View style={estilos.lista}>
-        {carga.pedidos.map((p) => (
-          <TarjetaPedido
-            key={p.id}
-            pedido={p}
-            esTienda={esTienda}
-            onRepetir={() => void _repetir(p)}
-            onEliminar={() => void _eliminar(p)}
-            onWhatsapp={() => void _porWhatsapp(p)}
-            onCambiarEstado={() => void _cambiarEstado(p)}
-          />
-        ))}
-      </View>
-    );
-  }
+  const vacio = esTienda ? (
+    <EstadoVacio
+      icono="receipt"
+      titulo="No hay pedidos"
+      texto="Cuando entre alguno, aparecera aqui con su estado."
+      accion="Actualizar"
+      alPulsar={recargar}
+    />
+  ) : (
+    <EstadoVacio
+      icono="receipt"
+      titulo="Todavia no has hecho ningun pedido"
+      texto="Cuando hagas uno desde la tienda, aparecera aqui con su estado."
+      accion="Ir a la tienda"
+      alPulsar={() => onIrATienda?.()}
+    />
+  );
+  const conHueco = carga.error !== null || (!carga.cargando && carga.datos?.length === 0);
 
   return (
-    <ScrollView
-      contentContainerStyle={estilos.contenido}
-      refreshControl={<RefreshControl refreshing={false} onRefresh={recargarSinFallo} />}
-    >
-      {cuerpo}
+    <ScrollView contentContainerStyle={estilos.contenido} refreshControl={<RefreshControl refreshing={false} onRefresh={recargar} />}>
+      {conHueco ? <View style={estilos.hueco} /> : null}
+      <VistaCarga carga={carga} tituloError="No se han podido cargar" esVacio={(l) => l.length === 0} vacio={vacio}>
+        {(pedidos) => (
+          <View style={estilos.lista}>
+            {pedidos.map((p) => (
+              <TarjetaPedido
+                key={p.id}
+                pedido={p}
+                esTienda={esTienda}
+                onRepetir={() => void _repetir(p)}
+                onEliminar={() => void _eliminar(p)}
+                onWhatsapp={() => void _porWhatsapp(p)}
+                onCambiarEstado={() => void _cambiarEstado(p)}
+              />
+            ))}
+          </View>
+        )}
+      </VistaCarga>
     </ScrollView>
   );
 });
@@ -393,7 +339,7 @@ function HojaRepetir({ pedido, cerrar }: { pedido: Pedido; cerrar: (r?: Repetici
 
 const estilos = StyleSheet.create({
   contenido: { flexGrow: 1 },
-  centro: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 48 },
+  hueco: { height: 80 },
   lista: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 24, gap: 12 },
   tarjeta: { borderRadius: 16, padding: 16, gap: 8 },
   cabecera: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },

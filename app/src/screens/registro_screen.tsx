@@ -1,9 +1,10 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, SegmentedButtons, Text, useTheme } from 'react-native-paper';
+import { LIMITES } from '../models/limites';
 import { useNavegacion } from '../navegacion';
 import { useAuth } from '../scopes';
-import { ApiException } from '../services/api_service';
+import { useEnvio } from '../widgets/envio';
 import { AvisoError, BotonPrincipal, CampoTexto } from '../widgets/formulario';
 import { validarEmail } from './login_screen';
 
@@ -44,17 +45,9 @@ export function RegistroScreen() {
   const [campos, setCampos] = useState<Campos>(VACIOS);
   const [errores, setErrores] = useState<Errores>({});
   const [tipo, setTipo] = useState<Tipo>('b2c');
-  const [ocupado, setOcupado] = useState(false);
-  const [error, setError] = useState<string | null>(null);
   const [pendiente, setPendiente] = useState(false);
-  const montado = useRef(true);
-
-  useEffect(() => {
-    montado.current = true;
-    return () => {
-      montado.current = false;
-    };
-  }, []);
+  const envio = useEnvio();
+  const { ocupado, error, sigue } = envio;
 
   const _esEmpresa = tipo === 'b2b';
 
@@ -69,11 +62,9 @@ export function RegistroScreen() {
     const nuevos = validar(campos, _esEmpresa);
     setErrores(nuevos);
     if (Object.values(nuevos).some((e) => e !== undefined)) return;
-    setOcupado(true);
-    setError(null);
-    try {
-      // Company name and tax number go as typed, whichever kind is chosen.
-      const espera = await auth.registro(
+    // Company name and tax number go as typed, whichever kind is chosen.
+    const espera = await envio.enviar(() =>
+      auth.registro(
         campos.nombre.trim(),
         campos.email.trim(),
         campos.password,
@@ -81,27 +72,17 @@ export function RegistroScreen() {
         tipo,
         campos.empresa.trim(),
         campos.nif.trim(),
-      );
-      if (!montado.current) return;
-      if (espera) {
-        setPendiente(true);
-      } else {
-        navegacion.goBack();
-      }
-    } catch (e) {
-      if (!(e instanceof ApiException)) {
-        if (montado.current) setOcupado(false);
-        throw e;
-      }
-      if (montado.current) setError(e.mensaje);
-    }
-    if (montado.current) setOcupado(false);
+      ),
+    );
+    if (espera === undefined) return;
+    if (espera) setPendiente(true);
+    else navegacion.goBack();
   };
 
   const cerrarDialogo = () => {
     if (!pendiente) return;
     setPendiente(false);
-    if (montado.current) navegacion.goBack();
+    if (sigue()) navegacion.goBack();
   };
 
   return (
@@ -125,6 +106,7 @@ export function RegistroScreen() {
             etiqueta="Nombre y apellidos"
             value={campos.nombre}
             onChangeText={cambiar('nombre')}
+            maxLength={LIMITES.usuario.nombre}
             error={errores.nombre}
             autoCapitalize="words"
             disabled={ocupado}
@@ -135,6 +117,7 @@ export function RegistroScreen() {
                 etiqueta="Nombre fiscal de la empresa"
                 value={campos.empresa}
                 onChangeText={cambiar('empresa')}
+            maxLength={LIMITES.usuario.empresa}
                 error={errores.empresa}
                 disabled={ocupado}
               />
@@ -142,6 +125,7 @@ export function RegistroScreen() {
                 etiqueta="NIF / CIF"
                 value={campos.nif}
                 onChangeText={cambiar('nif')}
+            maxLength={LIMITES.usuario.nif}
                 error={errores.nif}
                 autoCapitalize="characters"
                 disabled={ocupado}
@@ -152,6 +136,7 @@ export function RegistroScreen() {
             etiqueta="Email"
             value={campos.email}
             onChangeText={cambiar('email')}
+            maxLength={LIMITES.usuario.email}
             error={errores.email}
             keyboardType="email-address"
             autoCapitalize="none"
@@ -162,6 +147,7 @@ export function RegistroScreen() {
             etiqueta="Telefono"
             value={campos.telefono}
             onChangeText={cambiar('telefono')}
+            maxLength={LIMITES.usuario.telefono}
             keyboardType="phone-pad"
             disabled={ocupado}
           />
@@ -169,6 +155,7 @@ export function RegistroScreen() {
             etiqueta="Contrasena"
             value={campos.password}
             onChangeText={cambiar('password')}
+            maxLength={LIMITES.usuario.password}
             error={errores.password}
             ayuda="Minimo 6 caracteres"
             secureTextEntry

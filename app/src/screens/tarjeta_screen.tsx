@@ -1,14 +1,13 @@
-import React, { forwardRef, useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import type { Recargable } from '../navegacion';
+import React, { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { Animated, Easing, Image, Pressable, RefreshControl, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { ActivityIndicator, Button, Icon, Text, useTheme } from 'react-native-paper';
+import { Button, Icon, Text, useTheme } from 'react-native-paper';
 import { esObjeto, type Json } from '../models/leer_json';
 import { aDouble, textoDe, euros, fechaHoraCorta, enteroRedondeado } from '../models/formatos';
 import { useAuth } from '../scopes';
-import { ApiException } from '../services/api_service';
 import { coloresExtra } from '../theme';
 import { CodigoQr } from '../widgets/codigo_qr';
-import { EstadoVacio } from '../widgets/estado_vacio';
+import { conPrefijo, useCarga, VistaCarga } from '../widgets/carga';
 
 const LOGO = require('../../assets/logo.png');
 
@@ -70,66 +69,33 @@ export function leerTarjeta(r: Json): DatosTarjeta {
   };
 }
 
-function textoDeFallo(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
-
 /** The signed-in user's own loyalty card, with its QR code on the back, and its movements. */
 export const TarjetaScreen = forwardRef<Recargable, PropsTarjetaScreen>(function TarjetaScreen(_props, ref) {
   const t = useTheme();
   const auth = useAuth();
-  const [cargando, setCargando] = useState(true);
-  const [error, setError] = useState<string | null>(null);
-  const [datos, setDatos] = useState<DatosTarjeta>({ codigo: '', nombre: '', saldo: 0, porcentaje: 2, movimientos: [] });
-  const empezada = useRef(false);
-  const vivo = useRef(true);
+  const carga = useCarga(async () => leerTarjeta(await auth.api.get('fidelizacion')), {
+    otroFallo: conPrefijo('Tarjeta: '),
+    alMontar: true,
+  });
+  const { recargar } = carga;
+  useImperativeHandle(ref, () => ({ recargar: () => void recargar() }), [recargar]);
 
-  const _cargar = useCallback(async () => {
-    setCargando(true);
-    setError(null);
-    try {
-      const r = await auth.api.get('fidelizacion');
-      if (!vivo.current) return;
-      setDatos(leerTarjeta(r));
-    } catch (e) {
-      if (!vivo.current) return;
-      setError(e instanceof ApiException ? e.mensaje : `Tarjeta: ${textoDeFallo(e)}`);
-    }
-    setCargando(false);
-  }, [auth]);
+  return (
+    <View style={[estilos.pagina, { backgroundColor: t.colors.background }]}>
+      <VistaCarga carga={carga} tituloError="No se ha podido cargar">
+        {(datos) => <TarjetaYMovimientos datos={datos} recargar={() => void recargar()} />}
+      </VistaCarga>
+    </View>
+  );
+});
 
-  useImperativeHandle(ref, () => ({ recargar: () => _cargar() }), [_cargar]);
-
-  useEffect(() => {
-    vivo.current = true;
-    if (!empezada.current) {
-      empezada.current = true;
-      void _cargar();
-    }
-    return () => {
-      vivo.current = false;
-    };
-  }, [_cargar]);
-
-  if (cargando) {
-    return (
-      <View style={[estilos.centro, { backgroundColor: t.colors.background }]}>
-        <ActivityIndicator accessibilityLabel="Cargando" />
-      </View>
-    );
-  }
-  if (error !== null) {
-    return (
-      <View style={[estilos.pagina, { backgroundColor: t.colors.background }]}>
-        <EstadoVacio icono="wifi-off" titulo="No se ha podido cargar" texto={error} accion="Reintentar" alPulsar={() => void _cargar()} />
-      </View>
-    );
-  }
+function TarjetaYMovimientos({ datos, recargar }: { datos: DatosTarjeta; recargar: () => void }) {
+  const t = useTheme();
   return (
     <ScrollView
       style={[estilos.pagina, { backgroundColor: t.colors.background }]}
       contentContainerStyle={estilos.contenido}
-      refreshControl={<RefreshControl refreshing={false} onRefresh={() => void _cargar()} />}
+      refreshControl={<RefreshControl refreshing={false} onRefresh={recargar} />}
     >
       <CarnetSocio nombre={datos.nombre} codigo={datos.codigo} saldo={datos.saldo} porcentaje={datos.porcentaje} />
       <View style={{ height: 22 }} />
@@ -144,7 +110,7 @@ export const TarjetaScreen = forwardRef<Recargable, PropsTarjetaScreen>(function
       )}
     </ScrollView>
   );
-});
+}
 
 const VERDE_600 = '#43A047';
 const VERDE_700 = '#388E3C';

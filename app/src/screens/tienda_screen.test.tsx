@@ -287,3 +287,24 @@ test('as a page it has its app bar; the basket shows the number of lines and run
   fireEvent.press(screen.getByLabelText('Mi cesta'));
   expect(onCesta).toHaveBeenCalledTimes(1);
 });
+
+test('a new filter starts the grid at the top; adding to the basket keeps the place', async () => {
+  const { FlatList } = jest.requireActual('react-native');
+  const desplazar = jest.spyOn(FlatList.prototype, 'scrollToOffset').mockImplementation(() => undefined);
+  await conTienda(PARTICULAR);
+  desplazar.mockClear();
+  fireEvent.press(screen.getByText('Categorias'));
+  fireEvent.press(await screen.findByLabelText('Charcutería'));
+  fireEvent.press(screen.getByLabelText('Ibéricos'));
+  await act(async () => undefined);
+  expect(desplazar).toHaveBeenCalledWith({ offset: 0, animated: false });
+
+  desplazar.mockClear();
+  fireEvent.changeText(screen.getByLabelText('Buscar producto'), 'lomo');
+  expect(desplazar).toHaveBeenCalledTimes(1);
+
+  desplazar.mockClear();
+  fireEvent.press(screen.getAllByText('Añadir')[0]);
+  expect(desplazar).not.toHaveBeenCalled();
+  desplazar.mockRestore();
+});

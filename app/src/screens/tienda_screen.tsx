@@ -5,10 +5,10 @@ import type { CategoriaTienda, ProductoTienda } from '../models/producto_tienda'
 import { useNavegacion, type Recargable } from '../navegacion';
 import { abrirPagina } from '../paginas';
 import { useAuth, useCarrito } from '../scopes';
-import { ApiException } from '../services/api_service';
 import { TiendaService } from '../services/tienda_service';
 import { coloresExtra, conOpacidad } from '../theme';
 import { useAvisos } from '../widgets/aviso';
+import { textoDelFallo, useAlMontar, useCarga, useSigue } from '../widgets/carga';
 import { EstadoVacio } from '../widgets/estado_vacio';
 import { Foto } from '../widgets/foto';
 import { CategoriasScreen, type Eleccion } from './categorias_screen';
@@ -56,6 +56,8 @@ export function destacadosDe(productos: readonly ProductoTienda[], ids: readonly
 type Segmento = 'todo' | 'b2b' | 'b2c';
 
 const MARGEN = 12;
+const SIN_PRODUCTOS: readonly ProductoTienda[] = [];
+const SIN_CATEGORIAS: readonly CategoriaTienda[] = [];
 
 /** The online shop: search, category tree, featured strip and a grid of cards that add whole units. */
 export const TiendaScreen = forwardRef<Recargable, PropsTiendaScreen>(function TiendaScreen(
@@ -69,62 +71,37 @@ export const TiendaScreen = forwardRef<Recargable, PropsTiendaScreen>(function T
   const nav = useNavegacion();
   const esPersonal = auth.usuario?.esPersonal === true;
 
-  const [productos, setProductos] = useState<readonly ProductoTienda[]>([]);
-  const [destacados, setDestacados] = useState<readonly ProductoTienda[]>([]);
-  const [arbol, setArbol] = useState<readonly CategoriaTienda[]>([]);
   const [categoria, setCategoria] = useState<CategoriaTienda | null>(null);
   const [busqueda, setBusqueda] = useState('');
   const [segmento, setSegmento] = useState<Segmento>('todo');
-  const [cargando, setCargando] = useState(true);
-  const [error, setError] = useState<string | null>(null);
-
-  const vivo = useRef(true);
-  // Only the latest load may write: a segment change while one runs must not be undone by the older answer.
-  const ultimaCarga = useRef(0);
-  const segmentoActual = useRef<Segmento>('todo');
+  const sigue = useSigue();
   const alCesta = useRef(onCesta);
   alCesta.current = onCesta;
 
-  const _cargar = useCallback(async () => {
-    const mia = ++ultimaCarga.current;
-    const vigente = () => vivo.current && mia === ultimaCarga.current;
-    setCargando(true);
-    setError(null);
-    const tipo = esPersonal ? segmentoActual.current : '';
-    try {
-      const r = await new TiendaService(auth.api).catalogoTienda(tipo);
-      if (!vigente()) return;
-      setProductos(r.productos);
-      setArbol(r.arbol);
-      setCategoria(null);
-      setDestacados(destacadosDe(r.productos, r.destacados));
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (vigente()) setError(e.mensaje);
-    } finally {
-      if (vigente()) setCargando(false);
-    }
-  }, [auth, esPersonal]);
+  // The segment goes with each load; only the latest load's answer is shown.
+  const carga = useCarga(
+    async (s: Segmento) => {
+      const r = await new TiendaService(auth.api).catalogoTienda(esPersonal ? s : '');
+      return { productos: r.productos, arbol: r.arbol, destacados: destacadosDe(r.productos, r.destacados) };
+    },
+    { otroFallo: textoDelFallo },
+  );
+  const productos = carga.datos?.productos ?? SIN_PRODUCTOS;
+  const arbol = carga.datos?.arbol ?? SIN_CATEGORIAS;
+  const destacados = carga.datos?.destacados ?? SIN_PRODUCTOS;
+  const { cargar, recargar } = carga;
+  useAlMontar(() => void cargar('todo'));
+  // A new answer starts from the whole shop.
+  useEffect(() => setCategoria(null), [carga.datos]);
 
-  useImperativeHandle(ref, () => ({ recargar: () => void _cargar() }), [_cargar]);
-
-  useEffect(() => {
-    vivo.current = true;
-    void _cargar();
-    return () => {
-      vivo.current = false;
-    };
-    // Once per page; later loads come from the user.
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- once per page; later loads come from the user
-  }, []);
+  useImperativeHandle(ref, () => ({ recargar: () => void recargar() }), [recargar]);
 
   const _cambiarSegmento = (v: string) => {
     const s = v as Segmento;
-    if (s === segmentoActual.current) return;
-    segmentoActual.current = s;
+    if (s === segmento) return;
     setSegmento(s);
     setCategoria(null);
-    void _cargar();
+    void cargar(s);
   };
 
   const _elegirCategoria = async () => {
@@ -133,7 +110,7 @@ export const TiendaScreen = forwardRef<Recargable, PropsTiendaScreen>(function T
       (cerrar) => <CategoriasScreen arbol={arbol} total={productos.length} actual={categoria} elegir={cerrar} />,
       { titulo: 'Categorias' },
     );
-    if (r === undefined || !vivo.current) return;
+    if (r === undefined || !sigue()) return;
     setBusqueda('');
     setCategoria(r.categoria);
   };
@@ -159,20 +136,20 @@ export const TiendaScreen = forwardRef<Recargable, PropsTiendaScreen>(function T
   const buscando = busqueda.trim() !== '';
 
   let cuerpo: React.ReactNode;
-  if (cargando && productos.length === 0) {
+  if (carga.cargando && productos.length === 0) {
     cuerpo = (
       <View style={estilos.centro}>
         <ActivityIndicator accessibilityLabel="Cargando" />
       </View>
     );
-  } else if (error !== null && productos.length === 0) {
+  } else if (carga.error !== null && productos.length === 0) {
     cuerpo = (
       <EstadoVacio
         icono="wifi-off"
         titulo="No se ha podido cargar la tienda"
-        texto={error}
+        texto={carga.error}
         accion="Reintentar"
-        alPulsar={() => void _cargar()}
+        alPulsar={() => void recargar()}
       />
     );
   } else if (filtrados.length === 0) {
@@ -183,7 +160,8 @@ export const TiendaScreen = forwardRef<Recargable, PropsTiendaScreen>(function T
         productos={filtrados}
         destacados={!buscando && categoria === null ? destacados : []}
         onAnadir={_anadir}
-        onRecargar={() => void _cargar()}
+        onRecargar={() => void recargar()}
+        filtro={`${segmento}|${categoria?.nombre ?? ''}|${busqueda.trim()}`}
       />
     );
   }
@@ -275,10 +253,16 @@ interface PropsRejilla {
   destacados: readonly ProductoTienda[];
   onAnadir: (p: ProductoTienda) => void;
   onRecargar: () => void;
+  /** Changes with every new filter: the grid then starts again at the top. */
+  filtro: string;
 }
 
 /** The featured strip (when given) over a two-column grid of cards. */
-function Rejilla({ productos, destacados, onAnadir, onRecargar }: PropsRejilla) {
+function Rejilla({ productos, destacados, onAnadir, onRecargar, filtro }: PropsRejilla) {
+  const lista = useRef<FlatList<ProductoTienda>>(null);
+  useEffect(() => {
+    lista.current?.scrollToOffset({ offset: 0, animated: false });
+  }, [filtro]);
   const ventana = useWindowDimensions().width;
   const [ancho, setAncho] = useState(0);
   const total = ancho > 0 ? ancho : ventana;
@@ -302,6 +286,7 @@ function Rejilla({ productos, destacados, onAnadir, onRecargar }: PropsRejilla) 
 
   return (
     <FlatList
+      ref={lista}
       data={productos}
       keyExtractor={(p, i) => `${p.id}-${i}`}
       numColumns={2}

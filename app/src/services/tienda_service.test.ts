@@ -107,12 +107,22 @@ describe('TiendaService orders', () => {
   it('repeats an order with the place only when one is given', async () => {
     const { api, tienda } = preparar();
     api.responder('POST pedidos/8/repetir', { pedido: { id: 80 } });
-    expect((await tienda.repetirPedido('2026-04-01', null, 8)).id).toBe(80);
+    const copia = await tienda.repetirPedido('2026-04-01', null, 8);
+    expect(copia.pedido.id).toBe(80);
+    expect(copia.hayQuePagar).toBe(false);
     await tienda.repetirPedido('2026-04-01', 3, 8);
     expect(api.llamadas.map((l) => l.body)).toEqual([
       { fecha_entrega: '2026-04-01' },
       { fecha_entrega: '2026-04-01', id_direccion: 3 },
     ]);
+  });
+
+  it('a repeat answer with a payment page gives it back', async () => {
+    const { api, tienda } = preparar();
+    api.responder('POST pedidos/8/repetir', { pedido: { id: 81 }, pago: { url: 'https://pago/81', importe: 12.5 } });
+    const copia = await tienda.repetirPedido('2026-04-01', null, 8);
+    expect(copia).toMatchObject({ url: 'https://pago/81', hayQuePagar: true });
+    expect(copia.pedido.id).toBe(81);
   });
 
   it('fails when a repeat answer has no order', async () => {

@@ -134,11 +134,12 @@ export class TiendaService {
     return this.api.delete(`pedidos/${idEnRuta(id)}`);
   }
 
-  async repetirPedido(fechaEntrega: string, idDireccion: number | null, idPedido: number): Promise<Pedido> {
+  /** The copy and, for a private customer, its payment page (as a new order's answer). */
+  async repetirPedido(fechaEntrega: string, idDireccion: number | null, idPedido: number): Promise<PedidoCreado> {
     const cuerpo: Json = { fecha_entrega: fechaEntrega };
     if (idDireccion != null) cuerpo.id_direccion = idDireccion;
     const r = await this.api.post(`pedidos/${idEnRuta(idPedido)}/repetir`, cuerpo);
-    return Pedido.fromJson(objetoObligado(r, 'pedido'));
+    return PedidoCreado.fromJson(r);
   }
 
   // The signed-in customer's places

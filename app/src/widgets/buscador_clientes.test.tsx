@@ -140,3 +140,29 @@ describe('a new customer', () => {
     expect(post?.cuerpo?.tipo).toBe('b2b');
   });
 });
+
+test('only customers are listed: the administrator and gestor accounts of the answer are left out', async () => {
+  await abrirHoja(GESTOR, {
+    ok: true,
+    usuarios: [...CLIENTES, { id: 1, nombre: 'Admin Tienda', email: 'admin@x.es', rol: 'administrador' }, { id: 2, nombre: 'Gestor Tienda', email: 'g@x.es', rol: 'gestor' }],
+  });
+  expect(await screen.findByText('Hotel Sierra')).toBeTruthy();
+  expect(screen.queryByText('Admin Tienda')).toBeNull();
+  expect(screen.queryByText('Gestor Tienda')).toBeNull();
+});
+
+test('an earlier search that answers last does not replace the latest', async () => {
+  let soltarPrimera!: () => void;
+  const { app } = await abrirHoja(GESTOR);
+  await screen.findByText('Bar La Esquina');
+  app.api.responder('GET usuarios', () => new Promise<Json>((ok) => (soltarPrimera = () => ok({ ok: true, usuarios: [CLIENTES[0]] }))));
+  fireEvent.changeText(screen.getByLabelText('Nombre o email'), 'bar');
+  fireEvent(screen.getByLabelText('Nombre o email'), 'submitEditing');
+  app.api.responder('GET usuarios', { ok: true, usuarios: [CLIENTES[2]] });
+  fireEvent.changeText(screen.getByLabelText('Nombre o email'), 'hotel');
+  fireEvent(screen.getByLabelText('Nombre o email'), 'submitEditing');
+  expect(await screen.findByText('Hotel Sierra')).toBeTruthy();
+  await act(async () => soltarPrimera());
+  expect(screen.queryByText('Bar La Esquina')).toBeNull();
+  expect(screen.getByText('Hotel Sierra')).toBeTruthy();
+});

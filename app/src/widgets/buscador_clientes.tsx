@@ -1,19 +1,24 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { ActivityIndicator, Button, Dialog, List, SegmentedButtons, Text, TextInput, useTheme } from 'react-native-paper';
+import { textoTiendas } from '../models/formatos';
+import { LIMITES } from '../models/limites';
 import type { Usuario } from '../models/usuario';
 import { useAuth } from '../scopes';
-import { ApiException } from '../services/api_service';
 import { TiendaService } from '../services/tienda_service';
 import { estiloCampo } from '../theme';
 import type { Avisos } from './aviso';
+import { useAlMontar, useCarga } from './carga';
+import { useEnvio } from './envio';
 import { CampoTexto, iconoCampo } from './formulario';
 import { abrirDialogo, abrirHoja } from './hojas';
 
-/** "1 tienda", "3 tiendas", "sin tiendas guardadas". */
-export function textoTiendas(n: number): string {
-  if (n === 0) return 'sin tiendas guardadas';
-  return n === 1 ? '1 tienda' : `${n} tiendas`;
+/** "1 tienda", "3 tiendas", "sin tiendas guardadas" (written in formatos.ts). */
+export { textoTiendas };
+
+/** The sheet lists customers only: GET "usuarios" answers staff accounts too. */
+export function soloClientes(lista: readonly Usuario[]): Usuario[] {
+  return lista.filter((u) => u.rol === 'cliente');
 }
 
 /** The subtitle of a customer row. */
@@ -49,20 +54,35 @@ function DialogoNuevoCliente({ nombreInicial, cerrar }: { nombreInicial: string;
             ]}
             style={estilos.tipo}
           />
-          <CampoTexto etiqueta="Nombre" value={d.nombre} onChangeText={cambiar('nombre')} autoCapitalize="words" autoFocus />
+          <CampoTexto
+            etiqueta="Nombre"
+            value={d.nombre}
+            onChangeText={cambiar('nombre')}
+            autoCapitalize="words"
+            autoFocus
+            maxLength={LIMITES.usuario.nombre}
+          />
           <CampoTexto
             etiqueta="Email"
             value={d.email}
             onChangeText={cambiar('email')}
+            maxLength={LIMITES.usuario.email}
             keyboardType="email-address"
             autoCapitalize="none"
             autoCorrect={false}
           />
-          <CampoTexto etiqueta="Telefono" value={d.telefono} onChangeText={cambiar('telefono')} keyboardType="phone-pad" />
+          <CampoTexto
+            etiqueta="Telefono"
+            value={d.telefono}
+            onChangeText={cambiar('telefono')}
+            keyboardType="phone-pad"
+            maxLength={LIMITES.usuario.telefono}
+          />
           <CampoTexto
             etiqueta="Contrasena"
             value={d.password}
             onChangeText={cambiar('password')}
+            maxLength={LIMITES.usuario.password}
             secureTextEntry
             autoComplete="new-password"
             ayuda="Minimo 6 caracteres, para que pueda entrar en la app"
@@ -90,65 +110,41 @@ export function BuscadorClientes({ cerrar, avisos }: PropsBuscadorClientes) {
   const tema = useTheme();
   const { height } = useWindowDimensions();
   const [texto, setTexto] = useState('');
-  const [cargando, setCargando] = useState(true);
-  const [resultados, setResultados] = useState<Usuario[]>([]);
-  const [error, setError] = useState<string | null>(null);
-  const vivo = useRef(true);
   const textoActual = useRef('');
   textoActual.current = texto;
-
-  const _buscar = async () => {
-    setCargando(true);
-    setError(null);
-    try {
-      const lista = await new TiendaService(auth.api).buscarClientes(textoActual.current.trim());
-      if (!vivo.current) return;
-      setResultados(lista);
-      setCargando(false);
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (!vivo.current) return;
-      setError(e.mensaje);
-      setCargando(false);
-    }
-  };
+  // Only the answer of the latest search is shown.
+  const carga = useCarga(async (q: string) => soloClientes(await new TiendaService(auth.api).buscarClientes(q)));
+  const { cargar } = carga;
+  const _buscar = () => void cargar(textoActual.current.trim());
+  // The first page of customers, with no search text.
+  useAlMontar(() => void cargar(''));
+  const envio = useEnvio({ alFallar: (t) => avisos.mostrar(t) });
 
   const _nuevoCliente = async () => {
     const d = await abrirDialogo<DatosNuevo>((c) => (
       <DialogoNuevoCliente nombreInicial={textoActual.current.trim()} cerrar={c} />
     ));
-    if (d === undefined || !vivo.current) return;
+    if (d === undefined || !envio.sigue()) return;
     if (d.nombre.trim() === '' || d.email.trim() === '' || Array.from(d.password).length < 6) {
       avisos.mostrar('Hacen falta nombre, email y una contrasena de 6 o mas', { duracion: 4000 });
       return;
     }
-    try {
-      const nuevo = await new TiendaService(auth.api).guardarCliente({
+    const nuevo = await envio.enviar(() =>
+      new TiendaService(auth.api).guardarCliente({
         email: d.email.trim(),
         nombre: d.nombre.trim(),
         password: d.password,
         telefono: d.telefono.trim(),
         tipo: d.tipo,
-      });
-      if (vivo.current) cerrar(nuevo);
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (vivo.current) avisos.mostrar(e.mensaje);
-    }
+      }),
+    );
+    if (nuevo !== undefined) cerrar(nuevo);
   };
 
-  useEffect(() => {
-    vivo.current = true;
-    // The first page of customers, with no search text.
-    void _buscar();
-    return () => {
-      vivo.current = false;
-    };
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- the first page is loaded once; later searches come from typing
-  }, []);
-
+  const resultados = carga.datos ?? [];
+  const error = carga.error;
   let cuerpo: React.ReactNode;
-  if (cargando) {
+  if (carga.cargando) {
     cuerpo = (
       <View style={estilos.centro}>
         <ActivityIndicator accessibilityLabel="Cargando" />
@@ -204,14 +200,14 @@ export function BuscadorClientes({ cerrar, avisos }: PropsBuscadorClientes) {
           value={texto}
           onChangeText={setTexto}
           returnKeyType="search"
-          onSubmitEditing={() => void _buscar()}
+          onSubmitEditing={_buscar}
           autoCapitalize="none"
           autoCorrect={false}
           underlineColor="transparent"
           activeUnderlineColor="transparent"
           style={estilos.busqueda}
           left={iconoCampo('magnify')}
-          right={<TextInput.Icon icon="arrow-right" onPress={() => void _buscar()} accessibilityLabel="Buscar" />}
+          right={<TextInput.Icon icon="arrow-right" onPress={_buscar} accessibilityLabel="Buscar" />}
         />
         <View style={estilos.cuerpo}>{cuerpo}</View>
       </View>

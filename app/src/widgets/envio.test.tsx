@@ -90,3 +90,19 @@ test('a new send clears the last error', async () => {
   });
   expect(result.current.error).toBeNull();
 });
+
+test.each<[string, unknown, string | null]>([
+  ['its own text', new Error('cancelada: no'), 'Se ha cancelado'],
+  ['nothing for a cancelled prompt', new Error('cancelada: si'), null],
+  ['the usual rule otherwise', new ApiException('Sin red', 0), 'Sin red'],
+])('textoDe gives %s', async (_n, fallo, texto) => {
+  const textoDe = (e: unknown) => {
+    if (!(e instanceof Error) || !e.message.startsWith('cancelada')) return undefined;
+    return e.message.endsWith('si') ? null : 'Se ha cancelado';
+  };
+  const { result } = renderHook(() => useEnvio());
+  await act(async () => {
+    await result.current.enviar(() => Promise.reject(fallo), { textoDe });
+  });
+  expect(result.current.error).toBe(texto);
+});

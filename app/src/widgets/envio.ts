@@ -10,6 +10,11 @@ export interface OpcionesEnvio {
   otroFallo?: OtroFallo;
   /** Where a failure's text goes instead of `error` (a snack bar: `avisos.mostrar`). */
   alFallar?: (texto: string) => void;
+  /**
+   * The screen's own wording of any failure, asked first: a text to show, null to show
+   * nothing (a prompt the user cancelled), undefined for the rules above.
+   */
+  textoDe?: (e: unknown) => string | null | undefined;
 }
 
 export interface Envio {
@@ -22,7 +27,7 @@ export interface Envio {
    * when it failed (text in `error` or `alFallar`), was refused as a second press, or
    * when the page went away meanwhile (nothing is touched then: check nothing yourself).
    */
-  enviar<T>(accion: () => Promise<T>): Promise<T | undefined>;
+  enviar<T>(accion: () => Promise<T>, opciones?: Pick<OpcionesEnvio, 'textoDe' | 'otroFallo'>): Promise<T | undefined>;
   /** Sets or clears the error box by hand (a local check before sending). */
   ponerError(texto: string | null): void;
   /** true while the component is mounted (for steps after the send). */
@@ -39,7 +44,7 @@ export function useEnvio(opciones: OpcionesEnvio = {}): Envio {
   actuales.current = opciones;
 
   const enviar = useCallback(
-    async <T>(accion: () => Promise<T>): Promise<T | undefined> => {
+    async <T>(accion: () => Promise<T>, deEsta: Pick<OpcionesEnvio, 'textoDe' | 'otroFallo'> = {}): Promise<T | undefined> => {
       // A ref, not the state: two presses in one frame both see ocupado false.
       if (enCurso.current) return undefined;
       enCurso.current = true;
@@ -49,11 +54,12 @@ export function useEnvio(opciones: OpcionesEnvio = {}): Envio {
         const r = await accion();
         return sigue() ? r : undefined;
       } catch (e) {
-        const { otroFallo, alFallar } = actuales.current;
-        if (!(e instanceof ApiException) && otroFallo === undefined) throw e;
-        if (sigue()) {
-          const texto = textoDeFallo(e, otroFallo);
-          if (alFallar) alFallar(texto);
+        const o = { ...actuales.current, ...deEsta };
+        const propio = o.textoDe?.(e);
+        if (propio === undefined && !(e instanceof ApiException) && o.otroFallo === undefined) throw e;
+        const texto = propio === undefined ? textoDeFallo(e, o.otroFallo) : propio;
+        if (sigue() && texto !== null) {
+          if (o.alFallar) o.alFallar(texto);
           else setError(texto);
         }
         return undefined;
