@@ -8,13 +8,13 @@ import type { Usuario } from '../models/usuario';
 import { useNavegacion } from '../navegacion';
 import { nuevoReconocedor } from '../platform/reconocedor';
 import { useAuth, useCarrito, useTiendas } from '../scopes';
+import { TiendaService } from '../services/tienda_service';
 import { VozService } from '../services/voz_service';
 import { useAvisos } from '../widgets/aviso';
 import { elegirCliente } from '../widgets/buscador_clientes';
 import { elegirDia } from '../widgets/calendario';
 import { AvisoError, BotonPrincipal } from '../widgets/formulario';
 import { abrirDialogo } from '../widgets/hojas';
-import { enviarPedido } from './asistente/envio';
 import { AsistenteScreen } from './asistente_screen';
 import { abrirDirecciones } from './direcciones_screen';
 import { Dictado } from './pedir/dictado';
@@ -92,7 +92,7 @@ function useDictado(cliente: Usuario | null, onVerPedidos?: () => void): Dictado
       despuesDelFrame,
       elegirCliente: () => elegirCliente(avisosRef.current),
       elegirDia: (o) => elegirDia(o),
-      crearPedido: (datos) => enviarPedido(authRef.current.api, datos),
+      crearPedido: (datos) => new TiendaService(authRef.current.api).crearPedido(datos),
       mostrarEnviado: (creado) => mostrarEnviado(creado, () => verPedidosRef.current?.(), colorRef.current),
       ocultarTeclado: () => Keyboard.dismiss(),
     });
