@@ -102,7 +102,8 @@ export const AsistenteScreen = forwardRef<AsistenteHandle, PropsAsistenteScreen>
   const ultima = mensajes[mensajes.length - 1];
   return (
     <View style={estilos.todo} testID="asistente">
-      <ScrollView ref={lista} style={estilos.todo} contentContainerStyle={estilos.lista} keyboardShouldPersistTaps="handled">
+      {/* Focusable, so the conversation can be scrolled from the keyboard in the browser. */}
+      <ScrollView ref={lista} focusable style={estilos.todo} contentContainerStyle={estilos.lista} keyboardShouldPersistTaps="handled">
         {mensajes.map((m, i) => (
           <Burbuja
             key={m.id}

@@ -6,7 +6,6 @@ import { esObjeto, type Json } from '../models/leer_json';
 import type { Usuario } from '../models/usuario';
 import { useNavegacion } from '../navegacion';
 import { abrirPagina } from '../paginas';
-import { ICONO_DECORATIVO } from '../widgets/campo_elegir';
 import { useAuth } from '../scopes';
 import { ApiException } from '../services/api_service';
 import { TiendaService } from '../services/tienda_service';
@@ -21,6 +20,7 @@ import { verTique } from '../widgets/tique_modal';
 import { PedirScreen } from './pedir_screen';
 import { NuevoCredito } from './creditos/nuevo_credito';
 import { clienteDelCredito, consultaCreditos, type FiltroCredito } from './creditos/reglas';
+import { iconoCampo } from '../widgets/formulario';
 
 interface Creditos {
   creditos: Json[];
@@ -148,7 +148,7 @@ export function CreditosScreen({ cerrar }: { cerrar?: (resultado?: boolean) => v
           onChangeText={setBuscar}
           returnKeyType="search"
           onSubmitEditing={() => void cargar()}
-          left={<TextInput.Icon icon="magnify" {...ICONO_DECORATIVO} />}
+          left={iconoCampo('magnify')}
           right={
             <TextInput.Icon
               icon={lleno ? 'close' : 'arrow-right'}

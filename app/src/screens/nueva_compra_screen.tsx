@@ -4,7 +4,6 @@ import { ActivityIndicator, Appbar, Button, IconButton, Menu, Text, TextInput, u
 import type { LineaCompra, Proveedor } from '../models/compra';
 import { abrirEnlace } from '../platform/enlaces';
 import { LIMITES } from '../models/limites';
-import { ICONO_DECORATIVO } from '../widgets/campo_elegir';
 import { useAuth, useCatalogo } from '../scopes';
 import { ApiException } from '../services/api_service';
 import { ComprasService } from '../services/compras_service';
@@ -14,6 +13,7 @@ import { CampoElegir } from '../widgets/campo_elegir';
 import { useVolver } from '../widgets/pagina_oscura';
 import { altaRapidaProveedor } from './proveedores_screen';
 import { anadirArticulo, buscarArticulos, cambiarCantidad, cantidadConUnidad, huellaPedido } from './nueva_compra/reglas';
+import { iconoCampo } from '../widgets/formulario';
 
 /** One order to one supplier from the till's articles, saved and sent by WhatsApp at once; closes with true. */
 export function NuevaCompraScreen({ cerrar }: { cerrar?: (hecho?: boolean) => void }) {
@@ -107,7 +107,7 @@ export function NuevaCompraScreen({ cerrar }: { cerrar?: (hecho?: boolean) => vo
   return (
     <View style={{ flex: 1, backgroundColor: t.colors.background }}>
       <Appbar.Header>
-        <Appbar.BackAction onPress={volver} accessibilityLabel="Volver" />
+        <Appbar.Action icon="arrow-left" onPress={volver} accessibilityLabel="Volver" />
         <Appbar.Content title="Nuevo pedido a proveedor" />
       </Appbar.Header>
       {cargando ? (
@@ -158,7 +158,7 @@ export function NuevaCompraScreen({ cerrar }: { cerrar?: (hecho?: boolean) => vo
             accessibilityLabel="Buscar articulo de la caja"
             value={busqueda}
             onChangeText={setBusqueda}
-            left={<TextInput.Icon icon="magnify" {...ICONO_DECORATIVO} />}
+            left={iconoCampo('magnify')}
             outlineStyle={{ borderRadius: 14 }}
             style={{ marginTop: 16 }}
           />

@@ -32,11 +32,3 @@ const estilos = StyleSheet.create({
   textos: { flex: 1, paddingVertical: 6 },
 });
 
-/** The props that keep a text field's decorative icon out of the tab order and away from screen readers. */
-export const ICONO_DECORATIVO = {
-  forceTextInputFocus: false,
-  focusable: false,
-  'aria-hidden': true,
-  accessibilityElementsHidden: true,
-  importantForAccessibility: 'no-hide-descendants',
-} as const;
