@@ -126,7 +126,7 @@ test('a business customer orders by typing to the assistant and the order reache
   await visible(page, '¿A cuál de sus tiendas se lo llevamos?').waitFor();
   await page.getByRole('button', { name: /^Terraza Retiro/ }).filter({ visible: true }).click();
   await visible(page, '¿Para cuándo lo quiere?').waitFor();
-  await page.getByText('Mañana', { exact: true }).filter({ visible: true }).click();
+  await decir(page, 'mañana');
   await visible(page, /^Entonces le resumo:/).waitFor();
   await captura(page, 'asistente-confirmacion');
   await boton(page, 'Sí, mándalo').click();

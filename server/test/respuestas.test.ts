@@ -75,7 +75,7 @@ describe('the incoming orders list after every kind of write', () => {
       .execute();
     const r = await s.pedir('GET', 'pedidos_tienda?estado=todos&web=1', { token: t.gestor });
     assert.deepEqual(r.json.pedidos, filas.map(pedidoTiendaJson));
-    // A change of one field of one order, outside the API, shows once the list is built anew.
+    // A change of one field of one order, outside the API, shows once the list is built anew: the database moves its counter.
     await s.ctx.db.updateTable('pedidos').set({ zona: 'Zona nueva' }).where('id', '=', filas[0].id).execute();
     anotarCambio(s.ctx.db);
     const otra = await s.pedir('GET', 'pedidos_tienda?estado=todos&web=1', { token: t.gestor });

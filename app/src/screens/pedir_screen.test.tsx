@@ -150,6 +150,38 @@ describe('PedirScreen, dictation', () => {
     expect(screen.getByText('Para mi')).toBeTruthy();
   });
 
+  it("ignores the places of a customer removed while they loaded", async () => {
+    let soltar: (j: Json) => void = () => {};
+    await montar(<PedirScreen cliente={Usuario.fromJson(LOLA)} />, GESTOR, {
+      tiendas: [sitio(10, 'Almacen', true)],
+      extra: (api) => api.responder('GET usuarios/50/direcciones', () => new Promise<Json>((r) => (soltar = r))),
+    });
+    expect(screen.getByText('Mirando sus tiendas guardadas...')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Quitar el cliente'));
+    await act(async () => {
+      await new Promise((res) => setTimeout(res, 10));
+    });
+    await act(async () => soltar({ ok: true, direcciones: [sitio(20, 'Lola Centro')] }));
+    expect(screen.queryByText('Lola Centro')).toBeNull();
+    expect(screen.getByText('Almacen')).toBeTruthy();
+    expect(screen.getByRole('radio', { name: /^Almacen/ }).props.accessibilityState?.checked ?? screen.getByRole('radio', { name: /^Almacen/ }).props['aria-checked']).toBe(true);
+  });
+
+  it('keeps the form while the assistant is shown; the assistant starts over each time', async () => {
+    await montar(<PedirScreen />, EMPRESA, { tiendas: [sitio(10, 'Bar')] });
+    await escribir(CAMPO, 'Quiero pan');
+    await pulsar('Con asistente');
+    expect(screen.queryByLabelText(CAMPO)).toBeNull();
+    await escribir('Dígame', 'algo raro');
+    fireEvent.press(screen.getByLabelText('Enviar'));
+    await act(async () => undefined);
+    await pulsar('Dictar de una vez');
+    expect(screen.getByLabelText(CAMPO).props.value).toBe('Quiero pan');
+    await pulsar('Con asistente');
+    expect(screen.queryByText('algo raro')).toBeNull();
+    expect(screen.getByText('Hola, ¿qué desea?')).toBeTruthy();
+  });
+
   it('asks for the saved places once, not at every notice', async () => {
     const app = await montar(<PedirScreen />, EMPRESA, { tiendas: [sitio(10, 'Bar')] });
     await act(() => app.servicios.tiendas.cargar({ forzar: true }));

@@ -1,5 +1,5 @@
 import React, { forwardRef, useEffect, useImperativeHandle, useRef, useState, useSyncExternalStore } from 'react';
-import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
+import { Animated, Keyboard, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Card, Dialog, Icon, IconButton, SegmentedButtons, Text, TextInput, TouchableRipple, useTheme } from 'react-native-paper';
 import type { Direccion } from '../models/direccion';
 import { LIMITES } from '../models/limites';
@@ -39,6 +39,7 @@ export const PedirScreen = forwardRef<{ recargar(): void }, PropsPedirScreen>(fu
 ) {
   useImperativeHandle(ref, () => ({ recargar() {} }), []);
   const [modoAsistente, setModoAsistente] = useState(false);
+  const dictado = useDictado(cliente ?? null, onVerPedidos);
   const enAsistente = conAsistente ?? modoAsistente;
   const ponerModo = (v: boolean) => {
     if (conAsistente === undefined) setModoAsistente(v);
@@ -58,17 +59,17 @@ export const PedirScreen = forwardRef<{ recargar(): void }, PropsPedirScreen>(fu
         />
       ) : null}
       {/* Leaving the assistant ends its conversation; the basket stays. */}
-      {enAsistente ? <AsistenteScreen onVerPedidos={() => ponerModo(false)} /> : <Formulario cliente={cliente ?? null} onVerPedidos={onVerPedidos} />}
+      {enAsistente ? <AsistenteScreen onVerPedidos={() => ponerModo(false)} /> : <Formulario dictado={dictado} />}
     </View>
   );
 });
 
-function Formulario({ cliente, onVerPedidos }: { cliente: Usuario | null; onVerPedidos?: () => void }) {
+/** The form's state, kept by the tab across both modes. */
+function useDictado(cliente: Usuario | null, onVerPedidos?: () => void): Dictado | null {
   const auth = useAuth();
   const carrito = useCarrito();
   const tiendas = useTiendas();
   const avisos = useAvisos();
-  const nav = useNavegacion();
   const tema = useTheme();
   const authRef = useRef(auth);
   authRef.current = auth;
@@ -76,6 +77,8 @@ function Formulario({ cliente, onVerPedidos }: { cliente: Usuario | null; onVerP
   avisosRef.current = avisos;
   const verPedidosRef = useRef(onVerPedidos);
   verPedidosRef.current = onVerPedidos;
+  const colorRef = useRef(tema.colors.primary);
+  colorRef.current = tema.colors.primary;
 
   const [dictado, setDictado] = useState<Dictado | null>(null);
   useEffect(() => {
@@ -90,7 +93,7 @@ function Formulario({ cliente, onVerPedidos }: { cliente: Usuario | null; onVerP
       elegirCliente: () => elegirCliente(avisosRef.current),
       elegirDia: (o) => elegirDia(o),
       crearPedido: (datos) => enviarPedido(authRef.current.api, datos),
-      mostrarEnviado: (creado) => mostrarEnviado(creado, () => verPedidosRef.current?.()),
+      mostrarEnviado: (creado) => mostrarEnviado(creado, () => verPedidosRef.current?.(), colorRef.current),
       ocultarTeclado: () => Keyboard.dismiss(),
     });
     d.iniciar();
@@ -99,7 +102,15 @@ function Formulario({ cliente, onVerPedidos }: { cliente: Usuario | null; onVerP
     return () => d.cerrar();
     // eslint-disable-next-line react-hooks/exhaustive-deps -- one form for the life of this view; the given customer is taken once
   }, []);
+  return dictado;
+}
 
+function Formulario({ dictado }: { dictado: Dictado | null }) {
+  const auth = useAuth();
+  const carrito = useCarrito();
+  const tiendas = useTiendas();
+  const nav = useNavegacion();
+  const tema = useTheme();
   useSyncExternalStore(dictado ? dictado.subscribe : sinSuscripcion, () => dictado?.version ?? -1);
   useSyncExternalStore(dictado ? dictado.voz.subscribe : sinSuscripcion, () => dictado?.voz.version ?? -1);
   useEffect(() => {
@@ -239,14 +250,19 @@ function BotonMicro({ voz, deshabilitado, alPulsar }: { voz: VozService; deshabi
   const tema = useTheme();
   const escucha = voz.escuchando;
   const halo = escucha ? 108 + 46 * voz.nivel : 108;
+  // The halo follows the loudness, easing each change over 140 ms.
+  const escala = useRef(new Animated.Value(1)).current;
+  useEffect(() => {
+    Animated.timing(escala, { toValue: halo / 108, duration: 140, useNativeDriver: Platform.OS !== 'web' }).start();
+  }, [escala, halo]);
   const leyenda = escucha ? 'Escuchando... toca para parar' : 'Toca y habla';
   return (
     <View style={estilos.micro}>
       <View style={estilos.zonaHalo}>
-        <View
+        <Animated.View
           style={[
             estilos.halo,
-            { width: halo, height: halo, borderRadius: halo / 2, backgroundColor: escucha ? tema.colors.errorContainer : tema.colors.primaryContainer },
+            { transform: [{ scale: escala }], backgroundColor: escucha ? tema.colors.errorContainer : tema.colors.primaryContainer },
           ]}
         />
         <TouchableRipple
@@ -338,10 +354,10 @@ function Radios({ tiendas, elegida, alElegir, conEstrella = false }: { tiendas: 
 }
 
 /** The sent-order dialog; "Ver mis pedidos" also calls the caller's callback. */
-function mostrarEnviado(creado: PedidoCreado, verPedidos: () => void): Promise<void> {
+function mostrarEnviado(creado: PedidoCreado, verPedidos: () => void, color: string): Promise<void> {
   return abrirDialogo<boolean>((cerrar) => (
     <Dialog visible onDismiss={() => cerrar(false)}>
-      <Dialog.Icon icon="check-circle" />
+      <Dialog.Icon icon="check-circle" color={color} />
       <Dialog.Title style={estilos.centro}>¡Pedido enviado!</Dialog.Title>
       <Dialog.Content>
         <Text style={estilos.centro}>
@@ -371,7 +387,7 @@ const estilos = StyleSheet.create({
   titulo: { fontWeight: 'bold', marginTop: 4 },
   micro: { alignItems: 'center', gap: 8, marginVertical: 8 },
   zonaHalo: { width: 160, height: 160, alignItems: 'center', justifyContent: 'center' },
-  halo: { position: 'absolute' },
+  halo: { position: 'absolute', width: 108, height: 108, borderRadius: 54 },
   botonMicro: { width: 96, height: 96, borderRadius: 48, alignItems: 'center', justifyContent: 'center', elevation: 4 },
   dictado: { minHeight: 110, borderTopLeftRadius: 12, borderTopRightRadius: 12, borderRadius: 12 },
   sinLinea: { display: 'none' },

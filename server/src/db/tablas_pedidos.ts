@@ -41,6 +41,8 @@ export interface TablaPedidos {
   fecha_creacion: string;
   oculto_cliente: Generated<number>;
   busqueda: Generated<string>;
+  /** Moved on by the database at every change of the order or its signature. */
+  cambio: Generated<number>;
 }
 
 export interface TablaPedidoLineas {

@@ -102,29 +102,20 @@ export function leerPng(base64: string): Buffer {
 }
 
 /*
- * The list is built from each order's entry kept as JSON text, under a fingerprint of every
- * field it is made of (each with its length, so no two rows share one). Reading the
- * fingerprints costs a fraction of reading the rows, and only new or changed orders are
- * read in full.
+ * The list is built from each order's entry kept as JSON text, under the order's change
+ * counter (moved on by the database itself). Reading the counters costs a fraction of
+ * reading the rows, and only new or changed orders are read in full.
  */
-const huellaLista = sql<string>`${sql.join(
-  [...CAMPOS_LISTA.map((c) => sql.ref(`pedidos.${c}`)), sql.ref('firmas.fecha'), sql.ref('firmas.nombre')].map((c) => {
-    const t = sql`coalesce(cast(${c} as text), '')`;
-    return sql`length(${t}) || ':' || ${t}`;
-  }),
-  sql` || '|' || `,
-)}`;
-
 const MAX_ENTRADAS = 5000;
-const entradasGuardadas = new WeakMap<Db, Map<number, { huella: string; json: string }>>();
+const entradasGuardadas = new WeakMap<Db, Map<number, { cambio: number; json: string }>>();
 
-async function entradasLista(db: Db, huellas: { id: number; huella: string }[]): Promise<string[]> {
+async function entradasLista(db: Db, marcas: { id: number; cambio: number }[]): Promise<string[]> {
   let guardadas = entradasGuardadas.get(db);
   if (!guardadas) entradasGuardadas.set(db, (guardadas = new Map()));
-  let faltan = huellas.filter((h) => guardadas.get(h.id)?.huella !== h.huella).map((h) => h.id);
+  let faltan = marcas.filter((h) => guardadas.get(h.id)?.cambio !== Number(h.cambio)).map((h) => h.id);
   if (guardadas.size + faltan.length > MAX_ENTRADAS) {
     guardadas.clear();
-    faltan = huellas.map((h) => h.id);
+    faltan = marcas.map((h) => h.id);
   }
   if (faltan.length) {
     for (let i = 0; i < faltan.length; i += 400) {
@@ -132,15 +123,15 @@ async function entradasLista(db: Db, huellas: { id: number; huella: string }[]):
         .selectFrom('pedidos')
         .leftJoin('firmas', 'firmas.id_pedido', 'pedidos.id')
         .select(CAMPOS_LISTA.map((c) => `pedidos.${c}` as const))
-        .select(['firmas.fecha as firma_fecha', 'firmas.nombre as firma_nombre', huellaLista.as('huella')])
+        .select(['firmas.fecha as firma_fecha', 'firmas.nombre as firma_nombre', 'pedidos.cambio'])
         .where('pedidos.id', 'in', faltan.slice(i, i + 400))
         .execute();
-      // Kept under the fingerprint of what was read, which may be newer than the list's.
-      for (const { huella, ...f } of filas) guardadas.set(f.id, { huella, json: JSON.stringify(pedidoTiendaJson(f)) });
+      // Kept under the counter of what was read, which may be newer than the list's.
+      for (const { cambio, ...f } of filas) guardadas.set(f.id, { cambio: Number(cambio), json: JSON.stringify(pedidoTiendaJson(f)) });
     }
   }
   // An order deleted between the two reads is left out.
-  return huellas.flatMap((h) => {
+  return marcas.flatMap((h) => {
     const e = guardadas.get(h.id);
     return e ? [e.json] : [];
   });
@@ -164,12 +155,12 @@ export default async function pedidosTienda(app: FastifyInstance, { db }: Contex
   });
 
   async function listaTienda(db: Db, estado: string, web: boolean, buscar: string): Promise<string> {
-    let sel = db.selectFrom('pedidos').leftJoin('firmas', 'firmas.id_pedido', 'pedidos.id').select(['pedidos.id', huellaLista.as('huella')]);
+    let sel = db.selectFrom('pedidos').select(['pedidos.id', 'pedidos.cambio']);
     if (estado !== 'todos') sel = sel.where('pedidos.estado', '=', estado);
     if (!web) sel = sel.where('pedidos.tipo', '!=', 'web');
     if (buscar) sel = sel.where(sql<boolean>`pedidos.busqueda like ${patronLike(buscar)} escape '\\'`);
-    const huellas = await sel.orderBy('pedidos.fecha_entrega', 'desc').orderBy('pedidos.id', 'desc').limit(MAX_LISTA).execute();
-    const entradas = await entradasLista(db, huellas);
+    const marcas = await sel.orderBy('pedidos.fecha_entrega', 'desc').orderBy('pedidos.id', 'desc').limit(MAX_LISTA).execute();
+    const entradas = await entradasLista(db, marcas);
 
     const cuentas = await db
       .selectFrom('pedidos')
