@@ -1,5 +1,5 @@
-import React, { useEffect, useState } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import React, { memo, useEffect, useState } from 'react';
+import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Appbar, Divider, Icon, IconButton } from 'react-native-paper';
 import { diaDe, diaEnPalabras, euros, isoDia, numeroDe, otroDia, textoDe } from '../models/formatos';
 import type { Json } from '../models/leer_json';
@@ -70,8 +70,28 @@ function Contenido({ cargando, error, datos, recargar }: { cargando: boolean; er
   if (!datos || numeroDe(r.tiques) === 0) {
     return <EstadoVacio icono="cash-register" titulo="Sin ventas ese dia" texto="No hay ningun tique cerrado en esta fecha." />;
   }
+  // A day may hold hundreds of tickets: they are a virtualised list under the summary.
   return (
-    <ScrollView contentContainerStyle={estilos.lista} refreshControl={<RefreshControl refreshing={false} onRefresh={recargar} />}>
+    <FlatList
+      data={datos.tiques}
+      keyExtractor={(t, i) => `${textoDe(t.id)}-${i}`}
+      renderItem={({ item }) => <FilaTique t={item} />}
+      ItemSeparatorComponent={Separador}
+      initialNumToRender={12}
+      windowSize={7}
+      contentContainerStyle={estilos.lista}
+      refreshControl={<RefreshControl refreshing={false} onRefresh={recargar} />}
+      ListHeaderComponent={<Resumen datos={datos} />}
+    />
+  );
+}
+
+const Separador = () => <View style={{ height: 8 }} />;
+
+function Resumen({ datos }: { datos: DiaCaja }) {
+  const r = datos.resumen;
+  return (
+    <View>
       <Par a={<PanelKpi titulo="Total del dia" valor={euros(r.total)} color={AMBAR} />} b={<PanelKpi titulo="Tiques" valor={textoDe(r.tiques)} color={CLARO} />} />
       <Par a={<PanelKpi titulo="Efectivo" valor={euros(r.efectivo)} color={VERDE} />} b={<PanelKpi titulo="Tarjeta" valor={euros(r.tarjeta)} color={AZUL} />} />
       <Par
@@ -112,12 +132,7 @@ function Contenido({ cargando, error, datos, recargar }: { cargando: boolean; er
       ) : null}
       <View style={{ height: 12 }} />
       <PanelTitulo texto={`Tiques del dia (${datos.tiques.length})`} />
-      {datos.tiques.map((t, i) => (
-        <View key={`${textoDe(t.id)}-${i}`} style={{ marginBottom: 8 }}>
-          <FilaTique t={t} />
-        </View>
-      ))}
-    </ScrollView>
+    </View>
   );
 }
 
@@ -148,7 +163,7 @@ function Empleado({ e }: { e: Json }) {
   );
 }
 
-function FilaTique({ t }: { t: Json }) {
+const FilaTique = memo(function FilaTique({ t }: { t: Json }) {
   const id = textoDe(t.id);
   const empleado = textoDe(t.empleado);
   return (
@@ -173,7 +188,7 @@ function FilaTique({ t }: { t: Json }) {
       </Pressable>
     </PanelTarjeta>
   );
-}
+});
 
 const estilos = StyleSheet.create({
   barraDia: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, paddingVertical: 4, borderBottomWidth: 1, borderBottomColor: '#1E293B' },

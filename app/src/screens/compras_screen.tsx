@@ -1,6 +1,6 @@
 import React, { useRef, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, Dialog, FAB, IconButton, Text, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Appbar, Button, FAB, IconButton, Text, useTheme } from 'react-native-paper';
 import type { PedidoProveedor } from '../models/compra';
 import { useNavegacion } from '../navegacion';
 import { abrirPagina } from '../paginas';
@@ -12,7 +12,8 @@ import { coloresExtra } from '../theme';
 import { useAvisos } from '../widgets/aviso';
 import { useAlMontar, useVivo } from '../widgets/carga';
 import { EstadoVacio } from '../widgets/estado_vacio';
-import { abrirDialogo, abrirHoja } from '../widgets/hojas';
+import { confirmar } from '../widgets/confirmar';
+import { abrirHoja } from '../widgets/hojas';
 import { useVolver } from '../widgets/pagina_oscura';
 import { resumenLineas } from './compras/reglas';
 import { NuevaCompraScreen } from './nueva_compra_screen';
@@ -65,19 +66,8 @@ export function ComprasScreen({ cerrar }: { cerrar?: (resultado?: boolean) => vo
   };
 
   const borrar = async (p: PedidoProveedor) => {
-    const si = await abrirDialogo<boolean>((fin) => (
-      <Dialog visible onDismiss={() => fin(false)}>
-        <Dialog.Title>Borrar el pedido</Dialog.Title>
-        <Dialog.Content>
-          <Text>{`Se borra el pedido #${p.id} a ${p.proveedor}.`}</Text>
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button onPress={() => fin(false)}>No</Button>
-          <Button onPress={() => fin(true)}>Borrar</Button>
-        </Dialog.Actions>
-      </Dialog>
-    ));
-    if (si !== true) return;
+    const si = await confirmar({ titulo: 'Borrar el pedido', texto: `Se borra el pedido #${p.id} a ${p.proveedor}.`, si: 'Borrar', no: 'No' });
+    if (!si) return;
     try {
       await servicio().borrarPedido(p.id);
       if (vivo.current) await cargar();

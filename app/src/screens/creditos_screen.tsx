@@ -1,6 +1,6 @@
-import React, { useState, type ComponentType } from 'react';
+import React, { useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, Dialog, FAB, SegmentedButtons, TextInput } from 'react-native-paper';
+import { ActivityIndicator, Appbar, Button, FAB, SegmentedButtons, TextInput } from 'react-native-paper';
 import { conCabecera, euros, fechaLarga, numeroDe, textoDe } from '../models/formatos';
 import { esObjeto, type Json } from '../models/leer_json';
 import type { Usuario } from '../models/usuario';
@@ -12,16 +12,14 @@ import { TiendaService } from '../services/tienda_service';
 import { useAvisos } from '../widgets/aviso';
 import { useAlMontar, useCarga, useVivo } from '../widgets/carga';
 import { EstadoVacio } from '../widgets/estado_vacio';
-import { abrirDialogo, abrirHoja } from '../widgets/hojas';
+import { preguntar, confirmar } from '../widgets/confirmar';
+import { abrirHoja } from '../widgets/hojas';
 import { AMBAR, AZUL, CLARO, GRIS, PaginaOscura, ROSA, VERDE } from '../widgets/pagina_oscura';
 import { PanelKpi, PanelPastilla, PanelTarjeta } from '../widgets/panel_ui';
 import { verTique } from '../widgets/tique_modal';
 import { PedirScreen } from './pedir_screen';
 import { NuevoCredito } from './creditos/nuevo_credito';
 import { clienteDelCredito, consultaCreditos, type FiltroCredito } from './creditos/reglas';
-
-// The order page takes the customer to order for; typed here by what it accepts.
-const PaginaPedir = PedirScreen as unknown as ComponentType<{ cliente?: Usuario | null; onVerPedidos?: () => void }>;
 
 interface Creditos {
   creditos: Json[];
@@ -87,40 +85,20 @@ export function CreditosScreen({ cerrar }: { cerrar?: (resultado?: boolean) => v
   };
 
   const cobrar = async (c: Json) => {
-    const forma = await abrirDialogo<'tarjeta' | 'efectivo'>((fin) => (
-      <Dialog visible onDismiss={() => fin()}>
-        <Dialog.Title>Cobrar credito</Dialog.Title>
-        <Dialog.Content>
-          <Text>{`${textoDe(c.nombre)} — ${euros(c.importe)}\n\n¿Como lo paga?`}</Text>
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button onPress={() => fin()}>Cancelar</Button>
-          <Button onPress={() => fin('tarjeta')}>Tarjeta</Button>
-          <Button mode="contained" onPress={() => fin('efectivo')}>
-            Efectivo
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
-    ));
+    const r = await preguntar({
+      titulo: 'Cobrar credito',
+      texto: `${textoDe(c.nombre)} — ${euros(c.importe)}\n\n¿Como lo paga?`,
+      no: 'Cancelar',
+      otra: 'Tarjeta',
+      si: 'Efectivo',
+    });
+    const forma = r === 'si' ? 'efectivo' : r === 'otra' ? 'tarjeta' : null;
     if (forma) await accion(c, 'pagar', { forma });
   };
 
   const borrar = async (c: Json) => {
-    const si = await abrirDialogo<boolean>((fin) => (
-      <Dialog visible onDismiss={() => fin(false)}>
-        <Dialog.Title>Borrar credito</Dialog.Title>
-        <Dialog.Content>
-          <Text>{`Se borrara el apunte de ${textoDe(c.nombre)}. No se puede deshacer.`}</Text>
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button onPress={() => fin(false)}>Cancelar</Button>
-          <Button mode="contained" onPress={() => fin(true)}>
-            Borrar
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
-    ));
-    if (si !== true || !vivo.current) return;
+    const si = await confirmar({ titulo: 'Borrar credito', texto: `Se borrara el apunte de ${textoDe(c.nombre)}. No se puede deshacer.`, si: 'Borrar' });
+    if (!si || !vivo.current) return;
     const id = numeroDe(c.id);
     marcar(id, true);
     try {
@@ -149,7 +127,7 @@ export function CreditosScreen({ cerrar }: { cerrar?: (resultado?: boolean) => v
       if (!(e instanceof ApiException)) throw e;
     }
     if (!vivo.current) return;
-    void abrirPagina(nav, () => <PaginaPedir cliente={cliente} onVerPedidos={() => nav.goBack()} />);
+    void abrirPagina(nav, () => <PedirScreen cliente={cliente} onVerPedidos={() => nav.goBack()} />);
   };
 
   const lleno = buscar !== '';

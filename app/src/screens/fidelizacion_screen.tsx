@@ -1,8 +1,9 @@
 import React, { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, Dialog, IconButton, TextInput } from 'react-native-paper';
+import { ActivityIndicator, Appbar, Button, IconButton, TextInput } from 'react-native-paper';
 import { aDouble, enteroRedondeado, euros, textoDe } from '../models/formatos';
 import { esObjeto, type Json } from '../models/leer_json';
+import { LIMITES } from '../models/limites';
 import { useNavegacion } from '../navegacion';
 import { abrirPagina, type Cerrar } from '../paginas';
 import { CamaraEscaner } from '../platform/escaner';
@@ -11,7 +12,7 @@ import { ApiException } from '../services/api_service';
 import { useAvisos } from '../widgets/aviso';
 import { useVivo } from '../widgets/carga';
 import { EstadoVacio } from '../widgets/estado_vacio';
-import { abrirDialogo } from '../widgets/hojas';
+import { confirmar } from '../widgets/confirmar';
 import { AMBAR, CLARO, GRIS, PaginaOscura, ROSA, VERDE } from '../widgets/pagina_oscura';
 import { PanelKpi, PanelTarjeta, PanelTitulo } from '../widgets/panel_ui';
 
@@ -101,25 +102,19 @@ export function FidelizacionScreen({ cerrar }: { cerrar?: (resultado?: boolean) 
       return;
     }
     const nombre = textoDe(tarjeta.cliente.nombre);
-    const si = await abrirDialogo<boolean>((fin) => (
-      <Dialog visible onDismiss={() => fin(false)}>
-        <Dialog.Title>{accion === 'acumular' ? 'Sumar a la tarjeta' : 'Descontar del saldo'}</Dialog.Title>
-        <Dialog.Content>
-          <Text>
-            {accion === 'acumular'
-              ? `Compra de ${euros(cantidad)} de ${nombre}.\nSe le guardan ${euros((cantidad * porcentaje) / 100)}.`
-              : `Descontar ${euros(cantidad)} del saldo de ${nombre}.\nLe quedarian ${euros(tarjeta.saldo - cantidad)}.`}
-          </Text>
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button onPress={() => fin(false)}>Cancelar</Button>
-          <Button mode="contained" onPress={() => fin(true)}>
-            {accion === 'acumular' ? 'Sumar' : 'Descontar'}
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
-    ));
-    if (si !== true || !vivo.current || ocupado.current) return;
+    const si =
+      accion === 'acumular'
+        ? await confirmar({
+            titulo: 'Sumar a la tarjeta',
+            texto: `Compra de ${euros(cantidad)} de ${nombre}.\nSe le guardan ${euros((cantidad * porcentaje) / 100)}.`,
+            si: 'Sumar',
+          })
+        : await confirmar({
+            titulo: 'Descontar del saldo',
+            texto: `Descontar ${euros(cantidad)} del saldo de ${nombre}.\nLe quedarian ${euros(tarjeta.saldo - cantidad)}.`,
+            si: 'Descontar',
+          });
+    if (!si || !vivo.current || ocupado.current) return;
     ocupado.current = true;
     setApuntando(true);
     try {
@@ -160,6 +155,7 @@ export function FidelizacionScreen({ cerrar }: { cerrar?: (resultado?: boolean) 
             value={codigo}
             onChangeText={setCodigo}
             autoCapitalize="characters"
+            maxLength={LIMITES.tarjeta.codigo}
             onSubmitEditing={() => void buscar()}
             style={{ flex: 1 }}
           />

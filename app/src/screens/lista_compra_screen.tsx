@@ -1,9 +1,10 @@
 import React, { forwardRef, useImperativeHandle, useRef, useState } from 'react';
 import { Keyboard, Pressable, RefreshControl, ScrollView, StyleSheet, View, type TextInput as RNTextInput } from 'react-native';
-import { ActivityIndicator, Appbar, Button, Dialog, Divider, Icon, IconButton, Text, TextInput, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Appbar, Button, Divider, Icon, IconButton, Text, TextInput, useTheme } from 'react-native-paper';
 import { ListaCompra, type LineaLista, type Proveedor } from '../models/compra';
 import { useNavegacion } from '../navegacion';
 import { abrirEnlace } from '../platform/enlaces';
+import { LIMITES } from '../models/limites';
 import { useAuth } from '../scopes';
 import { ApiException } from '../services/api_service';
 import { ComprasService } from '../services/compras_service';
@@ -11,7 +12,7 @@ import { useAvisos } from '../widgets/aviso';
 import { useAlMontar, useVivo } from '../widgets/carga';
 import { elegirOpcion } from '../widgets/elegir_opcion';
 import { EstadoVacio } from '../widgets/estado_vacio';
-import { abrirDialogo } from '../widgets/hojas';
+import { confirmar } from '../widgets/confirmar';
 import { altaRapidaProveedor } from './proveedores_screen';
 
 export interface PropsListaCompraScreen {
@@ -20,19 +21,8 @@ export interface PropsListaCompraScreen {
 
 type Eleccion = { proveedor: Proveedor } | 'nuevo';
 
-function preguntar(titulo: string, texto: string, si: string): Promise<boolean | undefined> {
-  return abrirDialogo<boolean>((fin) => (
-    <Dialog visible onDismiss={() => fin(false)}>
-      <Dialog.Title>{titulo}</Dialog.Title>
-      <Dialog.Content>
-        <Text>{texto}</Text>
-      </Dialog.Content>
-      <Dialog.Actions>
-        <Button onPress={() => fin(false)}>No</Button>
-        <Button onPress={() => fin(true)}>{si}</Button>
-      </Dialog.Actions>
-    </Dialog>
-  ));
+function preguntar(titulo: string, texto: string, si: string): Promise<boolean> {
+  return confirmar({ titulo, texto, si, no: 'No' });
 }
 
 /** The shared shopping list: quantities, a supplier per line, notes, share, finish, empty, or turn into an order. */
@@ -258,6 +248,7 @@ export const ListaCompraScreen = forwardRef<{ recargar(): void }, PropsListaComp
             value={notas}
             onChangeText={setNotas}
             multiline
+            maxLength={LIMITES.compra.notas}
             numberOfLines={3}
             returnKeyType="done"
             submitBehavior="blurAndSubmit"

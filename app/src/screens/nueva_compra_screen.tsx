@@ -3,6 +3,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, IconButton, Menu, Text, TextInput, useTheme } from 'react-native-paper';
 import type { LineaCompra, Proveedor } from '../models/compra';
 import { abrirEnlace } from '../platform/enlaces';
+import { LIMITES } from '../models/limites';
 import { useAuth, useCatalogo } from '../scopes';
 import { ApiException } from '../services/api_service';
 import { ComprasService } from '../services/compras_service';
@@ -202,6 +203,7 @@ export function NuevaCompraScreen({ cerrar }: { cerrar?: (hecho?: boolean) => vo
             value={notas}
             onChangeText={setNotas}
             multiline
+            maxLength={LIMITES.compra.notas}
             numberOfLines={2}
             outlineStyle={{ borderRadius: 14 }}
             style={{ marginTop: 16 }}

@@ -3,6 +3,7 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Dialog, Divider, FAB, IconButton, List, TextInput } from 'react-native-paper';
 import { limpiarTelefono } from '../models/formatos';
 import type { Proveedor } from '../models/compra';
+import { LIMITES } from '../models/limites';
 import { elegirContacto } from '../platform/contactos';
 import { useAuth } from '../scopes';
 import { ApiException } from '../services/api_service';
@@ -11,6 +12,7 @@ import type { ClienteApi } from '../services/tienda_service';
 import { useAvisos, type Avisos } from '../widgets/aviso';
 import { useAlMontar, useVivo } from '../widgets/carga';
 import { EstadoVacio } from '../widgets/estado_vacio';
+import { confirmar } from '../widgets/confirmar';
 import { abrirDialogo } from '../widgets/hojas';
 import { useVolver } from '../widgets/pagina_oscura';
 
@@ -71,13 +73,14 @@ function DialogoProveedor({
     <Dialog visible onDismiss={() => cerrar()}>
       <Dialog.Title>{titulo}</Dialog.Title>
       <Dialog.Content>
-        <TextInput label="Nombre" accessibilityLabel="Nombre" value={nombre} onChangeText={setNombre} autoCapitalize="words" autoFocus={enfocar} />
+        <TextInput label="Nombre" accessibilityLabel="Nombre" value={nombre} onChangeText={setNombre} autoCapitalize="words" autoFocus={enfocar} maxLength={LIMITES.proveedor.nombre} />
         <TextInput
           label="WhatsApp"
           accessibilityLabel="WhatsApp"
           value={telefono}
           onChangeText={setTelefono}
           keyboardType="phone-pad"
+          maxLength={LIMITES.proveedor.telefono}
           style={{ marginTop: 12 }}
         />
         <List.Subheader style={estilos.ayuda}>Con o sin el 34 delante</List.Subheader>
@@ -166,19 +169,8 @@ export function ProveedoresScreen({ cerrar }: { cerrar?: (resultado?: boolean) =
   };
 
   const borrar = async (p: Proveedor) => {
-    const si = await abrirDialogo<boolean>((fin) => (
-      <Dialog visible onDismiss={() => fin(false)}>
-        <Dialog.Title>{`Borrar ${p.nombre}`}</Dialog.Title>
-        <Dialog.Content>
-          <List.Subheader style={{ paddingHorizontal: 0 }}>Se borran tambien sus pedidos. No se puede deshacer.</List.Subheader>
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button onPress={() => fin(false)}>No</Button>
-          <Button onPress={() => fin(true)}>Borrar</Button>
-        </Dialog.Actions>
-      </Dialog>
-    ));
-    if (si !== true) return;
+    const si = await confirmar({ titulo: `Borrar ${p.nombre}`, texto: 'Se borran tambien sus pedidos. No se puede deshacer.', si: 'Borrar', no: 'No' });
+    if (!si) return;
     try {
       await servicio().borrarProveedor(p.id);
       await cargar();

@@ -2,6 +2,7 @@ import React, { useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, HelperText, Icon, Menu, Text, TextInput, useTheme } from 'react-native-paper';
 import { isoDia } from '../../models/formatos';
+import { LIMITES } from '../../models/limites';
 import { useAuth } from '../../scopes';
 import { elegirDia } from '../../widgets/calendario';
 import { textoDeFallo, useVivo } from '../../widgets/carga';
@@ -53,7 +54,7 @@ export function NuevoCredito({ empleados, cerrar }: { empleados: readonly string
       <Text variant="titleLarge" style={estilos.titulo}>
         Apuntar un fiado
       </Text>
-      <CampoTexto etiqueta="¿Quien se lo lleva?" icono="account" value={nombre} onChangeText={setNombre} autoCapitalize="words" error={fallos.nombre} />
+      <CampoTexto etiqueta="¿Quien se lo lleva?" icono="account" value={nombre} onChangeText={setNombre} autoCapitalize="words" maxLength={LIMITES.credito.nombre} error={fallos.nombre} />
       <CampoTexto etiqueta="Importe" icono="currency-eur" value={importe} onChangeText={setImporte} keyboardType="decimal-pad" error={fallos.importe} />
       <Menu
         visible={menu}
