@@ -8,6 +8,7 @@ import { abrirPago } from '../platform/enlaces';
 import { nuevoReconocedor } from '../platform/reconocedor';
 import { sintetizador } from '../platform/sintetizador';
 import { useAuth, useCarrito, useCatalogo, useTiendas } from '../scopes';
+import { TiendaService } from '../services/tienda_service';
 import { VozService } from '../services/voz_service';
 import { elegirCliente } from '../widgets/buscador_clientes';
 import { elegirDia } from '../widgets/calendario';
@@ -15,7 +16,6 @@ import { useAvisos } from '../widgets/aviso';
 import { LIMITES } from '../models/limites';
 import { largoRespuesta } from './asistente/alta';
 import { Asistente } from './asistente/asistente';
-import { enviarPedido } from './asistente/envio';
 import { BarraChat, Burbuja } from './asistente/vistas';
 import { abrirDirecciones } from './direcciones_screen';
 
@@ -69,7 +69,7 @@ export const AsistenteScreen = forwardRef<AsistenteHandle, PropsAsistenteScreen>
       abrirPago,
       elegirCliente: () => elegirCliente(avisosRef.current),
       elegirDia: (o) => elegirDia(o),
-      crearPedido: (d) => enviarPedido(authRef.current.api, d),
+      crearPedido: (d) => new TiendaService(authRef.current.api).crearPedido(d),
       emailDominio: EMAIL_DOMINIO,
       passwordPrefijo: PASSWORD_PREFIJO,
       ocultarTeclado: () => Keyboard.dismiss(),
@@ -102,7 +102,8 @@ export const AsistenteScreen = forwardRef<AsistenteHandle, PropsAsistenteScreen>
   const ultima = mensajes[mensajes.length - 1];
   return (
     <View style={estilos.todo} testID="asistente">
-      <ScrollView ref={lista} style={estilos.todo} contentContainerStyle={estilos.lista} keyboardShouldPersistTaps="handled">
+      {/* Focusable, so the conversation can be scrolled from the keyboard in the browser. */}
+      <ScrollView ref={lista} focusable style={estilos.todo} contentContainerStyle={estilos.lista} keyboardShouldPersistTaps="handled">
         {mensajes.map((m, i) => (
           <Burbuja
             key={m.id}

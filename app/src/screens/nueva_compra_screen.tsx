@@ -9,9 +9,11 @@ import { ApiException } from '../services/api_service';
 import { ComprasService } from '../services/compras_service';
 import { useAvisos } from '../widgets/aviso';
 import { useAlMontar, useVivo } from '../widgets/carga';
+import { CampoElegir } from '../widgets/campo_elegir';
 import { useVolver } from '../widgets/pagina_oscura';
 import { altaRapidaProveedor } from './proveedores_screen';
 import { anadirArticulo, buscarArticulos, cambiarCantidad, cantidadConUnidad, huellaPedido } from './nueva_compra/reglas';
+import { iconoCampo } from '../widgets/formulario';
 
 /** One order to one supplier from the till's articles, saved and sent by WhatsApp at once; closes with true. */
 export function NuevaCompraScreen({ cerrar }: { cerrar?: (hecho?: boolean) => void }) {
@@ -105,7 +107,7 @@ export function NuevaCompraScreen({ cerrar }: { cerrar?: (hecho?: boolean) => vo
   return (
     <View style={{ flex: 1, backgroundColor: t.colors.background }}>
       <Appbar.Header>
-        <Appbar.BackAction onPress={volver} accessibilityLabel="Volver" />
+        <Appbar.Action icon="arrow-left" onPress={volver} accessibilityLabel="Volver" />
         <Appbar.Content title="Nuevo pedido a proveedor" />
       </Appbar.Header>
       {cargando ? (
@@ -121,18 +123,7 @@ export function NuevaCompraScreen({ cerrar }: { cerrar?: (hecho?: boolean) => vo
                   visible={menu}
                   onDismiss={() => setMenu(false)}
                   anchor={
-                    <Pressable onPress={() => setMenu(true)} accessibilityRole="button" accessibilityLabel="Proveedor">
-                      <View pointerEvents="none">
-                        <TextInput
-                          mode="outlined"
-                          label="Proveedor"
-                          value={proveedor?.nombre ?? ''}
-                          editable={false}
-                          left={<TextInput.Icon icon="truck-delivery-outline" />}
-                          right={<TextInput.Icon icon="menu-down" />}
-                        />
-                      </View>
-                    </Pressable>
+                    <CampoElegir etiqueta="Proveedor" valor={proveedor?.nombre ?? ''} icono="truck-delivery-outline" alPulsar={() => setMenu(true)} />
                   }
                 >
                   {proveedores.map((p) => (
@@ -167,20 +158,20 @@ export function NuevaCompraScreen({ cerrar }: { cerrar?: (hecho?: boolean) => vo
             accessibilityLabel="Buscar articulo de la caja"
             value={busqueda}
             onChangeText={setBusqueda}
-            left={<TextInput.Icon icon="magnify" forceTextInputFocus={false} />}
+            left={iconoCampo('magnify')}
             outlineStyle={{ borderRadius: 14 }}
             style={{ marginTop: 16 }}
           />
           {resultados.map((p) => (
-            <Pressable key={p.id} style={estilos.resultado} onPress={() => setLineas((l) => anadirArticulo(l, p))} accessibilityRole="button">
-              <View style={{ flex: 1 }}>
+            <View key={p.id} style={estilos.resultado}>
+              <Pressable style={{ flex: 1 }} onPress={() => setLineas((l) => anadirArticulo(l, p))} accessibilityRole="button">
                 <Text>{p.nombre}</Text>
                 <Text variant="bodySmall" style={{ color: t.colors.onSurfaceVariant }}>
                   {p.familia}
                 </Text>
-              </View>
+              </Pressable>
               <IconButton icon="plus" size={20} onPress={() => setLineas((l) => anadirArticulo(l, p))} accessibilityLabel={`Anadir ${p.nombre}`} />
-            </Pressable>
+            </View>
           ))}
           <Text variant="titleMedium" style={estilos.titulo}>{`El pedido (${lineas.length})`}</Text>
           {lineas.length === 0 ? (

@@ -5,16 +5,16 @@ import type { Direccion } from '../models/direccion';
 import { LIMITES } from '../models/limites';
 import { Pedido, type PedidoCreado } from '../models/pedido';
 import type { Usuario } from '../models/usuario';
-import { useNavegacion } from '../navegacion';
+import { useNavegacion, type Recargable } from '../navegacion';
 import { nuevoReconocedor } from '../platform/reconocedor';
 import { useAuth, useCarrito, useTiendas } from '../scopes';
+import { TiendaService } from '../services/tienda_service';
 import { VozService } from '../services/voz_service';
 import { useAvisos } from '../widgets/aviso';
 import { elegirCliente } from '../widgets/buscador_clientes';
 import { elegirDia } from '../widgets/calendario';
 import { AvisoError, BotonPrincipal } from '../widgets/formulario';
 import { abrirDialogo } from '../widgets/hojas';
-import { enviarPedido } from './asistente/envio';
 import { AsistenteScreen } from './asistente_screen';
 import { abrirDirecciones } from './direcciones_screen';
 import { Dictado } from './pedir/dictado';
@@ -33,7 +33,7 @@ const despuesDelFrame = (accion: () => void) => {
 };
 
 /** The order tab: dictation in one go, or the assistant. */
-export const PedirScreen = forwardRef<{ recargar(): void }, PropsPedirScreen>(function PedirScreen(
+export const PedirScreen = forwardRef<Recargable, PropsPedirScreen>(function PedirScreen(
   { onVerPedidos, cliente, conAsistente, onModo },
   ref,
 ) {
@@ -92,7 +92,7 @@ function useDictado(cliente: Usuario | null, onVerPedidos?: () => void): Dictado
       despuesDelFrame,
       elegirCliente: () => elegirCliente(avisosRef.current),
       elegirDia: (o) => elegirDia(o),
-      crearPedido: (datos) => enviarPedido(authRef.current.api, datos),
+      crearPedido: (datos) => new TiendaService(authRef.current.api).crearPedido(datos),
       mostrarEnviado: (creado) => mostrarEnviado(creado, () => verPedidosRef.current?.(), colorRef.current),
       ocultarTeclado: () => Keyboard.dismiss(),
     });

@@ -6,6 +6,7 @@ import type { FuenteAzar, Sintetizador } from '../../platform/tipos';
 import { ApiException } from '../../services/api_service';
 import type { CarritoService } from '../../services/carrito_service';
 import type { CatalogoService } from '../../services/catalogo_service';
+import { enviarPedido } from '../../services/envio_pedido';
 import { InterpretePedido } from '../../services/interprete_pedido';
 import { Observable } from '../../services/observable';
 import { TiendaService, type ClienteApi, type DatosPedidoNuevo } from '../../services/tienda_service';
@@ -54,7 +55,7 @@ export interface DepsAsistente {
   abrirPago(url: string): Promise<boolean>;
   elegirCliente(): Promise<Usuario | undefined>;
   elegirDia(o: { inicial: Date; desde: Date; hasta: Date; ayuda: string }): Promise<Date | undefined>;
-  /** Sends a new order. */
+  /** The order call itself; the sending rules are the shared order-sending service's. */
   crearPedido(d: DatosPedidoNuevo): Promise<PedidoCreado>;
   emailDominio: string;
   passwordPrefijo: string;
@@ -500,28 +501,37 @@ export class Asistente extends Observable {
     const cliente = this._cliente;
     const telefono = cliente && cliente.telefono !== '' ? cliente.telefono : (this._usuario?.telefono ?? '');
     try {
-      const creado = await this.d.crearPedido({
-        entrega: 'envio',
-        factura: false,
-        fechaEntrega: this.fechaApi,
-        idCliente: cliente ? cliente.id : null,
-        idDireccion: tienda.id,
-        lineas: this.d.carrito.toJson(),
-        telefono,
-        dictado: this._libres.length > 0 ? this._libres.join('\n') : undefined,
-      });
+      const r = await enviarPedido(
+        {
+          entrega: 'envio',
+          factura: false,
+          fechaEntrega: this.fechaApi,
+          idCliente: cliente ? cliente.id : null,
+          idDireccion: tienda.id,
+          lineas: this.d.carrito.toJson(),
+          telefono,
+          dictado: this._libres.length > 0 ? this._libres.join('\n') : undefined,
+        },
+        {
+          crearPedido: (d) => this.d.crearPedido(d),
+          trasCrear: () => {
+            // A view that went away leaves the basket to the rest of the app.
+            if (!this._activo) return;
+            this.d.carrito.vaciar();
+            this._libres = [];
+            this._espera = 'enviado';
+          },
+          abrirPago: (url) => this.d.abrirPago(url),
+          sigue: () => this._activo,
+        },
+      );
       if (!this._activo) return;
-      this.d.carrito.vaciar();
-      this._libres = [];
-      this._espera = 'enviado';
-      let pagoFallido = false;
-      if (creado.url !== '') pagoFallido = !(await this.d.abrirPago(creado.url));
-      if (!this._activo) return;
+      const creado = r.creado;
       this._diceElAsistente(
         `¡Listo! Ya lo tienen en la tienda.\n\nEs el pedido número ${creado.pedido.id}, para el ${Pedido.fechaCorta(creado.pedido.fechaEntrega)}.\n\n¿Le pongo algo más?`,
         'enviado',
       );
-      if (pagoFallido) this._diceElAsistente('No se ha podido abrir el pago con tarjeta.', 'enviado');
+      if (!r.pagoAbierto) this._diceElAsistente('No se ha podido abrir el pago con tarjeta.', 'enviado');
     } catch (e) {
       if (!(e instanceof ApiException)) throw e;
       if (!this._activo) return;

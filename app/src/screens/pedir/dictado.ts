@@ -7,6 +7,7 @@ import { Observable } from '../../services/observable';
 import { TiendaService, type ClienteApi, type DatosPedidoNuevo } from '../../services/tienda_service';
 import type { TiendasService } from '../../services/tiendas_service';
 import type { VozService } from '../../services/voz_service';
+import { enviarPedido } from '../../services/envio_pedido';
 import { fechaLocal } from '../asistente/asistente';
 
 const DIA_MS = 24 * 3600 * 1000;
@@ -199,20 +200,30 @@ export class Dictado extends Observable {
     this._error = null;
     this.notify();
     try {
-      const creado = await this.d.crearPedido({
-        entrega: 'envio',
-        factura: false,
-        fechaEntrega: this.fechaApi,
-        idCliente: this._cliente ? this._cliente.id : null,
-        idDireccion: this._idTienda,
-        lineas: this.d.carrito.toJson(),
-        // The signed-in user's own phone, also for a customer.
-        telefono: this.d.usuario()?.telefono ?? '',
-        dictado: dictado === '' ? undefined : dictado,
-      });
+      const { creado } = await enviarPedido(
+        {
+          entrega: 'envio',
+          factura: false,
+          fechaEntrega: this.fechaApi,
+          idCliente: this._cliente ? this._cliente.id : null,
+          idDireccion: this._idTienda,
+          lineas: this.d.carrito.toJson(),
+          // The signed-in user's own phone, also for a customer.
+          telefono: this.d.usuario()?.telefono ?? '',
+          dictado: dictado === '' ? undefined : dictado,
+        },
+        {
+          crearPedido: (d) => this.d.crearPedido(d),
+          trasCrear: () => {
+            if (!this._activo) return;
+            this._entrada = '';
+            this.d.carrito.vaciar();
+          },
+          // The dictation form opens no payment page.
+          sigue: () => this._activo,
+        },
+      );
       if (!this._activo) return;
-      this._entrada = '';
-      this.d.carrito.vaciar();
       this._enviando = false;
       this.notify();
       await this.d.mostrarEnviado(creado);
