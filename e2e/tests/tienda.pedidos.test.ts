@@ -1,13 +1,11 @@
 import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
-import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
-import { BASE, CUENTAS, PASSWORD, abrirNavegador, captura, entrar, paginaNueva } from '../ayuda.js';
-import { revisarAccesibilidad } from './voz_ayuda.js';
+import { BASE, CUENTAS, PASSWORD, abrirNavegador, captura, comprobarAccesibilidad, entrar, paginaNueva } from '../ayuda.js';
 
 let navegador: Browser;
 before(async () => (navegador = await abrirNavegador()));
@@ -75,21 +73,6 @@ function revisarPdf(bytes: Buffer): { paginas: { ancho: number; alto: number }[]
   }
 }
 
-/**
- * The panel through axe-core. Each tile is named by its title, the way the app and the
- * staff name the screens; its subtitle is a description under it, so the check that a
- * name holds all the visible text is left out here.
- */
-async function revisarPanel(page: Page): Promise<void> {
-  await page.addScriptTag({ path: createRequire(import.meta.url).resolve('axe-core/axe.min.js') });
-  const fallos = await page.evaluate(async () => {
-    const w = window as unknown as { axe: { run(z: string, o: unknown): Promise<{ violations: { id: string; impact: string }[] }> } };
-    const r = await w.axe.run('body', { resultTypes: ['violations'], rules: { 'role-img-alt': { enabled: false }, 'label-content-name-mismatch': { enabled: false } } });
-    return r.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id);
-  });
-  assert.deepEqual(fallos, [], 'accessibility of the staff panel');
-}
-
 /** Prints from the card's sheet and reads the PDF from the tab it opens. */
 async function imprimir(page: Page, tarjeta: string, fila: string): Promise<Buffer> {
   await page.getByTestId(tarjeta).getByRole('button', { name: 'Imprimir', exact: true }).click();
@@ -113,7 +96,7 @@ test('gestor: panel, incoming orders, states, signature, repeat, links and print
   await page.context().route('https://wa.me/**', (r) => r.fulfill({ body: 'ok', contentType: 'text/plain' }));
   await alPanel(page, 'gestor');
   assert.equal(await contarTiles(page), 9);
-  await revisarPanel(page);
+  await comprobarAccesibilidad(page, 'the staff panel');
   await captura(page, 'panel-gestor');
 
   await tile(page, 'Pedidos que entran').click();
@@ -121,7 +104,7 @@ test('gestor: panel, incoming orders, states, signature, repeat, links and print
   const carmen = (await pedidos()).find((p) => p.cliente === 'Carmen Ruiz')!;
   const clave = `pedido-${String(carmen.tipo ?? 'caja')}-${carmen.id}`;
   await page.getByTestId(clave).waitFor();
-  await revisarAccesibilidad(page, 'the incoming orders');
+  await comprobarAccesibilidad(page, 'the incoming orders');
   await captura(page, 'pedidos-que-entran');
 
   // Filters and search.
@@ -153,7 +136,7 @@ test('gestor: panel, incoming orders, states, signature, repeat, links and print
   await page.mouse.down();
   for (let i = 1; i <= 20; i++) await page.mouse.move(pad.x + 40 + i * 10, pad.y + 60 + (i % 2) * 30);
   await page.mouse.up();
-  await revisarAccesibilidad(page, 'the signature pad');
+  await comprobarAccesibilidad(page, 'the signature pad');
   await captura(page, 'firma');
   await boton(page, 'GUARDAR FIRMA').click();
   await page.getByText('Firma guardada').waitFor();
@@ -207,7 +190,7 @@ test('administrador: a customer and its places, created, changed and deleted', a
   assert.equal(await contarTiles(page), 10);
   await tile(page, 'Clientes').click();
   await page.getByText(CUENTAS.empresa.email, { exact: false }).first().waitFor();
-  await revisarAccesibilidad(page, 'the customers');
+  await comprobarAccesibilidad(page, 'the customers');
   await captura(page, 'clientes');
 
   const email = `e2e.${Date.now()}@vandelmar.demo`;
@@ -217,7 +200,7 @@ test('administrador: a customer and its places, created, changed and deleted', a
   await campo(page, 'Email (con el que entra)').fill(email);
   await campo(page, 'Contrasena').fill('clave-de-prueba');
   await campo(page, 'Telefono').fill('600111222');
-  await revisarAccesibilidad(page, 'the new customer card');
+  await comprobarAccesibilidad(page, 'the new customer card');
   await boton(page, 'CREAR CLIENTE').click();
   await page.getByText('Ficha del cliente').waitFor();
   await page.getByText('Todavia no tiene tiendas').waitFor();

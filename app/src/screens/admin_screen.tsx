@@ -149,16 +149,14 @@ export function AdminScreen(_props: PropsAdminScreen) {
             key={b.clave}
             onPress={() => _abrir(b.clave)}
             accessibilityRole="button"
+            // Named by its title, as the staff call the screens.
             accessibilityLabel={b.titulo}
             style={[estilos.baldosa, { backgroundColor: conOpacidad(tema.colors.primaryContainer, 0.35) }]}
           >
             <Icon source={b.icono} size={26} color={primario} />
             <View style={{ flex: 1 }}>
               <Text style={estilos.titulo}>{b.titulo}</Text>
-              {/* Read as the tile's name alone, which must match what it shows. */}
-              <Text style={estilos.subtitulo} aria-hidden>
-                {b.subtitulo}
-              </Text>
+              <Text style={estilos.subtitulo}>{b.subtitulo}</Text>
             </View>
             <Icon source="chevron-right" size={22} color={tema.colors.onSurfaceVariant} />
           </Pressable>

@@ -10,6 +10,7 @@ import { ApiException } from '../services/api_service';
 import { TiendaService } from '../services/tienda_service';
 import { useAvisos } from '../widgets/aviso';
 import { EstadoVacio } from '../widgets/estado_vacio';
+import { iconoCampo } from '../widgets/formulario';
 import { AltaClienteVozScreen } from './alta_cliente_voz_screen';
 import { abrirFichaCliente, confirmarBorrar } from './clientes/ficha_cliente';
 import { subtituloCliente } from './clientes/reglas';
@@ -135,7 +136,7 @@ export function ClientesScreen(_props: { cerrar?: (resultado?: boolean) => void 
           onChangeText={setBuscar}
           onSubmitEditing={() => void _cargar()}
           returnKeyType="search"
-          left={<TextInput.Icon icon="magnify" accessibilityElementsHidden importantForAccessibility="no" />}
+          left={iconoCampo('magnify')}
           right={
             <TextInput.Icon
               icon={buscar !== '' ? 'close' : 'arrow-right'}

@@ -5,7 +5,7 @@ import type { Direccion } from '../../models/direccion';
 import { LIMITES } from '../../models/limites';
 import type { Usuario } from '../../models/usuario';
 import { useNavegacion } from '../../navegacion';
-import { abrirPagina, type Cerrar } from '../../paginas';
+import { abrirPagina, reemplazarPagina, type Cerrar } from '../../paginas';
 import { useAuth } from '../../scopes';
 import { ApiException } from '../../services/api_service';
 import { TiendaService } from '../../services/tienda_service';
@@ -128,8 +128,7 @@ export function FichaCliente({ cliente, cerrar }: { cliente: Usuario | null; cer
       if (!montada.current) return;
       if (esNuevo) {
         // The new customer's own card takes this one's place; the list reloads at once.
-        cerrar(true);
-        void abrirFichaCliente(nav, guardado);
+        void reemplazarPagina<boolean>(nav, true, (c) => <FichaCliente cliente={guardado} cerrar={c} />);
         return;
       }
       cambiado.current = true;
