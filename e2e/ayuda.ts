@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import { createRequire } from 'node:module';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type Page } from 'playwright-core';
 
@@ -34,14 +35,54 @@ export async function paginaNueva(navegador: Browser): Promise<Page> {
 }
 
 export async function entrar(page: Page, email: string, password = PASSWORD): Promise<void> {
-  await page.getByLabel('Email', { exact: true }).filter({ visible: true }).fill(email);
+  const campo = page.getByLabel('Email', { exact: true }).filter({ visible: true });
+  await campo.waitFor();
+  await comprobarAccesibilidad(page, 'la entrada');
+  await campo.fill(email);
   await page.getByLabel('Contrasena', { exact: true }).filter({ visible: true }).fill(password);
   await page.getByRole('button', { name: 'INICIAR SESION' }).click();
 }
 
+/** A screenshot in e2e/out; every captured screen is also checked with axe-core. */
 export async function captura(page: Page, nombre: string): Promise<string> {
+  await comprobarAccesibilidad(page, nombre);
   fs.mkdirSync(salida, { recursive: true });
   const archivo = path.join(salida, `${nombre}.png`);
   await page.screenshot({ path: archivo });
   return archivo;
+}
+
+const fuenteAxe = fs.readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
+
+export interface Hallazgo {
+  regla: string;
+  impacto: string;
+  nodos: string[];
+}
+
+// Left out of the check, on purpose: the fixed names of some buttons leave out a drawn count or a menu
+// entry's second line (label-content-name-mismatch), and the store's own colours are set (color-contrast).
+const REGLAS_APARTE: Record<string, { enabled: boolean }> = {
+  'label-content-name-mismatch': { enabled: false },
+  'color-contrast': { enabled: false },
+};
+
+/** The serious and critical axe-core findings of what the page shows now. */
+export async function hallazgosAccesibilidad(page: Page): Promise<Hallazgo[]> {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: fuenteAxe });
+  return page.evaluate(async (REGLAS_APARTE) => {
+    const axe = (window as unknown as { axe: { run(c: Document, o: object): Promise<{ violations: { id: string; impact: string | null; nodes: { target: string[] }[] }[] }> } }).axe;
+    const r = await axe.run(document, { resultTypes: ['violations'], rules: REGLAS_APARTE });
+    return r.violations
+      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+      .map((v) => ({ regla: v.id, impacto: v.impact ?? '', nodos: v.nodes.map((n) => n.target.join(' ')) }));
+  }, REGLAS_APARTE);
+}
+
+/** Fails when what the page shows has a serious or critical accessibility finding. Call it on every screen a test reaches. */
+export async function comprobarAccesibilidad(page: Page, donde: string): Promise<void> {
+  const hallazgos = await hallazgosAccesibilidad(page);
+  if (hallazgos.length === 0) return;
+  const texto = hallazgos.map((h) => `  ${h.impacto} ${h.regla} (${h.nodos.length}): ${h.nodos.slice(0, 3).join(' | ')}`).join('\n');
+  throw new Error(`Accessibility findings on ${donde}:\n${texto}`);
 }

@@ -1,14 +1,11 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
-import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { registerRootComponent } from 'expo';
-import { ActivityIndicator, PaperProvider } from 'react-native-paper';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { Cabecera, Stack, conZonaSegura } from './navegacion';
+import { ActivityIndicator } from 'react-native-paper';
+import { conZonaSegura } from './navegacion';
 import { preferencias } from './platform/preferencias';
-import { PAGINAS } from './rutas';
-import { AuthScope, CarritoScope, CatalogoScope, TiendasScope, useAuth } from './scopes';
+import { PilaPaginas, ProveedoresApp, type ServiciosRaiz } from './proveedores';
+import { useAuth } from './scopes';
 import { LoginScreen } from './screens/login_screen';
 import { PrincipalScreen } from './screens/principal_screen';
 import { AuthService } from './services/auth_service';
@@ -17,21 +14,11 @@ import { CatalogoService } from './services/catalogo_service';
 import { PushService } from './services/push_service';
 import { TiendasService } from './services/tiendas_service';
 import { tema } from './theme';
-import { AvisosProvider } from './widgets/aviso';
 import { PantallaFallo, ZonaSegura } from './widgets/zona_segura';
-import { HojasHost } from './widgets/hojas';
-import { PaginaAbierta } from './paginas';
 
 export { PantallaFallo as _PantallaFallo, ZonaSegura };
+export type { ServiciosRaiz } from './proveedores';
 export { AuthScope, CarritoScope, CatalogoScope, TiendasScope, useAuth, useCarrito, useCatalogo, useTiendas } from './scopes';
-
-/** The four services that live as long as the app. */
-export interface ServiciosRaiz {
-  auth: AuthService;
-  carrito: CarritoService;
-  tiendas: TiendasService;
-  catalogo: CatalogoService;
-}
 
 export function crearServicios(): ServiciosRaiz {
   const auth = new AuthService();
@@ -40,19 +27,6 @@ export function crearServicios(): ServiciosRaiz {
   const catalogo = new CatalogoService(auth.api, preferencias);
   return { auth, carrito, tiendas, catalogo };
 }
-
-const temaNavegacion: Theme = {
-  ...DefaultTheme,
-  colors: {
-    ...DefaultTheme.colors,
-    primary: tema.colors.primary,
-    background: tema.colors.background,
-    card: tema.colors.surface,
-    text: tema.colors.onSurface,
-    border: tema.colors.outlineVariant,
-    notification: tema.colors.error,
-  },
-};
 
 /** The first view: progress while the session is restored, then sign-in or the home page. */
 export function Arranque() {
@@ -68,7 +42,6 @@ export function Arranque() {
 }
 
 const ArranqueSeguro = conZonaSegura(Arranque);
-const PaginaSegura = conZonaSegura(PaginaAbierta);
 
 export function MobileApp({ servicios }: { servicios?: ServiciosRaiz }) {
   // Created once for the whole run and never replaced.
@@ -108,35 +81,9 @@ export function MobileApp({ servicios }: { servicios?: ServiciosRaiz }) {
   );
 
   return (
-    <GestureHandlerRootView style={{ flex: 1 }}>
-    <SafeAreaProvider>
-      <AuthScope servicio={s.auth}>
-        <TiendasScope servicio={s.tiendas}>
-          <CatalogoScope servicio={s.catalogo}>
-            <CarritoScope servicio={s.carrito}>
-              <PaperProvider theme={tema}>
-                <AvisosProvider>
-                  <NavigationContainer theme={temaNavegacion} documentTitle={{ formatter: () => 'Vandelmar' }}>
-                    <Stack.Navigator
-                      initialRouteName="Arranque"
-                      screenOptions={{ header: (props) => <Cabecera {...props} /> }}
-                    >
-                      <Stack.Screen name="Arranque" component={ArranqueSeguro} options={{ headerShown: false }} />
-                      {PAGINAS.map((p) => (
-                        <Stack.Screen key={p.nombre} name={p.nombre} component={p.componente} options={p.opciones} />
-                      ))}
-                      <Stack.Screen name="Pagina" component={PaginaSegura} />
-                    </Stack.Navigator>
-                    <HojasHost />
-                  </NavigationContainer>
-                </AvisosProvider>
-              </PaperProvider>
-            </CarritoScope>
-          </CatalogoScope>
-        </TiendasScope>
-      </AuthScope>
-    </SafeAreaProvider>
-    </GestureHandlerRootView>
+    <ProveedoresApp servicios={s}>
+      <PilaPaginas primera={ArranqueSeguro} />
+    </ProveedoresApp>
   );
 }
 

@@ -10,13 +10,11 @@ import { Appbar } from 'react-native-paper';
 import { ZonaSegura } from './widgets/zona_segura';
 
 /**
- * The app's page stack. A new page adds its name and parameters here and one
- * line to PAGINAS in rutas.tsx.
+ * The app's page stack: the first view, and every other page opened with abrirPagina
+ * (paginas.tsx), which gives back a value.
  */
 export type RutasRaiz = {
   Arranque: undefined;
-  Registro: undefined;
-  /** Any page opened with abrirPagina (paginas.tsx), which gives back a value. */
   Pagina: { id: string };
 };
 
@@ -28,12 +26,17 @@ declare global {
   }
 }
 
+/** What a tab page hands its shell: reload when the tab is shown again. */
+export interface Recargable {
+  recargar(): void;
+}
+
 export const Stack = createNativeStackNavigator<RutasRaiz>();
 
 export type PropsPagina<R extends keyof RutasRaiz> = NativeStackScreenProps<RutasRaiz, R>;
 export type Navegacion = NativeStackNavigationProp<RutasRaiz>;
 
-/** The stack's navigation, typed: `navegar.navigate('Registro')`, `navegar.goBack()`, `navegar.popToTop()`. */
+/** The stack's navigation, for abrirPagina and `goBack()` / `popToTop()`. */
 export function useNavegacion(): Navegacion {
   return useNavigation<Navegacion>();
 }
@@ -43,7 +46,7 @@ export function Cabecera({ navigation, options, route, back }: NativeStackHeader
   const titulo = typeof options.title === 'string' ? options.title : route.name;
   return (
     <Appbar.Header>
-      {back ? <Appbar.BackAction onPress={navigation.goBack} accessibilityLabel="Volver" /> : null}
+      {back ? <Appbar.Action icon="arrow-left" onPress={navigation.goBack} accessibilityLabel="Volver" /> : null}
       <Appbar.Content title={titulo} />
     </Appbar.Header>
   );

@@ -24,16 +24,43 @@ interface Abierta {
 const abiertas = new Map<string, Abierta>();
 let contador = 0;
 
+function registrar<R>(render: (cerrar: Cerrar<R>) => ReactNode, opciones: OpcionesPagina, abrir: (id: string) => void): Promise<R | undefined> {
+  const id = `p${++contador}`;
+  return new Promise<R | undefined>((resolver) => {
+    abiertas.set(id, { render: render as Abierta['render'], opciones, resolver: resolver as Abierta['resolver'], hecha: false });
+    abrir(id);
+  });
+}
+
+/** Pushes a page; the promise gives back what the page passes to `cerrar` (undefined when left by Back). */
 export function abrirPagina<R = unknown>(
   nav: Pick<Navegacion, 'push'>,
   render: (cerrar: Cerrar<R>) => ReactNode,
   opciones: OpcionesPagina = {},
 ): Promise<R | undefined> {
-  const id = `p${++contador}`;
-  return new Promise<R | undefined>((resolver) => {
-    abiertas.set(id, { render: render as Abierta['render'], opciones, resolver: resolver as Abierta['resolver'], hecha: false });
-    nav.push('Pagina', { id });
-  });
+  return registrar(render, opciones, (id) => nav.push('Pagina', { id }));
+}
+
+/**
+ * Puts a new page in place of the page on top: that page's caller gets `resultado` at once,
+ * and the new page's own result comes back through the returned promise.
+ * Called from inside a page (its `useNavegacion()`), e.g. a form replaced by the card it created.
+ */
+export function reemplazarPagina<R = unknown>(
+  nav: Pick<Navegacion, 'replace' | 'getState'>,
+  resultado: unknown,
+  render: (cerrar: Cerrar<R>) => ReactNode,
+  opciones: OpcionesPagina = {},
+): Promise<R | undefined> {
+  const estado = nav.getState();
+  const arriba = estado?.routes[estado.index];
+  const params = arriba?.params as { id?: string } | undefined;
+  const actual = arriba?.name === 'Pagina' && params?.id ? abiertas.get(params.id) : undefined;
+  if (actual && !actual.hecha) {
+    actual.hecha = true;
+    actual.resolver(resultado);
+  }
+  return registrar(render, opciones, (id) => nav.replace('Pagina', { id }));
 }
 
 /** The stack screen that draws every page opened with abrirPagina. */

@@ -1,5 +1,5 @@
 import React, { createContext, useContext, useSyncExternalStore, type Context, type ReactNode } from 'react';
-import { marcarFrame } from './platform/frame';
+import { marcarFrame } from './services/frame';
 import type { AuthService } from './services/auth_service';
 import type { CarritoService } from './services/carrito_service';
 import type { CatalogoService } from './services/catalogo_service';

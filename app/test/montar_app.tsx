@@ -3,7 +3,7 @@ import { render } from '@testing-library/react-native';
 import { crearAlmacenFalso } from '../src/platform/almacen_seguro.fake';
 import { crearAutenticadorFalso } from '../src/platform/autenticador.fake';
 import { crearPreferenciasFalsas } from '../src/platform/preferencias.fake';
-import type { TipoBiometrico } from '../src/platform/tipos';
+import type { TipoBiometrico } from '../src/platform/autenticador_tipos';
 import { MobileApp, type ServiciosRaiz } from '../src/main';
 import { AuthService } from '../src/services/auth_service';
 import { BiometriaService } from '../src/services/biometria_service';

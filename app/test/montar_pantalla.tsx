@@ -1,18 +1,13 @@
 import React, { type ReactElement } from 'react';
 import { act, render } from '@testing-library/react-native';
-import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { createNavigationContainerRef } from '@react-navigation/native';
 import type { Json } from '../src/models/leer_json';
-import { Cabecera, Stack, type RutasRaiz } from '../src/navegacion';
-import { PaginaAbierta } from '../src/paginas';
 import { memoria as prefsDelModulo } from '../src/platform/preferencias.fake';
 import { enlacesFalsos } from '../src/platform/enlaces.fake';
 import { impresionFalsa } from '../src/platform/impresion.fake';
-import { AuthScope, CarritoScope, CatalogoScope, TiendasScope } from '../src/scopes';
-import { tema } from '../src/theme';
-import { AvisosProvider } from '../src/widgets/aviso';
-import { cerrarHojas, HojasHost } from '../src/widgets/hojas';
+import { cerrarHojas } from '../src/widgets/hojas';
+import type { RutasRaiz } from '../src/navegacion';
+import { PilaPaginas, ProveedoresApp } from '../src/proveedores';
 import { crearServiciosFalsos } from './montar_app';
 
 export interface OpcionesPantalla {
@@ -45,27 +40,9 @@ export async function montarPantalla(pantalla: ReactElement, { usuario, prefs = 
   // The stack itself, for what the system does (its back action).
   const nav = createNavigationContainerRef<RutasRaiz>();
   const r = render(
-    <SafeAreaProvider>
-      <AuthScope servicio={f.auth}>
-        <TiendasScope servicio={f.servicios.tiendas}>
-          <CatalogoScope servicio={f.servicios.catalogo}>
-            <CarritoScope servicio={f.servicios.carrito}>
-              <PaperProvider theme={tema}>
-                <AvisosProvider>
-                  <NavigationContainer ref={nav}>
-                    <Stack.Navigator screenOptions={{ header: (props) => <Cabecera {...props} /> }}>
-                      <Stack.Screen name="Arranque" component={Primera} options={{ headerShown: false }} />
-                      <Stack.Screen name="Pagina" component={PaginaAbierta} />
-                    </Stack.Navigator>
-                    <HojasHost />
-                  </NavigationContainer>
-                </AvisosProvider>
-              </PaperProvider>
-            </CarritoScope>
-          </CatalogoScope>
-        </TiendasScope>
-      </AuthScope>
-    </SafeAreaProvider>,
+    <ProveedoresApp servicios={f.servicios} navRef={nav}>
+      <PilaPaginas primera={Primera} />
+    </ProveedoresApp>,
   );
   await act(async () => undefined);
   return { ...f, pantalla: r, nav, prefs: prefsDelModulo, enlaces: enlacesFalsos, impresion: impresionFalsa };

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
-import { CUENTAS, abrirNavegador, captura, entrar, paginaNueva, type Rol } from '../ayuda.js';
+import { CUENTAS, abrirNavegador, captura, comprobarAccesibilidad, entrar, paginaNueva, type Rol } from '../ayuda.js';
 
 let navegador: Browser;
 before(async () => (navegador = await abrirNavegador()));
@@ -19,6 +19,7 @@ async function enLaPortada(rol: Rol): Promise<Page> {
   const page = await paginaNueva(navegador);
   await entrar(page, CUENTAS[rol].email);
   await page.getByText(SALUDOS[rol], { exact: true }).waitFor();
+  await comprobarAccesibilidad(page, `la portada de ${rol}`);
   return page;
 }
 

@@ -168,3 +168,37 @@ describe('orders and amounts inside the shop\'s rules', () => {
     assert.equal(salir.status, 400);
   });
 });
+
+describe('long lists are capped like the others, with totals over everything', () => {
+  let s: Prueba;
+  let gestor: string;
+  before(async () => {
+    s = await servidorDePrueba({ demo: true });
+    gestor = await s.entrar('gestor');
+  });
+  after(() => s.cerrar());
+
+  test('credits of every state and supplier orders answer at most 500, newest first', async () => {
+    const proveedor = (await s.ctx.db.selectFrom('proveedores').select('id').orderBy('id').executeTakeFirstOrThrow()).id;
+    const filas = Array.from({ length: 520 }, (_, i) => ({
+      fecha: '2026-01-01', nombre: `Cliente ${i}`, busqueda: `cliente ${i}`, importe: 1, estado: i % 2 ? 'pagado' : 'pendiente',
+      empleado: '', forma_pago: i % 2 ? 'efectivo' : '', id_ticket: null, creado: '2026-01-01T10:00:00', cobrado: null,
+    }));
+    await s.ctx.db.insertInto('creditos').values(filas).execute();
+    const pendientes = Number((await s.ctx.db.selectFrom('creditos').select((eb) => eb.fn.countAll<number>().as('n')).where('estado', '=', 'pendiente').executeTakeFirstOrThrow()).n);
+    const todos = await s.pedir('GET', 'creditos?estado=todos', { token: gestor });
+    assert.equal(todos.status, 200);
+    assert.equal(todos.json.creditos.length, 500);
+    assert.equal(todos.json.total_pendiente, pendientes, 'the pending total counts every one');
+
+    await s.ctx.db
+      .insertInto('pedidos_proveedor')
+      .values(Array.from({ length: 510 }, () => ({ id_proveedor: proveedor, estado: 'borrador', notas: '', creado: '2026-01-01T10:00:00', enviado: null })))
+      .execute();
+    const compras = await s.pedir('GET', 'compras', { token: gestor });
+    assert.equal(compras.status, 200);
+    assert.equal(compras.json.pedidos.length, 500);
+    const ids = compras.json.pedidos.map((p: { id: number }) => p.id);
+    assert.deepEqual(ids, [...ids].sort((a, b) => b - a));
+  });
+});

@@ -1,4 +1,4 @@
-import type { AlmacenSeguro } from './tipos';
+import type { AlmacenSeguro } from './almacen_seguro_tipos';
 
 /** In-memory encrypted store for tests. Keys listed in `fallan` make every operation on them fail. */
 export function crearAlmacenFalso(inicial: Record<string, string> = {}) {

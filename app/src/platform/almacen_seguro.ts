@@ -1,5 +1,5 @@
 import * as SecureStore from 'expo-secure-store';
-import type { AlmacenSeguro } from './tipos';
+import type { AlmacenSeguro } from './almacen_seguro_tipos';
 
 // On Android the values are encrypted with AES-GCM under a key kept in the device's key store.
 export const almacenSeguro: AlmacenSeguro = {

@@ -1,4 +1,4 @@
-import type { AlmacenSeguro } from './tipos';
+import type { AlmacenSeguro } from './almacen_seguro_tipos';
 
 // A browser has no encrypted store. The session token lives in localStorage, as any web
 // session would; the sign-in credential ("bio_*") is never kept in a browser.

@@ -1,4 +1,4 @@
-import { FalloPrompt, type Autenticador, type CodigoFalloPrompt, type TipoBiometrico } from './tipos';
+import { FalloPrompt, type Autenticador, type CodigoFalloPrompt, type TipoBiometrico } from './autenticador_tipos';
 
 /** A prompt whose answers a test sets: `resultado` true/false, a failure code, or an Error to throw. */
 export function crearAutenticadorFalso(inicial: { tipos?: TipoBiometrico[]; puede?: boolean } = {}) {

@@ -1,5 +1,5 @@
 import * as LocalAuthentication from 'expo-local-authentication';
-import { FalloPrompt, type Autenticador, type CodigoFalloPrompt, type TipoBiometrico } from './tipos';
+import { FalloPrompt, type Autenticador, type CodigoFalloPrompt, type TipoBiometrico } from './autenticador_tipos';
 
 const CODIGOS: Record<string, CodigoFalloPrompt> = {
   user_cancel: 'cancelado_usuario',

@@ -1,4 +1,4 @@
-import { FalloPrompt, type Autenticador } from './tipos';
+import { FalloPrompt, type Autenticador } from './autenticador_tipos';
 
 // Browsers offer no biometric prompt to a web page here.
 export const autenticador: Autenticador = {

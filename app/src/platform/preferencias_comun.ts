@@ -1,4 +1,4 @@
-import type { Preferencias } from './tipos';
+import type { Preferencias } from './preferencias_tipos';
 
 interface AlmacenTexto {
   leer(clave: string): Promise<string | null>;

@@ -1,4 +1,4 @@
-import type { PlataformaPush } from './tipos';
+import type { PlataformaPush } from './push_tipos';
 
 /** A push platform a test drives: set its answers, and `renovar` a token by hand. */
 export function crearPushFalso() {

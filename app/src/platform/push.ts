@@ -1,5 +1,5 @@
 import * as Notifications from 'expo-notifications';
-import type { AjustesPlataformaPush, PlataformaPush } from './tipos';
+import type { AjustesPlataformaPush, PlataformaPush } from './push_tipos';
 
 // The project's settings are given to the native side at build time (the Android
 // services file); here they are checked so a build without them says so at start.

@@ -1,4 +1,4 @@
-import type { PlataformaPush } from './tipos';
+import type { PlataformaPush } from './push_tipos';
 
 // Push messages are not offered in the browser.
 export const plataformaPush: PlataformaPush = {

@@ -117,7 +117,7 @@ export function AdminScreen(_props: PropsAdminScreen) {
 
   const barra = (titulo: string) => (
     <Appbar.Header>
-      <Appbar.BackAction onPress={() => nav.goBack()} accessibilityLabel="Volver" />
+      <Appbar.Action icon="arrow-left" onPress={() => nav.goBack()} accessibilityLabel="Volver" />
       <Appbar.Content title={titulo} />
     </Appbar.Header>
   );

@@ -11,7 +11,7 @@ export function AltaClienteVozScreen({ cerrar }: { cerrar?: (resultado?: boolean
   return (
     <View style={{ flex: 1 }}>
       <Appbar.Header>
-        <Appbar.BackAction onPress={() => salir()} accessibilityLabel="Volver" />
+        <Appbar.Action icon="arrow-left" onPress={() => salir()} accessibilityLabel="Volver" />
         <Appbar.Content title="Guardar cliente hablando" />
       </Appbar.Header>
       <AsistenteScreen soloAlta onVerPedidos={() => salir(true)} />

@@ -107,8 +107,10 @@ export const AsistenteScreen = forwardRef<AsistenteHandle, PropsAsistenteScreen>
   const ultima = mensajes[mensajes.length - 1];
   return (
     <View style={estilos.todo} testID="asistente">
+      {/* Focusable, so the conversation can be scrolled from the keyboard in the browser. */}
       <ScrollView
         ref={lista}
+        focusable
         style={estilos.todo}
         contentContainerStyle={estilos.lista}
         keyboardShouldPersistTaps="handled"

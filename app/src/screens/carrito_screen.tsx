@@ -3,7 +3,7 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { Button, Icon, IconButton, Text, TouchableRipple, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { dosDecimales, type LineaCarrito } from '../models/producto';
-import { useNavegacion } from '../navegacion';
+import { useNavegacion, type Recargable } from '../navegacion';
 import { abrirPagina } from '../paginas';
 import { useAuth, useCarrito } from '../scopes';
 import { EstadoVacio } from '../widgets/estado_vacio';
@@ -29,7 +29,7 @@ export function textoContinuar(lineas: number): string {
 }
 
 /** The basket tab: drawn from the basket alone, redrawn on each of its notices. */
-export const CarritoScreen = forwardRef<{ recargar(): void }, PropsCarritoScreen>(function CarritoScreen(
+export const CarritoScreen = forwardRef<Recargable, PropsCarritoScreen>(function CarritoScreen(
   { onIrATienda, onEnviado },
   ref,
 ) {

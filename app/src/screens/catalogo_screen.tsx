@@ -1,4 +1,5 @@
 import React, { forwardRef, memo, useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
+import type { Recargable } from '../navegacion';
 import { FlatList, Keyboard, Pressable, RefreshControl, Text as RNText, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Chip, FAB, Icon, IconButton, Text, TextInput, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -13,6 +14,7 @@ import { conOpacidad } from '../theme';
 import { useAvisos } from '../widgets/aviso';
 import { EstadoVacio } from '../widgets/estado_vacio';
 import { abrirHoja } from '../widgets/hojas';
+import { iconoCampo } from '../widgets/formulario';
 
 export interface PropsCatalogoScreen {
   /** Shows the basket tab. */
@@ -35,7 +37,7 @@ export function pasoKilos(cantidad: number, paso: number): number {
 }
 
 /** The till's articles: search, families, a sheet that puts kilograms and a note into the basket; administrators also note what to order. */
-export const CatalogoScreen = forwardRef<{ recargar(): void }, PropsCatalogoScreen>(function CatalogoScreen({ onCesta }, ref) {
+export const CatalogoScreen = forwardRef<Recargable, PropsCatalogoScreen>(function CatalogoScreen({ onCesta }, ref) {
   const t = useTheme();
   const auth = useAuth();
   const catalogo = useCatalogo();
@@ -173,7 +175,7 @@ export const CatalogoScreen = forwardRef<{ recargar(): void }, PropsCatalogoScre
             accessibilityLabel="Buscar producto..."
             returnKeyType="search"
             outlineStyle={estilos.borde}
-            left={<TextInput.Icon icon="magnify" forceTextInputFocus={false} />}
+            left={iconoCampo('magnify')}
             right={
               busqueda !== '' ? (
                 <TextInput.Icon icon="close" onPress={() => setBusqueda('')} accessibilityLabel="Borrar la busqueda" forceTextInputFocus={false} />
@@ -385,7 +387,7 @@ export function HojaProducto({ producto, cerrar }: { producto: Producto; cerrar:
         onChangeText={setNota}
         multiline
         numberOfLines={2}
-        left={<TextInput.Icon icon="note-edit-outline" forceTextInputFocus={false} />}
+        left={iconoCampo('note-edit-outline')}
         style={estilos.nota}
       />
       <Button mode="contained" onPress={_guardar} style={estilos.guardar} contentStyle={estilos.guardarContenido}>

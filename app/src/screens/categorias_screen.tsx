@@ -5,6 +5,7 @@ import type { CategoriaTienda } from '../models/producto_tienda';
 import { sinAcentos } from '../models/producto';
 import { conOpacidad, coloresExtra } from '../theme';
 import { EstadoVacio } from '../widgets/estado_vacio';
+import { iconoCampo } from '../widgets/formulario';
 
 /** What the picker gives back: a category, or none for the whole shop. */
 export interface Eleccion {
@@ -162,7 +163,7 @@ export function CategoriasScreen({ arbol, total, actual, elegir }: PropsCategori
           accessibilityLabel="Buscar categoria"
           returnKeyType="search"
           outlineStyle={estilos.borde}
-          left={<TextInput.Icon icon="magnify" forceTextInputFocus={false} />}
+          left={iconoCampo('magnify')}
           right={
             buscando ? (
               <TextInput.Icon icon="close" onPress={() => setBusqueda('')} accessibilityLabel="Borrar la busqueda" forceTextInputFocus={false} />

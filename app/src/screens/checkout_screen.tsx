@@ -588,24 +588,22 @@ function Formulario({ alEnviar }: { alEnviar: (e: Enviado) => void }) {
       {usuario?.esPersonal === true ? (
         <>
           <_Titulo texto="¿Para quien es?" />
-          <TouchableRipple
-            onPress={() => void _elegirCliente()}
-            style={[estilos.tarjeta, { backgroundColor: conOpacidad(t.colors.primaryContainer, 0.45) }]}
-            accessibilityRole="button"
-          >
-            <View style={estilos.fila}>
-              <Icon source="account-search-outline" size={24} color={t.colors.primary} />
-              <View style={[estilos.flex, estilos.margenIzq]}>
-                <Text style={estilos.negrita}>{tituloCliente}</Text>
-                <Text style={estilos.pequeno}>{subtituloCliente}</Text>
+          {/* The remove button sits beside the card's button, not inside it. */}
+          <View style={[estilos.tarjeta, estilos.fila, { backgroundColor: conOpacidad(t.colors.primaryContainer, 0.45) }]}>
+            <TouchableRipple onPress={() => void _elegirCliente()} style={estilos.flex} accessibilityRole="button">
+              <View style={estilos.fila}>
+                <Icon source="account-search-outline" size={24} color={t.colors.primary} />
+                <View style={[estilos.flex, estilos.margenIzq]}>
+                  <Text style={estilos.negrita}>{tituloCliente}</Text>
+                  <Text style={estilos.pequeno}>{subtituloCliente}</Text>
+                </View>
+                {e.cliente === null ? <Icon source="chevron-right" size={22} color={apagado} /> : null}
               </View>
-              {e.cliente === null ? (
-                <Icon source="chevron-right" size={22} color={apagado} />
-              ) : (
-                <IconButton icon="close" onPress={_quitarCliente} accessibilityLabel="Quitar cliente" style={estilos.sinMargen} />
-              )}
-            </View>
-          </TouchableRipple>
+            </TouchableRipple>
+            {e.cliente !== null ? (
+              <IconButton icon="close" onPress={_quitarCliente} accessibilityLabel="Quitar cliente" style={estilos.sinMargen} />
+            ) : null}
+          </View>
           <View style={estilos.hueco} />
         </>
       ) : null}

@@ -85,7 +85,7 @@ export function ClientesScreen(_props: { cerrar?: (resultado?: boolean) => void 
 
   const barra = (
     <Appbar.Header>
-      <Appbar.BackAction onPress={() => nav.goBack()} accessibilityLabel="Volver" />
+      <Appbar.Action icon="arrow-left" onPress={() => nav.goBack()} accessibilityLabel="Volver" />
       <Appbar.Content title="Clientes" />
     </Appbar.Header>
   );

@@ -121,7 +121,7 @@ export function ComprasScreen({ cerrar }: { cerrar?: (resultado?: boolean) => vo
   return (
     <View style={{ flex: 1, backgroundColor: t.colors.background }}>
       <Appbar.Header>
-        <Appbar.BackAction onPress={volver} accessibilityLabel="Volver" />
+        <Appbar.Action icon="arrow-left" onPress={volver} accessibilityLabel="Volver" />
         <Appbar.Content title="Pedidos a proveedores" />
         <Appbar.Action icon="truck-delivery-outline" onPress={() => void verProveedores()} accessibilityLabel="Proveedores" />
       </Appbar.Header>

@@ -20,6 +20,7 @@ import { verTique } from '../widgets/tique_modal';
 import { PedirScreen } from './pedir_screen';
 import { NuevoCredito } from './creditos/nuevo_credito';
 import { clienteDelCredito, consultaCreditos, type FiltroCredito } from './creditos/reglas';
+import { iconoCampo } from '../widgets/formulario';
 
 interface Creditos {
   creditos: Json[];
@@ -147,7 +148,7 @@ export function CreditosScreen({ cerrar }: { cerrar?: (resultado?: boolean) => v
           onChangeText={setBuscar}
           returnKeyType="search"
           onSubmitEditing={() => void cargar()}
-          left={<TextInput.Icon icon="magnify" forceTextInputFocus={false} />}
+          left={iconoCampo('magnify')}
           right={
             <TextInput.Icon
               icon={lleno ? 'close' : 'arrow-right'}

@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Direccion } from '../models/direccion';
 import { LIMITES } from '../models/limites';
 import type { Usuario } from '../models/usuario';
-import { useNavegacion, type Navegacion } from '../navegacion';
+import { useNavegacion, type Navegacion, type Recargable } from '../navegacion';
 import { abrirPagina } from '../paginas';
 import { useAuth, useTiendas } from '../scopes';
 import { ApiException } from '../services/api_service';
@@ -43,7 +43,7 @@ export async function abrirDirecciones(nav: Pick<Navegacion, 'push'>): Promise<v
 }
 
 /** The signed-in user's saved delivery places, as a tab of the home shell or a page. */
-export const DireccionesScreen = forwardRef<{ recargar(): void }, PropsDireccionesScreen>(function DireccionesScreen(
+export const DireccionesScreen = forwardRef<Recargable, PropsDireccionesScreen>(function DireccionesScreen(
   { enPestana = false },
   ref,
 ) {
@@ -126,7 +126,7 @@ export const DireccionesScreen = forwardRef<{ recargar(): void }, PropsDireccion
     <View style={[estilos.pagina, { backgroundColor: t.colors.background }]}>
       {!enPestana ? (
         <Appbar.Header>
-          <Appbar.BackAction onPress={() => nav.goBack()} accessibilityLabel="Volver" />
+          <Appbar.Action icon="arrow-left" onPress={() => nav.goBack()} accessibilityLabel="Volver" />
           <Appbar.Content title={p.titulo} />
         </Appbar.Header>
       ) : null}

@@ -15,6 +15,7 @@ import { EstadoVacio } from '../widgets/estado_vacio';
 import { confirmar } from '../widgets/confirmar';
 import { AMBAR, CLARO, GRIS, PaginaOscura, ROSA, VERDE } from '../widgets/pagina_oscura';
 import { PanelKpi, PanelTarjeta, PanelTitulo } from '../widgets/panel_ui';
+import { iconoCampo } from '../widgets/formulario';
 
 export interface TarjetaCliente {
   cliente: Json;
@@ -227,7 +228,7 @@ function Ficha({
         value={importeTexto}
         onChangeText={alCambiarImporte}
         keyboardType="decimal-pad"
-        left={<TextInput.Icon icon="currency-eur" forceTextInputFocus={false} />}
+        left={iconoCampo('currency-eur')}
         style={estilos.importe}
         contentStyle={{ fontSize: 22 }}
       />
@@ -290,7 +291,7 @@ export function LectorQr({ cerrar }: { cerrar: Cerrar<string> }) {
   return (
     <View style={estilos.lector}>
       <Appbar.Header style={{ backgroundColor: '#000' }}>
-        <Appbar.BackAction onPress={() => cerrar()} accessibilityLabel="Volver" color="#fff" />
+        <Appbar.Action icon="arrow-left" onPress={() => cerrar()} accessibilityLabel="Volver" color="#fff" />
         <Appbar.Content title="Escanear tarjeta" color="#fff" />
       </Appbar.Header>
       <View style={{ flex: 1 }}>

@@ -74,7 +74,7 @@ export function FirmaScreen({ id, nombre, cerrar }: PropsFirmaScreen) {
   return (
     <View style={estilos.pagina}>
       <Appbar.Header style={estilos.barra}>
-        <Appbar.BackAction onPress={volver} color={CLARO} accessibilityLabel="Volver" />
+        <Appbar.Action icon="arrow-left" onPress={volver} color={CLARO} accessibilityLabel="Volver" />
         <Appbar.Content title={`Firma del pedido ${id}`} color={CLARO} />
         <Appbar.Action
           icon="undo"

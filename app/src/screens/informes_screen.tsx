@@ -138,7 +138,7 @@ function Contenido({ cargando, error, datos, recargar }: { cargando: boolean; er
   const eF = escala(datos.familias, 'importe');
   const eP = escala(datos.productos, 'importe');
   return (
-    <ScrollView contentContainerStyle={estilos.lista} refreshControl={<RefreshControl refreshing={false} onRefresh={recargar} />}>
+    <ScrollView focusable contentContainerStyle={estilos.lista} refreshControl={<RefreshControl refreshing={false} onRefresh={recargar} />}>
       <View style={estilos.par}>
         <View style={{ flex: 1 }}>
           <PanelKpi titulo="Vendido" valor={eurosInforme(datos.total)} color={AMBAR} />

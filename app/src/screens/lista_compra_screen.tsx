@@ -2,7 +2,7 @@ import React, { forwardRef, useImperativeHandle, useRef, useState } from 'react'
 import { Keyboard, Pressable, RefreshControl, ScrollView, StyleSheet, View, type TextInput as RNTextInput } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Divider, Icon, IconButton, Text, TextInput, useTheme } from 'react-native-paper';
 import { ListaCompra, type LineaLista, type Proveedor } from '../models/compra';
-import { useNavegacion } from '../navegacion';
+import { useNavegacion, type Recargable } from '../navegacion';
 import { abrirEnlace } from '../platform/enlaces';
 import { LIMITES } from '../models/limites';
 import { useAuth } from '../scopes';
@@ -26,7 +26,7 @@ function preguntar(titulo: string, texto: string, si: string): Promise<boolean> 
 }
 
 /** The shared shopping list: quantities, a supplier per line, notes, share, finish, empty, or turn into an order. */
-export const ListaCompraScreen = forwardRef<{ recargar(): void }, PropsListaCompraScreen>(function ListaCompraScreen(_props, ref) {
+export const ListaCompraScreen = forwardRef<Recargable, PropsListaCompraScreen>(function ListaCompraScreen(_props, ref) {
   const t = useTheme();
   const auth = useAuth();
   const nav = useNavegacion();
@@ -265,7 +265,7 @@ export const ListaCompraScreen = forwardRef<{ recargar(): void }, PropsListaComp
   return (
     <View style={{ flex: 1, backgroundColor: t.colors.background }}>
       <Appbar.Header>
-        <Appbar.BackAction onPress={() => nav.goBack()} accessibilityLabel="Volver" />
+        <Appbar.Action icon="arrow-left" onPress={() => nav.goBack()} accessibilityLabel="Volver" />
         <Appbar.Content title="Hay que pedir" />
         {lineas.length > 0 ? <Appbar.Action icon="broom" onPress={() => void vaciar()} accessibilityLabel="Vaciar" /> : null}
       </Appbar.Header>

@@ -4,6 +4,8 @@ import { Button, Divider, Text, TextInput, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { LIMITES } from '../models/limites';
 import { useNavegacion } from '../navegacion';
+import { abrirPagina } from '../paginas';
+import { RegistroScreen } from './registro_screen';
 import { useAuth } from '../scopes';
 import { ApiException } from '../services/api_service';
 import { BiometriaCancelada } from '../services/biometria_service';
@@ -140,7 +142,7 @@ export function LoginScreen() {
             maxLength={LIMITES.acceso.password}
             autoCapitalize="none"
             autoCorrect={false}
-            autoComplete="password"
+            autoComplete="current-password"
             returnKeyType="done"
             onSubmitEditing={() => void _entrar()}
             disabled={ocupado}
@@ -157,7 +159,7 @@ export function LoginScreen() {
           <BotonPrincipal etiqueta="INICIAR SESION" alPulsar={() => void _entrar()} ocupado={ocupado} />
           <Button
             mode="text"
-            onPress={() => navegacion.navigate('Registro')}
+            onPress={() => void abrirPagina(navegacion, () => <RegistroScreen />, { titulo: 'Crear cuenta' })}
             disabled={ocupado}
             style={estilos.registro}
           >

@@ -12,6 +12,7 @@ import { useAlMontar, useVivo } from '../widgets/carga';
 import { useVolver } from '../widgets/pagina_oscura';
 import { altaRapidaProveedor } from './proveedores_screen';
 import { anadirArticulo, buscarArticulos, cambiarCantidad, cantidadConUnidad, huellaPedido } from './nueva_compra/reglas';
+import { iconoCampo } from '../widgets/formulario';
 
 /** One order to one supplier from the till's articles, saved and sent by WhatsApp at once; closes with true. */
 export function NuevaCompraScreen({ cerrar }: { cerrar?: (hecho?: boolean) => void }) {
@@ -105,7 +106,7 @@ export function NuevaCompraScreen({ cerrar }: { cerrar?: (hecho?: boolean) => vo
   return (
     <View style={{ flex: 1, backgroundColor: t.colors.background }}>
       <Appbar.Header>
-        <Appbar.BackAction onPress={volver} accessibilityLabel="Volver" />
+        <Appbar.Action icon="arrow-left" onPress={volver} accessibilityLabel="Volver" />
         <Appbar.Content title="Nuevo pedido a proveedor" />
       </Appbar.Header>
       {cargando ? (
@@ -167,7 +168,7 @@ export function NuevaCompraScreen({ cerrar }: { cerrar?: (hecho?: boolean) => vo
             accessibilityLabel="Buscar articulo de la caja"
             value={busqueda}
             onChangeText={setBusqueda}
-            left={<TextInput.Icon icon="magnify" forceTextInputFocus={false} />}
+            left={iconoCampo('magnify')}
             outlineStyle={{ borderRadius: 14 }}
             style={{ marginTop: 16 }}
           />

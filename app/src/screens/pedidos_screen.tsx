@@ -1,4 +1,5 @@
 import React, { forwardRef, useImperativeHandle, useState } from 'react';
+import type { Recargable } from '../navegacion';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Chip, Icon, Text, useTheme } from 'react-native-paper';
 import { Pedido, type PedidoCreado } from '../models/pedido';
@@ -35,7 +36,7 @@ export interface Repeticion {
  * The orders tab: a customer's own orders, or for staff every order of the store.
  * The handle's `recargar` shows a fresh load; a failed one shows in the tab.
  */
-export const PedidosScreen = forwardRef<{ recargar(): void }, PropsPedidosScreen>(function PedidosScreen({ onIrATienda }, ref) {
+export const PedidosScreen = forwardRef<Recargable, PropsPedidosScreen>(function PedidosScreen({ onIrATienda }, ref) {
   const auth = useAuth();
   const tiendas = useTiendas();
   const avisos = useAvisos();

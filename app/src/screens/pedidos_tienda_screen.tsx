@@ -311,7 +311,7 @@ export function PedidosTiendaScreen(_props: PropsPedidosTiendaScreen) {
     return (
       <View style={estilos.pagina}>
         <Appbar.Header style={estilos.barra}>
-          <Appbar.BackAction onPress={volver} color={COLORES.claro} accessibilityLabel="Volver" />
+          <Appbar.Action icon="arrow-left" onPress={volver} color={COLORES.claro} accessibilityLabel="Volver" />
           <Appbar.Content title="Pedidos que entran" color={COLORES.claro} />
         </Appbar.Header>
         <EstadoVacio icono="lock-outline" titulo="Solo para la tienda" texto="Tu cuenta no es de la tienda, es de cliente." />
@@ -386,7 +386,7 @@ export function PedidosTiendaScreen(_props: PropsPedidosTiendaScreen) {
   return (
     <View style={estilos.pagina}>
       <Appbar.Header style={estilos.barra}>
-        <Appbar.BackAction onPress={volver} color={COLORES.claro} accessibilityLabel="Volver" />
+        <Appbar.Action icon="arrow-left" onPress={volver} color={COLORES.claro} accessibilityLabel="Volver" />
         <Appbar.Content title="Pedidos que entran" color={COLORES.claro} />
         <Appbar.Action icon="refresh" color={COLORES.claro} disabled={cargando} onPress={() => void _cargar()} accessibilityLabel="Recargar" />
       </Appbar.Header>

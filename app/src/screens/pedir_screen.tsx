@@ -5,7 +5,7 @@ import type { Direccion } from '../models/direccion';
 import { LIMITES } from '../models/limites';
 import { Pedido, type PedidoCreado } from '../models/pedido';
 import type { Usuario } from '../models/usuario';
-import { useNavegacion } from '../navegacion';
+import { useNavegacion, type Recargable } from '../navegacion';
 import { nuevoReconocedor } from '../platform/reconocedor';
 import { useAuth, useCarrito, useTiendas } from '../scopes';
 import { TiendaService } from '../services/tienda_service';
@@ -33,7 +33,7 @@ const despuesDelFrame = (accion: () => void) => {
 };
 
 /** The order tab: dictation in one go, or the assistant. */
-export const PedirScreen = forwardRef<{ recargar(): void }, PropsPedirScreen>(function PedirScreen(
+export const PedirScreen = forwardRef<Recargable, PropsPedirScreen>(function PedirScreen(
   { onVerPedidos, cliente, conAsistente, onModo },
   ref,
 ) {

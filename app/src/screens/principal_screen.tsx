@@ -8,7 +8,9 @@ import { abrirPagina } from '../paginas';
 import { preferencias } from '../platform/preferencias';
 import { useAuth, useCarrito } from '../scopes';
 import { conOpacidad } from '../theme';
-import { MenuLateral } from '../widgets/menu_lateral';
+import { MenuLateral } from './principal/menu_lateral';
+import { PESTANA } from './principal/pestanas';
+import type { Recargable } from '../navegacion';
 import { ZonaSegura } from '../widgets/zona_segura';
 import { CarritoScreen } from './carrito_screen';
 import { CatalogoScreen } from './catalogo_screen';
@@ -27,9 +29,7 @@ export const ROSA = '#D94E87';
 export const GRIS = '#9AA0A6';
 export const ROJO_AVISO = '#B3261E';
 
-interface Recargable {
-  recargar(): void;
-}
+export { PESTANA } from './principal/pestanas';
 
 /** Every staff member counts as not a private customer, whatever kind the record carries. */
 export function esParticular(u: Usuario | null): boolean {
@@ -39,15 +39,15 @@ export function esParticular(u: Usuario | null): boolean {
 export function tituloPestana(pestana: number, u: Usuario | null): string {
   const particular = esParticular(u);
   switch (pestana) {
-    case 0:
+    case PESTANA.LUGARES:
       return particular ? 'Mis direcciones' : 'Mis tiendas';
-    case 1:
+    case PESTANA.CATALOGO:
       return 'Nuestros productos';
-    case 3:
+    case PESTANA.CESTA:
       return 'Mi cesta';
-    case 4:
+    case PESTANA.PEDIDOS:
       return u?.esPersonal === true ? 'Pedidos de la tienda' : 'Mis pedidos';
-    case 5:
+    case PESTANA.TARJETA:
       return 'Mi tarjeta';
     default:
       return particular ? 'Tienda online' : 'Hacer un pedido';
@@ -132,11 +132,11 @@ function BarraInferior({ pestana, irA }: { pestana: number; irA: (n: number) => 
   return (
     <View style={[estilos.barra, { paddingBottom: insets.bottom }]}>
       <View style={estilos.barraFila}>
-        {_boton('gift-outline', 'gift', 5, 'Tarjeta')}
-        {_boton('magnify', 'text-search', 1, 'Productos')}
+        {_boton('gift-outline', 'gift', PESTANA.TARJETA, 'Tarjeta')}
+        {_boton('magnify', 'text-search', PESTANA.CATALOGO, 'Productos')}
         <View style={estilos.hueco} />
-        {_boton('basket-outline', 'basket', 3, 'Cesta', lineas !== 0 ? String(lineas) : undefined)}
-        {_boton('receipt-outline', 'receipt', 4, 'Pedidos')}
+        {_boton('basket-outline', 'basket', PESTANA.CESTA, 'Cesta', lineas !== 0 ? String(lineas) : undefined)}
+        {_boton('receipt-outline', 'receipt', PESTANA.PEDIDOS, 'Pedidos')}
       </View>
     </View>
   );
@@ -209,7 +209,7 @@ export function PrincipalScreen() {
   const auth = useAuth();
   const nav = useNavegacion();
   const t = useTheme();
-  const [pestana, setPestana] = useState(2);
+  const [pestana, setPestana] = useState<number>(PESTANA.PEDIR);
   const [conAsistente, setConAsistente] = useState(false);
   const [pendientes, setPendientes] = useState(0);
   const [menuAbierto, setMenuAbierto] = useState(false);
@@ -236,12 +236,12 @@ export function PrincipalScreen() {
   const irA = useCallback(
     (n: number) => {
       // Private customers never see the till catalogue.
-      const destino = n === 1 && esParticular(auth.usuario) ? 2 : n;
+      const destino = n === PESTANA.CATALOGO && esParticular(auth.usuario) ? PESTANA.PEDIR : n;
       setPestana(destino);
-      if (destino === 4) {
+      if (destino === PESTANA.PEDIDOS) {
         pedidosRef.current?.recargar();
         void _contarPendientes();
-      } else if (destino === 5) {
+      } else if (destino === PESTANA.TARJETA) {
         tarjetaRef.current?.recargar();
       }
     },
@@ -250,12 +250,12 @@ export function PrincipalScreen() {
 
   const _pedirCon = (asistente: boolean) => {
     setConAsistente(asistente);
-    irA(2);
+    irA(PESTANA.PEDIR);
   };
 
   const _abrirTiendaOnline = useCallback(() => {
     if (esParticular(auth.usuario)) {
-      irA(2);
+      irA(PESTANA.PEDIR);
       return;
     }
     void abrirPagina<void>(nav, (cerrar) => (
@@ -263,7 +263,7 @@ export function PrincipalScreen() {
         enPestana={false}
         onCesta={() => {
           cerrar();
-          irA(3);
+          irA(PESTANA.CESTA);
         }}
       />
     ));
@@ -316,38 +316,38 @@ export function PrincipalScreen() {
     [irA],
   );
 
-  const mostrada = Math.min(5, Math.max(0, pestana));
+  const mostrada = Math.min(PESTANA.TARJETA, Math.max(PESTANA.LUGARES, pestana));
   const pantallas: ReactNode[] = [
     <DireccionesScreen enPestana />,
-    <CatalogoScreen onCesta={() => irA(3)} />,
+    <CatalogoScreen onCesta={() => irA(PESTANA.CESTA)} />,
     particular ? (
-      <TiendaScreen key="tienda" onCesta={() => irA(3)} enPestana />
+      <TiendaScreen key="tienda" onCesta={() => irA(PESTANA.CESTA)} enPestana />
     ) : (
       <PedirScreen
         key="pedir"
-        onVerPedidos={() => irA(4)}
+        onVerPedidos={() => irA(PESTANA.PEDIDOS)}
         conAsistente={conAsistente}
         onModo={(v: boolean) => setConAsistente(v)}
       />
     ),
-    <CarritoScreen onIrATienda={() => irA(1)} onEnviado={() => irA(4)} />,
-    <PedidosScreen ref={pedidosRef} onIrATienda={() => irA(1)} />,
+    <CarritoScreen onIrATienda={() => irA(PESTANA.CATALOGO)} onEnviado={() => irA(PESTANA.PEDIDOS)} />,
+    <PedidosScreen ref={pedidosRef} onIrATienda={() => irA(PESTANA.CATALOGO)} />,
     <TarjetaScreen ref={tarjetaRef} enPestana />,
   ];
 
   const accesos = particular
     ? [
-        { icono: 'shopping', etiqueta: 'Tienda online', sel: pestana === 2, accion: () => irA(2) },
-        { icono: 'basket', etiqueta: 'Mi cesta', sel: pestana === 3, accion: () => irA(3) },
-        { icono: 'receipt', etiqueta: 'Mis pedidos', sel: pestana === 4, accion: () => irA(4) },
-        { icono: 'home', etiqueta: 'Mis direcciones', sel: pestana === 0, accion: () => irA(0) },
+        { icono: 'shopping', etiqueta: 'Tienda online', sel: pestana === PESTANA.PEDIR, accion: () => irA(PESTANA.PEDIR) },
+        { icono: 'basket', etiqueta: 'Mi cesta', sel: pestana === PESTANA.CESTA, accion: () => irA(PESTANA.CESTA) },
+        { icono: 'receipt', etiqueta: 'Mis pedidos', sel: pestana === PESTANA.PEDIDOS, accion: () => irA(PESTANA.PEDIDOS) },
+        { icono: 'home', etiqueta: 'Mis direcciones', sel: pestana === PESTANA.LUGARES, accion: () => irA(PESTANA.LUGARES) },
       ]
     : [
-        { icono: 'microphone', etiqueta: 'Pedido con micro', sel: pestana === 2 && !conAsistente, accion: () => _pedirCon(false) },
-        { icono: 'chat', etiqueta: 'Pedido con asistente', sel: pestana === 2 && conAsistente, accion: () => _pedirCon(true) },
-        { icono: 'book-open-variant', etiqueta: 'Catalogo completo', sel: pestana === 1, accion: () => irA(1) },
+        { icono: 'microphone', etiqueta: 'Pedido con micro', sel: pestana === PESTANA.PEDIR && !conAsistente, accion: () => _pedirCon(false) },
+        { icono: 'chat', etiqueta: 'Pedido con asistente', sel: pestana === PESTANA.PEDIR && conAsistente, accion: () => _pedirCon(true) },
+        { icono: 'book-open-variant', etiqueta: 'Catalogo completo', sel: pestana === PESTANA.CATALOGO, accion: () => irA(PESTANA.CATALOGO) },
         { icono: 'shopping', etiqueta: 'Tienda online', sel: false, accion: _abrirTiendaOnline },
-        { icono: 'storefront', etiqueta: 'Mis tiendas', sel: pestana === 0, accion: () => irA(0) },
+        { icono: 'storefront', etiqueta: 'Mis tiendas', sel: pestana === PESTANA.LUGARES, accion: () => irA(PESTANA.LUGARES) },
       ];
 
   return (
@@ -373,7 +373,7 @@ export function PrincipalScreen() {
             accessibilityLabel="Pedidos pendientes"
           />
         ) : null}
-        {usuario?.esAdministrador === true && pestana === 1 ? (
+        {usuario?.esAdministrador === true && pestana === PESTANA.CATALOGO ? (
           <Appbar.Action
             icon="format-list-checks"
             onPress={() => void abrirPagina(nav, () => <ListaCompraScreen />)}
@@ -422,7 +422,7 @@ export function PrincipalScreen() {
       </View>
 
       <BarraInferior pestana={pestana} irA={irA} />
-      <BotonPedir particular={particular} activo={pestana === 2} alPulsar={() => irA(2)} />
+      <BotonPedir particular={particular} activo={pestana === PESTANA.PEDIR} alPulsar={() => irA(PESTANA.PEDIR)} />
 
       {menuAbierto ? (
         <MenuLateral

@@ -214,7 +214,7 @@ export function ProveedoresScreen({ cerrar }: { cerrar?: (resultado?: boolean) =
   return (
     <View style={{ flex: 1 }}>
       <Appbar.Header>
-        <Appbar.BackAction onPress={volver} accessibilityLabel="Volver" />
+        <Appbar.Action icon="arrow-left" onPress={volver} accessibilityLabel="Volver" />
         <Appbar.Content title="Proveedores" />
       </Appbar.Header>
       <View style={{ flex: 1 }}>{cuerpo}</View>

@@ -159,6 +159,7 @@ export function RegistroScreen() {
             error={errores.password}
             ayuda="Minimo 6 caracteres"
             secureTextEntry
+            autoComplete="new-password"
             autoCapitalize="none"
             autoCorrect={false}
             disabled={ocupado}

@@ -1,3 +1,4 @@
+import type { Recargable } from '../navegacion';
 import React, { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { Animated, Easing, Image, Pressable, RefreshControl, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Button, Icon, Text, useTheme } from 'react-native-paper';
@@ -22,10 +23,8 @@ export interface PropsTarjetaScreen {
 }
 
 /** What the home shell may ask of the card tab. */
-export interface TarjetaScreenState {
-  /** Loads the card again; the promise ends with the load. */
-  recargar(): void;
-}
+// Kept under its old name for callers that import it.
+export type TarjetaScreenState = Recargable;
 
 function palabras(nombre: string): string[] {
   const t = nombre.trim().toUpperCase();
@@ -71,7 +70,7 @@ export function leerTarjeta(r: Json): DatosTarjeta {
 }
 
 /** The signed-in user's own loyalty card, with its QR code on the back, and its movements. */
-export const TarjetaScreen = forwardRef<TarjetaScreenState, PropsTarjetaScreen>(function TarjetaScreen(_props, ref) {
+export const TarjetaScreen = forwardRef<Recargable, PropsTarjetaScreen>(function TarjetaScreen(_props, ref) {
   const t = useTheme();
   const auth = useAuth();
   const carga = useCarga(async () => leerTarjeta(await auth.api.get('fidelizacion')), {

@@ -2,7 +2,7 @@ import React, { forwardRef, memo, useCallback, useEffect, useImperativeHandle, u
 import { FlatList, RefreshControl, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Icon, IconButton, SegmentedButtons, Text, TextInput, useTheme } from 'react-native-paper';
 import type { CategoriaTienda, ProductoTienda } from '../models/producto_tienda';
-import { useNavegacion } from '../navegacion';
+import { useNavegacion, type Recargable } from '../navegacion';
 import { abrirPagina } from '../paginas';
 import { useAuth, useCarrito } from '../scopes';
 import { TiendaService } from '../services/tienda_service';
@@ -12,6 +12,7 @@ import { textoDelFallo, useAlMontar, useCarga, useSigue } from '../widgets/carga
 import { EstadoVacio } from '../widgets/estado_vacio';
 import { Foto } from '../widgets/foto';
 import { CategoriasScreen, type Eleccion } from './categorias_screen';
+import { iconoCampo } from '../widgets/formulario';
 
 export interface PropsTiendaScreen {
   /** Shows the basket (as a page, the caller closes the page first). */
@@ -59,7 +60,7 @@ const SIN_PRODUCTOS: readonly ProductoTienda[] = [];
 const SIN_CATEGORIAS: readonly CategoriaTienda[] = [];
 
 /** The online shop: search, category tree, featured strip and a grid of cards that add whole units. */
-export const TiendaScreen = forwardRef<{ recargar(): void }, PropsTiendaScreen>(function TiendaScreen(
+export const TiendaScreen = forwardRef<Recargable, PropsTiendaScreen>(function TiendaScreen(
   { onCesta, enPestana = false },
   ref,
 ) {
@@ -169,7 +170,7 @@ export const TiendaScreen = forwardRef<{ recargar(): void }, PropsTiendaScreen>(
     <View style={[estilos.pagina, { backgroundColor: t.colors.background }]}>
       {!enPestana ? (
         <Appbar.Header>
-          <Appbar.BackAction onPress={() => nav.goBack()} accessibilityLabel="Volver" />
+          <Appbar.Action icon="arrow-left" onPress={() => nav.goBack()} accessibilityLabel="Volver" />
           <Appbar.Content title="Tienda" />
           <BotonCesta alPulsar={() => onCesta?.()} />
         </Appbar.Header>
@@ -183,7 +184,7 @@ export const TiendaScreen = forwardRef<{ recargar(): void }, PropsTiendaScreen>(
           placeholder="Buscar producto"
           accessibilityLabel="Buscar producto"
           outlineStyle={estilos.borde}
-          left={<TextInput.Icon icon="magnify" forceTextInputFocus={false} />}
+          left={iconoCampo('magnify')}
         />
       </View>
       {esPersonal ? (

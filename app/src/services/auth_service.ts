@@ -1,7 +1,8 @@
 import { Usuario } from '../models/usuario';
 import { almacenSeguro as almacenPorDefecto } from '../platform/almacen_seguro';
 import { preferencias as preferenciasPorDefecto } from '../platform/preferencias';
-import type { AlmacenSeguro, Preferencias } from '../platform/tipos';
+import type { AlmacenSeguro } from '../platform/almacen_seguro_tipos';
+import type { Preferencias } from '../platform/preferencias_tipos';
 import { ApiException, ApiService, type Json } from './api_service';
 import { BiometriaService } from './biometria_service';
 import { Observable } from './observable';

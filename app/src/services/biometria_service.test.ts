@@ -1,6 +1,6 @@
 import { crearAlmacenFalso } from '../platform/almacen_seguro.fake';
 import { crearAutenticadorFalso } from '../platform/autenticador.fake';
-import type { CodigoFalloPrompt, TipoBiometrico } from '../platform/tipos';
+import type { CodigoFalloPrompt, TipoBiometrico } from '../platform/autenticador_tipos';
 import { BiometriaCancelada, BiometriaService } from './biometria_service';
 
 function montar(opciones: { tipos?: TipoBiometrico[]; puede?: boolean; guardado?: Record<string, string> } = {}) {

@@ -1,6 +1,7 @@
 import { almacenSeguro as almacenPorDefecto } from '../platform/almacen_seguro';
 import { autenticador as autenticadorPorDefecto } from '../platform/autenticador';
-import { FalloPrompt, type AlmacenSeguro, type Autenticador, type CodigoFalloPrompt, type TipoBiometrico } from '../platform/tipos';
+import { FalloPrompt, type Autenticador, type CodigoFalloPrompt, type TipoBiometrico } from '../platform/autenticador_tipos';
+import { type AlmacenSeguro } from '../platform/almacen_seguro_tipos';
 
 /** A biometric sign-in that gave no credential; `cancelada` means: show nothing. */
 export class BiometriaCancelada extends Error {

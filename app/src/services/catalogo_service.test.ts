@@ -1,5 +1,5 @@
 import { Producto } from '../models/producto';
-import { marcarFrame, terminarFrame } from '../platform/frame';
+import { marcarFrame, terminarFrame } from './frame';
 import { crearPreferenciasFalsas } from '../platform/preferencias.fake';
 import { ApiException } from './api_service';
 import { CatalogoService } from './catalogo_service';

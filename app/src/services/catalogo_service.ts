@@ -1,5 +1,5 @@
 import { Producto, sinAcentos } from '../models/producto';
-import type { Preferencias } from '../platform/tipos';
+import type { Preferencias } from '../platform/preferencias_tipos';
 import { ListaCargable } from './lista_cargable';
 import { ClienteApi, TiendaService } from './tienda_service';
 

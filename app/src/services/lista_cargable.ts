@@ -1,4 +1,4 @@
-import { fueraDelFrame } from '../platform/frame';
+import { fueraDelFrame } from './frame';
 import { ApiException } from './api_service';
 import { Observable } from './observable';
 

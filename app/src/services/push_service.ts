@@ -1,6 +1,6 @@
 import { PUSH } from '../config';
 import { plataformaPush } from '../platform/push';
-import type { AjustesPlataformaPush, PlataformaPush, SuscripcionPush } from '../platform/tipos';
+import type { AjustesPlataformaPush, PlataformaPush, SuscripcionPush } from '../platform/push_tipos';
 import type { ApiService } from './api_service';
 
 function textoDe(e: unknown): string {

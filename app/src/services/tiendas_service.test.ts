@@ -1,5 +1,5 @@
 import { Direccion } from '../models/direccion';
-import { marcarFrame, terminarFrame } from '../platform/frame';
+import { marcarFrame, terminarFrame } from './frame';
 import { ApiException } from './api_service';
 import { ApiFalsa, diferido } from './cliente_api.fake';
 import { TiendasService } from './tiendas_service';

@@ -10,7 +10,7 @@ import { estiloCampo } from '../theme';
 import type { Avisos } from './aviso';
 import { useAlMontar, useCarga } from './carga';
 import { useEnvio } from './envio';
-import { CampoTexto } from './formulario';
+import { CampoTexto, iconoCampo } from './formulario';
 import { abrirDialogo, abrirHoja } from './hojas';
 
 /** "1 tienda", "3 tiendas", "sin tiendas guardadas" (written in formatos.ts). */
@@ -84,6 +84,7 @@ function DialogoNuevoCliente({ nombreInicial, cerrar }: { nombreInicial: string;
             onChangeText={cambiar('password')}
             maxLength={LIMITES.usuario.password}
             secureTextEntry
+            autoComplete="new-password"
             ayuda="Minimo 6 caracteres, para que pueda entrar en la app"
           />
         </ScrollView>
@@ -205,7 +206,7 @@ export function BuscadorClientes({ cerrar, avisos }: PropsBuscadorClientes) {
           underlineColor="transparent"
           activeUnderlineColor="transparent"
           style={estilos.busqueda}
-          left={<TextInput.Icon icon="magnify" forceTextInputFocus={false} />}
+          left={iconoCampo('magnify')}
           right={<TextInput.Icon icon="arrow-right" onPress={_buscar} accessibilityLabel="Buscar" />}
         />
         <View style={estilos.cuerpo}>{cuerpo}</View>

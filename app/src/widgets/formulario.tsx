@@ -16,6 +16,23 @@ export interface PropsCampo extends Omit<PropsTextInput, 'label' | 'error' | 'mo
   icono?: string;
 }
 
+/**
+ * A decorative icon at the edge of a text field. Paper draws it as a button: kept out of
+ * the tab order and away from screen readers, since the field's label already says it.
+ */
+export function iconoCampo(icono: string) {
+  return (
+    <TextInput.Icon
+      icon={icono}
+      forceTextInputFocus={false}
+      focusable={false}
+      aria-hidden
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+    />
+  );
+}
+
 /** The app's filled text field: fill at 40 %, rounded 12, no underline. */
 export const CampoTexto = forwardRef<RNTextInput, PropsCampo>(function CampoTexto(
   { etiqueta, error, ayuda, icono, style, contentStyle, ...resto },
@@ -36,7 +53,7 @@ export const CampoTexto = forwardRef<RNTextInput, PropsCampo>(function CampoText
         // The focused label takes this colour; the line itself is hidden by underlineStyle.
         activeUnderlineColor={tema.colors.primary}
         underlineStyle={estilos.sinLinea}
-        left={icono ? <TextInput.Icon icon={icono} forceTextInputFocus={false} /> : undefined}
+        left={icono ? iconoCampo(icono) : undefined}
         style={[estilos.entrada, style]}
         contentStyle={contentStyle}
         {...resto}

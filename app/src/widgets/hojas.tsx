@@ -1,6 +1,7 @@
 import React, { useSyncExternalStore, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Modal, Portal, useTheme } from 'react-native-paper';
+import { useEscape } from './escape';
 
 /**
  * Bottom sheets and dialogs that give back a value: `await abrirHoja(cerrar => <.../>)`.
@@ -62,6 +63,8 @@ const suscribir = (o: () => void) => {
 export function HojasHost() {
   const lista = useSyncExternalStore(suscribir, () => abiertas);
   const t = useTheme();
+  const arriba = lista.length > 0 ? lista[lista.length - 1] : null;
+  useEscape(arriba?.descartable === true, () => arriba?.cerrar(undefined));
   return (
     <Portal>
       {/* Each in a box of its own: a modal hides its siblings from screen readers, and a dialog opened over a sheet would be one. */}

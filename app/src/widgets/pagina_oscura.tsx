@@ -56,7 +56,7 @@ export function PaginaOscura({ titulo, cerrar, acciones, children }: PropsPagina
     <ThemeProvider theme={temaOscuro}>
       <View style={estilos.pagina}>
         <Appbar.Header style={estilos.barra} mode="small">
-          <Appbar.BackAction onPress={volver} accessibilityLabel="Volver" color={CLARO} />
+          <Appbar.Action icon="arrow-left" onPress={volver} accessibilityLabel="Volver" color={CLARO} />
           <Appbar.Content title={titulo} color={CLARO} />
           {acciones}
         </Appbar.Header>
@@ -71,7 +71,7 @@ export function SoloTienda({ titulo, volver }: { titulo: string; volver: () => v
   return (
     <View style={{ flex: 1 }}>
       <Appbar.Header>
-        <Appbar.BackAction onPress={volver} accessibilityLabel="Volver" />
+        <Appbar.Action icon="arrow-left" onPress={volver} accessibilityLabel="Volver" />
         <Appbar.Content title={titulo} />
       </Appbar.Header>
       <EstadoVacio icono="lock-outline" titulo="Solo para la tienda" texto="Tu cuenta no es de la tienda, es de cliente." />

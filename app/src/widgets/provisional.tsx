@@ -17,7 +17,7 @@ function PaginaProvisional({ titulo }: { titulo: string }) {
   return (
     <View style={{ flex: 1 }}>
       <Appbar.Header>
-        <Appbar.BackAction onPress={() => nav.goBack()} accessibilityLabel="Volver" />
+        <Appbar.Action icon="arrow-left" onPress={() => nav.goBack()} accessibilityLabel="Volver" />
         <Appbar.Content title={titulo} />
       </Appbar.Header>
       <EstadoVacio icono="progress-clock" titulo={titulo} texto={TEXTO} />

@@ -181,7 +181,7 @@ export function FichaCliente({ cliente, cerrar }: { cliente: Usuario | null; cer
   return (
     <View style={[estilos.pagina, { backgroundColor: tema.colors.background }]}>
       <Appbar.Header>
-        <Appbar.BackAction onPress={salir} accessibilityLabel="Volver" />
+        <Appbar.Action icon="arrow-left" onPress={salir} accessibilityLabel="Volver" />
         <Appbar.Content title={esNuevo ? 'Nuevo cliente' : 'Ficha del cliente'} />
         {!esNuevo ? <Appbar.Action icon="delete-outline" onPress={() => void _borrar()} accessibilityLabel="Borrar cliente" /> : null}
       </Appbar.Header>

@@ -2,14 +2,16 @@ import React, { useEffect, useRef } from 'react';
 import { Animated, BackHandler, Image, Platform, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Divider, Icon, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { useNavegacion } from '../navegacion';
-import { abrirPagina } from '../paginas';
-import { useAuth } from '../scopes';
-import { AdminScreen } from '../screens/admin_screen';
-import { abrirCuenta, useCerrarSesion } from '../screens/cuenta_screen';
-import { conOpacidad } from '../theme';
+import { useNavegacion } from '../../navegacion';
+import { abrirPagina } from '../../paginas';
+import { useAuth } from '../../scopes';
+import { AdminScreen } from '../admin_screen';
+import { abrirCuenta, useCerrarSesion } from '../cuenta_screen';
+import { conOpacidad } from '../../theme';
+import { PESTANA } from './pestanas';
+import { useEscape } from '../../widgets/escape';
 
-const LOGO = require('../../assets/logo.png');
+const LOGO = require('../../../assets/logo.png');
 
 interface PropsOpcion {
   icono: string;
@@ -75,6 +77,8 @@ export function MenuLateral({ pestana, alElegir, alCerrar, abrirTiendaOnline }: 
     Animated.timing(entrada, { toValue: 1, duration: 220, useNativeDriver: Platform.OS !== 'web' }).start();
   }, [entrada]);
 
+  useEscape(true, alCerrar);
+
   useEffect(() => {
     // Browsers have no back button for the page to catch.
     if (Platform.OS === 'web') return;
@@ -100,6 +104,7 @@ export function MenuLateral({ pestana, alElegir, alCerrar, abrirTiendaOnline }: 
         <Pressable
           style={[StyleSheet.absoluteFill, { backgroundColor: conOpacidad(t.colors.scrim, 0.4) }]}
           onPress={alCerrar}
+          accessibilityRole="button"
           accessibilityLabel="Cerrar menu"
         />
       </Animated.View>
@@ -129,48 +134,48 @@ export function MenuLateral({ pestana, alElegir, alCerrar, abrirTiendaOnline }: 
               icono="microphone"
               titulo="Hacer un pedido"
               subtitulo="Dictalo por el micro"
-              seleccionada={pestana === 2}
-              alPulsar={() => alElegir(2)}
+              seleccionada={pestana === PESTANA.PEDIR}
+              alPulsar={() => alElegir(PESTANA.PEDIR)}
             />
           ) : null}
           <Opcion
             icono={esB2C ? 'home' : 'storefront'}
             titulo={esB2C ? 'Mis direcciones' : 'Mis tiendas'}
             subtitulo={esB2C ? 'A donde te lo enviamos' : 'Direcciones de entrega'}
-            seleccionada={pestana === 0}
-            alPulsar={() => alElegir(0)}
+            seleccionada={pestana === PESTANA.LUGARES}
+            alPulsar={() => alElegir(PESTANA.LUGARES)}
           />
           {!esB2C ? (
             <Opcion
               icono="magnify"
               titulo="Nuestros productos"
               subtitulo="Buscar en el catalogo"
-              seleccionada={pestana === 1}
-              alPulsar={() => alElegir(1)}
+              seleccionada={pestana === PESTANA.CATALOGO}
+              alPulsar={() => alElegir(PESTANA.CATALOGO)}
             />
           ) : null}
           <Opcion
             icono="shopping"
             titulo="Tienda online"
             subtitulo="Productos con foto y precio"
-            seleccionada={esB2C && pestana === 2}
+            seleccionada={esB2C && pestana === PESTANA.PEDIR}
             alPulsar={() => {
               if (esB2C) {
-                alElegir(2);
+                alElegir(PESTANA.PEDIR);
               } else {
                 alCerrar();
                 abrirTiendaOnline();
               }
             }}
           />
-          <Opcion icono="basket" titulo="Mi cesta" seleccionada={pestana === 3} alPulsar={() => alElegir(3)} />
-          <Opcion icono="receipt" titulo="Mis pedidos" seleccionada={pestana === 4} alPulsar={() => alElegir(4)} />
+          <Opcion icono="basket" titulo="Mi cesta" seleccionada={pestana === PESTANA.CESTA} alPulsar={() => alElegir(PESTANA.CESTA)} />
+          <Opcion icono="receipt" titulo="Mis pedidos" seleccionada={pestana === PESTANA.PEDIDOS} alPulsar={() => alElegir(PESTANA.PEDIDOS)} />
           <Opcion
             icono="wallet-giftcard"
             titulo="Mi tarjeta"
             subtitulo="El QR y lo que llevas acumulado"
-            seleccionada={pestana === 5}
-            alPulsar={() => alElegir(5)}
+            seleccionada={pestana === PESTANA.TARJETA}
+            alPulsar={() => alElegir(PESTANA.TARJETA)}
           />
           <Divider style={estilos.divisor} />
           {u.esPersonal ? (

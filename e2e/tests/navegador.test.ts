@@ -1,0 +1,67 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import type { Browser, Page } from 'playwright-core';
+import { CUENTAS, abrirNavegador, comprobarAccesibilidad, entrar, paginaNueva } from '../ayuda.js';
+
+// The browser's own habits: Back, reload and Escape.
+let navegador: Browser;
+before(async () => (navegador = await abrirNavegador()));
+after(() => navegador.close());
+
+const boton = (page: Page, nombre: string | RegExp) => page.getByRole('button', { name: nombre, exact: typeof nombre === 'string' });
+
+test('Back closes a pushed page; a reload keeps the user signed in on the home shell', async () => {
+  const page = await paginaNueva(navegador);
+  await entrar(page, CUENTAS.empresa.email);
+  await page.getByText(/^Bienvenido, /).waitFor();
+  await boton(page, 'Mi cuenta').click();
+  await page.getByText('Mis datos de contacto').waitFor();
+  await comprobarAccesibilidad(page, 'la cuenta');
+  assert.notEqual(new URL(page.url()).pathname, '/');
+
+  await page.goBack();
+  await page.getByText('Mis datos de contacto').waitFor({ state: 'detached' });
+  await page.getByText(/^Bienvenido, /).waitFor();
+  assert.equal(new URL(page.url()).pathname, '/');
+
+  await boton(page, 'Mi cuenta').click();
+  await page.getByText('Mis datos de contacto').waitFor();
+  await page.reload();
+  await page.getByText(/^Bienvenido, /).waitFor();
+  assert.equal(await page.getByText('Mis datos de contacto').count(), 0);
+  assert.equal(new URL(page.url()).pathname, '/');
+  await page.context().close();
+});
+
+test('Escape closes the side menu', async () => {
+  const page = await paginaNueva(navegador);
+  await entrar(page, CUENTAS.particular.email);
+  await boton(page, 'Abrir menu').click();
+  const menu = page.getByRole('menu', { name: 'Menu' });
+  await menu.waitFor();
+  await comprobarAccesibilidad(page, 'el menu lateral');
+  await page.keyboard.press('Escape');
+  await menu.waitFor({ state: 'detached' });
+  await page.context().close();
+});
+
+test('Back on the sent page leads to the orders tab', async () => {
+  const page = await paginaNueva(navegador);
+  await entrar(page, CUENTAS.empresa.email);
+  await boton(page, 'Productos').click();
+  const articulo = boton(page, 'Anadir a la cesta').first();
+  await articulo.waitFor();
+  await articulo.click();
+  await boton(page, 'Anadir a la cesta').last().click();
+  await boton(page, 'Cesta').click();
+  await boton(page, 'Continuar con 1 producto').click();
+  await page.getByText('Recoges en Vandelmar').waitFor();
+  await boton(page, /ENVIAR PEDIDO A LA TIENDA/).click();
+  await page.getByText('¡Pedido enviado!').waitFor();
+  await comprobarAccesibilidad(page, 'el pedido enviado');
+
+  await page.goBack();
+  await page.getByText('¡Pedido enviado!').waitFor({ state: 'detached' });
+  assert.equal(await page.getByTestId('titulo-pestana').innerText(), 'Mis pedidos');
+  await page.context().close();
+});
