@@ -1,4 +1,5 @@
 import React from 'react';
+import { StyleSheet } from 'react-native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Pedido } from '../models/pedido';
 import { Producto } from '../models/producto';
@@ -97,6 +98,10 @@ describe('start-up', () => {
     expect(screen.getByText('19,40 €')).toBeTruthy();
     expect(screen.getByText('Te faltan 35,50 € para el envio gratis (a partir de 50,00 €).')).toBeTruthy();
     expect(screen.getByText('CONTINUAR AL PAGO CON TARJETA')).toBeTruthy();
+    // On a narrow phone the label wraps rather than being cut; a filled button's text is 16 semi-bold.
+    const envio = screen.getByText('CONTINUAR AL PAGO CON TARJETA');
+    expect(envio.props.numberOfLines).toBeUndefined();
+    expect(StyleSheet.flatten(envio.props.style)).toMatchObject({ fontSize: 16, fontWeight: '600' });
 
     fireEvent.press(screen.getByText('Recojo yo'));
     expect(screen.getByText('Recoges en Vandelmar')).toBeTruthy();

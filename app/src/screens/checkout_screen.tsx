@@ -35,7 +35,7 @@ import {
   type CampoDireccion,
   type EstadoCheckout,
 } from './checkout/reglas';
-import { FormularioDireccion, ResumenPago, TarjetaInfo, TarjetaLugar, Titulo } from './checkout/secciones';
+import { BotonEnviar, FormularioDireccion, ResumenPago, TarjetaInfo, TarjetaLugar, Titulo } from './checkout/secciones';
 import { abrirDirecciones } from './direcciones_screen';
 
 export { claveDireccion, claveEntrega, datosBasicos, datosCliente, resumenPago } from './checkout/reglas';
@@ -433,18 +433,11 @@ function Formulario({ alEnviar }: { alEnviar: (e: Enviado) => void }) {
         </>
       ) : null}
 
-      <Button
-        mode="contained"
-        icon="send"
-        loading={envio.ocupado}
-        disabled={envio.ocupado}
-        onPress={() => void _enviar()}
-        style={estilos.enviar}
-        contentStyle={estilos.enviarContenido}
-        labelStyle={estilos.enviarEtiqueta}
-      >
-        {envio.ocupado ? 'Enviando...' : esParticular ? 'CONTINUAR AL PAGO CON TARJETA' : 'ENVIAR PEDIDO A LA TIENDA'}
-      </Button>
+      <BotonEnviar
+        etiqueta={envio.ocupado ? 'Enviando...' : esParticular ? 'CONTINUAR AL PAGO CON TARJETA' : 'ENVIAR PEDIDO A LA TIENDA'}
+        ocupado={envio.ocupado}
+        alPulsar={() => void _enviar()}
+      />
       <Text style={[estilos.nota, { color: apagado }]}>
         {esParticular
           ? 'Al continuar se abre el pago seguro con tarjeta. El pedido llega directamente a la tienda, que lo prepara para la fecha elegida.'
@@ -470,8 +463,5 @@ const estilos = StyleSheet.create({
   izquierda: { alignSelf: 'flex-start', marginBottom: 8 },
   interruptor: { paddingVertical: 4 },
   sinMargen: { margin: 0 },
-  enviar: { borderRadius: 12, marginTop: 8 },
-  enviarContenido: { minHeight: 52 },
-  enviarEtiqueta: { fontSize: 16, fontWeight: '600' },
   nota: { fontSize: 12.5, lineHeight: 19, textAlign: 'center', marginTop: 14 },
 });

@@ -1,6 +1,6 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Divider, Icon, RadioButton, Text, TouchableRipple, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Divider, Icon, RadioButton, Text, TouchableRipple, useTheme } from 'react-native-paper';
 import type { Direccion } from '../../models/direccion';
 import type { GastosEnvio } from '../../services/tienda_service';
 import { conOpacidad } from '../../theme';
@@ -151,7 +151,36 @@ export function ResumenPago({ importe, entrega, gastos }: { importe: number; ent
   );
 }
 
+/**
+ * The filled send button, 16 semi-bold. Its long label ("CONTINUAR AL PAGO CON TARJETA")
+ * wraps to a second line on a narrow phone instead of being cut, which Paper's one-line label does.
+ */
+export function BotonEnviar({ etiqueta, ocupado, alPulsar }: { etiqueta: string; ocupado: boolean; alPulsar: () => void }) {
+  const t = useTheme();
+  const fondo = ocupado ? t.colors.surfaceDisabled : t.colors.primary;
+  const color = ocupado ? t.colors.onSurfaceDisabled : t.colors.onPrimary;
+  return (
+    <TouchableRipple
+      onPress={alPulsar}
+      disabled={ocupado}
+      borderless
+      accessibilityRole="button"
+      accessibilityLabel={etiqueta}
+      accessibilityState={{ disabled: ocupado, busy: ocupado }}
+      style={[estilos.enviar, { backgroundColor: fondo }]}
+    >
+      <View style={estilos.enviarDentro}>
+        {ocupado ? <ActivityIndicator size={18} color={color} /> : <Icon source="send" size={18} color={color} />}
+        <Text style={[estilos.enviarEtiqueta, { color }]}>{etiqueta}</Text>
+      </View>
+    </TouchableRipple>
+  );
+}
+
 const estilos = StyleSheet.create({
+  enviar: { borderRadius: 12, marginTop: 8, minHeight: 52, justifyContent: 'center' },
+  enviarDentro: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8, paddingHorizontal: 20, paddingVertical: 12 },
+  enviarEtiqueta: { fontSize: 16, fontWeight: '600', lineHeight: 22, letterSpacing: 0.1, textAlign: 'center', flexShrink: 1 },
   flex: { flex: 1 },
   fila: { flexDirection: 'row', alignItems: 'center' },
   fila2: { flexDirection: 'row', gap: 12 },
