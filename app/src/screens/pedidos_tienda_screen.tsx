@@ -1,6 +1,6 @@
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, Dialog, List, Text as PaperText, TextInput } from 'react-native-paper';
+import { ActivityIndicator, Appbar, Button, Dialog, List, Text as PaperText, TextInput, ThemeProvider } from 'react-native-paper';
 import { API_URL } from '../config';
 import { fechaCortaPedido, isoDia } from '../models/formatos';
 import type { Json } from '../models/leer_json';
@@ -15,6 +15,7 @@ import { useAvisos } from '../widgets/aviso';
 import { elegirDia } from '../widgets/calendario';
 import { EstadoVacio } from '../widgets/estado_vacio';
 import { abrirDialogo, abrirHoja } from '../widgets/hojas';
+import { temaOscuro } from '../widgets/pagina_oscura';
 import { PanelKpi } from '../widgets/panel_ui';
 import { FirmaScreen } from './firma_screen';
 import { Ficha, type AccionesFicha } from './pedidos_tienda/ficha';
@@ -384,6 +385,7 @@ export function PedidosTiendaScreen(_props: PropsPedidosTiendaScreen) {
   }
 
   return (
+    <ThemeProvider theme={temaOscuro}>
     <View style={estilos.pagina}>
       <Appbar.Header style={estilos.barra}>
         <Appbar.Action icon="arrow-left" onPress={volver} color={COLORES.claro} accessibilityLabel="Volver" />
@@ -453,6 +455,7 @@ export function PedidosTiendaScreen(_props: PropsPedidosTiendaScreen) {
       </View>
       <View style={{ flex: 1 }}>{cuerpo}</View>
     </View>
+    </ThemeProvider>
   );
 }
 
