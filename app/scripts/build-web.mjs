@@ -8,7 +8,7 @@ import { fileURLToPath } from 'node:url';
 const app = join(dirname(fileURLToPath(import.meta.url)), '..');
 const dist = join(app, 'dist');
 const marca = join(dist, 'index.html');
-const fuentes = ['src', 'assets', 'index.js', 'app.json', 'metro.config.js', 'babel.config.js', 'package.json'];
+const fuentes = ['src', 'assets', 'public', 'index.js', 'app.json', 'metro.config.js', 'babel.config.js', 'package.json'];
 
 function masReciente(ruta) {
   const info = statSync(ruta);

@@ -7,7 +7,8 @@ const axe = fs.readFileSync(createRequire(import.meta.url).resolve('axe-core/axe
 
 /** axe-core over what the page shows now: no serious or critical finding. */
 export async function revisarAccesibilidad(page: Page, donde: string, zona = 'body'): Promise<void> {
-  await page.addScriptTag({ content: axe });
+  // Evaluated through the debugging protocol: the page's own content policy forbids inline scripts.
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axe);
   const fallos = await page.evaluate(async (zona) => {
     const w = window as unknown as { axe: { run(zona: string, o: unknown): Promise<{ violations: { id: string; impact: string; nodes: { target: string[] }[] }[] }> } };
     // Paper's web icons draw as unnamed role=img inside their named buttons everywhere in
