@@ -7,7 +7,7 @@ import fastifyStatic from '@fastify/static';
 
 /** Files whose name carries their content hash: they never change under the same name. */
 export function esArchivoConHuella(ruta: string): boolean {
-  return ruta.startsWith('/_expo/static/') || /\.[0-9a-f]{16,}(@\d+x)?\.[a-z0-9]+$/i.test(ruta);
+  return ruta.startsWith('/_expo/static/') || /\.[0-9a-f]{16,}(@\d+x)?\.[a-z0-9]+(\.br|\.gz)?$/i.test(ruta);
 }
 
 function origenDe(url: string | undefined): string | null {
@@ -68,6 +68,8 @@ export async function servirWeb(app: FastifyInstance, webDir: string, apiUrl?: s
       prefix: '/',
       wildcard: true,
       index: ['index.html'],
+      // The build leaves .br and .gz copies beside its files; the plugin above compresses the rest.
+      preCompressed: true,
       cacheControl: false,
       setHeaders: (res, archivo) => {
         const ruta = '/' + path.relative(path.resolve(webDir), archivo).split(path.sep).join('/');

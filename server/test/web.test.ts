@@ -17,6 +17,8 @@ before(async () => {
   fs.mkdirSync(path.join(dir, '_expo/static/js/web'), { recursive: true });
   fs.writeFileSync(path.join(dir, BUNDLE), 'console.log("hola");\n'.repeat(500));
   fs.writeFileSync(path.join(dir, 'logo.png'), 'png');
+  fs.writeFileSync(path.join(dir, 'app.0123456789abcdef0123.css'), 'a{}'.repeat(1000));
+  fs.writeFileSync(path.join(dir, 'app.0123456789abcdef0123.css.br'), 'copia');
   s = await servidorDePrueba({ config: { webDir: dir } });
 });
 after(async () => {
@@ -48,6 +50,13 @@ test('the bundle goes compressed to a browser that takes brotli or gzip', async 
   }
 });
 
+test('a copy compressed by the build is handed out as it is, with the cache rule of its file', async () => {
+  const r = await s.app.inject({ method: 'GET', url: '/app.0123456789abcdef0123.css', headers: { 'accept-encoding': 'br' } });
+  assert.equal(r.headers['content-encoding'], 'br');
+  assert.equal(r.body, 'copia');
+  assert.equal(r.headers['cache-control'], 'public, max-age=31536000, immutable');
+});
+
 test('app pages carry the security headers; unknown API calls keep their JSON answer', async () => {
   const r = await s.app.inject({ method: 'GET', url: '/' });
   const csp = String(r.headers['content-security-policy']);
@@ -70,6 +79,8 @@ test('app pages carry the security headers; unknown API calls keep their JSON an
 test('names with a content hash are told apart from plain names', () => {
   assert.equal(esArchivoConHuella('/assets/assets/logo.d6bbd2664c2bccacec8c8da59b2ecb75.png'), true);
   assert.equal(esArchivoConHuella('/assets/x/close-icon.808e1b1b9b53114ec2838071a7e6daa7@2x.png'), true);
+  assert.equal(esArchivoConHuella('/assets/x/Icons.6e435534bd35da5fef04168860a9b8fa.ttf.br'), true);
   assert.equal(esArchivoConHuella('/favicon.ico'), false);
+  assert.equal(esArchivoConHuella('/index.html.br'), false);
   assert.equal(esArchivoConHuella('/zxing_reader.wasm'), false);
 });
