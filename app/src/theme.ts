@@ -83,6 +83,12 @@ export const tema: MD3Theme = {
 /** Look of filled text fields: fill at 40 %, rounded 12, no visible line. */
 export const estiloCampo = {
   fondo: conOpacidad(coloresExtra.surfaceContainerHighest, 0.4),
+  /**
+   * The same fill already laid on the page, opaque: Paper covers the top of a multi-line
+   * field with a band of the field's colour so the text never runs under the label, and a
+   * see-through colour would show there twice.
+   */
+  fondoOpaco: mezcla(tema.colors.background, coloresExtra.surfaceContainerHighest, 0.4),
   radio: 12,
   rellenoHorizontal: 16,
   rellenoVertical: 18,

@@ -16,5 +16,5 @@ jest.mock('../src/platform/impresion', () => jest.requireActual('../src/platform
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 require('react-native-gesture-handler/jestSetup');
 
-// findBy/waitFor give up after 1 s by default, which a loaded CI machine can pass while a page reloads.
-require('@testing-library/react-native').configure({ asyncUtilTimeout: 10000 });
+// findBy/waitFor give up after 1 s by default; a heavily loaded CI machine has been seen to need more than 10 s for a sheet to close.
+require('@testing-library/react-native').configure({ asyncUtilTimeout: 30000 });

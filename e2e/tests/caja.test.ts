@@ -97,6 +97,7 @@ test('a range of deleted tickets shows its band and clears', async () => {
   assert.equal(con.query.get('ini'), `${mes}-01`);
   assert.equal(con.query.get('fin'), `${mes}-${String(ultimo).padStart(2, '0')}`);
   await texto(page, new RegExp(`^Del ${con.query.get('ini')} al ${con.query.get('fin')}$`)).waitFor();
+  await captura(page, 'tiques-eliminados');
   const sin = await siguiente(page, 'eliminados', () => boton(page, 'Quitar fechas').click());
   assert.equal(sin.query.toString(), '');
   assert.equal(await texto(page, /^Del /).count(), 0);
@@ -110,12 +111,14 @@ test('a credit is noted, collected by card, set back and deleted', async () => {
   await boton(page, 'Apuntar fiado').click();
   await campo(page, '¿Quien se lo lleva?').fill(nombre);
   await campo(page, 'Importe').fill('12,5');
+  await captura(page, 'nuevo-credito');
   const tras = await siguiente(page, 'creditos', () => boton(page, 'APUNTAR').click());
   const nuevo = (tras.json.creditos as { id: number; nombre: string; importe: number }[]).find((c) => c.nombre === nombre);
   assert.ok(nuevo, 'the new credit is listed as pending');
   assert.equal(nuevo.importe, 12.5);
   const ficha = page.getByTestId(`credito-${nuevo.id}`);
   await ficha.getByText('12,50 €').waitFor();
+  await captura(page, 'creditos');
   await ficha.getByRole('button', { name: 'COBRAR' }).click();
   await texto(page, new RegExp(`^${nombre} — 12,50 €`)).waitFor();
   const cobrado = await siguiente(page, 'creditos', () => boton(page, 'Tarjeta').click());
@@ -144,6 +147,7 @@ test('a card found by a typed lower-case code is credited and discounted; too la
   const hallada = await siguiente(page, 'fidelizacion/cliente', () => boton(page, 'Buscar').click());
   assert.equal(hallada.query.get('codigo'), codigo);
   await texto(page, CUENTAS.particular.nombre).waitFor();
+  await captura(page, 'tarjeta-cliente');
   await campo(page, 'Importe en euros').fill('20');
   await boton(page, /^Sumar el \d+% de la compra$/).click();
   await boton(page, 'Sumar').click();
@@ -182,6 +186,7 @@ test("the scanner reads a card through the camera; nothing leaves our origin", a
     const hallada = await siguiente(page, 'fidelizacion/cliente', () => boton(page, 'Escanear el QR del cliente').click());
     assert.equal(hallada.query.get('codigo'), codigo);
     await texto(page, CUENTAS.empresa.nombre).waitFor();
+    await captura(page, 'tarjeta-escaneada');
     assert.equal(await campo(page, 'O teclea el codigo').inputValue(), codigo);
     assert.deepEqual(fuera, []);
   } finally {
@@ -201,6 +206,7 @@ test('a supplier is added; the list gives a noted article that supplier, shares 
   await campo(page, 'WhatsApp').fill('600 11 22 33');
   await boton(page, 'Guardar').click();
   await texto(page, proveedor).waitFor();
+  await captura(page, 'proveedores');
   await boton(page, 'Volver').click();
   await boton(page, 'Volver').click();
   await boton(page, 'Volver').click().catch(() => undefined);
@@ -214,6 +220,7 @@ test('a supplier is added; the list gives a noted article that supplier, shares 
   await texto(page, 'Elegir proveedor').first().click();
   await texto(page, proveedor).last().click();
   await texto(page, proveedor).first().waitFor();
+  await captura(page, 'hay-que-pedir');
   const pestana = page.context().waitForEvent('page');
   await boton(page, 'Compartir').click();
   await (await pestana).close();
@@ -233,6 +240,7 @@ test('a supplier is added; the list gives a noted article that supplier, shares 
   assert.ok(nuevo && nuevo.estado === 'borrador');
   const tarjeta = page.getByTestId(`pedido-${nuevo.id}`);
   await tarjeta.getByText('BORRADOR').waitFor();
+  await captura(page, 'pedidos-proveedores');
   const envio = page.context().waitForEvent('page');
   await tarjeta.getByRole('button', { name: 'Enviar por WhatsApp' }).click();
   await (await envio).close();
@@ -249,6 +257,7 @@ test('a new supplier order is searched, saved and sent', async () => {
   await campo(page, 'Buscar articulo de la caja').fill('queso');
   await boton(page, /^Anadir /).first().click();
   await texto(page, 'El pedido (1)').waitFor();
+  await captura(page, 'nuevo-pedido-proveedor');
   await campo(page, 'Notas para el proveedor').fill('Antes del viernes');
   const pestana = page.context().waitForEvent('page');
   const [guardado] = await Promise.all([

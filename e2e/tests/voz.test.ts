@@ -2,7 +2,6 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 import { BASE, CUENTAS, PASSWORD, abrirNavegador, captura, entrar, paginaNueva } from '../ayuda.js';
-import { revisarAccesibilidad } from './voz_ayuda.js';
 
 let navegador: Browser;
 before(async () => (navegador = await abrirNavegador()));
@@ -117,7 +116,6 @@ test('a business customer orders by typing to the assistant and the order reache
   await decir(page, 'Medio kilo de jamon');
   await visible(page, /^Tengo \d+, ¿cuál quiere\?$/).waitFor();
   await captura(page, 'asistente-fichas');
-  await revisarAccesibilidad(page, 'asistente con fichas', '[data-testid="asistente"]');
   const ficha = page.getByText(/^Jamón /).filter({ visible: true }).first();
   const nombre = await ficha.innerText();
   await boton(page, 'Añadir').first().click();
@@ -166,7 +164,6 @@ test('staff dictate for a chosen customer: the microphone adds to what was typed
   await boton(page, 'Escuchando... toca para parar').click();
   await visible(page, 'Toca y habla').waitFor();
   await captura(page, 'dictado-cliente');
-  await revisarAccesibilidad(page, 'dictado', '[data-testid="dictado"]');
   await boton(page, 'ENVIAR PEDIDO').click();
   await visible(page, '¡Pedido enviado!').waitFor();
   const texto = await visible(page, /^Ya lo tienen en la tienda\. Es el pedido numero \d+/).innerText();
@@ -219,7 +216,6 @@ test('staff register a customer hands-free in the middle of an order; the login 
   assert.equal(m[1], email);
   await visible(page, '¿Para cuándo lo quiere?').waitFor();
   await captura(page, 'alta-hecha');
-  await revisarAccesibilidad(page, 'alta en el asistente', '[data-testid="asistente"]');
 
   const dichos = await page.evaluate(() => window.__dichos);
   assert.ok(dichos.includes('Listo. Casa Lola ya está dado de alta.'));

@@ -46,6 +46,8 @@ export const AsistenteScreen = forwardRef<AsistenteHandle, PropsAsistenteScreen>
   const nav = useNavegacion();
   const tema = useTheme();
   const lista = useRef<ScrollView>(null);
+  // Set when something was said: the list follows its growth until the user scrolls it.
+  const abajo = useRef(false);
   const authRef = useRef(auth);
   authRef.current = auth;
   const avisosRef = useRef(avisos);
@@ -73,7 +75,10 @@ export const AsistenteScreen = forwardRef<AsistenteHandle, PropsAsistenteScreen>
       emailDominio: EMAIL_DOMINIO,
       passwordPrefijo: PASSWORD_PREFIJO,
       ocultarTeclado: () => Keyboard.dismiss(),
-      alAbajo: () => despuesDelFrame(() => lista.current?.scrollToEnd({ animated: true })),
+      alAbajo: () => {
+        abajo.current = true;
+        despuesDelFrame(() => lista.current?.scrollToEnd({ animated: true }));
+      },
     });
     a.iniciar();
     setAsistente(a);
@@ -103,7 +108,19 @@ export const AsistenteScreen = forwardRef<AsistenteHandle, PropsAsistenteScreen>
   return (
     <View style={estilos.todo} testID="asistente">
       {/* Focusable, so the conversation can be scrolled from the keyboard in the browser. */}
-      <ScrollView ref={lista} focusable style={estilos.todo} contentContainerStyle={estilos.lista} keyboardShouldPersistTaps="handled">
+      <ScrollView
+        ref={lista}
+        focusable
+        style={estilos.todo}
+        contentContainerStyle={estilos.lista}
+        keyboardShouldPersistTaps="handled"
+        onContentSizeChange={() => {
+          if (abajo.current) lista.current?.scrollToEnd({ animated: true });
+        }}
+        onScrollBeginDrag={() => {
+          abajo.current = false;
+        }}
+      >
         {mensajes.map((m, i) => (
           <Burbuja
             key={m.id}

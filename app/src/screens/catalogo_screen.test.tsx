@@ -1,4 +1,6 @@
 import React from 'react';
+import { StyleSheet } from 'react-native';
+import { LIMITES } from '../models/limites';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Producto } from '../models/producto';
 import { ApiException, type Json } from '../services/api_service';
@@ -148,6 +150,9 @@ test('an article in the basket shows its kilograms; its sheet updates or removes
   expect(screen.getByLabelText('Nota para el mostrador (opcional)').props.value).toBe('fino');
   fireEvent.press(screen.getByLabelText('Menos'));
   fireEvent.changeText(screen.getByLabelText('Nota para el mostrador (opcional)'), '  ');
+  // A filled button: 16, semi-bold; the note stops at the order line's limit.
+  expect(StyleSheet.flatten(screen.getByText('Actualizar cesta').props.style)).toMatchObject({ fontSize: 16, fontWeight: '600' });
+  expect(screen.getByLabelText('Nota para el mostrador (opcional)').props.maxLength).toBe(LIMITES.pedido.nota);
   fireEvent.press(screen.getByText('Actualizar cesta'));
   await act(async () => undefined);
   expect(app.servicios.carrito.lineas.map((l) => [l.cantidad, l.nota])).toEqual([[1.25, '']]);

@@ -4,6 +4,7 @@ import { FlatList, Keyboard, Pressable, RefreshControl, Text as RNText, ScrollVi
 import { ActivityIndicator, Button, Chip, FAB, Icon, IconButton, Text, TextInput, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ListaCompra, type LineaLista } from '../models/compra';
+import { LIMITES } from '../models/limites';
 import { cantidadTexto, sinAcentos, type Producto } from '../models/producto';
 // Opens any web address outside the app; the shopping list's link comes complete from the server.
 import { abrirPago as abrirFuera } from '../platform/enlaces';
@@ -385,12 +386,13 @@ export function HojaProducto({ producto, cerrar }: { producto: Producto; cerrar:
         placeholder="Cortado fino, al vacio, en una pieza..."
         value={nota}
         onChangeText={setNota}
+        maxLength={LIMITES.pedido.nota}
         multiline
         numberOfLines={2}
         left={iconoCampo('note-edit-outline')}
         style={estilos.nota}
       />
-      <Button mode="contained" onPress={_guardar} style={estilos.guardar} contentStyle={estilos.guardarContenido}>
+      <Button mode="contained" onPress={_guardar} style={estilos.guardar} contentStyle={estilos.guardarContenido} labelStyle={estilos.guardarEtiqueta}>
         {linea ? 'Actualizar cesta' : 'Anadir a la cesta'}
       </Button>
       {linea ? (
@@ -468,6 +470,8 @@ const estilos = StyleSheet.create({
   nota: { marginBottom: 16 },
   guardar: { borderRadius: 12 },
   guardarContenido: { minHeight: 52 },
+  // Filled buttons: 16, semi-bold.
+  guardarEtiqueta: { fontSize: 16, fontWeight: '600' },
   quitar: { marginTop: 6 },
   banda: { marginHorizontal: 12, marginTop: 10, borderRadius: 12, overflow: 'hidden' },
   bandaCabecera: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingLeft: 14, paddingRight: 10, minHeight: 48 },

@@ -1,4 +1,5 @@
 import React from 'react';
+import { StyleSheet } from 'react-native';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 import { CategoriaTienda } from '../models/producto_tienda';
@@ -140,6 +141,8 @@ test('a search lists matches with their path; nothing found says so; the close b
   fireEvent.changeText(screen.getByLabelText('Buscar categoria'), 'pescado');
   expect(screen.getByText('Ninguna categoria')).toBeTruthy();
   expect(screen.getByText('No hay ninguna categoria con ese nombre.')).toBeTruthy();
+  // Centred in the page as every empty state, not at its top.
+  expect(StyleSheet.flatten(screen.getByTestId('sin-categorias').props.style)).toMatchObject({ flexGrow: 1, justifyContent: 'center' });
   fireEvent.press(screen.getByLabelText('Borrar la busqueda'));
   expect(screen.getByText('Toda la tienda')).toBeTruthy();
 });

@@ -99,7 +99,10 @@ export function CategoriasScreen({ arbol, total, actual, elegir }: PropsCategori
     const halladas = encontradas(arbol, busqueda);
     cuerpo =
       halladas.length === 0 ? (
-        <EstadoVacio icono="magnify-remove-outline" titulo="Ninguna categoria" texto="No hay ninguna categoria con ese nombre." />
+        // Centred in the page, as every empty state is.
+        <View style={estilos.centrado} testID="sin-categorias">
+          <EstadoVacio icono="magnify-remove-outline" titulo="Ninguna categoria" texto="No hay ninguna categoria con ese nombre." />
+        </View>
       ) : (
         halladas.map((h, i) => (
           <View key={`${h.categoria.id}-${i}`}>
@@ -171,7 +174,7 @@ export function CategoriasScreen({ arbol, total, actual, elegir }: PropsCategori
           }
         />
       </View>
-      <ScrollView contentContainerStyle={estilos.contenido} keyboardShouldPersistTaps="handled">
+      <ScrollView contentContainerStyle={[estilos.contenido, estilos.crece]} keyboardShouldPersistTaps="handled">
         {cuerpo}
       </ScrollView>
     </View>
@@ -283,6 +286,8 @@ const estilos = StyleSheet.create({
   buscador: { marginHorizontal: 12, marginTop: 10, marginBottom: 4 },
   borde: { borderRadius: 12 },
   contenido: { paddingHorizontal: 12, paddingTop: 4, paddingBottom: 24 },
+  crece: { flexGrow: 1 },
+  centrado: { flexGrow: 1, justifyContent: 'center' },
   resultado: { flexDirection: 'row', alignItems: 'center', gap: 16, paddingHorizontal: 16, paddingVertical: 12 },
   semi: { fontWeight: '600', fontSize: 16 },
   negrita: { fontWeight: '700', fontSize: 16 },

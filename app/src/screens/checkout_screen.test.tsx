@@ -1,9 +1,11 @@
 import React from 'react';
+import { StyleSheet } from 'react-native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Pedido } from '../models/pedido';
 import { Producto } from '../models/producto';
 import { ApiException, type Json } from '../services/api_service';
 import { isoDia } from '../models/formatos';
+import { LIMITES } from '../models/limites';
 import { dentroDe } from '../widgets/calendario';
 import { montarPantalla, type OpcionesPantalla } from '../../test/montar_pantalla';
 import { CarritoScreen } from './carrito_screen';
@@ -96,6 +98,10 @@ describe('start-up', () => {
     expect(screen.getByText('19,40 €')).toBeTruthy();
     expect(screen.getByText('Te faltan 35,50 € para el envio gratis (a partir de 50,00 €).')).toBeTruthy();
     expect(screen.getByText('CONTINUAR AL PAGO CON TARJETA')).toBeTruthy();
+    // On a narrow phone the label wraps rather than being cut; a filled button's text is 16 semi-bold.
+    const envio = screen.getByText('CONTINUAR AL PAGO CON TARJETA');
+    expect(envio.props.numberOfLines).toBeUndefined();
+    expect(StyleSheet.flatten(envio.props.style)).toMatchObject({ fontSize: 16, fontWeight: '600' });
 
     fireEvent.press(screen.getByText('Recojo yo'));
     expect(screen.getByText('Recoges en Vandelmar')).toBeTruthy();
@@ -213,6 +219,38 @@ describe('sending', () => {
     const lugar = app.api.llamadas.find((l) => l.ruta === 'direcciones' && l.metodo === 'POST')?.cuerpo;
     expect(lugar).toMatchObject({ alias: 'Calle Luna 5', predeterminada: false });
     expect(cuerpoPedido(app)).toMatchObject({ id_direccion: 32 });
+  });
+
+  test('a typed street longer than a short name is sent: the name is cut at a word within the limit, the street goes whole', async () => {
+    // 170 characters: within the street's limit, past the short name's.
+    const calle = `Calle ${'de la Virgen del Rosario '.repeat(4)}numero 12, portal 3, escalera B, piso 4, puerta izquierda, bajos`;
+    expect(calle.length).toBe(170);
+    const app = await abrirCheckout({ usuario: PABLO }, { direcciones: [CASA] });
+    app.api.responder('POST direcciones', { ok: true, direccion: { id: 33, alias: 'Calle de la Virgen' } });
+    app.api.responder('POST pedidos', creado());
+    fireEvent.press(screen.getByText('Enviar a otra direccion'));
+    escribir('Direccion (calle, numero, piso)', calle);
+    escribir('Codigo postal', '38003');
+    escribir('Poblacion', 'Tarosa');
+    escribir('Provincia', 'Tenerife');
+    fireEvent.press(screen.getByText('CONTINUAR AL PAGO CON TARJETA'));
+    await screen.findByText('¡Pedido enviado!');
+    const lugar = app.api.llamadas.find((l) => l.ruta === 'direcciones' && l.metodo === 'POST')?.cuerpo as Json;
+    expect((lugar.alias as string).length).toBeLessThanOrEqual(LIMITES.lugar.alias);
+    expect(calle.startsWith(lugar.alias as string)).toBe(true);
+    expect(lugar.direccion).toBe(calle);
+    expect(cuerpoPedido(app)).toMatchObject({ id_direccion: 33 });
+  });
+
+  test.each([
+    ['Direccion (calle, numero, piso)', LIMITES.pedido.direccion_envio],
+    ['Codigo postal', LIMITES.pedido.cp_envio],
+    ['Poblacion', LIMITES.pedido.poblacion_envio],
+    ['Notas para la tienda (opcional)', LIMITES.pedido.observaciones],
+    ['Telefono de contacto (opcional)', LIMITES.pedido.telefono],
+  ])('"%s" stops at the server limit, %p', async (etiqueta, limite) => {
+    await abrirCheckout({ usuario: PABLO });
+    expect(screen.getByLabelText(etiqueta).props.maxLength).toBe(limite);
   });
 
   test('the place was saved but the order failed: the basket stays, and sending again goes to that place without saving it twice', async () => {

@@ -1,139 +1,44 @@
-import React, { useCallback, useEffect, useReducer, useRef, useState, type MutableRefObject } from 'react';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
-import {
-  ActivityIndicator,
-  Button,
-  Divider,
-  Icon,
-  IconButton,
-  RadioButton,
-  SegmentedButtons,
-  Switch,
-  Text,
-  TouchableRipple,
-  useTheme,
-} from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
-import { Direccion } from '../models/direccion';
+import { ActivityIndicator, Button, Icon, IconButton, SegmentedButtons, Switch, Text, TouchableRipple, useTheme } from 'react-native-paper';
+import type { Direccion } from '../models/direccion';
+import { isoDia } from '../models/formatos';
 import { Pedido } from '../models/pedido';
-import { dosDecimales } from '../models/producto';
-import type { Usuario } from '../models/usuario';
 import { useNavegacion } from '../navegacion';
 import { abrirPago } from '../platform/enlaces';
 import { preferencias } from '../platform/preferencias';
 import { useAuth, useCarrito, useTiendas } from '../scopes';
 import { ApiException } from '../services/api_service';
-import { TiendaService, type GastosEnvio } from '../services/tienda_service';
+import { enviarPedido } from '../services/envio_pedido';
+import { TiendaService } from '../services/tienda_service';
 import { conOpacidad } from '../theme';
 import { useAvisos } from '../widgets/aviso';
 import { elegirCliente } from '../widgets/buscador_clientes';
-import { isoDia } from '../models/formatos';
 import { dentroDe, elegirDia, MAXIMO_DIAS } from '../widgets/calendario';
+import { useEnvio } from '../widgets/envio';
 import { AvisoError, CampoTexto } from '../widgets/formulario';
+import { PedidoEnviado } from './checkout/enviado';
+import {
+  claveDireccion,
+  claveEntrega,
+  comprobar,
+  cuerpoPedido,
+  datosBasicos,
+  datosCliente,
+  datosDe,
+  derivados,
+  eleccionRecordada,
+  estadoInicial,
+  LIMITE_CAMPO,
+  lugarEscrito,
+  type Campo,
+  type CampoDireccion,
+  type EstadoCheckout,
+} from './checkout/reglas';
+import { BotonEnviar, FormularioDireccion, ResumenPago, TarjetaInfo, TarjetaLugar, Titulo } from './checkout/secciones';
 import { abrirDirecciones } from './direcciones_screen';
 
-// ---------------------------------------------------------------------------
-// Pure rules
-
-/** Money as the app writes it: two decimals, decimal comma, " €". */
-export function euros(importe: number): string {
-  return `${dosDecimales(importe)} €`;
-}
-
-export interface Resumen {
-  filas: [etiqueta: string, valor: string][];
-  total: string;
-  /** "Te faltan ..." or null when it does not apply. */
-  pista: string | null;
-}
-
-/** The payment summary of a private customer. The cost is shown only: the server works out what is paid. */
-export function resumenPago(importe: number, entrega: string, gastos: Pick<GastosEnvio, 'coste' | 'gratisDesde'>): Resumen {
-  const envio = entrega === 'envio';
-  const gratis = gastos.gratisDesde > 0 && importe >= gastos.gratisDesde;
-  const coste = !envio || gratis ? 0 : gastos.coste;
-  const pista =
-    envio && gastos.gratisDesde > 0 && !gratis && gastos.coste > 0
-      ? `Te faltan ${euros(gastos.gratisDesde - importe)} para el envio gratis (a partir de ${euros(gastos.gratisDesde)}).`
-      : null;
-  return {
-    filas: [
-      ['Productos', euros(importe)],
-      [envio ? 'Envio a domicilio' : 'Recogida en Tarosa', coste === 0 ? 'Gratis' : euros(coste)],
-    ],
-    total: euros(importe + coste),
-    pista,
-  };
-}
-
-const PUNTO = '  ·  ';
-
-/** The customer card's subtitle while acting for oneself. */
-export function datosBasicos(u: Usuario | null): string {
-  const datos = u === null ? [] : [u.telefono, u.nif, u.poblacion].filter((t) => t !== '');
-  return datos.length === 0 ? 'Toca para hacerlo a nombre de un cliente' : `${datos.join(PUNTO)}${PUNTO}toca para elegir cliente`;
-}
-
-/** The customer card's subtitle once a customer is chosen and its places are known. */
-export function datosCliente(c: Usuario, lugares: number): string {
-  const cuenta = lugares === 0 ? 'sin tiendas guardadas' : `${lugares} tienda${lugares === 1 ? '' : 's'}`;
-  return [c.telefono, c.nif, cuenta].filter((t) => t !== '').join(PUNTO);
-}
-
-export const claveEntrega = (idUsuario: number) => `checkout_entrega_${idUsuario}`;
-export const claveDireccion = (idUsuario: number) => `checkout_direccion_${idUsuario}`;
-
-// ---------------------------------------------------------------------------
-// State
-
-type Campo = 'telefono' | 'nif' | 'notas' | 'destinatario' | 'direccion' | 'cp' | 'poblacion' | 'provincia';
-type CampoDireccion = 'destinatario' | 'direccion' | 'cp' | 'poblacion' | 'provincia';
-const CAMPOS_DIRECCION: CampoDireccion[] = ['destinatario', 'direccion', 'cp', 'poblacion', 'provincia'];
-
-interface Estado {
-  entrega: string;
-  factura: boolean;
-  fecha: Date;
-  idDireccion: number | null;
-  cliente: Usuario | null;
-  tiendasCliente: readonly Direccion[];
-  cargandoTiendas: boolean;
-  enviando: boolean;
-  otraDireccion: boolean;
-  error: string | null;
-  gastos: GastosEnvio | null;
-  campos: Record<Campo, string>;
-  errores: Partial<Record<CampoDireccion, string>>;
-}
-
-function datosDe(u: Usuario | null, notas: string): Record<Campo, string> {
-  return {
-    telefono: u?.telefono ?? '',
-    nif: u?.nif ?? '',
-    notas,
-    destinatario: u?.nombre ?? '',
-    direccion: u?.direccion ?? '',
-    cp: u?.cp ?? '',
-    poblacion: u?.poblacion ?? '',
-    provincia: u?.provincia ?? '',
-  };
-}
-
-// Async steps read the latest state through the ref, the way a state object would be read.
-function useEstado<T>(inicial: () => T): [T, (c: Partial<T> | ((s: T) => Partial<T>)) => void, MutableRefObject<T>] {
-  const ref = useRef<T | null>(null);
-  if (ref.current === null) ref.current = inicial();
-  const [, redibujar] = useReducer((x: number) => x + 1, 0);
-  const cambiar = useCallback((c: Partial<T> | ((s: T) => Partial<T>)) => {
-    const actual = ref.current as T;
-    ref.current = { ...actual, ...(typeof c === 'function' ? c(actual) : c) };
-    redibujar();
-  }, []);
-  return [ref.current, cambiar, ref as MutableRefObject<T>];
-}
-
-// ---------------------------------------------------------------------------
-// The page
+export { claveDireccion, claveEntrega, datosBasicos, datosCliente, resumenPago } from './checkout/reglas';
 
 export interface PropsCheckout {
   /** Closes the page: true once an order was sent. */
@@ -182,37 +87,22 @@ function Formulario({ alEnviar }: { alEnviar: (e: Enviado) => void }) {
   const nav = useNavegacion();
   const avisos = useAvisos();
   const usuario = auth.usuario;
-  const montada = useRef(true);
+  const envio = useEnvio();
+  const { sigue } = envio;
   const iniciado = useRef(false);
 
-  const [e, cambiar, ref] = useEstado<Estado>(() => ({
-    // A private customer starts on delivery.
-    entrega: usuario?.tipo === 'b2c' ? 'envio' : 'tienda',
-    factura: false,
-    fecha: dentroDe(86400),
-    idDireccion: null,
-    cliente: null,
-    tiendasCliente: [],
-    cargandoTiendas: false,
-    enviando: false,
-    otraDireccion: false,
-    error: null,
-    gastos: null,
-    campos: datosDe(usuario, ''),
-    errores: {},
-  }));
+  const [e, setE] = useState<EstadoCheckout>(() => estadoInicial(usuario));
+  // Steps that wait read the latest state here at once, before React draws it.
+  const ref = useRef(e);
+  const cambiar = useCallback((c: Partial<EstadoCheckout> | ((s: EstadoCheckout) => Partial<EstadoCheckout>)) => {
+    const nuevo = { ...ref.current, ...(typeof c === 'function' ? c(ref.current) : c) };
+    ref.current = nuevo;
+    setE(nuevo);
+  }, []);
 
   const idUsuario = usuario?.id ?? 0;
-  const esParticular = usuario?.tipo === 'b2c' && e.cliente === null;
-  const escribeDireccion = e.otraDireccion || (tiendas.cargado && tiendas.tiendas.length === 0);
-  const bloquePropio = e.entrega === 'envio' && e.cliente === null && !(esParticular && escribeDireccion);
-
-  useEffect(() => {
-    montada.current = true;
-    return () => {
-      montada.current = false;
-    };
-  }, []);
+  const propios = { cargado: tiendas.cargado, cuantos: tiendas.tiendas.length };
+  const { esParticular, escribeDireccion, bloquePropio } = derivados(e, usuario, propios);
 
   // Set-up, once: the places, the remembered choice and the shipping cost, none awaited.
   useEffect(() => {
@@ -234,11 +124,11 @@ function Formulario({ alEnviar }: { alEnviar: (e: Enviado) => void }) {
   async function _recordarUltimoPedido() {
     const entrega = await preferencias.leerTexto(claveEntrega(idUsuario));
     const idLugar = await preferencias.leerEntero(claveDireccion(idUsuario));
-    if (!montada.current) return;
+    if (!sigue()) return;
     // Returns at once while a load runs: the places seen are those known now.
     await tiendas.cargar();
-    if (!montada.current || ref.current.cliente !== null) return;
-    const c: Partial<Estado> = {};
+    if (!sigue() || ref.current.cliente !== null) return;
+    const c: Partial<EstadoCheckout> = {};
     if (entrega === 'tienda' || entrega === 'envio') c.entrega = entrega;
     if (idLugar !== null && tiendas.tiendas.some((d) => d.id === idLugar)) c.idDireccion = idLugar;
     cambiar(c);
@@ -248,15 +138,16 @@ function Formulario({ alEnviar }: { alEnviar: (e: Enviado) => void }) {
     if (usuario?.tipo !== 'b2c') return;
     try {
       const gastos = await new TiendaService(auth.api).gastosEnvio();
-      if (montada.current) cambiar({ gastos });
+      if (sigue()) cambiar({ gastos });
     } catch (err) {
+      // No summary then: the server still works out what is paid.
       if (!(err instanceof ApiException)) throw err;
     }
   }
 
   async function _elegirCliente() {
     const cliente = await elegirCliente(avisos);
-    if (cliente === undefined || !montada.current) return;
+    if (cliente === undefined || !sigue()) return;
     cambiar((s) => ({
       cliente,
       campos: datosDe(cliente, s.campos.notas),
@@ -265,18 +156,18 @@ function Formulario({ alEnviar }: { alEnviar: (e: Enviado) => void }) {
       cargandoTiendas: true,
     }));
     // An answer for a customer no longer chosen must not pick one of its places.
-    const sigue = () => montada.current && ref.current.cliente === cliente;
+    const elegidoAun = () => sigue() && ref.current.cliente === cliente;
     try {
       const lugares = await new TiendaService(auth.api).tiendasDelCliente(cliente.id);
-      if (sigue()) {
+      if (elegidoAun()) {
         const elegido = lugares.find((d) => d.predeterminada) ?? lugares[0];
         cambiar({ tiendasCliente: lugares, idDireccion: elegido?.id ?? null });
       }
     } catch (err) {
       if (!(err instanceof ApiException)) throw err;
-      if (montada.current) cambiar({ error: err.mensaje });
+      if (sigue()) envio.ponerError(err.mensaje);
     } finally {
-      if (sigue()) cambiar({ cargandoTiendas: false });
+      if (elegidoAun()) cambiar({ cargandoTiendas: false });
     }
   }
 
@@ -293,7 +184,7 @@ function Formulario({ alEnviar }: { alEnviar: (e: Enviado) => void }) {
   async function _elegirFecha() {
     const hoy = new Date();
     const dia = await elegirDia({ ayuda: '¿Cuando lo quieres?', inicial: ref.current.fecha, desde: hoy, hasta: dentroDe(MAXIMO_DIAS, hoy) });
-    if (dia !== undefined && montada.current) cambiar({ fecha: dia });
+    if (dia !== undefined && sigue()) cambiar({ fecha: dia });
   }
 
   const poner = (campo: Campo) => (texto: string) =>
@@ -303,154 +194,64 @@ function Formulario({ alEnviar }: { alEnviar: (e: Enviado) => void }) {
       return { campos: { ...s.campos, [campo]: texto }, errores };
     });
 
-  async function _guardarUltimoPedido(idLugar: number | null) {
-    const s = ref.current;
-    if (s.cliente !== null) return;
-    await preferencias.guardarTexto(claveEntrega(idUsuario), s.entrega);
-    if (s.entrega === 'envio' && idLugar !== null) await preferencias.guardarEntero(claveDireccion(idUsuario), idLugar);
+  async function _recordar(s: EstadoCheckout, idLugar: number | null) {
+    const r = eleccionRecordada(s, idLugar);
+    if (r === null) return;
+    await preferencias.guardarTexto(claveEntrega(idUsuario), r.entrega);
+    if (r.idLugar !== null) await preferencias.guardarEntero(claveDireccion(idUsuario), r.idLugar);
   }
 
   async function _enviar() {
     Keyboard.dismiss();
+    if (envio.ocupado) return;
     const s0 = ref.current;
-    if (s0.enviando) return;
-    const particular = auth.usuario?.tipo === 'b2c' && s0.cliente === null;
-    const escribe = s0.otraDireccion || (tiendas.cargado && tiendas.tiendas.length === 0);
-    const porEscrito = s0.entrega === 'envio' && particular && escribe;
-    const c = s0.campos;
-
-    // The typed-address fields are on the page only while they are in use.
-    if (porEscrito) {
-      const errores: Partial<Record<CampoDireccion, string>> = {};
-      for (const k of CAMPOS_DIRECCION) if (c[k].trim() === '') errores[k] = 'Hace falta para el envio';
-      if (Object.keys(errores).length > 0) {
-        cambiar({ errores });
-        return;
-      }
-    }
-    cambiar({ enviando: true, error: null, errores: {} });
-
-    if (porEscrito && CAMPOS_DIRECCION.some((k) => c[k].trim() === '')) {
-      cambiar({
-        enviando: false,
-        error: 'Falta la direccion de envio: quien lo recibe, direccion, codigo postal, poblacion y provincia.',
-      });
+    const d = derivados(s0, auth.usuario, { cargado: tiendas.cargado, cuantos: tiendas.tiendas.length });
+    const fallo = comprobar(s0, d);
+    if (fallo !== null) {
+      if ('errores' in fallo) cambiar({ errores: fallo.errores });
+      else envio.ponerError(fallo.mensaje);
       return;
     }
-    if (s0.entrega === 'envio' && particular && !porEscrito && s0.idDireccion === null) {
-      cambiar({ enviando: false, error: 'Elige a que direccion te lo enviamos.' });
-      return;
-    }
-
-    try {
+    cambiar({ errores: {} });
+    const r = await envio.enviar(async () => {
       let idLugar = s0.entrega === 'envio' ? s0.idDireccion : null;
-      if (porEscrito) {
-        const sinLugares = tiendas.tiendas.length === 0;
-        const nueva = new Direccion({
-          id: 0,
-          alias: sinLugares ? 'Casa' : c.direccion.trim(),
-          contacto: c.destinatario.trim(),
-          telefono: c.telefono.trim(),
-          direccion: c.direccion.trim(),
-          cp: c.cp.trim(),
-          poblacion: c.poblacion.trim(),
-          provincia: c.provincia.trim(),
-          observaciones: '',
-          predeterminada: sinLugares,
-        });
-        const guardada = await tiendas.guardar(nueva);
-        if (montada.current) cambiar({ idDireccion: guardada.id, otraDireccion: false });
+      if (d.porEscrito) {
+        const guardada = await tiendas.guardar(lugarEscrito(s0.campos, tiendas.tiendas.length === 0));
+        if (sigue()) cambiar({ idDireccion: guardada.id, otraDireccion: false });
         idLugar = guardada.id;
       }
-
-      const creado = await new TiendaService(auth.api).crearPedido({
-        entrega: s0.entrega,
-        factura: s0.factura,
-        fechaEntrega: isoDia(s0.fecha),
-        idCliente: s0.cliente?.id ?? null,
-        idDireccion: idLugar,
-        lineas: carrito.toJson(),
-        telefono: c.telefono.trim(),
-        nif: c.nif.trim(),
-        observaciones: c.notas.trim(),
-        destinatario: c.destinatario.trim(),
-        direccionEnvio: c.direccion.trim(),
-        cpEnvio: c.cp.trim(),
-        poblacionEnvio: c.poblacion.trim(),
-        provinciaEnvio: c.provincia.trim(),
+      const lugar = idLugar;
+      return enviarPedido(cuerpoPedido(s0, lugar, carrito.toJson()), {
+        crearPedido: (datos) => new TiendaService(auth.api).crearPedido(datos),
+        trasCrear: async () => {
+          carrito.vaciar();
+          await _recordar(s0, lugar);
+        },
+        abrirPago,
+        sigue,
       });
-      carrito.vaciar();
-      await _guardarUltimoPedido(idLugar);
-      if (!montada.current) return;
-
-      let pagoAbierto = true;
-      if (creado.hayQuePagar) {
-        pagoAbierto = await abrirPago(creado.url);
-        if (!montada.current) return;
-      }
-      alEnviar({ pedido: creado.pedido, url: creado.url, pagoAbierto });
-    } catch (err) {
-      if (!(err instanceof ApiException)) throw err;
-      if (montada.current) cambiar({ error: err.mensaje });
-    } finally {
-      if (montada.current) cambiar({ enviando: false });
-    }
+    });
+    if (r === undefined || r.abandonado) return;
+    alEnviar({ pedido: r.creado.pedido, url: r.creado.url, pagoAbierto: r.pagoAbierto });
   }
 
   const apagado = t.colors.onSurfaceVariant;
   const importe = carrito.importe;
 
-  const tarjetaLugar = (d: Direccion) => {
-    const elegido = e.idDireccion === d.id;
-    return (
-      <TouchableRipple
-        key={d.id}
-        onPress={() => cambiar({ idDireccion: d.id })}
-        style={[
-          estilos.lugar,
-          { backgroundColor: elegido ? conOpacidad(t.colors.primaryContainer, 0.45) : t.colors.elevation.level1 },
-        ]}
-        accessibilityRole="radio"
-        accessibilityState={{ checked: elegido }}
-        accessibilityLabel={d.alias}
-      >
-        <View style={estilos.fila}>
-          <RadioButton.Android value={String(d.id)} status={elegido ? 'checked' : 'unchecked'} onPress={() => cambiar({ idDireccion: d.id })} />
-          <View style={estilos.flex}>
-            <Text style={estilos.negrita}>{d.alias}</Text>
-            {d.resumen !== '' ? <Text style={[estilos.pequeno, { color: apagado }]}>{d.resumen}</Text> : null}
-          </View>
-        </View>
-      </TouchableRipple>
-    );
-  };
-
-  const tarjetaInfo = (icono: string, titulo: string, texto: string, alPulsar?: () => void) => {
-    const contenido = (
-      <View style={estilos.fila}>
-        <Icon source={icono} size={24} color={t.colors.primary} />
-        <View style={[estilos.flex, estilos.margenIzq]}>
-          <Text style={estilos.negrita}>{titulo}</Text>
-          <Text style={[estilos.pequeno, { color: apagado }]}>{texto}</Text>
-        </View>
-        {alPulsar ? <Icon source="chevron-right" size={22} color={apagado} /> : null}
-      </View>
-    );
-    const estilo = [estilos.tarjeta, { backgroundColor: t.colors.elevation.level1 }];
-    return alPulsar ? (
-      <TouchableRipple onPress={alPulsar} style={estilo} accessibilityRole="button">
-        {contenido}
-      </TouchableRipple>
-    ) : (
-      <View style={estilo}>{contenido}</View>
-    );
-  };
+  const tarjetaLugar = (d: Direccion) => (
+    <TarjetaLugar key={d.id} lugar={d} elegido={e.idDireccion === d.id} alElegir={() => cambiar({ idDireccion: d.id })} />
+  );
 
   const bloqueLugaresPropios = () => {
     if (tiendas.cargando && !tiendas.cargado) return <ActivityIndicator style={estilos.progreso} accessibilityLabel="Cargando" />;
     if (tiendas.tiendas.length > 0) return <View style={estilos.lista}>{tiendas.tiendas.map(tarjetaLugar)}</View>;
-    return tarjetaInfo('store-plus-outline', 'No tienes tiendas guardadas', 'Anade una para poder enviarlo', () =>
-      void abrirDirecciones(nav),
+    return (
+      <TarjetaInfo
+        icono="store-plus-outline"
+        titulo="No tienes tiendas guardadas"
+        texto="Anade una para poder enviarlo"
+        alPulsar={() => void abrirDirecciones(nav)}
+      />
     );
   };
 
@@ -459,11 +260,11 @@ function Formulario({ alEnviar }: { alEnviar: (e: Enviado) => void }) {
     if (e.cliente !== null) {
       return (
         <>
-          <_Titulo texto="¿A cual de sus tiendas?" />
+          <Titulo texto="¿A cual de sus tiendas?" />
           {e.cargandoTiendas ? (
             <ActivityIndicator style={estilos.progreso} accessibilityLabel="Cargando" />
           ) : e.tiendasCliente.length === 0 ? (
-            tarjetaInfo('information-outline', 'Este cliente no tiene tiendas guardadas', 'Elige "Recojo yo" o dale de alta una tienda')
+            <TarjetaInfo icono="information-outline" titulo="Este cliente no tiene tiendas guardadas" texto='Elige "Recojo yo" o dale de alta una tienda' />
           ) : (
             <View style={estilos.lista}>{e.tiendasCliente.map(tarjetaLugar)}</View>
           )}
@@ -474,8 +275,8 @@ function Formulario({ alEnviar }: { alEnviar: (e: Enviado) => void }) {
     if (esParticular && escribeDireccion) {
       return (
         <>
-          <_Titulo texto="¿A donde te lo enviamos?" />
-          {_formularioDireccion()}
+          <Titulo texto="¿A donde te lo enviamos?" />
+          <FormularioDireccion campos={e.campos} errores={e.errores} poner={poner} />
           {tiendas.tiendas.length > 0 ? (
             <Button icon="format-list-bulleted" mode="text" style={estilos.izquierda} onPress={() => cambiar({ otraDireccion: false })}>
               Elegir una direccion guardada
@@ -487,7 +288,7 @@ function Formulario({ alEnviar }: { alEnviar: (e: Enviado) => void }) {
     }
     return (
       <>
-        <_Titulo texto={esParticular ? '¿A donde te lo enviamos?' : '¿A cual de tus tiendas?'} />
+        <Titulo texto={esParticular ? '¿A donde te lo enviamos?' : '¿A cual de tus tiendas?'} />
         {esParticular ? (
           <Button
             icon="map-marker-plus-outline"
@@ -509,72 +310,6 @@ function Formulario({ alEnviar }: { alEnviar: (e: Enviado) => void }) {
     );
   };
 
-  const _formularioDireccion = () => (
-    <View>
-      <CampoTexto
-        etiqueta="Quien lo recibe"
-        icono="account-outline"
-        autoCapitalize="words"
-        value={e.campos.destinatario}
-        onChangeText={poner('destinatario')}
-        error={e.errores.destinatario}
-      />
-      <CampoTexto
-        etiqueta="Direccion (calle, numero, piso)"
-        icono="home-outline"
-        autoCapitalize="sentences"
-        value={e.campos.direccion}
-        onChangeText={poner('direccion')}
-        error={e.errores.direccion}
-      />
-      <View style={estilos.fila2}>
-        <View style={estilos.cp}>
-          <CampoTexto etiqueta="Codigo postal" keyboardType="number-pad" value={e.campos.cp} onChangeText={poner('cp')} error={e.errores.cp} />
-        </View>
-        <View style={estilos.flex}>
-          <CampoTexto
-            etiqueta="Poblacion"
-            autoCapitalize="words"
-            value={e.campos.poblacion}
-            onChangeText={poner('poblacion')}
-            error={e.errores.poblacion}
-          />
-        </View>
-      </View>
-      <CampoTexto
-        etiqueta="Provincia"
-        autoCapitalize="words"
-        value={e.campos.provincia}
-        onChangeText={poner('provincia')}
-        error={e.errores.provincia}
-      />
-      <View style={estilos.fila}>
-        <Icon source="bookmark-outline" size={16} color={apagado} />
-        <Text style={[estilos.pequeno, estilos.margenIzq, estilos.flex, { color: apagado }]}>
-          La guardamos para que no tengas que escribirla en tus proximos pedidos.
-        </Text>
-      </View>
-    </View>
-  );
-
-  const _resumenPago = (gastos: GastosEnvio) => {
-    const r = resumenPago(importe, e.entrega, gastos);
-    const fila = (etiqueta: string, valor: string, { fuerte = false } = {}) => (
-      <View key={etiqueta} style={estilos.filaResumen}>
-        <Text style={fuerte ? estilos.totalEtiqueta : estilos.resumenEtiqueta}>{etiqueta}</Text>
-        <Text style={fuerte ? [estilos.totalValor, { color: t.colors.primary }] : estilos.resumenValor}>{valor}</Text>
-      </View>
-    );
-    return (
-      <View style={[estilos.tarjeta, { backgroundColor: t.colors.elevation.level1 }]}>
-        {r.filas.map(([etiqueta, valor]) => fila(etiqueta, valor))}
-        <Divider style={estilos.divisor} />
-        {fila('Total a pagar', r.total, { fuerte: true })}
-        {r.pista !== null ? <Text style={[estilos.pequeno, estilos.pista, { color: apagado }]}>{r.pista}</Text> : null}
-      </View>
-    );
-  };
-
   const tituloCliente = e.cliente === null ? 'Para mi' : e.cliente.nombre !== '' ? e.cliente.nombre : e.cliente.email;
   const subtituloCliente =
     e.cliente === null
@@ -587,7 +322,7 @@ function Formulario({ alEnviar }: { alEnviar: (e: Enviado) => void }) {
     <ScrollView contentContainerStyle={estilos.pagina} keyboardShouldPersistTaps="handled">
       {usuario?.esPersonal === true ? (
         <>
-          <_Titulo texto="¿Para quien es?" />
+          <Titulo texto="¿Para quien es?" />
           {/* The remove button sits beside the card's button, not inside it. */}
           <View style={[estilos.tarjeta, estilos.fila, { backgroundColor: conOpacidad(t.colors.primaryContainer, 0.45) }]}>
             <TouchableRipple onPress={() => void _elegirCliente()} style={estilos.flex} accessibilityRole="button">
@@ -608,7 +343,7 @@ function Formulario({ alEnviar }: { alEnviar: (e: Enviado) => void }) {
         </>
       ) : null}
 
-      <_Titulo texto="¿Como lo quieres?" />
+      <Titulo texto="¿Como lo quieres?" />
       <SegmentedButtons
         value={e.entrega}
         onValueChange={(v) => cambiar({ entrega: v })}
@@ -635,7 +370,7 @@ function Formulario({ alEnviar }: { alEnviar: (e: Enviado) => void }) {
         <View style={estilos.separacion} />
       )}
 
-      <_Titulo texto="¿Para cuando?" />
+      <Titulo texto="¿Para cuando?" />
       <TouchableRipple
         onPress={() => void _elegirFecha()}
         style={[estilos.tarjeta, { backgroundColor: t.colors.elevation.level1 }]}
@@ -652,13 +387,14 @@ function Formulario({ alEnviar }: { alEnviar: (e: Enviado) => void }) {
       </TouchableRipple>
       <View style={estilos.hueco} />
 
-      <_Titulo texto="Tus datos" />
+      <Titulo texto="Tus datos" />
       <CampoTexto
         etiqueta="Telefono de contacto (opcional)"
         icono="phone-outline"
         keyboardType="phone-pad"
         value={e.campos.telefono}
         onChangeText={poner('telefono')}
+        maxLength={LIMITE_CAMPO.telefono}
       />
       <CampoTexto
         etiqueta="NIF (solo si quieres factura)"
@@ -666,6 +402,7 @@ function Formulario({ alEnviar }: { alEnviar: (e: Enviado) => void }) {
         autoCapitalize="characters"
         value={e.campos.nif}
         onChangeText={poner('nif')}
+        maxLength={LIMITE_CAMPO.nif}
       />
       <View style={[estilos.fila, estilos.interruptor]}>
         <Text style={estilos.flex}>Quiero factura</Text>
@@ -675,7 +412,7 @@ function Formulario({ alEnviar }: { alEnviar: (e: Enviado) => void }) {
 
       {seccionEnvio()}
 
-      <_Titulo texto="¿Algo mas?" />
+      <Titulo texto="¿Algo mas?" />
       <CampoTexto
         etiqueta="Notas para la tienda (opcional)"
         placeholder="Paso sobre las 13:00, envolver para regalo..."
@@ -683,30 +420,24 @@ function Formulario({ alEnviar }: { alEnviar: (e: Enviado) => void }) {
         numberOfLines={3}
         value={e.campos.notas}
         onChangeText={poner('notas')}
+        maxLength={LIMITE_CAMPO.notas}
       />
 
-      {e.error !== null ? <AvisoError texto={e.error} /> : null}
+      {envio.error !== null ? <AvisoError texto={envio.error} /> : null}
 
       {esParticular && e.gastos !== null && importe > 0 ? (
         <>
-          <_Titulo texto="Resumen" />
-          {_resumenPago(e.gastos)}
+          <Titulo texto="Resumen" />
+          <ResumenPago importe={importe} entrega={e.entrega} gastos={e.gastos} />
           <View style={estilos.separacion} />
         </>
       ) : null}
 
-      <Button
-        mode="contained"
-        icon="send"
-        loading={e.enviando}
-        disabled={e.enviando}
-        onPress={() => void _enviar()}
-        style={estilos.enviar}
-        contentStyle={estilos.enviarContenido}
-        labelStyle={estilos.enviarEtiqueta}
-      >
-        {e.enviando ? 'Enviando...' : esParticular ? 'CONTINUAR AL PAGO CON TARJETA' : 'ENVIAR PEDIDO A LA TIENDA'}
-      </Button>
+      <BotonEnviar
+        etiqueta={envio.ocupado ? 'Enviando...' : esParticular ? 'CONTINUAR AL PAGO CON TARJETA' : 'ENVIAR PEDIDO A LA TIENDA'}
+        ocupado={envio.ocupado}
+        alPulsar={() => void _enviar()}
+      />
       <Text style={[estilos.nota, { color: apagado }]}>
         {esParticular
           ? 'Al continuar se abre el pago seguro con tarjeta. El pedido llega directamente a la tienda, que lo prepara para la fecha elegida.'
@@ -716,106 +447,13 @@ function Formulario({ alEnviar }: { alEnviar: (e: Enviado) => void }) {
   );
 }
 
-function _Titulo({ texto }: { texto: string }) {
-  return (
-    <Text variant="titleMedium" style={estilos.titulo}>
-      {texto}
-    </Text>
-  );
-}
-
-// ---------------------------------------------------------------------------
-// The sent page
-
-function Fila({ icono, texto }: { icono: string; texto: string }) {
-  const t = useTheme();
-  return (
-    <View style={estilos.filaEnviado}>
-      <Icon source={icono} size={20} color={t.colors.primary} />
-      <Text style={[estilos.flex, estilos.margenIzq]}>{texto}</Text>
-    </View>
-  );
-}
-
-function PedidoEnviado({
-  pedido,
-  url,
-  pagoAbierto,
-  onCerrar,
-}: {
-  pedido: Pedido;
-  url: string;
-  pagoAbierto: boolean;
-  onCerrar: () => void;
-}) {
-  const t = useTheme();
-  // The order is on the server either way; what may be missing is the payment.
-  const [pagoPendiente, setPagoPendiente] = useState(!pagoAbierto);
-  const [abriendo, setAbriendo] = useState(false);
-  const _abrirPago = async () => {
-    setAbriendo(true);
-    const ok = await abrirPago(url);
-    setAbriendo(false);
-    setPagoPendiente(!ok);
-  };
-  return (
-    <SafeAreaView style={[estilos.flex, { backgroundColor: t.colors.background }]}>
-      <ScrollView contentContainerStyle={estilos.enviado}>
-        <View style={[estilos.circuloEnviado, { backgroundColor: t.colors.primaryContainer }]}>
-          <Icon source="check" size={62} color={t.colors.primary} />
-        </View>
-        <Text variant="headlineSmall" style={estilos.tituloEnviado}>
-          ¡Pedido enviado!
-        </Text>
-        <Text style={estilos.textoEnviado}>{`Ya lo tienen en la tienda. Es el pedido numero ${pedido.id}.`}</Text>
-        <View style={[estilos.tarjeta, estilos.tarjetaEnviado, { backgroundColor: t.colors.elevation.level1 }]}>
-          {pedido.entrega === 'envio' ? (
-            <Fila icono="truck-outline" texto="Envio a domicilio" />
-          ) : (
-            <Fila icono="storefront-outline" texto="Lo recoges en Vandelmar, en Tarosa" />
-          )}
-          <Fila icono="calendar-month-outline" texto={`Para el ${Pedido.fechaCorta(pedido.fechaEntrega)}`} />
-        </View>
-        {pagoPendiente ? (
-          <View style={estilos.anchoCompleto}>
-            <AvisoError texto="No se ha podido abrir el pago con tarjeta." />
-            <Button
-              mode="contained-tonal"
-              icon="credit-card-outline"
-              loading={abriendo}
-              disabled={abriendo}
-              onPress={() => void _abrirPago()}
-              style={estilos.botonEnviado}
-              contentStyle={estilos.enviarContenido}
-            >
-              Abrir el pago
-            </Button>
-          </View>
-        ) : null}
-        <Button
-          mode="contained"
-          onPress={onCerrar}
-          style={[estilos.botonEnviado, estilos.anchoCompleto]}
-          contentStyle={estilos.enviarContenido}
-          labelStyle={estilos.enviarEtiqueta}
-        >
-          Ver mis pedidos
-        </Button>
-      </ScrollView>
-    </SafeAreaView>
-  );
-}
 
 const estilos = StyleSheet.create({
   pagina: { paddingHorizontal: 20, paddingTop: 16, paddingBottom: 32 },
   flex: { flex: 1 },
   fila: { flexDirection: 'row', alignItems: 'center' },
-  fila2: { flexDirection: 'row', gap: 12 },
-  cp: { width: 120 },
   margenIzq: { marginLeft: 12 },
-  titulo: { fontWeight: 'bold', marginBottom: 12 },
   tarjeta: { borderRadius: 16, padding: 16 },
-  lugar: { borderRadius: 16, paddingVertical: 8, paddingRight: 16, paddingLeft: 4 },
   lista: { gap: 8 },
   negrita: { fontWeight: 'bold' },
   pequeno: { fontSize: 12.5 },
@@ -825,23 +463,5 @@ const estilos = StyleSheet.create({
   izquierda: { alignSelf: 'flex-start', marginBottom: 8 },
   interruptor: { paddingVertical: 4 },
   sinMargen: { margin: 0 },
-  filaResumen: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', paddingVertical: 4 },
-  resumenEtiqueta: { fontSize: 14 },
-  resumenValor: { fontSize: 14, fontWeight: '600' },
-  totalEtiqueta: { fontSize: 16, fontWeight: 'bold' },
-  totalValor: { fontSize: 17, fontWeight: 'bold' },
-  divisor: { marginVertical: 8 },
-  pista: { marginTop: 8 },
-  enviar: { borderRadius: 12, marginTop: 8 },
-  enviarContenido: { minHeight: 52 },
-  enviarEtiqueta: { fontSize: 16, fontWeight: '600' },
   nota: { fontSize: 12.5, lineHeight: 19, textAlign: 'center', marginTop: 14 },
-  enviado: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
-  circuloEnviado: { width: 110, height: 110, borderRadius: 55, alignItems: 'center', justifyContent: 'center' },
-  tituloEnviado: { fontWeight: 'bold', marginTop: 24, textAlign: 'center' },
-  textoEnviado: { textAlign: 'center', lineHeight: 24, marginTop: 12 },
-  tarjetaEnviado: { alignSelf: 'stretch', marginTop: 24, gap: 12 },
-  filaEnviado: { flexDirection: 'row', alignItems: 'center' },
-  botonEnviado: { borderRadius: 12, marginTop: 24 },
-  anchoCompleto: { alignSelf: 'stretch', marginTop: 24 },
 });

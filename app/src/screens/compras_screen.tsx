@@ -135,33 +135,30 @@ function Tarjeta({ pedido, alEnviar, alBorrar, alPulsar }: { pedido: PedidoProve
   const t = useTheme();
   const { lineas, mas } = resumenLineas(pedido);
   return (
-    <Pressable
-      onPress={alPulsar}
-      style={[estilos.tarjeta, { borderColor: t.colors.outlineVariant, backgroundColor: t.colors.surface }]}
-      testID={`pedido-${pedido.id}`}
-      accessibilityRole="button"
-      accessibilityLabel={`Pedido ${pedido.id} a ${pedido.proveedor}`}
-    >
-      <View style={estilos.fila}>
-        <Text variant="titleMedium" style={{ flex: 1, fontWeight: 'bold' }}>
-          {pedido.proveedor}
-        </Text>
-        <View
-          style={[
-            estilos.pastilla,
-            { backgroundColor: pedido.estaEnviado ? t.colors.primaryContainer : coloresExtra.surfaceContainerHighest },
-          ]}
-        >
-          <Text style={estilos.pastillaTexto}>{pedido.estaEnviado ? 'ENVIADO' : 'BORRADOR'}</Text>
+    <View style={[estilos.tarjeta, { borderColor: t.colors.outlineVariant, backgroundColor: t.colors.surface }]} testID={`pedido-${pedido.id}`}>
+      {/* The buttons below stay outside the tap area: a button inside a button is two controls in one. */}
+      <Pressable onPress={alPulsar} accessibilityRole="button" accessibilityLabel={`Pedido ${pedido.id} a ${pedido.proveedor}`}>
+        <View style={estilos.fila}>
+          <Text variant="titleMedium" style={{ flex: 1, fontWeight: 'bold' }}>
+            {pedido.proveedor}
+          </Text>
+          <View
+            style={[
+              estilos.pastilla,
+              { backgroundColor: pedido.estaEnviado ? t.colors.primaryContainer : coloresExtra.surfaceContainerHighest },
+            ]}
+          >
+            <Text style={estilos.pastillaTexto}>{pedido.estaEnviado ? 'ENVIADO' : 'BORRADOR'}</Text>
+          </View>
         </View>
-      </View>
-      <Text style={{ color: t.colors.onSurfaceVariant, marginTop: 2 }}>{`#${pedido.id} · ${pedido.lineas.length} articulos`}</Text>
-      <View style={{ marginTop: 6 }}>
-        {lineas.map((l, i) => (
-          <Text key={i}>{l}</Text>
-        ))}
-        {mas !== null ? <Text style={{ color: t.colors.onSurfaceVariant }}>{mas}</Text> : null}
-      </View>
+        <Text style={{ color: t.colors.onSurfaceVariant, marginTop: 2 }}>{`#${pedido.id} · ${pedido.lineas.length} articulos`}</Text>
+        <View style={{ marginTop: 6 }}>
+          {lineas.map((l, i) => (
+            <Text key={i}>{l}</Text>
+          ))}
+          {mas !== null ? <Text style={{ color: t.colors.onSurfaceVariant }}>{mas}</Text> : null}
+        </View>
+      </Pressable>
       <View style={[estilos.fila, { marginTop: 10 }]}>
         <Button mode="contained" icon="chat-outline" onPress={alEnviar}>
           {textoEnviar(pedido)}
@@ -169,7 +166,7 @@ function Tarjeta({ pedido, alEnviar, alBorrar, alPulsar }: { pedido: PedidoProve
         <View style={{ flex: 1 }} />
         <IconButton icon="delete-outline" iconColor={t.colors.error} onPress={alBorrar} accessibilityLabel="Borrar" />
       </View>
-    </Pressable>
+    </View>
   );
 }
 

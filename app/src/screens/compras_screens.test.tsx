@@ -7,7 +7,10 @@ import { montarPantalla } from '../../test/montar_pantalla';
 import { ComprasScreen } from './compras_screen';
 import { ListaCompraScreen } from './lista_compra_screen';
 import { NuevaCompraScreen } from './nueva_compra_screen';
-import { cogerDeLaAgenda, ProveedoresScreen } from './proveedores_screen';
+import { altaRapidaProveedor, cogerDeLaAgenda, ProveedoresScreen } from './proveedores_screen';
+import { useAuth } from '../scopes';
+import { useAvisos } from '../widgets/aviso';
+import { Button } from 'react-native-paper';
 
 const GESTOR = { id: 1, nombre: 'Gonzalo', email: 'g@t.es', rol: 'gestor' };
 const PACO = { id: 4, nombre: 'Frutas Paco', telefono: '600112233', activo: true };
@@ -34,6 +37,54 @@ describe('address book', () => {
     const t = campo(tel0);
     await cogerDeLaAgenda(n, t);
     expect([n.valor, t.valor]).toEqual([nombre1, tel1]);
+  });
+});
+
+describe('quick supplier dialog', () => {
+  let resultado: unknown = 'sin abrir';
+  function Abridor() {
+    const auth = useAuth();
+    const avisos = useAvisos();
+    return <Button onPress={() => void altaRapidaProveedor({ api: auth.api, avisos }).then((p) => (resultado = p))}>Abrir</Button>;
+  }
+  beforeEach(() => {
+    contactosFalsos.reiniciar();
+    resultado = 'sin abrir';
+  });
+
+  test('cancel and a blank name give none and send nothing', async () => {
+    const f = await montarPantalla(<Abridor />, { usuario: GESTOR });
+    await act(async () => fireEvent.press(screen.getByText('Abrir')));
+    await act(async () => fireEvent.press(screen.getByText('Cancelar')));
+    expect(resultado).toBeNull();
+    await act(async () => fireEvent.press(screen.getByText('Abrir')));
+    fireEvent.changeText(screen.getByLabelText('Nombre'), '   ');
+    await act(async () => fireEvent.press(screen.getByText('Guardar')));
+    expect(resultado).toBeNull();
+    expect(f.api.llamadas).toHaveLength(0);
+  });
+
+  test('the address book fills the number, keeps a typed name; a cancelled pick changes nothing; a refusal is said', async () => {
+    const f = await montarPantalla(<Abridor />, {
+      usuario: GESTOR,
+      antes: (f) => f.api.responder('POST proveedores', new ApiException('Ya existe ese proveedor', 409)),
+    });
+    await act(async () => fireEvent.press(screen.getByText('Abrir')));
+    fireEvent.changeText(screen.getByLabelText('Nombre'), 'Paco');
+    fireEvent.changeText(screen.getByLabelText('WhatsApp'), '611');
+    await act(async () => fireEvent.press(screen.getByText('Sacarlo de mi agenda')));
+    expect(screen.getByLabelText('WhatsApp').props.value).toBe('611');
+    contactosFalsos.siguiente = { nombre: 'Francisco Frutas', telefonos: [], elegido: null };
+    await act(async () => fireEvent.press(screen.getByText('Sacarlo de mi agenda')));
+    expect(screen.getByLabelText('WhatsApp').props.value).toBe('');
+    contactosFalsos.siguiente = { nombre: 'Francisco Frutas', telefonos: ['+34 600-11-22-33'], elegido: null };
+    await act(async () => fireEvent.press(screen.getByText('Sacarlo de mi agenda')));
+    expect(screen.getByLabelText('Nombre').props.value).toBe('Paco');
+    expect(screen.getByLabelText('WhatsApp').props.value).toBe('+34600112233');
+    await act(async () => fireEvent.press(screen.getByText('Guardar')));
+    expect(f.api.llamadas[0].cuerpo).toMatchObject({ nombre: 'Paco', telefono: '+34600112233' });
+    expect(resultado).toBeNull();
+    expect(screen.getByText('Ya existe ese proveedor')).toBeTruthy();
   });
 });
 
@@ -178,7 +229,7 @@ describe('supplier orders', () => {
     expect(dos.getByText('Volver a enviar')).toBeTruthy();
 
     f.enlaces.resultado = false;
-    await act(async () => fireEvent.press(screen.getByTestId('pedido-1')));
+    await act(async () => fireEvent.press(screen.getByLabelText('Pedido 1 a Frutas Paco')));
     expect(screen.getByText('Pedido #1 · borrador')).toBeTruthy();
     expect(screen.queryByText('Notas')).toBeNull();
     await act(async () => fireEvent.press(screen.getAllByText('Enviar por WhatsApp').at(-1)!));

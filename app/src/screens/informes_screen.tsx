@@ -138,6 +138,7 @@ function Contenido({ cargando, error, datos, recargar }: { cargando: boolean; er
   const eF = escala(datos.familias, 'importe');
   const eP = escala(datos.productos, 'importe');
   return (
+    // Focusable: the bars hold no control, and the page must still scroll from the keyboard.
     <ScrollView focusable contentContainerStyle={estilos.lista} refreshControl={<RefreshControl refreshing={false} onRefresh={recargar} />}>
       <View style={estilos.par}>
         <View style={{ flex: 1 }}>

@@ -9,6 +9,7 @@ import { ApiException } from '../services/api_service';
 import { ComprasService } from '../services/compras_service';
 import { useAvisos } from '../widgets/aviso';
 import { useAlMontar, useVivo } from '../widgets/carga';
+import { CampoElegir } from '../widgets/campo_elegir';
 import { useVolver } from '../widgets/pagina_oscura';
 import { altaRapidaProveedor } from './proveedores_screen';
 import { anadirArticulo, buscarArticulos, cambiarCantidad, cantidadConUnidad, huellaPedido } from './nueva_compra/reglas';
@@ -122,18 +123,7 @@ export function NuevaCompraScreen({ cerrar }: { cerrar?: (hecho?: boolean) => vo
                   visible={menu}
                   onDismiss={() => setMenu(false)}
                   anchor={
-                    <Pressable onPress={() => setMenu(true)} accessibilityRole="button" accessibilityLabel="Proveedor">
-                      <View pointerEvents="none">
-                        <TextInput
-                          mode="outlined"
-                          label="Proveedor"
-                          value={proveedor?.nombre ?? ''}
-                          editable={false}
-                          left={<TextInput.Icon icon="truck-delivery-outline" />}
-                          right={<TextInput.Icon icon="menu-down" />}
-                        />
-                      </View>
-                    </Pressable>
+                    <CampoElegir etiqueta="Proveedor" valor={proveedor?.nombre ?? ''} icono="truck-delivery-outline" alPulsar={() => setMenu(true)} />
                   }
                 >
                   {proveedores.map((p) => (
@@ -173,15 +163,15 @@ export function NuevaCompraScreen({ cerrar }: { cerrar?: (hecho?: boolean) => vo
             style={{ marginTop: 16 }}
           />
           {resultados.map((p) => (
-            <Pressable key={p.id} style={estilos.resultado} onPress={() => setLineas((l) => anadirArticulo(l, p))} accessibilityRole="button">
-              <View style={{ flex: 1 }}>
+            <View key={p.id} style={estilos.resultado}>
+              <Pressable style={{ flex: 1 }} onPress={() => setLineas((l) => anadirArticulo(l, p))} accessibilityRole="button">
                 <Text>{p.nombre}</Text>
                 <Text variant="bodySmall" style={{ color: t.colors.onSurfaceVariant }}>
                   {p.familia}
                 </Text>
-              </View>
+              </Pressable>
               <IconButton icon="plus" size={20} onPress={() => setLineas((l) => anadirArticulo(l, p))} accessibilityLabel={`Anadir ${p.nombre}`} />
-            </Pressable>
+            </View>
           ))}
           <Text variant="titleMedium" style={estilos.titulo}>{`El pedido (${lineas.length})`}</Text>
           {lineas.length === 0 ? (

@@ -26,6 +26,9 @@ export function elegirDia({ ayuda, inicial, desde, hasta, confirmar }: OpcionesC
       saveLabel={confirmar}
       date={dentroDeLimites(inicial, desde, hasta)}
       startWeekOnMonday
+      // The Spanish translation of the picker has no words for the range's two ends.
+      startLabel="Desde"
+      endLabel="Hasta"
       validRange={{ startDate: desde, endDate: hasta }}
       onDismiss={() => cerrar()}
       onConfirm={({ date }) => cerrar(date ?? undefined)}

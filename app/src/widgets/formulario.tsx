@@ -54,7 +54,7 @@ export const CampoTexto = forwardRef<RNTextInput, PropsCampo>(function CampoText
         activeUnderlineColor={tema.colors.primary}
         underlineStyle={estilos.sinLinea}
         left={icono ? iconoCampo(icono) : undefined}
-        style={[estilos.entrada, style]}
+        style={[estilos.entrada, resto.multiline ? estilos.entradaMultilinea : null, style]}
         contentStyle={contentStyle}
         {...resto}
       />
@@ -131,6 +131,7 @@ const estilos = StyleSheet.create({
     overflow: 'hidden',
   },
   sinLinea: { height: 0 },
+  entradaMultilinea: { backgroundColor: estiloCampo.fondoOpaco },
   aviso: { flexDirection: 'row', alignItems: 'center', gap: 10, padding: 12, marginBottom: 12 },
   avisoTexto: { flex: 1 },
 });

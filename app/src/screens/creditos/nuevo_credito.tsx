@@ -1,11 +1,12 @@
 import React, { useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Button, HelperText, Icon, Menu, Text, TextInput, useTheme } from 'react-native-paper';
+import { Button, HelperText, Icon, Menu, Text, useTheme } from 'react-native-paper';
 import { isoDia } from '../../models/formatos';
 import { LIMITES } from '../../models/limites';
 import { useAuth } from '../../scopes';
 import { elegirDia } from '../../widgets/calendario';
 import { textoDeFallo, useVivo } from '../../widgets/carga';
+import { CampoElegir } from '../../widgets/campo_elegir';
 import { BotonPrincipal, CampoTexto } from '../../widgets/formulario';
 import { cuerpoCredito, primerDiaCredito, validarCredito } from './reglas';
 
@@ -60,19 +61,14 @@ export function NuevoCredito({ empleados, cerrar }: { empleados: readonly string
         visible={menu}
         onDismiss={() => setMenu(false)}
         anchor={
-          <Pressable onPress={() => empleados.length > 0 && setMenu(true)} accessibilityRole="button" accessibilityLabel="¿Quien lo ha atendido? (opcional)">
-            <View pointerEvents="none">
-              <TextInput
-                mode="flat"
-                label="¿Quien lo ha atendido? (opcional)"
-                value={empleado ?? ''}
-                editable={false}
-                left={<TextInput.Icon icon="badge-account-horizontal-outline" />}
-                right={<TextInput.Icon icon="menu-down" />}
-                style={estilos.desplegable}
-              />
-            </View>
-          </Pressable>
+          <View style={estilos.desplegable}>
+            <CampoElegir
+              etiqueta="¿Quien lo ha atendido? (opcional)"
+              valor={empleado ?? ''}
+              icono="badge-account-horizontal-outline"
+              alPulsar={() => empleados.length > 0 && setMenu(true)}
+            />
+          </View>
         }
       >
         {empleados.map((e) => (
