@@ -37,6 +37,20 @@ test('a private customer buys two shop products for delivery to a typed address,
   await campo(page, 'Poblacion').fill('Puerto de la Cruz');
   await campo(page, 'Provincia').fill('Santa Cruz de Tenerife');
   await captura(page, 'checkout-particular');
+  // On a 360-wide phone too, the postal-code label and the send button's label fit or wrap: none is cut.
+  for (const ancho of [360, 412]) {
+    await page.setViewportSize({ width: ancho, height: 860 });
+    await boton(page, /CONTINUAR AL PAGO CON TARJETA/).scrollIntoViewIfNeeded();
+    await captura(page, `checkout-particular-envio-${ancho}`);
+    for (const texto of ['CONTINUAR AL PAGO CON TARJETA', 'Codigo postal']) {
+      const cortado = await page
+        .getByText(texto, { exact: true })
+        .filter({ visible: true })
+        .first()
+        .evaluate((el) => el.scrollWidth > el.clientWidth + 1);
+      assert.equal(cortado, false, `"${texto}" se corta a ${ancho} de ancho`);
+    }
+  }
 
   const pago = page.context().waitForEvent('page');
   await boton(page, /CONTINUAR AL PAGO CON TARJETA/).click();
