@@ -69,7 +69,8 @@ const REGLAS_APARTE: Record<string, { enabled: boolean }> = {
 
 /** The serious and critical axe-core findings of what the page shows now. */
 export async function hallazgosAccesibilidad(page: Page): Promise<Hallazgo[]> {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: fuenteAxe });
+  // Evaluated through the debugging protocol: the page's own content policy forbids inline scripts.
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(fuenteAxe);
   return page.evaluate(async (REGLAS_APARTE) => {
     const axe = (window as unknown as { axe: { run(c: Document, o: object): Promise<{ violations: { id: string; impact: string | null; nodes: { target: string[] }[] }[] }> } }).axe;
     const r = await axe.run(document, { resultTypes: ['violations'], rules: REGLAS_APARTE });

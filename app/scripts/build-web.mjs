@@ -1,6 +1,7 @@
 // Builds the web bundle into dist/ only when it is missing or older than its sources.
 import { spawnSync } from 'node:child_process';
-import { copyFileSync, existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { copyFileSync, existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import zlib from 'node:zlib';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -8,7 +9,7 @@ import { fileURLToPath } from 'node:url';
 const app = join(dirname(fileURLToPath(import.meta.url)), '..');
 const dist = join(app, 'dist');
 const marca = join(dist, 'index.html');
-const fuentes = ['src', 'assets', 'index.js', 'app.json', 'metro.config.js', 'babel.config.js', 'package.json'];
+const fuentes = ['src', 'assets', 'public', 'index.js', 'app.json', 'metro.config.js', 'babel.config.js', 'package.json'];
 
 function masReciente(ruta) {
   const info = statSync(ruta);
@@ -39,6 +40,23 @@ function copiarLectorCodigos() {
   copyFileSync(join(dir, 'dist/reader/zxing_reader.wasm'), join(dist, 'zxing_reader.wasm'));
 }
 
+// Brotli and gzip copies beside each text file, at the best levels, once per build:
+// the server hands them out as they are instead of compressing on every request.
+function comprimir(dir) {
+  for (const nombre of readdirSync(dir)) {
+    const ruta = join(dir, nombre);
+    if (statSync(ruta).isDirectory()) {
+      comprimir(ruta);
+      continue;
+    }
+    if (!/\.(js|css|html|json|ttf|otf|svg|wasm|map)$/.test(nombre)) continue;
+    const datos = readFileSync(ruta);
+    if (datos.length < 1024) continue;
+    writeFileSync(ruta + '.br', zlib.brotliCompressSync(datos, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 11, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: datos.length } }));
+    writeFileSync(ruta + '.gz', zlib.gzipSync(datos, { level: 9 }));
+  }
+}
+
 if (motivo === null) {
   if (!existsSync(join(dist, 'zxing_reader.wasm'))) copiarLectorCodigos();
   console.log('[build:web] dist/ is up to date; nothing to build');
@@ -57,4 +75,5 @@ if (r.status !== 0) {
   process.exit(r.status ?? 1);
 }
 copiarLectorCodigos();
+comprimir(dist);
 console.log(`[build:web] done in ${((Date.now() - inicio) / 1000).toFixed(1)} s`);

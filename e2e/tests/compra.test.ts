@@ -36,7 +36,26 @@ test('a private customer buys two shop products for delivery to a typed address,
   await campo(page, 'Codigo postal').fill('38400');
   await campo(page, 'Poblacion').fill('Puerto de la Cruz');
   await campo(page, 'Provincia').fill('Santa Cruz de Tenerife');
+  // A field stops at the server's limit: a note of 1001 characters keeps 1000.
+  const notas = campo(page, 'Notas para la tienda (opcional)');
+  await notas.fill('x'.repeat(1001));
+  assert.equal((await notas.inputValue()).length, 1000);
+  await notas.fill('');
   await captura(page, 'checkout-particular');
+  // On a 360-wide phone too, the postal-code label and the send button's label fit or wrap: none is cut.
+  for (const ancho of [360, 412]) {
+    await page.setViewportSize({ width: ancho, height: 860 });
+    await boton(page, /CONTINUAR AL PAGO CON TARJETA/).scrollIntoViewIfNeeded();
+    await captura(page, `checkout-particular-envio-${ancho}`);
+    for (const texto of ['CONTINUAR AL PAGO CON TARJETA', 'Codigo postal']) {
+      const cortado = await page
+        .getByText(texto, { exact: true })
+        .filter({ visible: true })
+        .first()
+        .evaluate((el) => el.scrollWidth > el.clientWidth + 1);
+      assert.equal(cortado, false, `"${texto}" se corta a ${ancho} de ancho`);
+    }
+  }
 
   const pago = page.context().waitForEvent('page');
   await boton(page, /CONTINUAR AL PAGO CON TARJETA/).click();
@@ -51,6 +70,16 @@ test('a private customer buys two shop products for delivery to a typed address,
   await captura(page, 'pedido-enviado');
   await boton(page, 'Ver mis pedidos').click();
   await page.getByText(`Pedido nº ${numero}`).waitFor();
+
+  // Repeating a private customer's order opens the copy's payment page, as checkout does.
+  await boton(page, /Repetir pedido/).first().click();
+  const pagoCopia = page.context().waitForEvent('page');
+  await boton(page, /REPETIR ESTE PEDIDO/).click();
+  const pestanaCopia = await pagoCopia;
+  await pestanaCopia.waitForLoadState();
+  assert.match(pestanaCopia.url(), /\/pago\/[A-Z0-9]{32}$/);
+  await pestanaCopia.close();
+  await page.getByText(/^Pedido repetido\. Es el numero \d+/).waitFor();
   await boton(page, 'Cesta').click();
   await page.getByText('La cesta esta vacia').waitFor();
 

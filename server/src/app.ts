@@ -1,7 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
-import fastifyStatic from '@fastify/static';
 import { comprobarAcceso } from './acceso.js';
 import type { TiemposConexion } from './config.js';
 import type { Contexto } from './contexto.js';
@@ -20,6 +19,7 @@ import push from './rutas/push.js';
 import sesion from './rutas/sesion.js';
 import usuarios from './rutas/usuarios.js';
 import { paginas as paginasPanel } from './rutas/verpedidos.js';
+import { servirWeb } from './web.js';
 
 export const LIMITE_CUERPO = 1024 * 1024;
 
@@ -180,15 +180,11 @@ export async function crearApp(ctx: Contexto, opciones: { registrar?: boolean } 
   const webDir = ctx.config.webDir;
   const hayWeb = fs.existsSync(path.join(webDir, 'index.html'));
 
-  app.setNotFoundHandler((req, reply) => {
-    const ruta = req.url.split('?')[0];
-    if (ruta === '/api' || ruta.startsWith('/api/') || !hayWeb || req.method !== 'GET') {
+  if (!hayWeb) {
+    app.setNotFoundHandler((_req, reply) => {
       void reply.status(404).type('application/json; charset=utf-8').send({ ok: false, error: 'No existe esa llamada' });
-      return;
-    }
-    // Pages of the web app are routed by the app itself.
-    void reply.type('text/html; charset=utf-8').sendFile('index.html');
-  });
+    });
+  }
 
   await app.register(
     async (api) => {
@@ -210,9 +206,8 @@ export async function crearApp(ctx: Contexto, opciones: { registrar?: boolean } 
 
   for (const f of PAGINAS) await f(app, ctx);
 
-  if (hayWeb) {
-    await app.register(fastifyStatic, { root: path.resolve(webDir), prefix: '/', wildcard: true, index: ['index.html'] });
-  }
+  // The web build, with its cache rules and security headers, when there is one (web.ts).
+  if (hayWeb) await servirWeb(app, webDir, process.env.EXPO_PUBLIC_API_URL);
 
   return app;
 }

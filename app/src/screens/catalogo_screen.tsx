@@ -13,6 +13,7 @@ import { ApiException } from '../services/api_service';
 import { ComprasService } from '../services/compras_service';
 import { conOpacidad } from '../theme';
 import { useAvisos } from '../widgets/aviso';
+import { useVivo } from '../widgets/carga';
 import { EstadoVacio } from '../widgets/estado_vacio';
 import { abrirHoja } from '../widgets/hojas';
 import { iconoCampo } from '../widgets/formulario';
@@ -50,15 +51,8 @@ export const CatalogoScreen = forwardRef<Recargable, PropsCatalogoScreen>(functi
   const [familia, setFamilia] = useState<string | null>(null);
   const [busqueda, setBusqueda] = useState('');
   const [lista, setLista] = useState<ListaCompra>(ListaCompra.sinLineas);
-  const vivo = useRef(true);
+  const vivo = useVivo();
   const pedida = useRef(false);
-
-  useEffect(() => {
-    vivo.current = true;
-    return () => {
-      vivo.current = false;
-    };
-  }, []);
 
   const _recargar = useCallback(() => void catalogo.cargar({ forzar: true }), [catalogo]);
   useImperativeHandle(ref, () => ({ recargar: _recargar }), [_recargar]);
@@ -85,7 +79,7 @@ export const CatalogoScreen = forwardRef<Recargable, PropsCatalogoScreen>(functi
         if (!(e instanceof ApiException)) throw e;
       }
     })();
-  }, [esAdmin, auth, auth.version, catalogo.version, carrito.version]);
+  }, [esAdmin, auth, auth.version, catalogo.version, carrito.version, vivo]);
 
   const _abrirDetalle = useCallback(
     async (producto: Producto) => {
@@ -95,7 +89,7 @@ export const CatalogoScreen = forwardRef<Recargable, PropsCatalogoScreen>(functi
         avisos.mostrar(`${producto.nombre} en la cesta`, { duracion: 2000 });
       }
     },
-    [avisos],
+    [avisos, vivo],
   );
 
   const _apuntar = useCallback(
@@ -112,7 +106,7 @@ export const CatalogoScreen = forwardRef<Recargable, PropsCatalogoScreen>(functi
         avisos.mostrar(e.mensaje);
       }
     },
-    [auth, avisos],
+    [auth, avisos, vivo],
   );
 
   const _quitarDePorPedir = useCallback(
@@ -127,7 +121,7 @@ export const CatalogoScreen = forwardRef<Recargable, PropsCatalogoScreen>(functi
         avisos.mostrar(e.mensaje);
       }
     },
-    [auth, avisos],
+    [auth, avisos, vivo],
   );
 
   const _enviarPorPedir = async () => {

@@ -1,6 +1,7 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
+import { useVivo } from './carga';
 
 export interface PropsCodigoQr {
   /** The text encoded exactly as given. */
@@ -17,13 +18,7 @@ export interface PropsCodigoQr {
  */
 export function CodigoQr({ valor, lado, color = '#811344' }: PropsCodigoQr) {
   const [fallo, setFallo] = useState<string | null>(null);
-  const vivo = useRef(true);
-  useEffect(() => {
-    vivo.current = true;
-    return () => {
-      vivo.current = false;
-    };
-  }, []);
+  const vivo = useVivo();
 
   if (fallo === valor) {
     return (

@@ -1,0 +1,60 @@
+// Measures how long the sign-in page takes to appear in a fresh browser (nothing cached):
+// on a throttled mobile connection (1.6 Mbit/s down, 750 kbit/s up, 150 ms round trip) and locally.
+// A figure, not a test: it prints the median and the worst of a few runs against the targets.
+// Usage: node e2e/bench-entrada.mjs   (E2E_WEB_DIR: the web build, app/dist by default)
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium } from 'playwright-core';
+import { arrancarServidor } from './servidor.mjs';
+
+const VUELTAS = 5;
+const OBJETIVOS = { lenta: 3000, local: 500 };
+const RED_MOVIL = { offline: false, latency: 150, downloadThroughput: (1.6e6 / 8) | 0, uploadThroughput: (750e3 / 8) | 0 };
+
+const aqui = path.dirname(fileURLToPath(import.meta.url));
+const web = process.env.E2E_WEB_DIR || path.join(aqui, '..', 'app', 'dist');
+const ejecutable = [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser'].filter(Boolean).find((c) => fs.existsSync(c));
+if (!ejecutable || !fs.existsSync(path.join(web, 'index.html'))) {
+  console.error("Needs Chromium and the app's web build (npm run build:web -w app).");
+  process.exit(1);
+}
+
+const servidor = await arrancarServidor({ web, password: 'bench-demo-clave' });
+const navegador = await chromium.launch({ executablePath: ejecutable, headless: true, args: ['--disable-gpu', '--no-first-run'] });
+
+async function unaVuelta(red) {
+  const ctx = await navegador.newContext({ viewport: { width: 412, height: 860 }, locale: 'es-ES', timezoneId: 'Europe/Madrid' });
+  const page = await ctx.newPage();
+  if (red) {
+    const cdp = await ctx.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', red);
+  }
+  const inicio = Date.now();
+  await page.goto(servidor.base + '/', { waitUntil: 'commit' });
+  await page.getByLabel('Email', { exact: true }).filter({ visible: true }).waitFor({ timeout: 60000 });
+  const ms = Date.now() - inicio;
+  const bytes = await page.evaluate(() => performance.getEntriesByType('resource').reduce((n, e) => n + (e.transferSize || 0), 0));
+  await ctx.close();
+  return { ms, bytes };
+}
+
+try {
+  for (const [nombre, red] of [['lenta', RED_MOVIL], ['local', null]]) {
+    await unaVuelta(red); // the server's first answers warm its file cache
+    const vueltas = [];
+    for (let i = 0; i < VUELTAS; i++) vueltas.push(await unaVuelta(red));
+    const ms = vueltas.map((v) => v.ms).sort((a, b) => a - b);
+    const mediana = ms[Math.floor(ms.length / 2)];
+    const kb = Math.round(vueltas[0].bytes / 1024);
+    const dentro = mediana < OBJETIVOS[nombre] ? 'within' : 'OVER';
+    console.log(
+      `sign-in page, ${nombre === 'lenta' ? 'throttled 1.6 Mbit/s, 150 ms' : 'local'}: median ${mediana} ms, worst ${ms[ms.length - 1]} ms, ` +
+        `${kb} KB transferred after the document (target < ${OBJETIVOS[nombre]} ms: ${dentro})`,
+    );
+  }
+} finally {
+  await navegador.close();
+  servidor.parar();
+}
