@@ -73,20 +73,31 @@ function revisarPdf(bytes: Buffer): { paginas: { ancho: number; alto: number }[]
   }
 }
 
-/** Prints from the card's sheet and reads the PDF from the tab it opens. */
+/** Prints from the card's sheet: the job opens a tab on the PDF, whose bytes are read from the page. */
 async function imprimir(page: Page, tarjeta: string, fila: string): Promise<Buffer> {
+  // The document the app hands to the tab, kept as the app made it.
+  await page.evaluate(() => {
+    const w = window as unknown as { __pdf: Blob | null; __crear?: typeof URL.createObjectURL };
+    w.__pdf = null;
+    if (!w.__crear) {
+      w.__crear = URL.createObjectURL.bind(URL);
+      URL.createObjectURL = (b: Blob | MediaSource) => {
+        if (b instanceof Blob && b.type === 'application/pdf') w.__pdf = b;
+        return w.__crear!(b);
+      };
+    }
+  });
   await page.getByTestId(tarjeta).getByRole('button', { name: 'Imprimir', exact: true }).click();
   const popup = page.waitForEvent('popup');
   await page.getByText(fila, { exact: true }).click();
   const tab = await popup;
   await tab.waitForURL(/^blob:/);
-  const b64 = await page.evaluate(async (u) => {
-    const r = await fetch(u);
-    const b = new Uint8Array(await r.arrayBuffer());
+  const b64 = await page.evaluate(async () => {
+    const b = new Uint8Array(await (window as unknown as { __pdf: Blob }).__pdf.arrayBuffer());
     let s = '';
     for (const x of b) s += String.fromCharCode(x);
     return btoa(s);
-  }, tab.url());
+  });
   await tab.close();
   return Buffer.from(b64, 'base64');
 }

@@ -30,12 +30,13 @@ export async function imprimirPdf(trabajo: TrabajoImpresion): Promise<void> {
 }
 
 // The viewer may read the document again (a reload, a second print), so it is kept
-// until its tab is closed.
+// until its tab is closed, and a minute more: a browser that downloads PDFs instead
+// closes the tab at once while the download still reads it.
 function liberarAlCerrar(ventana: Window, url: string) {
   const vigilante = setInterval(() => {
     if (ventana.closed) {
       clearInterval(vigilante);
-      URL.revokeObjectURL(url);
+      setTimeout(() => URL.revokeObjectURL(url), 60000);
     }
   }, 5000);
 }
