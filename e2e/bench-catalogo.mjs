@@ -3,51 +3,17 @@
 // screen, with the demo store's catalogue and with 5 000 generated articles.
 // A figure, not a test: it prints medians and worst cases against the targets.
 // Usage: node e2e/bench-catalogo.mjs   (E2E_WEB_DIR: the web build, app/dist by default)
-import { spawn } from 'node:child_process';
-import fs from 'node:fs';
-import net from 'node:net';
-import os from 'node:os';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
+import { CLAVE_DEMO as password, informar, servidorDemo, webYNavegador } from './banco.mjs';
 
 const OBJETIVO_DIBUJO_MS = 300;
 const OBJETIVO_TECLA_MS = 50;
 const VUELTAS = 5;
 const GENERADOS = 5000;
 
-const aqui = path.dirname(fileURLToPath(import.meta.url));
-const raiz = path.resolve(aqui, '..');
-const web = process.env.E2E_WEB_DIR || path.join(raiz, 'app', 'dist');
-const ejecutable = [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser'].filter(Boolean).find((c) => fs.existsSync(c));
-if (!ejecutable || !fs.existsSync(path.join(web, 'index.html'))) {
-  console.error('Needs Chromium and the app\'s web build (npm run build:web -w app).');
-  process.exit(1);
-}
-
-const puerto = await new Promise((ok) => {
-  const s = net.createServer().listen(0, '127.0.0.1', () => {
-    const p = s.address().port;
-    s.close(() => ok(p));
-  });
-});
-const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'vandelmar-bench-'));
-const password = 'bench-demo-clave';
-const servidor = spawn(process.execPath, ['--import', 'tsx', path.join(raiz, 'server/src/main.ts')], {
-  cwd: path.join(raiz, 'server'),
-  env: { ...process.env, DATABASE_URL: path.join(tmp, 'b.db'), PORT: String(puerto), HOST: '127.0.0.1', VANDELMAR_DEMO_PASSWORD: password, WEB_DIR: web },
-  stdio: 'ignore',
-});
-const base = `http://127.0.0.1:${puerto}`;
-for (const limite = Date.now() + 60000; ; ) {
-  try {
-    if ((await fetch(base + '/api/me')).status === 401) break;
-  } catch {
-    /* not up yet */
-  }
-  if (Date.now() > limite) throw new Error('the server did not start');
-  await new Promise((r) => setTimeout(r, 250));
-}
+const { web, ejecutable } = webYNavegador();
+const servidor = await servidorDemo(web);
+const base = servidor.base;
 
 /** 5 000 articles over 25 families, names built from a few words so searches match many. */
 function generados() {
@@ -89,7 +55,6 @@ const sonda = () => {
   document.addEventListener('input', () => queueMicrotask(() => pintado('lista')));
 };
 
-const percentil = (xs, p) => [...xs].sort((x, y) => x - y)[Math.min(xs.length - 1, Math.floor(xs.length * p))];
 
 async function medir(nombre, respuesta, teclas) {
   const navegador = await chromium.launch({ executablePath: ejecutable, headless: true, args: ['--disable-gpu'] });
@@ -139,19 +104,12 @@ async function medir(nombre, respuesta, teclas) {
     [`${nombre}: first draw after the data arrives`, dibujos, OBJETIVO_DIBUJO_MS],
     [`${nombre}: keystroke to filtered list`, tiempos, OBJETIVO_TECLA_MS],
   ];
-  for (const [que, xs, objetivo] of filas) {
-    const med = percentil(xs, 0.5);
-    const p90 = percentil(xs, 0.9);
-    const peor = Math.max(...xs);
-    const veredicto = peor < objetivo ? 'met' : p90 < objetivo ? 'met at p90' : med < objetivo ? 'met by the median' : 'missed';
-    console.log(`${que}: median ${med.toFixed(1)} ms, p90 ${p90.toFixed(1)} ms, worst ${peor.toFixed(1)} ms over ${xs.length} (target < ${objetivo} ms: ${veredicto})`);
-  }
+  for (const [que, xs, objetivo] of filas) informar(que, xs, objetivo);
 }
 
 try {
   await medir('demo store catalogue', null, ['j', 'a', 'm', 'Backspace', 'Backspace', 'Backspace']);
   await medir(`${GENERADOS} generated articles`, generados(), ['j', 'a', 'm', 'o', 'n', 'Backspace', 'Backspace', 'Backspace', 'Backspace', 'Backspace']);
 } finally {
-  servidor.kill();
-  fs.rmSync(tmp, { recursive: true, force: true });
+  servidor.parar();
 }

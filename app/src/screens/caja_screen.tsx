@@ -1,14 +1,14 @@
 import React, { memo, useEffect, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator, Appbar, Divider, Icon, IconButton } from 'react-native-paper';
+import { Appbar, Divider, Icon, IconButton } from 'react-native-paper';
 import { diaDe, diaEnPalabras, euros, isoDia, numeroDe, otroDia, textoDe } from '../models/formatos';
 import type { Json } from '../models/leer_json';
 import { useAuth } from '../scopes';
 import { elegirDia, PRIMER_DIA } from '../widgets/calendario';
 import { useAlMontar, useCarga } from '../widgets/carga';
 import { EstadoVacio } from '../widgets/estado_vacio';
-import { AMBAR, AZUL, CLARO, GRIS, MORADO, PaginaOscura, VERDE } from '../widgets/pagina_oscura';
-import { PanelFila, PanelKpi, PanelPastilla, PanelTarjeta, PanelTitulo } from '../widgets/panel_ui';
+import { AMBAR, AZUL, CLARO, esperaOFallo, GRIS, MORADO, PaginaOscura, VERDE } from '../widgets/pagina_oscura';
+import { PanelFila, PanelKpi, PanelNumero, PanelPastilla, PanelTarjeta, PanelTitulo } from '../widgets/panel_ui';
 import { verTique } from '../widgets/tique_modal';
 import { colorPago, leerCaja, nombreSeccion, type DiaCaja } from './caja/leer_caja';
 
@@ -58,14 +58,8 @@ export function CajaScreen({ cerrar }: { cerrar?: (resultado?: boolean) => void 
 }
 
 function Contenido({ cargando, error, datos, recargar }: { cargando: boolean; error: string | null; datos: DiaCaja | null; recargar: () => void }) {
-  if (cargando) {
-    return (
-      <View style={estilos.centro}>
-        <ActivityIndicator color={AMBAR} accessibilityLabel="Cargando" />
-      </View>
-    );
-  }
-  if (error !== null) return <EstadoVacio icono="wifi-off" titulo="No se ha podido cargar" texto={error} accion="Reintentar" alPulsar={recargar} />;
+  const espera = esperaOFallo(cargando, error, recargar);
+  if (espera) return espera;
   const r = datos?.resumen ?? {};
   if (!datos || numeroDe(r.tiques) === 0) {
     return <EstadoVacio icono="cash-register" titulo="Sin ventas ese dia" texto="No hay ningun tique cerrado en esta fecha." />;
@@ -169,9 +163,7 @@ const FilaTique = memo(function FilaTique({ t }: { t: Json }) {
   return (
     <PanelTarjeta relleno={0} clave={`tique-${id}`}>
       <Pressable onPress={() => void verTique(id)} style={estilos.filaTique} accessibilityRole="button" accessibilityLabel={`Tique ${textoDe(t.numero)}`}>
-        <View style={estilos.numero}>
-          <Text style={estilos.numeroTexto}>{textoDe(t.numero)}</Text>
-        </View>
+        <PanelNumero texto={textoDe(t.numero)} />
         <View style={{ flex: 1 }}>
           <View style={estilos.fila}>
             <Text style={[estilos.hora, { flex: 1 }]}>{textoDe(t.hora)}</Text>
@@ -195,7 +187,6 @@ const estilos = StyleSheet.create({
   centroDia: { flex: 1, alignItems: 'center', paddingVertical: 6 },
   dia: { color: CLARO, fontSize: 17, fontWeight: 'bold' },
   toca: { color: GRIS, fontSize: 10.5, letterSpacing: 0.6, marginTop: 2 },
-  centro: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   lista: { padding: 16, paddingBottom: 28 },
   par: { flexDirection: 'row', marginBottom: 12 },
   divisor: { backgroundColor: '#334155', marginVertical: 10 },
@@ -203,18 +194,6 @@ const estilos = StyleSheet.create({
   nombre: { color: CLARO, fontWeight: 'bold', fontSize: 15 },
   pastillas: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginTop: 8 },
   filaTique: { flexDirection: 'row', alignItems: 'center', padding: 12 },
-  numero: {
-    width: 46,
-    height: 34,
-    backgroundColor: '#0F172A',
-    borderColor: '#334155',
-    borderWidth: 1,
-    borderRadius: 8,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginRight: 12,
-  },
-  numeroTexto: { color: GRIS, fontWeight: 'bold', fontSize: 12 },
   hora: { color: CLARO, fontSize: 14 },
   importe: { color: CLARO, fontSize: 15, fontWeight: 'bold', marginRight: 8 },
 });

@@ -1,6 +1,6 @@
-import React, { useRef, useState } from 'react';
+import React from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, FAB, IconButton, Text, useTheme } from 'react-native-paper';
+import { Appbar, Button, FAB, IconButton, Text, useTheme } from 'react-native-paper';
 import type { PedidoProveedor } from '../models/compra';
 import { useNavegacion } from '../navegacion';
 import { abrirPagina } from '../paginas';
@@ -10,7 +10,7 @@ import { ApiException } from '../services/api_service';
 import { ComprasService } from '../services/compras_service';
 import { coloresExtra } from '../theme';
 import { useAvisos } from '../widgets/aviso';
-import { useAlMontar, useVivo } from '../widgets/carga';
+import { CuerpoLista, useCarga, useVivo } from '../widgets/carga';
 import { EstadoVacio } from '../widgets/estado_vacio';
 import { confirmar } from '../widgets/confirmar';
 import { abrirHoja } from '../widgets/hojas';
@@ -30,27 +30,11 @@ export function ComprasScreen({ cerrar }: { cerrar?: (resultado?: boolean) => vo
   const avisos = useAvisos();
   const vivo = useVivo();
   const volver = useVolver(cerrar);
-  const [pedidos, setPedidos] = useState<PedidoProveedor[]>([]);
-  const [cargando, setCargando] = useState(true);
-  const [error, setError] = useState<string | null>(null);
-  const generacion = useRef(0);
   const servicio = () => new ComprasService(auth.api);
 
-  const cargar = async () => {
-    const mia = ++generacion.current;
-    setCargando(true);
-    setError(null);
-    try {
-      const l = await servicio().pedidos();
-      if (vivo.current && mia === generacion.current) setPedidos(l);
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (vivo.current && mia === generacion.current) setError(e.mensaje);
-    } finally {
-      if (vivo.current && mia === generacion.current) setCargando(false);
-    }
-  };
-  useAlMontar(() => void cargar());
+  const carga = useCarga(() => servicio().pedidos(), { alMontar: true });
+  const pedidos = carga.datos ?? [];
+  const cargar = carga.recargar;
 
   const enviar = async (p: PedidoProveedor) => {
     try {
@@ -92,31 +76,29 @@ export function ComprasScreen({ cerrar }: { cerrar?: (resultado?: boolean) => vo
     if (vivo.current) await cargar();
   };
 
-  let cuerpo: React.ReactNode;
-  if (cargando && pedidos.length === 0) {
-    cuerpo = (
-      <View style={estilos.centro}>
-        <ActivityIndicator accessibilityLabel="Cargando" />
-      </View>
-    );
-  } else if (error !== null && pedidos.length === 0) {
-    cuerpo = <EstadoVacio icono="wifi-off" titulo="No se han podido cargar los pedidos" texto={error} accion="Reintentar" alPulsar={() => void cargar()} />;
-  } else if (pedidos.length === 0) {
-    cuerpo = <EstadoVacio icono="package-variant-closed" titulo="Ningun pedido todavia" texto="Aqui salen los pedidos que le haces a tus proveedores." />;
-  } else {
-    cuerpo = (
-      <FlatList
-        data={pedidos}
-        keyExtractor={(p) => String(p.id)}
-        contentContainerStyle={estilos.lista}
-        ItemSeparatorComponent={() => <View style={{ height: 10 }} />}
-        refreshControl={<RefreshControl refreshing={false} onRefresh={() => void cargar()} />}
-        renderItem={({ item }) => (
-          <Tarjeta pedido={item} alEnviar={() => void enviar(item)} alBorrar={() => void borrar(item)} alPulsar={() => void verPedido(item)} />
-        )}
-      />
-    );
-  }
+  const cuerpo = (
+    <CuerpoLista
+      cargando={carga.cargando}
+      error={carga.error}
+      vacia={pedidos.length === 0}
+      tituloError="No se han podido cargar los pedidos"
+      recargar={() => void cargar()}
+      vacio={<EstadoVacio icono="package-variant-closed" titulo="Ningun pedido todavia" texto="Aqui salen los pedidos que le haces a tus proveedores." />}
+    >
+      {() => (
+        <FlatList
+          data={pedidos}
+          keyExtractor={(p) => String(p.id)}
+          contentContainerStyle={estilos.lista}
+          ItemSeparatorComponent={() => <View style={{ height: 10 }} />}
+          refreshControl={<RefreshControl refreshing={false} onRefresh={() => void cargar()} />}
+          renderItem={({ item }) => (
+            <Tarjeta pedido={item} alEnviar={() => void enviar(item)} alBorrar={() => void borrar(item)} alPulsar={() => void verPedido(item)} />
+          )}
+        />
+      )}
+    </CuerpoLista>
+  );
 
   return (
     <View style={{ flex: 1, backgroundColor: t.colors.background }}>
@@ -200,7 +182,6 @@ function Detalle({ pedido, alEnviar }: { pedido: PedidoProveedor; alEnviar(): vo
 }
 
 const estilos = StyleSheet.create({
-  centro: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   lista: { padding: 16, paddingBottom: 96 },
   tarjeta: { borderWidth: 1, borderRadius: 16, padding: 14 },
   fila: { flexDirection: 'row', alignItems: 'center' },

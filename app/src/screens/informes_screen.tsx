@@ -1,6 +1,6 @@
 import React, { useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator, Appbar, Icon, SegmentedButtons } from 'react-native-paper';
+import { Appbar, Icon, SegmentedButtons } from 'react-native-paper';
 import { eurosInforme, numeroDe, textoDe } from '../models/formatos';
 import type { Json } from '../models/leer_json';
 import { useAuth } from '../scopes';
@@ -8,7 +8,7 @@ import { BarraDato } from '../widgets/barra_dato';
 import { elegirDia, elegirRango, PRIMER_DIA } from '../widgets/calendario';
 import { useAlMontar, useCarga } from '../widgets/carga';
 import { EstadoVacio } from '../widgets/estado_vacio';
-import { AMBAR, AZUL, CLARO, GRIS, PaginaOscura, VERDE } from '../widgets/pagina_oscura';
+import { AMBAR, AZUL, CLARO, esperaOFallo, GRIS, PaginaOscura, VERDE } from '../widgets/pagina_oscura';
 import { PanelKpi, PanelTarjeta, PanelTitulo } from '../widgets/panel_ui';
 import { listaDeObjetos } from './caja/leer_caja';
 import {
@@ -123,14 +123,8 @@ export function InformesScreen({ cerrar }: { cerrar?: (resultado?: boolean) => v
 }
 
 function Contenido({ cargando, error, datos, recargar }: { cargando: boolean; error: string | null; datos: Informe | null; recargar: () => void }) {
-  if (cargando) {
-    return (
-      <View style={estilos.centro}>
-        <ActivityIndicator color={AMBAR} accessibilityLabel="Cargando" />
-      </View>
-    );
-  }
-  if (error !== null) return <EstadoVacio icono="wifi-off" titulo="No se ha podido cargar" texto={error} accion="Reintentar" alPulsar={recargar} />;
+  const espera = esperaOFallo(cargando, error, recargar);
+  if (espera) return espera;
   if (!datos || (datos.tiques === 0 && datos.familias.length === 0)) {
     return <EstadoVacio icono="chart-bar" titulo="Sin ventas" texto="No hay ventas en ese periodo." />;
   }
@@ -188,7 +182,6 @@ const estilos = StyleSheet.create({
   cabeza: { paddingHorizontal: 16, paddingTop: 8 },
   periodo: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 14, paddingVertical: 12, gap: 10 },
   titulo: { flex: 1, color: CLARO, fontWeight: 'bold', fontSize: 15 },
-  centro: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   lista: { padding: 16, paddingBottom: 28 },
   par: { flexDirection: 'row' },
 });

@@ -1,6 +1,6 @@
 import React, { forwardRef, useImperativeHandle, useRef, useState } from 'react';
 import { Keyboard, Pressable, RefreshControl, ScrollView, StyleSheet, View, type TextInput as RNTextInput } from 'react-native';
-import { ActivityIndicator, Appbar, Button, Divider, Icon, IconButton, Text, TextInput, useTheme } from 'react-native-paper';
+import { Appbar, Button, Divider, Icon, IconButton, Text, TextInput, useTheme } from 'react-native-paper';
 import { ListaCompra, type LineaLista, type Proveedor } from '../models/compra';
 import { useNavegacion, type Recargable } from '../navegacion';
 import { abrirEnlace } from '../platform/enlaces';
@@ -9,7 +9,7 @@ import { useAuth } from '../scopes';
 import { ApiException } from '../services/api_service';
 import { ComprasService } from '../services/compras_service';
 import { useAvisos } from '../widgets/aviso';
-import { useAlMontar, useVivo } from '../widgets/carga';
+import { CuerpoLista, useAlMontar, useVivo } from '../widgets/carga';
 import { elegirOpcion } from '../widgets/elegir_opcion';
 import { EstadoVacio } from '../widgets/estado_vacio';
 import { confirmar } from '../widgets/confirmar';
@@ -195,72 +195,68 @@ export const ListaCompraScreen = forwardRef<Recargable, PropsListaCompraScreen>(
   };
 
   const lineas = lista.lista;
-  let cuerpo: React.ReactNode;
-  if (cargando && lineas.length === 0) {
-    cuerpo = (
-      <View style={estilos.centro}>
-        <ActivityIndicator accessibilityLabel="Cargando" />
-      </View>
-    );
-  } else if (error !== null && lineas.length === 0) {
-    cuerpo = <EstadoVacio icono="wifi-off" titulo="No se ha podido cargar la lista" texto={error} accion="Reintentar" alPulsar={() => void cargar()} />;
-  } else if (lineas.length === 0) {
-    cuerpo = (
-      <EstadoVacio icono="format-list-checks" titulo="La lista esta vacia" texto="Desde el catalogo de la caja puedes ir apuntando lo que hay que pedir." />
-    );
-  } else {
-    cuerpo = (
-      <ScrollView
-        ref={scroll}
-        onScrollBeginDrag={Keyboard.dismiss}
-        keyboardShouldPersistTaps="handled"
-        contentContainerStyle={{ paddingBottom: 16 }}
-        refreshControl={<RefreshControl refreshing={false} onRefresh={() => void cargar()} />}
-      >
-        {lineas.map((l) => (
-          <View key={l.id}>
-            <View style={estilos.linea} testID={`linea-${l.id}`}>
-              <Pressable style={{ flex: 1 }} onPress={() => void elegirProveedor(l)} accessibilityRole="button">
-                <Text variant="bodyLarge">{l.nombre}</Text>
-                <View style={estilos.proveedor}>
-                  <Icon source="truck-delivery-outline" size={14} color={t.colors.onSurfaceVariant} />
-                  {l.idProveedor === null ? (
-                    <Text style={[estilos.elegir, { color: t.colors.primary }]}>Elegir proveedor</Text>
-                  ) : (
-                    <Text style={[estilos.nombreProveedor, { color: t.colors.onSurfaceVariant }]}>{l.proveedor}</Text>
-                  )}
-                </View>
-              </Pressable>
-              <IconButton icon="minus-circle-outline" onPress={() => cambiar(l, l.cantidad - 1)} accessibilityLabel="Quitar uno" />
-              <Text>{`${l.cantidadTexto} ${l.unidad}`}</Text>
-              <IconButton icon="plus-circle-outline" onPress={() => cambiar(l, l.cantidad + 1)} accessibilityLabel="Anadir uno" />
+  const cuerpo = (
+    <CuerpoLista
+      cargando={cargando}
+      error={error}
+      vacia={lineas.length === 0}
+      tituloError="No se ha podido cargar la lista"
+      recargar={() => void cargar()}
+      vacio={<EstadoVacio icono="format-list-checks" titulo="La lista esta vacia" texto="Desde el catalogo de la caja puedes ir apuntando lo que hay que pedir." />}
+    >
+      {() => (
+        <ScrollView
+          ref={scroll}
+          onScrollBeginDrag={Keyboard.dismiss}
+          keyboardShouldPersistTaps="handled"
+          contentContainerStyle={{ paddingBottom: 16 }}
+          refreshControl={<RefreshControl refreshing={false} onRefresh={() => void cargar()} />}
+        >
+          {lineas.map((l) => (
+            <View key={l.id}>
+              <View style={estilos.linea} testID={`linea-${l.id}`}>
+                <Pressable style={{ flex: 1 }} onPress={() => void elegirProveedor(l)} accessibilityRole="button">
+                  <Text variant="bodyLarge">{l.nombre}</Text>
+                  <View style={estilos.proveedor}>
+                    <Icon source="truck-delivery-outline" size={14} color={t.colors.onSurfaceVariant} />
+                    {l.idProveedor === null ? (
+                      <Text style={[estilos.elegir, { color: t.colors.primary }]}>Elegir proveedor</Text>
+                    ) : (
+                      <Text style={[estilos.nombreProveedor, { color: t.colors.onSurfaceVariant }]}>{l.proveedor}</Text>
+                    )}
+                  </View>
+                </Pressable>
+                <IconButton icon="minus-circle-outline" onPress={() => cambiar(l, l.cantidad - 1)} accessibilityLabel="Quitar uno" />
+                <Text>{`${l.cantidadTexto} ${l.unidad}`}</Text>
+                <IconButton icon="plus-circle-outline" onPress={() => cambiar(l, l.cantidad + 1)} accessibilityLabel="Anadir uno" />
+              </View>
+              <Divider />
             </View>
-            <Divider />
+          ))}
+          <View style={estilos.notas}>
+            <TextInput
+              ref={campoNotas}
+              mode="outlined"
+              label="Notas"
+              accessibilityLabel="Notas"
+              placeholder="Se mandan debajo de la lista por WhatsApp"
+              value={notas}
+              onChangeText={setNotas}
+              multiline
+              maxLength={LIMITES.compra.notas}
+              numberOfLines={3}
+              returnKeyType="done"
+              submitBehavior="blurAndSubmit"
+              onSubmitEditing={() => campoNotas.current?.blur()}
+              onFocus={alEnfocarNotas}
+              style={{ maxHeight: 110 }}
+              outlineStyle={{ borderRadius: 12 }}
+            />
           </View>
-        ))}
-        <View style={estilos.notas}>
-          <TextInput
-            ref={campoNotas}
-            mode="outlined"
-            label="Notas"
-            accessibilityLabel="Notas"
-            placeholder="Se mandan debajo de la lista por WhatsApp"
-            value={notas}
-            onChangeText={setNotas}
-            multiline
-            maxLength={LIMITES.compra.notas}
-            numberOfLines={3}
-            returnKeyType="done"
-            submitBehavior="blurAndSubmit"
-            onSubmitEditing={() => campoNotas.current?.blur()}
-            onFocus={alEnfocarNotas}
-            style={{ maxHeight: 110 }}
-            outlineStyle={{ borderRadius: 12 }}
-          />
-        </View>
-      </ScrollView>
-    );
-  }
+        </ScrollView>
+      )}
+    </CuerpoLista>
+  );
 
   return (
     <View style={{ flex: 1, backgroundColor: t.colors.background }}>
@@ -292,7 +288,6 @@ export const ListaCompraScreen = forwardRef<Recargable, PropsListaCompraScreen>(
 });
 
 const estilos = StyleSheet.create({
-  centro: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   linea: { flexDirection: 'row', alignItems: 'center', paddingLeft: 16, paddingRight: 4, paddingVertical: 6 },
   proveedor: { flexDirection: 'row', alignItems: 'center', marginTop: 2, gap: 4 },
   elegir: { fontWeight: '600' },

@@ -1,6 +1,6 @@
 import React, { useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, Dialog, Divider, FAB, IconButton, List, TextInput } from 'react-native-paper';
+import { Appbar, Button, Dialog, Divider, FAB, IconButton, List, TextInput } from 'react-native-paper';
 import { limpiarTelefono } from '../models/formatos';
 import type { Proveedor } from '../models/compra';
 import { LIMITES } from '../models/limites';
@@ -10,7 +10,7 @@ import { ApiException } from '../services/api_service';
 import { ComprasService } from '../services/compras_service';
 import type { ClienteApi } from '../services/tienda_service';
 import { useAvisos, type Avisos } from '../widgets/aviso';
-import { useAlMontar, useVivo } from '../widgets/carga';
+import { CuerpoLista, useCarga, useVivo } from '../widgets/carga';
 import { EstadoVacio } from '../widgets/estado_vacio';
 import { confirmar } from '../widgets/confirmar';
 import { abrirDialogo } from '../widgets/hojas';
@@ -127,27 +127,11 @@ export function ProveedoresScreen({ cerrar }: { cerrar?: (resultado?: boolean) =
   const avisos = useAvisos();
   const vivo = useVivo();
   const volver = useVolver(cerrar);
-  const [proveedores, setProveedores] = useState<Proveedor[]>([]);
-  const [cargando, setCargando] = useState(true);
-  const [error, setError] = useState<string | null>(null);
-  const generacion = React.useRef(0);
   const servicio = () => new ComprasService(auth.api);
 
-  const cargar = async () => {
-    const mia = ++generacion.current;
-    setCargando(true);
-    setError(null);
-    try {
-      const lista = await servicio().proveedores();
-      if (vivo.current && mia === generacion.current) setProveedores(lista);
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (vivo.current && mia === generacion.current) setError(e.mensaje);
-    } finally {
-      if (vivo.current && mia === generacion.current) setCargando(false);
-    }
-  };
-  useAlMontar(() => void cargar());
+  const carga = useCarga(() => servicio().proveedores(), { alMontar: true });
+  const proveedores = carga.datos ?? [];
+  const cargar = carga.recargar;
 
   const editar = async (p: Proveedor | null) => {
     const d = await abrirDialogo<DatosProveedor>((fin) => (
@@ -180,36 +164,34 @@ export function ProveedoresScreen({ cerrar }: { cerrar?: (resultado?: boolean) =
     }
   };
 
-  let cuerpo: React.ReactNode;
-  if (cargando && proveedores.length === 0) {
-    cuerpo = (
-      <View style={estilos.centro}>
-        <ActivityIndicator accessibilityLabel="Cargando" />
-      </View>
-    );
-  } else if (error !== null && proveedores.length === 0) {
-    cuerpo = <EstadoVacio icono="wifi-off" titulo="No se han podido cargar" texto={error} accion="Reintentar" alPulsar={() => void cargar()} />;
-  } else if (proveedores.length === 0) {
-    cuerpo = <EstadoVacio icono="truck-delivery-outline" titulo="Ningun proveedor" texto="Da de alta a quien le compras para poder pedirle." />;
-  } else {
-    cuerpo = (
-      <FlatList
-        data={proveedores}
-        keyExtractor={(p) => String(p.id)}
-        ItemSeparatorComponent={Divider}
-        contentContainerStyle={{ paddingBottom: 96 }}
-        renderItem={({ item: p }) => (
-          <List.Item
-            title={p.nombre}
-            description={p.telefono === '' ? 'Sin telefono' : p.telefono}
-            onPress={() => void editar(p)}
-            testID={`proveedor-${p.id}`}
-            right={() => <IconButton icon="delete-outline" onPress={() => void borrar(p)} accessibilityLabel={`Borrar ${p.nombre}`} />}
-          />
-        )}
-      />
-    );
-  }
+  const cuerpo = (
+    <CuerpoLista
+      cargando={carga.cargando}
+      error={carga.error}
+      vacia={proveedores.length === 0}
+      tituloError="No se han podido cargar"
+      recargar={() => void cargar()}
+      vacio={<EstadoVacio icono="truck-delivery-outline" titulo="Ningun proveedor" texto="Da de alta a quien le compras para poder pedirle." />}
+    >
+      {() => (
+        <FlatList
+          data={proveedores}
+          keyExtractor={(p) => String(p.id)}
+          ItemSeparatorComponent={Divider}
+          contentContainerStyle={{ paddingBottom: 96 }}
+          renderItem={({ item: p }) => (
+            <List.Item
+              title={p.nombre}
+              description={p.telefono === '' ? 'Sin telefono' : p.telefono}
+              onPress={() => void editar(p)}
+              testID={`proveedor-${p.id}`}
+              right={() => <IconButton icon="delete-outline" onPress={() => void borrar(p)} accessibilityLabel={`Borrar ${p.nombre}`} />}
+            />
+          )}
+        />
+      )}
+    </CuerpoLista>
+  );
 
   return (
     <View style={{ flex: 1 }}>
@@ -224,7 +206,6 @@ export function ProveedoresScreen({ cerrar }: { cerrar?: (resultado?: boolean) =
 }
 
 const estilos = StyleSheet.create({
-  centro: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   agenda: { alignSelf: 'flex-start', marginTop: 4 },
   ayuda: { paddingHorizontal: 0, marginTop: -4, minHeight: 0, lineHeight: 20 },
   fab: { position: 'absolute', right: 16, bottom: 16 },

@@ -167,6 +167,37 @@ export function VistaCarga<T>({ carga, tituloError, iconoError = 'wifi-off', esV
   return <>{children(carga.datos)}</>;
 }
 
+export interface PropsCuerpoLista {
+  cargando: boolean;
+  error: string | null;
+  /** true while there is nothing to list. */
+  vacia: boolean;
+  /** Title of the error panel ("No se han podido cargar"). */
+  tituloError: string;
+  recargar: () => void;
+  /** What an empty list shows. */
+  vacio: ReactNode;
+  children: () => ReactNode;
+}
+
+/**
+ * The body of a list that stays on screen while it reloads or after a reload fails:
+ * the spinner and the error panel show only while there is nothing to list.
+ */
+export function CuerpoLista({ cargando, error, vacia, tituloError, recargar, vacio, children }: PropsCuerpoLista) {
+  if (!vacia) return <>{children()}</>;
+  if (cargando) {
+    return (
+      <View style={estilos.lleno}>
+        <ActivityIndicator accessibilityLabel="Cargando" />
+      </View>
+    );
+  }
+  if (error !== null) return <EstadoVacio icono="wifi-off" titulo={tituloError} texto={error} accion="Reintentar" alPulsar={recargar} />;
+  return <>{vacio}</>;
+}
+
 const estilos = StyleSheet.create({
   centro: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 48 },
+  lleno: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,6 +1,6 @@
-import React, { type ReactNode } from 'react';
+import React, { type ReactElement, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Appbar, MD3DarkTheme, ThemeProvider, type MD3Theme } from 'react-native-paper';
+import { ActivityIndicator, Appbar, MD3DarkTheme, ThemeProvider, type MD3Theme } from 'react-native-paper';
 import { useNavegacion } from '../navegacion';
 import { useAuth } from '../scopes';
 import { EstadoVacio } from './estado_vacio';
@@ -79,7 +79,21 @@ export function SoloTienda({ titulo, volver }: { titulo: string; volver: () => v
   );
 }
 
+/** A dark page's spinner while it loads, or its failure with "Reintentar"; null once there is an answer. */
+export function esperaOFallo(cargando: boolean, error: string | null, recargar: () => void): ReactElement | null {
+  if (cargando) {
+    return (
+      <View style={estilos.centro}>
+        <ActivityIndicator color={AMBAR} accessibilityLabel="Cargando" />
+      </View>
+    );
+  }
+  if (error !== null) return <EstadoVacio icono="wifi-off" titulo="No se ha podido cargar" texto={error} accion="Reintentar" alPulsar={recargar} />;
+  return null;
+}
+
 const estilos = StyleSheet.create({
+  centro: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   pagina: { flex: 1, backgroundColor: FONDO_OSCURO },
   barra: { backgroundColor: FONDO_OSCURO },
 });

@@ -80,6 +80,15 @@ export function PanelFila({ etiqueta, valor, detalle }: { etiqueta: string; valo
   );
 }
 
+/** A ticket's number in its small box, at the start of a ticket row. */
+export function PanelNumero({ texto }: { texto: string }) {
+  return (
+    <View style={estilos.numero}>
+      <Text style={estilos.numeroTexto}>{texto}</Text>
+    </View>
+  );
+}
+
 const estilos = StyleSheet.create({
   tarjeta: { backgroundColor: FONDO, borderWidth: 1, borderColor: BORDE, borderRadius: 14 },
   kpiTitulo: { fontSize: 11, color: APAGADO, letterSpacing: 0.6 },
@@ -92,4 +101,16 @@ const estilos = StyleSheet.create({
   filaEtiqueta: { color: CLARO },
   filaDetalle: { fontSize: 12, color: APAGADO },
   filaValor: { fontSize: 15, fontWeight: 'bold', color: CLARO },
+  numero: {
+    width: 46,
+    height: 34,
+    backgroundColor: '#0F172A',
+    borderColor: BORDE,
+    borderWidth: 1,
+    borderRadius: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 12,
+  },
+  numeroTexto: { color: APAGADO, fontWeight: 'bold', fontSize: 12 },
 });

@@ -8,7 +8,7 @@ import { useAlMontar, useCarga } from '../../widgets/carga';
 import { elegirRango, PRIMER_DIA, type RangoDias } from '../../widgets/calendario';
 import { EstadoVacio } from '../../widgets/estado_vacio';
 import { AMBAR, CLARO, GRIS, PaginaOscura, ROSA } from '../../widgets/pagina_oscura';
-import { PanelKpi, PanelPastilla, PanelTarjeta, PanelTitulo } from '../../widgets/panel_ui';
+import { PanelKpi, PanelNumero, PanelPastilla, PanelTarjeta, PanelTitulo } from '../../widgets/panel_ui';
 import { verTique } from '../../widgets/tique_modal';
 
 export interface Tiques {
@@ -156,9 +156,7 @@ function FilaTique({ config, tique }: { config: ConfigLista; tique: Json }) {
         accessibilityRole="button"
         accessibilityLabel={`Tique ${textoDe(tique.numero)}`}
       >
-        <View style={estilos.numero}>
-          <Text style={estilos.numeroTexto}>{textoDe(tique.numero)}</Text>
-        </View>
+        <PanelNumero texto={textoDe(tique.numero)} />
         <View style={{ flex: 1 }}>
           <View style={estilos.primera}>
             <Text style={estilos.fecha}>{fechaTique(tique.fecha)}</Text>
@@ -194,18 +192,6 @@ const estilos = StyleSheet.create({
   avisoFila: { flexDirection: 'row', alignItems: 'flex-start' },
   aviso: { flex: 1, marginLeft: 10, color: GRIS, fontSize: 12.5, lineHeight: 17.5 },
   fila: { flexDirection: 'row', alignItems: 'center', padding: 12 },
-  numero: {
-    width: 46,
-    height: 34,
-    backgroundColor: '#0F172A',
-    borderColor: '#334155',
-    borderWidth: 1,
-    borderRadius: 8,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginRight: 12,
-  },
-  numeroTexto: { color: GRIS, fontWeight: 'bold', fontSize: 12 },
   primera: { flexDirection: 'row', alignItems: 'center' },
   fecha: { flex: 1, fontSize: 14, color: CLARO },
   importe: { fontSize: 15, fontWeight: 'bold', color: CLARO, marginRight: 8 },
