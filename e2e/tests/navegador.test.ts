@@ -65,3 +65,20 @@ test('Back on the sent page leads to the orders tab', async () => {
   assert.equal(await page.getByTestId('titulo-pestana').innerText(), 'Mis pedidos');
   await page.context().close();
 });
+
+test('a snack bar stands above the bottom bar and the middle button', async () => {
+  const page = await paginaNueva(navegador);
+  await entrar(page, CUENTAS.particular.email);
+  const anadir = page.getByRole('button', { name: 'Añadir', exact: true });
+  await anadir.first().waitFor();
+  await anadir.first().click();
+  const aviso = page.getByText('Añadido a la cesta');
+  await aviso.waitFor();
+  const caja = await page.getByRole('button', { name: 'VER CESTA' }).boundingBox();
+  const medio = await boton(page, 'Tienda').boundingBox();
+  const cesta = await boton(page, 'Cesta').boundingBox();
+  assert.ok(caja && medio && cesta);
+  assert.ok(caja.y + caja.height <= medio.y, `snack bar bottom ${caja.y + caja.height} over the middle button at ${medio.y}`);
+  assert.ok(caja.y + caja.height <= cesta.y, `snack bar bottom ${caja.y + caja.height} over the bottom bar at ${cesta.y}`);
+  await page.context().close();
+});

@@ -1,6 +1,6 @@
 import React, { memo, useEffect, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
-import { Appbar, Divider, Icon, IconButton } from 'react-native-paper';
+import { Appbar, Divider, IconButton } from 'react-native-paper';
 import { diaDe, diaEnPalabras, euros, isoDia, numeroDe, otroDia, textoDe } from '../models/formatos';
 import type { Json } from '../models/leer_json';
 import { useAuth } from '../scopes';
@@ -8,7 +8,7 @@ import { elegirDia, PRIMER_DIA } from '../widgets/calendario';
 import { useAlMontar, useCarga } from '../widgets/carga';
 import { EstadoVacio } from '../widgets/estado_vacio';
 import { AMBAR, AZUL, CLARO, esperaOFallo, GRIS, MORADO, PaginaOscura, VERDE } from '../widgets/pagina_oscura';
-import { PanelFila, PanelKpi, PanelNumero, PanelPastilla, PanelTarjeta, PanelTitulo } from '../widgets/panel_ui';
+import { PanelFila, PanelKpi, PanelPastilla, PanelTarjeta, PanelTique, PanelTitulo } from '../widgets/panel_ui';
 import { verTique } from '../widgets/tique_modal';
 import { colorPago, leerCaja, nombreSeccion, type DiaCaja } from './caja/leer_caja';
 
@@ -161,24 +161,10 @@ const FilaTique = memo(function FilaTique({ t }: { t: Json }) {
   const id = textoDe(t.id);
   const empleado = textoDe(t.empleado);
   return (
-    <PanelTarjeta relleno={0} clave={`tique-${id}`}>
-      <Pressable onPress={() => void verTique(id)} style={estilos.filaTique} accessibilityRole="button" accessibilityLabel={`Tique ${textoDe(t.numero)}`}>
-        <PanelNumero texto={textoDe(t.numero)} />
-        <View style={{ flex: 1 }}>
-          <View style={estilos.fila}>
-            <Text style={[estilos.hora, { flex: 1 }]}>{textoDe(t.hora)}</Text>
-            <Text style={estilos.importe}>{euros(t.total)}</Text>
-          </View>
-          <View style={estilos.pastillas}>
-            <PanelPastilla texto={textoDe(t.pago)} color={colorPago(t.pago)} />
-            {empleado !== '' ? <PanelPastilla texto={empleado} color={GRIS} /> : null}
-          </View>
-        </View>
-        <View importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
-          <Icon source="receipt" size={20} color={GRIS} />
-        </View>
-      </Pressable>
-    </PanelTarjeta>
+    <PanelTique clave={`tique-${id}`} numero={textoDe(t.numero)} texto={textoDe(t.hora)} importe={euros(t.total)} separacion={8} alPulsar={() => void verTique(id)}>
+      <PanelPastilla texto={textoDe(t.pago)} color={colorPago(t.pago)} />
+      {empleado !== '' ? <PanelPastilla texto={empleado} color={GRIS} /> : null}
+    </PanelTique>
   );
 });
 
@@ -193,7 +179,4 @@ const estilos = StyleSheet.create({
   fila: { flexDirection: 'row', alignItems: 'center' },
   nombre: { color: CLARO, fontWeight: 'bold', fontSize: 15 },
   pastillas: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginTop: 8 },
-  filaTique: { flexDirection: 'row', alignItems: 'center', padding: 12 },
-  hora: { color: CLARO, fontSize: 14 },
-  importe: { color: CLARO, fontSize: 15, fontWeight: 'bold', marginRight: 8 },
 });

@@ -1,6 +1,7 @@
 import React, { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { Appbar, Icon, IconButton, Text, useTheme } from 'react-native-paper';
+import { useIsFocused } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { Usuario } from '../models/usuario';
 import { useNavegacion } from '../navegacion';
@@ -11,6 +12,7 @@ import { conOpacidad } from '../theme';
 import { MenuLateral } from './principal/menu_lateral';
 import { PESTANA } from './principal/pestanas';
 import type { Recargable } from '../navegacion';
+import { useMargenAvisos } from '../widgets/aviso';
 import { ZonaSegura } from '../widgets/zona_segura';
 import { CarritoScreen } from './carrito_screen';
 import { CatalogoScreen } from './catalogo_screen';
@@ -26,6 +28,9 @@ import { TiendaScreen } from './tienda_screen';
 const LOGO = require('../../assets/logo.png');
 
 export const ROSA = '#D94E87';
+
+// The bottom bar (64) and the middle button that rises above it, with a little air.
+const ALTO_BARRA_Y_BOTON = 92;
 export const GRIS = '#9AA0A6';
 export const ROJO_AVISO = '#B3261E';
 
@@ -221,6 +226,9 @@ export function PrincipalScreen() {
   const usuario = auth.usuario;
   const particular = esParticular(usuario);
   const personal = usuario?.esPersonal === true;
+  // Snack bars stand above the bottom bar and the middle button while the shell is on top.
+  const insets = useSafeAreaInsets();
+  useMargenAvisos(insets.bottom + ALTO_BARRA_Y_BOTON, useIsFocused());
 
   const _contarPendientes = useCallback(async () => {
     if (auth.usuario?.esPersonal !== true) return;

@@ -1,4 +1,4 @@
-import React, { createContext, useCallback, useContext, useMemo, useRef, useState, type ReactNode } from 'react';
+import React, { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 import { Portal, Snackbar } from 'react-native-paper';
 
@@ -30,10 +30,22 @@ interface Aviso extends Omit<OpcionesAviso, 'duracion'> {
 }
 
 const ContextoAvisos = createContext<Avisos | null>(null);
+const ContextoMargen = createContext<(px: number) => void>(() => undefined);
+
+/** While `activo`, snack bars sit `px` above the bottom edge: a page with a bottom bar keeps it uncovered. */
+export function useMargenAvisos(px: number, activo: boolean): void {
+  const poner = useContext(ContextoMargen);
+  useEffect(() => {
+    if (!activo) return;
+    poner(px);
+    return () => poner(0);
+  }, [poner, px, activo]);
+}
 
 /** The app's one snack bar, shared by every page. */
 export function AvisosProvider({ children }: { children: ReactNode }) {
   const [cola, setCola] = useState<Aviso[]>([]);
+  const [margen, setMargen] = useState(0);
   const siguiente = useRef(1);
   const nuevo = (texto: string, opciones?: OpcionesAviso): Aviso => ({
     ...opciones,
@@ -55,13 +67,14 @@ export function AvisosProvider({ children }: { children: ReactNode }) {
 
   return (
     <ContextoAvisos.Provider value={avisos}>
-      {children}
+      <ContextoMargen.Provider value={setMargen}>{children}</ContextoMargen.Provider>
       {/* In a portal mounted anew for each message, so it stands above any open sheet or dialog. */}
       <Portal key={actual?.id ?? 0}>
         <Snackbar
           visible={actual !== undefined}
           onDismiss={quitarActual}
           duration={actual?.duracion}
+          wrapperStyle={margen > 0 ? { bottom: margen } : undefined}
           style={actual?.estilo}
           contentStyle={actual?.estiloContenido}
           action={

@@ -1,5 +1,6 @@
 import React, { useState, type ReactNode } from 'react';
-import { Platform, StyleSheet, Text, View, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
+import { Icon } from 'react-native-paper';
 import { conOpacidad } from '../theme';
 
 // The dark panels of the staff's report screens (which set the dark background themselves).
@@ -80,12 +81,40 @@ export function PanelFila({ etiqueta, valor, detalle }: { etiqueta: string; valo
   );
 }
 
-/** A ticket's number in its small box, at the start of a ticket row. */
-export function PanelNumero({ texto }: { texto: string }) {
+export interface PropsPanelTique {
+  /** Identity of the row's panel (also its test id). */
+  clave: string;
+  numero: string;
+  /** The first line's text, before the total. */
+  texto: string;
+  importe: string;
+  /** Space above the pills. */
+  separacion: number;
+  alPulsar: () => void;
+  /** The pills under the first line. */
+  children?: ReactNode;
+}
+
+/** A ticket's row: its number in a small box, a line with its total, its pills; a tap opens it. */
+export function PanelTique({ clave, numero, texto, importe, separacion, alPulsar, children }: PropsPanelTique) {
   return (
-    <View style={estilos.numero}>
-      <Text style={estilos.numeroTexto}>{texto}</Text>
-    </View>
+    <PanelTarjeta relleno={0} clave={clave}>
+      <Pressable onPress={alPulsar} style={estilos.tique} accessibilityRole="button" accessibilityLabel={`Tique ${numero}`}>
+        <View style={estilos.numero}>
+          <Text style={estilos.numeroTexto}>{numero}</Text>
+        </View>
+        <View style={estilos.filaIzquierda}>
+          <View style={estilos.fila}>
+            <Text style={estilos.tiqueTexto}>{texto}</Text>
+            <Text style={estilos.tiqueImporte}>{importe}</Text>
+          </View>
+          <View style={[estilos.pastillas, { marginTop: separacion }]}>{children}</View>
+        </View>
+        <View importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
+          <Icon source="receipt" size={20} color={APAGADO} />
+        </View>
+      </Pressable>
+    </PanelTarjeta>
   );
 }
 
@@ -113,4 +142,8 @@ const estilos = StyleSheet.create({
     marginRight: 12,
   },
   numeroTexto: { color: APAGADO, fontWeight: 'bold', fontSize: 12 },
+  tique: { flexDirection: 'row', alignItems: 'center', padding: 12 },
+  tiqueTexto: { flex: 1, fontSize: 14, color: CLARO },
+  tiqueImporte: { fontSize: 15, fontWeight: 'bold', color: CLARO, marginRight: 8 },
+  pastillas: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
 });

@@ -1,5 +1,5 @@
 import React, { useState } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Appbar, Icon, IconButton } from 'react-native-paper';
 import { euros, fechaTique, isoDia, numeroDe, textoDe } from '../../models/formatos';
 import { esObjeto, type Json } from '../../models/leer_json';
@@ -8,7 +8,7 @@ import { useAlMontar, useCarga } from '../../widgets/carga';
 import { elegirRango, PRIMER_DIA, type RangoDias } from '../../widgets/calendario';
 import { EstadoVacio } from '../../widgets/estado_vacio';
 import { AMBAR, CLARO, GRIS, PaginaOscura, ROSA } from '../../widgets/pagina_oscura';
-import { PanelKpi, PanelNumero, PanelPastilla, PanelTarjeta, PanelTitulo } from '../../widgets/panel_ui';
+import { PanelKpi, PanelPastilla, PanelTarjeta, PanelTique, PanelTitulo } from '../../widgets/panel_ui';
 import { verTique } from '../../widgets/tique_modal';
 
 export interface Tiques {
@@ -149,31 +149,19 @@ function Cuerpo({
 function FilaTique({ config, tique }: { config: ConfigLista; tique: Json }) {
   const id = textoDe(tique.id);
   return (
-    <PanelTarjeta relleno={0} clave={`${config.prefijoClave}${id}`}>
-      <Pressable
-        onPress={() => void verTique(id)}
-        style={estilos.fila}
-        accessibilityRole="button"
-        accessibilityLabel={`Tique ${textoDe(tique.numero)}`}
-      >
-        <PanelNumero texto={textoDe(tique.numero)} />
-        <View style={{ flex: 1 }}>
-          <View style={estilos.primera}>
-            <Text style={estilos.fecha}>{fechaTique(tique.fecha)}</Text>
-            <Text style={estilos.importe}>{euros(config.importeDe(tique))}</Text>
-          </View>
-          <View style={estilos.pastillas}>
-            <PanelPastilla texto={config.primeraPastilla} color={ROSA} />
-            {config.pastillas(tique).map((p) => (
-              <PanelPastilla key={p.texto} texto={p.texto} color={p.color} />
-            ))}
-          </View>
-        </View>
-        <View importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
-          <Icon source="receipt" size={20} color={GRIS} />
-        </View>
-      </Pressable>
-    </PanelTarjeta>
+    <PanelTique
+      clave={`${config.prefijoClave}${id}`}
+      numero={textoDe(tique.numero)}
+      texto={fechaTique(tique.fecha)}
+      importe={euros(config.importeDe(tique))}
+      separacion={6}
+      alPulsar={() => void verTique(id)}
+    >
+      <PanelPastilla texto={config.primeraPastilla} color={ROSA} />
+      {config.pastillas(tique).map((p) => (
+        <PanelPastilla key={p.texto} texto={p.texto} color={p.color} />
+      ))}
+    </PanelTique>
   );
 }
 
@@ -191,9 +179,4 @@ const estilos = StyleSheet.create({
   kpis: { flexDirection: 'row' },
   avisoFila: { flexDirection: 'row', alignItems: 'flex-start' },
   aviso: { flex: 1, marginLeft: 10, color: GRIS, fontSize: 12.5, lineHeight: 17.5 },
-  fila: { flexDirection: 'row', alignItems: 'center', padding: 12 },
-  primera: { flexDirection: 'row', alignItems: 'center' },
-  fecha: { flex: 1, fontSize: 14, color: CLARO },
-  importe: { fontSize: 15, fontWeight: 'bold', color: CLARO, marginRight: 8 },
-  pastillas: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginTop: 6 },
 });

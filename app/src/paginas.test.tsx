@@ -1,0 +1,38 @@
+import React from 'react';
+import { Pressable, Text } from 'react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { useNavegacion } from './navegacion';
+import { abrirPagina, reemplazarPagina } from './paginas';
+import { montarPantalla } from '../test/montar_pantalla';
+
+function Formulario() {
+  const nav = useNavegacion();
+  return (
+    <Pressable onPress={() => void reemplazarPagina(nav, true, () => <Text>Ficha creada</Text>, { titulo: 'Ficha' })}>
+      <Text>Crear</Text>
+    </Pressable>
+  );
+}
+
+let resultado: Promise<boolean | undefined> | undefined;
+
+function Inicio() {
+  const nav = useNavegacion();
+  return (
+    <Pressable onPress={() => (resultado = abrirPagina<boolean>(nav, () => <Formulario />, { titulo: 'Nuevo' }))}>
+      <Text>Inicio</Text>
+    </Pressable>
+  );
+}
+
+test('a page replaced by another gives its caller the result at once; Back from the new page returns to the first', async () => {
+  const { nav } = await montarPantalla(<Inicio />);
+  fireEvent.press(screen.getByText('Inicio'));
+  fireEvent.press(await screen.findByText('Crear'));
+  expect(await resultado).toBe(true);
+  expect(await screen.findByText('Ficha creada')).toBeTruthy();
+  expect(screen.queryByText('Crear')).toBeNull();
+  act(() => nav.current?.goBack());
+  expect(await screen.findByText('Inicio')).toBeTruthy();
+  expect(nav.current?.canGoBack()).toBe(false);
+});
