@@ -41,6 +41,17 @@ test('a private customer has the online shop in the middle and never the till ca
   assert.equal(await titulo(page).textContent(), 'Tienda online');
   await boton(page, 'Tienda').waitFor();
   assert.equal(await boton(page, 'Pedir').count(), 0);
+  // The shortcut row keeps its height whichever tile is selected (a bold label may wrap).
+  const alturas: number[] = [];
+  for (const acceso of ['Mis direcciones', 'Mi cesta', 'Mis pedidos', 'Tienda online']) {
+    await boton(page, acceso).click();
+    await page.waitForFunction(
+      (n) => Array.from(document.querySelector(`[aria-label="${n}"]`)?.querySelectorAll('div') ?? []).some((d) => getComputedStyle(d).fontWeight === '700'),
+      acceso,
+    );
+    alturas.push((await boton(page, 'Mi cesta').boundingBox())?.height ?? 0);
+  }
+  assert.ok(alturas.every((h) => h > 0 && h === alturas[0]), alturas.join(', '));
   await captura(page, 'portada-particular');
   // "Productos" leads to the online shop.
   await boton(page, 'Cesta').click();

@@ -473,7 +473,8 @@ const estilos = StyleSheet.create({
   accesos: { flexDirection: 'row', paddingHorizontal: 8, paddingTop: 6, paddingBottom: 8 },
   acceso: { flex: 1, alignItems: 'center', paddingHorizontal: 2 },
   accesoCirculo: { width: 50, height: 50, borderRadius: 25, alignItems: 'center', justifyContent: 'center', marginBottom: 6 },
-  accesoTexto: { textAlign: 'center' },
+  // Room for the label's two lines at all times, so a bold label that wraps never pushes the page down.
+  accesoTexto: { textAlign: 'center', minHeight: 32, lineHeight: 16 },
   cuerpo: { flex: 1 },
   pestana: { flex: 1 },
   oculta: { display: 'none' },
