@@ -12,6 +12,7 @@ import { TiendaService } from '../../services/tienda_service';
 import { useAvisos } from '../../widgets/aviso';
 import { AvisoError, BotonPrincipal, CampoTexto, TarjetaPlana } from '../../widgets/formulario';
 import { abrirDialogo } from '../../widgets/hojas';
+import { finDeLinea, nombreVisible } from '../../widgets/nombre_visible';
 import { editarTiendaDelCliente } from './ficha_tienda';
 import { etiquetaQueEs, QUE_ES, queEsInicial, rolDe, tipoDe, validarCliente, type ErroresCliente, type QueEs } from './reglas';
 
@@ -283,14 +284,19 @@ export function FichaCliente({ cliente, cerrar }: { cliente: Usuario | null; cer
             {tiendas.map((t) => (
               <TarjetaPlana key={t.id} style={{ marginBottom: 8 }}>
                 <View style={estilos.tienda}>
-                  <Pressable onPress={() => void _editarTienda(t)} style={estilos.tiendaDatos} accessibilityRole="button" accessibilityLabel={`Editar ${t.alias}`}>
+                  <Pressable
+                    onPress={() => void _editarTienda(t)}
+                    style={estilos.tiendaDatos}
+                    accessibilityRole="button"
+                    accessibilityLabel={nombreVisible(`Editar ${t.alias}`, t.resumen)}
+                  >
                     <Icon
                       source={t.predeterminada ? 'star' : 'storefront-outline'}
                       size={24}
                       color={t.predeterminada ? tema.colors.primary : tema.colors.onSurfaceVariant}
                     />
                     <View style={{ flex: 1 }}>
-                      <Text style={{ fontWeight: 'bold' }}>{t.alias}</Text>
+                      <Text style={{ fontWeight: 'bold' }}>{finDeLinea(t.alias)}</Text>
                       <Text style={{ fontSize: 12 }}>{t.resumen}</Text>
                     </View>
                   </Pressable>
