@@ -5,7 +5,8 @@ import { ActivityIndicator, Button, Chip, FAB, Icon, IconButton, Text, TextInput
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ListaCompra, type LineaLista } from '../models/compra';
 import { LIMITES } from '../models/limites';
-import { cantidadTexto, sinAcentos, type Producto } from '../models/producto';
+import { cantidadTexto } from '../models/formatos';
+import { sinAcentos, type Producto } from '../models/producto';
 // Opens any web address outside the app; the shopping list's link comes complete from the server.
 import { abrirPago as abrirFuera } from '../platform/enlaces';
 import { useAuth, useCarrito, useCatalogo } from '../scopes';
