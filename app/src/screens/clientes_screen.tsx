@@ -11,6 +11,7 @@ import { TiendaService } from '../services/tienda_service';
 import { useAvisos } from '../widgets/aviso';
 import { EstadoVacio } from '../widgets/estado_vacio';
 import { iconoCampo } from '../widgets/formulario';
+import { useAtras } from '../widgets/historial_capas';
 import { AltaClienteVozScreen } from './alta_cliente_voz_screen';
 import { abrirFichaCliente, confirmarBorrar } from './clientes/ficha_cliente';
 import { subtituloCliente } from './clientes/reglas';
@@ -164,6 +165,7 @@ export function ClientesScreen(_props: { cerrar?: (resultado?: boolean) => void 
 function FilaCliente({ usuario: u, onFicha, onBorrar }: { usuario: Usuario; onFicha: () => void; onBorrar: () => Promise<void> }) {
   const tema = useTheme();
   const [menu, setMenu] = useState(false);
+  useAtras(menu, () => setMenu(false));
   const deslizable = useRef<Swipeable>(null);
   return (
     <Swipeable

@@ -12,6 +12,7 @@ import { TiendaService } from '../../services/tienda_service';
 import { useAvisos } from '../../widgets/aviso';
 import { AvisoError, BotonPrincipal, CampoTexto, TarjetaPlana } from '../../widgets/formulario';
 import { abrirDialogo } from '../../widgets/hojas';
+import { useAtras } from '../../widgets/historial_capas';
 import { editarTiendaDelCliente } from './ficha_tienda';
 import { etiquetaQueEs, QUE_ES, queEsInicial, rolDe, tipoDe, validarCliente, type ErroresCliente, type QueEs } from './reglas';
 
@@ -57,6 +58,7 @@ export function FichaCliente({ cliente, cerrar }: { cliente: Usuario | null; cer
   const [queEs, setQueEs] = useState<QueEs>(queEsInicial(cliente));
   const [activo, setActivo] = useState(cliente?.activo ?? true);
   const [menuAbierto, setMenuAbierto] = useState(false);
+  useAtras(menuAbierto, () => setMenuAbierto(false));
   const [guardando, setGuardando] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [errores, setErrores] = useState<ErroresCliente>({});
