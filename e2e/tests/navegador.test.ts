@@ -98,7 +98,7 @@ test('a confirm dialog closed by Back is its "no": the page under it stays and t
   await page.context().close();
 });
 
-test('Back closes the side menu; a page opened from the menu closes with the next Back', async () => {
+test('Back closes the side menu; a page opened from the menu closes with the next Back; a reload with the menu open', async () => {
   const page = await paginaNueva(navegador);
   await entrar(page, CUENTAS.particular.email);
   await page.getByText(/^Bienvenido, /).waitFor();
@@ -120,6 +120,14 @@ test('Back closes the side menu; a page opened from the menu closes with the nex
   await page.goBack();
   await page.getByText('Mis datos de contacto').waitFor({ state: 'detached' });
   await page.getByText(/^Bienvenido, /).waitFor();
+  assert.equal(new URL(page.url()).pathname, '/');
+
+  // A reload with the menu open comes back to the home shell, signed in, the menu closed.
+  await boton(page, 'Abrir menu').click();
+  await menu.waitFor();
+  await page.reload();
+  await page.getByText(/^Bienvenido, /).waitFor();
+  assert.equal(await menu.count(), 0);
   assert.equal(new URL(page.url()).pathname, '/');
   await page.context().close();
 });
