@@ -34,8 +34,6 @@ const ALTO_BARRA_Y_BOTON = 92;
 export const GRIS = '#9AA0A6';
 export const ROJO_AVISO = '#B3261E';
 
-export { PESTANA } from './principal/pestanas';
-
 /** Every staff member counts as not a private customer, whatever kind the record carries. */
 export function esParticular(u: Usuario | null): boolean {
   return u !== null && u.esB2C && !u.esPersonal;
