@@ -11,6 +11,7 @@ import { conOpacidad } from '../../theme';
 import { PESTANA } from './pestanas';
 import { useEscape } from '../../widgets/escape';
 import { finDeLinea, nombreVisible } from '../../widgets/nombre_visible';
+import { useAtras } from '../../widgets/historial_capas';
 
 const LOGO = require('../../../assets/logo.png');
 
@@ -79,9 +80,10 @@ export function MenuLateral({ pestana, alElegir, alCerrar, abrirTiendaOnline }: 
   }, [entrada]);
 
   useEscape(true, alCerrar);
+  useAtras(true, alCerrar);
 
   useEffect(() => {
-    // Browsers have no back button for the page to catch.
+    // In the browser Back comes through the history (useAtras).
     if (Platform.OS === 'web') return;
     const s = BackHandler.addEventListener('hardwareBackPress', () => {
       alCerrar();
