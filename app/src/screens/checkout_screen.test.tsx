@@ -63,7 +63,9 @@ async function abrirCheckout(opciones: OpcionesPantalla, p: Preparar = {}) {
 }
 
 const escribir = (etiqueta: string, texto: string) => fireEvent.changeText(screen.getByLabelText(etiqueta), texto);
-const elegido = (alias: string) => screen.getByLabelText(alias).props.accessibilityState?.checked;
+/** A place's radio: its name starts with the alias and goes on with the drawn address, if any. */
+const lugar = (alias: string) => screen.getByRole('radio', { name: new RegExp(`^${alias}(, |$)`) });
+const elegido = (alias: string) => lugar(alias).props.accessibilityState?.checked;
 const cuerpoPedido = (app: { api: { llamadas: { metodo: string; ruta: string; cuerpo?: Json }[] } }) =>
   app.api.llamadas.find((l) => l.metodo === 'POST' && l.ruta === 'pedidos')?.cuerpo;
 
@@ -112,7 +114,11 @@ describe('start-up', () => {
   test('saved places: the default is chosen; "Enviar a otra direccion" keeps the receiver; going back keeps the choice', async () => {
     await abrirCheckout({ usuario: PABLO }, { direcciones: [OFICINA, CASA] });
     expect(elegido('Casa')).toBe(true);
-    fireEvent.press(screen.getByLabelText('Oficina'));
+    // Each card is one radio named by everything it draws; no radio sits inside it.
+    expect(screen.getAllByRole('radio')).toHaveLength(2);
+    expect(lugar('Casa').props.accessibilityLabel).toBe('Casa, Calle Sol 3 · 38001 Tarosa');
+    expect(lugar('Oficina').props.accessibilityLabel).toBe('Oficina, Avenida Mar 8 · 38002 Tarosa');
+    fireEvent.press(lugar('Oficina'));
     expect(elegido('Oficina')).toBe(true);
 
     fireEvent.press(screen.getByText('Enviar a otra direccion'));
@@ -339,7 +345,7 @@ describe('sending', () => {
     app.api.responder('POST pedidos', creado());
     fireEvent.press(screen.getByText('Envio'));
     expect(screen.getByText('¿A cual de tus tiendas?')).toBeTruthy();
-    fireEvent.press(screen.getByLabelText('Oficina'));
+    fireEvent.press(lugar('Oficina'));
     escribir('Notas para la tienda (opcional)', ' Sin gluten ');
     fireEvent.press(screen.getByText('ENVIAR PEDIDO A LA TIENDA'));
     await screen.findByText('¡Pedido enviado!');
@@ -399,11 +405,12 @@ describe('staff', () => {
     expect(screen.getByText('611  ·  B123  ·  3 tiendas')).toBeTruthy();
     fireEvent.press(screen.getByText('Envio'));
     expect(elegido('Casa')).toBe(true);
+    expect(lugar('Almacen').props.accessibilityLabel).toBe('Almacen');
 
     fireEvent.press(screen.getByLabelText('Quitar cliente'));
     expect(screen.getByText('Para mi')).toBeTruthy();
     expect(screen.getByLabelText('Telefono de contacto (opcional)').props.value).toBe('922000000');
-    expect(screen.queryByLabelText('Casa')).toBeNull();
+    expect(screen.queryByRole('radio', { name: /^Casa/ })).toBeNull();
   });
 
   test("the customer's places cannot be fetched: the message shows and the customer stays", async () => {

@@ -164,7 +164,9 @@ describe('PedirScreen, dictation', () => {
     await act(async () => soltar({ ok: true, direcciones: [sitio(20, 'Lola Centro')] }));
     expect(screen.queryByText('Lola Centro')).toBeNull();
     expect(screen.getByText('Almacen')).toBeTruthy();
-    expect(screen.getByRole('radio', { name: /^Almacen/ }).props.accessibilityState?.checked ?? screen.getByRole('radio', { name: /^Almacen/ }).props['aria-checked']).toBe(true);
+    const almacen = screen.getByRole('radio', { name: /^Almacen/ });
+    expect(almacen.props.accessibilityState?.checked).toBe(true);
+    expect(almacen.props.accessibilityLabel).toBe('Almacen, Calle 1 · Tarosa');
   });
 
   it('keeps the form while the assistant is shown; the assistant starts over each time', async () => {
@@ -234,6 +236,8 @@ describe('PedirScreen, assistant', () => {
     await decir('Medio kilo de jamon');
     await pulsar('Ya está');
     expect(screen.getByText('¿A cuál de sus tiendas se lo llevamos?')).toBeTruthy();
+    // A place card is named by what it draws, in the drawn order.
+    expect(screen.getByRole('button', { name: /^Centro 2/ }).props.accessibilityLabel).toBe('Centro 2, Calle 1 · Tarosa');
     await pulsar('Centro 2');
     await pulsar('Mañana');
     expect(screen.getByText('Sí, mándalo')).toBeTruthy();

@@ -14,6 +14,7 @@ import { useAvisos } from '../widgets/aviso';
 import { elegirCliente } from '../widgets/buscador_clientes';
 import { elegirDia } from '../widgets/calendario';
 import { AvisoError, BotonPrincipal } from '../widgets/formulario';
+import { finDeLinea, nombreVisible } from '../widgets/nombre_visible';
 import { abrirDialogo } from '../widgets/hojas';
 import { AsistenteScreen } from './asistente_screen';
 import { abrirDirecciones } from './direcciones_screen';
@@ -329,7 +330,7 @@ function Radios({ tiendas, elegida, alElegir, conEstrella = false }: { tiendas: 
               onPress={() => alElegir(t.id)}
               role="radio"
               aria-checked={marcada}
-              aria-label={t.resumen !== '' ? `${t.alias}. ${t.resumen}` : t.alias}
+              aria-label={nombreVisible(t.alias, t.resumen)}
               borderless
               style={estilos.radio}
             >
@@ -338,7 +339,7 @@ function Radios({ tiendas, elegida, alElegir, conEstrella = false }: { tiendas: 
                 <View style={estilos.todo}>
                   <View style={estilos.filaIcono}>
                     <Text numberOfLines={1} ellipsizeMode="tail" style={[estilos.negrita, estilos.alias]}>
-                      {t.alias}
+                      {t.resumen !== '' ? finDeLinea(t.alias) : t.alias}
                     </Text>
                     {conEstrella && t.predeterminada ? <Icon source="star" size={16} color={tema.colors.primary} /> : null}
                   </View>

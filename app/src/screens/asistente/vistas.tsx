@@ -1,9 +1,10 @@
 import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Avatar, Button, Card, Chip, IconButton, Text, TextInput, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Avatar, Button, Card, Chip, IconButton, Text, TextInput, TouchableRipple, useTheme } from 'react-native-paper';
 import type { Direccion } from '../../models/direccion';
 import type { Producto } from '../../models/producto';
 import { InterpretePedido } from '../../services/interprete_pedido';
+import { finDeLinea, nombreVisible } from '../../widgets/nombre_visible';
 import { pendientes, type Asistente, type Mensaje } from './asistente';
 import { cantidadInicial, mas, menos, puedeMenos, textoMasOpciones } from './ficha';
 
@@ -186,22 +187,24 @@ export function ElegirTienda({ tiendas, cargando, conCliente, esB2C, alElegir, a
   return (
     <View style={estilos.columna}>
       {tiendas.map((t) => (
-        <Card
-          key={t.id}
-          mode="contained"
-          onPress={() => alElegir(t)}
-          style={[estilos.tienda, { backgroundColor: tema.colors.secondaryContainer }]}
-          accessibilityRole="button"
-          accessibilityLabel={t.resumen !== '' ? `${t.alias}. ${t.resumen}` : t.alias}
-        >
-          <Card.Content>
-            <Text style={[estilos.negrita, { color: tema.colors.onSecondaryContainer }]}>{t.alias}</Text>
-            {t.resumen !== '' ? (
-              <Text numberOfLines={1} ellipsizeMode="tail" style={{ color: tema.colors.onSecondaryContainer }}>
-                {t.resumen}
-              </Text>
-            ) : null}
-          </Card.Content>
+        // The ripple, not the card, is the control, so its role and name sit on what is pressed.
+        <Card key={t.id} mode="contained" style={[estilos.tienda, { backgroundColor: tema.colors.secondaryContainer }]}>
+          <TouchableRipple
+            onPress={() => alElegir(t)}
+            borderless
+            style={estilos.tiendaToque}
+            accessibilityRole="button"
+            accessibilityLabel={nombreVisible(t.alias, t.resumen)}
+          >
+            <Card.Content>
+              <Text style={[estilos.negrita, { color: tema.colors.onSecondaryContainer }]}>{t.resumen !== '' ? finDeLinea(t.alias) : t.alias}</Text>
+              {t.resumen !== '' ? (
+                <Text numberOfLines={1} ellipsizeMode="tail" style={{ color: tema.colors.onSecondaryContainer }}>
+                  {t.resumen}
+                </Text>
+              ) : null}
+            </Card.Content>
+          </TouchableRipple>
         </Card>
       ))}
     </View>
@@ -298,7 +301,8 @@ const estilos = StyleSheet.create({
   pastilla: { borderRadius: 10, paddingHorizontal: 8, paddingVertical: 2 },
   filaCantidad: { flexDirection: 'row', alignItems: 'center' },
   hueco: { flex: 1 },
-  tienda: { alignSelf: 'stretch', minHeight: 54, justifyContent: 'center', borderRadius: 16 },
+  tienda: { alignSelf: 'stretch', borderRadius: 16 },
+  tiendaToque: { minHeight: 54, paddingVertical: 8, justifyContent: 'center', borderRadius: 16 },
   barra: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingHorizontal: 8, paddingVertical: 6, borderTopWidth: StyleSheet.hairlineWidth },
   entrada: { flex: 1, maxHeight: 96 },
   redondo: { width: 46, height: 46, borderRadius: 23, margin: 0 },

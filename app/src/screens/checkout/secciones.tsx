@@ -1,10 +1,11 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Divider, Icon, RadioButton, Switch, Text, TouchableRipple, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Divider, Icon, Switch, Text, TouchableRipple, useTheme } from 'react-native-paper';
 import type { Direccion } from '../../models/direccion';
 import type { GastosEnvio } from '../../services/tienda_service';
 import { conOpacidad } from '../../theme';
 import { CampoTexto } from '../../widgets/formulario';
+import { finDeLinea, nombreVisible } from '../../widgets/nombre_visible';
 import { LIMITE_CAMPO, resumenPago, type Campo, type CampoDireccion } from './reglas';
 
 /** A section's heading. */
@@ -16,22 +17,26 @@ export function Titulo({ texto }: { texto: string }) {
   );
 }
 
-/** A saved place to choose, as a radio card. */
+/**
+ * A saved place to choose, as a radio card: one control whose name holds every drawn text; the
+ * radio mark is a plain icon so no control sits inside another.
+ */
 export function TarjetaLugar({ lugar, elegido, alElegir }: { lugar: Direccion; elegido: boolean; alElegir: () => void }) {
   const t = useTheme();
+  const conResumen = lugar.resumen !== '';
   return (
     <TouchableRipple
       onPress={alElegir}
       style={[estilos.lugar, { backgroundColor: elegido ? conOpacidad(t.colors.primaryContainer, 0.45) : t.colors.elevation.level1 }]}
-      accessibilityRole="radio"
-      accessibilityState={{ checked: elegido }}
-      accessibilityLabel={lugar.alias}
+      role="radio"
+      aria-checked={elegido}
+      aria-label={nombreVisible(lugar.alias, lugar.resumen)}
     >
       <View style={estilos.fila}>
-        <RadioButton.Android value={String(lugar.id)} status={elegido ? 'checked' : 'unchecked'} onPress={alElegir} />
-        <View style={estilos.flex}>
-          <Text style={estilos.negrita}>{lugar.alias}</Text>
-          {lugar.resumen !== '' ? <Text style={[estilos.pequeno, { color: t.colors.onSurfaceVariant }]}>{lugar.resumen}</Text> : null}
+        <Icon source={elegido ? 'radiobox-marked' : 'radiobox-blank'} size={24} color={elegido ? t.colors.primary : t.colors.onSurfaceVariant} />
+        <View style={[estilos.flex, estilos.margenIzq]}>
+          <Text style={estilos.negrita}>{conResumen ? finDeLinea(lugar.alias) : lugar.alias}</Text>
+          {conResumen ? <Text style={[estilos.pequeno, { color: t.colors.onSurfaceVariant }]}>{lugar.resumen}</Text> : null}
         </View>
       </View>
     </TouchableRipple>
@@ -227,7 +232,7 @@ const estilos = StyleSheet.create({
   margenIzq: { marginLeft: 12 },
   titulo: { fontWeight: 'bold', marginBottom: 12 },
   tarjeta: { borderRadius: 16, padding: 16 },
-  lugar: { borderRadius: 16, paddingVertical: 8, paddingRight: 16, paddingLeft: 4 },
+  lugar: { borderRadius: 16, paddingVertical: 14, paddingRight: 16, paddingLeft: 12 },
   negrita: { fontWeight: 'bold' },
   pequeno: { fontSize: 12.5 },
   filaResumen: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', paddingVertical: 4 },
