@@ -13,7 +13,7 @@ import { useAuth, useCarrito, useCatalogo } from '../scopes';
 import { ComprasService } from '../services/compras_service';
 import { conOpacidad } from '../theme';
 import { useAvisos } from '../widgets/aviso';
-import { useCarga, useVivo } from '../widgets/carga';
+import { useCarga, useSigue } from '../widgets/carga';
 import { EstadoVacio } from '../widgets/estado_vacio';
 import { abrirHoja } from '../widgets/hojas';
 import { iconoCampo } from '../widgets/formulario';
@@ -53,7 +53,7 @@ export const CatalogoScreen = forwardRef<Recargable, PropsCatalogoScreen>(functi
 
   const [familia, setFamilia] = useState<string | null>(null);
   const [busqueda, setBusqueda] = useState('');
-  const vivo = useVivo();
+  const sigue = useSigue();
   const pedida = useRef(false);
 
   const _recargar = useCallback(() => void catalogo.cargar({ forzar: true }), [catalogo]);
@@ -89,12 +89,12 @@ export const CatalogoScreen = forwardRef<Recargable, PropsCatalogoScreen>(functi
   const _abrirDetalle = useCallback(
     async (producto: Producto) => {
       const r = await abrirHoja<'guardado'>((cerrar) => <HojaProducto producto={producto} cerrar={cerrar} />);
-      if (r === 'guardado' && vivo.current) {
+      if (r === 'guardado' && sigue()) {
         avisos.ocultar();
         avisos.mostrar(`${producto.nombre} en la cesta`, { duracion: 2000 });
       }
     },
-    [avisos, vivo],
+    [avisos, sigue],
   );
 
   const _apuntar = useCallback(
@@ -116,7 +116,7 @@ export const CatalogoScreen = forwardRef<Recargable, PropsCatalogoScreen>(functi
     const enlace = lista.whatsapp;
     if (enlace === '') return;
     const abierto = await abrirFuera(enlace);
-    if (!abierto && vivo.current) {
+    if (!abierto && sigue()) {
       avisos.ocultar();
       avisos.mostrar('No se ha podido abrir WhatsApp', { duracion: 4000 });
     }

@@ -9,7 +9,7 @@ import { useAuth } from '../scopes';
 import { ComprasService } from '../services/compras_service';
 import { coloresExtra } from '../theme';
 import { useAvisos } from '../widgets/aviso';
-import { CuerpoLista, useCarga, useVivo } from '../widgets/carga';
+import { CuerpoLista, useCarga, useSigue } from '../widgets/carga';
 import { EstadoVacio } from '../widgets/estado_vacio';
 import { confirmar } from '../widgets/confirmar';
 import { useEnvio } from '../widgets/envio';
@@ -29,7 +29,7 @@ export function ComprasScreen({ cerrar }: { cerrar?: (resultado?: boolean) => vo
   const auth = useAuth();
   const nav = useNavegacion();
   const avisos = useAvisos();
-  const vivo = useVivo();
+  const sigue = useSigue();
   const volver = useVolver(cerrar);
   const servicio = () => new ComprasService(auth.api);
 
@@ -43,8 +43,8 @@ export function ComprasScreen({ cerrar }: { cerrar?: (resultado?: boolean) => vo
     const enviado = await envio.enviar(() => servicio().enviar(p.id));
     if (!enviado) return;
     const abierto = await abrirEnlace(enviado.whatsapp);
-    if (!abierto && vivo.current) avisos.mostrar('No se ha podido abrir WhatsApp');
-    if (vivo.current) await cargar();
+    if (!abierto && sigue()) avisos.mostrar('No se ha podido abrir WhatsApp');
+    if (sigue()) await cargar();
   };
 
   const borrar = async (p: PedidoProveedor) => {
@@ -56,17 +56,17 @@ export function ComprasScreen({ cerrar }: { cerrar?: (resultado?: boolean) => vo
 
   const verPedido = async (p: PedidoProveedor) => {
     const mandar = await abrirHoja<boolean>((fin) => <Detalle pedido={p} alEnviar={() => fin(true)} />);
-    if (mandar === true && vivo.current) await enviar(p);
+    if (mandar === true && sigue()) await enviar(p);
   };
 
   const nuevo = async () => {
     const hecho = await abrirPagina<boolean>(nav, (fin) => <NuevaCompraScreen cerrar={fin} />);
-    if (hecho === true && vivo.current) await cargar();
+    if (hecho === true && sigue()) await cargar();
   };
 
   const verProveedores = async () => {
     await abrirPagina(nav, (fin) => <ProveedoresScreen cerrar={fin} />);
-    if (vivo.current) await cargar();
+    if (sigue()) await cargar();
   };
 
   const cuerpo = (

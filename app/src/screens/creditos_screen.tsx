@@ -10,7 +10,7 @@ import { useAuth } from '../scopes';
 import { TiendaService } from '../services/tienda_service';
 import { useAvisos } from '../widgets/aviso';
 import { CampoBuscar } from '../widgets/campo_buscar';
-import { textoDeAccion, useAlMontar, useCarga, useVivo } from '../widgets/carga';
+import { textoDeAccion, useAlMontar, useCarga, useSigue } from '../widgets/carga';
 import { EstadoVacio } from '../widgets/estado_vacio';
 import { preguntar, confirmar } from '../widgets/confirmar';
 import { abrirHoja } from '../widgets/hojas';
@@ -51,7 +51,7 @@ export function CreditosScreen({ cerrar }: { cerrar?: (resultado?: boolean) => v
   const auth = useAuth();
   const nav = useNavegacion();
   const avisos = useAvisos();
-  const vivo = useVivo();
+  const sigue = useSigue();
   const [estado, setEstado] = useState<FiltroCredito>('pendiente');
   const [buscar, setBuscar] = useState('');
   const [ocupados, setOcupados] = useState<ReadonlySet<number>>(new Set());
@@ -72,15 +72,15 @@ export function CreditosScreen({ cerrar }: { cerrar?: (resultado?: boolean) => v
     marcar(id, true);
     try {
       await auth.api.post(`creditos/${id}/${que}`, cuerpo);
-      if (!vivo.current) return;
+      if (!sigue()) return;
       await cargar();
-      if (!vivo.current) return;
+      if (!sigue()) return;
       avisos.encolar(que === 'pagar' ? 'Credito cobrado' : 'Vuelve a pendiente');
     } catch (e) {
       const texto = textoDeAccion(e);
-      if (vivo.current) avisos.encolar(texto);
+      if (sigue()) avisos.encolar(texto);
     } finally {
-      if (vivo.current) marcar(id, false);
+      if (sigue()) marcar(id, false);
     }
   };
 
@@ -98,24 +98,24 @@ export function CreditosScreen({ cerrar }: { cerrar?: (resultado?: boolean) => v
 
   const borrar = async (c: Json) => {
     const si = await confirmar({ titulo: 'Borrar credito', texto: `Se borrara el apunte de ${textoDe(c.nombre)}. No se puede deshacer.`, si: 'Borrar' });
-    if (!si || !vivo.current) return;
+    if (!si || !sigue()) return;
     const id = numeroDe(c.id);
     marcar(id, true);
     try {
       await auth.api.delete(`creditos/${id}`);
-      if (vivo.current) await cargar();
+      if (sigue()) await cargar();
     } catch (e) {
       const texto = textoDeAccion(e);
-      if (vivo.current) avisos.encolar(texto);
+      if (sigue()) avisos.encolar(texto);
     } finally {
-      if (vivo.current) marcar(id, false);
+      if (sigue()) marcar(id, false);
     }
   };
 
   const nuevoCredito = async () => {
     const empleados = carga.datos?.empleados ?? [];
     const guardado = await abrirHoja<boolean>((fin) => <NuevoCredito empleados={empleados} cerrar={fin} />);
-    if (guardado === true && vivo.current) await cargar();
+    if (guardado === true && sigue()) await cargar();
   };
 
   const nuevoPedido = async (c: Json) => {
@@ -127,7 +127,7 @@ export function CreditosScreen({ cerrar }: { cerrar?: (resultado?: boolean) => v
       // A refused search opens the order without a customer; a fault of the app still throws.
       textoDeAccion(e);
     }
-    if (!vivo.current) return;
+    if (!sigue()) return;
     void abrirPagina(nav, () => <PedirScreen cliente={cliente} onVerPedidos={() => nav.goBack()} />);
   };
 

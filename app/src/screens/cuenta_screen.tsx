@@ -9,7 +9,7 @@ import type { AuthService } from '../services/auth_service';
 import type { CarritoService } from '../services/carrito_service';
 import { useAvisos, type Avisos } from '../widgets/aviso';
 import { AvisoError, BotonPrincipal, CampoTexto, TarjetaPlana } from '../widgets/formulario';
-import { textoDeAccion, useVivo } from '../widgets/carga';
+import { textoDeAccion, useSigue } from '../widgets/carga';
 import { confirmar, preguntar } from '../widgets/confirmar';
 import { useEnvio } from '../widgets/envio';
 import { cerrarHojas } from '../widgets/hojas';
@@ -68,7 +68,7 @@ export function CuentaScreen() {
   const nav = useNavegacion();
   const avisos = useAvisos();
   const tema = useTheme();
-  const vivo = useVivo();
+  const sigue = useSigue();
   const usuario = auth.usuario;
 
   if (usuario === null) {
@@ -83,7 +83,7 @@ export function CuentaScreen() {
   const _cambiarBiometria = async (activar: boolean) => {
     if (activar) {
       const hecho = await auth.activarBiometria();
-      if (!vivo.current) return;
+      if (!sigue()) return;
       _aviso(
         avisos,
         hecho
@@ -92,7 +92,7 @@ export function CuentaScreen() {
       );
     } else {
       await auth.desactivarBiometria({ porElUsuario: true });
-      if (!vivo.current) return;
+      if (!sigue()) return;
       _aviso(avisos, `Ya no se entrara con ${auth.biometria.etiqueta}`);
     }
   };
@@ -106,7 +106,7 @@ export function CuentaScreen() {
       si: 'Si, eliminar',
       peligro: true,
     });
-    if (!si || !vivo.current) return;
+    if (!si || !sigue()) return;
     // Taken now: this page goes away while the request runs.
     const pila = nav;
     const snack = avisos;

@@ -9,7 +9,7 @@ import { abrirPagina, type Cerrar } from '../paginas';
 import { CamaraEscaner } from '../platform/escaner';
 import { useAuth } from '../scopes';
 import { useAvisos } from '../widgets/aviso';
-import { conPrefijo, useCarga, useVivo } from '../widgets/carga';
+import { conPrefijo, useCarga, useSigue } from '../widgets/carga';
 import { EstadoVacio } from '../widgets/estado_vacio';
 import { confirmar } from '../widgets/confirmar';
 import { useEnvio } from '../widgets/envio';
@@ -51,7 +51,7 @@ export function FidelizacionScreen({ cerrar }: { cerrar?: (resultado?: boolean) 
   const auth = useAuth();
   const nav = useNavegacion();
   const avisos = useAvisos();
-  const vivo = useVivo();
+  const sigue = useSigue();
   const [codigo, setCodigo] = useState('');
   const [importeTexto, setImporteTexto] = useState('');
   const [buscada, setBuscada] = useState(false);
@@ -76,7 +76,7 @@ export function FidelizacionScreen({ cerrar }: { cerrar?: (resultado?: boolean) 
 
   const escanear = async () => {
     const leido = await abrirPagina<string>(nav, (fin) => <LectorQr cerrar={fin} />);
-    if (leido === undefined || !vivo.current) return;
+    if (leido === undefined || !sigue()) return;
     const c = leido.trim().toUpperCase();
     setCodigo(c);
     void buscar(c);
@@ -102,7 +102,7 @@ export function FidelizacionScreen({ cerrar }: { cerrar?: (resultado?: boolean) 
             texto: `Descontar ${euros(cantidad)} del saldo de ${nombre}.\nLe quedarian ${euros(tarjeta.saldo - cantidad)}.`,
             si: 'Descontar',
           });
-    if (!si || !vivo.current) return;
+    if (!si || !sigue()) return;
     await envio.enviar(async () => {
       const r = await auth.api.post(`fidelizacion/${accion}`, { codigo: tarjeta.cliente.codigo ?? null, importe: cantidad } as Json);
       if (!envio.sigue()) return;

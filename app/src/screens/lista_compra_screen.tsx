@@ -8,7 +8,7 @@ import { LIMITES } from '../models/limites';
 import { useAuth } from '../scopes';
 import { ComprasService } from '../services/compras_service';
 import { useAvisos } from '../widgets/aviso';
-import { CuerpoLista, useCarga, useVivo } from '../widgets/carga';
+import { CuerpoLista, useCarga, useSigue } from '../widgets/carga';
 import { elegirOpcion } from '../widgets/elegir_opcion';
 import { EstadoVacio } from '../widgets/estado_vacio';
 import { confirmar } from '../widgets/confirmar';
@@ -41,7 +41,7 @@ export const ListaCompraScreen = forwardRef<Recargable, PropsListaCompraScreen>(
   const auth = useAuth();
   const nav = useNavegacion();
   const avisos = useAvisos();
-  const vivo = useVivo();
+  const sigue = useSigue();
   const [compartida, setCompartida] = useState(false);
   const [notas, setNotas] = useState('');
   const scroll = useRef<ScrollView>(null);
@@ -49,7 +49,7 @@ export const ListaCompraScreen = forwardRef<Recargable, PropsListaCompraScreen>(
   // The lines as they were when the list was shared: what "FINALIZAR PEDIDO" orders.
   const compartidas = useRef<number[]>([]);
   const servicio = () => new ComprasService(auth.api);
-  const llamante = { api: auth.api, avisos, vivo };
+  const llamante = { api: auth.api, avisos, sigue };
   const envio = useEnvio({ alFallar: (texto) => avisos.mostrar(texto) });
 
   const carga = useCarga(
@@ -75,7 +75,7 @@ export const ListaCompraScreen = forwardRef<Recargable, PropsListaCompraScreen>(
   useImperativeHandle(ref, () => ({ recargar: () => void recargar() }), [recargar]);
 
   const avisar = (texto: string) => {
-    if (vivo.current) avisos.mostrar(texto);
+    if (sigue()) avisos.mostrar(texto);
   };
   // Every list action answers with the whole list; only the newest answer is shown.
   const accion = (f: () => Promise<ListaCompra>): Promise<ListaCompra | undefined> =>
@@ -93,7 +93,7 @@ export const ListaCompraScreen = forwardRef<Recargable, PropsListaCompraScreen>(
 
   const nuevoProveedor = async (): Promise<Proveedor | null> => {
     const p = await altaRapidaProveedor(llamante);
-    if (!p || !vivo.current) return null;
+    if (!p || !sigue()) return null;
     setNuevos((n) => [...n, p]);
     return p;
   };
@@ -107,7 +107,7 @@ export const ListaCompraScreen = forwardRef<Recargable, PropsListaCompraScreen>(
       { etiqueta: 'Nuevo proveedor', valor: 'nuevo', icono: 'plus' },
       true,
     );
-    if (r === undefined || !vivo.current) return;
+    if (r === undefined || !sigue()) return;
     const p = r === 'nuevo' ? await nuevoProveedor() : r.proveedor;
     if (!p) return;
     await accion(() => servicio().cambiarLinea(l.id, p.id, l.nota, l.cantidad));
@@ -121,21 +121,21 @@ export const ListaCompraScreen = forwardRef<Recargable, PropsListaCompraScreen>(
       lista.map((p) => ({ etiqueta: p.nombre, valor: { proveedor: p } })),
       { etiqueta: 'Nuevo proveedor', valor: 'nuevo', icono: 'plus' },
     );
-    if (r === undefined || !vivo.current) return;
+    if (r === undefined || !sigue()) return;
     const p = r === 'nuevo' ? await nuevoProveedor() : r.proveedor;
     if (!p) return;
     const pedido = await envio.enviar(() => servicio().listaAPedido(p.id));
     if (!pedido) return;
     const abierto = await abrirEnlace(pedido.whatsapp);
     if (!abierto) avisar('No se ha podido abrir WhatsApp');
-    if (vivo.current) await recargar();
+    if (sigue()) await recargar();
   };
 
   const compartir = async () => {
     const l = await accion(() => servicio().guardarNotasLista(notas.trim()));
-    if (!l || !vivo.current || l.whatsapp === '') return;
+    if (!l || !sigue() || l.whatsapp === '') return;
     const abierto = await abrirEnlace(l.whatsapp);
-    if (!vivo.current) return;
+    if (!sigue()) return;
     if (abierto) {
       compartidas.current = l.lista.map((x) => x.id);
       setCompartida(true);
@@ -147,7 +147,7 @@ export const ListaCompraScreen = forwardRef<Recargable, PropsListaCompraScreen>(
     const si = await preguntar('Finalizar el pedido', 'Se da por pedido todo lo de la lista y se vacia, notas incluidas.', 'Finalizar');
     if (si !== true) return;
     const l = await accion(() => servicio().finalizarLista(compartidas.current));
-    if (!l || !vivo.current) return;
+    if (!l || !sigue()) return;
     setNotas('');
     setCompartida(false);
     compartidas.current = [];
@@ -160,7 +160,7 @@ export const ListaCompraScreen = forwardRef<Recargable, PropsListaCompraScreen>(
   };
   const alEnfocarNotas = () => {
     setTimeout(() => {
-      if (vivo.current) scroll.current?.scrollToEnd({ animated: true });
+      if (sigue()) scroll.current?.scrollToEnd({ animated: true });
     }, 300);
   };
 

@@ -7,7 +7,7 @@ import { LIMITES } from '../models/limites';
 import { useAuth, useCatalogo } from '../scopes';
 import { ComprasService } from '../services/compras_service';
 import { useAvisos } from '../widgets/aviso';
-import { useAlMontar, useCarga, useVivo } from '../widgets/carga';
+import { useAlMontar, useCarga, useSigue } from '../widgets/carga';
 import { useEnvio } from '../widgets/envio';
 import { CampoElegir } from '../widgets/campo_elegir';
 import { useVolver } from '../widgets/pagina_oscura';
@@ -22,7 +22,7 @@ export function NuevaCompraScreen({ cerrar }: { cerrar?: (hecho?: boolean) => vo
   const auth = useAuth();
   const catalogo = useCatalogo();
   const avisos = useAvisos();
-  const vivo = useVivo();
+  const sigue = useSigue();
   const volver = useVolver(cerrar);
   const [elegido, setElegido] = useState<Proveedor | null>(null);
   // Suppliers added here, after the loaded ones.
@@ -55,8 +55,8 @@ export function NuevaCompraScreen({ cerrar }: { cerrar?: (hecho?: boolean) => vo
   const resultados = buscarArticulos(catalogo.productos, busqueda);
 
   const nuevoProveedor = async () => {
-    const p = await altaRapidaProveedor({ api: auth.api, avisos, vivo });
-    if (!p || !vivo.current) return;
+    const p = await altaRapidaProveedor({ api: auth.api, avisos, sigue });
+    if (!p || !sigue()) return;
     setNuevos((l) => [...l, p]);
     setElegido(p);
   };

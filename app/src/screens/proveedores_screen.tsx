@@ -9,7 +9,7 @@ import { useAuth } from '../scopes';
 import { ComprasService } from '../services/compras_service';
 import type { ClienteApi } from '../services/tienda_service';
 import { useAvisos, type Avisos } from '../widgets/aviso';
-import { CuerpoLista, textoDeAccion, useCarga, useVivo } from '../widgets/carga';
+import { CuerpoLista, textoDeAccion, useCarga, useSigue } from '../widgets/carga';
 import { EstadoVacio } from '../widgets/estado_vacio';
 import { confirmar } from '../widgets/confirmar';
 import { useEnvio } from '../widgets/envio';
@@ -101,22 +101,22 @@ export interface Llamante {
   api: ClienteApi;
   avisos: Avisos;
   /** Whether the calling view is still shown. */
-  vivo?: { readonly current: boolean };
+  sigue?: () => boolean;
 }
 
 /** The quick supplier dialog: the new supplier, or none (cancelled, blank name, refused: its message shown). */
-export async function altaRapidaProveedor({ api, avisos, vivo }: Llamante): Promise<Proveedor | null> {
+export async function altaRapidaProveedor({ api, avisos, sigue }: Llamante): Promise<Proveedor | null> {
   const d = await abrirDialogo<DatosProveedor>((fin) => (
     <DialogoProveedor titulo="Nuevo proveedor" inicial={{ nombre: '', telefono: '' }} enfocar cerrar={fin} />
   ));
-  if (!d || (vivo && !vivo.current)) return null;
+  if (!d || (sigue && !sigue())) return null;
   const nombre = d.nombre.trim();
   if (nombre === '') return null;
   try {
     return await new ComprasService(api).guardarProveedor(nombre, d.telefono.trim());
   } catch (e) {
     const texto = textoDeAccion(e);
-    if (!vivo || vivo.current) avisos.mostrar(texto);
+    if (!sigue || sigue()) avisos.mostrar(texto);
     return null;
   }
 }
@@ -125,7 +125,7 @@ export async function altaRapidaProveedor({ api, avisos, vivo }: Llamante): Prom
 export function ProveedoresScreen({ cerrar }: { cerrar?: (resultado?: boolean) => void }) {
   const auth = useAuth();
   const avisos = useAvisos();
-  const vivo = useVivo();
+  const sigue = useSigue();
   const envio = useEnvio({ alFallar: (texto) => avisos.mostrar(texto) });
   const volver = useVolver(cerrar);
   const servicio = () => new ComprasService(auth.api);
@@ -143,7 +143,7 @@ export function ProveedoresScreen({ cerrar }: { cerrar?: (resultado?: boolean) =
         cerrar={fin}
       />
     ));
-    if (!d || !vivo.current) return;
+    if (!d || !sigue()) return;
     const r = await envio.enviar(() => servicio().guardarProveedor(d.nombre.trim(), d.telefono.trim(), { id: p?.id ?? null }));
     if (r) void cargar();
   };

@@ -35,25 +35,19 @@ export function textoDeAccion(e: unknown, otro?: OtroFallo): string {
   return textoDeFallo(e, otro);
 }
 
-/** `vivo.current` is true while the component is mounted, for what runs after a wait. */
-export function useVivo(): { readonly current: boolean } {
-  const vivo = useRef(true);
-  useEffect(() => {
-    vivo.current = true;
-    return () => {
-      vivo.current = false;
-    };
-  }, []);
-  return vivo;
-}
-
 /**
- * The same as a stable function: `sigue()` is true while the component is mounted;
- * check it after every await before touching state, a snack bar or the navigation.
+ * `sigue()` is true while the component is mounted; check it after every await before touching
+ * state, a snack bar or the navigation. A stable function, so services can take it too.
  */
 export function useSigue(): () => boolean {
-  const vivo = useVivo();
-  return useCallback(() => vivo.current, [vivo]);
+  const montado = useRef(true);
+  useEffect(() => {
+    montado.current = true;
+    return () => {
+      montado.current = false;
+    };
+  }, []);
+  return useCallback(() => montado.current, []);
 }
 
 export interface OpcionesCarga {

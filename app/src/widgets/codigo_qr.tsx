@@ -1,7 +1,7 @@
 import React, { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
-import { useVivo } from './carga';
+import { useSigue } from './carga';
 
 export interface PropsCodigoQr {
   /** The text encoded exactly as given. */
@@ -18,7 +18,7 @@ export interface PropsCodigoQr {
  */
 export function CodigoQr({ valor, lado, color = '#811344' }: PropsCodigoQr) {
   const [fallo, setFallo] = useState<string | null>(null);
-  const vivo = useVivo();
+  const sigue = useSigue();
 
   if (fallo === valor) {
     return (
@@ -39,7 +39,7 @@ export function CodigoQr({ valor, lado, color = '#811344' }: PropsCodigoQr) {
         // The painter reports while it draws: change our state once that draw is over.
         onError={() =>
           void Promise.resolve().then(() => {
-            if (vivo.current) setFallo(valor);
+            if (sigue()) setFallo(valor);
           })
         }
       />

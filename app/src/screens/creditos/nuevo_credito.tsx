@@ -5,7 +5,7 @@ import { isoDia } from '../../models/formatos';
 import { LIMITES } from '../../models/limites';
 import { useAuth } from '../../scopes';
 import { elegirDia } from '../../widgets/calendario';
-import { textoDelFallo, useVivo } from '../../widgets/carga';
+import { textoDelFallo, useSigue } from '../../widgets/carga';
 import { useEnvio } from '../../widgets/envio';
 import { CampoElegir } from '../../widgets/campo_elegir';
 import { BotonPrincipal, CampoTexto } from '../../widgets/formulario';
@@ -16,7 +16,7 @@ import { cuerpoCredito, primerDiaCredito, validarCredito } from './reglas';
 export function NuevoCredito({ empleados, cerrar }: { empleados: readonly string[]; cerrar: (guardado?: boolean) => void }) {
   const t = useTheme();
   const auth = useAuth();
-  const vivo = useVivo();
+  const sigue = useSigue();
   const [nombre, setNombre] = useState('');
   const [importe, setImporte] = useState('');
   const [empleado, setEmpleado] = useState<string | null>(null);
@@ -29,7 +29,7 @@ export function NuevoCredito({ empleados, cerrar }: { empleados: readonly string
   const elegirFecha = async () => {
     const ahora = new Date();
     const f = await elegirDia({ inicial: fecha, desde: primerDiaCredito(ahora), hasta: ahora });
-    if (f && vivo.current) setFecha(f);
+    if (f && sigue()) setFecha(f);
   };
 
   const guardar = async () => {
