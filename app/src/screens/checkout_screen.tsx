@@ -11,7 +11,7 @@ import { TiendaService } from '../services/tienda_service';
 import { useAvisos } from '../widgets/aviso';
 import { elegirCliente } from '../widgets/buscador_clientes';
 import { dentroDe, elegirDia, MAXIMO_DIAS } from '../widgets/calendario';
-import { textoDeAccion } from '../widgets/carga';
+import { textoDeAccion } from '../services/texto_fallo';
 import { useEnvio } from '../widgets/envio';
 import { AvisoError, CampoTexto } from '../widgets/formulario';
 import { PedidoEnviado } from './checkout/enviado';

@@ -7,7 +7,8 @@ import { aDouble, textoDe, euros, fechaHoraCorta, enteroRedondeado } from '../mo
 import { useAuth } from '../scopes';
 import { coloresExtra } from '../theme';
 import { CodigoQr } from '../widgets/codigo_qr';
-import { conPrefijo, useCarga, VistaCarga } from '../widgets/carga';
+import { useCarga, VistaCarga } from '../widgets/carga';
+import { conPrefijo } from '../services/texto_fallo';
 
 const LOGO = require('../../assets/logo.png');
 

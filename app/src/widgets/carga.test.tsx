@@ -5,17 +5,7 @@ import { act, fireEvent, render, renderHook, screen } from '@testing-library/rea
 import { ApiException } from '../services/api_service';
 import { diferido } from '../services/cliente_api.fake';
 import { tema } from '../theme';
-import { conPrefijo, textoDeFallo, useCarga, VistaCarga, type OtroFallo } from './carga';
-
-test.each<[string, unknown, OtroFallo | undefined, string]>([
-  ['an ApiException, whatever the screen says', new ApiException('Sin conexion', 0), 'Revisa la conexion', 'Sin conexion'],
-  ['another failure with a fixed text', new TypeError('"id"'), 'Revisa la conexion', 'Revisa la conexion'],
-  ['another failure after a prefix', new Error('roto'), conPrefijo('Tarjeta: '), 'Tarjeta: roto'],
-  ['another failure by default', new Error('roto'), undefined, 'roto'],
-  ['a thrown text', 'mal', undefined, 'mal'],
-])('the text of %s', (_n, e, otro, texto) => {
-  expect(textoDeFallo(e, otro)).toBe(texto);
-});
+import { useCarga, VistaCarga } from './carga';
 
 test('only the latest load is kept: an earlier answer that arrives last changes nothing', async () => {
   const primera = diferido<string>();

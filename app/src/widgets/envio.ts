@@ -1,5 +1,6 @@
 import { useCallback, useRef, useState } from 'react';
-import { textoDeAccion, useSigue, type OtroFallo } from './carga';
+import { useSigue } from './carga';
+import { textoDeAccion, type OtroFallo } from '../services/texto_fallo';
 
 export interface OpcionesEnvio {
   /**

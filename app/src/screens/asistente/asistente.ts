@@ -13,7 +13,7 @@ import { Observable } from '../../services/observable';
 import { TiendaService, type ClienteApi, type DatosPedidoNuevo } from '../../services/tienda_service';
 import type { TiendasService } from '../../services/tiendas_service';
 import type { VozService } from '../../services/voz_service';
-import { textoDeAccion } from '../../widgets/carga';
+import { textoDeAccion } from '../../services/texto_fallo';
 import { cortarAPalabra, LIMITES } from '../../models/limites';
 import { claveGenerada, PREGUNTA_NOMBRE, quiereDarDeAlta, responderAlta, type Alta, type PasoAlta } from './alta';
 

@@ -1,7 +1,7 @@
 import type { ClienteApi } from '../../services/tienda_service';
 import { idEnRuta } from '../../services/tienda_service';
 import { Observable } from '../../services/observable';
-import { textoDeFallo } from '../../widgets/carga';
+import { textoDeFallo } from '../../services/texto_fallo';
 import { base64, hayFirma, pngDeFirma, type Punto, type Trazo } from './png_firma';
 
 export interface EstadoFirma {

@@ -7,7 +7,7 @@ import { TiendaService, type ClienteApi, type DatosPedidoNuevo } from '../../ser
 import type { TiendasService } from '../../services/tiendas_service';
 import type { VozService } from '../../services/voz_service';
 import { enviarPedido } from '../../services/envio_pedido';
-import { textoDeAccion } from '../../widgets/carga';
+import { textoDeAccion } from '../../services/texto_fallo';
 import { fechaLocal } from '../asistente/asistente';
 
 const DIA_MS = 24 * 3600 * 1000;
