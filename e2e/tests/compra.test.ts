@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
-import { CESTA, CUENTAS, abrirNavegador, captura, entrar, paginaNueva } from '../ayuda.js';
+import { CESTA, CUENTAS, abrirNavegador, captura, comprobarAccesibilidad, entrar, paginaNueva } from '../ayuda.js';
 
 let navegador: Browser;
 before(async () => (navegador = await abrirNavegador()));
@@ -31,6 +31,9 @@ test('a private customer buys two shop products for delivery to a typed address,
 
   await page.getByText('¿A donde te lo enviamos?').waitFor();
   await page.getByText('Resumen').waitFor();
+  // The saved places show as radio cards.
+  await page.getByRole('radio', { checked: true }).waitFor();
+  await comprobarAccesibilidad(page, 'el pago con los lugares guardados');
   await boton(page, /Enviar a otra direccion/).click();
   await campo(page, 'Direccion (calle, numero, piso)').fill('Calle del Puerto 12');
   await campo(page, 'Codigo postal').fill('38400');

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
-import { BASE, CUENTAS, PASSWORD, abrirNavegador, captura, entrar, paginaNueva } from '../ayuda.js';
+import { BASE, CUENTAS, PASSWORD, abrirNavegador, captura, comprobarAccesibilidad, entrar, paginaNueva } from '../ayuda.js';
 
 let navegador: Browser;
 before(async () => (navegador = await abrirNavegador()));
@@ -122,6 +122,7 @@ test('a business customer orders by typing to the assistant and the order reache
   await visible(page, `Apuntado: 0,5 kg de ${nombre}.\n¿Qué más quiere?`).waitFor();
   await decir(page, 'ya está');
   await visible(page, '¿A cuál de sus tiendas se lo llevamos?').waitFor();
+  await comprobarAccesibilidad(page, 'las tiendas del asistente');
   await page.getByRole('button', { name: /^Terraza Retiro/ }).filter({ visible: true }).click();
   await visible(page, '¿Para cuándo lo quiere?').waitFor();
   await decir(page, 'mañana');
