@@ -30,8 +30,11 @@ export function crearServicios(): ServiciosRaiz {
 /** The first view: progress while the session is restored, then sign-in or the home page. */
 export function Arranque() {
   const auth = useAuth();
-  useEffect(precargarPrincipal, []);
-  if (auth.cargando) return <PantallaCargando />;
+  const cargando = auth.cargando;
+  useEffect(() => {
+    if (!cargando) precargarPrincipal();
+  }, [cargando]);
+  if (cargando) return <PantallaCargando />;
   return auth.usuario === null ? <LoginScreen /> : <PrincipalDiferida />;
 }
 

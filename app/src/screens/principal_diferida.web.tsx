@@ -13,9 +13,14 @@ function cargar() {
   return cargando;
 }
 
-/** Starts fetching the home page while the user signs in. */
+/**
+ * Fetches the home page while the user signs in, once the browser is idle: running its code
+ * before the sign-in page has drawn would hold that page up.
+ */
 export function precargarPrincipal(): void {
-  void cargar().catch(() => undefined);
+  const ir = () => void cargar().catch(() => undefined);
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(ir, { timeout: 3000 });
+  else setTimeout(ir, 300);
 }
 
 const Principal = lazy(() => cargar().then((m) => ({ default: m.PrincipalScreen })));
