@@ -67,7 +67,7 @@ if (motivo === null) {
 console.log(`[build:web] building the web bundle (${motivo}): expo export -p web --output-dir dist`);
 const inicio = Date.now();
 // Inside the app folder, where the bundler finds its files.
-const iconos = join(app, 'iconos-web', 'MaterialCommunityIcons.ttf');
+const iconos = join(app, 'iconos-web');
 const fuente = await fuenteIconosWeb(app, iconos);
 console.log(`[build:web] icon font: ${fuente.glifos} of ${fuente.de} icons, ${Math.round(fuente.bytes / 1024)} KB instead of ${Math.round(fuente.antes / 1024)} KB`);
 const r = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist'], {

@@ -1,5 +1,6 @@
-// The web build's icon font keeps only the glyphs whose names appear in the app's code or in the
-// libraries that draw icons of their own; the full font is over a megabyte for a few hundred icons.
+// The web build's icon font, and the table of icon names the bundle carries, keep only the icons
+// whose names appear in the app's code or in the libraries that draw icons of their own: the full
+// font is over a megabyte and its table nearly 200 KB of code, for a few hundred icons.
 import { mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
@@ -17,7 +18,7 @@ function archivos(dir, ext, fuera = /\.test\.[jt]sx?$/) {
   return lista;
 }
 
-/** Writes the smaller font to `destino` and says how many glyphs it kept. */
+/** Writes the smaller font and name table into the folder `destino` and says how many icons they kept. */
 export async function fuenteIconosWeb(app, destino) {
   const requerir = createRequire(join(app, 'package.json'));
   const iconos = join(requerir.resolve('@expo/vector-icons/package.json'), '..', 'build', 'vendor', 'react-native-vector-icons');
@@ -33,7 +34,9 @@ export async function fuenteIconosWeb(app, destino) {
   const texto = [...usados].map((n) => String.fromCodePoint(mapa[n])).join('');
   const entera = readFileSync(join(iconos, 'Fonts', 'MaterialCommunityIcons.ttf'));
   const reducida = await subsetFont(entera, texto, { targetFormat: 'truetype' });
-  mkdirSync(join(destino, '..'), { recursive: true });
-  writeFileSync(destino, reducida);
+  mkdirSync(destino, { recursive: true });
+  writeFileSync(join(destino, 'MaterialCommunityIcons.ttf'), reducida);
+  const tabla = Object.fromEntries([...usados].sort().map((n) => [n, mapa[n]]));
+  writeFileSync(join(destino, 'MaterialCommunityIcons.json'), JSON.stringify(tabla));
   return { glifos: usados.size, de: Object.keys(mapa).length, bytes: reducida.length, antes: entera.length };
 }
