@@ -10,7 +10,7 @@ import { fuenteIconosWeb } from './iconos-web.mjs';
 const app = join(dirname(fileURLToPath(import.meta.url)), '..');
 const dist = join(app, 'dist');
 const marca = join(dist, 'index.html');
-const fuentes = ['src', 'assets', 'public', 'index.js', 'app.json', 'metro.config.js', 'babel.config.js', 'package.json'];
+const fuentes = ['src', 'assets', 'public', 'index.js', 'app.json', 'metro.config.js', 'babel.config.js', 'package.json', 'scripts/iconos-web.mjs'];
 
 function masReciente(ruta) {
   const info = statSync(ruta);
