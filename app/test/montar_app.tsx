@@ -10,7 +10,7 @@ import { BiometriaService } from '../src/services/biometria_service';
 import { CarritoService } from '../src/services/carrito_service';
 import { CatalogoService } from '../src/services/catalogo_service';
 import { TiendasService } from '../src/services/tiendas_service';
-import { ApiGrabadora } from './api_grabadora';
+import { ApiFalsa } from '../src/services/api_service.fake';
 
 export interface Inicial {
   prefs?: Record<string, string>;
@@ -20,7 +20,7 @@ export interface Inicial {
 
 /** The services of the root, over in-memory fakes of the device and a recording API. */
 export function crearServiciosFalsos(inicial: Inicial = {}) {
-  const api = new ApiGrabadora();
+  const api = new ApiFalsa();
   const { preferencias, memoria: prefs } = crearPreferenciasFalsas(inicial.prefs);
   const almacen = crearAlmacenFalso(inicial.seguro);
   const prompt = crearAutenticadorFalso({ tipos: inicial.tipos ?? ['huella'] });

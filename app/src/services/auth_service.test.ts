@@ -1,4 +1,4 @@
-import { ApiGrabadora } from '../../test/api_grabadora';
+import { ApiFalsa } from './api_service.fake';
 import { crearAlmacenFalso } from '../platform/almacen_seguro.fake';
 import { crearAutenticadorFalso } from '../platform/autenticador.fake';
 import { crearPreferenciasFalsas } from '../platform/preferencias.fake';
@@ -12,7 +12,7 @@ const ANA = { id: 7, nombre: 'Ana Lopez', email: 'ana@b.es', rol: 'cliente', tip
 const CACHE = JSON.stringify({ ...ANA, nombre: 'Ana (cache)' });
 
 function montar(inicial: { prefs?: Record<string, string>; seguro?: Record<string, string> } = {}) {
-  const api = new ApiGrabadora();
+  const api = new ApiFalsa();
   const { preferencias, memoria: prefs } = crearPreferenciasFalsas(inicial.prefs);
   const almacen = crearAlmacenFalso(inicial.seguro);
   const prompt = crearAutenticadorFalso({ tipos: ['huella'] });
