@@ -5,9 +5,9 @@ import { diaDe, diaEnPalabras, euros, isoDia, numeroDe, otroDia, textoDe } from 
 import type { Json } from '../models/leer_json';
 import { useAuth } from '../scopes';
 import { elegirDia, PRIMER_DIA } from '../widgets/calendario';
-import { useAlMontar, useCarga } from '../widgets/carga';
+import { useCarga } from '../widgets/carga';
 import { EstadoVacio } from '../widgets/estado_vacio';
-import { AMBAR, AZUL, CLARO, esperaOFallo, GRIS, MORADO, PaginaOscura, VERDE } from '../widgets/pagina_oscura';
+import { AMBAR, AZUL, CLARO, esperaOFallo, GRIS, MORADO, PaginaOscura, useAlMontarPersonal, VERDE } from '../widgets/pagina_oscura';
 import { PanelFila, PanelKpi, PanelPastilla, PanelTarjeta, PanelTique, PanelTitulo } from '../widgets/panel_ui';
 import { verTique } from '../widgets/tique_modal';
 import { colorPago, leerCaja, nombreSeccion, type DiaCaja } from './caja/leer_caja';
@@ -18,7 +18,7 @@ export function CajaScreen({ cerrar }: { cerrar?: (resultado?: boolean) => void 
   const [dia, setDia] = useState<string | null>(null);
   // The first load sends no day: the server picks it and names it.
   const carga = useCarga(async (d: string | null) => leerCaja(await auth.api.get('caja', d === null ? undefined : { dia: d })));
-  useAlMontar(() => void carga.cargar(null));
+  useAlMontarPersonal(() => void carga.cargar(null));
 
   useEffect(() => {
     if (carga.datos) setDia(carga.datos.dia);

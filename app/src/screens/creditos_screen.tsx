@@ -10,11 +10,11 @@ import { useAuth } from '../scopes';
 import { ApiException } from '../services/api_service';
 import { TiendaService } from '../services/tienda_service';
 import { useAvisos } from '../widgets/aviso';
-import { useAlMontar, useCarga, useVivo } from '../widgets/carga';
+import { useCarga, useVivo } from '../widgets/carga';
 import { EstadoVacio } from '../widgets/estado_vacio';
 import { preguntar, confirmar } from '../widgets/confirmar';
 import { abrirHoja } from '../widgets/hojas';
-import { AMBAR, AZUL, CLARO, GRIS, PaginaOscura, ROSA, VERDE } from '../widgets/pagina_oscura';
+import { AMBAR, AZUL, CLARO, GRIS, PaginaOscura, ROSA, useAlMontarPersonal, VERDE } from '../widgets/pagina_oscura';
 import { PanelKpi, PanelPastilla, PanelTarjeta } from '../widgets/panel_ui';
 import { verTique } from '../widgets/tique_modal';
 import { PedirScreen } from './pedir_screen';
@@ -57,7 +57,7 @@ export function CreditosScreen({ cerrar }: { cerrar?: (resultado?: boolean) => v
   const [buscar, setBuscar] = useState('');
   const [ocupados, setOcupados] = useState<ReadonlySet<number>>(new Set());
   const carga = useCarga(async (f: Filtro) => leerCreditos(await auth.api.get('creditos', consultaCreditos(f.estado, f.buscar))));
-  useAlMontar(() => void carga.cargar({ estado, buscar }));
+  useAlMontarPersonal(() => void carga.cargar({ estado, buscar }));
   const cargar = (f: Partial<Filtro> = {}) => carga.cargar({ estado, buscar, ...f });
 
   const marcar = (id: number, si: boolean) =>

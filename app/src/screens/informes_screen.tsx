@@ -6,9 +6,9 @@ import type { Json } from '../models/leer_json';
 import { useAuth } from '../scopes';
 import { BarraDato } from '../widgets/barra_dato';
 import { elegirDia, elegirRango, PRIMER_DIA } from '../widgets/calendario';
-import { useAlMontar, useCarga } from '../widgets/carga';
+import { useCarga } from '../widgets/carga';
 import { EstadoVacio } from '../widgets/estado_vacio';
-import { AMBAR, AZUL, CLARO, esperaOFallo, GRIS, PaginaOscura, VERDE } from '../widgets/pagina_oscura';
+import { AMBAR, AZUL, CLARO, esperaOFallo, GRIS, PaginaOscura, useAlMontarPersonal, VERDE } from '../widgets/pagina_oscura';
 import { PanelKpi, PanelTarjeta, PanelTitulo } from '../widgets/panel_ui';
 import { listaDeObjetos } from './caja/leer_caja';
 import {
@@ -63,7 +63,7 @@ export function InformesScreen({ cerrar }: { cerrar?: (resultado?: boolean) => v
   const auth = useAuth();
   const [periodo, setPeriodo] = useState<Periodo>(() => ({ tipo: 'mes', fecha: new Date(), rango: null }));
   const carga = useCarga(async (p: Periodo) => leerInforme(await auth.api.get('informes', consultaInforme(p.tipo, p.fecha, p.rango))));
-  useAlMontar(() => void carga.cargar(periodo));
+  useAlMontarPersonal(() => void carga.cargar(periodo));
 
   const cambiar = (p: Periodo) => {
     setPeriodo(p);

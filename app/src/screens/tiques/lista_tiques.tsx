@@ -4,10 +4,10 @@ import { ActivityIndicator, Appbar, Icon, IconButton } from 'react-native-paper'
 import { euros, fechaTique, isoDia, numeroDe, textoDe } from '../../models/formatos';
 import { esObjeto, type Json } from '../../models/leer_json';
 import { useAuth } from '../../scopes';
-import { useAlMontar, useCarga } from '../../widgets/carga';
+import { useCarga } from '../../widgets/carga';
 import { elegirRango, PRIMER_DIA, type RangoDias } from '../../widgets/calendario';
 import { EstadoVacio } from '../../widgets/estado_vacio';
-import { AMBAR, CLARO, GRIS, PaginaOscura, ROSA } from '../../widgets/pagina_oscura';
+import { AMBAR, CLARO, GRIS, PaginaOscura, ROSA, useAlMontarPersonal } from '../../widgets/pagina_oscura';
 import { PanelKpi, PanelPastilla, PanelTarjeta, PanelTique, PanelTitulo } from '../../widgets/panel_ui';
 import { verTique } from '../../widgets/tique_modal';
 
@@ -51,7 +51,7 @@ export function ListaTiques({ config, cerrar }: { config: ConfigLista; cerrar?: 
   const auth = useAuth();
   const [rango, setRango] = useState<RangoDias | null>(null);
   const carga = useCarga(async (r: RangoDias | null) => leerTiques(await auth.api.get(config.ruta, consultaRango(r))));
-  useAlMontar(() => void carga.cargar(null));
+  useAlMontarPersonal(() => void carga.cargar(null));
 
   const elegir = async () => {
     const r = await elegirRango({ inicial: rango, desde: PRIMER_DIA, hasta: new Date() });
