@@ -35,6 +35,18 @@ export function crearServiciosFalsos(inicial: Inicial = {}) {
   return { servicios, api, auth, prefs, seguro: almacen.memoria, almacen, prompt: prompt.estado };
 }
 
+/**
+ * The first loads of a signed-in customer's home page (places, orders, loyalty card, till catalogue),
+ * answered as the server does for an account with nothing in it yet.
+ */
+export function responderInicioVacio(api: ApiFalsa, nombre = ''): ApiFalsa {
+  return api
+    .responder('GET direcciones', { direcciones: [] })
+    .responder('GET pedidos', { pedidos: [] })
+    .responder('GET fidelizacion', { codigo: 'VM-0001', nombre, saldo: 0, porcentaje: 2, movimientos: [] })
+    .responder('GET productos', { productos: [], familias: [] });
+}
+
 export function montarApp(inicial: Inicial = {}, antes?: (f: ReturnType<typeof crearServiciosFalsos>) => void) {
   const f = crearServiciosFalsos(inicial);
   antes?.(f);

@@ -8,6 +8,8 @@ import { ControlFirma } from './firma/control_firma';
 import { caminoDe, FirmaScreen } from './firma_screen';
 
 const GESTOR = { id: 3, nombre: 'Gonzalo', email: 'g@x.es', rol: 'gestor' };
+/** The server answers a stored signature with the order as it now stands. */
+const firmado = (nombre: string) => ({ pedido: { id: 13, tipo: 'app', estado: 'pendiente', firma: '2026-12-20 10:00:00', firma_nombre: nombre } });
 
 function firmar(c: ControlFirma) {
   c.empezar({ x: 10, y: 10 });
@@ -36,7 +38,7 @@ describe('the pad controller', () => {
   });
 
   test('saves a 900 x 1000 PNG of a 360 x 400 pad, in padded Base64, with the name trimmed', async () => {
-    const api = new ApiFalsa();
+    const api = new ApiFalsa().responder('POST pedidos_tienda/13/firma', firmado(''));
     const c = new ControlFirma(api, 13);
     firmar(c);
     expect(await c.guardar('   ', 360, 400)).toBe(true);
@@ -94,7 +96,10 @@ const toque = (x: number, y: number) => {
 
 test('the page: drawing by drag, undo clears all, saving closes with true', async () => {
   const cerrar = jest.fn();
-  const m = await montarPantalla(<FirmaScreen id={13} nombre="Cocina" cerrar={cerrar} />, { usuario: GESTOR });
+  const m = await montarPantalla(<FirmaScreen id={13} nombre="Cocina" cerrar={cerrar} />, {
+    usuario: GESTOR,
+    antes: (f) => f.api.responder('POST pedidos_tienda/13/firma', firmado('Cocina')),
+  });
   expect(screen.getByText('Firma del pedido 13')).toBeTruthy();
   expect(screen.getByLabelText('Quien firma').props.value).toBe('Cocina');
   const deshacer = screen.getByLabelText('Deshacer la firma');

@@ -267,6 +267,7 @@ describe('logout and account deletion', () => {
     PushService.plataforma = push.plataforma;
     await PushService.iniciar();
     const m = await conectado();
+    m.api.responder('POST push', {}).responder('POST logout', {});
     await PushService.registrar(m.api);
     await m.auth.logout(false);
     await new Promise((r) => setTimeout(r, 0));
@@ -280,6 +281,7 @@ describe('logout and account deletion', () => {
   test('borrarMiCuenta forgets the credential and the last e-mail but keeps the refusal flag', async () => {
     const m = await conectado();
     await m.auth.desactivarBiometria({ porElUsuario: true });
+    m.api.responder('DELETE me', {});
     await m.auth.borrarMiCuenta();
     expect(m.api.rutas()).toEqual(['DELETE me']);
     expect(m.auth.usuario).toBeNull();

@@ -13,7 +13,8 @@ beforeEach(() => {
   PushService.activo = false;
   PushService.ultimoToken = null;
   PushService.suscripcion = null;
-  api = new ApiFalsa();
+  // The server answers a bare ok to every registration and withdrawal it accepts.
+  api = new ApiFalsa().responder('POST push', {});
   log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
