@@ -8,13 +8,13 @@ import { useNavegacion } from '../navegacion';
 import { abrirPago } from '../platform/enlaces';
 import { preferencias } from '../platform/preferencias';
 import { useAuth, useCarrito, useTiendas } from '../scopes';
-import { ApiException } from '../services/api_service';
 import { enviarPedido } from '../services/envio_pedido';
 import { TiendaService } from '../services/tienda_service';
 import { conOpacidad } from '../theme';
 import { useAvisos } from '../widgets/aviso';
 import { elegirCliente } from '../widgets/buscador_clientes';
 import { dentroDe, elegirDia, MAXIMO_DIAS } from '../widgets/calendario';
+import { textoDeAccion } from '../widgets/carga';
 import { useEnvio } from '../widgets/envio';
 import { AvisoError, CampoTexto } from '../widgets/formulario';
 import { PedidoEnviado } from './checkout/enviado';
@@ -140,8 +140,8 @@ function Formulario({ alEnviar }: { alEnviar: (e: Enviado) => void }) {
       const gastos = await new TiendaService(auth.api).gastosEnvio();
       if (sigue()) cambiar({ gastos });
     } catch (err) {
-      // No summary then: the server still works out what is paid.
-      if (!(err instanceof ApiException)) throw err;
+      // No summary then: the server still works out what is paid. A fault of the app still throws.
+      textoDeAccion(err);
     }
   }
 
@@ -164,8 +164,8 @@ function Formulario({ alEnviar }: { alEnviar: (e: Enviado) => void }) {
         cambiar({ tiendasCliente: lugares, idDireccion: elegido?.id ?? null });
       }
     } catch (err) {
-      if (!(err instanceof ApiException)) throw err;
-      if (sigue()) envio.ponerError(err.mensaje);
+      const texto = textoDeAccion(err);
+      if (sigue()) envio.ponerError(texto);
     } finally {
       if (elegidoAun()) cambiar({ cargandoTiendas: false });
     }

@@ -7,10 +7,9 @@ import type { Usuario } from '../models/usuario';
 import { useNavegacion } from '../navegacion';
 import { abrirPagina } from '../paginas';
 import { useAuth } from '../scopes';
-import { ApiException } from '../services/api_service';
 import { TiendaService } from '../services/tienda_service';
 import { useAvisos } from '../widgets/aviso';
-import { useCarga, useVivo } from '../widgets/carga';
+import { textoDeAccion, useCarga, useVivo } from '../widgets/carga';
 import { EstadoVacio } from '../widgets/estado_vacio';
 import { preguntar, confirmar } from '../widgets/confirmar';
 import { abrirHoja } from '../widgets/hojas';
@@ -78,8 +77,8 @@ export function CreditosScreen({ cerrar }: { cerrar?: (resultado?: boolean) => v
       if (!vivo.current) return;
       avisos.encolar(que === 'pagar' ? 'Credito cobrado' : 'Vuelve a pendiente');
     } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (vivo.current) avisos.encolar(e.mensaje);
+      const texto = textoDeAccion(e);
+      if (vivo.current) avisos.encolar(texto);
     } finally {
       if (vivo.current) marcar(id, false);
     }
@@ -106,8 +105,8 @@ export function CreditosScreen({ cerrar }: { cerrar?: (resultado?: boolean) => v
       await auth.api.delete(`creditos/${id}`);
       if (vivo.current) await cargar();
     } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (vivo.current) avisos.encolar(e.mensaje);
+      const texto = textoDeAccion(e);
+      if (vivo.current) avisos.encolar(texto);
     } finally {
       if (vivo.current) marcar(id, false);
     }
@@ -125,7 +124,8 @@ export function CreditosScreen({ cerrar }: { cerrar?: (resultado?: boolean) => v
     try {
       cliente = clienteDelCredito(nombre, await new TiendaService(auth.api).buscarClientes(nombre));
     } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
+      // A refused search opens the order without a customer; a fault of the app still throws.
+      textoDeAccion(e);
     }
     if (!vivo.current) return;
     void abrirPagina(nav, () => <PedirScreen cliente={cliente} onVerPedidos={() => nav.goBack()} />);
