@@ -1,17 +1,17 @@
 import React, { useCallback, useRef, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import Swipeable from 'react-native-gesture-handler/Swipeable';
-import { Appbar, Avatar, FAB, Icon, IconButton, List, Menu, TextInput, useTheme } from 'react-native-paper';
+import { Appbar, Avatar, FAB, Icon, IconButton, List, Menu, useTheme } from 'react-native-paper';
 import type { Usuario } from '../models/usuario';
 import { useNavegacion } from '../navegacion';
 import { abrirPagina } from '../paginas';
 import { useAuth } from '../scopes';
 import { TiendaService } from '../services/tienda_service';
 import { useAvisos } from '../widgets/aviso';
+import { CampoBuscar } from '../widgets/campo_buscar';
 import { useAlMontar, useCarga, useSigue, VistaCarga } from '../widgets/carga';
 import { useEnvio } from '../widgets/envio';
 import { EstadoVacio } from '../widgets/estado_vacio';
-import { iconoCampo } from '../widgets/formulario';
 import { AltaClienteVozScreen } from './alta_cliente_voz_screen';
 import { abrirFichaCliente, confirmarBorrar } from './clientes/ficha_cliente';
 import { subtituloCliente } from './clientes/reglas';
@@ -95,29 +95,15 @@ export function ClientesScreen(_props: { cerrar?: (resultado?: boolean) => void 
     <View style={[estilos.pagina, { backgroundColor: tema.colors.background }]}>
       {barra}
       <View style={estilos.busqueda}>
-        <TextInput
-          mode="outlined"
-          dense
-          placeholder="Buscar por nombre o email"
-          accessibilityLabel="Buscar por nombre o email"
-          value={buscar}
-          onChangeText={setBuscar}
-          onSubmitEditing={() => void _cargar()}
-          returnKeyType="search"
-          left={iconoCampo('magnify')}
-          right={
-            <TextInput.Icon
-              icon={buscar !== '' ? 'close' : 'arrow-right'}
-              accessibilityLabel={buscar !== '' ? 'Borrar la busqueda' : 'Buscar'}
-              onPress={() => {
-                if (buscar !== '') {
-                  buscarRef.current = '';
-                  setBuscar('');
-                }
-                void _cargar();
-              }}
-            />
-          }
+        <CampoBuscar
+          etiqueta="Buscar por nombre o email"
+          valor={buscar}
+          alCambiar={setBuscar}
+          alBuscar={(q) => {
+            buscarRef.current = q;
+            void _cargar();
+          }}
+          lupa
         />
       </View>
       <View style={{ flex: 1 }}>{cuerpo}</View>

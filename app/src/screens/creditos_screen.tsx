@@ -1,6 +1,6 @@
 import React, { useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, FAB, SegmentedButtons, TextInput } from 'react-native-paper';
+import { ActivityIndicator, Appbar, Button, FAB, SegmentedButtons } from 'react-native-paper';
 import { conCabecera, euros, fechaLarga, numeroDe, textoDe } from '../models/formatos';
 import { esObjeto, type Json } from '../models/leer_json';
 import type { Usuario } from '../models/usuario';
@@ -9,6 +9,7 @@ import { abrirPagina } from '../paginas';
 import { useAuth } from '../scopes';
 import { TiendaService } from '../services/tienda_service';
 import { useAvisos } from '../widgets/aviso';
+import { CampoBuscar } from '../widgets/campo_buscar';
 import { textoDeAccion, useCarga, useVivo } from '../widgets/carga';
 import { EstadoVacio } from '../widgets/estado_vacio';
 import { preguntar, confirmar } from '../widgets/confirmar';
@@ -19,7 +20,6 @@ import { verTique } from '../widgets/tique_modal';
 import { PedirScreen } from './pedir_screen';
 import { NuevoCredito } from './creditos/nuevo_credito';
 import { clienteDelCredito, consultaCreditos, type FiltroCredito } from './creditos/reglas';
-import { iconoCampo } from '../widgets/formulario';
 
 interface Creditos {
   creditos: Json[];
@@ -131,7 +131,6 @@ export function CreditosScreen({ cerrar }: { cerrar?: (resultado?: boolean) => v
     void abrirPagina(nav, () => <PedirScreen cliente={cliente} onVerPedidos={() => nav.goBack()} />);
   };
 
-  const lleno = buscar !== '';
   const datos = carga.datos;
   return (
     <PaginaOscura
@@ -140,27 +139,14 @@ export function CreditosScreen({ cerrar }: { cerrar?: (resultado?: boolean) => v
       acciones={<Appbar.Action icon="refresh" onPress={() => void cargar()} disabled={carga.cargando} accessibilityLabel="Actualizar" color={CLARO} />}
     >
       <View style={estilos.cabeza}>
-        <TextInput
-          mode="outlined"
-          placeholder="Buscar por nombre"
-          accessibilityLabel="Buscar por nombre"
-          value={buscar}
-          onChangeText={setBuscar}
-          returnKeyType="search"
-          onSubmitEditing={() => void cargar()}
-          left={iconoCampo('magnify')}
-          right={
-            <TextInput.Icon
-              icon={lleno ? 'close' : 'arrow-right'}
-              accessibilityLabel={lleno ? 'Vaciar la busqueda' : 'Buscar'}
-              forceTextInputFocus={false}
-              onPress={() => {
-                if (lleno) setBuscar('');
-                void cargar(lleno ? { buscar: '' } : {});
-              }}
-            />
-          }
-          dense
+        <CampoBuscar
+          etiqueta="Buscar por nombre"
+          valor={buscar}
+          alCambiar={setBuscar}
+          alBuscar={(q) => void cargar({ buscar: q })}
+          lupa
+          etiquetaBorrar="Vaciar la busqueda"
+          enfocarAlPulsar={false}
         />
         <View style={estilos.par}>
           <View style={{ flex: 1 }}>

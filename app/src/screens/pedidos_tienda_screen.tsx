@@ -1,6 +1,6 @@
 import React, { useMemo, useRef, useState } from 'react';
 import { FlatList, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, Dialog, List, Text as PaperText, TextInput, ThemeProvider } from 'react-native-paper';
+import { ActivityIndicator, Appbar, Button, Dialog, List, Text as PaperText, ThemeProvider } from 'react-native-paper';
 import { API_URL } from '../config';
 import { fechaCortaPedido, isoDia } from '../models/formatos';
 import type { Json } from '../models/leer_json';
@@ -12,6 +12,7 @@ import { ImpresionService } from '../services/impresion_service';
 import { idEnRuta } from '../services/tienda_service';
 import { useAvisos } from '../widgets/aviso';
 import { elegirDia } from '../widgets/calendario';
+import { CampoBuscar, type ColoresBuscar } from '../widgets/campo_buscar';
 import { textoDeAccion, useAlMontar, useCarga, useSigue } from '../widgets/carga';
 import { EstadoVacio } from '../widgets/estado_vacio';
 import { abrirDialogo, abrirHoja } from '../widgets/hojas';
@@ -112,6 +113,8 @@ function elegirTamano(id: string): Promise<Tamano | undefined> {
     </View>
   ));
 }
+
+const COLORES_BUSCAR: ColoresBuscar = { texto: COLORES.claro, tenue: COLORES.gris, borde: COLORES.pizarra, bordeActivo: COLORES.ambar, fondo: '#1E293B' };
 
 const VACIO: Listado = { pedidos: [], pendientes: 0, enviados: 0, entregados: 0, avisoWeb: '' };
 
@@ -400,34 +403,15 @@ export function PedidosTiendaScreen(_props: PropsPedidosTiendaScreen) {
         })}
       </ScrollView>
       <View style={estilos.busqueda}>
-        <TextInput
-          mode="outlined"
-          dense
-          placeholder="Buscar por cliente o telefono"
-          accessibilityLabel="Buscar por cliente o telefono"
-          value={buscar}
-          onChangeText={setBuscar}
-          onSubmitEditing={() => void _cargar()}
-          returnKeyType="search"
-          textColor={COLORES.claro}
-          placeholderTextColor={COLORES.gris}
-          outlineColor={COLORES.pizarra}
-          activeOutlineColor={COLORES.ambar}
-          style={estilos.campo}
-          right={
-            <TextInput.Icon
-              icon={buscar !== '' ? 'close' : 'arrow-right'}
-              color={COLORES.gris}
-              accessibilityLabel={buscar !== '' ? 'Borrar la busqueda' : 'Buscar'}
-              onPress={() => {
-                if (buscar !== '') {
-                  buscarRef.current = '';
-                  setBuscar('');
-                }
-                void _cargar();
-              }}
-            />
-          }
+        <CampoBuscar
+          etiqueta="Buscar por cliente o telefono"
+          valor={buscar}
+          alCambiar={setBuscar}
+          alBuscar={(q) => {
+            buscarRef.current = q;
+            void _cargar();
+          }}
+          colores={COLORES_BUSCAR}
         />
       </View>
       <View style={{ flex: 1 }}>{cuerpo}</View>
@@ -447,7 +431,6 @@ const estilos = StyleSheet.create({
   primero: { borderTopLeftRadius: 20, borderBottomLeftRadius: 20 },
   ultimo: { borderTopRightRadius: 20, borderBottomRightRadius: 20 },
   busqueda: { paddingHorizontal: 16, paddingVertical: 10 },
-  campo: { backgroundColor: '#1E293B' },
   centro: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   cabecera: { paddingHorizontal: 16, paddingBottom: 4 },
   avisoWeb: { color: COLORES.rosa, fontSize: 12.5, marginBottom: 4 },
