@@ -1,5 +1,5 @@
 import React, { useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, FAB, SegmentedButtons, TextInput } from 'react-native-paper';
 import { conCabecera, euros, fechaLarga, numeroDe, textoDe } from '../models/formatos';
 import { esObjeto, type Json } from '../models/leer_json';
@@ -21,6 +21,7 @@ import { PedirScreen } from './pedir_screen';
 import { NuevoCredito } from './creditos/nuevo_credito';
 import { clienteDelCredito, consultaCreditos, type FiltroCredito } from './creditos/reglas';
 import { iconoCampo } from '../widgets/formulario';
+import { ControlRecarga } from '../widgets/recarga';
 
 interface Creditos {
   creditos: Json[];
@@ -227,7 +228,7 @@ interface PropsLista {
 function Lista({ creditos, recargar, ...resto }: PropsLista) {
   const cabeceras = conCabecera(creditos, (c) => textoDe(c.fecha));
   return (
-    <ScrollView contentContainerStyle={estilos.lista} refreshControl={<RefreshControl refreshing={false} onRefresh={recargar} />}>
+    <ScrollView contentContainerStyle={estilos.lista} refreshControl={<ControlRecarga refreshing={false} onRefresh={recargar} />}>
       {creditos.map((c, i) => (
         <View key={`${textoDe(c.id)}-${i}`}>
           {cabeceras[i] ? <Text style={estilos.dia}>{fechaLarga(c.fecha).toUpperCase()}</Text> : null}
