@@ -5,7 +5,7 @@ import { Producto } from './models/producto';
 import { crearPushFalso } from './platform/push.fake';
 import { ApiException, type Json } from './services/api_service';
 import { PushService } from './services/push_service';
-import { ZonaSegura } from './main';
+import { ZonaSegura } from './widgets/zona_segura';
 import { montarApp } from '../test/montar_app';
 
 const ANA = { id: 7, nombre: 'Ana Lopez', email: 'ana@b.es' };

@@ -14,11 +14,9 @@ import { CatalogoService } from './services/catalogo_service';
 import { PushService } from './services/push_service';
 import { TiendasService } from './services/tiendas_service';
 import { tema } from './theme';
-import { PantallaFallo, ZonaSegura } from './widgets/zona_segura';
+import { ZonaSegura } from './widgets/zona_segura';
 
-export { PantallaFallo as _PantallaFallo, ZonaSegura };
 export type { ServiciosRaiz } from './proveedores';
-export { AuthScope, CarritoScope, CatalogoScope, TiendasScope, useAuth, useCarrito, useCatalogo, useTiendas } from './scopes';
 
 export function crearServicios(): ServiciosRaiz {
   const auth = new AuthService();

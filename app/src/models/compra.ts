@@ -1,4 +1,4 @@
-import { cantidadTexto } from './producto';
+import { cantidadTexto } from './formatos';
 import {
   booleano,
   comoObjeto,

@@ -1,4 +1,5 @@
-import { cantidadTexto, dosDecimales, LineaCarrito, Producto, redondear2, sinAcentos } from './producto';
+import { cantidadTexto, dosDecimales, redondear2 } from './formatos';
+import { LineaCarrito, Producto, sinAcentos } from './producto';
 
 describe('sinAcentos', () => {
   it.each([

@@ -17,9 +17,6 @@ function _sinAcentos(t: string): string {
   return t.replace(RE_ACENTOS, (c) => PLIEGUE[c]);
 }
 
-// Number formats live in formatos.ts; these names stay importable from here.
-export { cantidadTexto, dosDecimales, redondear2 } from './formatos';
-
 export interface DatosProducto {
   id: number;
   nombre: string;

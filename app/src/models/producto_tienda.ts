@@ -10,7 +10,8 @@ import {
   texto,
   truncado,
 } from './leer_json';
-import { dosDecimales, Producto } from './producto';
+import { dosDecimales } from './formatos';
+import { Producto } from './producto';
 
 /** A picture pair of a shop article: type-tested, nothing kept. */
 function leerFotoProducto(j: Json): void {

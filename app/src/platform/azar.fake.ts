@@ -1,4 +1,4 @@
-import type { FuenteAzar } from './tipos';
+import type { FuenteAzar } from './azar_tipos';
 
 /** Bytes from a list that repeats, so tests know what is drawn. */
 export function crearAzarFalso(bytes: number[] = [7, 201, 33, 90, 150, 12, 255, 64, 3, 99]) {

@@ -1,4 +1,4 @@
-import type { FuenteAzar } from './tipos';
+import type { FuenteAzar } from './azar_tipos';
 
 export const azar: FuenteAzar = {
   bytes(n) {

@@ -1,4 +1,4 @@
-import type { OyentesEscucha, OyentesReconocedor, Reconocedor } from './tipos';
+import type { OyentesEscucha, OyentesReconocedor, Reconocedor } from './reconocedor_tipos';
 
 /** Settings of every listening. Silence and length are timed here, not by the engine. */
 export const AJUSTES_ESCUCHA = {

@@ -1,4 +1,4 @@
-import type { Sintetizador } from './tipos';
+import type { Sintetizador } from './sintetizador_tipos';
 
 /** A synthesiser that logs what it is asked to say; `retener` holds each speak until `terminar`. */
 export function crearSintetizadorFalso() {

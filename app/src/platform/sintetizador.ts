@@ -1,6 +1,6 @@
 import * as Speech from 'expo-speech';
 import { unaHabla } from './sintetizador_comun';
-import type { Sintetizador } from './tipos';
+import type { Sintetizador } from './sintetizador_tipos';
 
 export const sintetizador: Sintetizador = {
   hablar(texto) {

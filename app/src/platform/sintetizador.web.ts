@@ -1,5 +1,5 @@
 import { unaHabla } from './sintetizador_comun';
-import type { Sintetizador } from './tipos';
+import type { Sintetizador } from './sintetizador_tipos';
 
 // The browser's own speech synthesis; without it, speaking ends at once.
 function voz(): SpeechSynthesis | null {

@@ -1,11 +1,13 @@
-import React, { useEffect, useRef, useState, type ReactNode } from 'react';
+import React, { type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Icon, Text, useTheme } from 'react-native-paper';
+import { leerPendientes } from '../models/formatos';
 import type { Usuario } from '../models/usuario';
 import { useNavegacion } from '../navegacion';
 import { abrirPagina } from '../paginas';
 import { useAuth } from '../scopes';
 import { coloresExtra, conOpacidad } from '../theme';
+import { useCarga, useSigue } from '../widgets/carga';
 import { EstadoVacio } from '../widgets/estado_vacio';
 import { CajaScreen } from './caja_screen';
 import { ClientesScreen } from './clientes_screen';
@@ -74,36 +76,14 @@ export function AdminScreen(_props: PropsAdminScreen) {
   const nav = useNavegacion();
   const tema = useTheme();
   const usuario = auth.usuario;
-  const [pendientes, setPendientes] = useState(0);
-  const contado = useRef(false);
-  const montada = useRef(true);
-
-  const _contarPendientes = async () => {
-    try {
-      const r = await auth.api.get('pedidos_tienda', { estado: 'pendiente' });
-      const n = r.pendientes;
-      if (n !== undefined && n !== null && (typeof n !== 'number' || !Number.isFinite(n))) return;
-      if (montada.current) setPendientes(typeof n === 'number' ? Math.trunc(n) : 0);
-    } catch {
-      // A count that cannot be read leaves the panel as it was.
-    }
-  };
-
-  useEffect(() => {
-    montada.current = true;
-    if (!contado.current) {
-      contado.current = true;
-      void _contarPendientes();
-    }
-    return () => {
-      montada.current = false;
-    };
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- counts once, on the first appearance
-  }, []);
+  // A count that cannot be read leaves the panel as it was.
+  const cuenta = useCarga(async () => leerPendientes(await auth.api.get('pedidos_tienda', { estado: 'pendiente' })), { alMontar: true });
+  const pendientes = cuenta.datos ?? 0;
+  const sigue = useSigue();
 
   const _abrirPedidos = async () => {
     await abrirPagina(nav, () => <PedidosTiendaScreen enPestana={false} />);
-    if (montada.current) await _contarPendientes();
+    if (sigue()) await cuenta.recargar();
   };
 
   const _abrir = (clave: string) => {

@@ -5,15 +5,15 @@ import { ActivityIndicator, Button, Chip, FAB, Icon, IconButton, Text, TextInput
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ListaCompra, type LineaLista } from '../models/compra';
 import { LIMITES } from '../models/limites';
-import { cantidadTexto, sinAcentos, type Producto } from '../models/producto';
+import { cantidadTexto } from '../models/formatos';
+import { sinAcentos, type Producto } from '../models/producto';
 // Opens any web address outside the app; the shopping list's link comes complete from the server.
 import { abrirPago as abrirFuera } from '../platform/enlaces';
 import { useAuth, useCarrito, useCatalogo } from '../scopes';
-import { ApiException } from '../services/api_service';
 import { ComprasService } from '../services/compras_service';
 import { conOpacidad } from '../theme';
 import { useAvisos } from '../widgets/aviso';
-import { useVivo } from '../widgets/carga';
+import { useCarga, useVivo } from '../widgets/carga';
 import { EstadoVacio } from '../widgets/estado_vacio';
 import { abrirHoja } from '../widgets/hojas';
 import { iconoCampo } from '../widgets/formulario';
@@ -39,6 +39,9 @@ export function pasoKilos(cantidad: number, paso: number): number {
   return Number((cantidad + paso).toFixed(2));
 }
 
+/** Every band change answers with the whole list. */
+const comoRespuesta = (_antes: ListaCompra | null, r: ListaCompra): ListaCompra => r;
+
 /** The till's articles: search, families, a sheet that puts kilograms and a note into the basket; administrators also note what to order. */
 export const CatalogoScreen = forwardRef<Recargable, PropsCatalogoScreen>(function CatalogoScreen({ onCesta }, ref) {
   const t = useTheme();
@@ -51,7 +54,6 @@ export const CatalogoScreen = forwardRef<Recargable, PropsCatalogoScreen>(functi
 
   const [familia, setFamilia] = useState<string | null>(null);
   const [busqueda, setBusqueda] = useState('');
-  const [lista, setLista] = useState<ListaCompra>(ListaCompra.sinLineas);
   const vivo = useVivo();
   const pedida = useRef(false);
 
@@ -69,18 +71,21 @@ export const CatalogoScreen = forwardRef<Recargable, PropsCatalogoScreen>(functi
   }, [catalogo, catalogo.version]);
 
   // The administrators' band follows every notice of the session, catalogue or basket;
-  // a failed fetch notifies nothing, so it cannot repeat by itself.
+  // a failed fetch notifies nothing, so it cannot repeat by itself. It shows no failure:
+  // the last list stays.
+  const banda = useCarga(() => new ComprasService(auth.api).lista());
+  const lista = banda.datos ?? ListaCompra.sinLineas;
+  const { cargar: cargarBanda, cambiar: cambiarBanda } = banda;
   useEffect(() => {
-    if (!esAdmin) return;
-    void (async () => {
-      try {
-        const r = await new ComprasService(auth.api).lista();
-        if (vivo.current) setLista(r);
-      } catch (e) {
-        if (!(e instanceof ApiException)) throw e;
-      }
-    })();
-  }, [esAdmin, auth, auth.version, catalogo.version, carrito.version, vivo]);
+    if (esAdmin) void cargarBanda();
+  }, [esAdmin, auth.version, catalogo.version, carrito.version, cargarBanda]);
+  const avisarFallo = useCallback(
+    (texto: string) => {
+      avisos.ocultar();
+      avisos.mostrar(texto);
+    },
+    [avisos],
+  );
 
   const _abrirDetalle = useCallback(
     async (producto: Producto) => {
@@ -95,34 +100,17 @@ export const CatalogoScreen = forwardRef<Recargable, PropsCatalogoScreen>(functi
 
   const _apuntar = useCallback(
     async (producto: Producto) => {
-      try {
-        const r = await new ComprasService(auth.api).anadirALista(producto.id, producto.nombre, producto.unidad);
-        if (!vivo.current) return;
-        setLista(r);
-        avisos.ocultar();
-        avisos.mostrar(`${producto.nombre} apuntado para pedir`, { duracion: 2000 });
-      } catch (e) {
-        if (!(e instanceof ApiException)) throw e;
-        avisos.ocultar();
-        avisos.mostrar(e.mensaje);
-      }
+      const r = await cambiarBanda(() => new ComprasService(auth.api).anadirALista(producto.id, producto.nombre, producto.unidad), comoRespuesta, avisarFallo);
+      if (r === undefined) return;
+      avisos.ocultar();
+      avisos.mostrar(`${producto.nombre} apuntado para pedir`, { duracion: 2000 });
     },
-    [auth, avisos, vivo],
+    [auth, avisos, cambiarBanda, avisarFallo],
   );
 
   const _quitarDePorPedir = useCallback(
-    async (linea: LineaLista) => {
-      try {
-        const r = await new ComprasService(auth.api).borrarLinea(linea.id);
-        if (vivo.current) setLista(r);
-      } catch (e) {
-        if (!(e instanceof ApiException)) throw e;
-        if (!vivo.current) return;
-        avisos.ocultar();
-        avisos.mostrar(e.mensaje);
-      }
-    },
-    [auth, avisos, vivo],
+    (linea: LineaLista) => cambiarBanda(() => new ComprasService(auth.api).borrarLinea(linea.id), comoRespuesta, avisarFallo),
+    [auth, cambiarBanda, avisarFallo],
   );
 
   const _enviarPorPedir = async () => {

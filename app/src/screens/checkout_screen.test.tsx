@@ -9,7 +9,7 @@ import { LIMITES } from '../models/limites';
 import { dentroDe } from '../widgets/calendario';
 import { montarPantalla, type OpcionesPantalla } from '../../test/montar_pantalla';
 import { CarritoScreen } from './carrito_screen';
-import { resumenPago } from './checkout_screen';
+import { resumenPago } from './checkout/reglas';
 
 const PABLO = {
   id: 5,

@@ -1,20 +1,17 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Icon, IconButton, SegmentedButtons, Switch, Text, TouchableRipple, useTheme } from 'react-native-paper';
-import type { Direccion } from '../models/direccion';
-import { isoDia } from '../models/formatos';
+import { SegmentedButtons, Text, useTheme } from 'react-native-paper';
 import { Pedido } from '../models/pedido';
 import { useNavegacion } from '../navegacion';
 import { abrirPago } from '../platform/enlaces';
 import { preferencias } from '../platform/preferencias';
 import { useAuth, useCarrito, useTiendas } from '../scopes';
-import { ApiException } from '../services/api_service';
 import { enviarPedido } from '../services/envio_pedido';
 import { TiendaService } from '../services/tienda_service';
-import { conOpacidad } from '../theme';
 import { useAvisos } from '../widgets/aviso';
 import { elegirCliente } from '../widgets/buscador_clientes';
 import { dentroDe, elegirDia, MAXIMO_DIAS } from '../widgets/calendario';
+import { textoDeAccion } from '../widgets/carga';
 import { useEnvio } from '../widgets/envio';
 import { AvisoError, CampoTexto } from '../widgets/formulario';
 import { PedidoEnviado } from './checkout/enviado';
@@ -23,8 +20,6 @@ import {
   claveEntrega,
   comprobar,
   cuerpoPedido,
-  datosBasicos,
-  datosCliente,
   datosDe,
   derivados,
   eleccionRecordada,
@@ -35,10 +30,10 @@ import {
   type CampoDireccion,
   type EstadoCheckout,
 } from './checkout/reglas';
-import { BotonEnviar, FormularioDireccion, ResumenPago, TarjetaInfo, TarjetaLugar, Titulo } from './checkout/secciones';
+import { SeccionEnvio } from './checkout/seccion_envio';
+import { BotonEnviar, DatosContacto, ResumenPago, Titulo } from './checkout/secciones';
+import { TarjetaCliente, TarjetaFecha, TarjetaRecogida } from './checkout/tarjetas';
 import { abrirDirecciones } from './direcciones_screen';
-
-export { claveDireccion, claveEntrega, datosBasicos, datosCliente, resumenPago } from './checkout/reglas';
 
 export interface PropsCheckout {
   /** Closes the page: true once an order was sent. */
@@ -140,8 +135,8 @@ function Formulario({ alEnviar }: { alEnviar: (e: Enviado) => void }) {
       const gastos = await new TiendaService(auth.api).gastosEnvio();
       if (sigue()) cambiar({ gastos });
     } catch (err) {
-      // No summary then: the server still works out what is paid.
-      if (!(err instanceof ApiException)) throw err;
+      // No summary then: the server still works out what is paid. A fault of the app still throws.
+      textoDeAccion(err);
     }
   }
 
@@ -164,8 +159,8 @@ function Formulario({ alEnviar }: { alEnviar: (e: Enviado) => void }) {
         cambiar({ tiendasCliente: lugares, idDireccion: elegido?.id ?? null });
       }
     } catch (err) {
-      if (!(err instanceof ApiException)) throw err;
-      if (sigue()) envio.ponerError(err.mensaje);
+      const texto = textoDeAccion(err);
+      if (sigue()) envio.ponerError(texto);
     } finally {
       if (elegidoAun()) cambiar({ cargandoTiendas: false });
     }
@@ -238,109 +233,17 @@ function Formulario({ alEnviar }: { alEnviar: (e: Enviado) => void }) {
   const apagado = t.colors.onSurfaceVariant;
   const importe = carrito.importe;
 
-  const tarjetaLugar = (d: Direccion) => (
-    <TarjetaLugar key={d.id} lugar={d} elegido={e.idDireccion === d.id} alElegir={() => cambiar({ idDireccion: d.id })} />
-  );
-
-  const bloqueLugaresPropios = () => {
-    if (tiendas.cargando && !tiendas.cargado) return <ActivityIndicator style={estilos.progreso} accessibilityLabel="Cargando" />;
-    if (tiendas.tiendas.length > 0) return <View style={estilos.lista}>{tiendas.tiendas.map(tarjetaLugar)}</View>;
-    return (
-      <TarjetaInfo
-        icono="store-plus-outline"
-        titulo="No tienes tiendas guardadas"
-        texto="Anade una para poder enviarlo"
-        alPulsar={() => void abrirDirecciones(nav)}
-      />
-    );
-  };
-
-  const seccionEnvio = () => {
-    if (e.entrega !== 'envio') return null;
-    if (e.cliente !== null) {
-      return (
-        <>
-          <Titulo texto="¿A cual de sus tiendas?" />
-          {e.cargandoTiendas ? (
-            <ActivityIndicator style={estilos.progreso} accessibilityLabel="Cargando" />
-          ) : e.tiendasCliente.length === 0 ? (
-            <TarjetaInfo icono="information-outline" titulo="Este cliente no tiene tiendas guardadas" texto='Elige "Recojo yo" o dale de alta una tienda' />
-          ) : (
-            <View style={estilos.lista}>{e.tiendasCliente.map(tarjetaLugar)}</View>
-          )}
-          <View style={estilos.hueco} />
-        </>
-      );
-    }
-    if (esParticular && escribeDireccion) {
-      return (
-        <>
-          <Titulo texto="¿A donde te lo enviamos?" />
-          <FormularioDireccion campos={e.campos} errores={e.errores} poner={poner} />
-          {tiendas.tiendas.length > 0 ? (
-            <Button icon="format-list-bulleted" mode="text" style={estilos.izquierda} onPress={() => cambiar({ otraDireccion: false })}>
-              Elegir una direccion guardada
-            </Button>
-          ) : null}
-          <View style={estilos.hueco} />
-        </>
-      );
-    }
-    return (
-      <>
-        <Titulo texto={esParticular ? '¿A donde te lo enviamos?' : '¿A cual de tus tiendas?'} />
-        {esParticular ? (
-          <Button
-            icon="map-marker-plus-outline"
-            mode="text"
-            style={estilos.izquierda}
-            onPress={() =>
-              cambiar((s) => ({
-                otraDireccion: true,
-                campos: { ...s.campos, direccion: '', cp: '', poblacion: '', provincia: '' },
-              }))
-            }
-          >
-            Enviar a otra direccion
-          </Button>
-        ) : null}
-        {bloqueLugaresPropios()}
-        <View style={estilos.hueco} />
-      </>
-    );
-  };
-
-  const tituloCliente = e.cliente === null ? 'Para mi' : e.cliente.nombre !== '' ? e.cliente.nombre : e.cliente.email;
-  const subtituloCliente =
-    e.cliente === null
-      ? datosBasicos(usuario)
-      : e.cargandoTiendas
-        ? 'Mirando sus tiendas guardadas...'
-        : datosCliente(e.cliente, e.tiendasCliente.length);
-
   return (
     <ScrollView contentContainerStyle={estilos.pagina} keyboardShouldPersistTaps="handled">
       {usuario?.esPersonal === true ? (
-        <>
-          <Titulo texto="¿Para quien es?" />
-          {/* The remove button sits beside the card's button, not inside it. */}
-          <View style={[estilos.tarjeta, estilos.fila, { backgroundColor: conOpacidad(t.colors.primaryContainer, 0.45) }]}>
-            <TouchableRipple onPress={() => void _elegirCliente()} style={estilos.flex} accessibilityRole="button">
-              <View style={estilos.fila}>
-                <Icon source="account-search-outline" size={24} color={t.colors.primary} />
-                <View style={[estilos.flex, estilos.margenIzq]}>
-                  <Text style={estilos.negrita}>{tituloCliente}</Text>
-                  <Text style={estilos.pequeno}>{subtituloCliente}</Text>
-                </View>
-                {e.cliente === null ? <Icon source="chevron-right" size={22} color={apagado} /> : null}
-              </View>
-            </TouchableRipple>
-            {e.cliente !== null ? (
-              <IconButton icon="close" onPress={_quitarCliente} accessibilityLabel="Quitar cliente" style={estilos.sinMargen} />
-            ) : null}
-          </View>
-          <View style={estilos.hueco} />
-        </>
+        <TarjetaCliente
+          usuario={usuario}
+          cliente={e.cliente}
+          cargandoTiendas={e.cargandoTiendas}
+          tiendasCliente={e.tiendasCliente.length}
+          alElegir={() => void _elegirCliente()}
+          alQuitar={_quitarCliente}
+        />
       ) : null}
 
       <Titulo texto="¿Como lo quieres?" />
@@ -353,64 +256,28 @@ function Formulario({ alEnviar }: { alEnviar: (e: Enviado) => void }) {
         ]}
       />
       <View style={estilos.separacion} />
-      {e.entrega !== 'envio' ? (
-        <>
-          <View style={[estilos.tarjeta, { backgroundColor: conOpacidad(t.colors.primaryContainer, 0.45) }]}>
-            <View style={estilos.fila}>
-              <Icon source="storefront-outline" size={24} color={t.colors.primary} />
-              <View style={[estilos.flex, estilos.margenIzq]}>
-                <Text style={estilos.negrita}>Recoges en Vandelmar</Text>
-                <Text style={estilos.pequeno}>En Tarosa</Text>
-              </View>
-            </View>
-          </View>
-          <View style={estilos.hueco} />
-        </>
-      ) : (
-        <View style={estilos.separacion} />
-      )}
+      {e.entrega !== 'envio' ? <TarjetaRecogida /> : <View style={estilos.separacion} />}
 
-      <Titulo texto="¿Para cuando?" />
-      <TouchableRipple
-        onPress={() => void _elegirFecha()}
-        style={[estilos.tarjeta, { backgroundColor: t.colors.elevation.level1 }]}
-        accessibilityRole="button"
-      >
-        <View style={estilos.fila}>
-          <Icon source="calendar-month-outline" size={24} color={t.colors.primary} />
-          <View style={[estilos.flex, estilos.margenIzq]}>
-            <Text style={estilos.negrita}>{Pedido.fechaCorta(isoDia(e.fecha))}</Text>
-            <Text style={[estilos.pequeno, { color: apagado }]}>Toca para cambiar el dia</Text>
-          </View>
-          <Icon source="chevron-right" size={22} color={apagado} />
-        </View>
-      </TouchableRipple>
-      <View style={estilos.hueco} />
+      <TarjetaFecha fecha={e.fecha} alPulsar={() => void _elegirFecha()} />
 
-      <Titulo texto="Tus datos" />
-      <CampoTexto
-        etiqueta="Telefono de contacto (opcional)"
-        icono="phone-outline"
-        keyboardType="phone-pad"
-        value={e.campos.telefono}
-        onChangeText={poner('telefono')}
-        maxLength={LIMITE_CAMPO.telefono}
+      <DatosContacto telefono={e.campos.telefono} nif={e.campos.nif} factura={e.factura} poner={poner} alCambiarFactura={(v) => cambiar({ factura: v })} />
+
+      <SeccionEnvio
+        estado={e}
+        esParticular={esParticular}
+        escribeDireccion={escribeDireccion}
+        propios={{ cargando: tiendas.cargando, cargado: tiendas.cargado, lugares: tiendas.tiendas }}
+        poner={poner}
+        alElegirLugar={(id) => cambiar({ idDireccion: id })}
+        alEscribirOtra={() =>
+          cambiar((s) => ({
+            otraDireccion: true,
+            campos: { ...s.campos, direccion: '', cp: '', poblacion: '', provincia: '' },
+          }))
+        }
+        alUsarGuardada={() => cambiar({ otraDireccion: false })}
+        alAnadirLugar={() => void abrirDirecciones(nav)}
       />
-      <CampoTexto
-        etiqueta="NIF (solo si quieres factura)"
-        icono="card-account-details-outline"
-        autoCapitalize="characters"
-        value={e.campos.nif}
-        onChangeText={poner('nif')}
-        maxLength={LIMITE_CAMPO.nif}
-      />
-      <View style={[estilos.fila, estilos.interruptor]}>
-        <Text style={estilos.flex}>Quiero factura</Text>
-        <Switch value={e.factura} onValueChange={(v) => cambiar({ factura: v })} accessibilityLabel="Quiero factura" />
-      </View>
-      <View style={estilos.hueco} />
-
-      {seccionEnvio()}
 
       <Titulo texto="¿Algo mas?" />
       <CampoTexto
@@ -450,18 +317,6 @@ function Formulario({ alEnviar }: { alEnviar: (e: Enviado) => void }) {
 
 const estilos = StyleSheet.create({
   pagina: { paddingHorizontal: 20, paddingTop: 16, paddingBottom: 32 },
-  flex: { flex: 1 },
-  fila: { flexDirection: 'row', alignItems: 'center' },
-  margenIzq: { marginLeft: 12 },
-  tarjeta: { borderRadius: 16, padding: 16 },
-  lista: { gap: 8 },
-  negrita: { fontWeight: 'bold' },
-  pequeno: { fontSize: 12.5 },
-  hueco: { height: 24 },
   separacion: { height: 12 },
-  progreso: { marginVertical: 16 },
-  izquierda: { alignSelf: 'flex-start', marginBottom: 8 },
-  interruptor: { paddingVertical: 4 },
-  sinMargen: { margin: 0 },
   nota: { fontSize: 12.5, lineHeight: 19, textAlign: 'center', marginTop: 14 },
 });

@@ -1,16 +1,17 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import Swipeable from 'react-native-gesture-handler/Swipeable';
-import { ActivityIndicator, Appbar, Avatar, FAB, Icon, IconButton, List, Menu, TextInput, useTheme } from 'react-native-paper';
+import { Appbar, Avatar, FAB, Icon, IconButton, List, Menu, useTheme } from 'react-native-paper';
 import type { Usuario } from '../models/usuario';
 import { useNavegacion } from '../navegacion';
 import { abrirPagina } from '../paginas';
 import { useAuth } from '../scopes';
-import { ApiException } from '../services/api_service';
 import { TiendaService } from '../services/tienda_service';
 import { useAvisos } from '../widgets/aviso';
+import { CampoBuscar } from '../widgets/campo_buscar';
+import { useAlMontar, useCarga, useSigue, VistaCarga } from '../widgets/carga';
+import { useEnvio } from '../widgets/envio';
 import { EstadoVacio } from '../widgets/estado_vacio';
-import { iconoCampo } from '../widgets/formulario';
 import { AltaClienteVozScreen } from './alta_cliente_voz_screen';
 import { abrirFichaCliente, confirmarBorrar } from './clientes/ficha_cliente';
 import { subtituloCliente } from './clientes/reglas';
@@ -23,39 +24,15 @@ export function ClientesScreen(_props: { cerrar?: (resultado?: boolean) => void 
   const avisos = useAvisos();
   const tema = useTheme();
   const [buscar, setBuscar] = useState('');
-  const [cargando, setCargando] = useState(true);
-  const [error, setError] = useState<string | null>(null);
-  const [clientes, setClientes] = useState<readonly Usuario[]>([]);
+  // The text in the field now: every reload searches it, submitted or not.
   const buscarRef = useRef('');
   buscarRef.current = buscar;
-  const montada = useRef(true);
-  const ultima = useRef(0);
-
-  const _cargar = useCallback(async () => {
-    // Only the latest load changes the list.
-    const n = ++ultima.current;
-    setCargando(true);
-    setError(null);
-    try {
-      const lista = await new TiendaService(auth.api).buscarClientes(buscarRef.current.trim());
-      if (!montada.current || n !== ultima.current) return;
-      setClientes(lista);
-      setCargando(false);
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (!montada.current || n !== ultima.current) return;
-      setError(e.mensaje);
-      setCargando(false);
-    }
-  }, [auth.api]);
-
-  useEffect(() => {
-    montada.current = true;
-    void _cargar();
-    return () => {
-      montada.current = false;
-    };
-  }, [_cargar]);
+  const sigue = useSigue();
+  const carga = useCarga((q: string) => new TiendaService(auth.api).buscarClientes(q.trim()));
+  const { cargar } = carga;
+  const _cargar = useCallback(() => cargar(buscarRef.current), [cargar]);
+  useAlMontar(() => void _cargar());
+  const envio = useEnvio({ alFallar: (texto) => avisos.encolar(texto) });
 
   const _borrar = async (u: Usuario) => {
     const nombre = u.nombre !== '' ? u.nombre : u.email;
@@ -63,26 +40,21 @@ export function ClientesScreen(_props: { cerrar?: (resultado?: boolean) => void 
       'Borrar cliente',
       `${nombre} dejara de poder entrar en la app y se borraran sus tiendas guardadas.\n\nSus pedidos NO se borran: se quedan en la tienda.`,
     );
-    if (si !== true || !montada.current) return;
-    try {
-      await new TiendaService(auth.api).borrarCliente(u.id);
-      if (!montada.current) return;
-      avisos.encolar(`${u.nombre} borrado`);
-      await _cargar();
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (montada.current) avisos.encolar(e.mensaje);
-    }
+    if (si !== true || !sigue()) return;
+    const r = await envio.enviar(() => new TiendaService(auth.api).borrarCliente(u.id));
+    if (!r) return;
+    avisos.encolar(`${u.nombre} borrado`);
+    await _cargar();
   };
 
   const _ficha = async (u: Usuario | null) => {
     const r = await abrirFichaCliente(nav, u);
-    if (r === true && montada.current) await _cargar();
+    if (r === true && sigue()) await _cargar();
   };
 
   const _hablando = async () => {
     const r = await abrirPagina<unknown>(nav, (cerrar) => <AltaClienteVozScreen cerrar={cerrar} />);
-    if (r !== undefined && r !== null && montada.current) await _cargar();
+    if (r !== undefined && r !== null && sigue()) await _cargar();
   };
 
   const barra = (
@@ -101,56 +73,38 @@ export function ClientesScreen(_props: { cerrar?: (resultado?: boolean) => void 
     );
   }
 
-  let cuerpo: React.ReactNode;
-  if (cargando) {
-    cuerpo = (
-      <View style={estilos.centro}>
-        <ActivityIndicator size="large" accessibilityLabel="Cargando" />
-      </View>
-    );
-  } else if (error !== null) {
-    cuerpo = <EstadoVacio icono="wifi-off" titulo="No se han podido cargar" texto={error} accion="Reintentar" alPulsar={() => void _cargar()} />;
-  } else if (clientes.length === 0) {
-    cuerpo = <EstadoVacio icono="account-group-outline" titulo="Ningun cliente" texto="Dale al boton de abajo para dar de alta el primero." />;
-  } else {
-    cuerpo = (
-      <FlatList
-        data={clientes}
-        keyExtractor={(u) => String(u.id)}
-        renderItem={({ item }) => <FilaCliente usuario={item} onFicha={() => void _ficha(item)} onBorrar={() => _borrar(item)} />}
-        contentContainerStyle={{ paddingBottom: 160 }}
-        refreshControl={<ControlRecarga refreshing={false} onRefresh={() => void _cargar()} />}
-      />
-    );
-  }
+  const cuerpo = (
+    <VistaCarga
+      carga={{ ...carga, recargar: _cargar }}
+      tituloError="No se han podido cargar"
+      esVacio={(clientes) => clientes.length === 0}
+      vacio={<EstadoVacio icono="account-group-outline" titulo="Ningun cliente" texto="Dale al boton de abajo para dar de alta el primero." />}
+    >
+      {(clientes) => (
+        <FlatList
+          data={clientes}
+          keyExtractor={(u) => String(u.id)}
+          renderItem={({ item }) => <FilaCliente usuario={item} onFicha={() => void _ficha(item)} onBorrar={() => _borrar(item)} />}
+          contentContainerStyle={{ paddingBottom: 160 }}
+          refreshControl={<ControlRecarga refreshing={false} onRefresh={() => void _cargar()} />}
+        />
+      )}
+    </VistaCarga>
+  );
 
   return (
     <View style={[estilos.pagina, { backgroundColor: tema.colors.background }]}>
       {barra}
       <View style={estilos.busqueda}>
-        <TextInput
-          mode="outlined"
-          dense
-          placeholder="Buscar por nombre o email"
-          accessibilityLabel="Buscar por nombre o email"
-          value={buscar}
-          onChangeText={setBuscar}
-          onSubmitEditing={() => void _cargar()}
-          returnKeyType="search"
-          left={iconoCampo('magnify')}
-          right={
-            <TextInput.Icon
-              icon={buscar !== '' ? 'close' : 'arrow-right'}
-              accessibilityLabel={buscar !== '' ? 'Borrar la busqueda' : 'Buscar'}
-              onPress={() => {
-                if (buscar !== '') {
-                  buscarRef.current = '';
-                  setBuscar('');
-                }
-                void _cargar();
-              }}
-            />
-          }
+        <CampoBuscar
+          etiqueta="Buscar por nombre o email"
+          valor={buscar}
+          alCambiar={setBuscar}
+          alBuscar={(q) => {
+            buscarRef.current = q;
+            void _cargar();
+          }}
+          lupa
         />
       </View>
       <View style={{ flex: 1 }}>{cuerpo}</View>
@@ -219,7 +173,6 @@ function FilaCliente({ usuario: u, onFicha, onBorrar }: { usuario: Usuario; onFi
 const estilos = StyleSheet.create({
   pagina: { flex: 1 },
   busqueda: { paddingHorizontal: 16, paddingVertical: 8 },
-  centro: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   botones: { position: 'absolute', right: 16, bottom: 16, alignItems: 'flex-end', gap: 10 },
   detras: { flex: 1, alignItems: 'flex-end', justifyContent: 'center', paddingRight: 24 },
 });

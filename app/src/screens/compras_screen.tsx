@@ -6,13 +6,13 @@ import { useNavegacion } from '../navegacion';
 import { abrirPagina } from '../paginas';
 import { abrirEnlace } from '../platform/enlaces';
 import { useAuth } from '../scopes';
-import { ApiException } from '../services/api_service';
 import { ComprasService } from '../services/compras_service';
 import { coloresExtra } from '../theme';
 import { useAvisos } from '../widgets/aviso';
 import { CuerpoLista, useCarga, useVivo } from '../widgets/carga';
 import { EstadoVacio } from '../widgets/estado_vacio';
 import { confirmar } from '../widgets/confirmar';
+import { useEnvio } from '../widgets/envio';
 import { abrirHoja } from '../widgets/hojas';
 import { useVolver } from '../widgets/pagina_oscura';
 import { resumenLineas } from './compras/reglas';
@@ -37,29 +37,21 @@ export function ComprasScreen({ cerrar }: { cerrar?: (resultado?: boolean) => vo
   const pedidos = carga.datos ?? [];
   const cargar = carga.recargar;
 
+  const envio = useEnvio({ alFallar: (texto) => avisos.mostrar(texto) });
+
   const enviar = async (p: PedidoProveedor) => {
-    try {
-      const enviado = await servicio().enviar(p.id);
-      if (!vivo.current) return;
-      const abierto = await abrirEnlace(enviado.whatsapp);
-      if (!abierto && vivo.current) avisos.mostrar('No se ha podido abrir WhatsApp');
-      if (vivo.current) await cargar();
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (vivo.current) avisos.mostrar(e.mensaje);
-    }
+    const enviado = await envio.enviar(() => servicio().enviar(p.id));
+    if (!enviado) return;
+    const abierto = await abrirEnlace(enviado.whatsapp);
+    if (!abierto && vivo.current) avisos.mostrar('No se ha podido abrir WhatsApp');
+    if (vivo.current) await cargar();
   };
 
   const borrar = async (p: PedidoProveedor) => {
     const si = await confirmar({ titulo: 'Borrar el pedido', texto: `Se borra el pedido #${p.id} a ${p.proveedor}.`, si: 'Borrar', no: 'No' });
     if (!si) return;
-    try {
-      await servicio().borrarPedido(p.id);
-      if (vivo.current) await cargar();
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (vivo.current) avisos.mostrar(e.mensaje);
-    }
+    const r = await envio.enviar(() => servicio().borrarPedido(p.id));
+    if (r) await cargar();
   };
 
   const verPedido = async (p: PedidoProveedor) => {

@@ -1,16 +1,16 @@
 import React, { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, FAB, SegmentedButtons, TextInput } from 'react-native-paper';
+import { ActivityIndicator, Appbar, Button, FAB, SegmentedButtons } from 'react-native-paper';
 import { conCabecera, euros, fechaLarga, numeroDe, textoDe } from '../models/formatos';
 import { esObjeto, type Json } from '../models/leer_json';
 import type { Usuario } from '../models/usuario';
 import { useNavegacion } from '../navegacion';
 import { abrirPagina } from '../paginas';
 import { useAuth } from '../scopes';
-import { ApiException } from '../services/api_service';
 import { TiendaService } from '../services/tienda_service';
 import { useAvisos } from '../widgets/aviso';
-import { useAlMontar, useCarga, useVivo } from '../widgets/carga';
+import { CampoBuscar } from '../widgets/campo_buscar';
+import { textoDeAccion, useAlMontar, useCarga, useVivo } from '../widgets/carga';
 import { EstadoVacio } from '../widgets/estado_vacio';
 import { preguntar, confirmar } from '../widgets/confirmar';
 import { abrirHoja } from '../widgets/hojas';
@@ -20,7 +20,6 @@ import { verTique } from '../widgets/tique_modal';
 import { PedirScreen } from './pedir_screen';
 import { NuevoCredito } from './creditos/nuevo_credito';
 import { clienteDelCredito, consultaCreditos, type FiltroCredito } from './creditos/reglas';
-import { iconoCampo } from '../widgets/formulario';
 import { ControlRecarga } from '../widgets/recarga';
 
 interface Creditos {
@@ -79,8 +78,8 @@ export function CreditosScreen({ cerrar }: { cerrar?: (resultado?: boolean) => v
       if (!vivo.current) return;
       avisos.encolar(que === 'pagar' ? 'Credito cobrado' : 'Vuelve a pendiente');
     } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (vivo.current) avisos.encolar(e.mensaje);
+      const texto = textoDeAccion(e);
+      if (vivo.current) avisos.encolar(texto);
     } finally {
       if (vivo.current) marcar(id, false);
     }
@@ -107,8 +106,8 @@ export function CreditosScreen({ cerrar }: { cerrar?: (resultado?: boolean) => v
       await auth.api.delete(`creditos/${id}`);
       if (vivo.current) await cargar();
     } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (vivo.current) avisos.encolar(e.mensaje);
+      const texto = textoDeAccion(e);
+      if (vivo.current) avisos.encolar(texto);
     } finally {
       if (vivo.current) marcar(id, false);
     }
@@ -126,13 +125,13 @@ export function CreditosScreen({ cerrar }: { cerrar?: (resultado?: boolean) => v
     try {
       cliente = clienteDelCredito(nombre, await new TiendaService(auth.api).buscarClientes(nombre));
     } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
+      // A refused search opens the order without a customer; a fault of the app still throws.
+      textoDeAccion(e);
     }
     if (!vivo.current) return;
     void abrirPagina(nav, () => <PedirScreen cliente={cliente} onVerPedidos={() => nav.goBack()} />);
   };
 
-  const lleno = buscar !== '';
   const datos = carga.datos;
   return (
     <PaginaOscura
@@ -141,27 +140,14 @@ export function CreditosScreen({ cerrar }: { cerrar?: (resultado?: boolean) => v
       acciones={<Appbar.Action icon="refresh" onPress={() => void cargar()} disabled={carga.cargando} accessibilityLabel="Actualizar" color={CLARO} />}
     >
       <View style={estilos.cabeza}>
-        <TextInput
-          mode="outlined"
-          placeholder="Buscar por nombre"
-          accessibilityLabel="Buscar por nombre"
-          value={buscar}
-          onChangeText={setBuscar}
-          returnKeyType="search"
-          onSubmitEditing={() => void cargar()}
-          left={iconoCampo('magnify')}
-          right={
-            <TextInput.Icon
-              icon={lleno ? 'close' : 'arrow-right'}
-              accessibilityLabel={lleno ? 'Vaciar la busqueda' : 'Buscar'}
-              forceTextInputFocus={false}
-              onPress={() => {
-                if (lleno) setBuscar('');
-                void cargar(lleno ? { buscar: '' } : {});
-              }}
-            />
-          }
-          dense
+        <CampoBuscar
+          etiqueta="Buscar por nombre"
+          valor={buscar}
+          alCambiar={setBuscar}
+          alBuscar={(q) => void cargar({ buscar: q })}
+          lupa
+          etiquetaBorrar="Vaciar la busqueda"
+          enfocarAlPulsar={false}
         />
         <View style={estilos.par}>
           <View style={{ flex: 1 }}>

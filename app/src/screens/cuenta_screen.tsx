@@ -5,12 +5,11 @@ import { LIMITES } from '../models/limites';
 import { useNavegacion, type Navegacion } from '../navegacion';
 import { abrirPagina, type Cerrar } from '../paginas';
 import { useAuth, useCarrito } from '../scopes';
-import { ApiException } from '../services/api_service';
 import type { AuthService } from '../services/auth_service';
 import type { CarritoService } from '../services/carrito_service';
 import { useAvisos, type Avisos } from '../widgets/aviso';
 import { AvisoError, BotonPrincipal, CampoTexto, TarjetaPlana } from '../widgets/formulario';
-import { useVivo } from '../widgets/carga';
+import { textoDeAccion, useVivo } from '../widgets/carga';
 import { confirmar, preguntar } from '../widgets/confirmar';
 import { useEnvio } from '../widgets/envio';
 import { cerrarHojas } from '../widgets/hojas';
@@ -115,11 +114,8 @@ export function CuentaScreen() {
     try {
       await auth.borrarMiCuenta();
     } catch (e) {
-      if (e instanceof ApiException) {
-        snack.mostrar(e.mensaje);
-        return;
-      }
-      throw e;
+      snack.mostrar(textoDeAccion(e));
+      return;
     }
     cerrarTodoEncima(pila);
     snack.mostrar('Tu cuenta se ha eliminado', { duracion: 4000 });

@@ -8,9 +8,8 @@ import type { Usuario } from '../models/usuario';
 import { useNavegacion, type Navegacion, type Recargable } from '../navegacion';
 import { abrirPagina } from '../paginas';
 import { useAuth, useTiendas } from '../scopes';
-import { ApiException } from '../services/api_service';
 import { useAvisos } from '../widgets/aviso';
-import { useSigue } from '../widgets/carga';
+import { textoDeAccion, useSigue } from '../widgets/carga';
 import { confirmar } from '../widgets/confirmar';
 import { useEnvio } from '../widgets/envio';
 import { EstadoVacio } from '../widgets/estado_vacio';
@@ -75,8 +74,8 @@ export const DireccionesScreen = forwardRef<Recargable, PropsDireccionesScreen>(
     try {
       await tiendas.borrar(lugar.id);
     } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (sigue()) avisos.encolar(e.mensaje);
+      const texto = textoDeAccion(e);
+      if (sigue()) avisos.encolar(texto);
     }
   };
 

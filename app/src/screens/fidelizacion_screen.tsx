@@ -8,11 +8,11 @@ import { useNavegacion } from '../navegacion';
 import { abrirPagina, type Cerrar } from '../paginas';
 import { CamaraEscaner } from '../platform/escaner';
 import { useAuth } from '../scopes';
-import { ApiException } from '../services/api_service';
 import { useAvisos } from '../widgets/aviso';
-import { useVivo } from '../widgets/carga';
+import { conPrefijo, useCarga, useVivo } from '../widgets/carga';
 import { EstadoVacio } from '../widgets/estado_vacio';
 import { confirmar } from '../widgets/confirmar';
+import { useEnvio } from '../widgets/envio';
 import { AMBAR, CLARO, GRIS, PaginaOscura, ROSA, VERDE } from '../widgets/pagina_oscura';
 import { PanelKpi, PanelTarjeta, PanelTitulo } from '../widgets/panel_ui';
 import { iconoCampo } from '../widgets/formulario';
@@ -54,37 +54,24 @@ export function FidelizacionScreen({ cerrar }: { cerrar?: (resultado?: boolean) 
   const vivo = useVivo();
   const [codigo, setCodigo] = useState('');
   const [importeTexto, setImporteTexto] = useState('');
-  const [buscando, setBuscando] = useState(false);
-  const [apuntando, setApuntando] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const [tarjeta, setTarjeta] = useState<TarjetaCliente | null>(null);
-  const [porcentaje, setPorcentaje] = useState(2);
-  const generacion = useRef(0);
-  const ocupado = useRef(false);
+  const [buscada, setBuscada] = useState(false);
   const codigoActual = useRef(codigo);
   codigoActual.current = codigo;
+  const carga = useCarga(async (c: string) => leerTarjetaCliente(await auth.api.get('fidelizacion/cliente', { codigo: c })), { otroFallo: conPrefijo('Tarjeta tienda: ') });
+  const envio = useEnvio({ alFallar: (texto) => avisos.mostrar(texto) });
+  // Lookups may overlap (a submitted code, a scan): only the newest shows.
+  const buscando = buscada && carga.cargando;
+  const error = carga.error;
+  const tarjeta = error === null ? carga.datos : null;
+  const porcentaje = tarjeta?.porcentaje ?? 2;
 
   const importe = aDouble(importeTexto);
 
   const buscar = async (texto = codigoActual.current) => {
     const c = texto.trim().toUpperCase();
     if (c === '') return;
-    // Lookups may overlap (a submitted code, a scan): only the newest sets the card.
-    const mia = ++generacion.current;
-    setBuscando(true);
-    setError(null);
-    let r: TarjetaCliente | null = null;
-    let fallo: string | null = null;
-    try {
-      r = leerTarjetaCliente(await auth.api.get('fidelizacion/cliente', { codigo: c }));
-    } catch (e) {
-      fallo = e instanceof ApiException ? e.mensaje : `Tarjeta tienda: ${e instanceof Error ? e.message : String(e)}`;
-    }
-    if (!vivo.current || mia !== generacion.current) return;
-    setTarjeta(r);
-    if (r) setPorcentaje(r.porcentaje);
-    setError(fallo);
-    setBuscando(false);
+    setBuscada(true);
+    await carga.cargar(c);
   };
 
   const escanear = async () => {
@@ -96,7 +83,7 @@ export function FidelizacionScreen({ cerrar }: { cerrar?: (resultado?: boolean) 
   };
 
   const apuntar = async (accion: 'acumular' | 'canjear') => {
-    if (!tarjeta || ocupado.current) return;
+    if (!tarjeta || envio.ocupado) return;
     const cantidad = importe;
     if (!(cantidad > 0)) {
       avisos.mostrar('Pon el importe');
@@ -115,23 +102,15 @@ export function FidelizacionScreen({ cerrar }: { cerrar?: (resultado?: boolean) 
             texto: `Descontar ${euros(cantidad)} del saldo de ${nombre}.\nLe quedarian ${euros(tarjeta.saldo - cantidad)}.`,
             si: 'Descontar',
           });
-    if (!si || !vivo.current || ocupado.current) return;
-    ocupado.current = true;
-    setApuntando(true);
-    try {
+    if (!si || !vivo.current) return;
+    await envio.enviar(async () => {
       const r = await auth.api.post(`fidelizacion/${accion}`, { codigo: tarjeta.cliente.codigo ?? null, importe: cantidad } as Json);
-      if (!vivo.current) return;
+      if (!envio.sigue()) return;
       const movimiento = aDouble(r.movimiento);
       setImporteTexto('');
       avisos.mostrar(accion === 'acumular' ? `Sumados ${euros(movimiento)} a ${nombre}` : `Descontados ${euros(-movimiento)} a ${nombre}`);
       await buscar();
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (vivo.current) avisos.mostrar(e.mensaje);
-    } finally {
-      ocupado.current = false;
-      if (vivo.current) setApuntando(false);
-    }
+    });
   };
 
   return (
@@ -176,7 +155,7 @@ export function FidelizacionScreen({ cerrar }: { cerrar?: (resultado?: boolean) 
             porcentaje={porcentaje}
             importeTexto={importeTexto}
             importe={importe}
-            apuntando={apuntando}
+            apuntando={envio.ocupado}
             alCambiarImporte={setImporteTexto}
             alApuntar={(a) => void apuntar(a)}
           />

@@ -1,4 +1,4 @@
-import React, { forwardRef, useImperativeHandle, useRef, useState } from 'react';
+import React, { forwardRef, useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, View, type TextInput as RNTextInput } from 'react-native';
 import { Appbar, Button, Divider, Icon, IconButton, Text, TextInput, useTheme } from 'react-native-paper';
 import { ListaCompra, type LineaLista, type Proveedor } from '../models/compra';
@@ -6,13 +6,13 @@ import { useNavegacion, type Recargable } from '../navegacion';
 import { abrirEnlace } from '../platform/enlaces';
 import { LIMITES } from '../models/limites';
 import { useAuth } from '../scopes';
-import { ApiException } from '../services/api_service';
 import { ComprasService } from '../services/compras_service';
 import { useAvisos } from '../widgets/aviso';
-import { CuerpoLista, useAlMontar, useVivo } from '../widgets/carga';
+import { CuerpoLista, useCarga, useVivo } from '../widgets/carga';
 import { elegirOpcion } from '../widgets/elegir_opcion';
 import { EstadoVacio } from '../widgets/estado_vacio';
 import { confirmar } from '../widgets/confirmar';
+import { useEnvio } from '../widgets/envio';
 import { altaRapidaProveedor } from './proveedores_screen';
 import { ControlRecarga } from '../widgets/recarga';
 
@@ -27,84 +27,75 @@ function preguntar(titulo: string, texto: string, si: string): Promise<boolean> 
 }
 
 /** The shared shopping list: quantities, a supplier per line, notes, share, finish, empty, or turn into an order. */
+interface DatosLista {
+  lista: ListaCompra;
+  /** The list as the last load gave it: the notes field starts from its notes. */
+  cargada: ListaCompra;
+  proveedores: readonly Proveedor[];
+}
+
+const SIN_PROVEEDORES: readonly Proveedor[] = [];
+
+/** The shared shopping list: quantities, a supplier per line, notes, share, finish, empty, or turn into an order. */
 export const ListaCompraScreen = forwardRef<Recargable, PropsListaCompraScreen>(function ListaCompraScreen(_props, ref) {
   const t = useTheme();
   const auth = useAuth();
   const nav = useNavegacion();
   const avisos = useAvisos();
   const vivo = useVivo();
-  const [lista, setLista] = useState<ListaCompra>(ListaCompra.sinLineas);
-  const [proveedores, setProveedores] = useState<Proveedor[]>([]);
-  const [cargando, setCargando] = useState(true);
-  const [error, setError] = useState<string | null>(null);
   const [compartida, setCompartida] = useState(false);
   const [notas, setNotas] = useState('');
   const scroll = useRef<ScrollView>(null);
   const campoNotas = useRef<RNTextInput>(null);
-  const generacion = useRef(0);
   // The lines as they were when the list was shared: what "FINALIZAR PEDIDO" orders.
   const compartidas = useRef<number[]>([]);
   const servicio = () => new ComprasService(auth.api);
   const llamante = { api: auth.api, avisos, vivo };
+  const envio = useEnvio({ alFallar: (texto) => avisos.mostrar(texto) });
+
+  const carga = useCarga(
+    async (): Promise<DatosLista> => {
+      const s = new ComprasService(auth.api);
+      const l = await s.lista();
+      const p = await s.proveedores();
+      return { lista: l, cargada: l, proveedores: p.filter((x) => x.activo) };
+    },
+    { alMontar: true },
+  );
+  const { recargar, cambiar } = carga;
+  const lista = carga.datos?.lista ?? ListaCompra.sinLineas;
+  const cargada = carga.datos?.cargada;
+  // Suppliers added here since the last load.
+  const [nuevos, setNuevos] = useState<readonly Proveedor[]>(SIN_PROVEEDORES);
+  const proveedores = useMemo(() => [...(carga.datos?.proveedores ?? SIN_PROVEEDORES), ...nuevos], [carga.datos?.proveedores, nuevos]);
+  useEffect(() => {
+    if (!cargada) return;
+    setNotas(cargada.notas);
+    setNuevos(SIN_PROVEEDORES);
+  }, [cargada]);
+  useImperativeHandle(ref, () => ({ recargar: () => void recargar() }), [recargar]);
 
   const avisar = (texto: string) => {
     if (vivo.current) avisos.mostrar(texto);
   };
   // Every list action answers with the whole list; only the newest answer is shown.
-  const ponerLista = (l: ListaCompra, mia: number) => {
-    if (vivo.current && mia === generacion.current) setLista(l);
-  };
-  const accion = async (f: () => Promise<ListaCompra>): Promise<ListaCompra | null> => {
-    const mia = ++generacion.current;
-    try {
-      const l = await f();
-      ponerLista(l, mia);
-      return l;
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      avisar(e.mensaje);
-      return null;
-    }
-  };
+  const accion = (f: () => Promise<ListaCompra>): Promise<ListaCompra | undefined> =>
+    cambiar(f, (d, l) => ({ lista: l, cargada: d?.cargada ?? l, proveedores: d?.proveedores ?? SIN_PROVEEDORES }), avisar);
 
-  const cargar = async () => {
-    const mia = ++generacion.current;
-    setCargando(true);
-    setError(null);
-    try {
-      const s = servicio();
-      const l = await s.lista();
-      const p = await s.proveedores();
-      if (!vivo.current || mia !== generacion.current) return;
-      setLista(l);
-      setNotas(l.notas);
-      setProveedores(p.filter((x) => x.activo));
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (vivo.current && mia === generacion.current) setError(e.mensaje);
-    } finally {
-      if (vivo.current && mia === generacion.current) setCargando(false);
-    }
-  };
-  useAlMontar(() => void cargar());
-  useImperativeHandle(ref, () => ({ recargar: () => void cargar() }));
-
-  const cambiar = (l: LineaLista, cantidad: number) =>
+  const cambiarCantidad = (l: LineaLista, cantidad: number) =>
     void accion(() => (cantidad <= 0 ? servicio().borrarLinea(l.id) : servicio().cambiarLinea(l.id, l.idProveedor, l.nota, cantidad)));
 
   // The active suppliers, asking for a first one when there is none.
-  const conProveedores = async (): Promise<Proveedor[] | null> => {
+  const conProveedores = async (): Promise<readonly Proveedor[] | null> => {
     if (proveedores.length > 0) return proveedores;
-    const p = await altaRapidaProveedor(llamante);
-    if (!p || !vivo.current) return null;
-    setProveedores([p]);
-    return [p];
+    const p = await nuevoProveedor();
+    return p ? [p] : null;
   };
 
-  const nuevoProveedor = async (lista: Proveedor[]): Promise<Proveedor | null> => {
+  const nuevoProveedor = async (): Promise<Proveedor | null> => {
     const p = await altaRapidaProveedor(llamante);
     if (!p || !vivo.current) return null;
-    setProveedores([...lista, p]);
+    setNuevos((n) => [...n, p]);
     return p;
   };
 
@@ -118,7 +109,7 @@ export const ListaCompraScreen = forwardRef<Recargable, PropsListaCompraScreen>(
       true,
     );
     if (r === undefined || !vivo.current) return;
-    const p = r === 'nuevo' ? await nuevoProveedor(lista) : r.proveedor;
+    const p = r === 'nuevo' ? await nuevoProveedor() : r.proveedor;
     if (!p) return;
     await accion(() => servicio().cambiarLinea(l.id, p.id, l.nota, l.cantidad));
   };
@@ -132,18 +123,13 @@ export const ListaCompraScreen = forwardRef<Recargable, PropsListaCompraScreen>(
       { etiqueta: 'Nuevo proveedor', valor: 'nuevo', icono: 'plus' },
     );
     if (r === undefined || !vivo.current) return;
-    const p = r === 'nuevo' ? await nuevoProveedor(lista) : r.proveedor;
+    const p = r === 'nuevo' ? await nuevoProveedor() : r.proveedor;
     if (!p) return;
-    try {
-      const pedido = await servicio().listaAPedido(p.id);
-      if (!vivo.current) return;
-      const abierto = await abrirEnlace(pedido.whatsapp);
-      if (!abierto) avisar('No se ha podido abrir WhatsApp');
-      if (vivo.current) await cargar();
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      avisar(e.mensaje);
-    }
+    const pedido = await envio.enviar(() => servicio().listaAPedido(p.id));
+    if (!pedido) return;
+    const abierto = await abrirEnlace(pedido.whatsapp);
+    if (!abierto) avisar('No se ha podido abrir WhatsApp');
+    if (vivo.current) await recargar();
   };
 
   const compartir = async () => {
@@ -161,34 +147,18 @@ export const ListaCompraScreen = forwardRef<Recargable, PropsListaCompraScreen>(
   const finalizar = async () => {
     const si = await preguntar('Finalizar el pedido', 'Se da por pedido todo lo de la lista y se vacia, notas incluidas.', 'Finalizar');
     if (si !== true) return;
-    const mia = ++generacion.current;
-    try {
-      const s = servicio();
-      for (const id of compartidas.current) {
-        try {
-          await s.borrarLinea(id);
-        } catch (e) {
-          if (!(e instanceof ApiException) || e.codigo !== 404) throw e;
-        }
-      }
-      const l = await s.guardarNotasLista('');
-      if (!vivo.current) return;
-      ponerLista(l, mia);
-      setNotas('');
-      setCompartida(false);
-      compartidas.current = [];
-      avisar('Pedido finalizado');
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      avisar(e.mensaje);
-    }
+    const l = await accion(() => servicio().finalizarLista(compartidas.current));
+    if (!l || !vivo.current) return;
+    setNotas('');
+    setCompartida(false);
+    compartidas.current = [];
+    avisar('Pedido finalizado');
   };
 
   const vaciar = async () => {
     const si = await preguntar('Vaciar la lista', 'Se borra todo lo apuntado.', 'Vaciar');
     if (si === true) await accion(() => servicio().vaciarLista());
   };
-
   const alEnfocarNotas = () => {
     setTimeout(() => {
       if (vivo.current) scroll.current?.scrollToEnd({ animated: true });
@@ -198,11 +168,11 @@ export const ListaCompraScreen = forwardRef<Recargable, PropsListaCompraScreen>(
   const lineas = lista.lista;
   const cuerpo = (
     <CuerpoLista
-      cargando={cargando}
-      error={error}
+      cargando={carga.cargando}
+      error={carga.error}
       vacia={lineas.length === 0}
       tituloError="No se ha podido cargar la lista"
-      recargar={() => void cargar()}
+      recargar={() => void recargar()}
       vacio={<EstadoVacio icono="format-list-checks" titulo="La lista esta vacia" texto="Desde el catalogo de la caja puedes ir apuntando lo que hay que pedir." />}
     >
       {() => (
@@ -211,7 +181,7 @@ export const ListaCompraScreen = forwardRef<Recargable, PropsListaCompraScreen>(
           onScrollBeginDrag={Keyboard.dismiss}
           keyboardShouldPersistTaps="handled"
           contentContainerStyle={{ paddingBottom: 16 }}
-          refreshControl={<ControlRecarga refreshing={false} onRefresh={() => void cargar()} />}
+          refreshControl={<ControlRecarga refreshing={false} onRefresh={() => void recargar()} />}
         >
           {lineas.map((l) => (
             <View key={l.id}>
@@ -227,9 +197,9 @@ export const ListaCompraScreen = forwardRef<Recargable, PropsListaCompraScreen>(
                     )}
                   </View>
                 </Pressable>
-                <IconButton icon="minus-circle-outline" onPress={() => cambiar(l, l.cantidad - 1)} accessibilityLabel="Quitar uno" />
+                <IconButton icon="minus-circle-outline" onPress={() => cambiarCantidad(l, l.cantidad - 1)} accessibilityLabel="Quitar uno" />
                 <Text>{`${l.cantidadTexto} ${l.unidad}`}</Text>
-                <IconButton icon="plus-circle-outline" onPress={() => cambiar(l, l.cantidad + 1)} accessibilityLabel="Anadir uno" />
+                <IconButton icon="plus-circle-outline" onPress={() => cambiarCantidad(l, l.cantidad + 1)} accessibilityLabel="Anadir uno" />
               </View>
               <Divider />
             </View>

@@ -1,14 +1,14 @@
-import React, { useRef, useState } from 'react';
+import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, IconButton, Menu, Text, TextInput, useTheme } from 'react-native-paper';
 import type { LineaCompra, Proveedor } from '../models/compra';
 import { abrirEnlace } from '../platform/enlaces';
 import { LIMITES } from '../models/limites';
 import { useAuth, useCatalogo } from '../scopes';
-import { ApiException } from '../services/api_service';
 import { ComprasService } from '../services/compras_service';
 import { useAvisos } from '../widgets/aviso';
-import { useAlMontar, useVivo } from '../widgets/carga';
+import { useAlMontar, useCarga, useVivo } from '../widgets/carga';
+import { useEnvio } from '../widgets/envio';
 import { CampoElegir } from '../widgets/campo_elegir';
 import { useVolver } from '../widgets/pagina_oscura';
 import { altaRapidaProveedor } from './proveedores_screen';
@@ -23,34 +23,31 @@ export function NuevaCompraScreen({ cerrar }: { cerrar?: (hecho?: boolean) => vo
   const avisos = useAvisos();
   const vivo = useVivo();
   const volver = useVolver(cerrar);
-  const [proveedores, setProveedores] = useState<Proveedor[]>([]);
-  const [proveedor, setProveedor] = useState<Proveedor | null>(null);
+  const [elegido, setElegido] = useState<Proveedor | null>(null);
+  // Suppliers added here, after the loaded ones.
+  const [nuevos, setNuevos] = useState<readonly Proveedor[]>([]);
   const [lineas, setLineas] = useState<LineaCompra[]>([]);
   const [busqueda, setBusqueda] = useState('');
   const [notas, setNotas] = useState('');
-  const [cargando, setCargando] = useState(true);
-  const [enviando, setEnviando] = useState(false);
-  const [error, setError] = useState<string | null>(null);
   const [menu, setMenu] = useState(false);
   // A draft saved by a press whose send failed: the next press sends it rather than saving a twin.
   const borrador = useRef<{ id: number; huella: string } | null>(null);
   const servicio = () => new ComprasService(auth.api);
+  // One error box: the suppliers' load, the checks and the send.
+  const envio = useEnvio();
+  const { ponerError } = envio;
+
+  const carga = useCarga(async () => (await new ComprasService(auth.api).proveedores()).filter((p) => p.activo));
+  const cargando = carga.cargando;
+  const proveedores = useMemo(() => [...(carga.datos ?? []), ...nuevos], [carga.datos, nuevos]);
+  const proveedor = elegido ?? proveedores[0] ?? null;
+  useEffect(() => {
+    if (carga.error !== null) ponerError(carga.error);
+  }, [carga.error, ponerError]);
 
   useAlMontar(() => {
     void catalogo.cargar();
-    void (async () => {
-      try {
-        const lista = (await servicio().proveedores()).filter((p) => p.activo);
-        if (!vivo.current) return;
-        setProveedores(lista);
-        setProveedor(lista[0] ?? null);
-      } catch (e) {
-        if (!(e instanceof ApiException)) throw e;
-        if (vivo.current) setError(e.mensaje);
-      } finally {
-        if (vivo.current) setCargando(false);
-      }
-    })();
+    void carga.recargar();
   });
 
   const resultados = buscarArticulos(catalogo.productos, busqueda);
@@ -58,26 +55,24 @@ export function NuevaCompraScreen({ cerrar }: { cerrar?: (hecho?: boolean) => vo
   const nuevoProveedor = async () => {
     const p = await altaRapidaProveedor({ api: auth.api, avisos, vivo });
     if (!p || !vivo.current) return;
-    setProveedores((l) => [...l, p]);
-    setProveedor(p);
+    setNuevos((l) => [...l, p]);
+    setElegido(p);
   };
 
   const guardarYEnviar = async () => {
-    if (enviando) return;
+    if (envio.ocupado) return;
     if (!proveedor) {
-      setError('Elige el proveedor');
+      ponerError('Elige el proveedor');
       return;
     }
     if (lineas.length === 0) {
-      setError('El pedido esta vacio');
+      ponerError('El pedido esta vacio');
       return;
     }
-    setEnviando(true);
-    setError(null);
     const s = servicio();
     const notasEnvio = notas.trim();
     const huella = huellaPedido(proveedor.id, lineas, notasEnvio);
-    try {
+    await envio.enviar(async () => {
       let id: number;
       if (borrador.current && borrador.current.huella === huella) id = borrador.current.id;
       else {
@@ -90,18 +85,13 @@ export function NuevaCompraScreen({ cerrar }: { cerrar?: (hecho?: boolean) => vo
       }
       const enviado = await s.enviar(id);
       borrador.current = null;
-      if (!vivo.current) return;
+      if (!envio.sigue()) return;
       const abierto = await abrirEnlace(enviado.whatsapp);
       // The snack bar belongs to the app, so it stays after this page closes.
       if (!abierto) avisos.mostrar('Pedido guardado, pero no se ha podido abrir WhatsApp');
       if (cerrar) cerrar(true);
       else volver();
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (vivo.current) setError(e.mensaje);
-    } finally {
-      if (vivo.current) setEnviando(false);
-    }
+    });
   };
 
   return (
@@ -131,7 +121,7 @@ export function NuevaCompraScreen({ cerrar }: { cerrar?: (hecho?: boolean) => vo
                       key={p.id}
                       title={p.nombre}
                       onPress={() => {
-                        setProveedor(proveedores.find((x) => x.id === p.id) ?? null);
+                        setElegido(proveedores.find((x) => x.id === p.id) ?? null);
                         setMenu(false);
                       }}
                     />
@@ -199,12 +189,12 @@ export function NuevaCompraScreen({ cerrar }: { cerrar?: (hecho?: boolean) => vo
             outlineStyle={{ borderRadius: 14 }}
             style={{ marginTop: 16 }}
           />
-          {error !== null ? <Text style={{ color: t.colors.error, marginTop: 12 }}>{error}</Text> : null}
+          {envio.error !== null ? <Text style={{ color: t.colors.error, marginTop: 12 }}>{envio.error}</Text> : null}
           <Button
             mode="contained"
-            icon={enviando ? () => <ActivityIndicator size={18} color={t.colors.onPrimary} accessibilityLabel="Enviando" /> : 'chat-outline'}
+            icon={envio.ocupado ? () => <ActivityIndicator size={18} color={t.colors.onPrimary} accessibilityLabel="Enviando" /> : 'chat-outline'}
             onPress={() => void guardarYEnviar()}
-            disabled={enviando}
+            disabled={envio.ocupado}
             style={{ marginTop: 16 }}
             contentStyle={{ height: 50 }}
           >

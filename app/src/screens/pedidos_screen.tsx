@@ -5,13 +5,12 @@ import { Button, Chip, Icon, Text, useTheme } from 'react-native-paper';
 import { Pedido, type PedidoCreado } from '../models/pedido';
 import { abrirPago, abrirWhatsapp } from '../platform/enlaces';
 import { useAuth, useTiendas } from '../scopes';
-import { ApiException } from '../services/api_service';
 import { abrirPagoDe } from '../services/envio_pedido';
 import { idEnRuta, TiendaService } from '../services/tienda_service';
 import { useAvisos } from '../widgets/aviso';
 import { isoDia } from '../models/formatos';
 import { dentroDe, elegirDia, MAXIMO_DIAS, mismoDia } from '../widgets/calendario';
-import { useCarga, useSigue, VistaCarga } from '../widgets/carga';
+import { textoDeAccion, useCarga, useSigue, VistaCarga } from '../widgets/carga';
 import { confirmar } from '../widgets/confirmar';
 import { EstadoVacio } from '../widgets/estado_vacio';
 import { abrirHoja } from '../widgets/hojas';
@@ -59,8 +58,8 @@ export const PedidosScreen = forwardRef<Recargable, PropsPedidosScreen>(function
     try {
       await hacer();
     } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (sigue()) avisos.mostrar(e.mensaje);
+      const texto = textoDeAccion(e);
+      if (sigue()) avisos.mostrar(texto);
     }
   };
 

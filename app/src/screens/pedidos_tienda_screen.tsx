@@ -1,6 +1,6 @@
-import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import React, { useMemo, useRef, useState } from 'react';
 import { FlatList, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, Dialog, List, Text as PaperText, TextInput, ThemeProvider } from 'react-native-paper';
+import { ActivityIndicator, Appbar, Button, Dialog, List, Text as PaperText, ThemeProvider } from 'react-native-paper';
 import { API_URL } from '../config';
 import { fechaCortaPedido, isoDia } from '../models/formatos';
 import type { Json } from '../models/leer_json';
@@ -8,11 +8,12 @@ import { useNavegacion } from '../navegacion';
 import { abrirPagina } from '../paginas';
 import { abrirWeb, abrirWhatsapp } from '../platform/enlaces';
 import { useAuth } from '../scopes';
-import { ApiException } from '../services/api_service';
 import { ImpresionService } from '../services/impresion_service';
 import { idEnRuta } from '../services/tienda_service';
 import { useAvisos } from '../widgets/aviso';
 import { elegirDia } from '../widgets/calendario';
+import { CampoBuscar, type ColoresBuscar } from '../widgets/campo_buscar';
+import { textoDeAccion, useAlMontar, useCarga, useSigue } from '../widgets/carga';
 import { EstadoVacio } from '../widgets/estado_vacio';
 import { abrirDialogo, abrirHoja } from '../widgets/hojas';
 import { temaOscuro } from '../widgets/pagina_oscura';
@@ -114,6 +115,8 @@ function elegirTamano(id: string): Promise<Tamano | undefined> {
   ));
 }
 
+const COLORES_BUSCAR: ColoresBuscar = { texto: COLORES.claro, tenue: COLORES.gris, borde: COLORES.pizarra, bordeActivo: COLORES.ambar, fondo: '#1E293B' };
+
 const VACIO: Listado = { pedidos: [], pendientes: 0, enviados: 0, entregados: 0, avisoWeb: '' };
 
 /** The staff's working list of the store's orders, with their states, delivery and printing. */
@@ -126,9 +129,6 @@ export function PedidosTiendaScreen(_props: PropsPedidosTiendaScreen) {
 
   const [estado, setEstado] = useState<Filtro>('pendiente');
   const [buscar, setBuscar] = useState('');
-  const [cargando, setCargando] = useState(true);
-  const [error, setError] = useState<string | null>(null);
-  const [listado, setListado] = useState<Listado>(VACIO);
   const [abiertos, setAbiertos] = useState<ReadonlySet<string>>(new Set());
   const [ocupados, setOcupados] = useState<ReadonlySet<number>>(new Set());
 
@@ -136,36 +136,17 @@ export function PedidosTiendaScreen(_props: PropsPedidosTiendaScreen) {
   const estadoRef = useRef(estado);
   const buscarRef = useRef(buscar);
   buscarRef.current = buscar;
-  const montada = useRef(true);
-  const ultima = useRef(0);
+  const sigue = useSigue();
   const ocupadosRef = useRef(new Set<number>());
 
-  const _cargar = useCallback(async (): Promise<void> => {
-    // Loads may overlap (pull-to-refresh during a reload): only the latest one shows.
-    const n = ++ultima.current;
-    setCargando(true);
-    setError(null);
-    try {
-      const r = await api.get('pedidos_tienda', consulta(estadoRef.current, buscarRef.current));
-      if (!montada.current || n !== ultima.current) return;
-      setListado(leerListado(r));
-      setCargando(false);
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (!montada.current || n !== ultima.current) return;
-      setError(e.mensaje);
-      setCargando(false);
-    }
-  }, [api]);
-
-  useEffect(() => {
-    montada.current = true;
+  // Loads may overlap (pull-to-refresh during a reload): only the latest one shows.
+  const carga = useCarga(async () => leerListado(await api.get('pedidos_tienda', consulta(estadoRef.current, buscarRef.current))));
+  const { cargando, error } = carga;
+  const listado = carga.datos ?? VACIO;
+  const _cargar = carga.recargar;
+  useAlMontar(() => {
     if (esPersonal) void _cargar();
-    return () => {
-      montada.current = false;
-    };
-  // eslint-disable-next-line react-hooks/exhaustive-deps -- loads once, on the first appearance
-  }, [_cargar]);
+  });
 
   const _filtrar = (f: Filtro) => {
     estadoRef.current = f;
@@ -176,7 +157,7 @@ export function PedidosTiendaScreen(_props: PropsPedidosTiendaScreen) {
   const _ocupar = (id: number, si: boolean) => {
     if (si) ocupadosRef.current.add(id);
     else ocupadosRef.current.delete(id);
-    if (montada.current) setOcupados(new Set(ocupadosRef.current));
+    if (sigue()) setOcupados(new Set(ocupadosRef.current));
   };
 
   // Runs one request of an order under its busy mark; false when one already runs.
@@ -197,10 +178,10 @@ export function PedidosTiendaScreen(_props: PropsPedidosTiendaScreen) {
       await _conOcupado(id, async () => {
         try {
           await api.post(`pedidos_tienda/${idEnRuta(id)}/${nuevo}`);
-          if (montada.current) await _cargar();
+          if (sigue()) await _cargar();
         } catch (e) {
-          if (!(e instanceof ApiException)) throw e;
-          if (montada.current) avisos.encolar(e.mensaje);
+          const texto = textoDeAccion(e);
+          if (sigue()) avisos.encolar(texto);
         }
       });
     };
@@ -209,7 +190,7 @@ export function PedidosTiendaScreen(_props: PropsPedidosTiendaScreen) {
       const id = idDe(p);
       const nombre = txt(p, 'destinatario') || txt(p, 'cliente');
       const r = await abrirPagina<boolean>(nav, (cerrar) => <FirmaScreen id={id} nombre={nombre} cerrar={cerrar} />);
-      if (r !== true || !montada.current) return false;
+      if (r !== true || !sigue()) return false;
       avisos.mostrar('Firma guardada', { duracion: 4000 });
       if (recargar) await _cargar();
       return true;
@@ -232,7 +213,7 @@ export function PedidosTiendaScreen(_props: PropsPedidosTiendaScreen) {
           `Pedido ${txt(p, 'id')} de ${txt(p, 'cliente')}.`,
           nuevo === 'enviado' ? 'Enviado' : 'Pendiente',
         );
-        if (si !== true || !montada.current) return;
+        if (si !== true || !sigue()) return;
         await _enviarEstado(p, nuevo);
       },
 
@@ -243,15 +224,15 @@ export function PedidosTiendaScreen(_props: PropsPedidosTiendaScreen) {
             `El pedido ${txt(p, 'id')} de ${txt(p, 'cliente')} volvera a la lista de pendientes.`,
             'Volver',
           );
-          if (si !== true || !montada.current) return;
+          if (si !== true || !sigue()) return;
           await _enviarEstado(p, 'pendiente');
           return;
         }
         const r = await confirmarEntrega(p);
-        if (r === undefined || !montada.current) return;
+        if (r === undefined || !sigue()) return;
         if (r === 'firmar') {
           const ok = await _pedirFirma(p, false);
-          if (!ok || !montada.current) return;
+          if (!ok || !sigue()) return;
         }
         await _enviarEstado(p, 'entregado');
       },
@@ -267,24 +248,23 @@ export function PedidosTiendaScreen(_props: PropsPedidosTiendaScreen) {
           ...dias,
           confirmar: 'REPETIR',
         });
-        if (fecha === undefined || !montada.current) return;
+        if (fecha === undefined || !sigue()) return;
         await _conOcupado(id, async () => {
           try {
             const r = await api.post(`pedidos_tienda/${idEnRuta(id)}/repetir`, { fecha_entrega: isoDia(fecha) });
             const nuevo = r.pedido !== null && typeof r.pedido === 'object' ? txt(r.pedido as Json, 'id') : '';
-            if (montada.current) await _cargar();
+            if (sigue()) await _cargar();
             // The snack bar is the app's, so the message is shown even if the page closed meanwhile.
             avisos.mostrar(`Pedido repetido. Es el numero ${nuevo}, para el ${fechaCortaPedido(isoDia(fecha))}.`);
           } catch (e) {
-            if (!(e instanceof ApiException)) throw e;
-            avisos.mostrar(e.mensaje);
+            avisos.mostrar(textoDeAccion(e));
           }
         });
       },
 
       imprimir: async (p) => {
         const tamano = await elegirTamano(txt(p, 'id'));
-        if (tamano === undefined || !montada.current) return;
+        if (tamano === undefined || !sigue()) return;
         try {
           await ImpresionService.imprimirPedido(tamano, idDe(p), textoPedido(p));
         } catch {
@@ -294,12 +274,12 @@ export function PedidosTiendaScreen(_props: PropsPedidosTiendaScreen) {
 
       whatsapp: async (p) => {
         const ok = await abrirWhatsapp(textoPedido(p));
-        if (!ok && montada.current) avisos.mostrar('No se ha podido abrir WhatsApp', { duracion: 4000 });
+        if (!ok && sigue()) avisos.mostrar('No se ha podido abrir WhatsApp', { duracion: 4000 });
       },
 
       web: async (p) => {
         const ok = await abrirWeb(enlacePanelWeb(API_URL, p));
-        if (!montada.current) return;
+        if (!sigue()) return;
         if (!ok) avisos.mostrar('No se ha podido abrir la web', { duracion: 4000 });
         await _cargar();
       },
@@ -424,34 +404,15 @@ export function PedidosTiendaScreen(_props: PropsPedidosTiendaScreen) {
         })}
       </ScrollView>
       <View style={estilos.busqueda}>
-        <TextInput
-          mode="outlined"
-          dense
-          placeholder="Buscar por cliente o telefono"
-          accessibilityLabel="Buscar por cliente o telefono"
-          value={buscar}
-          onChangeText={setBuscar}
-          onSubmitEditing={() => void _cargar()}
-          returnKeyType="search"
-          textColor={COLORES.claro}
-          placeholderTextColor={COLORES.gris}
-          outlineColor={COLORES.pizarra}
-          activeOutlineColor={COLORES.ambar}
-          style={estilos.campo}
-          right={
-            <TextInput.Icon
-              icon={buscar !== '' ? 'close' : 'arrow-right'}
-              color={COLORES.gris}
-              accessibilityLabel={buscar !== '' ? 'Borrar la busqueda' : 'Buscar'}
-              onPress={() => {
-                if (buscar !== '') {
-                  buscarRef.current = '';
-                  setBuscar('');
-                }
-                void _cargar();
-              }}
-            />
-          }
+        <CampoBuscar
+          etiqueta="Buscar por cliente o telefono"
+          valor={buscar}
+          alCambiar={setBuscar}
+          alBuscar={(q) => {
+            buscarRef.current = q;
+            void _cargar();
+          }}
+          colores={COLORES_BUSCAR}
         />
       </View>
       <View style={{ flex: 1 }}>{cuerpo}</View>
@@ -471,7 +432,6 @@ const estilos = StyleSheet.create({
   primero: { borderTopLeftRadius: 20, borderBottomLeftRadius: 20 },
   ultimo: { borderTopRightRadius: 20, borderBottomRightRadius: 20 },
   busqueda: { paddingHorizontal: 16, paddingVertical: 10 },
-  campo: { backgroundColor: '#1E293B' },
   centro: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   cabecera: { paddingHorizontal: 16, paddingBottom: 4 },
   avisoWeb: { color: COLORES.rosa, fontSize: 12.5, marginBottom: 4 },

@@ -3,6 +3,7 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { Appbar, Icon, IconButton, Text, useTheme } from 'react-native-paper';
 import { useIsFocused } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { leerPendientes } from '../models/formatos';
 import type { Usuario } from '../models/usuario';
 import { useNavegacion } from '../navegacion';
 import { abrirPagina } from '../paginas';
@@ -13,6 +14,7 @@ import { MenuLateral } from './principal/menu_lateral';
 import { PESTANA } from './principal/pestanas';
 import type { Recargable } from '../navegacion';
 import { useMargenAvisos } from '../widgets/aviso';
+import { useAlMontar, useCarga, useSigue } from '../widgets/carga';
 import { ZonaSegura } from '../widgets/zona_segura';
 import { CarritoScreen } from './carrito_screen';
 import { CatalogoScreen } from './catalogo_screen';
@@ -33,8 +35,6 @@ export const ROSA = '#D94E87';
 const ALTO_BARRA_Y_BOTON = 92;
 export const GRIS = '#9AA0A6';
 export const ROJO_AVISO = '#B3261E';
-
-export { PESTANA } from './principal/pestanas';
 
 /** Every staff member counts as not a private customer, whatever kind the record carries. */
 export function esParticular(u: Usuario | null): boolean {
@@ -69,14 +69,6 @@ export function nombreSaludo(u: Usuario): string {
   if (u.esPersonal) return nombre;
   if (esParticular(u)) return `Sr./Sra. ${nombre}`;
   return u.empresa !== '' ? u.empresa : nombre;
-}
-
-// "pendientes" as an integer; missing is 0, any other type is a failure (and the count stays).
-function leerPendientes(r: Record<string, unknown>): number {
-  const v = r.pendientes;
-  if (v === undefined || v === null) return 0;
-  if (typeof v !== 'number' || !Number.isFinite(v)) throw new TypeError('"pendientes" debe ser un numero');
-  return Math.trunc(v);
 }
 
 /** An icon with a small error-coloured pill at its top right: the text, else the count when 1 or more. */
@@ -216,12 +208,14 @@ export function PrincipalScreen() {
   const t = useTheme();
   const [pestana, setPestana] = useState<number>(PESTANA.PEDIR);
   const [conAsistente, setConAsistente] = useState(false);
-  const [pendientes, setPendientes] = useState(0);
   const [menuAbierto, setMenuAbierto] = useState(false);
-  const contadoUnaVez = useRef(false);
   const pedidosRef = useRef<Recargable>(null);
   const tarjetaRef = useRef<Recargable>(null);
-  const vivo = useRef(true);
+  const sigue = useSigue();
+  // A count that cannot be read keeps its last value.
+  const cuenta = useCarga(async () => leerPendientes(await auth.api.get('pedidos_tienda', { estado: 'pendiente' })));
+  const pendientes = cuenta.datos ?? 0;
+  const { cargar: cargarCuenta } = cuenta;
 
   const usuario = auth.usuario;
   const particular = esParticular(usuario);
@@ -231,15 +225,8 @@ export function PrincipalScreen() {
   useMargenAvisos(insets.bottom + ALTO_BARRA_Y_BOTON, useIsFocused());
 
   const _contarPendientes = useCallback(async () => {
-    if (auth.usuario?.esPersonal !== true) return;
-    try {
-      const r = await auth.api.get('pedidos_tienda', { estado: 'pendiente' });
-      const n = leerPendientes(r);
-      if (vivo.current) setPendientes(n);
-    } catch {
-      // The count keeps its last value.
-    }
-  }, [auth]);
+    if (auth.usuario?.esPersonal === true) await cargarCuenta();
+  }, [auth, cargarCuenta]);
 
   const irA = useCallback(
     (n: number) => {
@@ -279,32 +266,23 @@ export function PrincipalScreen() {
 
   const _abrirPedidosTienda = async () => {
     await abrirPagina(nav, () => <PedidosTiendaScreen enPestana={false} />);
-    if (!vivo.current) return;
+    if (!sigue()) return;
     void _contarPendientes();
     pedidosRef.current?.recargar();
   };
 
-  useEffect(() => {
-    vivo.current = true;
-    if (!contadoUnaVez.current) {
-      contadoUnaVez.current = true;
-      void _contarPendientes();
-    }
-    return () => {
-      vivo.current = false;
-    };
-  }, [_contarPendientes]);
+  useAlMontar(() => void _contarPendientes());
 
   // Read after the first frame; the shell never writes these.
   useEffect(() => {
     let espera: ReturnType<typeof setTimeout> | null = null;
     void (async () => {
       const inicial = await preferencias.leerEntero('captura_pestana').catch(() => null);
-      if (inicial !== null && vivo.current) irA(inicial);
+      if (inicial !== null && sigue()) irA(inicial);
       const pagina = await preferencias.leerTexto('captura_push').catch(() => null);
-      if (pagina === null || !vivo.current) return;
+      if (pagina === null || !sigue()) return;
       espera = setTimeout(() => {
-        if (!vivo.current) return;
+        if (!sigue()) return;
         if (pagina === 'cuenta') void abrirCuenta(nav);
         else if (pagina === 'direcciones') void abrirPagina(nav, () => <DireccionesScreen enPestana={false} />);
       }, 800);

@@ -6,13 +6,13 @@ import type { Proveedor } from '../models/compra';
 import { LIMITES } from '../models/limites';
 import { elegirContacto } from '../platform/contactos';
 import { useAuth } from '../scopes';
-import { ApiException } from '../services/api_service';
 import { ComprasService } from '../services/compras_service';
 import type { ClienteApi } from '../services/tienda_service';
 import { useAvisos, type Avisos } from '../widgets/aviso';
-import { CuerpoLista, useCarga, useVivo } from '../widgets/carga';
+import { CuerpoLista, textoDeAccion, useCarga, useVivo } from '../widgets/carga';
 import { EstadoVacio } from '../widgets/estado_vacio';
 import { confirmar } from '../widgets/confirmar';
+import { useEnvio } from '../widgets/envio';
 import { abrirDialogo } from '../widgets/hojas';
 import { useVolver } from '../widgets/pagina_oscura';
 
@@ -115,8 +115,8 @@ export async function altaRapidaProveedor({ api, avisos, vivo }: Llamante): Prom
   try {
     return await new ComprasService(api).guardarProveedor(nombre, d.telefono.trim());
   } catch (e) {
-    if (!(e instanceof ApiException)) throw e;
-    if (!vivo || vivo.current) avisos.mostrar(e.mensaje);
+    const texto = textoDeAccion(e);
+    if (!vivo || vivo.current) avisos.mostrar(texto);
     return null;
   }
 }
@@ -126,6 +126,7 @@ export function ProveedoresScreen({ cerrar }: { cerrar?: (resultado?: boolean) =
   const auth = useAuth();
   const avisos = useAvisos();
   const vivo = useVivo();
+  const envio = useEnvio({ alFallar: (texto) => avisos.mostrar(texto) });
   const volver = useVolver(cerrar);
   const servicio = () => new ComprasService(auth.api);
 
@@ -143,25 +144,15 @@ export function ProveedoresScreen({ cerrar }: { cerrar?: (resultado?: boolean) =
       />
     ));
     if (!d || !vivo.current) return;
-    try {
-      await servicio().guardarProveedor(d.nombre.trim(), d.telefono.trim(), { id: p?.id ?? null });
-      void cargar();
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (vivo.current) avisos.mostrar(e.mensaje);
-    }
+    const r = await envio.enviar(() => servicio().guardarProveedor(d.nombre.trim(), d.telefono.trim(), { id: p?.id ?? null }));
+    if (r) void cargar();
   };
 
   const borrar = async (p: Proveedor) => {
     const si = await confirmar({ titulo: `Borrar ${p.nombre}`, texto: 'Se borran tambien sus pedidos. No se puede deshacer.', si: 'Borrar', no: 'No' });
     if (!si) return;
-    try {
-      await servicio().borrarProveedor(p.id);
-      await cargar();
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (vivo.current) avisos.mostrar(e.mensaje);
-    }
+    const r = await envio.enviar(() => servicio().borrarProveedor(p.id));
+    if (r) await cargar();
   };
 
   const cuerpo = (

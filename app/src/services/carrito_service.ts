@@ -1,4 +1,5 @@
-import { LineaCarrito, Producto, redondear2 } from '../models/producto';
+import { redondear2 } from '../models/formatos';
+import { LineaCarrito, Producto } from '../models/producto';
 import { Observable } from './observable';
 
 /**

@@ -1,4 +1,5 @@
 import { LineaCompra } from '../models/compra';
+import { ApiException } from './api_service';
 import { ApiFalsa } from './cliente_api.fake';
 import { ComprasService } from './compras_service';
 
@@ -80,6 +81,24 @@ describe('ComprasService shopping list', () => {
     await compras.lista();
     expect(api.claves).toEqual(['DELETE lista_compra/4', 'POST lista_compra/notas', 'GET lista_compra']);
     expect(api.llamadas[1].body).toEqual({ notas: 'antes del lunes' });
+  });
+
+  it('finishing takes off the shared lines, one already gone included, then clears the notes', async () => {
+    const { api, compras } = preparar();
+    api.responder('DELETE lista_compra/4', new ApiException('Linea no encontrada', 404));
+    api.responder('DELETE lista_compra/5', lista);
+    api.responder('POST lista_compra/notas', lista);
+    const l = await compras.finalizarLista([4, 5]);
+    expect(api.claves).toEqual(['DELETE lista_compra/4', 'DELETE lista_compra/5', 'POST lista_compra/notas']);
+    expect(api.llamadas[2].body).toEqual({ notas: '' });
+    expect(l.notas).toBe('n');
+  });
+
+  it('finishing stops at any other failure and leaves the notes', async () => {
+    const { api, compras } = preparar();
+    api.responder('DELETE lista_compra/4', new ApiException('Sin conexion', 0));
+    await expect(compras.finalizarLista([4, 5])).rejects.toThrow('Sin conexion');
+    expect(api.claves).toEqual(['DELETE lista_compra/4']);
   });
 
   it('turns the list into a supplier order', async () => {

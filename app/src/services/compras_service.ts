@@ -1,5 +1,6 @@
 import { LineaCompra, ListaCompra, PedidoProveedor, Proveedor } from '../models/compra';
 import { comoObjeto, Json, listaDe, objetoObligado } from '../models/leer_json';
+import { ApiException } from './api_service';
 import { ClienteApi, idEnRuta } from './tienda_service';
 
 /** Stateless requests for suppliers, the shared shopping list and orders to suppliers. */
@@ -62,6 +63,21 @@ export class ComprasService {
 
   async guardarNotasLista(notas: string): Promise<ListaCompra> {
     return this._lista(await this.api.post('lista_compra/notas', { notas }));
+  }
+
+  /**
+   * Takes the shared lines off the list as ordered and clears the notes; a line someone
+   * already took off is no failure. Lines noted since stay.
+   */
+  async finalizarLista(idsCompartidas: readonly number[]): Promise<ListaCompra> {
+    for (const id of idsCompartidas) {
+      try {
+        await this.borrarLinea(id);
+      } catch (e) {
+        if (!(e instanceof ApiException) || e.codigo !== 404) throw e;
+      }
+    }
+    return this.guardarNotasLista('');
   }
 
   /** The supplier order the server makes from the list. */

@@ -1,4 +1,5 @@
-import { cantidadTexto, sinAcentos } from '../models/producto';
+import { cantidadTexto } from '../models/formatos';
+import { sinAcentos } from '../models/producto';
 
 /** What one sentence asks for: the first quantity said (kilos when grams were said) and the product words. */
 export interface LoQuePide {

@@ -1,4 +1,4 @@
-import type { Reconocedor } from '../platform/tipos';
+import type { Reconocedor } from '../platform/reconocedor_tipos';
 import { Observable } from './observable';
 
 const SIN_PERMISO = 'No hay permiso para usar el microfono. Actívalo en los ajustes del movil.';

@@ -13,9 +13,6 @@ import { useEnvio } from './envio';
 import { CampoTexto, iconoCampo } from './formulario';
 import { abrirDialogo, abrirHoja } from './hojas';
 
-/** "1 tienda", "3 tiendas", "sin tiendas guardadas" (written in formatos.ts). */
-export { textoTiendas };
-
 /** The sheet lists customers only: GET "usuarios" answers staff accounts too. */
 export function soloClientes(lista: readonly Usuario[]): Usuario[] {
   return lista.filter((u) => u.rol === 'cliente');

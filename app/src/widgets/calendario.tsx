@@ -85,9 +85,6 @@ export function rangoElegido(ini: Date | undefined, fin: Date | undefined): Rang
 /** The pickers' first day. */
 export const PRIMER_DIA = new Date(2020, 0, 1);
 
-/** The older name of `isoDia` (models/formatos.ts), kept for code written against it. */
-export { isoDia as fechaApi } from '../models/formatos';
-
 /** Now plus a number of seconds, as the screens count their days. */
 export function dentroDe(segundos: number, desde: Date = new Date()): Date {
   return new Date(desde.getTime() + segundos * 1000);

@@ -83,6 +83,73 @@ test('without alMontar it waits for cargar(arg); recargar repeats the last argum
   expect(pedir.mock.calls).toEqual([['2026-01-05'], ['2026-01-05']]);
 });
 
+describe('cambiar', () => {
+  const poner = (d: string[] | null, r: string) => [...(d ?? []), r];
+
+  test('a change overtakes a load still running and only the latest change is kept', async () => {
+    const carga = diferido<string[]>();
+    const uno = diferido<string>();
+    const dos = diferido<string>();
+    const { result } = renderHook(() => useCarga(() => carga.promesa, { alMontar: true }));
+    let primero!: Promise<string | undefined>;
+    act(() => {
+      primero = result.current.cambiar(() => uno.promesa, poner, jest.fn());
+      void result.current.cambiar(() => dos.promesa, poner, jest.fn());
+    });
+    await act(async () => dos.resolver('dos'));
+    expect(result.current).toMatchObject({ datos: ['dos'], cargando: false });
+    await act(async () => {
+      uno.resolver('uno');
+      carga.resolver(['cargada']);
+    });
+    // The overtaken change still gives its answer to its caller.
+    await expect(primero).resolves.toBe('uno');
+    expect(result.current.datos).toEqual(['dos']);
+  });
+
+  test('a failed change keeps the data, ends an overtaken spinner and sends its text', async () => {
+    const carga = diferido<string[]>();
+    const alFallar = jest.fn();
+    const { result } = renderHook(() => useCarga(() => carga.promesa, { alMontar: true }));
+    let r!: Promise<string | undefined>;
+    act(() => {
+      r = result.current.cambiar(() => Promise.reject(new ApiException('Linea no encontrada', 404)), poner, alFallar);
+    });
+    await act(async () => {
+      await expect(r).resolves.toBeUndefined();
+    });
+    expect(alFallar).toHaveBeenCalledWith('Linea no encontrada');
+    expect(result.current).toMatchObject({ datos: null, error: null, cargando: false });
+  });
+
+  test('a failure that is not an ApiException is a fault and rejects', async () => {
+    const alFallar = jest.fn();
+    const { result } = renderHook(() => useCarga(() => Promise.resolve(['pan']), { alMontar: true }));
+    await act(async () => undefined);
+    const fallo = new TypeError('roto');
+    await act(async () => {
+      await expect(result.current.cambiar(() => Promise.reject(fallo), poner, alFallar)).rejects.toBe(fallo);
+    });
+    expect(alFallar).not.toHaveBeenCalled();
+    expect(result.current.datos).toEqual(['pan']);
+  });
+
+  test('after the page has gone nothing is set or said', async () => {
+    const d = diferido<string>();
+    const alFallar = jest.fn();
+    const { result, unmount } = renderHook(() => useCarga(() => Promise.resolve(['pan']), { alMontar: true }));
+    await act(async () => undefined);
+    let r!: Promise<string | undefined>;
+    act(() => {
+      r = result.current.cambiar(() => d.promesa, poner, alFallar);
+    });
+    unmount();
+    d.fallar(new ApiException('Tarde', 500));
+    await expect(r).resolves.toBeUndefined();
+    expect(alFallar).not.toHaveBeenCalled();
+  });
+});
+
 function Lista({ cargar, conservar }: { cargar: () => Promise<string[]>; conservar?: boolean }) {
   const carga = useCarga(cargar, { alMontar: true });
   return (

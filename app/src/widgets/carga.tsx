@@ -26,6 +26,15 @@ export function textoDeFallo(e: unknown, otro: OtroFallo = textoDelFallo): strin
   return typeof otro === 'string' ? otro : otro(e);
 }
 
+/**
+ * The text of a failed action (a change, a send): an ApiException's message, otherwise
+ * `otro`. Without `otro` any other failure is a fault of the app and is thrown again.
+ */
+export function textoDeAccion(e: unknown, otro?: OtroFallo): string {
+  if (otro === undefined && !(e instanceof ApiException)) throw e;
+  return textoDeFallo(e, otro);
+}
+
 /** `vivo.current` is true while the component is mounted, for what runs after a wait. */
 export function useVivo(): { readonly current: boolean } {
   const vivo = useRef(true);
@@ -69,6 +78,14 @@ export interface Carga<D, A = void> {
   recargar(): Promise<void>;
   /** Like `recargar`, but gives the answer or rejects with the failure (for actions that report it themselves). */
   recargarOFallar(): Promise<D>;
+  /**
+   * Runs a change whose answer gives the new data (a list that every change answers
+   * whole) through `poner`. It counts as the latest load: a load or change started before
+   * it can no longer replace what it shows. A failure's text (`textoDeAccion`) goes to
+   * `alFallar` while the page is there. Gives the answer (also when a later change has
+   * replaced it), or undefined after a failure or when the page has gone.
+   */
+  cambiar<R>(accion: () => Promise<R>, poner: (datos: D | null, r: R) => D, alFallar: (texto: string) => void): Promise<R | undefined>;
 }
 
 /**
@@ -110,12 +127,31 @@ export function useCarga<D, A = void>(pedir: (arg: A) => Promise<D>, opciones: O
   const recargarOFallar = useCallback(() => cargarOFallar(ultimoArg.current), [cargarOFallar]);
   const recargar = useCallback(() => recargarOFallar().then(nada, nada), [recargarOFallar]);
 
+  const cambiar = useCallback(
+    async <R,>(accion: () => Promise<R>, poner: (datos: D | null, r: R) => D, alFallar: (texto: string) => void): Promise<R | undefined> => {
+      const n = ++ultima.current;
+      const vigente = () => sigue() && n === ultima.current;
+      try {
+        const r = await accion();
+        if (vigente()) setEstado((s) => ({ datos: poner(s.datos, r), error: null, cargando: false }));
+        return sigue() ? r : undefined;
+      } catch (e) {
+        // A load this change overtook will not end the spinner itself.
+        if (vigente()) setEstado((s) => ({ ...s, cargando: false }));
+        const texto = textoDeAccion(e);
+        if (sigue()) alFallar(texto);
+        return undefined;
+      }
+    },
+    [sigue],
+  );
+
   const alMontar = opciones.alMontar === true;
   useAlMontar(() => {
     if (alMontar) void recargar();
   });
 
-  return { ...estado, cargar, recargar, recargarOFallar };
+  return { ...estado, cargar, recargar, recargarOFallar, cambiar };
 }
 
 const nada = (): void => undefined;

@@ -1,6 +1,5 @@
 import { useCallback, useRef, useState } from 'react';
-import { ApiException } from '../services/api_service';
-import { textoDeFallo, useSigue, type OtroFallo } from './carga';
+import { textoDeAccion, useSigue, type OtroFallo } from './carga';
 
 export interface OpcionesEnvio {
   /**
@@ -56,8 +55,7 @@ export function useEnvio(opciones: OpcionesEnvio = {}): Envio {
       } catch (e) {
         const o = { ...actuales.current, ...deEsta };
         const propio = o.textoDe?.(e);
-        if (propio === undefined && !(e instanceof ApiException) && o.otroFallo === undefined) throw e;
-        const texto = propio === undefined ? textoDeFallo(e, o.otroFallo) : propio;
+        const texto = propio === undefined ? textoDeAccion(e, o.otroFallo) : propio;
         if (sigue() && texto !== null) {
           if (o.alFallar) o.alFallar(texto);
           else setError(texto);

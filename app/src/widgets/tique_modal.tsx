@@ -1,12 +1,12 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator, Button, Divider, Snackbar, Text, useTheme } from 'react-native-paper';
 import { cantidadTique, euros, fechaLargaTique } from '../models/formatos';
 import { esObjeto, type Json } from '../models/leer_json';
 import { abrirWhatsapp } from '../platform/enlaces';
 import { useAuth } from '../scopes';
-import { ApiException } from '../services/api_service';
 import { ImpresionService } from '../services/impresion_service';
+import { useCarga, useSigue } from './carga';
 import { abrirHoja } from './hojas';
 
 /** Shows one till ticket in a bottom sheet; resolves when the sheet closes. */
@@ -22,39 +22,29 @@ export function TiqueModal({ idTicket, cerrar }: { idTicket: string; cerrar: () 
   const [aviso, setAviso] = useState<string | null>(null);
   const tema = useTheme();
   const { height } = useWindowDimensions();
-  const [cargando, setCargando] = useState(true);
-  const [error, setError] = useState<string | null>(null);
-  const [tique, setTique] = useState<Json | null>(null);
-  const montada = useRef(true);
-
+  const sigue = useSigue();
+  // Any failure but the server's own says the ticket could not be read.
+  const carga = useCarga(
+    async (id: string): Promise<Json> => {
+      // One path segment, whatever the id holds.
+      const r = await api.get(`tiques/${encodeURIComponent(id)}`);
+      if (!esObjeto(r.tique)) throw new TypeError('"tique" no es un objeto');
+      return { ...r.tique };
+    },
+    { otroFallo: 'No se ha podido leer el tique' },
+  );
+  const { cargar } = carga;
   useEffect(() => {
-    montada.current = true;
-    const cargar = async () => {
-      try {
-        // One path segment, whatever the id holds.
-        const r = await api.get(`tiques/${encodeURIComponent(idTicket)}`);
-        if (!montada.current) return;
-        if (esObjeto(r.tique)) setTique({ ...r.tique });
-        else setError('No se ha podido leer el tique');
-        setCargando(false);
-      } catch (e) {
-        if (!(e instanceof ApiException)) throw e;
-        if (!montada.current) return;
-        setError(e.mensaje);
-        setCargando(false);
-      }
-    };
-    void cargar();
-    return () => {
-      montada.current = false;
-    };
-  }, [api, idTicket]);
+    void cargar(idTicket);
+  }, [cargar, idTicket]);
+  const { cargando, error } = carga;
+  const tique = carga.datos;
 
   const _porWhatsapp = async () => {
     const texto = textoDe(tique?.texto);
     if (texto === '') return;
     const abierto = await abrirWhatsapp(texto);
-    if (!abierto && montada.current) setAviso('No se ha podido abrir WhatsApp');
+    if (!abierto && sigue()) setAviso('No se ha podido abrir WhatsApp');
   };
 
   const _imprimir = async () => {
@@ -62,7 +52,7 @@ export function TiqueModal({ idTicket, cerrar }: { idTicket: string; cerrar: () 
     try {
       await ImpresionService.imprimirTique(tique);
     } catch {
-      if (montada.current) setAviso('No se ha podido imprimir');
+      if (sigue()) setAviso('No se ha podido imprimir');
     }
   };
 

@@ -1,6 +1,6 @@
 import { sinAcentos } from '../../models/producto';
 import { LIMITES } from '../../models/limites';
-import type { FuenteAzar } from '../../platform/tipos';
+import type { FuenteAzar } from '../../platform/azar_tipos';
 
 /** The answers of a registration by voice, in the order asked. */
 export type PasoAlta = 'nombre' | 'telefono' | 'email' | 'direccion' | 'cpPoblacion' | 'provincia';

@@ -1,8 +1,10 @@
 import { Direccion } from '../../models/direccion';
 import { Pedido, type PedidoCreado } from '../../models/pedido';
-import { redondear2, sinAcentos, type Producto } from '../../models/producto';
+import { redondear2 } from '../../models/formatos';
+import { sinAcentos, type Producto } from '../../models/producto';
 import type { Usuario } from '../../models/usuario';
-import type { FuenteAzar, Sintetizador } from '../../platform/tipos';
+import type { FuenteAzar } from '../../platform/azar_tipos';
+import type { Sintetizador } from '../../platform/sintetizador_tipos';
 import { ApiException } from '../../services/api_service';
 import type { CarritoService } from '../../services/carrito_service';
 import type { CatalogoService } from '../../services/catalogo_service';

@@ -1,4 +1,4 @@
-import { redondear2 } from '../../models/producto';
+import { redondear2 } from '../../models/formatos';
 
 /** The step of an offered article's quantity: quarters of a kilo, else whole units. */
 export function pasoDe(unidad: string): number {

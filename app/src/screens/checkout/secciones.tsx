@@ -1,6 +1,6 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Divider, Icon, RadioButton, Text, TouchableRipple, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Divider, Icon, RadioButton, Switch, Text, TouchableRipple, useTheme } from 'react-native-paper';
 import type { Direccion } from '../../models/direccion';
 import type { GastosEnvio } from '../../services/tienda_service';
 import { conOpacidad } from '../../theme';
@@ -131,6 +131,44 @@ export function FormularioDireccion({ campos, errores, poner }: PropsFormularioD
   );
 }
 
+export interface PropsDatosContacto {
+  telefono: string;
+  nif: string;
+  factura: boolean;
+  poner: (campo: Campo) => (texto: string) => void;
+  alCambiarFactura: (si: boolean) => void;
+}
+
+/** "Tus datos": the contact phone, the tax number and whether an invoice is wanted. */
+export function DatosContacto({ telefono, nif, factura, poner, alCambiarFactura }: PropsDatosContacto) {
+  return (
+    <>
+      <Titulo texto="Tus datos" />
+      <CampoTexto
+        etiqueta="Telefono de contacto (opcional)"
+        icono="phone-outline"
+        keyboardType="phone-pad"
+        value={telefono}
+        onChangeText={poner('telefono')}
+        maxLength={LIMITE_CAMPO.telefono}
+      />
+      <CampoTexto
+        etiqueta="NIF (solo si quieres factura)"
+        icono="card-account-details-outline"
+        autoCapitalize="characters"
+        value={nif}
+        onChangeText={poner('nif')}
+        maxLength={LIMITE_CAMPO.nif}
+      />
+      <View style={[estilos.fila, estilos.interruptor]}>
+        <Text style={estilos.flex}>Quiero factura</Text>
+        <Switch value={factura} onValueChange={alCambiarFactura} accessibilityLabel="Quiero factura" />
+      </View>
+      <View style={estilos.hueco} />
+    </>
+  );
+}
+
 /** A private customer's payment summary: products, delivery, total and what is missing for free delivery. */
 export function ResumenPago({ importe, entrega, gastos }: { importe: number; entrega: string; gastos: GastosEnvio }) {
   const t = useTheme();
@@ -198,5 +236,7 @@ const estilos = StyleSheet.create({
   totalEtiqueta: { fontSize: 16, fontWeight: 'bold' },
   totalValor: { fontSize: 17, fontWeight: 'bold' },
   divisor: { marginVertical: 8 },
+  interruptor: { paddingVertical: 4 },
+  hueco: { height: 24 },
   pista: { marginTop: 8 },
 });

@@ -7,13 +7,16 @@ import type { Usuario } from '../../models/usuario';
 import { useNavegacion } from '../../navegacion';
 import { abrirPagina, reemplazarPagina, type Cerrar } from '../../paginas';
 import { useAuth } from '../../scopes';
-import { ApiException } from '../../services/api_service';
 import { TiendaService } from '../../services/tienda_service';
 import { useAvisos } from '../../widgets/aviso';
+import { useCarga } from '../../widgets/carga';
+import { useEnvio } from '../../widgets/envio';
 import { AvisoError, BotonPrincipal, CampoTexto, TarjetaPlana } from '../../widgets/formulario';
 import { abrirDialogo } from '../../widgets/hojas';
 import { editarTiendaDelCliente } from './ficha_tienda';
 import { etiquetaQueEs, QUE_ES, queEsInicial, rolDe, tipoDe, validarCliente, type ErroresCliente, type QueEs } from './reglas';
+
+const SIN_TIENDAS: readonly Direccion[] = [];
 
 export function confirmarBorrar(titulo: string, texto: string): Promise<boolean | undefined> {
   return abrirDialogo<boolean>((cerrar) => (
@@ -57,41 +60,22 @@ export function FichaCliente({ cliente, cerrar }: { cliente: Usuario | null; cer
   const [queEs, setQueEs] = useState<QueEs>(queEsInicial(cliente));
   const [activo, setActivo] = useState(cliente?.activo ?? true);
   const [menuAbierto, setMenuAbierto] = useState(false);
-  const [guardando, setGuardando] = useState(false);
-  const [error, setError] = useState<string | null>(null);
   const [errores, setErrores] = useState<ErroresCliente>({});
-  const [tiendas, setTiendas] = useState<readonly Direccion[]>([]);
-  const [cargandoTiendas, setCargandoTiendas] = useState(false);
   const cambiado = useRef(false);
-  const montada = useRef(true);
-  const ultimaCarga = useRef(0);
+  // One error box: the save's, the deletions' and the places' failures.
+  const envio = useEnvio();
+  const { ponerError } = envio;
+  const borrado = useEnvio({ alFallar: ponerError });
 
   const servicio = () => new TiendaService(api);
   const salir = useCallback(() => cerrar(cambiado.current), [cerrar]);
 
-  const _cargarTiendas = useCallback(async () => {
-    if (cliente === null) return;
-    // Only the latest load of the places changes the card.
-    const n = ++ultimaCarga.current;
-    setCargandoTiendas(true);
-    try {
-      const lista = await new TiendaService(api).tiendasDelCliente(cliente.id);
-      if (montada.current && n === ultimaCarga.current) setTiendas(lista);
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (montada.current && n === ultimaCarga.current) setError(e.mensaje);
-    } finally {
-      if (montada.current && n === ultimaCarga.current) setCargandoTiendas(false);
-    }
-  }, [api, cliente]);
-
+  const carga = useCarga(() => (cliente === null ? Promise.resolve([]) : new TiendaService(api).tiendasDelCliente(cliente.id)), { alMontar: true });
+  const tiendas = carga.datos ?? SIN_TIENDAS;
+  const cargandoTiendas = cliente !== null && carga.cargando;
   useEffect(() => {
-    montada.current = true;
-    void _cargarTiendas();
-    return () => {
-      montada.current = false;
-    };
-  }, [_cargarTiendas]);
+    if (carga.error !== null) ponerError(carga.error);
+  }, [carga.error, ponerError]);
 
   // The system's back action gives back whether something was saved.
   useEffect(() => {
@@ -106,10 +90,8 @@ export function FichaCliente({ cliente, cerrar }: { cliente: Usuario | null; cer
     const e = validarCliente({ nombre, email, password }, esNuevo);
     setErrores(e);
     if (Object.keys(e).length > 0) return;
-    setGuardando(true);
-    setError(null);
-    try {
-      const guardado = await servicio().guardarCliente({
+    const guardado = await envio.enviar(() =>
+      servicio().guardarCliente({
         email: email.trim(),
         nombre: nombre.trim(),
         // Checked trimmed, sent trimmed: blanks never become a password.
@@ -124,58 +106,43 @@ export function FichaCliente({ cliente, cerrar }: { cliente: Usuario | null; cer
         rol: rolDe(queEs),
         tipo: tipoDe(queEs, cliente),
         activo,
-      });
-      if (!montada.current) return;
-      if (esNuevo) {
-        // The new customer's own card takes this one's place; the list reloads at once.
-        void reemplazarPagina<boolean>(nav, true, (c) => <FichaCliente cliente={guardado} cerrar={c} />);
-        return;
-      }
-      cambiado.current = true;
-      setPassword('');
-      avisos.encolar('Cliente guardado', { duracion: 4000 });
-    } catch (err) {
-      if (!(err instanceof ApiException)) throw err;
-      if (montada.current) setError(err.mensaje);
-    } finally {
-      if (montada.current) setGuardando(false);
+      }),
+    );
+    if (!guardado) return;
+    if (esNuevo) {
+      // The new customer's own card takes this one's place; the list reloads at once.
+      void reemplazarPagina<boolean>(nav, true, (c) => <FichaCliente cliente={guardado} cerrar={c} />);
+      return;
     }
+    cambiado.current = true;
+    setPassword('');
+    avisos.encolar('Cliente guardado', { duracion: 4000 });
   };
 
   const _borrar = async () => {
     if (cliente === null) return;
     const si = await confirmarBorrar('Borrar cliente', `Se borrara ${cliente.nombre} y no podra entrar en la app.`);
-    if (si !== true || !montada.current) return;
-    try {
-      await servicio().borrarCliente(cliente.id);
-      if (montada.current) cerrar(true);
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (montada.current) setError(e.mensaje);
-    }
+    if (si !== true || !borrado.sigue()) return;
+    const r = await borrado.enviar(() => servicio().borrarCliente(cliente.id));
+    if (r) cerrar(true);
   };
 
   const _editarTienda = async (t: Direccion | null) => {
     if (cliente === null) return;
     const r = await editarTiendaDelCliente(cliente.id, t);
-    if (r === true && montada.current) {
+    if (r === true && borrado.sigue()) {
       cambiado.current = true;
-      await _cargarTiendas();
+      await carga.recargar();
     }
   };
 
   const _borrarTienda = async (t: Direccion) => {
     if (cliente === null) return;
     const si = await confirmarBorrar('Borrar tienda', `Se borrara "${t.alias}".`);
-    if (si !== true || !montada.current) return;
-    try {
-      await servicio().borrarTiendaDelCliente(cliente.id, t.id);
-      // Deleting a place alone does not count as a change for the list.
-      if (montada.current) await _cargarTiendas();
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (montada.current) setError(e.mensaje);
-    }
+    if (si !== true || !borrado.sigue()) return;
+    const r = await borrado.enviar(() => servicio().borrarTiendaDelCliente(cliente.id, t.id));
+    // Deleting a place alone does not count as a change for the list.
+    if (r) await carga.recargar();
   };
 
   return (
@@ -251,11 +218,11 @@ export function FichaCliente({ cliente, cerrar }: { cliente: Usuario | null; cer
           <Text style={{ flex: 1 }}>Puede entrar en la app</Text>
           <Switch value={activo} onValueChange={setActivo} accessibilityLabel="Puede entrar en la app" />
         </View>
-        {error !== null ? <AvisoError texto={error} /> : null}
+        {envio.error !== null ? <AvisoError texto={envio.error} /> : null}
         <BotonPrincipal
-          etiqueta={guardando ? 'Guardando...' : esNuevo ? 'CREAR CLIENTE' : 'GUARDAR CAMBIOS'}
+          etiqueta={envio.ocupado ? 'Guardando...' : esNuevo ? 'CREAR CLIENTE' : 'GUARDAR CAMBIOS'}
           icono="content-save"
-          ocupado={guardando}
+          ocupado={envio.ocupado}
           alPulsar={() => void _guardar()}
         />
         {!esNuevo ? (

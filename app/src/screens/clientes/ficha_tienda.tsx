@@ -1,11 +1,11 @@
-import React, { useRef, useState, useEffect } from 'react';
+import React, { useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { HelperText, Switch, Text } from 'react-native-paper';
 import { Direccion } from '../../models/direccion';
 import { LIMITES } from '../../models/limites';
 import { useAuth } from '../../scopes';
-import { ApiException } from '../../services/api_service';
 import { TiendaService } from '../../services/tienda_service';
+import { useEnvio } from '../../widgets/envio';
 import { BotonPrincipal, CampoTexto } from '../../widgets/formulario';
 import { abrirHoja } from '../../widgets/hojas';
 import { validarTienda, type ErroresTienda } from './reglas';
@@ -35,23 +35,13 @@ export function FichaTienda({
   const [provincia, setProvincia] = useState(tienda?.provincia ?? '');
   const [obs, setObs] = useState(tienda?.observaciones ?? '');
   const [predeterminada, setPredeterminada] = useState(tienda?.predeterminada ?? false);
-  const [guardando, setGuardando] = useState(false);
-  const [error, setError] = useState<string | null>(null);
   const [errores, setErrores] = useState<ErroresTienda>({});
-  const montada = useRef(true);
-  useEffect(() => {
-    montada.current = true;
-    return () => {
-      montada.current = false;
-    };
-  }, []);
+  const envio = useEnvio();
 
   const _guardar = async () => {
     const e = validarTienda({ alias, direccion });
     setErrores(e);
     if (Object.keys(e).length > 0) return;
-    setGuardando(true);
-    setError(null);
     const lugar = new Direccion({
       id: tienda?.id ?? 0,
       alias: alias.trim(),
@@ -64,15 +54,8 @@ export function FichaTienda({
       observaciones: obs.trim(),
       predeterminada,
     });
-    try {
-      await new TiendaService(api).guardarTiendaDelCliente(idCliente, lugar, { id: tienda?.id ?? null });
-      if (montada.current) cerrar(true);
-    } catch (err) {
-      if (!(err instanceof ApiException)) throw err;
-      if (!montada.current) return;
-      setError(err.mensaje);
-      setGuardando(false);
-    }
+    const r = await envio.enviar(() => new TiendaService(api).guardarTiendaDelCliente(idCliente, lugar, { id: tienda?.id ?? null }));
+    if (r !== undefined) cerrar(true);
   };
 
   return (
@@ -105,12 +88,12 @@ export function FichaTienda({
         <Text style={{ flex: 1 }}>Es su tienda de siempre</Text>
         <Switch value={predeterminada} onValueChange={setPredeterminada} accessibilityLabel="Es su tienda de siempre" />
       </View>
-      {error !== null ? (
+      {envio.error !== null ? (
         <HelperText type="error" visible>
-          {error}
+          {envio.error}
         </HelperText>
       ) : null}
-      <BotonPrincipal etiqueta={guardando ? 'Guardando...' : 'GUARDAR TIENDA'} icono="content-save" ocupado={guardando} alPulsar={() => void _guardar()} />
+      <BotonPrincipal etiqueta={envio.ocupado ? 'Guardando...' : 'GUARDAR TIENDA'} icono="content-save" ocupado={envio.ocupado} alPulsar={() => void _guardar()} />
     </View>
   );
 }

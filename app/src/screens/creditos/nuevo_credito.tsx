@@ -1,11 +1,12 @@
-import React, { useRef, useState } from 'react';
+import React, { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, HelperText, Icon, Menu, Text, useTheme } from 'react-native-paper';
 import { isoDia } from '../../models/formatos';
 import { LIMITES } from '../../models/limites';
 import { useAuth } from '../../scopes';
 import { elegirDia } from '../../widgets/calendario';
-import { textoDeFallo, useVivo } from '../../widgets/carga';
+import { textoDelFallo, useVivo } from '../../widgets/carga';
+import { useEnvio } from '../../widgets/envio';
 import { CampoElegir } from '../../widgets/campo_elegir';
 import { BotonPrincipal, CampoTexto } from '../../widgets/formulario';
 import { cuerpoCredito, primerDiaCredito, validarCredito } from './reglas';
@@ -19,11 +20,9 @@ export function NuevoCredito({ empleados, cerrar }: { empleados: readonly string
   const [importe, setImporte] = useState('');
   const [empleado, setEmpleado] = useState<string | null>(null);
   const [fecha, setFecha] = useState(() => new Date());
-  const [guardando, setGuardando] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  const envio = useEnvio({ otroFallo: textoDelFallo });
   const [fallos, setFallos] = useState<{ nombre?: string; importe?: string }>({});
   const [menu, setMenu] = useState(false);
-  const ocupado = useRef(false);
 
   const elegirFecha = async () => {
     const ahora = new Date();
@@ -34,20 +33,9 @@ export function NuevoCredito({ empleados, cerrar }: { empleados: readonly string
   const guardar = async () => {
     const v = validarCredito({ nombre, importe });
     setFallos(v);
-    if (v.nombre || v.importe || ocupado.current) return;
-    ocupado.current = true;
-    setGuardando(true);
-    setError(null);
-    try {
-      await auth.api.post('creditos', cuerpoCredito({ fecha, nombre, importe, empleado }));
-      if (vivo.current) cerrar(true);
-    } catch (e) {
-      if (!vivo.current) return;
-      setError(textoDeFallo(e));
-      setGuardando(false);
-    } finally {
-      ocupado.current = false;
-    }
+    if (v.nombre || v.importe) return;
+    const r = await envio.enviar(() => auth.api.post('creditos', cuerpoCredito({ fecha, nombre, importe, empleado })));
+    if (r !== undefined) cerrar(true);
   };
 
   return (
@@ -87,12 +75,12 @@ export function NuevoCredito({ empleados, cerrar }: { empleados: readonly string
         <Text style={{ flex: 1, marginLeft: 10 }}>{`Fecha: ${isoDia(fecha)}`}</Text>
         <Icon source="chevron-right" size={20} color={t.colors.onSurfaceVariant} />
       </Pressable>
-      {error !== null ? (
+      {envio.error !== null ? (
         <HelperText type="error" visible style={estilos.error}>
-          {error}
+          {envio.error}
         </HelperText>
       ) : null}
-      {guardando ? (
+      {envio.ocupado ? (
         <Button mode="contained" disabled loading style={estilos.boton}>
           Guardando...
         </Button>

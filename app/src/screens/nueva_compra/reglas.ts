@@ -1,4 +1,5 @@
-import { cantidadTexto, redondear2, sinAcentos, type Producto } from '../../models/producto';
+import { cantidadTexto, redondear2 } from '../../models/formatos';
+import { sinAcentos, type Producto } from '../../models/producto';
 import { LineaCompra } from '../../models/compra';
 
 /** The till articles whose name or family holds the folded text, in catalogue order, the first 30 at most. */
