@@ -3,7 +3,7 @@ import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 import { CUENTAS, abrirNavegador, comprobarAccesibilidad, entrar, paginaNueva } from '../ayuda.js';
 
-// The browser's own habits: Back, reload and Escape.
+// The browser's own habits: Back (pages, sheets, dialogs, the side menu), reload and Escape.
 let navegador: Browser;
 before(async () => (navegador = await abrirNavegador()));
 after(() => navegador.close());
@@ -42,6 +42,93 @@ test('Escape closes the side menu', async () => {
   await comprobarAccesibilidad(page, 'el menu lateral');
   await page.keyboard.press('Escape');
   await menu.waitFor({ state: 'detached' });
+  await page.context().close();
+});
+
+test('Back closes an open sheet and the page under it stays', async () => {
+  const page = await paginaNueva(navegador);
+  await entrar(page, CUENTAS.empresa.email);
+  await boton(page, 'Productos').click();
+  const titulo = await page.getByTestId('titulo-pestana').innerText();
+  await boton(page, 'Anadir a la cesta').first().click();
+  const cantidad = page.getByLabel('Cantidad', { exact: true });
+  await cantidad.waitFor();
+  await comprobarAccesibilidad(page, 'la hoja de un producto');
+
+  await page.goBack();
+  await cantidad.waitFor({ state: 'detached' });
+  assert.equal(await page.getByTestId('titulo-pestana').innerText(), titulo);
+  assert.equal(new URL(page.url()).pathname, '/');
+  // Dismissed, as a tap outside: nothing went into the basket.
+  assert.equal(await boton(page, 'Continuar con 1 producto').count(), 0);
+
+  // Closed by its own button, its entry goes too: the next Back is not lost on it.
+  await boton(page, 'Mi cuenta').click();
+  await page.getByText('Mis datos de contacto').waitFor();
+  await boton(page, 'Cerrar sesion').click();
+  const dialogo = page.getByText('Se cerrara la sesion en este dispositivo.');
+  await dialogo.waitFor();
+  await page.keyboard.press('Escape');
+  await dialogo.waitFor({ state: 'detached' });
+  await page.goBack();
+  await page.getByText('Mis datos de contacto').waitFor({ state: 'detached' });
+  await page.getByText(/^Bienvenido, /).waitFor();
+  await page.context().close();
+});
+
+test('a confirm dialog closed by Back is its "no": the page under it stays and the session goes on', async () => {
+  const page = await paginaNueva(navegador);
+  await entrar(page, CUENTAS.empresa.email);
+  await boton(page, 'Mi cuenta').click();
+  await page.getByText('Mis datos de contacto').waitFor();
+  const direccion = page.url();
+  await boton(page, 'Cerrar sesion').click();
+  const dialogo = page.getByText('Se cerrara la sesion en este dispositivo.');
+  await dialogo.waitFor();
+  await comprobarAccesibilidad(page, 'el dialogo de cerrar sesion');
+
+  await page.goBack();
+  await dialogo.waitFor({ state: 'detached' });
+  await page.getByText('Mis datos de contacto').waitFor();
+  assert.equal(page.url(), direccion);
+
+  await page.goBack();
+  await page.getByText('Mis datos de contacto').waitFor({ state: 'detached' });
+  await page.getByText(/^Bienvenido, /).waitFor();
+  await page.context().close();
+});
+
+test('Back closes the side menu; a page opened from the menu closes with the next Back; a reload with the menu open', async () => {
+  const page = await paginaNueva(navegador);
+  await entrar(page, CUENTAS.particular.email);
+  await page.getByText(/^Bienvenido, /).waitFor();
+  await boton(page, 'Abrir menu').click();
+  const menu = page.getByRole('menu', { name: 'Menu' });
+  await menu.waitFor();
+  await comprobarAccesibilidad(page, 'el menu lateral');
+  await page.goBack();
+  await menu.waitFor({ state: 'detached' });
+  await page.getByText(/^Bienvenido, /).waitFor();
+  assert.equal(new URL(page.url()).pathname, '/');
+
+  // The menu closes and the page opens in one go: the page's entry is not the one popped.
+  await boton(page, 'Abrir menu').click();
+  await page.getByRole('menuitem', { name: 'Mi cuenta' }).click();
+  await page.getByText('Mis datos de contacto').waitFor();
+  await menu.waitFor({ state: 'detached' });
+  assert.notEqual(new URL(page.url()).pathname, '/');
+  await page.goBack();
+  await page.getByText('Mis datos de contacto').waitFor({ state: 'detached' });
+  await page.getByText(/^Bienvenido, /).waitFor();
+  assert.equal(new URL(page.url()).pathname, '/');
+
+  // A reload with the menu open comes back to the home shell, signed in, the menu closed.
+  await boton(page, 'Abrir menu').click();
+  await menu.waitFor();
+  await page.reload();
+  await page.getByText(/^Bienvenido, /).waitFor();
+  assert.equal(await menu.count(), 0);
+  assert.equal(new URL(page.url()).pathname, '/');
   await page.context().close();
 });
 

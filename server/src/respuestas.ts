@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import type { Db } from './db/index.js';
 
 /*
@@ -23,6 +24,19 @@ interface Entrada {
   texto: Promise<Buffer>;
 }
 
+const COMA = Buffer.from(',');
+
+/** The JSON text of a list between two texts, from entries already encoded: bytes are only copied. */
+export function listaJson(antes: string, entradas: readonly Buffer[], despues: string): Buffer {
+  const partes: Buffer[] = [Buffer.from(antes)];
+  for (let i = 0; i < entradas.length; i++) {
+    if (i) partes.push(COMA);
+    partes.push(entradas[i]);
+  }
+  partes.push(Buffer.from(despues));
+  return Buffer.concat(partes);
+}
+
 const MAX_CLAVES = 200;
 
 export class RespuestasHastaCambio {
@@ -33,12 +47,12 @@ export class RespuestasHastaCambio {
    * The answer for this key: the one made since the last change, or a new one. Callers that
    * arrive while it is being made share it, so a burst of requests costs one build.
    */
-  dar(clave: string, hacer: () => Promise<object | string>): Promise<Buffer> {
+  dar(clave: string, hacer: () => Promise<object | string | Buffer>): Promise<Buffer> {
     const actual = version(this.db).n;
     const hay = this.entradas.get(clave);
     if (hay && hay.version === actual) return hay.texto;
     // Kept encoded: a large answer is not turned into bytes again for every caller.
-    const texto = hacer().then((r) => Buffer.from(typeof r === 'string' ? r : JSON.stringify(r)));
+    const texto = hacer().then((r) => (Buffer.isBuffer(r) ? r : Buffer.from(typeof r === 'string' ? r : JSON.stringify(r))));
     if (this.entradas.size >= MAX_CLAVES) this.entradas.clear();
     const entrada = { version: actual, texto };
     this.entradas.set(clave, entrada);
@@ -47,5 +61,57 @@ export class RespuestasHastaCambio {
       if (this.entradas.get(clave) === entrada) this.entradas.delete(clave);
     });
     return texto;
+  }
+}
+
+/**
+ * A row's id and its change counter, moved on by the database at every change of the row,
+ * read as one text: "id:cambio".
+ */
+export type Marca = string;
+
+/** The text of a mark, built in SQL by the lists (the same on both engines). */
+export const textoMarca = (tabla: string) => sql<Marca>`${sql.ref(`${tabla}.id`)} || ':' || ${sql.ref(`${tabla}.cambio`)}`;
+
+const idDe = (m: Marca) => Number(m.slice(0, m.indexOf(':')));
+
+/**
+ * Rows kept as JSON text, encoded, under their mark: a list reads the marks, which costs a
+ * fraction of reading the rows, and reads in full only new or changed rows.
+ */
+export class EntradasPorCambio<F extends { id: number; cambio: number }> {
+  /** By mark: a row's earlier versions stay until the memory is full, then all go. */
+  private readonly guardadas = new Map<Marca, Buffer>();
+
+  constructor(
+    private readonly leer: (ids: number[]) => Promise<F[]>,
+    private readonly escribir: (fila: F) => string,
+    private readonly max: number,
+  ) {}
+
+  /** The entries of these rows, in their order; a row gone since its mark was read is left out. */
+  async dar(marcas: readonly Marca[]): Promise<Buffer[]> {
+    const g = this.guardadas;
+    let faltan = marcas.filter((m) => !g.has(m));
+    if (g.size + faltan.length > this.max) {
+      g.clear();
+      faltan = [...marcas];
+    }
+    // What was read may be newer than the list's mark: it is answered all the same.
+    const leidas = new Map<number, Buffer>();
+    const ids = faltan.map(idDe);
+    for (let i = 0; i < ids.length; i += 400) {
+      for (const f of await this.leer(ids.slice(i, i + 400))) {
+        const json = Buffer.from(this.escribir(f));
+        g.set(`${f.id}:${f.cambio}`, json);
+        leidas.set(f.id, json);
+      }
+    }
+    const entradas: Buffer[] = [];
+    for (const m of marcas) {
+      const e = g.get(m) ?? leidas.get(idDe(m));
+      if (e) entradas.push(e);
+    }
+    return entradas;
   }
 }

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { sql } from 'kysely';
-import { Plantilla, consultar, enTransaccion, hueco } from '../src/db/index.js';
+import { Plantilla, consultar, consultarColumna, enTransaccion, hueco } from '../src/db/index.js';
 import { motorDePrueba, servidorDePrueba, type Prueba } from './ayuda.js';
 
 const guardar = new Plantilla((db) => db.insertInto('ajustes').values({ clave: hueco<string>('clave'), valor: hueco<string>('valor') }));
@@ -22,6 +22,13 @@ describe('precompiled queries and their transactions', () => {
     assert.equal(await valor('p1'), 'uno');
     assert.equal(await valor('p2'), 'dos');
     await assert.rejects(consultar(s.ctx.db, guardar, { clave: 'p3' }), /Falta el valor "valor"/);
+  });
+
+  test("a template's one column comes as a list, and the same statement then gives rows again", async () => {
+    await consultar(s.ctx.db, guardar, { clave: 'col1', valor: 'columna' });
+    assert.deepEqual(await consultarColumna(s.ctx.db, leer, ['col1']), ['columna']);
+    assert.deepEqual(await consultar(s.ctx.db, leer, ['col1']), [{ valor: 'columna' }]);
+    assert.deepEqual(await consultarColumna(s.ctx.db, leer, ['ninguna']), []);
   });
 
   test('a failure inside the transaction rolls every statement back, and the next one starts clean', async () => {

@@ -1,5 +1,8 @@
 import {
   aDouble,
+  cantidadTexto,
+  dosDecimales,
+  redondear2,
   conCabecera,
   diaDe,
   diaEnPalabras,
@@ -20,6 +23,52 @@ import {
   textoDe,
   textoTiendas,
 } from './formatos';
+
+describe('redondear2', () => {
+  it.each([
+    [1.239, 1.24],
+    [1.234, 1.23],
+    [0.125, 0.13],
+    [-0.125, -0.13],
+    // written halves round away from zero although their binary value lies below
+    [1.005, 1.01],
+    [2.675, 2.68],
+    [-1.005, -1.01],
+    [0.1 + 0.2, 0.3],
+    [2.999, 3],
+    [-0.001, 0],
+    [1e-7, 0],
+    [123456.785, 123456.79],
+    [0, 0],
+  ])('%p -> %p', (x, r) => {
+    expect(redondear2(x)).toBe(r);
+  });
+
+  it('never gives a negative zero', () => {
+    expect(Object.is(redondear2(-0.004), 0)).toBe(true);
+  });
+});
+
+describe('cantidadTexto', () => {
+  it.each([
+    [1, '1'],
+    [0.25, '0,25'],
+    [1.5, '1,5'],
+    [10, '10'],
+    [100, '100'],
+    [0, '0'],
+    [2.999, '3'],
+    [0.005, '0,01'],
+    [1.10000001, '1,1'],
+    [-2.5, '-2,5'],
+  ])('%p -> %j', (x, t) => {
+    expect(cantidadTexto(x)).toBe(t);
+  });
+});
+
+it('dosDecimales keeps two decimals', () => {
+  expect([3.5, 12, 0.999, 1.005].map(dosDecimales)).toEqual(['3,50', '12,00', '1,00', '1,01']);
+});
 
 describe('money', () => {
   test.each([

@@ -12,6 +12,7 @@ import { CampoBuscar } from '../widgets/campo_buscar';
 import { useAlMontar, useCarga, useSigue, VistaCarga } from '../widgets/carga';
 import { useEnvio } from '../widgets/envio';
 import { EstadoVacio } from '../widgets/estado_vacio';
+import { useAtras } from '../widgets/historial_capas';
 import { AltaClienteVozScreen } from './alta_cliente_voz_screen';
 import { abrirFichaCliente, confirmarBorrar } from './clientes/ficha_cliente';
 import { subtituloCliente } from './clientes/reglas';
@@ -119,6 +120,7 @@ export function ClientesScreen(_props: { cerrar?: (resultado?: boolean) => void 
 function FilaCliente({ usuario: u, onFicha, onBorrar }: { usuario: Usuario; onFicha: () => void; onBorrar: () => Promise<void> }) {
   const tema = useTheme();
   const [menu, setMenu] = useState(false);
+  useAtras(menu, () => setMenu(false));
   const deslizable = useRef<Swipeable>(null);
   return (
     <Swipeable

@@ -26,7 +26,7 @@ function preguntar(titulo: string, texto: string, si: string): Promise<boolean> 
   return confirmar({ titulo, texto, si, no: 'No' });
 }
 
-/** The shared shopping list: quantities, a supplier per line, notes, share, finish, empty, or turn into an order. */
+/** What the page loads: the list, and the active suppliers to give its lines. */
 interface DatosLista {
   lista: ListaCompra;
   /** The list as the last load gave it: the notes field starts from its notes. */

@@ -14,6 +14,7 @@ import { useVolver } from '../widgets/pagina_oscura';
 import { altaRapidaProveedor } from './proveedores_screen';
 import { anadirArticulo, buscarArticulos, cambiarCantidad, cantidadConUnidad, huellaPedido } from './nueva_compra/reglas';
 import { iconoCampo } from '../widgets/formulario';
+import { useAtras } from '../widgets/historial_capas';
 
 /** One order to one supplier from the till's articles, saved and sent by WhatsApp at once; closes with true. */
 export function NuevaCompraScreen({ cerrar }: { cerrar?: (hecho?: boolean) => void }) {
@@ -30,6 +31,7 @@ export function NuevaCompraScreen({ cerrar }: { cerrar?: (hecho?: boolean) => vo
   const [busqueda, setBusqueda] = useState('');
   const [notas, setNotas] = useState('');
   const [menu, setMenu] = useState(false);
+  useAtras(menu, () => setMenu(false));
   // A draft saved by a press whose send failed: the next press sends it rather than saving a twin.
   const borrador = useRef<{ id: number; huella: string } | null>(null);
   const servicio = () => new ComprasService(auth.api);

@@ -5,6 +5,8 @@ import { LIMITES } from '../models/limites';
 import { useNavegacion } from '../navegacion';
 import { useAuth } from '../scopes';
 import { useEnvio } from '../widgets/envio';
+import { useEscape } from '../widgets/escape';
+import { useAtras } from '../widgets/historial_capas';
 import { AvisoError, BotonPrincipal, CampoTexto } from '../widgets/formulario';
 import { validarEmail } from './login_screen';
 
@@ -84,6 +86,8 @@ export function RegistroScreen() {
     setPendiente(false);
     if (sigue()) navegacion.goBack();
   };
+  useEscape(pendiente, cerrarDialogo);
+  useAtras(pendiente, cerrarDialogo);
 
   return (
     <View style={[estilos.pagina, { backgroundColor: tema.colors.background }]}>

@@ -2,10 +2,11 @@ import React, { useSyncExternalStore, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Modal, Portal, useTheme } from 'react-native-paper';
 import { useEscape } from './escape';
+import { abrirCapa } from './historial_capas';
 
 /**
  * Bottom sheets and dialogs that give back a value: `await abrirHoja(cerrar => <.../>)`.
- * Dismissing one (tap outside, back) gives back undefined.
+ * Dismissing one (tap outside, Back, Escape) gives back undefined.
  */
 type Cerrar<R> = (resultado?: R) => void;
 
@@ -33,9 +34,12 @@ function abrir<R>(tipo: Abierta['tipo'], render: (cerrar: Cerrar<R>) => ReactNod
     const cerrar: Cerrar<unknown> = (r) => {
       if (hecha) return;
       hecha = true;
+      capa.soltar();
       cambiar(abiertas.filter((a) => a.id !== id));
       resolver(r as R | undefined);
     };
+    // Back in the browser dismisses it as a tap outside does.
+    const capa = abrirCapa({ alVolver: () => cerrar(undefined), descartable: () => descartable });
     cambiar([...abiertas, { id, tipo, render: render as Abierta['render'], cerrar, descartable }]);
   });
 }

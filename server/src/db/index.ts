@@ -10,7 +10,7 @@ import { Kysely, Migrator, PostgresDialect, SqliteDialect, type Migration, type 
 import type { Tablas } from './esquema.js';
 import { plantillasSqlite } from './plantillas.js';
 
-export { Plantilla, consultar, enTransaccion, hueco, huecos, type Ejecutor, type Valores } from './plantillas.js';
+export { Plantilla, consultar, consultarColumna, enTransaccion, hueco, huecos, type Ejecutor, type Valores } from './plantillas.js';
 
 export type Db = Kysely<Tablas>;
 

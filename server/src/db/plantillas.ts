@@ -158,6 +158,25 @@ export async function consultar<R>(db: Db, p: Plantilla<R>, valores: Valores): P
 }
 
 /**
+ * The one column of a template's rows, run on its own: on SQLite no object is built per
+ * row, which costs more than reading a long list.
+ */
+export async function consultarColumna<T>(db: Db, p: Plantilla<Record<string, T>>, valores: Valores): Promise<T[]> {
+  const m = manejadores.get(db);
+  if (!m) return (await ejecutorKysely(db).filas(p, valores)).map((f) => Object.values(f)[0]);
+  return db.getExecutor().provideConnection(async () => {
+    const c = p.compilada(db);
+    const s = m.prepare(c.sql);
+    s.pluck(true);
+    try {
+      return s.all(parametros(c, valores)) as T[];
+    } finally {
+      s.pluck(false);
+    }
+  });
+}
+
+/**
  * Runs fn in one transaction (in the caller's, when db already is one).
  * On SQLite the statements go straight to the handle, between a BEGIN and a COMMIT of
  * our own, while Kysely's single connection is held for the whole of it.

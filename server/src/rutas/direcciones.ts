@@ -2,20 +2,24 @@ import type { FastifyInstance } from 'fastify';
 import type { Selectable } from 'kysely';
 import { usuarioDe } from '../acceso.js';
 import type { Contexto } from '../contexto.js';
-import type { Db } from '../db/index.js';
+import { Plantilla, consultarColumna, hueco, type Db } from '../db/index.js';
 import type { TablaDirecciones } from '../db/tablas_clientes.js';
 import { aBool, booleano, cuerpo, deBool, idRuta, noEncontrado, noValido, texto, type Cuerpo } from '../http.js';
 import { ahora } from '../tiempo.js';
 
 type FilaDireccion = Selectable<TablaDirecciones>;
 
-export async function contarDireccionesDe(db: Db, idUsuario: number): Promise<number> {
-  const r = await db
+// Read with every account's record ("me" among them).
+const cuentaSql = new Plantilla((db) =>
+  db
     .selectFrom('direcciones')
     .select((eb) => eb.fn.countAll<number>().as('n'))
-    .where('id_usuario', '=', idUsuario)
-    .executeTakeFirstOrThrow();
-  return Number(r.n);
+    .where('id_usuario', '=', hueco<number>('usuario')),
+);
+
+export async function contarDireccionesDe(db: Db, idUsuario: number): Promise<number> {
+  const [n] = await consultarColumna(db, cuentaSql, { usuario: idUsuario });
+  return Number(n);
 }
 
 /** On an account's deletion. */

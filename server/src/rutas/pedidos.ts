@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { esPersonal, usuarioDe, type UsuarioFila } from '../acceso.js';
 import type { Contexto } from '../contexto.js';
-import type { Db } from '../db/index.js';
+import { Plantilla, consultarColumna, hueco, type Db } from '../db/index.js';
 import { Fallo, aBool, booleano, cuerpo, entero, idRuta, noEncontrado, noValido, numero, prohibido, redondear2, texto, type Cuerpo } from '../http.js';
 import {
   CANTIDAD_MINIMA,
@@ -17,6 +17,7 @@ import {
   type LineaPedida,
   type Lugar,
 } from '../pedidos.js';
+import { EntradasPorCambio, listaJson, textoMarca } from '../respuestas.js';
 import { esFechaValida, hoy, sumarDias } from '../tiempo.js';
 import { direccionPago, hayPagoEnLinea } from './pago.js';
 
@@ -39,6 +40,22 @@ export function pedidoJson(p: CamposPedido) {
     telefono: p.telefono,
   };
 }
+
+/** What a customer's order entry is made of. */
+const CAMPOS_PEDIDO = [
+  'id', 'tipo', 'estado', 'cliente', 'observaciones', 'entrega', 'direccion_envio', 'fecha_entrega', 'fecha_creacion', 'factura', 'telefono',
+] as const satisfies readonly (keyof CamposPedido)[];
+
+const marcasDeCliente = new Plantilla((db) =>
+  db
+    .selectFrom('pedidos')
+    .select(textoMarca('pedidos').as('marca'))
+    .where('id_usuario', '=', hueco<number>('usuario'))
+    .where('oculto_cliente', '=', 0)
+    .orderBy('fecha_creacion', 'desc')
+    .orderBy('id', 'desc')
+    .limit(500),
+);
 
 /** The delivery date: a real date, from today on, within a year. */
 export function leerFechaEntrega(c: Cuerpo): string {
@@ -101,18 +118,18 @@ function respuestaNueva(ctx: Contexto, req: FastifyRequest, r: Guardado, conPago
 export default async function pedidos(app: FastifyInstance, ctx: Contexto): Promise<void> {
   const { db } = ctx;
 
-  app.get('/pedidos', async (req) => {
+  // Each order's entry, kept until the order changes: a customer's list is read again after every write.
+  const entradas = new EntradasPorCambio(
+    (ids) => db.selectFrom('pedidos').select(CAMPOS_PEDIDO).select('cambio').where('id', 'in', ids).execute(),
+    (f) => JSON.stringify(pedidoJson(f)),
+    20_000,
+  );
+
+  app.get('/pedidos', async (req, reply) => {
     const u = usuarioDe(req);
-    const filas = await db
-      .selectFrom('pedidos')
-      .selectAll()
-      .where('id_usuario', '=', u.id)
-      .where('oculto_cliente', '=', 0)
-      .orderBy('fecha_creacion', 'desc')
-      .orderBy('id', 'desc')
-      .limit(500)
-      .execute();
-    return { ok: true, pedidos: filas.map(pedidoJson) };
+    const marcas = await consultarColumna(db, marcasDeCliente, { usuario: u.id });
+    // The same text as JSON.stringify of { ok, pedidos }.
+    return reply.type('application/json; charset=utf-8').send(listaJson('{"ok":true,"pedidos":[', await entradas.dar(marcas), ']}'));
   });
 
   app.post('/pedidos', async (req) => {

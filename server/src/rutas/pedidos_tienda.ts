@@ -2,10 +2,10 @@ import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
 import { usuarioDe } from '../acceso.js';
 import type { Contexto } from '../contexto.js';
-import type { Db } from '../db/index.js';
+import { Plantilla, consultar, consultarColumna, hueco, type Db } from '../db/index.js';
 import { Fallo, aBool, consulta, cuerpo, idRuta, noEncontrado, noValido, texto } from '../http.js';
 import { patronLike, plegar } from '../texto.js';
-import { RespuestasHastaCambio } from '../respuestas.js';
+import { EntradasPorCambio, RespuestasHastaCambio, listaJson, textoMarca, type Marca } from '../respuestas.js';
 import { ahora } from '../tiempo.js';
 import { copiarPedido, leerPedido, nombreCliente, observacionesDe, type PedidoFila } from '../pedidos.js';
 import { leerFechaEntrega } from './pedidos.js';
@@ -101,40 +101,29 @@ export function leerPng(base64: string): Buffer {
   return bytes;
 }
 
-/*
- * The list is built from each order's entry kept as JSON text, under the order's change
- * counter (moved on by the database itself). Reading the counters costs a fraction of
- * reading the rows, and only new or changed orders are read in full.
- */
-const MAX_ENTRADAS = 5000;
-const entradasGuardadas = new WeakMap<Db, Map<number, { cambio: number; json: string }>>();
+const cuentasSql = new Plantilla((db) =>
+  db
+    .selectFrom('pedidos')
+    .select((eb) => ['estado', eb.fn.countAll<number>().as('n')])
+    .groupBy('estado'),
+);
 
-async function entradasLista(db: Db, marcas: { id: number; cambio: number }[]): Promise<string[]> {
-  let guardadas = entradasGuardadas.get(db);
-  if (!guardadas) entradasGuardadas.set(db, (guardadas = new Map()));
-  let faltan = marcas.filter((h) => guardadas.get(h.id)?.cambio !== Number(h.cambio)).map((h) => h.id);
-  if (guardadas.size + faltan.length > MAX_ENTRADAS) {
-    guardadas.clear();
-    faltan = marcas.map((h) => h.id);
+/** The ids and change counters of a list, one template per shape of its filters. */
+const plantillasMarcas = new Map<string, Plantilla<{ marca: Marca }>>();
+function plantillaMarcas(conEstado: boolean, web: boolean, conBusqueda: boolean): Plantilla<{ marca: Marca }> {
+  const clave = `${conEstado}${web}${conBusqueda}`;
+  let p = plantillasMarcas.get(clave);
+  if (!p) {
+    p = new Plantilla((db) => {
+      let sel = db.selectFrom('pedidos').select(textoMarca('pedidos').as('marca'));
+      if (conEstado) sel = sel.where('pedidos.estado', '=', hueco<string>('estado'));
+      if (!web) sel = sel.where('pedidos.tipo', '!=', 'web');
+      if (conBusqueda) sel = sel.where(sql<boolean>`pedidos.busqueda like ${hueco<string>('patron')} escape '\\'`);
+      return sel.orderBy('pedidos.fecha_entrega', 'desc').orderBy('pedidos.id', 'desc').limit(MAX_LISTA);
+    });
+    plantillasMarcas.set(clave, p);
   }
-  if (faltan.length) {
-    for (let i = 0; i < faltan.length; i += 400) {
-      const filas = await db
-        .selectFrom('pedidos')
-        .leftJoin('firmas', 'firmas.id_pedido', 'pedidos.id')
-        .select(CAMPOS_LISTA.map((c) => `pedidos.${c}` as const))
-        .select(['firmas.fecha as firma_fecha', 'firmas.nombre as firma_nombre', 'pedidos.cambio'])
-        .where('pedidos.id', 'in', faltan.slice(i, i + 400))
-        .execute();
-      // Kept under the counter of what was read, which may be newer than the list's.
-      for (const { cambio, ...f } of filas) guardadas.set(f.id, { cambio: Number(cambio), json: JSON.stringify(pedidoTiendaJson(f)) });
-    }
-  }
-  // An order deleted between the two reads is left out.
-  return marcas.flatMap((h) => {
-    const e = guardadas.get(h.id);
-    return e ? [e.json] : [];
-  });
+  return p;
 }
 
 export default async function pedidosTienda(app: FastifyInstance, { db }: Contexto): Promise<void> {
@@ -142,6 +131,19 @@ export default async function pedidosTienda(app: FastifyInstance, { db }: Contex
 
   // Every staff member gets the same list: kept until the next write.
   const respuestas = new RespuestasHastaCambio(db);
+  // Each order's entry, kept until the order changes.
+  const entradas = new EntradasPorCambio(
+    (ids) =>
+      db
+        .selectFrom('pedidos')
+        .leftJoin('firmas', 'firmas.id_pedido', 'pedidos.id')
+        .select(CAMPOS_LISTA.map((c) => `pedidos.${c}` as const))
+        .select(['firmas.fecha as firma_fecha', 'firmas.nombre as firma_nombre', 'pedidos.cambio'])
+        .where('pedidos.id', 'in', ids)
+        .execute(),
+    (f) => JSON.stringify(pedidoTiendaJson(f)),
+    5000,
+  );
 
   app.get('/pedidos_tienda', personal, async (req, reply) => {
     const q = consulta(req);
@@ -154,23 +156,15 @@ export default async function pedidosTienda(app: FastifyInstance, { db }: Contex
     return reply.type('application/json; charset=utf-8').send(texto);
   });
 
-  async function listaTienda(db: Db, estado: string, web: boolean, buscar: string): Promise<string> {
-    let sel = db.selectFrom('pedidos').select(['pedidos.id', 'pedidos.cambio']);
-    if (estado !== 'todos') sel = sel.where('pedidos.estado', '=', estado);
-    if (!web) sel = sel.where('pedidos.tipo', '!=', 'web');
-    if (buscar) sel = sel.where(sql<boolean>`pedidos.busqueda like ${patronLike(buscar)} escape '\\'`);
-    const marcas = await sel.orderBy('pedidos.fecha_entrega', 'desc').orderBy('pedidos.id', 'desc').limit(MAX_LISTA).execute();
-    const entradas = await entradasLista(db, marcas);
+  async function listaTienda(db: Db, estado: string, web: boolean, buscar: string): Promise<Buffer> {
+    const marcas = await consultarColumna(db, plantillaMarcas(estado !== 'todos', web, buscar !== ''), { estado, patron: patronLike(buscar) });
+    const lista = await entradas.dar(marcas);
 
-    const cuentas = await db
-      .selectFrom('pedidos')
-      .select((eb) => ['estado', eb.fn.countAll<number>().as('n')])
-      .groupBy('estado')
-      .execute();
+    const cuentas = await consultar(db, cuentasSql, {});
     const cuenta = (e: string) => Number(cuentas.find((c) => c.estado === e)?.n ?? 0);
     // The same text as JSON.stringify of { ok, pedidos, pendientes, enviados, entregados, aviso_web }.
     const resto = JSON.stringify({ pendientes: cuenta('pendiente'), enviados: cuenta('enviado'), entregados: cuenta('entregado'), aviso_web: '' });
-    return `{"ok":true,"pedidos":[${entradas.join(',')}],${resto.slice(1)}`;
+    return listaJson('{"ok":true,"pedidos":[', lista, `],${resto.slice(1)}`);
   }
 
   app.post<{ Params: { estado: string } }>('/pedidos_tienda/:id/:estado', { config: { acceso: 'personal', sinCuerpo: true } }, async (req) => {

@@ -5,7 +5,6 @@ import { sinAcentos, type Producto } from '../../models/producto';
 import type { Usuario } from '../../models/usuario';
 import type { FuenteAzar } from '../../platform/azar_tipos';
 import type { Sintetizador } from '../../platform/sintetizador_tipos';
-import { ApiException } from '../../services/api_service';
 import type { CarritoService } from '../../services/carrito_service';
 import type { CatalogoService } from '../../services/catalogo_service';
 import { enviarPedido } from '../../services/envio_pedido';
@@ -14,6 +13,7 @@ import { Observable } from '../../services/observable';
 import { TiendaService, type ClienteApi, type DatosPedidoNuevo } from '../../services/tienda_service';
 import type { TiendasService } from '../../services/tiendas_service';
 import type { VozService } from '../../services/voz_service';
+import { textoDeAccion } from '../../widgets/carga';
 import { cortarAPalabra, LIMITES } from '../../models/limites';
 import { claveGenerada, PREGUNTA_NOMBRE, quiereDarDeAlta, responderAlta, type Alta, type PasoAlta } from './alta';
 
@@ -370,7 +370,8 @@ export class Asistente extends Observable {
     try {
       tiendas = await new TiendaService(this.d.api).tiendasDelCliente(c.id);
     } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
+      // A refused read leaves the customer without places; a fault of the app still throws.
+      textoDeAccion(e);
     }
     // Places of a customer no longer chosen are not this order's.
     if (!this._activo || this._cliente !== c) return;
@@ -535,9 +536,9 @@ export class Asistente extends Observable {
       );
       if (!r.pagoAbierto) this._diceElAsistente('No se ha podido abrir el pago con tarjeta.', 'enviado');
     } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
+      const texto = textoDeAccion(e);
       if (!this._activo) return;
-      this._diceElAsistente(`No he podido mandarlo: ${e.mensaje}\n\n¿Lo intento otra vez?`, 'confirmacion');
+      this._diceElAsistente(`No he podido mandarlo: ${texto}\n\n¿Lo intento otra vez?`, 'confirmacion');
     } finally {
       if (this._activo) {
         this._ocupado = false;
@@ -676,11 +677,11 @@ export class Asistente extends Observable {
         this._pasarAFecha();
       }
     } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
+      const texto = textoDeAccion(e);
       if (!this._activo) return;
       this._ocupado = false;
       this._espera = 'cliente';
-      this._diceElAsistente(`No he podido darlo de alta: ${e.mensaje}\n\n¿Lo intentamos otra vez?`, 'cliente');
+      this._diceElAsistente(`No he podido darlo de alta: ${texto}\n\n¿Lo intentamos otra vez?`, 'cliente');
     }
   }
 

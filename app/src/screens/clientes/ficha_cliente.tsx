@@ -13,6 +13,7 @@ import { useCarga } from '../../widgets/carga';
 import { useEnvio } from '../../widgets/envio';
 import { AvisoError, BotonPrincipal, CampoTexto, TarjetaPlana } from '../../widgets/formulario';
 import { abrirDialogo } from '../../widgets/hojas';
+import { useAtras } from '../../widgets/historial_capas';
 import { editarTiendaDelCliente } from './ficha_tienda';
 import { etiquetaQueEs, QUE_ES, queEsInicial, rolDe, tipoDe, validarCliente, type ErroresCliente, type QueEs } from './reglas';
 
@@ -60,6 +61,7 @@ export function FichaCliente({ cliente, cerrar }: { cliente: Usuario | null; cer
   const [queEs, setQueEs] = useState<QueEs>(queEsInicial(cliente));
   const [activo, setActivo] = useState(cliente?.activo ?? true);
   const [menuAbierto, setMenuAbierto] = useState(false);
+  useAtras(menuAbierto, () => setMenuAbierto(false));
   const [errores, setErrores] = useState<ErroresCliente>({});
   const cambiado = useRef(false);
   // One error box: the save's, the deletions' and the places' failures.

@@ -9,6 +9,7 @@ import { textoDelFallo, useVivo } from '../../widgets/carga';
 import { useEnvio } from '../../widgets/envio';
 import { CampoElegir } from '../../widgets/campo_elegir';
 import { BotonPrincipal, CampoTexto } from '../../widgets/formulario';
+import { useAtras } from '../../widgets/historial_capas';
 import { cuerpoCredito, primerDiaCredito, validarCredito } from './reglas';
 
 /** The sheet that notes a new credit; closes with true once it is saved. */
@@ -23,6 +24,7 @@ export function NuevoCredito({ empleados, cerrar }: { empleados: readonly string
   const envio = useEnvio({ otroFallo: textoDelFallo });
   const [fallos, setFallos] = useState<{ nombre?: string; importe?: string }>({});
   const [menu, setMenu] = useState(false);
+  useAtras(menu, () => setMenu(false));
 
   const elegirFecha = async () => {
     const ahora = new Date();

@@ -1,7 +1,7 @@
-import { ApiException } from '../../services/api_service';
 import type { ClienteApi } from '../../services/tienda_service';
 import { idEnRuta } from '../../services/tienda_service';
 import { Observable } from '../../services/observable';
+import { textoDeFallo } from '../../widgets/carga';
 import { base64, hayFirma, pngDeFirma, type Punto, type Trazo } from './png_firma';
 
 export interface EstadoFirma {
@@ -69,7 +69,7 @@ export class ControlFirma extends Observable {
       return this.activo;
     } catch (e) {
       if (this.activo) {
-        this._poner({ error: e instanceof ApiException ? e.mensaje : 'No se ha podido preparar la firma' });
+        this._poner({ error: textoDeFallo(e, 'No se ha podido preparar la firma') });
       }
       return false;
     } finally {

@@ -1,13 +1,13 @@
 import type { Direccion } from '../../models/direccion';
 import type { PedidoCreado } from '../../models/pedido';
 import type { Usuario } from '../../models/usuario';
-import { ApiException } from '../../services/api_service';
 import type { CarritoService } from '../../services/carrito_service';
 import { Observable } from '../../services/observable';
 import { TiendaService, type ClienteApi, type DatosPedidoNuevo } from '../../services/tienda_service';
 import type { TiendasService } from '../../services/tiendas_service';
 import type { VozService } from '../../services/voz_service';
 import { enviarPedido } from '../../services/envio_pedido';
+import { textoDeAccion } from '../../widgets/carga';
 import { fechaLocal } from '../asistente/asistente';
 
 const DIA_MS = 24 * 3600 * 1000;
@@ -132,8 +132,8 @@ export class Dictado extends Observable {
       const elegida = tiendas.find((t) => t.predeterminada) ?? tiendas[0];
       if (elegida) this._idTienda = elegida.id;
     } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (this._activo && this._cliente === c) this._error = e.mensaje;
+      const texto = textoDeAccion(e);
+      if (this._activo && this._cliente === c) this._error = texto;
     } finally {
       if (this._activo && this._cliente === c) {
         this._cargandoTiendas = false;
@@ -228,8 +228,8 @@ export class Dictado extends Observable {
       this.notify();
       await this.d.mostrarEnviado(creado);
     } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (this._activo) this._error = e.mensaje;
+      const texto = textoDeAccion(e);
+      if (this._activo) this._error = texto;
     } finally {
       if (this._activo && this._enviando) {
         this._enviando = false;

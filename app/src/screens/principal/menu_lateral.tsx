@@ -10,6 +10,7 @@ import { abrirCuenta, useCerrarSesion } from '../cuenta_screen';
 import { conOpacidad } from '../../theme';
 import { PESTANA } from './pestanas';
 import { useEscape } from '../../widgets/escape';
+import { useAtras } from '../../widgets/historial_capas';
 
 const LOGO = require('../../../assets/logo.png');
 
@@ -78,9 +79,10 @@ export function MenuLateral({ pestana, alElegir, alCerrar, abrirTiendaOnline }: 
   }, [entrada]);
 
   useEscape(true, alCerrar);
+  useAtras(true, alCerrar);
 
   useEffect(() => {
-    // Browsers have no back button for the page to catch.
+    // In the browser Back comes through the history (useAtras).
     if (Platform.OS === 'web') return;
     const s = BackHandler.addEventListener('hardwareBackPress', () => {
       alCerrar();
