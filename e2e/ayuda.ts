@@ -15,6 +15,9 @@ export const CUENTAS = {
 } as const;
 export type Rol = keyof typeof CUENTAS;
 
+/** The basket tab's name: "Cesta", then the number drawn on it while the basket has lines. */
+export const CESTA = /^Cesta(, \d+)?$/;
+
 const salida = path.join(path.dirname(fileURLToPath(import.meta.url)), 'out');
 
 export async function abrirNavegador(): Promise<Browser> {
@@ -66,24 +69,36 @@ export interface Hallazgo {
   nodos: string[];
 }
 
-// Left out of the check, on purpose: the fixed names of some buttons leave out a drawn count or a menu
-// entry's second line (label-content-name-mismatch), and the store's own colours are set (color-contrast).
-const REGLAS_APARTE: Record<string, { enabled: boolean }> = {
-  'label-content-name-mismatch': { enabled: false },
-  'color-contrast': { enabled: false },
-};
+// What an animation draws half-way (a snack bar fading in) is not what the page shows: the check waits
+// until the inline styles stop changing, or goes on after a while for a page that keeps moving.
+async function esperarQuieta(page: Page): Promise<void> {
+  await page
+    .waitForFunction(
+      () => {
+        const w = window as unknown as { __estilos?: string };
+        const ahora = Array.from(document.querySelectorAll('[style]'), (e) => e.getAttribute('style')).join('|');
+        const quieta = w.__estilos === ahora;
+        w.__estilos = ahora;
+        return quieta;
+      },
+      undefined,
+      { polling: 150, timeout: 5000 },
+    )
+    .catch(() => undefined);
+}
 
 /** The serious and critical axe-core findings of what the page shows now. */
 export async function hallazgosAccesibilidad(page: Page): Promise<Hallazgo[]> {
   // Evaluated through the debugging protocol: the page's own content policy forbids inline scripts.
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(fuenteAxe);
-  return page.evaluate(async (REGLAS_APARTE) => {
+  await esperarQuieta(page);
+  return page.evaluate(async () => {
     const axe = (window as unknown as { axe: { run(c: Document, o: object): Promise<{ violations: { id: string; impact: string | null; nodes: { target: string[] }[] }[] }> } }).axe;
-    const r = await axe.run(document, { resultTypes: ['violations'], rules: REGLAS_APARTE });
+    const r = await axe.run(document, { resultTypes: ['violations'] });
     return r.violations
       .filter((v) => v.impact === 'serious' || v.impact === 'critical')
       .map((v) => ({ regla: v.id, impacto: v.impact ?? '', nodos: v.nodes.map((n) => n.target.join(' ')) }));
-  }, REGLAS_APARTE);
+  });
 }
 
 /** Fails when what the page shows has a serious or critical accessibility finding. Call it on every screen a test reaches. */

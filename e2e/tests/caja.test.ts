@@ -16,8 +16,9 @@ const texto = (page: Page, t: string | RegExp) => page.getByText(t, { exact: typ
 async function enElPanel(page: Page, rol: Rol, tile: string): Promise<void> {
   await entrar(page, CUENTAS[rol].email);
   await boton(page, 'Abrir menu').click();
-  await page.getByRole('menuitem', { name: 'Panel de la tienda', exact: true }).click();
-  await boton(page, tile).first().click();
+  await page.getByRole('menuitem', { name: /^Panel de la tienda, / }).click();
+  // A tile is named by its title, then the line under it.
+  await boton(page, new RegExp(`^${tile}, `)).first().click();
 }
 
 /** The query of the next answer of GET /api/<ruta> and its body. */
@@ -53,7 +54,7 @@ test('the till day moves back and forth and opens a ticket', async () => {
   await captura(page, 'caja-diaria');
   const [tique] = await Promise.all([
     page.waitForRequest((r) => new URL(r.url()).pathname === `/api/tiques/${tiques[0].id}`),
-    boton(page, `Tique ${tiques[0].numero}`).first().click(),
+    boton(page, new RegExp(`^Tique ${tiques[0].numero}, `)).first().click(),
   ]);
   assert.ok(tique);
   await page.context().close();
@@ -234,8 +235,8 @@ test('a supplier is added; the list gives a noted article that supplier, shares 
 
   await boton(page, 'Volver').click();
   await boton(page, 'Abrir menu').click();
-  await page.getByRole('menuitem', { name: 'Panel de la tienda', exact: true }).click();
-  const { json } = await siguiente(page, 'compras', () => boton(page, 'Pedidos a proveedores').first().click());
+  await page.getByRole('menuitem', { name: /^Panel de la tienda, / }).click();
+  const { json } = await siguiente(page, 'compras', () => boton(page, /^Pedidos a proveedores, /).first().click());
   const nuevo = (json.pedidos as { id: number; proveedor: string; estado: string }[]).find((p) => p.proveedor === proveedor);
   assert.ok(nuevo && nuevo.estado === 'borrador');
   const tarjeta = page.getByTestId(`pedido-${nuevo.id}`);

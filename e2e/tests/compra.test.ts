@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
-import { CUENTAS, abrirNavegador, captura, entrar, paginaNueva } from '../ayuda.js';
+import { CESTA, CUENTAS, abrirNavegador, captura, entrar, paginaNueva } from '../ayuda.js';
 
 let navegador: Browser;
 before(async () => (navegador = await abrirNavegador()));
@@ -24,7 +24,7 @@ test('a private customer buys two shop products for delivery to a typed address,
   await anadir.first().waitFor();
   await anadir.nth(0).click();
   await anadir.nth(0).click();
-  await boton(page, 'Cesta').click();
+  await boton(page, CESTA).click();
   await page.getByText('Tienda online').first().waitFor();
   await captura(page, 'cesta-particular');
   await boton(page, 'Continuar con 2 productos').click();
@@ -80,7 +80,7 @@ test('a private customer buys two shop products for delivery to a typed address,
   assert.match(pestanaCopia.url(), /\/pago\/[A-Z0-9]{32}$/);
   await pestanaCopia.close();
   await page.getByText(/^Pedido repetido\. Es el numero \d+/).waitFor();
-  await boton(page, 'Cesta').click();
+  await boton(page, CESTA).click();
   await page.getByText('La cesta esta vacia').waitFor();
 
   // The typed address was kept as a place, and the next checkout starts on it.
@@ -101,7 +101,7 @@ test('a business customer orders till articles for pick-up, repeats the order fo
   await page.getByText('1 kg', { exact: true }).waitFor();
   await campo(page, 'Nota para el mostrador (opcional)').fill('Bien curado');
   await boton(page, 'Anadir a la cesta').last().click();
-  await boton(page, 'Cesta').click();
+  await boton(page, CESTA).click();
   await page.getByText('Bien curado', { exact: true }).filter({ visible: true }).waitFor();
   await page.getByText('La tienda pesa y cobra al recoger. Aqui no se paga nada.').waitFor();
   await boton(page, 'Continuar con 1 producto').click();

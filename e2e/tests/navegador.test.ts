@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
-import { CUENTAS, abrirNavegador, comprobarAccesibilidad, entrar, paginaNueva } from '../ayuda.js';
+import { CESTA, CUENTAS, abrirNavegador, comprobarAccesibilidad, entrar, paginaNueva } from '../ayuda.js';
 
 // The browser's own habits: Back (pages, sheets, dialogs, the side menu), reload and Escape.
 let navegador: Browser;
@@ -140,7 +140,7 @@ test('Back on the sent page leads to the orders tab', async () => {
   await articulo.waitFor();
   await articulo.click();
   await boton(page, 'Anadir a la cesta').last().click();
-  await boton(page, 'Cesta').click();
+  await boton(page, CESTA).click();
   await boton(page, 'Continuar con 1 producto').click();
   await page.getByText('Recoges en Vandelmar').waitFor();
   await boton(page, /ENVIAR PEDIDO A LA TIENDA/).click();
@@ -163,7 +163,7 @@ test('a snack bar stands above the bottom bar and the middle button', async () =
   await aviso.waitFor();
   const caja = await page.getByRole('button', { name: 'VER CESTA' }).boundingBox();
   const medio = await boton(page, 'Tienda').boundingBox();
-  const cesta = await boton(page, 'Cesta').boundingBox();
+  const cesta = await boton(page, CESTA).boundingBox();
   assert.ok(caja && medio && cesta);
   assert.ok(caja.y + caja.height <= medio.y, `snack bar bottom ${caja.y + caja.height} over the middle button at ${medio.y}`);
   assert.ok(caja.y + caja.height <= cesta.y, `snack bar bottom ${caja.y + caja.height} over the bottom bar at ${cesta.y}`);

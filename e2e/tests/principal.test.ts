@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
-import { CUENTAS, abrirNavegador, captura, comprobarAccesibilidad, entrar, paginaNueva, type Rol } from '../ayuda.js';
+import { CESTA, CUENTAS, abrirNavegador, captura, comprobarAccesibilidad, entrar, paginaNueva, type Rol } from '../ayuda.js';
 
 let navegador: Browser;
 before(async () => (navegador = await abrirNavegador()));
@@ -23,16 +23,18 @@ async function enLaPortada(rol: Rol): Promise<Page> {
   return page;
 }
 
-const boton = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const boton = (page: Page, name: string | RegExp) => page.getByRole('button', { name, exact: typeof name === 'string' });
 const entrada = (page: Page, name: string) => page.getByRole('menuitem', { name, exact: true });
 const titulo = (page: Page) => page.getByTestId('titulo-pestana');
+const MI_CUENTA = 'Mi cuenta, Datos, huella y salir';
 
 async function entradasDelMenu(page: Page): Promise<string[]> {
   await boton(page, 'Abrir menu').click();
-  await entrada(page, 'Mi cuenta').waitFor();
-  const nombres = await page.getByRole('menuitem').evaluateAll((els) => els.map((e) => e.getAttribute('aria-label') ?? ''));
+  await entrada(page, MI_CUENTA).waitFor();
+  // An entry is named by its title, then the line under it: the titles are what is compared.
+  const nombres = await page.getByRole('menuitem').evaluateAll((els) => els.map((e) => (e.getAttribute('aria-label') ?? '').split(', ')[0]));
   await page.getByLabel('Cerrar menu', { exact: true }).click({ position: { x: 395, y: 400 } });
-  await entrada(page, 'Mi cuenta').waitFor({ state: 'detached' });
+  await entrada(page, MI_CUENTA).waitFor({ state: 'detached' });
   return nombres;
 }
 
@@ -54,7 +56,7 @@ test('a private customer has the online shop in the middle and never the till ca
   assert.ok(alturas.every((h) => h > 0 && h === alturas[0]), alturas.join(', '));
   await captura(page, 'portada-particular');
   // "Productos" leads to the online shop.
-  await boton(page, 'Cesta').click();
+  await boton(page, CESTA).click();
   assert.equal(await titulo(page).textContent(), 'Mi cesta');
   await boton(page, 'Productos').click();
   assert.equal(await titulo(page).textContent(), 'Tienda online');
@@ -69,7 +71,7 @@ test('a business customer has the order tab in the middle', async () => {
   assert.equal(await titulo(page).textContent(), 'Hacer un pedido');
   await boton(page, 'Pedir').waitFor();
   await boton(page, 'Pedido con micro').waitFor();
-  assert.equal(await boton(page, 'Pedidos pendientes').count(), 0);
+  assert.equal(await boton(page, /^Pedidos pendientes/).count(), 0);
   await captura(page, 'portada-empresa');
   await boton(page, 'Productos').click();
   assert.equal(await titulo(page).textContent(), 'Nuestros productos');
@@ -81,9 +83,10 @@ test('a business customer has the order tab in the middle', async () => {
 for (const rol of ['gestor', 'administrador'] as const) {
   test(`${rol}: the pending-orders banner and the staff entries of the menu`, async () => {
     const page = await enLaPortada(rol);
-    const banner = page.getByRole('button', { name: /^Hay (1 pedido pendiente|\d+ pedidos pendientes)$/ });
+    // The banner and the app-bar action are named by what they draw, the count included.
+    const banner = page.getByRole('button', { name: /^(\d+), Hay (1 pedido pendiente|\1 pedidos pendientes), Ver$/ });
     await banner.waitFor();
-    await boton(page, 'Pedidos pendientes').waitFor();
+    await boton(page, /^Pedidos pendientes, \d+$/).waitFor();
     await captura(page, `portada-${rol}`);
     assert.equal(await boton(page, 'Hay que pedir').count(), 0);
     await boton(page, 'Productos').click();
@@ -101,7 +104,7 @@ test('the side menu opens the account page; the profile is edited and saved', as
   const page = await enLaPortada('particular');
   await boton(page, 'Abrir menu').click();
   await captura(page, 'menu-particular');
-  await entrada(page, 'Mi cuenta').click();
+  await entrada(page, MI_CUENTA).click();
   await page.getByText('Mis datos de contacto', { exact: true }).click();
   await page.getByText('Con esto los pedidos salen ya rellenos y no tienes que escribirlo cada vez.').waitFor();
   const telefono = `6${String(Date.now()).slice(-8)}`;

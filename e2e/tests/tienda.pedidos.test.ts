@@ -36,11 +36,12 @@ const pedidos = async (): Promise<Json[]> => (await api(CUENTAS.gestor.email, 'G
 async function alPanel(page: Page, rol: 'gestor' | 'administrador'): Promise<void> {
   await entrar(page, CUENTAS[rol].email);
   await boton(page, 'Abrir menu').click();
-  await page.getByRole('menuitem', { name: 'Panel de la tienda', exact: true }).click();
+  await page.getByRole('menuitem', { name: /^Panel de la tienda, / }).click();
   await page.getByText(rol === 'gestor' ? 'Bienvenido, gestor de tienda' : 'Bienvenido, administrador').waitFor();
 }
 
-const tile = (page: Page, titulo: string) => boton(page, new RegExp(`^${titulo}( \\(\\d+\\))?$`));
+// A tile is named by its title (with the pending count, if any), then the line under it.
+const tile = (page: Page, titulo: string) => boton(page, new RegExp(`^${titulo}( \\(\\d+\\))?, `));
 const TILES = ['Creditos fiados', 'Tarjeta de cliente', 'Caja diaria', 'Tiques sin pago', 'Hay que pedir', 'Pedidos a proveedores', 'Informes', 'Tiques eliminados'];
 
 async function contarTiles(page: Page): Promise<number> {
@@ -228,7 +229,7 @@ test('administrador: a customer and its places, created, changed and deleted', a
   const lugares = async () => (await api(CUENTAS.administrador.email, 'GET', `usuarios/${creado.id}/direcciones`)).direcciones as Json[];
   assert.deepEqual((await lugares()).map((l) => l.alias), ['Barra']);
 
-  await boton(page, 'Editar Barra').click();
+  await boton(page, /^Editar Barra, /).click();
   await page.getByText('Editar tienda').waitFor();
   await campo(page, 'Alias (como la llama el)').fill('Barra Norte');
   await boton(page, 'GUARDAR TIENDA').click();

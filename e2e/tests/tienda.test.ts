@@ -50,7 +50,7 @@ test('a private customer browses the shop, filters by category and adds two prod
   await anadir.first().click();
   await page.getByText('Añadido a la cesta').waitFor();
   await anadir.first().click();
-  await boton(page, 'Cesta').getByText('2', { exact: true }).waitFor();
+  await boton(page, 'Cesta, 2').getByText('2', { exact: true }).waitFor();
   await captura(page, 'tienda-categoria');
 
   await boton(page, 'Ver toda la tienda').click();

@@ -51,6 +51,8 @@ test('a gestor: bar "Panel de la tienda", greeting, the pending notice and nine 
   expect(screen.getByText('Bienvenido, gestor de tienda')).toBeTruthy();
   expect(screen.getByText('Gonzalo Perez')).toBeTruthy();
   expect(screen.getByText('Pedidos que entran (3)')).toBeTruthy();
+  // A tile's name is its title, then the line drawn under it.
+  expect(screen.getByLabelText('Pedidos que entran (3), Pendientes y entregados, con envio por WhatsApp')).toBeTruthy();
   expect(screen.queryByText('Clientes')).toBeNull();
   expect(m.api.llamadas.map((l) => [l.ruta, l.cuerpo])).toEqual([['pedidos_tienda', { estado: 'pendiente' }]]);
 });

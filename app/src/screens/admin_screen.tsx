@@ -19,6 +19,7 @@ import { InformesScreen } from './informes_screen';
 import { ListaCompraScreen } from './lista_compra_screen';
 import { PedidosTiendaScreen } from './pedidos_tienda_screen';
 import { SinPagoScreen } from './sin_pago_screen';
+import { finDeLinea, nombreVisible } from '../widgets/nombre_visible';
 
 export interface PropsAdminScreen {
   enPestana?: boolean;
@@ -129,13 +130,13 @@ export function AdminScreen(_props: PropsAdminScreen) {
             key={b.clave}
             onPress={() => _abrir(b.clave)}
             accessibilityRole="button"
-            // Named by its title, as the staff call the screens.
-            accessibilityLabel={b.titulo}
+            // Named by its title, as the staff call the screens, then the line drawn under it.
+            accessibilityLabel={nombreVisible(b.titulo, b.subtitulo)}
             style={[estilos.baldosa, { backgroundColor: conOpacidad(tema.colors.primaryContainer, 0.35) }]}
           >
             <Icon source={b.icono} size={26} color={primario} />
             <View style={{ flex: 1 }}>
-              <Text style={estilos.titulo}>{b.titulo}</Text>
+              <Text style={estilos.titulo}>{finDeLinea(b.titulo)}</Text>
               <Text style={estilos.subtitulo}>{b.subtitulo}</Text>
             </View>
             <Icon source="chevron-right" size={22} color={tema.colors.onSurfaceVariant} />

@@ -84,7 +84,7 @@ describe('till day', () => {
       usuario: GESTOR,
       antes: (f) => f.api.responder('GET caja', enOrden(DIA, new ApiException('El servidor ha tardado demasiado en responder', 0), { resumen: 'no' })),
     });
-    await act(async () => fireEvent.press(screen.getByLabelText('Tique 12')));
+    await act(async () => fireEvent.press(screen.getByLabelText(/^Tique 12, /)));
     expect(verTique).toHaveBeenCalledWith('40');
     await act(async () => fireEvent.press(screen.getByLabelText('Dia anterior')));
     expect(screen.getByText('El servidor ha tardado demasiado en responder')).toBeTruthy();

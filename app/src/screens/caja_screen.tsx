@@ -162,10 +162,15 @@ const FilaTique = memo(function FilaTique({ t }: { t: Json }) {
   const id = textoDe(t.id);
   const empleado = textoDe(t.empleado);
   return (
-    <PanelTique clave={`tique-${id}`} numero={textoDe(t.numero)} texto={textoDe(t.hora)} importe={euros(t.total)} separacion={8} alPulsar={() => void verTique(id)}>
-      <PanelPastilla texto={textoDe(t.pago)} color={colorPago(t.pago)} />
-      {empleado !== '' ? <PanelPastilla texto={empleado} color={GRIS} /> : null}
-    </PanelTique>
+    <PanelTique
+      clave={`tique-${id}`}
+      numero={textoDe(t.numero)}
+      texto={textoDe(t.hora)}
+      importe={euros(t.total)}
+      separacion={8}
+      alPulsar={() => void verTique(id)}
+      pastillas={[{ texto: textoDe(t.pago), color: colorPago(t.pago) }, ...(empleado !== '' ? [{ texto: empleado, color: GRIS }] : [])]}
+    />
   );
 });
 

@@ -243,7 +243,7 @@ describe('the card', () => {
   test('a refused place keeps the sheet open with what was typed', async () => {
     const m = await abrirBar();
     m.api.responder('PUT usuarios/10/direcciones/7', new ApiException('Alias repetido', 409));
-    fireEvent.press(screen.getByLabelText('Editar Cocina'));
+    fireEvent.press(screen.getByLabelText(/^Editar Cocina, /));
     expect(await screen.findByText('Editar tienda')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('GUARDAR TIENDA'));
     expect(await screen.findByText('Alias repetido')).toBeTruthy();
@@ -253,7 +253,7 @@ describe('the card', () => {
 
   test('an edited place goes with a PUT to its id; deleting one reloads the places only', async () => {
     const m = await abrirBar();
-    fireEvent.press(screen.getByLabelText('Editar Cocina'));
+    fireEvent.press(screen.getByLabelText(/^Editar Cocina, /));
     expect(await screen.findByText('Editar tienda')).toBeTruthy();
     m.api.responder('PUT usuarios/10/direcciones/7', { ok: true, direccion: TIENDA });
     fireEvent.press(screen.getByLabelText('GUARDAR TIENDA'));

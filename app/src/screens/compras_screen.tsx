@@ -19,6 +19,7 @@ import { resumenLineas } from './compras/reglas';
 import { NuevaCompraScreen } from './nueva_compra_screen';
 import { cantidadConUnidad } from './nueva_compra/reglas';
 import { ProveedoresScreen } from './proveedores_screen';
+import { finDeLinea, nombreVisible } from '../widgets/nombre_visible';
 import { ControlRecarga } from '../widgets/recarga';
 
 const textoEnviar = (p: PedidoProveedor) => (p.estaEnviado ? 'Volver a enviar' : 'Enviar por WhatsApp');
@@ -109,13 +110,19 @@ export function ComprasScreen({ cerrar }: { cerrar?: (resultado?: boolean) => vo
 function Tarjeta({ pedido, alEnviar, alBorrar, alPulsar }: { pedido: PedidoProveedor; alEnviar(): void; alBorrar(): void; alPulsar(): void }) {
   const t = useTheme();
   const { lineas, mas } = resumenLineas(pedido);
+  const estado = pedido.estaEnviado ? 'ENVIADO' : 'BORRADOR';
+  const cuenta = `#${pedido.id} · ${pedido.lineas.length} articulos`;
   return (
     <View style={[estilos.tarjeta, { borderColor: t.colors.outlineVariant, backgroundColor: t.colors.surface }]} testID={`pedido-${pedido.id}`}>
       {/* The buttons below stay outside the tap area: a button inside a button is two controls in one. */}
-      <Pressable onPress={alPulsar} accessibilityRole="button" accessibilityLabel={`Pedido ${pedido.id} a ${pedido.proveedor}`}>
+      <Pressable
+        onPress={alPulsar}
+        accessibilityRole="button"
+        accessibilityLabel={nombreVisible(`Pedido ${pedido.id} a ${pedido.proveedor}`, estado, cuenta, ...lineas, mas)}
+      >
         <View style={estilos.fila}>
           <Text variant="titleMedium" style={{ flex: 1, fontWeight: 'bold' }}>
-            {pedido.proveedor}
+            {finDeLinea(pedido.proveedor)}
           </Text>
           <View
             style={[
@@ -123,13 +130,13 @@ function Tarjeta({ pedido, alEnviar, alBorrar, alPulsar }: { pedido: PedidoProve
               { backgroundColor: pedido.estaEnviado ? t.colors.primaryContainer : coloresExtra.surfaceContainerHighest },
             ]}
           >
-            <Text style={estilos.pastillaTexto}>{pedido.estaEnviado ? 'ENVIADO' : 'BORRADOR'}</Text>
+            <Text style={estilos.pastillaTexto}>{finDeLinea(estado)}</Text>
           </View>
         </View>
-        <Text style={{ color: t.colors.onSurfaceVariant, marginTop: 2 }}>{`#${pedido.id} · ${pedido.lineas.length} articulos`}</Text>
+        <Text style={{ color: t.colors.onSurfaceVariant, marginTop: 2 }}>{finDeLinea(cuenta)}</Text>
         <View style={{ marginTop: 6 }}>
           {lineas.map((l, i) => (
-            <Text key={i}>{l}</Text>
+            <Text key={i}>{finDeLinea(l)}</Text>
           ))}
           {mas !== null ? <Text style={{ color: t.colors.onSurfaceVariant }}>{mas}</Text> : null}
         </View>

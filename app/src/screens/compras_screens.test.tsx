@@ -229,7 +229,7 @@ describe('supplier orders', () => {
     expect(dos.getByText('Volver a enviar')).toBeTruthy();
 
     f.enlaces.resultado = false;
-    await act(async () => fireEvent.press(screen.getByLabelText('Pedido 1 a Frutas Paco')));
+    await act(async () => fireEvent.press(screen.getByLabelText(/^Pedido 1 a Frutas Paco, BORRADOR, #1 · /)));
     expect(screen.getByText('Pedido #1 · borrador')).toBeTruthy();
     expect(screen.queryByText('Notas')).toBeNull();
     await act(async () => fireEvent.press(screen.getAllByText('Enviar por WhatsApp').at(-1)!));

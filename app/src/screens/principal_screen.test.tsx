@@ -46,6 +46,8 @@ async function abrir(quien: Quien, antes?: Parameters<typeof montarApp>[1]) {
 }
 
 const titulo = () => screen.getByTestId('titulo-pestana').props.children as string;
+// A menu entry is named by its title, then the line drawn under it, if any.
+const porTitulo = (t: string) => new RegExp(`^${t}(, |$)`);
 const pulsar = (nombre: string) => fireEvent.press(screen.getByRole('button', { name: nombre }));
 const mostrada = (pantalla: string) => screen.queryByText(`[${pantalla}]`) !== null;
 const unica = (pantalla: string) => {
@@ -92,7 +94,7 @@ describe('tabs per role', () => {
   ] as const)('%s: the menu entry "%s" closes the menu and shows the tab titled "%s"', async (quien, entrada, t) => {
     await abrir(quien);
     pulsar('Abrir menu');
-    fireEvent.press(screen.getByRole('menuitem', { name: entrada }));
+    fireEvent.press(screen.getByRole('menuitem', { name: porTitulo(entrada) }));
     expect(screen.queryAllByRole('menuitem')).toHaveLength(0);
     expect(titulo()).toBe(t);
     // The recount that the orders tab starts.
@@ -164,8 +166,11 @@ describe('pending store orders', () => {
     const app = await abrir('gestor', (f) => f.api.responder('GET pedidos_tienda', { ok: true, pendientes: n }));
     expect(await screen.findByText(texto)).toBeTruthy();
     expect(pendientesPedidas(app)[0].cuerpo).toEqual({ estado: 'pendiente' });
-    const accion = screen.getByRole('button', { name: 'Pedidos pendientes' });
+    // Both are named by what they draw, the count included.
+    const accion = screen.getByRole('button', { name: `Pedidos pendientes, ${Math.trunc(n)}` });
+    expect(accion.props.accessibilityLabel).toBe(`Pedidos pendientes, ${Math.trunc(n)}`);
     expect(within(accion).getByText(String(Math.trunc(n)))).toBeTruthy();
+    expect(screen.getByLabelText(`${Math.trunc(n)}, ${texto}, Ver`)).toBeTruthy();
   });
 
   test('no banner at zero; customers have neither the banner nor the action', async () => {
@@ -174,7 +179,7 @@ describe('pending store orders', () => {
     expect(screen.getByRole('button', { name: 'Pedidos pendientes' })).toBeTruthy();
     screen.unmount();
     const app = await abrir('empresa', (f) => f.api.responder('GET pedidos_tienda', { ok: true, pendientes: 4 }));
-    expect(screen.queryByRole('button', { name: 'Pedidos pendientes' })).toBeNull();
+    expect(screen.queryByRole('button', { name: /^Pedidos pendientes/ })).toBeNull();
     expect(screen.queryByText(/pendiente/)).toBeNull();
     expect(pendientesPedidas(app)).toHaveLength(0);
   });
@@ -234,10 +239,13 @@ test('the basket place has no badge when empty and shows the number of lines, wi
   const app = await abrir('empresa');
   const cesta = () => screen.getByRole('button', { name: 'Cesta' });
   expect(within(cesta()).queryByText(/\d/)).toBeNull();
+  expect(cesta().props.accessibilityLabel).toBe('Cesta');
   act(() => {
     for (let i = 1; i <= 12; i++) app.servicios.carrito.anadir(Producto.fromJson({ id: i, nombre: `P${i}`, precio: 1 }));
   });
   expect(within(cesta()).getByText('12')).toBeTruthy();
+  // The number drawn on the icon is part of the name.
+  expect(cesta().props.accessibilityLabel).toBe('Cesta, 12');
   act(() => {
     for (let i = 13; i <= 120; i++) app.servicios.carrito.anadir(Producto.fromJson({ id: i, nombre: `P${i}`, precio: 1 }));
   });
@@ -287,13 +295,20 @@ describe('start hook', () => {
 
 describe('side menu', () => {
   const entradas = () => screen.getAllByRole('menuitem').map((e) => e.props.accessibilityLabel as string);
+  const [PEDIDO, PRODUCTOS, TIENDA, TARJETA, CUENTA] = [
+    'Hacer un pedido, Dictalo por el micro',
+    'Nuestros productos, Buscar en el catalogo',
+    'Tienda online, Productos con foto y precio',
+    'Mi tarjeta, El QR y lo que llevas acumulado',
+    'Mi cuenta, Datos, huella y salir',
+  ];
 
   test.each([
-    ['particular', ['Mis direcciones', 'Tienda online', 'Mi cesta', 'Mis pedidos', 'Mi tarjeta', 'Mi cuenta', 'Cerrar sesion']],
-    ['empresa', ['Hacer un pedido', 'Mis tiendas', 'Nuestros productos', 'Tienda online', 'Mi cesta', 'Mis pedidos', 'Mi tarjeta', 'Mi cuenta', 'Cerrar sesion']],
-    ['gestor', ['Hacer un pedido', 'Mis tiendas', 'Nuestros productos', 'Tienda online', 'Mi cesta', 'Mis pedidos', 'Mi tarjeta', 'Panel de la tienda', 'Mi cuenta', 'Cerrar sesion']],
-    ['administrador', ['Hacer un pedido', 'Mis tiendas', 'Nuestros productos', 'Tienda online', 'Mi cesta', 'Mis pedidos', 'Mi tarjeta', 'Panel de la tienda', 'Mi cuenta', 'Administrador', 'Cerrar sesion']],
-  ] as const)('%s sees its entries', async (quien, esperadas) => {
+    ['particular', ['Mis direcciones, A donde te lo enviamos', TIENDA, 'Mi cesta', 'Mis pedidos', TARJETA, CUENTA, 'Cerrar sesion']],
+    ['empresa', [PEDIDO, 'Mis tiendas, Direcciones de entrega', PRODUCTOS, TIENDA, 'Mi cesta', 'Mis pedidos', TARJETA, CUENTA, 'Cerrar sesion']],
+    ['gestor', [PEDIDO, 'Mis tiendas, Direcciones de entrega', PRODUCTOS, TIENDA, 'Mi cesta', 'Mis pedidos', TARJETA, 'Panel de la tienda, Gestor de tienda', CUENTA, 'Cerrar sesion']],
+    ['administrador', [PEDIDO, 'Mis tiendas, Direcciones de entrega', PRODUCTOS, TIENDA, 'Mi cesta', 'Mis pedidos', TARJETA, 'Panel de la tienda, Administrador', CUENTA, 'Administrador', 'Cerrar sesion']],
+  ] as const)('%s sees its entries, each named by its title and the line under it', async (quien, esperadas) => {
     await abrir(quien);
     pulsar('Abrir menu');
     expect(entradas()).toEqual(esperadas);
@@ -303,7 +318,7 @@ describe('side menu', () => {
     await abrir('particular');
     pulsar('Abrir menu');
     expect(screen.getByText('A donde te lo enviamos')).toBeTruthy();
-    expect(screen.getByRole('menuitem', { name: 'Tienda online', selected: true })).toBeTruthy();
+    expect(screen.getByRole('menuitem', { name: TIENDA, selected: true })).toBeTruthy();
   });
 
   test('an administrator has the panel entry, with the role under it, and the "Administrador" item; both open the staff panel', async () => {
@@ -311,7 +326,7 @@ describe('side menu', () => {
     for (const entrada of ['Panel de la tienda', 'Administrador']) {
       pulsar('Abrir menu');
       expect(screen.getAllByText('Administrador')).toHaveLength(2);
-      const items = screen.getAllByRole('menuitem').filter((e) => e.props.accessibilityLabel === entrada);
+      const items = screen.getAllByRole('menuitem').filter((e) => porTitulo(entrada).test(e.props.accessibilityLabel as string));
       expect(items).toHaveLength(1);
       fireEvent.press(items[0]);
       expect(screen.queryAllByRole('menuitem')).toHaveLength(0);
@@ -330,9 +345,9 @@ describe('side menu', () => {
   test('a business customer\u2019s "Hacer un pedido" is marked on tab 2, "Tienda online" never; the shop opens as a page whose basket returns to tab 3', async () => {
     await abrir('empresa');
     pulsar('Abrir menu');
-    expect(screen.getByRole('menuitem', { name: 'Hacer un pedido', selected: true })).toBeTruthy();
-    expect(screen.getByRole('menuitem', { name: 'Tienda online' }).props.accessibilityState.selected).toBe(false);
-    fireEvent.press(screen.getByRole('menuitem', { name: 'Tienda online' }));
+    expect(screen.getByRole('menuitem', { name: PEDIDO, selected: true })).toBeTruthy();
+    expect(screen.getByRole('menuitem', { name: TIENDA }).props.accessibilityState.selected).toBe(false);
+    fireEvent.press(screen.getByRole('menuitem', { name: TIENDA }));
     await waitFor(() => expect(copiasDe('TiendaScreen')).toHaveLength(1));
     const pagina = copiasDe('TiendaScreen')[0];
     expect(pagina.props.enPestana).toBe(false);
@@ -351,7 +366,7 @@ describe('side menu', () => {
   test('"Mi cuenta" closes the menu and opens the account page', async () => {
     await abrir('gestor');
     pulsar('Abrir menu');
-    fireEvent.press(screen.getByRole('menuitem', { name: 'Mi cuenta' }));
+    fireEvent.press(screen.getByRole('menuitem', { name: CUENTA }));
     expect(await screen.findByText('Mis datos de contacto')).toBeTruthy();
   });
 });

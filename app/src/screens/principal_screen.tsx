@@ -16,6 +16,7 @@ import type { Recargable } from '../navegacion';
 import { useMargenAvisos } from '../widgets/aviso';
 import { useAlMontar, useCarga, useSigue } from '../widgets/carga';
 import { ZonaSegura } from '../widgets/zona_segura';
+import { finDeLinea, nombreVisible } from '../widgets/nombre_visible';
 import { CarritoScreen } from './carrito_screen';
 import { CatalogoScreen } from './catalogo_screen';
 import { abrirCuenta } from './cuenta_screen';
@@ -115,13 +116,14 @@ function BarraInferior({ pestana, irA }: { pestana: number; irA: (n: number) => 
         style={estilos.lugar}
         onPress={() => irA(tab)}
         accessibilityRole="button"
-        accessibilityLabel={etiqueta}
+        accessibilityLabel={nombreVisible(etiqueta, burbuja)}
         accessibilityState={{ selected: sel }}
       >
-        <IconoConNumero icono={sel ? iconoSel : icono} color={color} burbuja={burbuja} />
+        {/* The label comes first in reading order (the column is reversed), then the pill on the icon. */}
         <Text numberOfLines={1} style={[estilos.lugarTexto, { color, fontWeight: sel ? '700' : '500' }]}>
-          {etiqueta}
+          {burbuja !== undefined ? finDeLinea(etiqueta) : etiqueta}
         </Text>
+        <IconoConNumero icono={sel ? iconoSel : icono} color={color} burbuja={burbuja} />
       </Pressable>
     );
   };
@@ -356,7 +358,8 @@ export function PrincipalScreen() {
           <IconButton
             icon={({ size, color }) => <IconoConNumero icono="receipt" color={color} size={size} numero={pendientes} />}
             onPress={() => void _abrirPedidosTienda()}
-            accessibilityLabel="Pedidos pendientes"
+            // The count drawn on the icon is read as drawn.
+            accessibilityLabel={nombreVisible('Pedidos pendientes', pendientes >= 1 ? String(pendientes) : null)}
           />
         ) : null}
         {usuario?.esAdministrador === true && pestana === PESTANA.CATALOGO ? (
@@ -374,13 +377,13 @@ export function PrincipalScreen() {
           style={estilos.aviso}
           onPress={() => void _abrirPedidosTienda()}
           accessibilityRole="button"
-          accessibilityLabel={textoPendientes(pendientes)}
+          accessibilityLabel={nombreVisible(String(pendientes), textoPendientes(pendientes), 'Ver')}
         >
           <View style={estilos.avisoCirculo}>
-            <Text style={estilos.avisoNumero}>{pendientes}</Text>
+            <Text style={estilos.avisoNumero}>{finDeLinea(String(pendientes))}</Text>
           </View>
           <Text style={estilos.avisoTexto} numberOfLines={1}>
-            {textoPendientes(pendientes)}
+            {finDeLinea(textoPendientes(pendientes))}
           </Text>
           <Text style={estilos.avisoVer}>Ver</Text>
           <Icon source="chevron-right" size={20} color="#FFFFFF" />
@@ -458,7 +461,7 @@ const estilos = StyleSheet.create({
   oculta: { display: 'none' },
   barra: { backgroundColor: '#FFFFFF', boxShadow: '0px -2px 10px rgba(0, 0, 0, 0.08)' },
   barraFila: { height: 64, flexDirection: 'row', alignItems: 'stretch' },
-  lugar: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 4 },
+  lugar: { flex: 1, flexDirection: 'column-reverse', alignItems: 'center', justifyContent: 'center', gap: 4 },
   lugarTexto: { fontSize: 10.5 },
   hueco: { width: 76 },
   pedirFila: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },

@@ -52,7 +52,7 @@ test('deleted tickets: no query first, a range goes with every load until the ba
   expect(f.api.llamadas[3].cuerpo).toBeUndefined();
   expect(screen.queryByText(/^Del /)).toBeNull();
 
-  await act(async () => fireEvent.press(screen.getByLabelText('Tique 31')));
+  await act(async () => fireEvent.press(screen.getByLabelText(/^Tique 31, /)));
   expect(verTique).toHaveBeenCalledWith('7');
 });
 

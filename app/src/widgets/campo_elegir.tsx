@@ -1,6 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Icon, Text, useTheme } from 'react-native-paper';
+import { finDeLinea } from './nombre_visible';
 
 /**
  * A drop-down's closed field: its label, the chosen value and a chevron, as one named button
@@ -18,7 +19,7 @@ export function CampoElegir({ etiqueta, valor, icono, alPulsar }: { etiqueta: st
       <Icon source={icono} size={22} color={t.colors.onSurfaceVariant} />
       <View style={estilos.textos}>
         <Text variant="bodySmall" style={{ color: t.colors.onSurfaceVariant }}>
-          {etiqueta}
+          {finDeLinea(etiqueta)}
         </Text>
         <Text variant="bodyLarge">{valor}</Text>
       </View>

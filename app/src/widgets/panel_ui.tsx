@@ -2,6 +2,7 @@ import React, { useState, type ReactNode } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
 import { Icon } from 'react-native-paper';
 import { conOpacidad } from '../theme';
+import { finDeLinea, nombreVisible } from './nombre_visible';
 
 // The dark panels of the staff's report screens (which set the dark background themselves).
 const FONDO = '#1E293B';
@@ -91,24 +92,33 @@ export interface PropsPanelTique {
   /** Space above the pills. */
   separacion: number;
   alPulsar: () => void;
-  /** The pills under the first line. */
-  children?: ReactNode;
+  /** The pills under the first line, in their order. */
+  pastillas: readonly { texto: string; color: string }[];
 }
 
 /** A ticket's row: its number in a small box, a line with its total, its pills; a tap opens it. */
-export function PanelTique({ clave, numero, texto, importe, separacion, alPulsar, children }: PropsPanelTique) {
+export function PanelTique({ clave, numero, texto, importe, separacion, alPulsar, pastillas }: PropsPanelTique) {
   return (
     <PanelTarjeta relleno={0} clave={clave}>
-      <Pressable onPress={alPulsar} style={estilos.tique} accessibilityRole="button" accessibilityLabel={`Tique ${numero}`}>
+      <Pressable
+        onPress={alPulsar}
+        style={estilos.tique}
+        accessibilityRole="button"
+        accessibilityLabel={nombreVisible(`Tique ${numero}`, texto, importe, ...pastillas.map((p) => p.texto))}
+      >
         <View style={estilos.numero}>
-          <Text style={estilos.numeroTexto}>{numero}</Text>
+          <Text style={estilos.numeroTexto}>{finDeLinea(numero)}</Text>
         </View>
         <View style={estilos.filaIzquierda}>
           <View style={estilos.fila}>
-            <Text style={estilos.tiqueTexto}>{texto}</Text>
-            <Text style={estilos.tiqueImporte}>{importe}</Text>
+            <Text style={estilos.tiqueTexto}>{finDeLinea(texto)}</Text>
+            <Text style={estilos.tiqueImporte}>{finDeLinea(importe)}</Text>
           </View>
-          <View style={[estilos.pastillas, { marginTop: separacion }]}>{children}</View>
+          <View style={[estilos.pastillas, { marginTop: separacion }]}>
+            {pastillas.map((p, i) => (
+              <PanelPastilla key={`${i}-${p.texto}`} texto={finDeLinea(p.texto)} color={p.color} />
+            ))}
+          </View>
         </View>
         <View importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
           <Icon source="receipt" size={20} color={APAGADO} />

@@ -13,6 +13,7 @@ import { useCarga } from '../../widgets/carga';
 import { useEnvio } from '../../widgets/envio';
 import { AvisoError, BotonPrincipal, CampoTexto, TarjetaPlana } from '../../widgets/formulario';
 import { abrirDialogo } from '../../widgets/hojas';
+import { finDeLinea, nombreVisible } from '../../widgets/nombre_visible';
 import { useAtras } from '../../widgets/historial_capas';
 import { editarTiendaDelCliente } from './ficha_tienda';
 import { etiquetaQueEs, QUE_ES, queEsInicial, rolDe, tipoDe, validarCliente, type ErroresCliente, type QueEs } from './reglas';
@@ -252,14 +253,19 @@ export function FichaCliente({ cliente, cerrar }: { cliente: Usuario | null; cer
             {tiendas.map((t) => (
               <TarjetaPlana key={t.id} style={{ marginBottom: 8 }}>
                 <View style={estilos.tienda}>
-                  <Pressable onPress={() => void _editarTienda(t)} style={estilos.tiendaDatos} accessibilityRole="button" accessibilityLabel={`Editar ${t.alias}`}>
+                  <Pressable
+                    onPress={() => void _editarTienda(t)}
+                    style={estilos.tiendaDatos}
+                    accessibilityRole="button"
+                    accessibilityLabel={nombreVisible(`Editar ${t.alias}`, t.resumen)}
+                  >
                     <Icon
                       source={t.predeterminada ? 'star' : 'storefront-outline'}
                       size={24}
                       color={t.predeterminada ? tema.colors.primary : tema.colors.onSurfaceVariant}
                     />
                     <View style={{ flex: 1 }}>
-                      <Text style={{ fontWeight: 'bold' }}>{t.alias}</Text>
+                      <Text style={{ fontWeight: 'bold' }}>{finDeLinea(t.alias)}</Text>
                       <Text style={{ fontSize: 12 }}>{t.resumen}</Text>
                     </View>
                   </Pressable>

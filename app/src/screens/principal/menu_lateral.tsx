@@ -10,6 +10,7 @@ import { abrirCuenta, useCerrarSesion } from '../cuenta_screen';
 import { conOpacidad } from '../../theme';
 import { PESTANA } from './pestanas';
 import { useEscape } from '../../widgets/escape';
+import { finDeLinea, nombreVisible } from '../../widgets/nombre_visible';
 import { useAtras } from '../../widgets/historial_capas';
 
 const LOGO = require('../../../assets/logo.png');
@@ -29,8 +30,8 @@ function Opcion({ icono, titulo, subtitulo, seleccionada = false, alPulsar }: Pr
     <Pressable
       onPress={alPulsar}
       accessibilityRole="menuitem"
-      accessibilityLabel={titulo}
-      accessibilityHint={subtitulo}
+      // The second line is drawn, so it is part of the name.
+      accessibilityLabel={nombreVisible(titulo, subtitulo)}
       accessibilityState={{ selected: seleccionada }}
       style={({ pressed }) => [
         estilos.opcion,
@@ -41,7 +42,7 @@ function Opcion({ icono, titulo, subtitulo, seleccionada = false, alPulsar }: Pr
       <Icon source={icono} size={24} color={seleccionada ? t.colors.primary : t.colors.onSurfaceVariant} />
       <View style={estilos.opcionTextos}>
         <Text variant="bodyLarge" style={seleccionada ? estilos.negrita : null} numberOfLines={1}>
-          {titulo}
+          {subtitulo !== undefined ? finDeLinea(titulo) : titulo}
         </Text>
         {subtitulo !== undefined ? (
           <Text style={[estilos.subtitulo, { color: t.colors.onSurfaceVariant }]} numberOfLines={1}>

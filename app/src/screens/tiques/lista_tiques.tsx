@@ -8,7 +8,7 @@ import { useAlMontar, useCarga } from '../../widgets/carga';
 import { elegirRango, PRIMER_DIA, type RangoDias } from '../../widgets/calendario';
 import { EstadoVacio } from '../../widgets/estado_vacio';
 import { AMBAR, CLARO, GRIS, PaginaOscura, ROSA } from '../../widgets/pagina_oscura';
-import { PanelKpi, PanelPastilla, PanelTarjeta, PanelTique, PanelTitulo } from '../../widgets/panel_ui';
+import { PanelKpi, PanelTarjeta, PanelTique, PanelTitulo } from '../../widgets/panel_ui';
 import { verTique } from '../../widgets/tique_modal';
 import { ControlRecarga } from '../../widgets/recarga';
 
@@ -157,12 +157,8 @@ function FilaTique({ config, tique }: { config: ConfigLista; tique: Json }) {
       importe={euros(config.importeDe(tique))}
       separacion={6}
       alPulsar={() => void verTique(id)}
-    >
-      <PanelPastilla texto={config.primeraPastilla} color={ROSA} />
-      {config.pastillas(tique).map((p) => (
-        <PanelPastilla key={p.texto} texto={p.texto} color={p.color} />
-      ))}
-    </PanelTique>
+      pastillas={[{ texto: config.primeraPastilla, color: ROSA }, ...config.pastillas(tique)]}
+    />
   );
 }
 
