@@ -1,5 +1,5 @@
 import React, { memo, useEffect, useState } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Appbar, Divider, IconButton } from 'react-native-paper';
 import { diaDe, diaEnPalabras, euros, isoDia, numeroDe, otroDia, textoDe } from '../models/formatos';
 import type { Json } from '../models/leer_json';
@@ -11,6 +11,7 @@ import { AMBAR, AZUL, CLARO, esperaOFallo, GRIS, MORADO, PaginaOscura, useAlMont
 import { PanelFila, PanelKpi, PanelPastilla, PanelTarjeta, PanelTique, PanelTitulo } from '../widgets/panel_ui';
 import { verTique } from '../widgets/tique_modal';
 import { colorPago, leerCaja, nombreSeccion, type DiaCaja } from './caja/leer_caja';
+import { ControlRecarga } from '../widgets/recarga';
 
 /** What the till took on one day, by payment, time, section and employee, and its tickets. */
 export function CajaScreen({ cerrar }: { cerrar?: (resultado?: boolean) => void }) {
@@ -74,7 +75,7 @@ function Contenido({ cargando, error, datos, recargar }: { cargando: boolean; er
       initialNumToRender={12}
       windowSize={7}
       contentContainerStyle={estilos.lista}
-      refreshControl={<RefreshControl refreshing={false} onRefresh={recargar} />}
+      refreshControl={<ControlRecarga refreshing={false} onRefresh={recargar} />}
       ListHeaderComponent={<Resumen datos={datos} />}
     />
   );

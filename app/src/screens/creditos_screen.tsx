@@ -1,5 +1,5 @@
 import React, { useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, FAB, SegmentedButtons } from 'react-native-paper';
 import { conCabecera, euros, fechaLarga, numeroDe, textoDe } from '../models/formatos';
 import { esObjeto, type Json } from '../models/leer_json';
@@ -20,6 +20,7 @@ import { verTique } from '../widgets/tique_modal';
 import { PedirScreen } from './pedir_screen';
 import { NuevoCredito } from './creditos/nuevo_credito';
 import { clienteDelCredito, consultaCreditos, type FiltroCredito } from './creditos/reglas';
+import { ControlRecarga } from '../widgets/recarga';
 
 interface Creditos {
   creditos: Json[];
@@ -213,7 +214,7 @@ interface PropsLista {
 function Lista({ creditos, recargar, ...resto }: PropsLista) {
   const cabeceras = conCabecera(creditos, (c) => textoDe(c.fecha));
   return (
-    <ScrollView contentContainerStyle={estilos.lista} refreshControl={<RefreshControl refreshing={false} onRefresh={recargar} />}>
+    <ScrollView contentContainerStyle={estilos.lista} refreshControl={<ControlRecarga refreshing={false} onRefresh={recargar} />}>
       {creditos.map((c, i) => (
         <View key={`${textoDe(c.id)}-${i}`}>
           {cabeceras[i] ? <Text style={estilos.dia}>{fechaLarga(c.fecha).toUpperCase()}</Text> : null}

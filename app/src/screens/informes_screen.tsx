@@ -1,5 +1,5 @@
 import React, { useState } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Appbar, Icon, SegmentedButtons } from 'react-native-paper';
 import { eurosInforme, numeroDe, textoDe } from '../models/formatos';
 import type { Json } from '../models/leer_json';
@@ -21,6 +21,7 @@ import {
   type Rango,
   type TipoPeriodo,
 } from './informes/reglas';
+import { ControlRecarga } from '../widgets/recarga';
 
 interface Informe {
   titulo: string;
@@ -133,7 +134,7 @@ function Contenido({ cargando, error, datos, recargar }: { cargando: boolean; er
   const eP = escala(datos.productos, 'importe');
   return (
     // Focusable: the bars hold no control, and the page must still scroll from the keyboard.
-    <ScrollView focusable contentContainerStyle={estilos.lista} refreshControl={<RefreshControl refreshing={false} onRefresh={recargar} />}>
+    <ScrollView focusable contentContainerStyle={estilos.lista} refreshControl={<ControlRecarga refreshing={false} onRefresh={recargar} />}>
       <View style={estilos.par}>
         <View style={{ flex: 1 }}>
           <PanelKpi titulo="Vendido" valor={eurosInforme(datos.total)} color={AMBAR} />
