@@ -28,9 +28,15 @@ export async function abrirNavegador(): Promise<Browser> {
   });
 }
 
-/** A fresh phone-sized page on the app. */
-export async function paginaNueva(navegador: Browser): Promise<Page> {
-  const ctx = await navegador.newContext({ viewport: { width: 412, height: 860 }, locale: 'es-ES', timezoneId: 'Europe/Madrid', deviceScaleFactor: 1 });
+/** A fresh phone-sized page on the app; `tactil` makes it a touch screen, as a phone's browser is. */
+export async function paginaNueva(navegador: Browser, { tactil = false }: { tactil?: boolean } = {}): Promise<Page> {
+  const ctx = await navegador.newContext({
+    viewport: { width: 412, height: 860 },
+    locale: 'es-ES',
+    timezoneId: 'Europe/Madrid',
+    deviceScaleFactor: 1,
+    ...(tactil ? { hasTouch: true, isMobile: true } : {}),
+  });
   const page = await ctx.newPage();
   page.setDefaultTimeout(15000);
   await page.goto(BASE + '/');

@@ -2,25 +2,15 @@
 // on a throttled mobile connection (1.6 Mbit/s down, 750 kbit/s up, 150 ms round trip) and locally.
 // A figure, not a test: it prints the median and the worst of a few runs against the targets.
 // Usage: node e2e/bench-entrada.mjs   (E2E_WEB_DIR: the web build, app/dist by default)
-import fs from 'node:fs';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
-import { arrancarServidor } from './servidor.mjs';
+import { servidorDemo, webYNavegador } from './banco.mjs';
 
 const VUELTAS = 5;
 const OBJETIVOS = { lenta: 3000, local: 500 };
 const RED_MOVIL = { offline: false, latency: 150, downloadThroughput: (1.6e6 / 8) | 0, uploadThroughput: (750e3 / 8) | 0 };
 
-const aqui = path.dirname(fileURLToPath(import.meta.url));
-const web = process.env.E2E_WEB_DIR || path.join(aqui, '..', 'app', 'dist');
-const ejecutable = [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser'].filter(Boolean).find((c) => fs.existsSync(c));
-if (!ejecutable || !fs.existsSync(path.join(web, 'index.html'))) {
-  console.error("Needs Chromium and the app's web build (npm run build:web -w app).");
-  process.exit(1);
-}
-
-const servidor = await arrancarServidor({ web, password: 'bench-demo-clave' });
+const { web, ejecutable } = webYNavegador();
+const servidor = await servidorDemo(web);
 const navegador = await chromium.launch({ executablePath: ejecutable, headless: true, args: ['--disable-gpu', '--no-first-run'] });
 
 async function unaVuelta(red) {

@@ -2,51 +2,17 @@
 // its first draw after the answer arrives, and the time from a filter tap or a
 // search to the new list on screen. A figure, not a test: medians and worst cases.
 // Usage: npm run bench:pedidos -w e2e   (E2E_WEB_DIR: the web build, app/dist by default)
-import { spawn } from 'node:child_process';
-import fs from 'node:fs';
-import net from 'node:net';
-import os from 'node:os';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
+import { CLAVE_DEMO as password, informar, servidorDemo, webYNavegador } from './banco.mjs';
 
 const OBJETIVO_DIBUJO_MS = 400;
 const OBJETIVO_CAMBIO_MS = 300;
 const VUELTAS = 5;
 const GENERADOS = 500;
 
-const aqui = path.dirname(fileURLToPath(import.meta.url));
-const raiz = path.resolve(aqui, '..');
-const web = process.env.E2E_WEB_DIR || path.join(raiz, 'app', 'dist');
-const ejecutable = [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser'].filter(Boolean).find((c) => fs.existsSync(c));
-if (!ejecutable || !fs.existsSync(path.join(web, 'index.html'))) {
-  console.error('Needs Chromium and the app\'s web build (npm run build:web -w app).');
-  process.exit(1);
-}
-
-const puerto = await new Promise((ok) => {
-  const s = net.createServer().listen(0, '127.0.0.1', () => {
-    const p = s.address().port;
-    s.close(() => ok(p));
-  });
-});
-const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'vandelmar-bench-'));
-const password = 'bench-demo-clave';
-const servidor = spawn(process.execPath, ['--import', 'tsx', path.join(raiz, 'server/src/main.ts')], {
-  cwd: path.join(raiz, 'server'),
-  env: { ...process.env, DATABASE_URL: path.join(tmp, 'b.db'), PORT: String(puerto), HOST: '127.0.0.1', VANDELMAR_DEMO_PASSWORD: password, WEB_DIR: web },
-  stdio: 'ignore',
-});
-const base = `http://127.0.0.1:${puerto}`;
-for (const limite = Date.now() + 60000; ; ) {
-  try {
-    if ((await fetch(base + '/api/me')).status === 401) break;
-  } catch {
-    /* not up yet */
-  }
-  if (Date.now() > limite) throw new Error('the server did not start');
-  await new Promise((r) => setTimeout(r, 250));
-}
+const { web, ejecutable } = webYNavegador();
+const servidor = await servidorDemo(web);
+const base = servidor.base;
 
 /** 500 orders of every kind and state, with the keys the cards show. */
 function generados() {
@@ -106,8 +72,6 @@ const sonda = () => {
   w.__accion = () => Object.assign(w.__m, { accion: performance.now(), respuesta: 0, lista: 0, esperandoLista: false });
 };
 
-const percentil = (xs, p) => [...xs].sort((x, y) => x - y)[Math.min(xs.length - 1, Math.floor(xs.length * p))];
-
 const navegador = await chromium.launch({ executablePath: ejecutable, headless: true, args: ['--disable-gpu'] });
 const dibujos = [];
 const cambios = [];
@@ -160,15 +124,7 @@ try {
   }
 } finally {
   await navegador.close();
-  servidor.kill();
-  fs.rmSync(tmp, { recursive: true, force: true });
+  servidor.parar();
 }
-for (const [que, xs, objetivo] of [
-  [`${GENERADOS} orders: first draw after the answer arrives`, dibujos, OBJETIVO_DIBUJO_MS],
-  [`${GENERADOS} orders: filter tap or search to the new list`, cambios, OBJETIVO_CAMBIO_MS],
-]) {
-  const med = percentil(xs, 0.5);
-  const peor = Math.max(...xs);
-  const veredicto = peor < objetivo ? 'met' : med < objetivo ? 'met by the median' : 'missed';
-  console.log(`${que}: median ${med.toFixed(1)} ms, worst ${peor.toFixed(1)} ms over ${xs.length} (target < ${objetivo} ms: ${veredicto})`);
-}
+informar(`${GENERADOS} orders: first draw after the answer arrives`, dibujos, OBJETIVO_DIBUJO_MS);
+informar(`${GENERADOS} orders: filter tap or search to the new list`, cambios, OBJETIVO_CAMBIO_MS);

@@ -1,5 +1,5 @@
 // Starts the real server on a free port and a throw-away SQLite database with the demo data,
-// serving the given web build; for the end-to-end run and the browser benchmarks.
+// serving the given web build; for the end-to-end run, the browser benchmarks and the app's contract test.
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
@@ -22,7 +22,7 @@ export function puertoLibre() {
 
 /**
  * @param {{ web: string, password: string, env?: Record<string, string> }} o
- * @returns {Promise<{ base: string, salida: () => string, parar: () => void }>}
+ * @returns {Promise<{ base: string, salida: () => string, parar: () => Promise<void> }>}
  */
 export async function arrancarServidor({ web, password, env = {} }) {
   const puerto = await puertoLibre();
@@ -43,9 +43,17 @@ export async function arrancarServidor({ web, password, env = {} }) {
   let salida = '';
   servidor.stdout.on('data', (d) => (salida += d));
   servidor.stderr.on('data', (d) => (salida += d));
+  const salido = new Promise((ok) => servidor.once('exit', () => ok()));
+  // Stops at once; a caller that must not leave the process behind (a test runner) awaits the exit.
   const parar = () => {
-    servidor.kill();
+    if (servidor.exitCode === null && servidor.signalCode === null) {
+      servidor.kill();
+      const forzar = setTimeout(() => servidor.kill('SIGKILL'), 5000);
+      forzar.unref();
+      void salido.then(() => clearTimeout(forzar));
+    }
     fs.rmSync(tmp, { recursive: true, force: true });
+    return salido;
   };
 
   const base = `http://127.0.0.1:${puerto}`;

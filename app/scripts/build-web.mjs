@@ -5,11 +5,12 @@ import zlib from 'node:zlib';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { fuenteIconosWeb } from './iconos-web.mjs';
 
 const app = join(dirname(fileURLToPath(import.meta.url)), '..');
 const dist = join(app, 'dist');
 const marca = join(dist, 'index.html');
-const fuentes = ['src', 'assets', 'public', 'index.js', 'app.json', 'metro.config.js', 'babel.config.js', 'package.json'];
+const fuentes = ['src', 'assets', 'public', 'index.js', 'app.json', 'metro.config.js', 'babel.config.js', 'package.json', 'scripts/iconos-web.mjs'];
 
 function masReciente(ruta) {
   const info = statSync(ruta);
@@ -65,10 +66,14 @@ if (motivo === null) {
 
 console.log(`[build:web] building the web bundle (${motivo}): expo export -p web --output-dir dist`);
 const inicio = Date.now();
+// Inside the app folder, where the bundler finds its files.
+const iconos = join(app, 'iconos-web');
+const fuente = await fuenteIconosWeb(app, iconos);
+console.log(`[build:web] icon font: ${fuente.glifos} of ${fuente.de} icons, ${Math.round(fuente.bytes / 1024)} KB instead of ${Math.round(fuente.antes / 1024)} KB`);
 const r = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist'], {
   cwd: app,
   stdio: 'inherit',
-  env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+  env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', VANDELMAR_ICONOS_WEB: iconos },
 });
 if (r.status !== 0) {
   console.error(`[build:web] expo export failed (exit ${r.status ?? r.signal})`);

@@ -6,7 +6,7 @@ import { crearPushFalso } from './platform/push.fake';
 import { ApiException, type Json } from './services/api_service';
 import { PushService } from './services/push_service';
 import { ZonaSegura } from './widgets/zona_segura';
-import { montarApp } from '../test/montar_app';
+import { montarApp, responderInicioVacio } from '../test/montar_app';
 
 const ANA = { id: 7, nombre: 'Ana Lopez', email: 'ana@b.es' };
 const CACHE = { prefs: { auth_usuario: JSON.stringify(ANA) }, seguro: { auth_token: 'tk' } };
@@ -34,9 +34,10 @@ test.each([
   ['the server cannot be reached', new ApiException('No hay conexion con el servidor', 0)],
 ])('a start with a cached session registers for push once loading ends, when %s', async (_n, me) => {
   let responder!: () => void;
-  const app = montarApp(CACHE, (f) =>
-    f.api.responder('GET me', () => new Promise<Json>((ok, mal) => (responder = () => (me instanceof Error ? mal(me) : ok(me))))),
-  );
+  const app = montarApp(CACHE, (f) => {
+    f.api.responder('GET me', () => new Promise<Json>((ok, mal) => (responder = () => (me instanceof Error ? mal(me) : ok(me)))));
+    responderInicioVacio(f.api, ANA.nombre).responder('POST push', {});
+  });
   await act(async () => undefined);
   expect(screen.getByLabelText('Cargando')).toBeTruthy();
   expect(registros(app)).toBe(0);
@@ -49,6 +50,7 @@ test('sign-out empties the basket; signing in again as the same user registers a
   const app = montarApp();
   await screen.findByText('Accede con tu cuenta');
   app.api.responder('POST login', { ok: true, token: 'tk', usuario: ANA });
+  responderInicioVacio(app.api, ANA.nombre).responder('POST push', {}).responder('POST logout', {});
   await act(() => app.auth.login('ana@b.es', 'secreto'));
   expect(registros(app)).toBe(1);
 

@@ -1,19 +1,18 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { Platform } from 'react-native';
 import { registerRootComponent } from 'expo';
-import { ActivityIndicator } from 'react-native-paper';
 import { conZonaSegura } from './navegacion';
 import { preferencias } from './platform/preferencias';
 import { PilaPaginas, ProveedoresApp, type ServiciosRaiz } from './proveedores';
 import { useAuth } from './scopes';
 import { LoginScreen } from './screens/login_screen';
-import { PrincipalScreen } from './screens/principal_screen';
+import { PrincipalDiferida, precargarPrincipal } from './screens/principal_diferida';
 import { AuthService } from './services/auth_service';
 import { CarritoService } from './services/carrito_service';
 import { CatalogoService } from './services/catalogo_service';
 import { PushService } from './services/push_service';
 import { TiendasService } from './services/tiendas_service';
-import { tema } from './theme';
+import { PantallaCargando } from './widgets/pantalla_cargando';
 import { ZonaSegura } from './widgets/zona_segura';
 
 export type { ServiciosRaiz } from './proveedores';
@@ -29,14 +28,12 @@ export function crearServicios(): ServiciosRaiz {
 /** The first view: progress while the session is restored, then sign-in or the home page. */
 export function Arranque() {
   const auth = useAuth();
-  if (auth.cargando) {
-    return (
-      <View style={[estilos.centro, { backgroundColor: tema.colors.background }]}>
-        <ActivityIndicator size="large" accessibilityLabel="Cargando" />
-      </View>
-    );
-  }
-  return auth.usuario === null ? <LoginScreen /> : <PrincipalScreen />;
+  const cargando = auth.cargando;
+  useEffect(() => {
+    if (!cargando) precargarPrincipal();
+  }, [cargando]);
+  if (cargando) return <PantallaCargando />;
+  return auth.usuario === null ? <LoginScreen /> : <PrincipalDiferida />;
 }
 
 const ArranqueSeguro = conZonaSegura(Arranque);
@@ -111,7 +108,3 @@ export function main(): void {
   // Registered at once: the native side asks for the root component as soon as the bundle has run.
   registerRootComponent(() => <Raiz preparado={preparado} />);
 }
-
-const estilos = StyleSheet.create({
-  centro: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-});

@@ -1,7 +1,7 @@
 import React, { type ComponentType, type ReactNode } from 'react';
 import { Platform, StyleSheet } from 'react-native';
 import { DefaultTheme, NavigationContainer, type LinkingOptions, type NavigationContainerRef, type Theme } from '@react-navigation/native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { RaizGestos } from './widgets/raiz_gestos';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Cabecera, Stack, conZonaSegura, type RutasRaiz } from './navegacion';
@@ -64,7 +64,7 @@ export function ProveedoresApp({
   children: ReactNode;
 }) {
   return (
-    <GestureHandlerRootView style={estilos.todo}>
+    <RaizGestos style={estilos.todo}>
       <SafeAreaProvider>
         <AuthScope servicio={servicios.auth}>
           <TiendasScope servicio={servicios.tiendas}>
@@ -88,7 +88,7 @@ export function ProveedoresApp({
           </TiendasScope>
         </AuthScope>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </RaizGestos>
   );
 }
 

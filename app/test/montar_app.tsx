@@ -10,7 +10,7 @@ import { BiometriaService } from '../src/services/biometria_service';
 import { CarritoService } from '../src/services/carrito_service';
 import { CatalogoService } from '../src/services/catalogo_service';
 import { TiendasService } from '../src/services/tiendas_service';
-import { ApiGrabadora } from './api_grabadora';
+import { ApiFalsa } from '../src/services/api_service.fake';
 
 export interface Inicial {
   prefs?: Record<string, string>;
@@ -20,7 +20,7 @@ export interface Inicial {
 
 /** The services of the root, over in-memory fakes of the device and a recording API. */
 export function crearServiciosFalsos(inicial: Inicial = {}) {
-  const api = new ApiGrabadora();
+  const api = new ApiFalsa();
   const { preferencias, memoria: prefs } = crearPreferenciasFalsas(inicial.prefs);
   const almacen = crearAlmacenFalso(inicial.seguro);
   const prompt = crearAutenticadorFalso({ tipos: inicial.tipos ?? ['huella'] });
@@ -33,6 +33,18 @@ export function crearServiciosFalsos(inicial: Inicial = {}) {
     catalogo: new CatalogoService(api, preferencias),
   };
   return { servicios, api, auth, prefs, seguro: almacen.memoria, almacen, prompt: prompt.estado };
+}
+
+/**
+ * The first loads of a signed-in customer's home page (places, orders, loyalty card, till catalogue),
+ * answered as the server does for an account with nothing in it yet.
+ */
+export function responderInicioVacio(api: ApiFalsa, nombre = ''): ApiFalsa {
+  return api
+    .responder('GET direcciones', { direcciones: [] })
+    .responder('GET pedidos', { pedidos: [] })
+    .responder('GET fidelizacion', { codigo: 'VM-0001', nombre, saldo: 0, porcentaje: 2, movimientos: [] })
+    .responder('GET productos', { productos: [], familias: [] });
 }
 
 export function montarApp(inicial: Inicial = {}, antes?: (f: ReturnType<typeof crearServiciosFalsos>) => void) {

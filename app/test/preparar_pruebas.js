@@ -18,3 +18,6 @@ require('react-native-gesture-handler/jestSetup');
 
 // findBy/waitFor give up after 1 s by default; a heavily loaded CI machine has been seen to need more than 10 s for a sheet to close.
 require('@testing-library/react-native').configure({ asyncUtilTimeout: 30000 });
+
+// A call the test prepared no answer for fails the test, even where the screen turned the error into a text.
+afterEach(() => jest.requireActual('../src/services/api_service.fake').comprobarLlamadasSinPreparar());

@@ -4,9 +4,7 @@
 // The request services against the real store server on a fresh demo database:
 // what they send must be what the server reads, and what it answers must read
 // back into the records without a type error.
-import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { Direccion, type DatosDireccion } from '../src/models/direccion';
@@ -32,13 +30,19 @@ import { Asistente } from '../src/screens/asistente/asistente';
 jest.setTimeout(60000);
 
 const PASSWORD = 'demo-servicios-1234';
-const MAIN = path.resolve(__dirname, '../../server/src/main.ts');
 const fetchDeNode = (globalThis as unknown as { __fetchDeNode: typeof fetch }).__fetchDeNode;
+
+/** The server starter e2e uses (e2e/servidor.mjs), handed over by the test environment. */
+interface ServidorDePrueba {
+  base: string;
+  parar(): Promise<void>;
+}
+type Arrancar = (o: { web: string; password: string; env?: Record<string, string> }) => Promise<ServidorDePrueba>;
+const servidorCompartido = (globalThis as unknown as { __servidorCompartido: () => Promise<{ arrancarServidor: Arrancar }> }).__servidorCompartido;
 
 type Cuenta = 'administrador' | 'gestor' | 'empresa' | 'particular';
 
-let servidor: ChildProcess;
-let salida = '';
+let servidor: ServidorDePrueba | undefined;
 let carpeta: string;
 let base: string;
 const apis = {} as Record<Cuenta, ApiService>;
@@ -46,33 +50,6 @@ const yo = {} as Record<Cuenta, Usuario>;
 
 const tienda = (c: Cuenta) => new TiendaService(apis[c]);
 const compras = () => new ComprasService(apis.gestor);
-
-function puertoLibre(): Promise<number> {
-  return new Promise((ok, mal) => {
-    const s = net.createServer();
-    s.on('error', mal);
-    s.listen(0, '127.0.0.1', () => {
-      const { port } = s.address() as net.AddressInfo;
-      s.close(() => ok(port));
-    });
-  });
-}
-
-async function esperarServidor(): Promise<void> {
-  const limite = Date.now() + 45000;
-  while (Date.now() < limite) {
-    if (servidor.exitCode !== null) throw new Error(`El servidor se ha parado:\n${salida}`);
-    try {
-      const r = await fetchDeNode(`${base}/me`);
-      await r.arrayBuffer();
-      if (r.status === 401) return;
-    } catch {
-      // Not listening yet.
-    }
-    await new Promise((ok) => setTimeout(ok, 200));
-  }
-  throw new Error(`El servidor no ha contestado a tiempo:\n${salida}`);
-}
 
 async function entrar(cuenta: Cuenta): Promise<void> {
   const api = new ApiService({ baseUrl: base, clienteHttp: fetchDeNode });
@@ -83,40 +60,16 @@ async function entrar(cuenta: Cuenta): Promise<void> {
 }
 
 beforeAll(async () => {
+  // The store serves no web build here: an empty folder stands in for it.
   carpeta = fs.mkdtempSync(path.join(os.tmpdir(), 'servicios-reales-'));
-  const web = path.join(carpeta, 'web');
-  fs.mkdirSync(web);
-  const port = await puertoLibre();
-  base = `http://127.0.0.1:${port}/api`;
-  servidor = spawn(process.execPath, ['--import', 'tsx', MAIN], {
-    cwd: path.dirname(MAIN),
-    env: {
-      ...process.env,
-      DATABASE_URL: path.join(carpeta, 't.db'),
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      VANDELMAR_DEMO_PASSWORD: PASSWORD,
-      WEB_DIR: web,
-      PAGO_PRUEBA: '1',
-      PAGO_URL: '',
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  servidor.stdout?.on('data', (d) => (salida += String(d)));
-  servidor.stderr?.on('data', (d) => (salida += String(d)));
-  await esperarServidor();
+  const { arrancarServidor } = await servidorCompartido();
+  servidor = await arrancarServidor({ web: carpeta, password: PASSWORD, env: { PAGO_PRUEBA: '1', PAGO_URL: '' } });
+  base = `${servidor.base}/api`;
   for (const c of ['administrador', 'gestor', 'empresa', 'particular'] as const) await entrar(c);
 });
 
 afterAll(async () => {
-  if (servidor && servidor.exitCode === null) {
-    const fin = new Promise((ok) => servidor.once('exit', ok));
-    servidor.kill('SIGTERM');
-    // A server that does not close in time is not left behind.
-    const forzar = setTimeout(() => servidor.kill('SIGKILL'), 5000);
-    await fin;
-    clearTimeout(forzar);
-  }
+  await servidor?.parar();
   if (carpeta) fs.rmSync(carpeta, { recursive: true, force: true });
 });
 

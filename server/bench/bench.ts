@@ -236,6 +236,7 @@ async function principal(): Promise<void> {
     const token = async (email: string) => (JSON.parse(await llamar('login', { method: 'POST', body: JSON.stringify({ email, password: PASSWORD }) })) as { token: string }).token;
     const cliente = { authorization: `Bearer ${await token('particular@vandelmar.demo')}` };
     const personal = { authorization: `Bearer ${await token('gestor@vandelmar.demo')}` };
+    const empresa = { authorization: `Bearer ${await token('empresa@vandelmar.demo')}` };
 
     const catalogo = JSON.parse(await llamar('productos', { headers: cliente })) as { productos: { id: number }[] };
     const pedido = JSON.stringify({
@@ -275,7 +276,7 @@ async function principal(): Promise<void> {
     const anchos = filas[0].map((_, i) => Math.max(...filas.map((f) => f[i].length)));
     for (const f of filas) console.log(f.map((v, i) => (i === 0 || i === 8 ? v.padEnd(anchos[i]) : v.padStart(anchos[i]))).join('  '));
 
-    await cargaMezclada(real, cliente, personal, pedido);
+    await cargaMezclada(real, empresa, cliente, personal, pedido);
   } finally {
     for (const h of hijos) if (h.connected) h.disconnect();
     await new Promise((ok) => setTimeout(ok, 200));
@@ -289,9 +290,11 @@ const CONEXIONES_MEZCLA = 40;
 
 /**
  * Six calls at once, 40 connections each, over a store with 500 incoming orders: the
- * customers' calls must stay quick while staff load the whole list.
+ * customers' calls must stay quick while staff load the whole list. The new orders come
+ * from another customer, as in the store: one customer does not place thousands of orders
+ * in seconds, so the reading customer's own list keeps its usual size while the store's grows.
  */
-async function cargaMezclada(real: string, cliente: Record<string, string>, personal: Record<string, string>, pedido: string): Promise<void> {
+async function cargaMezclada(real: string, cliente: Record<string, string>, otroCliente: Record<string, string>, personal: Record<string, string>, pedido: string): Promise<void> {
   const cabeceras = (h: Record<string, string>) => ({ 'content-type': 'application/json', ...h });
   const hay = (JSON.parse(await (await fetch(real + 'pedidos_tienda', { headers: cabeceras(personal) })).text()) as { pedidos: unknown[] }).pedidos.length;
   for (let i = hay; i < PEDIDOS_TIENDA; i++) {
@@ -304,7 +307,7 @@ async function cargaMezclada(real: string, cliente: Record<string, string>, pers
     { nombre: 'GET tienda', ruta: 'tienda', headers: cliente },
     { nombre: 'GET pedidos', ruta: 'pedidos', headers: cliente },
     { nombre: 'GET me', ruta: 'me', headers: cliente },
-    { nombre: 'POST pedidos', ruta: 'pedidos', method: 'POST', headers: cliente, body: pedido },
+    { nombre: 'POST pedidos', ruta: 'pedidos', method: 'POST', headers: otroCliente, body: pedido },
     { nombre: 'GET pedidos_tienda', ruta: 'pedidos_tienda', headers: personal, personal: true },
   ];
   const tamano = Buffer.byteLength(await (await fetch(real + 'pedidos_tienda', { headers: cabeceras(personal) })).text());

@@ -1,7 +1,7 @@
 import React from 'react';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { ApiException } from '../services/api_service';
-import { diferido } from '../services/cliente_api.fake';
+import { diferido } from '../services/api_service.fake';
 import { elegirDia, elegirRango } from '../widgets/calendario';
 import { verTique } from '../widgets/tique_modal';
 import { enOrden } from '../../test/en_orden';

@@ -1,16 +1,17 @@
 import React, { memo, useEffect, useState } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Appbar, Divider, IconButton } from 'react-native-paper';
 import { diaDe, diaEnPalabras, euros, isoDia, numeroDe, otroDia, textoDe } from '../models/formatos';
 import type { Json } from '../models/leer_json';
 import { useAuth } from '../scopes';
 import { elegirDia, PRIMER_DIA } from '../widgets/calendario';
-import { useAlMontar, useCarga } from '../widgets/carga';
+import { useCarga } from '../widgets/carga';
 import { EstadoVacio } from '../widgets/estado_vacio';
-import { AMBAR, AZUL, CLARO, esperaOFallo, GRIS, MORADO, PaginaOscura, VERDE } from '../widgets/pagina_oscura';
+import { AMBAR, AZUL, CLARO, esperaOFallo, GRIS, MORADO, PaginaOscura, useAlMontarPersonal, VERDE } from '../widgets/pagina_oscura';
 import { PanelFila, PanelKpi, PanelPastilla, PanelTarjeta, PanelTique, PanelTitulo } from '../widgets/panel_ui';
 import { verTique } from '../widgets/tique_modal';
 import { colorPago, leerCaja, nombreSeccion, type DiaCaja } from './caja/leer_caja';
+import { ControlRecarga } from '../widgets/recarga';
 
 /** What the till took on one day, by payment, time, section and employee, and its tickets. */
 export function CajaScreen({ cerrar }: { cerrar?: (resultado?: boolean) => void }) {
@@ -18,7 +19,7 @@ export function CajaScreen({ cerrar }: { cerrar?: (resultado?: boolean) => void 
   const [dia, setDia] = useState<string | null>(null);
   // The first load sends no day: the server picks it and names it.
   const carga = useCarga(async (d: string | null) => leerCaja(await auth.api.get('caja', d === null ? undefined : { dia: d })));
-  useAlMontar(() => void carga.cargar(null));
+  useAlMontarPersonal(() => void carga.cargar(null));
 
   useEffect(() => {
     if (carga.datos) setDia(carga.datos.dia);
@@ -74,7 +75,7 @@ function Contenido({ cargando, error, datos, recargar }: { cargando: boolean; er
       initialNumToRender={12}
       windowSize={7}
       contentContainerStyle={estilos.lista}
-      refreshControl={<RefreshControl refreshing={false} onRefresh={recargar} />}
+      refreshControl={<ControlRecarga refreshing={false} onRefresh={recargar} />}
       ListHeaderComponent={<Resumen datos={datos} />}
     />
   );

@@ -82,6 +82,7 @@ test('"Vaciar la cesta" asks first: "Cancelar" keeps the lines, "Vaciar" removes
 
 test('going back from checkout leaves the basket as it was and reports nothing', async () => {
   const app = await abrir(EMPRESA, (c) => c.anadir(producto(1, 'Pan', 'ud')));
+  app.api.responder('GET direcciones', { direcciones: [] });
   fireEvent.press(screen.getByText('Continuar con 1 producto'));
   expect(await screen.findByText('¿Como lo quieres?')).toBeTruthy();
   await act(async () => app.nav.goBack());

@@ -1,6 +1,6 @@
 import React, { forwardRef, memo, useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
 import type { Recargable } from '../navegacion';
-import { FlatList, Keyboard, Pressable, RefreshControl, Text as RNText, ScrollView, StyleSheet, View } from 'react-native';
+import { FlatList, Keyboard, Pressable, Text as RNText, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Chip, FAB, Icon, IconButton, Text, TextInput, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ListaCompra, type LineaLista } from '../models/compra';
@@ -17,6 +17,7 @@ import { useCarga, useSigue } from '../widgets/carga';
 import { EstadoVacio } from '../widgets/estado_vacio';
 import { abrirHoja } from '../widgets/hojas';
 import { iconoCampo } from '../widgets/formulario';
+import { ControlRecarga } from '../widgets/recarga';
 
 export interface PropsCatalogoScreen {
   /** Shows the basket tab. */
@@ -180,7 +181,7 @@ export const CatalogoScreen = forwardRef<Recargable, PropsCatalogoScreen>(functi
             maxToRenderPerBatch={12}
             windowSize={5}
             keyboardShouldPersistTaps="handled"
-            refreshControl={<RefreshControl refreshing={false} onRefresh={_recargar} />}
+            refreshControl={<ControlRecarga refreshing={false} onRefresh={_recargar} />}
           />
         ) : (
           <View style={estilos.lista}>

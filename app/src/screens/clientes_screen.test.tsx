@@ -131,6 +131,7 @@ test('deleting asks with the e-mail when there is no name; "Borrar" deletes, say
   await act(async () => undefined);
   expect(m.api.rutas()).not.toContain('DELETE usuarios/11');
 
+  m.api.responder('DELETE usuarios/10', {});
   fireEvent.press(screen.getByLabelText('Opciones de Bar La Esquina'));
   await borrarDesdeMenu();
   fireEvent.press(await screen.findByText('Borrar'));
@@ -260,6 +261,7 @@ describe('the card', () => {
     await waitFor(() => expect(m.api.rutas()).toContain('PUT usuarios/10/direcciones/7'));
     await waitFor(() => expect(screen.queryByText('Editar tienda')).toBeNull());
 
+    m.api.responder('DELETE usuarios/10/direcciones/7', {});
     fireEvent.press(screen.getByLabelText('Borrar Cocina'));
     expect(await screen.findByText('Se borrara "Cocina".')).toBeTruthy();
     fireEvent.press(screen.getAllByText('Borrar').slice(-1)[0]);

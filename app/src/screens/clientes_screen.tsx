@@ -1,5 +1,5 @@
 import React, { useCallback, useRef, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 import Swipeable from 'react-native-gesture-handler/Swipeable';
 import { Appbar, Avatar, FAB, Icon, IconButton, List, Menu, useTheme } from 'react-native-paper';
 import type { Usuario } from '../models/usuario';
@@ -16,6 +16,7 @@ import { useAtras } from '../widgets/historial_capas';
 import { AltaClienteVozScreen } from './alta_cliente_voz_screen';
 import { abrirFichaCliente, confirmarBorrar } from './clientes/ficha_cliente';
 import { subtituloCliente } from './clientes/reglas';
+import { ControlRecarga } from '../widgets/recarga';
 
 /** The administrators' list of the app's users: search, card, new customer (by form or by voice), delete. */
 export function ClientesScreen(_props: { cerrar?: (resultado?: boolean) => void }) {
@@ -86,7 +87,7 @@ export function ClientesScreen(_props: { cerrar?: (resultado?: boolean) => void 
           keyExtractor={(u) => String(u.id)}
           renderItem={({ item }) => <FilaCliente usuario={item} onFicha={() => void _ficha(item)} onBorrar={() => _borrar(item)} />}
           contentContainerStyle={{ paddingBottom: 160 }}
-          refreshControl={<RefreshControl refreshing={false} onRefresh={() => void _cargar()} />}
+          refreshControl={<ControlRecarga refreshing={false} onRefresh={() => void _cargar()} />}
         />
       )}
     </VistaCarga>

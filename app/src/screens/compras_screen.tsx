@@ -1,5 +1,5 @@
 import React from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { Appbar, Button, FAB, IconButton, Text, useTheme } from 'react-native-paper';
 import type { PedidoProveedor } from '../models/compra';
 import { useNavegacion } from '../navegacion';
@@ -20,6 +20,7 @@ import { NuevaCompraScreen } from './nueva_compra_screen';
 import { cantidadConUnidad } from './nueva_compra/reglas';
 import { ProveedoresScreen } from './proveedores_screen';
 import { finDeLinea, nombreVisible } from '../widgets/nombre_visible';
+import { ControlRecarga } from '../widgets/recarga';
 
 const textoEnviar = (p: PedidoProveedor) => (p.estaEnviado ? 'Volver a enviar' : 'Enviar por WhatsApp');
 
@@ -84,7 +85,7 @@ export function ComprasScreen({ cerrar }: { cerrar?: (resultado?: boolean) => vo
           keyExtractor={(p) => String(p.id)}
           contentContainerStyle={estilos.lista}
           ItemSeparatorComponent={() => <View style={{ height: 10 }} />}
-          refreshControl={<RefreshControl refreshing={false} onRefresh={() => void cargar()} />}
+          refreshControl={<ControlRecarga refreshing={false} onRefresh={() => void cargar()} />}
           renderItem={({ item }) => (
             <Tarjeta pedido={item} alEnviar={() => void enviar(item)} alBorrar={() => void borrar(item)} alPulsar={() => void verPedido(item)} />
           )}

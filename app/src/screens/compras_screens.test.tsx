@@ -304,6 +304,7 @@ describe('new supplier order', () => {
         f.api.responder('POST compras', enOrden({ pedido: pedido(30, 1) }, { pedido: pedido(31, 1) }));
         f.api.responder('POST compras/30/enviar', new ApiException('No hay conexion con el servidor', 0));
         f.api.responder('POST compras/31/enviar', { pedido: pedido(31, 1, 'enviado') });
+        f.api.responder('DELETE compras/30', {});
       },
     });
     f.enlaces.resultado = false;

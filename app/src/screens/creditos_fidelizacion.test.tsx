@@ -1,7 +1,7 @@
 import React from 'react';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { ApiException } from '../services/api_service';
-import { diferido } from '../services/cliente_api.fake';
+import { diferido } from '../services/api_service.fake';
 import { escanerFalso } from '../platform/escaner.fake';
 import { verTique } from '../widgets/tique_modal';
 import { enOrden } from '../../test/en_orden';
@@ -25,6 +25,8 @@ const CREDITOS = {
   empleados: ['Luis', 'Eva'],
   total_pendiente: 3.7,
 };
+/** The server answers a change to a credit with the credit as it now stands. */
+const credito = (i: number, cambios: Record<string, unknown>) => ({ credito: { ...CREDITOS.creditos[i], ...cambios } });
 
 describe('credit sales', () => {
   test('a customer sees the closed page', async () => {
@@ -66,6 +68,8 @@ describe('credit sales', () => {
       usuario: GESTOR,
       antes: (f) => {
         f.api.responder('GET creditos', CREDITOS);
+        f.api.responder('POST creditos/1/pagar', credito(0, { estado: 'pagado', forma_pago: 'tarjeta' }));
+        f.api.responder('POST creditos/2/pendiente', credito(1, { estado: 'pendiente', forma_pago: '' }));
         f.api.responder('DELETE creditos/1', new ApiException('No se puede borrar', 409));
       },
     });
@@ -95,6 +99,7 @@ describe('credit sales', () => {
       antes: (f) => {
         f.api.responder('GET creditos', CREDITOS);
         f.api.responder('POST creditos/2/pendiente', () => pago.promesa);
+        f.api.responder('POST creditos/3/pendiente', credito(2, { estado: 'pendiente', forma_pago: '' }));
       },
     });
     await act(async () => fireEvent.press(within(screen.getByTestId('credito-2')).getByText('PAGADO')));
@@ -107,7 +112,13 @@ describe('credit sales', () => {
   });
 
   test('new credit: validation, body, reload', async () => {
-    const f = await montarPantalla(<CreditosScreen />, { usuario: GESTOR, antes: (f) => f.api.responder('GET creditos', CREDITOS) });
+    const f = await montarPantalla(<CreditosScreen />, {
+      usuario: GESTOR,
+      antes: (f) =>
+        f.api
+          .responder('GET creditos', CREDITOS)
+          .responder('POST creditos', (l) => ({ credito: { id: 4, ...l.cuerpo, importe: 12.5, estado: 'pendiente', empleado: '', forma_pago: '' } })),
+    });
     await act(async () => fireEvent.press(screen.getByText('Apuntar fiado')));
     await act(async () => fireEvent.press(screen.getByText('APUNTAR')));
     expect(screen.getByText('Hace falta el nombre')).toBeTruthy();

@@ -1,5 +1,5 @@
 import React, { useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, FAB, SegmentedButtons } from 'react-native-paper';
 import { conCabecera, euros, fechaLarga, numeroDe, textoDe } from '../models/formatos';
 import { esObjeto, type Json } from '../models/leer_json';
@@ -10,17 +10,18 @@ import { useAuth } from '../scopes';
 import { TiendaService } from '../services/tienda_service';
 import { useAvisos } from '../widgets/aviso';
 import { CampoBuscar } from '../widgets/campo_buscar';
-import { useAlMontar, useCarga, useSigue } from '../widgets/carga';
+import { useCarga, useSigue } from '../widgets/carga';
 import { textoDeAccion } from '../services/texto_fallo';
 import { EstadoVacio } from '../widgets/estado_vacio';
 import { preguntar, confirmar } from '../widgets/confirmar';
 import { abrirHoja } from '../widgets/hojas';
-import { AMBAR, AZUL, CLARO, GRIS, PaginaOscura, ROSA, VERDE } from '../widgets/pagina_oscura';
+import { AMBAR, AZUL, CLARO, GRIS, PaginaOscura, ROSA, useAlMontarPersonal, VERDE } from '../widgets/pagina_oscura';
 import { PanelKpi, PanelPastilla, PanelTarjeta } from '../widgets/panel_ui';
 import { verTique } from '../widgets/tique_modal';
 import { PedirScreen } from './pedir_screen';
 import { NuevoCredito } from './creditos/nuevo_credito';
 import { clienteDelCredito, consultaCreditos, type FiltroCredito } from './creditos/reglas';
+import { ControlRecarga } from '../widgets/recarga';
 
 interface Creditos {
   creditos: Json[];
@@ -57,7 +58,7 @@ export function CreditosScreen({ cerrar }: { cerrar?: (resultado?: boolean) => v
   const [buscar, setBuscar] = useState('');
   const [ocupados, setOcupados] = useState<ReadonlySet<number>>(new Set());
   const carga = useCarga(async (f: Filtro) => leerCreditos(await auth.api.get('creditos', consultaCreditos(f.estado, f.buscar))));
-  useAlMontar(() => void carga.cargar({ estado, buscar }));
+  useAlMontarPersonal(() => void carga.cargar({ estado, buscar }));
   const cargar = (f: Partial<Filtro> = {}) => carga.cargar({ estado, buscar, ...f });
 
   const marcar = (id: number, si: boolean) =>
@@ -214,7 +215,7 @@ interface PropsLista {
 function Lista({ creditos, recargar, ...resto }: PropsLista) {
   const cabeceras = conCabecera(creditos, (c) => textoDe(c.fecha));
   return (
-    <ScrollView contentContainerStyle={estilos.lista} refreshControl={<RefreshControl refreshing={false} onRefresh={recargar} />}>
+    <ScrollView contentContainerStyle={estilos.lista} refreshControl={<ControlRecarga refreshing={false} onRefresh={recargar} />}>
       {creditos.map((c, i) => (
         <View key={`${textoDe(c.id)}-${i}`}>
           {cabeceras[i] ? <Text style={estilos.dia}>{fechaLarga(c.fecha).toUpperCase()}</Text> : null}

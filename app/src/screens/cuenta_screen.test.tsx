@@ -30,7 +30,8 @@ type Inicial = Parameters<typeof montarApp>[0];
 async function enLaCuenta(usuario: Json = ELENA, inicial: Inicial = {}) {
   const app = montarApp(
     { ...inicial, prefs: { auth_usuario: JSON.stringify(usuario), ...inicial.prefs }, seguro: { auth_token: 'tk', ...inicial.seguro } },
-    (f) => f.api.responder('GET me', { ok: true, usuario }),
+    // Signing out and deleting the account get the server's bare ok unless a test says otherwise.
+    (f) => f.api.responder('GET me', { ok: true, usuario }).responder('POST logout', {}).responder('DELETE me', {}),
   );
   await screen.findByText(/^Bienvenido, /);
   fireEvent.press(screen.getByRole('button', { name: 'Mi cuenta' }));
@@ -151,7 +152,7 @@ describe('signing out', () => {
 
   test('the side menu runs the same dialog', async () => {
     montarApp({ prefs: { auth_usuario: JSON.stringify(ELENA) }, seguro: { auth_token: 'tk' } }, (f) =>
-      f.api.responder('GET me', { ok: true, usuario: ELENA }),
+      f.api.responder('GET me', { ok: true, usuario: ELENA }).responder('POST logout', {}),
     );
     await screen.findByText(/^Bienvenido, /);
     fireEvent.press(boton('Abrir menu'));

@@ -1,5 +1,5 @@
 import React, { forwardRef, useEffect, useImperativeHandle, useState } from 'react';
-import { Keyboard, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, FAB, Icon, Switch, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Direccion } from '../models/direccion';
@@ -16,6 +16,7 @@ import { useEnvio } from '../widgets/envio';
 import { EstadoVacio } from '../widgets/estado_vacio';
 import { AvisoError, BotonPrincipal, CampoTexto } from '../widgets/formulario';
 import { abrirHoja } from '../widgets/hojas';
+import { ControlRecarga } from '../widgets/recarga';
 
 export interface PropsDireccionesScreen {
   /** true inside the home shell (no app bar of its own); false as a pushed page. */
@@ -132,7 +133,7 @@ export const DireccionesScreen = forwardRef<Recargable, PropsDireccionesScreen>(
       ) : null}
       <ScrollView
         contentContainerStyle={estilos.contenido}
-        refreshControl={<RefreshControl refreshing={false} onRefresh={_recargar} progressViewOffset={0} />}
+        refreshControl={<ControlRecarga refreshing={false} onRefresh={_recargar} progressViewOffset={0} />}
       >
         {cuerpo}
       </ScrollView>

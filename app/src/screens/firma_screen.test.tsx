@@ -2,12 +2,14 @@ import React from 'react';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import pako from 'pako';
 import { ApiException } from '../services/api_service';
-import { ApiGrabadora } from '../../test/api_grabadora';
+import { ApiFalsa } from '../services/api_service.fake';
 import { montarPantalla } from '../../test/montar_pantalla';
 import { ControlFirma } from './firma/control_firma';
 import { caminoDe, FirmaScreen } from './firma_screen';
 
 const GESTOR = { id: 3, nombre: 'Gonzalo', email: 'g@x.es', rol: 'gestor' };
+/** The server answers a stored signature with the order as it now stands. */
+const firmado = (nombre: string) => ({ pedido: { id: 13, tipo: 'app', estado: 'pendiente', firma: '2026-12-20 10:00:00', firma_nombre: nombre } });
 
 function firmar(c: ControlFirma) {
   c.empezar({ x: 10, y: 10 });
@@ -17,7 +19,7 @@ function firmar(c: ControlFirma) {
 
 describe('the pad controller', () => {
   test('a tap alone is no signature: nothing is sent', async () => {
-    const api = new ApiGrabadora();
+    const api = new ApiFalsa();
     const c = new ControlFirma(api, 13);
     c.empezar({ x: 5, y: 5 });
     expect(await c.guardar('Ana', 360, 400)).toBe(false);
@@ -26,7 +28,7 @@ describe('the pad controller', () => {
   });
 
   test('a move with no stroke starts one; "Borrar" clears all strokes', () => {
-    const c = new ControlFirma(new ApiGrabadora(), 1);
+    const c = new ControlFirma(new ApiFalsa(), 1);
     c.mover({ x: 1, y: 1 });
     c.mover({ x: 2, y: 2 });
     c.empezar({ x: 3, y: 3 });
@@ -36,7 +38,7 @@ describe('the pad controller', () => {
   });
 
   test('saves a 900 x 1000 PNG of a 360 x 400 pad, in padded Base64, with the name trimmed', async () => {
-    const api = new ApiGrabadora();
+    const api = new ApiFalsa().responder('POST pedidos_tienda/13/firma', firmado(''));
     const c = new ControlFirma(api, 13);
     firmar(c);
     expect(await c.guardar('   ', 360, 400)).toBe(true);
@@ -55,7 +57,7 @@ describe('the pad controller', () => {
     [new ApiException('Pedido no encontrado', 404), 'Pedido no encontrado'],
     [new Error('boom'), 'No se ha podido preparar la firma'],
   ])('a failed save keeps the strokes and shows %s', async (fallo, mensaje) => {
-    const api = new ApiGrabadora().responder('POST pedidos_tienda/13/firma', fallo);
+    const api = new ApiFalsa().responder('POST pedidos_tienda/13/firma', fallo);
     const c = new ControlFirma(api, 13);
     firmar(c);
     expect(await c.guardar(' Ana ', 360, 400)).toBe(false);
@@ -67,7 +69,7 @@ describe('the pad controller', () => {
   });
 
   test('a failure while drawing the image is "No se ha podido preparar la firma"', async () => {
-    const c = new ControlFirma(new ApiGrabadora(), 13, () => {
+    const c = new ControlFirma(new ApiFalsa(), 13, () => {
       throw new Error('sin memoria');
     });
     firmar(c);
@@ -94,7 +96,10 @@ const toque = (x: number, y: number) => {
 
 test('the page: drawing by drag, undo clears all, saving closes with true', async () => {
   const cerrar = jest.fn();
-  const m = await montarPantalla(<FirmaScreen id={13} nombre="Cocina" cerrar={cerrar} />, { usuario: GESTOR });
+  const m = await montarPantalla(<FirmaScreen id={13} nombre="Cocina" cerrar={cerrar} />, {
+    usuario: GESTOR,
+    antes: (f) => f.api.responder('POST pedidos_tienda/13/firma', firmado('Cocina')),
+  });
   expect(screen.getByText('Firma del pedido 13')).toBeTruthy();
   expect(screen.getByLabelText('Quien firma').props.value).toBe('Cocina');
   const deshacer = screen.getByLabelText('Deshacer la firma');

@@ -1,14 +1,14 @@
 import React, { useState } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Appbar, Icon, SegmentedButtons } from 'react-native-paper';
 import { eurosInforme, numeroDe, textoDe } from '../models/formatos';
 import type { Json } from '../models/leer_json';
 import { useAuth } from '../scopes';
 import { BarraDato } from '../widgets/barra_dato';
 import { elegirDia, elegirRango, PRIMER_DIA } from '../widgets/calendario';
-import { useAlMontar, useCarga } from '../widgets/carga';
+import { useCarga } from '../widgets/carga';
 import { EstadoVacio } from '../widgets/estado_vacio';
-import { AMBAR, AZUL, CLARO, esperaOFallo, GRIS, PaginaOscura, VERDE } from '../widgets/pagina_oscura';
+import { AMBAR, AZUL, CLARO, esperaOFallo, GRIS, PaginaOscura, useAlMontarPersonal, VERDE } from '../widgets/pagina_oscura';
 import { PanelKpi, PanelTarjeta, PanelTitulo } from '../widgets/panel_ui';
 import { listaDeObjetos } from './caja/leer_caja';
 import {
@@ -21,6 +21,7 @@ import {
   type Rango,
   type TipoPeriodo,
 } from './informes/reglas';
+import { ControlRecarga } from '../widgets/recarga';
 
 interface Informe {
   titulo: string;
@@ -63,7 +64,7 @@ export function InformesScreen({ cerrar }: { cerrar?: (resultado?: boolean) => v
   const auth = useAuth();
   const [periodo, setPeriodo] = useState<Periodo>(() => ({ tipo: 'mes', fecha: new Date(), rango: null }));
   const carga = useCarga(async (p: Periodo) => leerInforme(await auth.api.get('informes', consultaInforme(p.tipo, p.fecha, p.rango))));
-  useAlMontar(() => void carga.cargar(periodo));
+  useAlMontarPersonal(() => void carga.cargar(periodo));
 
   const cambiar = (p: Periodo) => {
     setPeriodo(p);
@@ -133,7 +134,7 @@ function Contenido({ cargando, error, datos, recargar }: { cargando: boolean; er
   const eP = escala(datos.productos, 'importe');
   return (
     // Focusable: the bars hold no control, and the page must still scroll from the keyboard.
-    <ScrollView focusable contentContainerStyle={estilos.lista} refreshControl={<RefreshControl refreshing={false} onRefresh={recargar} />}>
+    <ScrollView focusable contentContainerStyle={estilos.lista} refreshControl={<ControlRecarga refreshing={false} onRefresh={recargar} />}>
       <View style={estilos.par}>
         <View style={{ flex: 1 }}>
           <PanelKpi titulo="Vendido" valor={eurosInforme(datos.total)} color={AMBAR} />

@@ -1,5 +1,5 @@
 import React, { forwardRef, useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
-import { Keyboard, Pressable, RefreshControl, ScrollView, StyleSheet, View, type TextInput as RNTextInput } from 'react-native';
+import { Keyboard, Pressable, ScrollView, StyleSheet, View, type TextInput as RNTextInput } from 'react-native';
 import { Appbar, Button, Divider, Icon, IconButton, Text, TextInput, useTheme } from 'react-native-paper';
 import { ListaCompra, type LineaLista, type Proveedor } from '../models/compra';
 import { useNavegacion, type Recargable } from '../navegacion';
@@ -14,6 +14,7 @@ import { EstadoVacio } from '../widgets/estado_vacio';
 import { confirmar } from '../widgets/confirmar';
 import { useEnvio } from '../widgets/envio';
 import { altaRapidaProveedor } from './proveedores_screen';
+import { ControlRecarga } from '../widgets/recarga';
 
 export interface PropsListaCompraScreen {
   enPestana?: boolean;
@@ -180,7 +181,7 @@ export const ListaCompraScreen = forwardRef<Recargable, PropsListaCompraScreen>(
           onScrollBeginDrag={Keyboard.dismiss}
           keyboardShouldPersistTaps="handled"
           contentContainerStyle={{ paddingBottom: 16 }}
-          refreshControl={<RefreshControl refreshing={false} onRefresh={() => void recargar()} />}
+          refreshControl={<ControlRecarga refreshing={false} onRefresh={() => void recargar()} />}
         >
           {lineas.map((l) => (
             <View key={l.id}>

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { Json } from '../services/api_service';
 import { ApiException } from '../services/api_service';
-import { montarApp } from '../../test/montar_app';
+import { montarApp, responderInicioVacio } from '../../test/montar_app';
 import { _primerNombre } from './login_screen';
 
 const ANA = { id: 7, nombre: 'Ana Lopez', email: 'ana@b.es' };
@@ -59,6 +59,7 @@ test('a refused sign-in shows the message in the error box and keeps what was ty
 
   let responder!: (j: Json) => void;
   app.api.responder('POST login', () => new Promise<Json>((ok) => (responder = ok)));
+  responderInicioVacio(app.api, ANA.nombre);
   pulsar('INICIAR SESION');
   await waitFor(() => expect(screen.queryByText('No hay conexion con el servidor')).toBeNull());
   // Busy: the registration link does nothing.

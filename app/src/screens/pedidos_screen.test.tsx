@@ -37,13 +37,16 @@ test.each([
 async function abrir(usuario: Json, pedidos: Json[] | ApiException | Error, direcciones: Json[] = []) {
   const onIrATienda = jest.fn();
   const ref = createRef<{ recargar(): void }>();
-  const app = await montarPantalla(<PedidosScreen ref={ref} onIrATienda={onIrATienda} />, { usuario });
-  app.api.responder('GET direcciones', { ok: true, direcciones });
   const respuesta = pedidos instanceof Error ? pedidos : { ok: true, pedidos };
-  app.api.responder('GET pedidos', respuesta);
-  app.api.responder('GET pedidos_tienda', respuesta);
-  // The first load ran on mount against an empty answer; this one is the test's.
-  await act(async () => ref.current?.recargar());
+  const app = await montarPantalla(<PedidosScreen ref={ref} onIrATienda={onIrATienda} />, {
+    usuario,
+    antes: (f) => {
+      f.api.responder('GET direcciones', { ok: true, direcciones });
+      f.api.responder('GET pedidos', respuesta);
+      f.api.responder('GET pedidos_tienda', respuesta);
+    },
+  });
+  await act(async () => undefined);
   return { ...app, onIrATienda, ref };
 }
 
@@ -86,6 +89,7 @@ describe('customer', () => {
 
     app.api.llamadas = [];
     app.api.responder('GET pedidos', { ok: true, pedidos: [] });
+    app.api.responder('DELETE pedidos/7', {});
     fireEvent.press(screen.getByText('Eliminar'));
     await screen.findByText('Eliminar pedido');
     fireEvent.press(screen.getAllByText('Eliminar').slice(-1)[0]);
@@ -219,6 +223,7 @@ describe('staff', () => {
     expect(app.api.rutas().filter((r) => r.startsWith('POST'))).toEqual([]);
 
     app.api.responder('GET pedidos_tienda', { ok: true, pedidos: [{ ...P8, estado: 'pendiente' }] });
+    app.api.responder('POST pedidos_tienda/8/pendiente', { pedido: { ...P8, estado: 'pendiente' } });
     fireEvent.press(screen.getByText('A pendiente'));
     fireEvent.press(await screen.findByText('Volver'));
     expect(await screen.findByText('En preparacion')).toBeTruthy();

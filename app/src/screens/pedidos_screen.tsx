@@ -1,6 +1,6 @@
 import React, { forwardRef, useImperativeHandle, useState } from 'react';
 import type { Recargable } from '../navegacion';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Chip, Icon, Text, useTheme } from 'react-native-paper';
 import { Pedido, type PedidoCreado } from '../models/pedido';
 import { abrirPago, abrirWhatsapp } from '../platform/enlaces';
@@ -15,6 +15,7 @@ import { textoDeAccion } from '../services/texto_fallo';
 import { confirmar } from '../widgets/confirmar';
 import { EstadoVacio } from '../widgets/estado_vacio';
 import { abrirHoja } from '../widgets/hojas';
+import { ControlRecarga } from '../widgets/recarga';
 
 export interface PropsPedidosScreen {
   /** The customers' empty list leads to the shop. */
@@ -140,7 +141,7 @@ export const PedidosScreen = forwardRef<Recargable, PropsPedidosScreen>(function
   const conHueco = carga.error !== null || (!carga.cargando && carga.datos?.length === 0);
 
   return (
-    <ScrollView contentContainerStyle={estilos.contenido} refreshControl={<RefreshControl refreshing={false} onRefresh={recargar} />}>
+    <ScrollView contentContainerStyle={estilos.contenido} refreshControl={<ControlRecarga refreshing={false} onRefresh={recargar} />}>
       {conHueco ? <View style={estilos.hueco} /> : null}
       <VistaCarga carga={carga} tituloError="No se han podido cargar" esVacio={(l) => l.length === 0} vacio={vacio}>
         {(pedidos) => (

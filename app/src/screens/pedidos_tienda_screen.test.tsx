@@ -50,6 +50,9 @@ beforeEach(() => mockElegirDia.mockReset());
 
 type Respuesta = Json | ApiException | (() => Promise<Json>);
 
+/** The server's answer to a state change: the order as it now stands. */
+const conEstado = (pedido: Json, estado: string) => ({ pedido: { ...pedido, estado } });
+
 async function montar(respuesta: Respuesta = { ok: true, pedidos: [APP, WEB, CAJA], pendientes: 1, enviados: 1, entregados: 1 }, usuario: Json = GESTOR) {
   const m = await montarPantalla(<PedidosTiendaScreen enPestana={false} />, {
     usuario,
@@ -171,6 +174,7 @@ test('the card: kind, reference, chips, contact and notes; a web order is read-o
 
 test('ENVIADO asks, posts the state and reloads; a refusal is queued in a snack bar and nothing reloads', async () => {
   const m = await montar();
+  m.api.responder('POST pedidos_tienda/13/enviado', conEstado(APP, 'enviado'));
   const app = await abrir('app-13');
   fireEvent.press(within(app).getByText('ENVIADO'));
   expect(await screen.findByText('Marcar como enviado')).toBeTruthy();
@@ -204,6 +208,7 @@ test('while an order is busy its state row shows progress, "Repetir" is disabled
 
 test('ENTREGAR offers three answers: cancel, deliver without signature, or sign first', async () => {
   const m = await montar();
+  m.api.responder('POST pedidos_tienda/13/entregado', conEstado(APP, 'entregado'));
   const app = await abrir('app-13');
   fireEvent.press(within(app).getByText('ENTREGAR'));
   expect(await screen.findByText('Confirmar entrega')).toBeTruthy();
@@ -233,6 +238,7 @@ test('ENTREGAR offers three answers: cancel, deliver without signature, or sign 
 
 test('a signed order offers "Firmar de nuevo"; ENTREGADO asks "Volver" and posts "pendiente"', async () => {
   const m = await montar({ ok: true, pedidos: [{ ...APP, firma: 'x' }, CAJA] });
+  m.api.responder('POST pedidos_tienda/5/pendiente', conEstado(CAJA, 'pendiente'));
   fireEvent.press(within(await abrir('app-13')).getByText('ENTREGAR'));
   expect(await screen.findByText('Firmar de nuevo')).toBeTruthy();
   expect(screen.getByText('Este pedido ya tiene la firma del cliente.')).toBeTruthy();

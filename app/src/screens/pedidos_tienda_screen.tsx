@@ -1,5 +1,5 @@
 import React, { useMemo, useRef, useState } from 'react';
-import { FlatList, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { FlatList, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Dialog, List, Text as PaperText, ThemeProvider } from 'react-native-paper';
 import { API_URL } from '../config';
 import { fechaCortaPedido, isoDia } from '../models/formatos';
@@ -38,6 +38,7 @@ import {
   type Filtro,
   type Listado,
 } from './pedidos_tienda/reglas';
+import { ControlRecarga } from '../widgets/recarga';
 
 export interface PropsPedidosTiendaScreen {
   /** Always false where it is pushed; changes nothing. */
@@ -359,7 +360,7 @@ export function PedidosTiendaScreen(_props: PropsPedidosTiendaScreen) {
           />
         )}
         refreshControl={
-          <RefreshControl refreshing={false} onRefresh={() => void _cargar()} tintColor={COLORES.ambar} colors={[COLORES.ambar]} progressBackgroundColor="#1E293B" />
+          <ControlRecarga refreshing={false} onRefresh={() => void _cargar()} tintColor={COLORES.ambar} colors={[COLORES.ambar]} progressBackgroundColor="#1E293B" />
         }
       />
     );

@@ -37,6 +37,10 @@ async function abrir(quien: Quien, antes?: Parameters<typeof montarApp>[1]) {
   const usuario = USUARIOS[quien];
   const app = montarApp({ prefs: { auth_usuario: JSON.stringify(usuario) }, seguro: { auth_token: 'tk' } }, (f) => {
     f.api.responder('GET me', { ok: true, usuario });
+    // The staff shell counts the pending orders: none unless the test says otherwise.
+    if (usuario.rol !== 'cliente') {
+      f.api.responder('GET pedidos_tienda', { pedidos: [], pendientes: 0, enviados: 0, entregados: 0, aviso_web: '' });
+    }
     antes?.(f);
   });
   await screen.findByText(/^Bienvenido, /);

@@ -17,9 +17,10 @@ test.each([
   ['Tiques sin pago', <SinPagoScreen key="s" />],
   ['Creditos fiados', <CreditosScreen key="f" />],
   ['Tarjeta de cliente', <FidelizacionScreen key="t" />],
-])('%s is closed to a customer', async (titulo, pagina) => {
-  await montarPantalla(pagina, { usuario: CLIENTE });
+])('%s is closed to a customer, who sends no request', async (titulo, pagina) => {
+  const m = await montarPantalla(pagina, { usuario: CLIENTE });
   expect(screen.getByText(titulo)).toBeTruthy();
   expect(screen.getByText('Solo para la tienda')).toBeTruthy();
   expect(screen.getByText('Tu cuenta no es de la tienda, es de cliente.')).toBeTruthy();
+  expect(m.api.llamadas).toEqual([]);
 });

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { ApiException } from '../services/api_service';
-import { montarApp } from '../../test/montar_app';
+import { montarApp, responderInicioVacio } from '../../test/montar_app';
 
 async function abrirRegistro() {
   const app = montarApp();
@@ -98,6 +98,7 @@ test('a pending answer shows "Solicitud recibida"; closing it returns to sign-in
 test('an account opened at once closes the page onto the signed-in view', async () => {
   const app = await abrirRegistro();
   app.api.responder('POST registro', { ok: true, token: 'tk', usuario: { id: 3, nombre: 'Ana Lopez' } });
+  responderInicioVacio(app.api, 'Ana Lopez');
   rellenar();
   pulsar('CREAR CUENTA');
   await waitFor(() => expect(screen.queryByText('Crear cuenta')).toBeNull());

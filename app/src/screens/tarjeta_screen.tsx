@@ -1,6 +1,6 @@
 import type { Recargable } from '../navegacion';
 import React, { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
-import { Animated, Easing, Image, Pressable, RefreshControl, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Animated, Easing, Image, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Button, Icon, Text, useTheme } from 'react-native-paper';
 import { esObjeto, type Json } from '../models/leer_json';
 import { aDouble, textoDe, euros, fechaHoraCorta, enteroRedondeado } from '../models/formatos';
@@ -9,6 +9,7 @@ import { coloresExtra } from '../theme';
 import { CodigoQr } from '../widgets/codigo_qr';
 import { useCarga, VistaCarga } from '../widgets/carga';
 import { conPrefijo } from '../services/texto_fallo';
+import { ControlRecarga } from '../widgets/recarga';
 
 const LOGO = require('../../assets/logo.png');
 
@@ -96,7 +97,7 @@ function TarjetaYMovimientos({ datos, recargar }: { datos: DatosTarjeta; recarga
     <ScrollView
       style={[estilos.pagina, { backgroundColor: t.colors.background }]}
       contentContainerStyle={estilos.contenido}
-      refreshControl={<RefreshControl refreshing={false} onRefresh={recargar} />}
+      refreshControl={<ControlRecarga refreshing={false} onRefresh={recargar} />}
     >
       <CarnetSocio nombre={datos.nombre} codigo={datos.codigo} saldo={datos.saldo} porcentaje={datos.porcentaje} />
       <View style={{ height: 22 }} />

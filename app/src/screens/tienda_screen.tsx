@@ -1,5 +1,5 @@
 import React, { forwardRef, memo, useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
-import { FlatList, RefreshControl, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { FlatList, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Icon, IconButton, SegmentedButtons, Text, TextInput, useTheme } from 'react-native-paper';
 import type { CategoriaTienda, ProductoTienda } from '../models/producto_tienda';
 import { useNavegacion, type Recargable } from '../navegacion';
@@ -14,6 +14,7 @@ import { EstadoVacio } from '../widgets/estado_vacio';
 import { Foto } from '../widgets/foto';
 import { CategoriasScreen, type Eleccion } from './categorias_screen';
 import { iconoCampo } from '../widgets/formulario';
+import { ControlRecarga } from '../widgets/recarga';
 
 export interface PropsTiendaScreen {
   /** Shows the basket (as a page, the caller closes the page first). */
@@ -161,7 +162,7 @@ export const TiendaScreen = forwardRef<Recargable, PropsTiendaScreen>(function T
         productos={filtrados}
         destacados={!buscando && categoria === null ? destacados : []}
         onAnadir={_anadir}
-        onRecargar={() => void recargar()}
+        onRecargar={recargar}
         filtro={`${segmento}|${categoria?.nombre ?? ''}|${busqueda.trim()}`}
       />
     );
@@ -253,7 +254,8 @@ interface PropsRejilla {
   productos: readonly ProductoTienda[];
   destacados: readonly ProductoTienda[];
   onAnadir: (p: ProductoTienda) => void;
-  onRecargar: () => void;
+  /** Pull-to-refresh; the browser keeps its spinner until the promise settles. */
+  onRecargar: () => Promise<void>;
   /** Changes with every new filter: the grid then starts again at the top. */
   filtro: string;
 }
@@ -302,7 +304,7 @@ function Rejilla({ productos, destacados, onAnadir, onRecargar, filtro }: PropsR
         </View>
       )}
       alwaysBounceVertical
-      refreshControl={<RefreshControl refreshing={false} onRefresh={onRecargar} />}
+      refreshControl={<ControlRecarga refreshing={false} onRefresh={onRecargar} />}
     />
   );
 }

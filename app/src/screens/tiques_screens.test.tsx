@@ -1,6 +1,6 @@
 import React from 'react';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { diferido } from '../services/cliente_api.fake';
+import { diferido } from '../services/api_service.fake';
 import { enOrden } from '../../test/en_orden';
 import { ApiException } from '../services/api_service';
 import { elegirRango } from '../widgets/calendario';

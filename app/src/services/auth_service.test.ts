@@ -1,4 +1,4 @@
-import { ApiGrabadora } from '../../test/api_grabadora';
+import { ApiFalsa } from './api_service.fake';
 import { crearAlmacenFalso } from '../platform/almacen_seguro.fake';
 import { crearAutenticadorFalso } from '../platform/autenticador.fake';
 import { crearPreferenciasFalsas } from '../platform/preferencias.fake';
@@ -12,7 +12,7 @@ const ANA = { id: 7, nombre: 'Ana Lopez', email: 'ana@b.es', rol: 'cliente', tip
 const CACHE = JSON.stringify({ ...ANA, nombre: 'Ana (cache)' });
 
 function montar(inicial: { prefs?: Record<string, string>; seguro?: Record<string, string> } = {}) {
-  const api = new ApiGrabadora();
+  const api = new ApiFalsa();
   const { preferencias, memoria: prefs } = crearPreferenciasFalsas(inicial.prefs);
   const almacen = crearAlmacenFalso(inicial.seguro);
   const prompt = crearAutenticadorFalso({ tipos: ['huella'] });
@@ -267,6 +267,7 @@ describe('logout and account deletion', () => {
     PushService.plataforma = push.plataforma;
     await PushService.iniciar();
     const m = await conectado();
+    m.api.responder('POST push', {}).responder('POST logout', {});
     await PushService.registrar(m.api);
     await m.auth.logout(false);
     await new Promise((r) => setTimeout(r, 0));
@@ -280,6 +281,7 @@ describe('logout and account deletion', () => {
   test('borrarMiCuenta forgets the credential and the last e-mail but keeps the refusal flag', async () => {
     const m = await conectado();
     await m.auth.desactivarBiometria({ porElUsuario: true });
+    m.api.responder('DELETE me', {});
     await m.auth.borrarMiCuenta();
     expect(m.api.rutas()).toEqual(['DELETE me']);
     expect(m.auth.usuario).toBeNull();

@@ -3,7 +3,7 @@ import { marcarFrame, terminarFrame } from './frame';
 import { crearPreferenciasFalsas } from '../platform/preferencias.fake';
 import { ApiException } from './api_service';
 import { CatalogoService } from './catalogo_service';
-import { ApiFalsa, diferido } from './cliente_api.fake';
+import { ApiFalsa, diferido } from './api_service.fake';
 
 type JsonProducto = { id: number; nombre: string; familia?: string };
 
@@ -28,7 +28,7 @@ describe('CatalogoService.cargar', () => {
     const { api, catalogo, avisos } = preparar();
     api.responder('GET productos', respuesta([{ id: 1, nombre: 'Tomate' }], ['Frutas']));
     await Promise.all([catalogo.cargar(), catalogo.cargar()]);
-    expect(api.claves).toEqual(['GET productos']);
+    expect(api.rutas()).toEqual(['GET productos']);
     expect(catalogo.productos.map((p) => p.nombre)).toEqual(['Tomate']);
     expect(catalogo.familias).toEqual(['Frutas']);
     expect([catalogo.cargado, catalogo.cargando, catalogo.error]).toEqual([true, false, null]);

@@ -1,6 +1,6 @@
 import { LineaCompra } from '../models/compra';
 import { ApiException } from './api_service';
-import { ApiFalsa } from './cliente_api.fake';
+import { ApiFalsa } from './api_service.fake';
 import { ComprasService } from './compras_service';
 
 function preparar() {
@@ -18,8 +18,8 @@ describe('ComprasService suppliers', () => {
     const { api, compras } = preparar();
     api.responder(clave, { proveedor: { id: 7, nombre: 'Frutas Paco', activo: true } });
     const p = await compras.guardarProveedor('Frutas Paco', '600', { id });
-    expect(api.claves).toEqual([clave]);
-    expect(Object.entries(api.llamadas[0].body!)).toEqual([
+    expect(api.rutas()).toEqual([clave]);
+    expect(Object.entries(api.llamadas[0].cuerpo!)).toEqual([
       ['nombre', 'Frutas Paco'],
       ['telefono', '600'],
       ['email', ''],
@@ -41,7 +41,7 @@ describe('ComprasService shopping list', () => {
     const { api, compras } = preparar();
     api.responder('POST lista_compra', lista);
     const l = await compras.anadirALista(12, 'Patatas', 'kg');
-    expect(Object.entries(api.llamadas[0].body!)).toEqual([
+    expect(Object.entries(api.llamadas[0].cuerpo!)).toEqual([
       ['id_articulo', 12],
       ['nombre', 'Patatas'],
       ['cantidad', 1],
@@ -59,8 +59,8 @@ describe('ComprasService shopping list', () => {
     const { api, compras } = preparar();
     api.responder('PUT lista_compra/1', lista);
     await compras.cambiarLinea(1, idProveedor, 'rojas', 2.5);
-    expect(Object.entries(api.llamadas[0].body!)).toEqual(Object.entries(cuerpo));
-    expect(JSON.stringify(api.llamadas[0].body)).toContain('"cantidad":2.5');
+    expect(Object.entries(api.llamadas[0].cuerpo!)).toEqual(Object.entries(cuerpo));
+    expect(JSON.stringify(api.llamadas[0].cuerpo)).toContain('"cantidad":2.5');
   });
 
   it('reads a list answer without "lista" as empty and keeps its texts', async () => {
@@ -79,8 +79,8 @@ describe('ComprasService shopping list', () => {
     await compras.borrarLinea(4);
     await compras.guardarNotasLista('antes del lunes');
     await compras.lista();
-    expect(api.claves).toEqual(['DELETE lista_compra/4', 'POST lista_compra/notas', 'GET lista_compra']);
-    expect(api.llamadas[1].body).toEqual({ notas: 'antes del lunes' });
+    expect(api.rutas()).toEqual(['DELETE lista_compra/4', 'POST lista_compra/notas', 'GET lista_compra']);
+    expect(api.llamadas[1].cuerpo).toEqual({ notas: 'antes del lunes' });
   });
 
   it('finishing takes off the shared lines, one already gone included, then clears the notes', async () => {
@@ -89,8 +89,8 @@ describe('ComprasService shopping list', () => {
     api.responder('DELETE lista_compra/5', lista);
     api.responder('POST lista_compra/notas', lista);
     const l = await compras.finalizarLista([4, 5]);
-    expect(api.claves).toEqual(['DELETE lista_compra/4', 'DELETE lista_compra/5', 'POST lista_compra/notas']);
-    expect(api.llamadas[2].body).toEqual({ notas: '' });
+    expect(api.rutas()).toEqual(['DELETE lista_compra/4', 'DELETE lista_compra/5', 'POST lista_compra/notas']);
+    expect(api.llamadas[2].cuerpo).toEqual({ notas: '' });
     expect(l.notas).toBe('n');
   });
 
@@ -98,14 +98,14 @@ describe('ComprasService shopping list', () => {
     const { api, compras } = preparar();
     api.responder('DELETE lista_compra/4', new ApiException('Sin conexion', 0));
     await expect(compras.finalizarLista([4, 5])).rejects.toThrow('Sin conexion');
-    expect(api.claves).toEqual(['DELETE lista_compra/4']);
+    expect(api.rutas()).toEqual(['DELETE lista_compra/4']);
   });
 
   it('turns the list into a supplier order', async () => {
     const { api, compras } = preparar();
     api.responder('POST lista_a_pedido', { pedido: { id: 30, proveedor: 'Frutas Paco', lineas: [{ nombre: 'Patatas' }] } });
     const p = await compras.listaAPedido(3);
-    expect(Object.entries(api.llamadas[0].body!)).toEqual([
+    expect(Object.entries(api.llamadas[0].cuerpo!)).toEqual([
       ['id_proveedor', 3],
       ['notas', ''],
     ]);
@@ -124,7 +124,7 @@ describe('ComprasService supplier orders', () => {
     const { api, compras } = preparar();
     api.responder('GET compras', {});
     expect(await compras.pedidos()).toEqual([]);
-    expect(api.llamadas[0].query ?? {}).toEqual({});
+    expect(api.llamadas[0].cuerpo ?? {}).toEqual({});
   });
 
   it('saves a new order with its lines in order', async () => {
@@ -132,7 +132,7 @@ describe('ComprasService supplier orders', () => {
     api.responder('POST compras', { pedido: { id: 31, estado: 'borrador' } });
     const lineas = [new LineaCompra({ idArticulo: 12, nombre: 'Patatas', cantidad: 10 }), new LineaCompra({ nombre: 'Cajas', unidad: 'ud', nota: 'grandes' })];
     const p = await compras.guardarPedido(3, lineas, 'urgente');
-    const cuerpo = api.llamadas[0].body!;
+    const cuerpo = api.llamadas[0].cuerpo!;
     expect(Object.keys(cuerpo)).toEqual(['id_proveedor', 'notas', 'lineas']);
     expect(cuerpo.lineas).toEqual([
       { id_articulo: 12, nombre: 'Patatas', cantidad: 10, unidad: 'kg' },
@@ -145,7 +145,7 @@ describe('ComprasService supplier orders', () => {
     const { api, compras } = preparar();
     api.responder('POST compras/31/enviar', { pedido: { id: 31, estado: 'enviado', whatsapp: 'https://wa.me/34600?text=x' } });
     const p = await compras.enviar(31);
-    expect(api.llamadas[0].body).toEqual({});
+    expect(api.llamadas[0].cuerpo).toEqual({});
     expect(p.estaEnviado).toBe(true);
     expect(p.whatsapp).toBe('https://wa.me/34600?text=x');
   });
@@ -162,6 +162,6 @@ describe('ComprasService supplier orders', () => {
     api.responder('DELETE proveedores/7', {});
     await compras.borrarPedido(31);
     await compras.borrarProveedor(7);
-    expect(api.claves).toEqual(['DELETE compras/31', 'DELETE proveedores/7']);
+    expect(api.rutas()).toEqual(['DELETE compras/31', 'DELETE proveedores/7']);
   });
 });

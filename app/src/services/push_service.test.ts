@@ -1,10 +1,10 @@
-import { ApiGrabadora } from '../../test/api_grabadora';
+import { ApiFalsa } from './api_service.fake';
 import { crearPushFalso } from '../platform/push.fake';
 import { ApiException } from './api_service';
 import { PushService } from './push_service';
 
 let push: ReturnType<typeof crearPushFalso>;
-let api: ApiGrabadora;
+let api: ApiFalsa;
 let log: jest.SpyInstance;
 
 beforeEach(() => {
@@ -13,7 +13,8 @@ beforeEach(() => {
   PushService.activo = false;
   PushService.ultimoToken = null;
   PushService.suscripcion = null;
-  api = new ApiGrabadora();
+  // The server answers a bare ok to every registration and withdrawal it accepts.
+  api = new ApiFalsa().responder('POST push', {});
   log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
@@ -107,7 +108,7 @@ test('a refused registration is logged, makes no renewal subscription, and the t
   await PushService.registrar(api);
   expect(log.mock.calls).toEqual([['[push] no se pudo registrar el movil: No autorizado']]);
   expect(push.estado.oyentes.size).toBe(0);
-  api.respuestas.clear();
+  api.responder('POST push', {});
   await PushService.olvidar(api);
   expect(envios().at(-1)).toEqual({ token: 'token-1', baja: true });
 });

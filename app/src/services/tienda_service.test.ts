@@ -1,6 +1,6 @@
 import { Direccion } from '../models/direccion';
 import { ApiException } from './api_service';
-import { ApiFalsa } from './cliente_api.fake';
+import { ApiFalsa } from './api_service.fake';
 import { DatosPedidoNuevo, TiendaService } from './tienda_service';
 
 function preparar() {
@@ -67,8 +67,8 @@ describe('TiendaService.crearPedido', () => {
     api.responder('POST pedidos', { pedido: { id: 77 }, pago: { url: 'https://pago/77' } });
     const creado = await tienda.crearPedido({ ...base, ...cambios });
     // toEqual ignores order: compare the keys' order as well
-    expect(api.llamadas[0].body).toEqual(cuerpo);
-    expect(Object.keys(api.llamadas[0].body!)).toEqual(Object.keys(cuerpo));
+    expect(api.llamadas[0].cuerpo).toEqual(cuerpo);
+    expect(Object.keys(api.llamadas[0].cuerpo!)).toEqual(Object.keys(cuerpo));
     expect(creado.pedido.id).toBe(77);
     expect(creado.hayQuePagar).toBe(true);
   });
@@ -100,7 +100,7 @@ describe('TiendaService orders', () => {
     const { api, tienda } = preparar();
     api.responder('GET pedidos_tienda', { pedidos: [{ id: 9, estado: 'enviado' }], pendientes: 3 });
     const pedidos = await tienda.pedidosDeLaTienda();
-    expect(api.llamadas[0].query).toEqual({ estado: 'todos' });
+    expect(api.llamadas[0].cuerpo).toEqual({ estado: 'todos' });
     expect(pedidos[0].estado).toBe('enviado');
   });
 
@@ -111,7 +111,7 @@ describe('TiendaService orders', () => {
     expect(copia.pedido.id).toBe(80);
     expect(copia.hayQuePagar).toBe(false);
     await tienda.repetirPedido('2026-04-01', 3, 8);
-    expect(api.llamadas.map((l) => l.body)).toEqual([
+    expect(api.llamadas.map((l) => l.cuerpo)).toEqual([
       { fecha_entrega: '2026-04-01' },
       { fecha_entrega: '2026-04-01', id_direccion: 3 },
     ]);
@@ -135,7 +135,7 @@ describe('TiendaService orders', () => {
     const { api, tienda } = preparar();
     api.responder('DELETE pedidos/8', {});
     await tienda.eliminarPedido(8);
-    expect(api.claves).toEqual(['DELETE pedidos/8']);
+    expect(api.rutas()).toEqual(['DELETE pedidos/8']);
   });
 
   it('refuses an id that is not an integer instead of sending it in a path', () => {
@@ -156,8 +156,8 @@ describe('TiendaService places', () => {
     const { api, tienda } = preparar();
     api.responder(clave, { direccion: { id: 6, alias: 'Bar Pepe' } });
     const guardada = await tienda.guardarTiendaDelCliente(40, d, { id });
-    expect(api.claves).toEqual([clave]);
-    expect(api.llamadas[0].body).toEqual(d.toJson());
+    expect(api.rutas()).toEqual([clave]);
+    expect(api.llamadas[0].cuerpo).toEqual(d.toJson());
     expect(guardada.id).toBe(6);
   });
 
@@ -167,7 +167,7 @@ describe('TiendaService places', () => {
     api.responder('DELETE usuarios/40/direcciones/2', {});
     expect(await tienda.tiendasDelCliente(40)).toHaveLength(2);
     await tienda.borrarTiendaDelCliente(40, 2);
-    expect(api.claves[1]).toBe('DELETE usuarios/40/direcciones/2');
+    expect(api.rutas()[1]).toBe('DELETE usuarios/40/direcciones/2');
   });
 
   it('fails when a saved place comes back missing', async () => {
@@ -185,7 +185,7 @@ describe('TiendaService customers', () => {
     const { api, tienda } = preparar();
     api.responder('GET usuarios', { usuarios: [{ id: 1, nombre: 'Ana' }] });
     const usuarios = await tienda.buscarClientes(texto);
-    expect(Object.entries(api.llamadas[0].query!)).toEqual(Object.entries(query));
+    expect(Object.entries(api.llamadas[0].cuerpo!)).toEqual(Object.entries(query));
     expect(usuarios[0].nombre).toBe('Ana');
   });
 
@@ -193,7 +193,7 @@ describe('TiendaService customers', () => {
     const { api, tienda } = preparar();
     api.responder('POST usuarios', { usuario: { id: 50, nombre: 'Bar Pepe' } });
     const u = await tienda.guardarCliente({ email: 'p@x.es', nombre: 'Bar Pepe', password: 'clave1', telefono: '600' });
-    expect(Object.entries(api.llamadas[0].body!)).toEqual([
+    expect(Object.entries(api.llamadas[0].cuerpo!)).toEqual([
       ['nombre', 'Bar Pepe'],
       ['email', 'p@x.es'],
       ['password', 'clave1'],
@@ -215,7 +215,7 @@ describe('TiendaService customers', () => {
     const { api, tienda } = preparar();
     api.responder('PUT usuarios/50', { usuario: { id: 50 } });
     await tienda.guardarCliente({ email: 'p@x.es', nombre: 'Ana', password: '', telefono: '', tipo: 'b2c', activo: false, id: 50 });
-    const cuerpo = api.llamadas[0].body!;
+    const cuerpo = api.llamadas[0].cuerpo!;
     expect(cuerpo).not.toHaveProperty('password');
     expect([cuerpo.tipo, cuerpo.tipo_cliente, cuerpo.activo]).toEqual(['b2c', 'b2c', false]);
   });
@@ -243,7 +243,7 @@ describe('TiendaService catalogues and shipping', () => {
     const { api, tienda } = preparar();
     api.responder('GET tienda', { productos: [{ id: 4 }], destacados: [4] });
     const c = await tienda.catalogoTienda(tipo);
-    expect(api.llamadas[0].query).toEqual(query);
+    expect(api.llamadas[0].cuerpo).toEqual(query);
     expect(c.destacados).toEqual([4]);
   });
 

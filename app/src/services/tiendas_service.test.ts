@@ -1,7 +1,7 @@
 import { Direccion } from '../models/direccion';
 import { marcarFrame, terminarFrame } from './frame';
 import { ApiException } from './api_service';
-import { ApiFalsa, diferido } from './cliente_api.fake';
+import { ApiFalsa, diferido } from './api_service.fake';
 import { TiendasService } from './tiendas_service';
 
 function preparar() {
@@ -32,7 +32,7 @@ describe('TiendasService', () => {
     api.responder('GET direcciones', { direcciones: [lugar(1, 'Bar')] });
     await Promise.all([tiendas.cargar(), tiendas.cargar()]);
     await tiendas.cargar();
-    expect(api.claves).toEqual(['GET direcciones']);
+    expect(api.rutas()).toEqual(['GET direcciones']);
     expect(avisos.n).toBe(2);
     expect(tiendas.tiendas).toBe(tiendas.tiendas);
     expect([tiendas.cargado, tiendas.cargando, tiendas.error]).toEqual([true, false, null]);
@@ -45,8 +45,8 @@ describe('TiendasService', () => {
     const nueva = new Direccion({ ...Direccion.fromJson({ alias: 'Nuevo' }) });
     const guardada = await tiendas.guardar(nueva);
     expect(guardada.id).toBe(12);
-    expect(api.claves).toEqual(['POST direcciones', 'GET direcciones']);
-    expect(api.llamadas[0].body).toEqual(nueva.toJson());
+    expect(api.rutas()).toEqual(['POST direcciones', 'GET direcciones']);
+    expect(api.llamadas[0].cuerpo).toEqual(nueva.toJson());
     expect(tiendas.tiendas.map((t) => t.id)).toEqual([12]);
   });
 
@@ -55,7 +55,7 @@ describe('TiendasService', () => {
     api.responder('PUT direcciones/4', { direccion: lugar(4, 'Cambiado') });
     api.responder('GET direcciones', { direcciones: [] });
     await tiendas.guardar(Direccion.fromJson({ alias: 'Cambiado' }), { id: 4 });
-    expect(api.claves).toEqual(['PUT direcciones/4', 'GET direcciones']);
+    expect(api.rutas()).toEqual(['PUT direcciones/4', 'GET direcciones']);
   });
 
   it('leaves the list alone and sends no GET when a delete fails', async () => {
@@ -64,7 +64,7 @@ describe('TiendasService', () => {
     api.responder('DELETE direcciones/1', new ApiException('No se puede borrar', 409));
     await tiendas.cargar();
     await expect(tiendas.borrar(1)).rejects.toMatchObject({ mensaje: 'No se puede borrar' });
-    expect(api.claves).toEqual(['GET direcciones', 'DELETE direcciones/1']);
+    expect(api.rutas()).toEqual(['GET direcciones', 'DELETE direcciones/1']);
     expect(tiendas.tiendas).toHaveLength(1);
   });
 
@@ -84,7 +84,7 @@ describe('TiendasService', () => {
     api.responder('POST direcciones', { direccion: lugar(2, 'B') });
     const carga = tiendas.cargar();
     await tiendas.guardar(Direccion.fromJson({ alias: 'B' }));
-    expect(api.claves).toEqual(['GET direcciones', 'POST direcciones']);
+    expect(api.rutas()).toEqual(['GET direcciones', 'POST direcciones']);
     d.resolver({ direcciones: [lugar(1, 'A')] });
     await carga;
     expect(tiendas.tiendas.map((t) => t.id)).toEqual([1]);

@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { act, fireEvent, render, renderHook, screen } from '@testing-library/react-native';
 import { ApiException } from '../services/api_service';
-import { diferido } from '../services/cliente_api.fake';
+import { diferido } from '../services/api_service.fake';
 import { tema } from '../theme';
 import { useCarga, VistaCarga } from './carga';
 

@@ -1,6 +1,6 @@
 import { act, renderHook } from '@testing-library/react-native';
 import { ApiException } from '../services/api_service';
-import { diferido } from '../services/cliente_api.fake';
+import { diferido } from '../services/api_service.fake';
 import { useEnvio } from './envio';
 
 test('busy while the request runs; the answer comes back and the error box stays empty', async () => {

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, MD3DarkTheme, ThemeProvider, type MD3Theme } from 'react-native-paper';
 import { useNavegacion } from '../navegacion';
 import { useAuth } from '../scopes';
+import { useAlMontar } from './carga';
 import { EstadoVacio } from './estado_vacio';
 
 export const FONDO_OSCURO = '#0F172A';
@@ -64,6 +65,14 @@ export function PaginaOscura({ titulo, cerrar, acciones, children }: PropsPagina
       </View>
     </ThemeProvider>
   );
+}
+
+/** A staff page's first load; a customer sees the closed page, so nothing is asked that the server would refuse. */
+export function useAlMontarPersonal(f: () => void): void {
+  const personal = useAuth().usuario?.esPersonal === true;
+  useAlMontar(() => {
+    if (personal) f();
+  });
 }
 
 /** What a customer sees on a staff page. */

@@ -7,7 +7,7 @@ import { crearSintetizadorFalso } from '../../platform/sintetizador.fake';
 import { ApiException } from '../../services/api_service';
 import { CarritoService } from '../../services/carrito_service';
 import { CatalogoService } from '../../services/catalogo_service';
-import { ApiFalsa } from '../../services/cliente_api.fake';
+import { ApiFalsa } from '../../services/api_service.fake';
 import { TiendaService } from '../../services/tienda_service';
 import { TiendasService } from '../../services/tiendas_service';
 import { VozService } from '../../services/voz_service';
@@ -168,9 +168,9 @@ describe('the products step', () => {
     a.api.responder('GET productos', { productos: [prod(1, 'Tomates')], familias: [] });
     await a.decir('tomates');
     await espera();
-    expect(a.api.claves.filter((c) => c === 'GET productos')).toHaveLength(2);
+    expect(a.api.rutas().filter((c) => c === 'GET productos')).toHaveLength(2);
     expect(await a.decir('Un kilo de tomates')).toEqual(['Apuntado: 1 kg de Tomates.\n¿Qué más quiere?']);
-    expect(a.api.claves.filter((c) => c === 'GET productos')).toHaveLength(2);
+    expect(a.api.rutas().filter((c) => c === 'GET productos')).toHaveLength(2);
   });
 });
 
@@ -197,8 +197,8 @@ describe('a business customer orders to one of its shops', () => {
     expect(await a.decir('vale, pero cambia una cosa')).toEqual([
       '¡Listo! Ya lo tienen en la tienda.\n\nEs el pedido número 77, para el 22/12/2026.\n\n¿Le pongo algo más?',
     ]);
-    const envio = a.api.llamadas.find((l) => l.path === 'pedidos')!;
-    expect(envio.body).toEqual({
+    const envio = a.api.llamadas.find((l) => l.ruta === 'pedidos')!;
+    expect(envio.cuerpo).toEqual({
       lineas: [{ id: 1, cantidad: 0.5, origen: 'caja' }],
       dictado: 'Ponme dos cajas de fresones',
       entrega: 'envio',
@@ -265,7 +265,7 @@ describe('a business customer orders to one of its shops', () => {
     expect(a.asistente.tienda?.id).toBe(10);
     const [r] = await a.decir('sí');
     expect(r).toContain('Es el pedido número 78');
-    expect(a.api.claves.filter((c) => c === 'POST pedidos')).toHaveLength(2);
+    expect(a.api.rutas().filter((c) => c === 'POST pedidos')).toHaveLength(2);
   });
 
   it('opens a payment page that is https, and tells when it could not', async () => {
@@ -358,8 +358,8 @@ describe('staff order for someone', () => {
     await a.decir('playa');
     await a.decir('mañana');
     await a.decir('si');
-    const envio = a.api.llamadas.find((l) => l.path === 'pedidos')!;
-    expect(envio.body).toMatchObject({ id_cliente: 50, id_direccion: 21, telefono: '611111111' });
+    const envio = a.api.llamadas.find((l) => l.ruta === 'pedidos')!;
+    expect(envio.cuerpo).toMatchObject({ id_cliente: 50, id_direccion: 21, telefono: '611111111' });
   });
 
   it("a chosen customer without places is asked again who it is for", async () => {
@@ -423,7 +423,7 @@ describe('registration by voice', () => {
     expect(await a.decir('quiero dar de alta un cliente nuevo')).toEqual(['Vamos a darlo de alta. ¿Cómo se llama el cliente?']);
     expect(a.asistente.espera).toBe('nuevoCliente');
     await contestar(a);
-    const alta = a.api.llamadas.find((l) => l.path === 'usuarios')!.body!;
+    const alta = a.api.llamadas.find((l) => l.ruta === 'usuarios')!.cuerpo!;
     expect(alta).toMatchObject({
       email: 'lola@bar.es',
       nombre: 'Casa Lola',
@@ -439,7 +439,7 @@ describe('registration by voice', () => {
     const password = String(alta.password);
     expect(password).toMatch(/^vm-[a-zA-Z2-9]{8}$/);
     expect(password).not.toContain('611223344');
-    expect(a.api.llamadas.find((l) => l.path === 'usuarios/60/direcciones')!.body).toMatchObject({
+    expect(a.api.llamadas.find((l) => l.ruta === 'usuarios/60/direcciones')!.cuerpo).toMatchObject({
       alias: 'Tarosa',
       contacto: 'Casa Lola',
       cp: '99999',
@@ -471,7 +471,7 @@ describe('registration by voice', () => {
     a.frame();
     expect(a.ultimo().texto).toBe('Vamos a darlo de alta. ¿Cómo se llama el cliente?');
     await contestar(a, ['Ana Ruiz', 'no tiene', 'no tiene', 'Calle Sol 1', 'Tarosa', 'Madrid']);
-    const alta = a.api.llamadas.find((l) => l.path === 'usuarios')!.body!;
+    const alta = a.api.llamadas.find((l) => l.ruta === 'usuarios')!.cuerpo!;
     const ms = String(AHORA.getTime());
     expect(alta.email).toBe(`cliente${ms}@clientes.prueba.es`);
     expect(String(alta.password)).not.toContain(ms.slice(-4));
@@ -499,11 +499,11 @@ describe('registration by voice', () => {
       pregunta: 'cliente',
     });
     expect(a.asistente.espera).toBe('cliente');
-    const password = String(a.api.llamadas.find((l) => l.path === 'usuarios')!.body!.password);
+    const password = String(a.api.llamadas.find((l) => l.ruta === 'usuarios')!.cuerpo!.password);
     a.asistente.empezarAlta();
     await contestar(a);
-    expect(a.api.claves.filter((c) => c === 'POST usuarios')).toHaveLength(1);
-    expect(a.api.claves.filter((c) => c === 'POST usuarios/60/direcciones')).toHaveLength(2);
+    expect(a.api.rutas().filter((c) => c === 'POST usuarios')).toHaveLength(1);
+    expect(a.api.rutas().filter((c) => c === 'POST usuarios/60/direcciones')).toHaveLength(2);
     expect(a.ultimo().texto).toContain(`Entra en la app con lola@bar.es y la clave ${password}.`);
   });
 
@@ -523,7 +523,7 @@ describe('registration by voice', () => {
     await a.asistente.elegirCliente();
     a.asistente.empezarAlta();
     await contestar(a);
-    expect(a.api.claves.filter((c) => c === 'POST usuarios')).toHaveLength(2);
+    expect(a.api.rutas().filter((c) => c === 'POST usuarios')).toHaveLength(2);
   });
 
   it('cuts a long town to fit the place name at a word boundary', async () => {
@@ -539,7 +539,7 @@ describe('registration by voice', () => {
     });
     a.frame();
     await contestar(a, ['Casa Lola', 'no tiene', 'no tiene', 'Calle Mayor 3', `99999 ${pueblo}`, 'nada']);
-    const cuerpo = a.api.llamadas.find((l) => l.path === 'usuarios/60/direcciones')!.body!;
+    const cuerpo = a.api.llamadas.find((l) => l.ruta === 'usuarios/60/direcciones')!.cuerpo!;
     const alias = String(cuerpo.alias);
     expect(alias.length).toBeLessThanOrEqual(80);
     expect(pueblo.startsWith(alias)).toBe(true);
@@ -635,7 +635,7 @@ describe('the microphone of the chat', () => {
     a.asistente.enviarTexto();
     soltar(pedidoCreado());
     await espera();
-    expect(a.api.claves.filter((c) => c === 'POST pedidos')).toHaveLength(1);
+    expect(a.api.rutas().filter((c) => c === 'POST pedidos')).toHaveLength(1);
     expect(a.asistente.ocupado).toBe(false);
   });
 });

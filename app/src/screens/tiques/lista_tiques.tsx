@@ -1,15 +1,16 @@
 import React, { useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Appbar, Icon, IconButton } from 'react-native-paper';
 import { euros, fechaTique, isoDia, numeroDe, textoDe } from '../../models/formatos';
 import { esObjeto, type Json } from '../../models/leer_json';
 import { useAuth } from '../../scopes';
-import { useAlMontar, useCarga } from '../../widgets/carga';
+import { useCarga } from '../../widgets/carga';
 import { elegirRango, PRIMER_DIA, type RangoDias } from '../../widgets/calendario';
 import { EstadoVacio } from '../../widgets/estado_vacio';
-import { AMBAR, CLARO, GRIS, PaginaOscura, ROSA } from '../../widgets/pagina_oscura';
+import { AMBAR, CLARO, GRIS, PaginaOscura, ROSA, useAlMontarPersonal } from '../../widgets/pagina_oscura';
 import { PanelKpi, PanelTarjeta, PanelTique, PanelTitulo } from '../../widgets/panel_ui';
 import { verTique } from '../../widgets/tique_modal';
+import { ControlRecarga } from '../../widgets/recarga';
 
 export interface Tiques {
   tiques: Json[];
@@ -51,7 +52,7 @@ export function ListaTiques({ config, cerrar }: { config: ConfigLista; cerrar?: 
   const auth = useAuth();
   const [rango, setRango] = useState<RangoDias | null>(null);
   const carga = useCarga(async (r: RangoDias | null) => leerTiques(await auth.api.get(config.ruta, consultaRango(r))));
-  useAlMontar(() => void carga.cargar(null));
+  useAlMontarPersonal(() => void carga.cargar(null));
 
   const elegir = async () => {
     const r = await elegirRango({ inicial: rango, desde: PRIMER_DIA, hasta: new Date() });
@@ -118,7 +119,7 @@ function Cuerpo({
     return <EstadoVacio icono="check-circle-outline" titulo={config.vacioTitulo} texto={config.vacioTexto} />;
   }
   return (
-    <ScrollView contentContainerStyle={estilos.lista} refreshControl={<RefreshControl refreshing={false} onRefresh={recargar} />}>
+    <ScrollView contentContainerStyle={estilos.lista} refreshControl={<ControlRecarga refreshing={false} onRefresh={recargar} />}>
       <View style={estilos.kpis}>
         <View style={{ flex: 1 }}>
           <PanelKpi titulo="Tiques" valor={String(datos.cuantos)} color={ROSA} />
