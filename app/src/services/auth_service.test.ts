@@ -1,4 +1,4 @@
-import { ApiFalsa } from './api_service.fake';
+import { ApiFalsa, diferido } from './api_service.fake';
 import { crearAlmacenFalso } from '../platform/almacen_seguro.fake';
 import { crearAutenticadorFalso } from '../platform/autenticador.fake';
 import { crearPreferenciasFalsas } from '../platform/preferencias.fake';
@@ -27,16 +27,6 @@ function montar(inicial: { prefs?: Record<string, string>; seguro?: Record<strin
 
 const sesionCacheada = { prefs: { auth_usuario: CACHE }, seguro: { auth_token: 'tk-viejo' } };
 
-function diferido() {
-  let resolver!: (j: Json) => void;
-  let rechazar!: (e: unknown) => void;
-  const promesa = new Promise<Json>((ok, mal) => {
-    resolver = ok;
-    rechazar = mal;
-  });
-  return { promesa, resolver, rechazar };
-}
-
 beforeEach(() => {
   // Push is off unless a test turns it on.
   PushService.plataforma = crearPushFalso().plataforma;
@@ -57,7 +47,7 @@ describe('iniciar', () => {
 
   test('keeps loading until GET "me" ends, then takes the fresh user and caches it', async () => {
     const m = montar(sesionCacheada);
-    const me = diferido();
+    const me = diferido<Json>();
     m.api.responder('GET me', () => me.promesa);
     const inicio = m.auth.iniciar();
     await new Promise((r) => setTimeout(r, 0));
