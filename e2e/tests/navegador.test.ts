@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
-import { CESTA, CUENTAS, abrirNavegador, comprobarAccesibilidad, entrar, paginaNueva } from '../ayuda.js';
+import { CESTA, CUENTAS, abrirNavegador, captura, comprobarAccesibilidad, entrar, paginaNueva } from '../ayuda.js';
 
 // The browser's own habits: Back (pages, sheets, dialogs, the side menu), reload and Escape.
 let navegador: Browser;
@@ -167,5 +167,20 @@ test('a snack bar stands above the bottom bar and the middle button', async () =
   assert.ok(caja && medio && cesta);
   assert.ok(caja.y + caja.height <= medio.y, `snack bar bottom ${caja.y + caja.height} over the middle button at ${medio.y}`);
   assert.ok(caja.y + caja.height <= cesta.y, `snack bar bottom ${caja.y + caja.height} over the bottom bar at ${cesta.y}`);
+  await page.context().close();
+});
+
+test('the home page\'s code failing to arrive offers Reintentar, which loads it once the connection is back', async () => {
+  const page = await paginaNueva(navegador);
+  const codigo = /\/principal_screen-[0-9a-f]+\.js$/;
+  const cortar = (ruta: import('playwright-core').Route) => ruta.abort('internetdisconnected');
+  await page.route(codigo, cortar);
+  await entrar(page, CUENTAS.particular.email);
+  await page.getByText('No hay conexion con el servidor').waitFor();
+  await captura(page, 'portada-sin-codigo');
+
+  await page.unroute(codigo, cortar);
+  await boton(page, 'Reintentar').click();
+  await page.getByText(/^Bienvenido, /).waitFor();
   await page.context().close();
 });

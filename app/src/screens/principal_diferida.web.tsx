@@ -1,5 +1,4 @@
-import React, { Suspense, lazy } from 'react';
-import { PantallaCargando } from '../widgets/pantalla_cargando';
+import { crearDiferida } from '../widgets/carga_diferida';
 
 // The home page and everything it opens come in their own file, so the sign-in page
 // only waits for what it draws.
@@ -23,12 +22,4 @@ export function precargarPrincipal(): void {
   else setTimeout(ir, 300);
 }
 
-const Principal = lazy(() => cargar().then((m) => ({ default: m.PrincipalScreen })));
-
-export function PrincipalDiferida() {
-  return (
-    <Suspense fallback={<PantallaCargando />}>
-      <Principal />
-    </Suspense>
-  );
-}
+export const PrincipalDiferida = crearDiferida(() => cargar().then((m) => m.PrincipalScreen));
