@@ -20,7 +20,8 @@ export type Rol = keyof typeof CUENTAS;
 /** The same suites run on SQLite and, with VT_MOTOR=postgres, on a fresh PostgreSQL database. */
 export const motorDePrueba = process.env.VT_MOTOR === 'postgres' ? 'postgres' : 'sqlite';
 
-async function baseNueva(): Promise<{ url: string; borrar: () => Promise<void> }> {
+/** An empty database of the engine under test, and how to drop it. */
+export async function baseNueva(): Promise<{ url: string; borrar: () => Promise<void> }> {
   if (motorDePrueba === 'postgres') {
     const admin = process.env.DATABASE_URL_TEST;
     if (!admin) throw new Error('VT_MOTOR=postgres needs DATABASE_URL_TEST');

@@ -127,6 +127,22 @@ describe('the same change sent many times at once', () => {
       },
     },
     {
+      nombre: 'a free-text article noted 30 times: one line holds the sum',
+      vueltas: 2,
+      estados: [200],
+      async correr() {
+        await s.pedir('DELETE', 'lista_compra', { token: gestor });
+        // The same name as the list matches it: letter case and accents apart.
+        const nombres = ['Bolsas de papel', 'BOLSAS DE PAPEL', 'Bolsas de pápel'];
+        return todas(30, (i) => s.pedir('POST', 'lista_compra', { token: gestor, body: { nombre: nombres[i % 3], cantidad: 1, unidad: 'ud', nota: '' } }));
+      },
+      async comprobar() {
+        const lineas = await s.ctx.db.selectFrom('lista_compra').select(['nombre', 'cantidad']).execute();
+        assert.equal(lineas.length, 1, JSON.stringify(lineas));
+        assert.equal(lineas[0].cantidad, 30);
+      },
+    },
+    {
       nombre: '20 places saved as the default at once: exactly one default',
       vueltas: 2,
       estados: [200],
