@@ -4,7 +4,7 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } f
 import { comprobarAcceso } from './acceso.js';
 import type { TiemposConexion } from './config.js';
 import type { Contexto } from './contexto.js';
-import { Fallo, TEXTO_NULO, esDatoNoValido, tieneNulo } from './http.js';
+import { Fallo, TEXTO_NULO, datosSeguros, esDatoNoValido } from './http.js';
 import { anotarCambio } from './respuestas.js';
 import caja from './rutas/caja.js';
 import catalogo from './rutas/catalogo.js';
@@ -162,7 +162,11 @@ export async function crearApp(ctx: Contexto, opciones: { registrar?: boolean } 
     } catch {
       return done(new Fallo(400, 'Los datos enviados no son JSON valido'), undefined);
     }
-    if (tieneNulo(valor)) return done(new Fallo(400, TEXTO_NULO), undefined);
+    try {
+      valor = datosSeguros(valor);
+    } catch (e) {
+      return done(e as Fallo, undefined);
+    }
     done(null, valor);
   });
 

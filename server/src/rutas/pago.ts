@@ -1,7 +1,7 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Config } from '../config.js';
 import type { Contexto } from '../contexto.js';
-import { Fallo, TEXTO_NULO, esDatoNoValido, tieneNulo } from '../http.js';
+import { Fallo, datosSeguros, esDatoNoValido } from '../http.js';
 import { codigoAleatorio, hashToken } from '../seguridad.js';
 import { euros, html } from '../texto.js';
 
@@ -80,8 +80,12 @@ export async function ambitoPaginas(app: FastifyInstance, registrar: (sub: Fasti
   await app.register(async (sub) => {
     sub.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: 16 * 1024 }, (_req, body, done) => {
       const texto = typeof body === 'string' ? body : body.toString('utf8');
-      const campos = Object.fromEntries(new URLSearchParams(texto));
-      if (tieneNulo(campos)) return done(new Fallo(400, TEXTO_NULO), undefined);
+      let campos: unknown;
+      try {
+        campos = datosSeguros(Object.fromEntries(new URLSearchParams(texto)));
+      } catch (e) {
+        return done(e as Fallo, undefined);
+      }
       done(null, campos);
     });
     sub.addHook('onSend', async (_req, reply) => {
