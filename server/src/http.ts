@@ -16,6 +16,12 @@ export const prohibido = (mensaje = 'No tienes permiso para hacer esto') => new 
 
 export type Cuerpo = Record<string, unknown>;
 
+/** A path under /api (the query aside). */
+export function esDeLaApi(url: string): boolean {
+  const ruta = url.split('?')[0];
+  return ruta === '/api' || ruta.startsWith('/api/');
+}
+
 /** PostgreSQL's "data exception" class (a value out of range or not storable): bad input, not our fault. */
 export const esDatoNoValido = (e: unknown): boolean =>
   typeof e === 'object' && e !== null && typeof (e as { code?: unknown }).code === 'string' && /^22[0-9A-Z]{3}$/.test((e as { code: string }).code);
