@@ -58,7 +58,7 @@ export function hoy(): string {
   return local(Date.now(), zonaTienda).dia;
 }
 
-export const FECHA_NO_VALIDA = 'La fecha no es valida';
+const FECHA_NO_VALIDA = 'La fecha no es valida';
 
 /** Midnight UTC of a day; Date.UTC would read the years 0 to 99 as 1900 to 1999. */
 function diaUtc(anio: number, mes: number, dia: number): Date {

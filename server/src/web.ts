@@ -89,7 +89,7 @@ export async function servirWeb(app: FastifyInstance, webDir: string, o: { apiUr
         void reply.status(404).type('application/json; charset=utf-8').send({ ok: false, error: 'No existe esa llamada' });
         return;
       }
-      // A bundle of another build answered with index.html would be run as code.
+      // A file of another build answered with index.html reads as a broken script: say it is missing.
       if (CARPETAS_DEL_BUILD.some((c) => req.url.startsWith(c))) {
         void reply.status(404).header('Cache-Control', 'no-cache').type('text/plain; charset=utf-8').send('No existe ese archivo');
         return;
