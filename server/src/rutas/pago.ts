@@ -2,7 +2,7 @@ import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from
 import type { Config } from '../config.js';
 import type { Contexto } from '../contexto.js';
 import type { Caidas } from '../db/caidas.js';
-import { Fallo, TEXTO_NULO, esDatoNoValido, sinBase, tieneNulo } from '../http.js';
+import { Fallo, datosSeguros, esDatoNoValido, sinBase } from '../http.js';
 import { codigoAleatorio, hashToken } from '../seguridad.js';
 import { euros, html } from '../texto.js';
 
@@ -81,8 +81,12 @@ export async function ambitoPaginas(app: FastifyInstance, caidas: Caidas | null,
   await app.register(async (sub) => {
     sub.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: 16 * 1024 }, (_req, body, done) => {
       const texto = typeof body === 'string' ? body : body.toString('utf8');
-      const campos = Object.fromEntries(new URLSearchParams(texto));
-      if (tieneNulo(campos)) return done(new Fallo(400, TEXTO_NULO), undefined);
+      let campos: unknown;
+      try {
+        campos = datosSeguros(Object.fromEntries(new URLSearchParams(texto)));
+      } catch (e) {
+        return done(e as Fallo, undefined);
+      }
       done(null, campos);
     });
     sub.addHook('onSend', async (_req, reply) => {
@@ -115,6 +119,22 @@ async function pedidoDelToken(ctx: Contexto, token: string) {
 const AVISO_PRUEBA = '<p class="aviso">PAGO DE PRUEBA: esta pagina no cobra nada y no pide ninguna tarjeta. Solo sirve para probar la tienda.</p>';
 const NO_EXISTE = '<p class="error">No existe ese pago. Revisa el enlace.</p>';
 
+type PedidoDePago = NonNullable<Awaited<ReturnType<typeof pedidoDelToken>>>;
+
+const tituloDe = (p: PedidoDePago) => `Pago del pedido ${p.id}`;
+
+function cabeceraDe(p: PedidoDePago): string {
+  return `${AVISO_PRUEBA}<h1>${html(tituloDe(p))}</h1><p class="dato">Cliente: ${html(p.cliente)}</p><p>Importe: <strong>${html(euros(Number(p.total)))}</strong></p>`;
+}
+
+/** Why an order can no longer be paid here; none while it can. */
+function sinPagoPosible(p: PedidoDePago): string | undefined {
+  if (p.pago === 'pagado') return '<p class="ok">Este pedido ya esta pagado.</p>';
+  if (p.estado === 'anulado') return '<p class="error">Este pedido esta anulado y ya no se puede pagar.</p>';
+  if (p.pago !== 'sin_pagar') return '<p class="dato">Este pedido se cobra en la tienda.</p>';
+  return undefined;
+}
+
 /** Our own test payment page, while PAGO_PRUEBA is on and no gateway is set. */
 export async function paginas(app: FastifyInstance, ctx: Contexto): Promise<void> {
   await ambitoPaginas(app, ctx.caidas, (sub) => {
@@ -122,24 +142,14 @@ export async function paginas(app: FastifyInstance, ctx: Contexto): Promise<void
       if (!paginaDePruebaActiva(ctx.config)) return enviarHtml(reply, 404, 'Pago', NO_EXISTE);
       const p = await pedidoDelToken(ctx, req.params.token);
       if (!p) return enviarHtml(reply, 404, 'Pago', NO_EXISTE);
-      const titulo = `Pago del pedido ${p.id}`;
-      const cabecera = `${AVISO_PRUEBA}<h1>${html(titulo)}</h1><p class="dato">Cliente: ${html(p.cliente)}</p><p>Importe: <strong>${html(euros(Number(p.total)))}</strong></p>`;
-      if (p.pago === 'pagado') return enviarHtml(reply, 200, titulo, `${cabecera}<p class="ok">Este pedido ya esta pagado.</p>`);
-      if (p.estado === 'anulado') return enviarHtml(reply, 200, titulo, `${cabecera}<p class="error">Este pedido esta anulado y ya no se puede pagar.</p>`);
-      if (p.pago !== 'sin_pagar') return enviarHtml(reply, 200, titulo, `${cabecera}<p class="dato">Este pedido se cobra en la tienda.</p>`);
-      return enviarHtml(
-        reply,
-        200,
-        titulo,
-        `${cabecera}<form method="post"><button type="submit">Pagar ${html(euros(Number(p.total)))} (prueba)</button></form>`,
-      );
+      const formulario = `<form method="post"><button type="submit">Pagar ${html(euros(Number(p.total)))} (prueba)</button></form>`;
+      return enviarHtml(reply, 200, tituloDe(p), cabeceraDe(p) + (sinPagoPosible(p) ?? formulario));
     });
 
     sub.post<{ Params: { token: string } }>('/pago/:token', async (req, reply) => {
       if (!paginaDePruebaActiva(ctx.config)) return enviarHtml(reply, 404, 'Pago', NO_EXISTE);
       const p = await pedidoDelToken(ctx, req.params.token);
       if (!p) return enviarHtml(reply, 404, 'Pago', NO_EXISTE);
-      const titulo = `Pago del pedido ${p.id}`;
       const r = await ctx.db
         .updateTable('pedidos')
         .set({ pago: 'pagado' })
@@ -148,13 +158,17 @@ export async function paginas(app: FastifyInstance, ctx: Contexto): Promise<void
         .where('estado', '!=', 'anulado')
         .executeTakeFirst();
       if (Number(r.numUpdatedRows) !== 1) {
-        return enviarHtml(reply, 409, titulo, `${AVISO_PRUEBA}<h1>${html(titulo)}</h1><p class="error">No se ha registrado ningun pago: el pedido ya esta pagado, anulado o se cobra en la tienda.</p>`);
+        // Mostly the paid page reloaded, which posts again: say how the order stands now.
+        const ahora = (await pedidoDelToken(ctx, req.params.token)) ?? p;
+        const motivo =
+          sinPagoPosible(ahora) ?? '<p class="error">No se ha registrado ningun pago: el pedido ya esta pagado, anulado o se cobra en la tienda.</p>';
+        return enviarHtml(reply, 409, tituloDe(ahora), cabeceraDe(ahora) + motivo);
       }
       return enviarHtml(
         reply,
         200,
-        titulo,
-        `${AVISO_PRUEBA}<h1>${html(titulo)}</h1><p class="ok">Pago de prueba registrado: ${html(euros(Number(p.total)))}. Ya puedes volver a la app.</p>`,
+        tituloDe(p),
+        `${AVISO_PRUEBA}<h1>${html(tituloDe(p))}</h1><p class="ok">Pago de prueba registrado: ${html(euros(Number(p.total)))}. Ya puedes volver a la app.</p>`,
       );
     });
   });
