@@ -4,7 +4,7 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } f
 import { comprobarAcceso } from './acceso.js';
 import type { TiemposConexion } from './config.js';
 import type { Contexto } from './contexto.js';
-import { Fallo, TEXTO_NULO, datosSeguros, esDatoNoValido, esDeLaApi } from './http.js';
+import { Fallo, TEXTO_NULO, datosSeguros, esDatoNoValido, esDeLaApi, sinBase } from './http.js';
 import { anotarCambio } from './respuestas.js';
 import caja from './rutas/caja.js';
 import catalogo from './rutas/catalogo.js';
@@ -54,7 +54,7 @@ const FAMILIAS_API: readonly Familia[] = [
 /** Plain pages beside the API, at the root: the payment page and the web panel. */
 const PAGINAS: readonly Familia[] = [paginasPago, paginasPanel];
 
-function mensajeDeError(e: FastifyError): { status: number; error: string } {
+function mensajeDeError(e: FastifyError | Fallo): { status: number; error: string } {
   if (e instanceof Fallo) return { status: e.status, error: e.message };
   if (esDatoNoValido(e)) return { status: 400, error: 'Los datos enviados no son validos' };
   switch (e.code) {
@@ -183,8 +183,10 @@ export async function crearApp(ctx: Contexto, opciones: { registrar?: boolean } 
   });
 
   app.setErrorHandler((error: FastifyError, req, reply) => {
-    const { status, error: texto } = mensajeDeError(error);
-    if (status >= 500) req.log.error(error);
+    // While PostgreSQL is out of reach every request fails alike: counted, not a stack each.
+    const caida = ctx.caidas?.fallo(error, true) === true;
+    const { status, error: texto } = mensajeDeError(caida ? sinBase() : error);
+    if (status >= 500 && !caida) req.log.error(error);
     void reply.status(status).type('application/json; charset=utf-8').send({ ok: false, error: texto });
   });
 

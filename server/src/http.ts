@@ -13,6 +13,8 @@ export class Fallo extends Error {
 export const noValido = (mensaje: string) => new Fallo(400, mensaje);
 export const noEncontrado = (mensaje = 'No existe') => new Fallo(404, mensaje);
 export const prohibido = (mensaje = 'No tienes permiso para hacer esto') => new Fallo(403, mensaje);
+/** The answer while the database cannot be reached. */
+export const sinBase = () => new Fallo(503, 'El servidor no esta disponible ahora mismo, prueba de nuevo en un momento');
 
 export type Cuerpo = Record<string, unknown>;
 

@@ -59,8 +59,17 @@ export interface Prueba extends Servidor {
   entrar(rol: Rol): Promise<string>;
 }
 
-export async function servidorDePrueba(o: { config?: Partial<Config>; demo?: boolean } = {}): Promise<Prueba> {
-  const base = await baseNueva();
+export async function servidorDePrueba(
+  o: {
+    config?: Partial<Config>;
+    demo?: boolean;
+    /** A database of its own (left in place) instead of a fresh one. */
+    url?: string;
+    /** Where the database's connection lines go. */
+    avisosBase?: (linea: string) => void;
+  } = {},
+): Promise<Prueba> {
+  const base = o.url === undefined ? await baseNueva() : { url: o.url, borrar: async () => {} };
   const config: Config = {
     ...leerConfig({}),
     databaseUrl: base.url,
@@ -69,7 +78,7 @@ export async function servidorDePrueba(o: { config?: Partial<Config>; demo?: boo
     pagoPrueba: true,
     ...o.config,
   };
-  const s = await prepararServidor(config, { demo: o.demo ?? true });
+  const s = await prepararServidor(config, { demo: o.demo ?? true, avisosBase: o.avisosBase });
   const tokens = new Map<Rol, string>();
   const prueba: Prueba = {
     ...s,

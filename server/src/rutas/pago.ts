@@ -1,7 +1,8 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Config } from '../config.js';
 import type { Contexto } from '../contexto.js';
-import { Fallo, datosSeguros, esDatoNoValido } from '../http.js';
+import type { Caidas } from '../db/caidas.js';
+import { Fallo, datosSeguros, esDatoNoValido, sinBase } from '../http.js';
 import { codigoAleatorio, hashToken } from '../seguridad.js';
 import { euros, html } from '../texto.js';
 
@@ -76,7 +77,7 @@ export function enviarHtml(reply: FastifyReply, status: number, titulo: string, 
  * Pages opened in a browser beside the API: their own form parser and HTML errors,
  * no caching, no framing, no scripts, and no referrer (the payment address is a secret).
  */
-export async function ambitoPaginas(app: FastifyInstance, registrar: (sub: FastifyInstance) => void | Promise<void>): Promise<void> {
+export async function ambitoPaginas(app: FastifyInstance, caidas: Caidas | null, registrar: (sub: FastifyInstance) => void | Promise<void>): Promise<void> {
   await app.register(async (sub) => {
     sub.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: 16 * 1024 }, (_req, body, done) => {
       const texto = typeof body === 'string' ? body : body.toString('utf8');
@@ -94,9 +95,11 @@ export async function ambitoPaginas(app: FastifyInstance, registrar: (sub: Fasti
       void reply.header('referrer-policy', 'no-referrer');
       void reply.header('cache-control', 'no-store');
     });
-    sub.setErrorHandler((e: FastifyError, req, reply) => {
+    sub.setErrorHandler((error: FastifyError, req, reply) => {
+      const caida = caidas?.fallo(error, true) === true;
+      const e = caida ? sinBase() : error;
       const status = e instanceof Fallo ? e.status : e.code === 'FST_ERR_CTP_BODY_TOO_LARGE' ? 413 : esDatoNoValido(e) ? 400 : (e.statusCode ?? 500);
-      if (status >= 500) req.log.error(e);
+      if (status >= 500 && !caida) req.log.error(e);
       const texto = e instanceof Fallo ? e.message : status >= 500 ? 'Error interno del servidor' : 'La peticion no es valida';
       void enviarHtml(reply, status, 'Error', `<p class="error">${html(texto)}</p>`);
     });
@@ -134,7 +137,7 @@ function sinPagoPosible(p: PedidoDePago): string | undefined {
 
 /** Our own test payment page, while PAGO_PRUEBA is on and no gateway is set. */
 export async function paginas(app: FastifyInstance, ctx: Contexto): Promise<void> {
-  await ambitoPaginas(app, (sub) => {
+  await ambitoPaginas(app, ctx.caidas, (sub) => {
     sub.get<{ Params: { token: string } }>('/pago/:token', async (req, reply) => {
       if (!paginaDePruebaActiva(ctx.config)) return enviarHtml(reply, 404, 'Pago', NO_EXISTE);
       const p = await pedidoDelToken(ctx, req.params.token);
