@@ -197,9 +197,3 @@ export function idConsulta(valor: string | undefined, nombre: string): number | 
 /** Flags are kept as 0/1; the app reads JSON booleans. */
 export const aBool = (v: unknown): boolean => v === true || v === 1 || v === '1';
 export const deBool = (b: boolean): number => (b ? 1 : 0);
-
-/** Half away from zero, to two decimals. */
-export function redondear2(n: number): number {
-  const s = Math.sign(n);
-  return (s * Math.round(Math.abs(n) * 100 + 1e-9)) / 100;
-}

@@ -4,8 +4,8 @@ import type { Db } from './db/index.js';
 import { Fallo, aBool } from './http.js';
 import { bloquearCuentas } from './bloqueos.js';
 import { olvidarPedidosDe } from './pedidos.js';
-import { borrarDireccionesDe, contarDireccionesDe } from './rutas/direcciones.js';
-import { borrarTarjetaDe } from './rutas/fidelizacion.js';
+import { borrarDireccionesDe } from './direcciones.js';
+import { borrarTarjetaDe } from './fidelizacion.js';
 
 /** A user as the app's record reads it: flags as booleans, ids as integers. */
 export function usuarioJson(u: UsuarioFila, nDirecciones = 0) {
@@ -89,6 +89,3 @@ export async function borrarCuenta(db: Db, idUsuario: number, ultimoAdministrado
     await trx.deleteFrom('usuarios').where('id', '=', idUsuario).execute();
   });
 }
-
-/** Saved places of an account. */
-export const contarDirecciones = contarDireccionesDe;

@@ -3,7 +3,8 @@ import { sql } from 'kysely';
 import type { Contexto } from '../contexto.js';
 import type { Db } from '../db/index.js';
 import { pagoTexto, versionCaja } from '../resumenes_caja.js';
-import { consulta, idRuta, noEncontrado, noValido, redondear2 } from '../http.js';
+import { redondear2 } from '../dinero.js';
+import { consulta, idRuta, noEncontrado, noValido } from '../http.js';
 import { euros } from '../texto.js';
 import { esFechaValida, hoy, sumarDias } from '../tiempo.js';
 

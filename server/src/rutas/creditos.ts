@@ -4,7 +4,8 @@ import { usuarioDe } from '../acceso.js';
 import type { Contexto } from '../contexto.js';
 import type { Db } from '../db/index.js';
 import type { TablaCreditos } from '../db/tablas_caja.js';
-import { Fallo, consulta, cuerpo, idRuta, noEncontrado, noValido, redondear2, texto } from '../http.js';
+import { redondear2 } from '../dinero.js';
+import { Fallo, consulta, cuerpo, idRuta, noEncontrado, noValido, texto } from '../http.js';
 import { patronLike, plegar } from '../texto.js';
 import { ahora, esFechaValida, hoy } from '../tiempo.js';
 

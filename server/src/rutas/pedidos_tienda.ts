@@ -7,8 +7,7 @@ import { Fallo, aBool, consulta, cuerpo, idRuta, noEncontrado, noValido, texto }
 import { patronLike, plegar } from '../texto.js';
 import { EntradasPorCambio, RespuestasHastaCambio, listaJson, textoMarca, type Marca } from '../respuestas.js';
 import { ahora } from '../tiempo.js';
-import { copiarPedido, leerPedido, nombreCliente, observacionesDe, type PedidoFila } from '../pedidos.js';
-import { leerFechaEntrega } from './pedidos.js';
+import { copiarPedido, leerFechaEntrega, leerPedido, nombreCliente, observacionesDe, type PedidoFila } from '../pedidos.js';
 
 const ESTADOS = ['pendiente', 'enviado', 'entregado'] as const;
 type Estado = (typeof ESTADOS)[number];

@@ -3,12 +3,12 @@ import { sql } from 'kysely';
 import { esAdministrador, esPersonal, revocarSesiones, usuarioDe, type UsuarioFila } from '../acceso.js';
 import type { Contexto } from '../contexto.js';
 import type { Db } from '../db/index.js';
+import { borrarDireccion, contarDireccionesDe, direccionesDe, guardarDireccion } from '../direcciones.js';
 import { Fallo, booleano, consulta, cuerpo, deBool, idRuta, noEncontrado, noValido, prohibido, texto, textoCrudo, type Cuerpo } from '../http.js';
 import { hashPassword } from '../seguridad.js';
 import { busquedaUsuario, patronLike, plegar } from '../texto.js';
 import { ahora } from '../tiempo.js';
 import { borrarCuenta, conservarUltimoAdministrador, emailValido, normalizarEmail, usuarioJson } from '../usuarios_comun.js';
-import { borrarDireccion, contarDireccionesDe, direccionesDe, guardarDireccion } from './direcciones.js';
 
 const ROLES = ['cliente', 'gestor', 'administrador'];
 const POR_PAGINA = 50;

@@ -7,7 +7,7 @@ import { TEXTO_BLOQUEADO, TEXTO_OCUPADO, comprobarPassword, hashDeRelleno, hashT
 import { cantidadTexto, euros, html, patronLike, plegar } from '../texto.js';
 import { ahora, fechaHoraLocal } from '../tiempo.js';
 import { normalizarEmail } from '../usuarios_comun.js';
-import { ambitoPaginas, enviarHtml } from './pago.js';
+import { ambitoPaginas, enviarHtml } from '../paginas.js';
 import { observacionesDe } from '../pedidos.js';
 
 const RUTA = '/verpedidos.php';
