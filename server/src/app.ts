@@ -8,13 +8,15 @@ import { Fallo, TEXTO_NULO, datosSeguros, esDatoNoValido, esDeLaApi, sinBase } f
 import { anotarCambio } from './respuestas.js';
 import caja from './rutas/caja.js';
 import catalogo from './rutas/catalogo.js';
-import compras from './rutas/compras.js';
 import creditos from './rutas/creditos.js';
 import direcciones from './rutas/direcciones.js';
 import fidelizacion from './rutas/fidelizacion.js';
+import listaCompra from './rutas/lista_compra.js';
 import { paginas as paginasPago } from './rutas/pago.js';
 import pedidos from './rutas/pedidos.js';
+import pedidosProveedor from './rutas/pedidos_proveedor.js';
 import pedidosTienda from './rutas/pedidos_tienda.js';
+import proveedores from './rutas/proveedores.js';
 import push from './rutas/push.js';
 import sesion from './rutas/sesion.js';
 import usuarios from './rutas/usuarios.js';
@@ -46,7 +48,9 @@ const FAMILIAS_API: readonly Familia[] = [
   fidelizacion,
   pedidos,
   pedidosTienda,
-  compras,
+  proveedores,
+  listaCompra,
+  pedidosProveedor,
   caja,
   creditos,
 ];
