@@ -2,9 +2,10 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 import { test } from 'node:test';
-import { fileURLToPath, pathToFileURL } from 'node:url';
-import { Migrator, type Migration } from 'kysely';
+import { fileURLToPath } from 'node:url';
+import { Migrator } from 'kysely';
 import { abrirBase, migrar } from '../src/db/index.js';
+import { MIGRACIONES } from '../src/db/migraciones.js';
 import { baseNueva } from './ayuda.js';
 
 const carpeta = path.join(path.dirname(fileURLToPath(import.meta.url)), '../src/db/migrations');
@@ -15,18 +16,23 @@ async function migradaHasta(db: Parameters<typeof migrar>[0], antesDe: string): 
     db,
     provider: {
       async getMigrations() {
-        const r: Record<string, Migration> = {};
-        for (const f of fs.readdirSync(carpeta).filter((f) => /^\d+.*\.ts$/.test(f)).sort()) {
-          const nombre = f.replace(/\.ts$/, '');
-          if (nombre < antesDe) r[nombre] = (await import(pathToFileURL(path.join(carpeta, f)).href)) as Migration;
-        }
-        return r;
+        return Object.fromEntries(Object.entries(MIGRACIONES).filter(([nombre]) => nombre < antesDe));
       },
     },
   });
   const { error } = await migrator.migrateToLatest();
   if (error) throw error;
 }
+
+test('the list holds every migration file, in name order, under its file name (the name stored in the database)', () => {
+  const archivos = fs
+    .readdirSync(carpeta)
+    .filter((f) => f.endsWith('.ts'))
+    .map((f) => f.replace(/\.ts$/, ''))
+    .sort();
+  assert.deepEqual(Object.keys(MIGRACIONES), archivos);
+  for (const [nombre, m] of Object.entries(MIGRACIONES)) assert.equal(typeof m.up, 'function', nombre);
+});
 
 test('free shopping-list lines that notes sent together split are joined, so the new unique key holds', async () => {
   const base = await baseNueva();

@@ -2,13 +2,13 @@ import { once } from 'node:events';
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
 import { Worker } from 'node:worker_threads';
 import Database from 'better-sqlite3';
 import pg from 'pg';
-import { Kysely, Migrator, PostgresDialect, SqliteDialect, type Migration, type MigrationProvider } from 'kysely';
+import { Kysely, Migrator, PostgresDialect, SqliteDialect } from 'kysely';
 import { Caidas } from './caidas.js';
 import type { Tablas } from './esquema.js';
+import { MIGRACIONES } from './migraciones.js';
 import { plantillasSqlite } from './plantillas.js';
 
 export { Plantilla, consultar, consultarColumna, enTransaccion, hueco, huecos, type Ejecutor, type Valores } from './plantillas.js';
@@ -134,26 +134,8 @@ function puntosDeControlAparte(sqlite: Database.Database, archivo: string): () =
   };
 }
 
-const carpetaMigraciones = path.join(path.dirname(fileURLToPath(import.meta.url)), 'migrations');
-
-/** Every file of migrations/, in name order; each exports `up` (and may export `down`). */
-class MigracionesDeCarpeta implements MigrationProvider {
-  async getMigrations(): Promise<Record<string, Migration>> {
-    const nombres = fs
-      .readdirSync(carpetaMigraciones)
-      .filter((f) => /^\d+.*\.ts$/.test(f) && !f.endsWith('.d.ts'))
-      .sort();
-    const resultado: Record<string, Migration> = {};
-    for (const nombre of nombres) {
-      const modulo = (await import(pathToFileURL(path.join(carpetaMigraciones, nombre)).href)) as Migration;
-      resultado[nombre.replace(/\.ts$/, '')] = modulo;
-    }
-    return resultado;
-  }
-}
-
 export async function migrar(db: Db): Promise<void> {
-  const migrator = new Migrator({ db, provider: new MigracionesDeCarpeta() });
+  const migrator = new Migrator({ db, provider: { getMigrations: async () => ({ ...MIGRACIONES }) } });
   const { error, results } = await migrator.migrateToLatest();
   for (const r of results ?? []) {
     if (r.status === 'Error') throw new Error(`La migracion ${r.migrationName} ha fallado: ${String(error)}`);
