@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { pngDeFirma } from '../src/demo/25_pedidos.js';
+import { FIRMA_DEMO } from '../src/demo/25_pedidos.js';
 import { nuevoToken } from '../src/seguridad.js';
 import { ahora, hoy, sumarDias } from '../src/tiempo.js';
 import { servidorDePrueba, type Prueba, type Respuesta } from './ayuda.js';
@@ -68,7 +68,7 @@ describe('the same change sent many times at once', () => {
           body: { lineas: [{ id: articulo, cantidad: 1, origen: 'caja' }], entrega: 'tienda', fecha_entrega: sumarDias(hoy(), 1), telefono: '', factura: false },
         });
         idFirmado = r.json.pedido.id;
-        const imagen = pngDeFirma().toString('base64');
+        const imagen = FIRMA_DEMO;
         return todas(15, (i) => s.pedir('POST', `pedidos_tienda/${idFirmado}/firma`, { token: gestor, body: { imagen, nombre: `Firma ${i}` } }));
       },
       async comprobar() {
