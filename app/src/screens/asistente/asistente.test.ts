@@ -124,6 +124,45 @@ describe('the products step', () => {
     expect(a.asistente.espera).toBe('producto');
   });
 
+  // A slice of the demo catalogue: names with joining words, and near neighbours that must not match.
+  const DEMO = [
+    prod(1, 'Jamón de Teruel DO', 'kg', 'Charcuteria'),
+    prod(2, 'Jamón ibérico de cebo', 'kg', 'Charcuteria'),
+    prod(3, 'Pechuga de pavo natural', 'kg', 'Charcuteria'),
+    prod(4, 'Pechuga de pollo asada', 'kg', 'Charcuteria'),
+    prod(5, 'Solomillo de ternera', 'kg', 'Carniceria'),
+    prod(6, 'Solomillo de cerdo', 'kg', 'Carniceria'),
+    prod(7, 'Solomillo ibérico', 'kg', 'Carniceria'),
+    prod(8, 'Pechuga de pollo fileteada', 'kg', 'Carniceria'),
+    prod(9, 'Muslos de pollo', 'kg', 'Carniceria'),
+    prod(10, 'Bonito del norte en aceite de oliva', 'ud', 'Conservas'),
+    prod(11, 'Aceite de oliva virgen extra 1 l', 'ud', 'Aceites y vinagres'),
+    prod(12, 'Aceite de oliva virgen extra 5 l', 'ud', 'Aceites y vinagres'),
+    prod(13, 'Aceite de oliva virgen extra arbequina 500 ml', 'ud', 'Aceites y vinagres'),
+    prod(14, 'Aceite de oliva virgen extra picual 500 ml', 'ud', 'Aceites y vinagres'),
+    prod(15, 'Aceite de oliva suave 1 l', 'ud', 'Aceites y vinagres'),
+  ];
+
+  it.each<[string, string, string[]]>([
+    ['dos kilos de solomillo de cerdo', 'Apuntado: 2 kg de Solomillo de cerdo.\n¿Qué más quiere?', []],
+    ['medio kilo de jamon de teruel', 'Apuntado: 0,5 kg de Jamón de Teruel DO.\n¿Qué más quiere?', []],
+    ['tres kilos de pechuga de pollo', 'Tengo esto, ¿cuál quiere?', ['Pechuga de pollo asada', 'Pechuga de pollo fileteada']],
+    [
+      'un litro de aceite de oliva virgen extra',
+      'Tengo 4, ¿cuál quiere?',
+      [
+        'Aceite de oliva virgen extra 1 l',
+        'Aceite de oliva virgen extra 5 l',
+        'Aceite de oliva virgen extra picual 500 ml',
+        'Aceite de oliva virgen extra arbequina 500 ml',
+      ],
+    ],
+  ])('finds %j in a catalogue whose names hold joining words', async (frase, respuesta, opciones) => {
+    const a = await montar({ productos: DEMO });
+    expect(await a.decir(frase)).toEqual([respuesta]);
+    expect(a.ultimo().opciones.map((p) => p.nombre)).toEqual(opciones);
+  });
+
   it('notes one match with a quantity at once, counting it in the history', async () => {
     const a = await montar({ productos: [prod(1, 'Tomates')] });
     expect(await a.decir('Un kilo de tomates')).toEqual(['Apuntado: 1 kg de Tomates.\n¿Qué más quiere?']);
