@@ -13,6 +13,7 @@ import { TiendasService } from '../../services/tiendas_service';
 import { VozService } from '../../services/voz_service';
 import { Asistente, type Espera } from './asistente';
 
+const SIN_PERMISO = 'No hay permiso para usar el microfono. Actívalo en los ajustes del movil.';
 const GESTOR: Json = { id: 1, nombre: 'Marta', email: 'marta@tienda.es', rol: 'gestor', telefono: '600000001' };
 const EMPRESA: Json = { id: 2, nombre: 'Bar Pepe', email: 'pepe@bar.es', rol: 'cliente', tipo: 'b2b', telefono: '600000002' };
 const PARTICULAR: Json = { id: 3, nombre: 'Ana', email: 'ana@casa.es', rol: 'cliente', tipo: 'b2c', telefono: '' };
@@ -618,6 +619,25 @@ describe('registration by voice', () => {
     }
   });
 
+  it('hands-free: a microphone refused after the listening started is said in the chat, and not listened for again', async () => {
+    jest.useFakeTimers({ doNotFake: ['setImmediate'] });
+    try {
+      const a = await montar({ usuario: GESTOR, soloAlta: true });
+      a.frame();
+      await jest.advanceTimersByTimeAsync(300);
+      expect(a.voz.escuchando).toBe(true);
+      a.rec.oir.error('not-allowed');
+      a.rec.oir.fin();
+      a.frame();
+      expect(a.ultimo().texto).toBe(SIN_PERMISO);
+      await jest.advanceTimersByTimeAsync(1000);
+      expect(a.rec.estado.empezadas).toHaveLength(1);
+      a.asistente.cerrar();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('a listening that ends with nothing heard sends nothing', async () => {
     jest.useFakeTimers({ doNotFake: ['setImmediate'] });
     try {
@@ -653,6 +673,24 @@ describe('the microphone of the chat', () => {
     await espera();
     expect(a.asistente.mensajes.slice(-2).map((m) => m.texto)).toEqual(['dos pan', 'Apuntado: 2 ud de Pan.\n¿Qué más quiere?']);
     expect(a.asistente.entrada).toBe('');
+  });
+
+  it('says a refused microphone in the chat whenever the refusal comes, once per refusal', async () => {
+    const a = await montar();
+    await a.asistente.micro();
+    expect(a.voz.escuchando).toBe(true);
+    const antes = a.asistente.mensajes.length;
+    a.rec.oir.error('not-allowed');
+    a.rec.oir.fin();
+    expect(a.asistente.mensajes.slice(antes).map((m) => m.texto)).toEqual([SIN_PERMISO]);
+    expect(a.asistente.escuchando).toBe(false);
+    // Another kind of failure while listening stays out of the chat.
+    await a.asistente.micro();
+    a.rec.oir.error('network');
+    a.rec.oir.fin();
+    await a.asistente.micro();
+    a.rec.oir.error('not-allowed');
+    expect(a.asistente.mensajes.slice(antes).map((m) => m.texto)).toEqual([SIN_PERMISO, SIN_PERMISO]);
   });
 
   it('sends nothing while an order is being sent', async () => {
