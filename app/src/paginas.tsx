@@ -1,4 +1,5 @@
 import React, { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
+import { StackActions } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { Navegacion, RutasRaiz } from './navegacion';
 
@@ -97,7 +98,13 @@ export function PaginaAbierta({ route, navigation }: NativeStackScreenProps<Ruta
       pagina.hecha = true;
       pagina.resolver(resultado);
     }
-    if (navigation.canGoBack()) navigation.goBack();
+    // This page goes, and with it every page opened above it (not just the top one).
+    const estado = navigation.getState();
+    const i = estado.routes.findIndex((r) => r.key === route.key);
+    if (i > 0) {
+      const arriba = estado.routes[estado.index].key;
+      navigation.dispatch({ ...StackActions.pop(estado.index - i + 1), source: arriba, target: estado.key });
+    }
   };
   return <>{pagina.render(cerrar)}</>;
 }
