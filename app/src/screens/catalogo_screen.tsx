@@ -8,7 +8,7 @@ import { LIMITES } from '../models/limites';
 import { cantidadTexto } from '../models/formatos';
 import { sinAcentos, type Producto } from '../models/producto';
 // Opens any web address outside the app; the shopping list's link comes complete from the server.
-import { abrirPago as abrirFuera } from '../platform/enlaces';
+import { abrirEnlace } from '../platform/enlaces';
 import { useAuth, useCarrito, useCatalogo } from '../scopes';
 import { ComprasService } from '../services/compras_service';
 import { conOpacidad } from '../theme';
@@ -116,7 +116,7 @@ export const CatalogoScreen = forwardRef<Recargable, PropsCatalogoScreen>(functi
   const _enviarPorPedir = async () => {
     const enlace = lista.whatsapp;
     if (enlace === '') return;
-    const abierto = await abrirFuera(enlace);
+    const abierto = await abrirEnlace(enlace);
     if (!abierto && sigue()) {
       avisos.ocultar();
       avisos.mostrar('No se ha podido abrir WhatsApp', { duracion: 4000 });
