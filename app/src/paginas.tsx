@@ -1,7 +1,8 @@
 import React, { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
-import { StackActions } from '@react-navigation/native';
+import { StackActions, usePreventRemove } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { Navegacion, RutasRaiz } from './navegacion';
+import { abrirCapa } from './widgets/historial_capas';
 
 /**
  * Pages that are pushed with their props and give back a value when they close,
@@ -107,4 +108,18 @@ export function PaginaAbierta({ route, navigation }: NativeStackScreenProps<Ruta
     }
   };
   return <>{pagina.render(cerrar)}</>;
+}
+
+/**
+ * While `retener` is true the page cannot be left: the app bar's arrow, the phone's back and the
+ * browser's Back do nothing, so the steps after an answer the page waits for always run.
+ */
+export function useRetenerPagina(retener: boolean): void {
+  usePreventRemove(retener, () => undefined);
+  useEffect(() => {
+    if (!retener) return;
+    // In the browser, an entry that Back cannot dismiss keeps Back away from the page stack.
+    const capa = abrirCapa({ alVolver: () => undefined, descartable: () => false });
+    return () => capa.soltar();
+  }, [retener]);
 }
