@@ -132,8 +132,8 @@ describe('shopping list', () => {
         f.api.responder('GET proveedores', { proveedores: [PACO] });
         f.api.responder('DELETE lista_compra/11', lista([L2]));
         f.api.responder('PUT lista_compra/12', lista([{ ...L2, cantidad: 1.5 }]));
-        f.api.responder('POST lista_compra/notas', enOrden(lista([{ ...L2, cantidad: 1.5 }], { notas: 'ya' }), lista([{ id: 13, nombre: 'Pan', cantidad: 1, unidad: 'ud' }])));
-        f.api.responder('DELETE lista_compra/12', lista([{ id: 13, nombre: 'Pan', cantidad: 1, unidad: 'ud' }]));
+        f.api.responder('POST lista_compra/notas', lista([{ ...L2, cantidad: 1.5 }], { notas: 'ya' }));
+        f.api.responder('POST lista_compra/finalizar', lista([{ ...L2, cantidad: 1 }, { id: 13, nombre: 'Pan', cantidad: 1, unidad: 'ud' }]));
       },
     });
     expect(screen.getByLabelText('Notas').props.value).toBe('antes');
@@ -150,11 +150,13 @@ describe('shopping list', () => {
     expect(f.enlaces.abiertos).toEqual(['https://wa.me/?text=lista']);
     await act(async () => fireEvent.press(screen.getByText('FINALIZAR PEDIDO')));
     await act(async () => fireEvent.press(screen.getByText('Finalizar')));
-    // Only the shared line goes; the notes are cleared; "Pan", noted since, stays.
-    expect(f.api.rutas().slice(-2)).toEqual(['DELETE lista_compra/12', 'POST lista_compra/notas']);
-    expect(f.api.llamadas.at(-1)!.cuerpo).toEqual({ notas: '' });
+    // What was shared is ordered: the line with the quantity it was shared with. What the server noted
+    // since (one more of the cheese, "Pan") stays, as its answer shows.
+    expect(f.api.rutas().at(-1)).toBe('POST lista_compra/finalizar');
+    expect(f.api.llamadas.at(-1)!.cuerpo).toEqual({ lineas: [{ id: 12, cantidad: 1.5 }] });
     expect(f.api.rutas()).not.toContain('DELETE lista_compra');
     expect(screen.getByText('Pan')).toBeTruthy();
+    expect(within(screen.getByTestId('linea-12')).getByText('1 kg')).toBeTruthy();
     expect(screen.getByText('Pedido finalizado')).toBeTruthy();
     expect(screen.queryByText('FINALIZAR PEDIDO')).toBeNull();
     expect(screen.getByLabelText('Notas').props.value).toBe('');

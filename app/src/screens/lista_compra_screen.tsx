@@ -48,7 +48,7 @@ export const ListaCompraScreen = forwardRef<Recargable, PropsListaCompraScreen>(
   const scroll = useRef<ScrollView>(null);
   const campoNotas = useRef<RNTextInput>(null);
   // The lines as they were when the list was shared: what "FINALIZAR PEDIDO" orders.
-  const compartidas = useRef<number[]>([]);
+  const compartidas = useRef<readonly LineaLista[]>([]);
   const servicio = () => new ComprasService(auth.api);
   const llamante = { api: auth.api, avisos, sigue };
   const envio = useEnvio({ alFallar: (texto) => avisos.mostrar(texto) });
@@ -138,12 +138,12 @@ export const ListaCompraScreen = forwardRef<Recargable, PropsListaCompraScreen>(
     const abierto = await abrirEnlace(l.whatsapp);
     if (!sigue()) return;
     if (abierto) {
-      compartidas.current = l.lista.map((x) => x.id);
+      compartidas.current = l.lista;
       setCompartida(true);
     } else avisar('No se ha podido abrir WhatsApp');
   };
 
-  // Only what was shared is ordered: a line noted since stays on the list.
+  // Only what was shared is ordered: a line noted since, or more of a shared one, stays on the list.
   const finalizar = async () => {
     const si = await preguntar('Finalizar el pedido', 'Se da por pedido todo lo de la lista y se vacia, notas incluidas.', 'Finalizar');
     if (si !== true) return;

@@ -209,6 +209,41 @@ export default async function compras(app: FastifyInstance, { db, config }: Cont
     return listaJson();
   });
 
+  /** The lines as they were shared: their ids and the quantities the message carried. */
+  function compartidasDe(c: Cuerpo): { id: number; cantidad: number }[] {
+    const v = c.lineas;
+    if (!Array.isArray(v)) throw noValido('El campo "lineas" debe ser una lista');
+    if (v.length > MAX_LINEAS) throw noValido(`La lista tiene demasiadas lineas (maximo ${MAX_LINEAS})`);
+    return v.map((l) => {
+      if (typeof l !== 'object' || l === null || Array.isArray(l)) throw noValido('Las lineas de la lista no son validas');
+      const x = l as Cuerpo;
+      return { id: entero(x, 'id', { obligatorio: true, min: 1 }), cantidad: cantidadDe(x, true)! };
+    });
+  }
+
+  // What was shared is what gets ordered: each shared line loses the quantity it was shared with
+  // and goes when nothing is left, so what was noted since (more of it, or a new line) stays.
+  app.post('/lista_compra/finalizar', PERSONAL, async (req) => {
+    const compartidas = compartidasDe(cuerpo(req));
+    return db.transaction().execute(async (trx) => {
+      for (const l of compartidas) {
+        // Subtracted in place, so a note arriving meanwhile is never lost; the row stays locked until the end.
+        await trx
+          .updateTable('lista_compra')
+          .set((eb) => ({ cantidad: eb('cantidad', '-', l.cantidad) }))
+          .where('id', '=', l.id)
+          .execute();
+        const fila = await trx.selectFrom('lista_compra').select('cantidad').where('id', '=', l.id).executeTakeFirst();
+        if (!fila) continue;
+        const resto = redondear3(fila.cantidad);
+        if (resto <= 0) await trx.deleteFrom('lista_compra').where('id', '=', l.id).execute();
+        else if (resto !== fila.cantidad) await trx.updateTable('lista_compra').set({ cantidad: resto }).where('id', '=', l.id).execute();
+      }
+      await fijarNotas(trx, '');
+      return listaJson(trx);
+    });
+  });
+
   app.put('/lista_compra/:id', PERSONAL, async (req) => {
     const id = idRuta(req);
     const c = cuerpo(req);
