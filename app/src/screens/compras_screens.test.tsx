@@ -1,4 +1,5 @@
 import React from 'react';
+import { DeviceEventEmitter, Dimensions, StyleSheet } from 'react-native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { ApiException } from '../services/api_service';
 import { contactosFalsos } from '../platform/contactos.fake';
@@ -162,6 +163,22 @@ describe('shopping list', () => {
     expect(screen.getByLabelText('Notas').props.value).toBe('');
   });
 
+  test('the room under the notes grows by the keyboard\'s height plus 16 while the keyboard is up', async () => {
+    await montarPantalla(<ListaCompraScreen />, {
+      usuario: GESTOR,
+      antes: (f) => {
+        f.api.responder('GET lista_compra', lista([L1]));
+        f.api.responder('GET proveedores', { proveedores: [PACO] });
+      },
+    });
+    const hueco = () => StyleSheet.flatten(screen.getByTestId('lista-compra').props.contentContainerStyle).paddingBottom;
+    expect(hueco()).toBe(16);
+    act(() => DeviceEventEmitter.emit('keyboardDidShow', { endCoordinates: { height: 300 } }));
+    expect(hueco()).toBe(316);
+    act(() => DeviceEventEmitter.emit('keyboardDidHide', {}));
+    expect(hueco()).toBe(16);
+  });
+
   test('no supplier: the quick dialog first; "A pedido" opens the order link and reloads even when it does not open', async () => {
     const f = await montarPantalla(<ListaCompraScreen />, {
       usuario: GESTOR,
@@ -233,6 +250,8 @@ describe('supplier orders', () => {
     f.enlaces.resultado = false;
     await act(async () => fireEvent.press(screen.getByLabelText(/^Pedido 1 a Frutas Paco, BORRADOR, #1 · /)));
     expect(screen.getByText('Pedido #1 · borrador')).toBeTruthy();
+    // The detail opens at 60 % of the screen, whatever its content's height.
+    expect(StyleSheet.flatten(screen.getByTestId('hoja').props.style).height).toBeCloseTo(Dimensions.get('window').height * 0.6);
     expect(screen.queryByText('Notas')).toBeNull();
     await act(async () => fireEvent.press(screen.getAllByText('Enviar por WhatsApp').at(-1)!));
     expect(f.api.rutas().slice(-2)).toEqual(['POST compras/1/enviar', 'GET compras']);

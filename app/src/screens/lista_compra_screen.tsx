@@ -15,6 +15,7 @@ import { confirmar } from '../widgets/confirmar';
 import { useEnvio } from '../widgets/envio';
 import { altaRapidaProveedor } from './proveedores_screen';
 import { ControlRecarga } from '../widgets/recarga';
+import { useAltoTeclado } from '../widgets/teclado';
 
 export interface PropsListaCompraScreen {
   enPestana?: boolean;
@@ -47,6 +48,7 @@ export const ListaCompraScreen = forwardRef<Recargable, PropsListaCompraScreen>(
   const [notas, setNotas] = useState('');
   const scroll = useRef<ScrollView>(null);
   const campoNotas = useRef<RNTextInput>(null);
+  const teclado = useAltoTeclado();
   // The lines as they were when the list was shared: what "FINALIZAR PEDIDO" orders.
   const compartidas = useRef<readonly LineaLista[]>([]);
   const servicio = () => new ComprasService(auth.api);
@@ -178,9 +180,10 @@ export const ListaCompraScreen = forwardRef<Recargable, PropsListaCompraScreen>(
       {() => (
         <ScrollView
           ref={scroll}
+          testID="lista-compra"
           onScrollBeginDrag={Keyboard.dismiss}
           keyboardShouldPersistTaps="handled"
-          contentContainerStyle={{ paddingBottom: 16 }}
+          contentContainerStyle={{ paddingBottom: teclado + 16 }}
           refreshControl={<ControlRecarga refreshing={false} onRefresh={() => void recargar()} />}
         >
           {lineas.map((l) => (

@@ -1,5 +1,5 @@
-import React, { useSyncExternalStore, type ReactNode } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import React, { useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { PanResponder, Platform, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Modal, Portal, useTheme } from 'react-native-paper';
 import { useEscape } from './escape';
 import { abrirCapa } from './historial_capas';
@@ -10,12 +10,34 @@ import { abrirCapa } from './historial_capas';
  */
 type Cerrar<R> = (resultado?: R) => void;
 
+/** A sheet of its own height, in fractions of the screen's: it opens at `inicial` and drags up to `maximo`. */
+export interface AltoHoja {
+  inicial: number;
+  maximo: number;
+}
+
+// Below this a drag shows no less; a sheet let go this far under its opening height closes.
+const ALTO_MINIMO = 0.1;
+const BAJADA_QUE_CIERRA = 0.15;
+
+/** The fraction of the screen a sheet shows while dragged `dy` px from where it was (`desde`). */
+export function altoArrastrado(desde: number, dy: number, altoPantalla: number, alto: AltoHoja): number {
+  return Math.min(alto.maximo, Math.max(ALTO_MINIMO, desde - dy / altoPantalla));
+}
+
+/** Where a sheet let go at `fraccion` settles: its opening or its highest height; null closes it. */
+export function altoAlSoltar(fraccion: number, alto: AltoHoja, descartable: boolean): number | null {
+  if (descartable && fraccion < alto.inicial - BAJADA_QUE_CIERRA) return null;
+  return fraccion >= (alto.inicial + alto.maximo) / 2 ? alto.maximo : alto.inicial;
+}
+
 interface Abierta {
   id: number;
   tipo: 'hoja' | 'dialogo';
   render: (cerrar: Cerrar<unknown>) => ReactNode;
   cerrar: Cerrar<unknown>;
   descartable: boolean;
+  alto?: AltoHoja;
 }
 
 let abiertas: readonly Abierta[] = [];
@@ -27,7 +49,12 @@ function cambiar(nuevas: readonly Abierta[]) {
   for (const o of oyentes) o();
 }
 
-function abrir<R>(tipo: Abierta['tipo'], render: (cerrar: Cerrar<R>) => ReactNode, descartable: boolean): Promise<R | undefined> {
+function abrir<R>(
+  tipo: Abierta['tipo'],
+  render: (cerrar: Cerrar<R>) => ReactNode,
+  descartable: boolean,
+  alto?: AltoHoja,
+): Promise<R | undefined> {
   return new Promise<R | undefined>((resolver) => {
     const id = ++contador;
     let hecha = false;
@@ -40,12 +67,16 @@ function abrir<R>(tipo: Abierta['tipo'], render: (cerrar: Cerrar<R>) => ReactNod
     };
     // Back in the browser dismisses it as a tap outside does.
     const capa = abrirCapa({ alVolver: () => cerrar(undefined), descartable: () => descartable });
-    cambiar([...abiertas, { id, tipo, render: render as Abierta['render'], cerrar, descartable }]);
+    cambiar([...abiertas, { id, tipo, render: render as Abierta['render'], cerrar, descartable, alto }]);
   });
 }
 
-export function abrirHoja<R = unknown>(render: (cerrar: Cerrar<R>) => ReactNode, o: { descartable?: boolean } = {}): Promise<R | undefined> {
-  return abrir('hoja', render, o.descartable ?? true);
+/** A bottom sheet as tall as its content (at most 90 % of the screen), or of the `alto` given, which drags. */
+export function abrirHoja<R = unknown>(
+  render: (cerrar: Cerrar<R>) => ReactNode,
+  o: { descartable?: boolean; alto?: AltoHoja } = {},
+): Promise<R | undefined> {
+  return abrir('hoja', render, o.descartable ?? true, o.alto);
 }
 
 /** A dialog: render it with Paper's Dialog parts (Dialog.Title, Dialog.Content, Dialog.Actions). */
@@ -80,10 +111,18 @@ export function HojasHost() {
               onDismiss={a.descartable ? () => a.cerrar(undefined) : undefined}
               dismissable={a.descartable}
               style={estilos.hojaFuera}
-              contentContainerStyle={[estilos.hoja, { backgroundColor: t.colors.surface }]}
+              contentContainerStyle={[estilos.hoja, { backgroundColor: t.colors.surface }, a.alto ? estilos.hojaAlta : null]}
             >
-              <View style={[estilos.asa, { backgroundColor: t.colors.outlineVariant }]} />
-              <ScrollView keyboardShouldPersistTaps="handled">{a.render(a.cerrar)}</ScrollView>
+              {a.alto ? (
+                <HojaArrastrable alto={a.alto} descartable={a.descartable} alCerrar={() => a.cerrar(undefined)}>
+                  {a.render(a.cerrar)}
+                </HojaArrastrable>
+              ) : (
+                <>
+                  <View style={[estilos.asa, { backgroundColor: t.colors.outlineVariant }]} />
+                  <ScrollView keyboardShouldPersistTaps="handled">{a.render(a.cerrar)}</ScrollView>
+                </>
+              )}
             </Modal>
           </View>
         ) : (
@@ -96,8 +135,52 @@ export function HojasHost() {
   );
 }
 
+/** A sheet of a fixed share of the screen whose handle drags it between its heights; its content scrolls inside. */
+function HojaArrastrable({ alto, descartable, alCerrar, children }: { alto: AltoHoja; descartable: boolean; alCerrar: () => void; children: ReactNode }) {
+  const t = useTheme();
+  const { height } = useWindowDimensions();
+  const [fraccion, setFraccion] = useState(alto.inicial);
+  // Read by the gesture's handlers, made once: the latest values, not those of the first drawing.
+  const actual = useRef({ fraccion, desde: fraccion, height, alto, descartable, alCerrar });
+  actual.current = { ...actual.current, fraccion, height, alto, descartable, alCerrar };
+  const gesto = useMemo(() => {
+    const mover = (dy: number) => {
+      const a = actual.current;
+      return altoArrastrado(a.desde, dy, a.height, a.alto);
+    };
+    const soltar = (dy: number) => {
+      const a = actual.current;
+      const final = altoAlSoltar(mover(dy), a.alto, a.descartable);
+      if (final === null) a.alCerrar();
+      else setFraccion(final);
+    };
+    return PanResponder.create({
+      onStartShouldSetPanResponder: () => true,
+      onMoveShouldSetPanResponder: (_e, g) => Math.abs(g.dy) > 2,
+      onPanResponderGrant: () => {
+        actual.current.desde = actual.current.fraccion;
+      },
+      onPanResponderMove: (_e, g) => setFraccion(mover(g.dy)),
+      onPanResponderRelease: (_e, g) => soltar(g.dy),
+      onPanResponderTerminate: (_e, g) => soltar(g.dy),
+    });
+  }, []);
+  return (
+    <View style={{ height: fraccion * height }} testID="hoja">
+      <View {...gesto.panHandlers} style={[estilos.tirador, Platform.OS === 'web' ? estilos.tiradorWeb : null]}>
+        <View style={[estilos.asa, { backgroundColor: t.colors.outlineVariant }]} />
+      </View>
+      <ScrollView keyboardShouldPersistTaps="handled">{children}</ScrollView>
+    </View>
+  );
+}
+
 const estilos = StyleSheet.create({
   hojaFuera: { justifyContent: 'flex-end', margin: 0 },
   hoja: { borderTopLeftRadius: 28, borderTopRightRadius: 28, paddingBottom: 16, maxHeight: '90%', width: '100%', maxWidth: 640, alignSelf: 'center' },
   asa: { width: 32, height: 4, borderRadius: 2, alignSelf: 'center', marginTop: 10, marginBottom: 6 },
+  hojaAlta: { maxHeight: undefined, paddingBottom: 0 },
+  // The handle's whole strip takes the drag: the browser neither scrolls nor pans under it.
+  tirador: { paddingVertical: 6 },
+  tiradorWeb: { touchAction: 'none', cursor: 'grab' } as object,
 });
