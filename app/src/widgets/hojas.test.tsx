@@ -1,4 +1,9 @@
-import { altoAlSoltar, altoArrastrado } from './hojas';
+import React, { useState } from 'react';
+import { View } from 'react-native';
+import { Button } from 'react-native-paper';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { montarPantalla } from '../../test/montar_pantalla';
+import { abrirDialogo, abrirHoja, altoAlSoltar, altoArrastrado } from './hojas';
 
 const ALTO = { inicial: 0.6, maximo: 0.9 };
 
@@ -23,5 +28,43 @@ describe('a sheet that drags between its heights', () => {
     [0.4, false, 0.6],
   ])('let go at %p (dismissable %p) settles at %p', (f, descartable, esperado) => {
     expect(altoAlSoltar(f, ALTO, descartable)).toBe(esperado);
+  });
+});
+
+describe('a sheet or dialog that fails while drawing', () => {
+  let consola: jest.SpyInstance;
+  beforeEach(() => {
+    consola = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  });
+  afterEach(() => consola.mockRestore());
+
+  function Rota(): React.ReactElement {
+    throw new Error('hoja sin datos');
+  }
+
+  function Pagina({ abrir }: { abrir: () => Promise<unknown> }) {
+    const [veces, setVeces] = useState(0);
+    return (
+      <View>
+        <Button onPress={() => void abrir()}>Abrir</Button>
+        <Button onPress={() => setVeces((n) => n + 1)}>{`Pulsado ${veces}`}</Button>
+      </View>
+    );
+  }
+
+  it.each<[string, () => Promise<unknown>]>([
+    ['a sheet', () => abrirHoja(() => <Rota />, { descartable: false })],
+    ['a dialog', () => abrirDialogo(() => <Rota />, { descartable: false })],
+  ])('%s shows the error view in its place; it can be closed and the page keeps working', async (_que, abrir) => {
+    await montarPantalla(<Pagina abrir={abrir} />);
+    await act(async () => fireEvent.press(screen.getByText('Abrir')));
+    expect(screen.getByText('Esta parte no se ha podido dibujar')).toBeTruthy();
+    expect(screen.getByText(/hoja sin datos/)).toBeTruthy();
+    expect(screen.getByText('Pulsado 0')).toBeTruthy();
+    // Even one that cannot be dismissed otherwise: a failed one would leave the user stuck.
+    await act(async () => fireEvent.press(screen.getByLabelText('Close modal')));
+    expect(screen.queryByText('Esta parte no se ha podido dibujar')).toBeNull();
+    await act(async () => fireEvent.press(screen.getByText('Pulsado 0')));
+    expect(screen.getByText('Pulsado 1')).toBeTruthy();
   });
 });

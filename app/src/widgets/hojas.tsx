@@ -3,6 +3,7 @@ import { PanResponder, Platform, ScrollView, StyleSheet, View, useWindowDimensio
 import { Modal, Portal, useTheme } from 'react-native-paper';
 import { useEscape } from './escape';
 import { abrirCapa } from './historial_capas';
+import { PantallaFallo, ZonaSegura } from './zona_segura';
 
 /**
  * Bottom sheets and dialogs that give back a value: `await abrirHoja(cerrar => <.../>)`.
@@ -38,7 +39,12 @@ interface Abierta {
   cerrar: Cerrar<unknown>;
   descartable: boolean;
   alto?: AltoHoja;
+  /** It failed while drawing: it shows the error view and can always be closed, or the user would be stuck. */
+  fallida: boolean;
+  fallar: () => void;
 }
+
+const descartable = (a: Abierta) => a.descartable || a.fallida;
 
 let abiertas: readonly Abierta[] = [];
 const oyentes = new Set<() => void>();
@@ -52,7 +58,7 @@ function cambiar(nuevas: readonly Abierta[]) {
 function abrir<R>(
   tipo: Abierta['tipo'],
   render: (cerrar: Cerrar<R>) => ReactNode,
-  descartable: boolean,
+  puedeDescartarse: boolean,
   alto?: AltoHoja,
 ): Promise<R | undefined> {
   return new Promise<R | undefined>((resolver) => {
@@ -65,9 +71,23 @@ function abrir<R>(
       cambiar(abiertas.filter((a) => a.id !== id));
       resolver(r as R | undefined);
     };
+    const a: Abierta = {
+      id,
+      tipo,
+      render: render as Abierta['render'],
+      cerrar,
+      descartable: puedeDescartarse,
+      alto,
+      fallida: false,
+      fallar: () => {
+        if (a.fallida) return;
+        a.fallida = true;
+        if (!hecha) cambiar([...abiertas]);
+      },
+    };
     // Back in the browser dismisses it as a tap outside does.
-    const capa = abrirCapa({ alVolver: () => cerrar(undefined), descartable: () => descartable });
-    cambiar([...abiertas, { id, tipo, render: render as Abierta['render'], cerrar, descartable, alto }]);
+    const capa = abrirCapa({ alVolver: () => cerrar(undefined), descartable: () => descartable(a) });
+    cambiar([...abiertas, a]);
   });
 }
 
@@ -99,38 +119,53 @@ export function HojasHost() {
   const lista = useSyncExternalStore(suscribir, () => abiertas);
   const t = useTheme();
   const arriba = lista.length > 0 ? lista[lista.length - 1] : null;
-  useEscape(arriba?.descartable === true, () => arriba?.cerrar(undefined));
+  useEscape(arriba !== null && descartable(arriba), () => arriba?.cerrar(undefined));
   return (
     <Portal>
       {/* Each in a box of its own: a modal hides its siblings from screen readers, and a dialog opened over a sheet would be one. */}
-      {lista.map((a) =>
-        a.tipo === 'hoja' ? (
+      {lista.map((a) => {
+        const cerrar = () => a.cerrar(undefined);
+        // A failure while drawing one replaces it in its place only: the page and the other overlays go on.
+        const contenido = (sustituto: (detalles: string) => ReactNode) => (
+          <ZonaSegura alFallar={a.fallar} sustituto={sustituto}>
+            {a.render(a.cerrar)}
+          </ZonaSegura>
+        );
+        if (a.tipo === 'dialogo') {
+          return (
+            <View key={a.id} style={StyleSheet.absoluteFill} pointerEvents="box-none">
+              {contenido((detalles) => (
+                <Modal visible onDismiss={cerrar} contentContainerStyle={estilos.dialogoFallido}>
+                  <PantallaFallo detalles={detalles} enLinea />
+                </Modal>
+              ))}
+            </View>
+          );
+        }
+        const cuerpo = contenido((detalles) => <PantallaFallo detalles={detalles} enLinea />);
+        return (
           <View key={a.id} style={StyleSheet.absoluteFill} pointerEvents="box-none">
             <Modal
               visible
-              onDismiss={a.descartable ? () => a.cerrar(undefined) : undefined}
-              dismissable={a.descartable}
+              onDismiss={descartable(a) ? cerrar : undefined}
+              dismissable={descartable(a)}
               style={estilos.hojaFuera}
               contentContainerStyle={[estilos.hoja, { backgroundColor: t.colors.surface }, a.alto ? estilos.hojaAlta : null]}
             >
               {a.alto ? (
-                <HojaArrastrable alto={a.alto} descartable={a.descartable} alCerrar={() => a.cerrar(undefined)}>
-                  {a.render(a.cerrar)}
+                <HojaArrastrable alto={a.alto} descartable={descartable(a)} alCerrar={cerrar}>
+                  {cuerpo}
                 </HojaArrastrable>
               ) : (
                 <>
                   <View style={[estilos.asa, { backgroundColor: t.colors.outlineVariant }]} />
-                  <ScrollView keyboardShouldPersistTaps="handled">{a.render(a.cerrar)}</ScrollView>
+                  <ScrollView keyboardShouldPersistTaps="handled">{cuerpo}</ScrollView>
                 </>
               )}
             </Modal>
           </View>
-        ) : (
-          <View key={a.id} style={StyleSheet.absoluteFill} pointerEvents="box-none">
-            {a.render(a.cerrar)}
-          </View>
-        ),
-      )}
+        );
+      })}
     </Portal>
   );
 }
@@ -180,6 +215,7 @@ const estilos = StyleSheet.create({
   hoja: { borderTopLeftRadius: 28, borderTopRightRadius: 28, paddingBottom: 16, maxHeight: '90%', width: '100%', maxWidth: 640, alignSelf: 'center' },
   asa: { width: 32, height: 4, borderRadius: 2, alignSelf: 'center', marginTop: 10, marginBottom: 6 },
   hojaAlta: { maxHeight: undefined, paddingBottom: 0 },
+  dialogoFallido: { marginHorizontal: 24, borderRadius: 28, overflow: 'hidden', maxHeight: '80%', width: '100%', maxWidth: 560, alignSelf: 'center' },
   // The handle's whole strip takes the drag: the browser neither scrolls nor pans under it.
   tirador: { paddingVertical: 6 },
   tiradorWeb: { touchAction: 'none', cursor: 'grab' } as object,
