@@ -1,5 +1,6 @@
 import type { Compilable, Insertable, Selectable } from 'kysely';
-import type { UsuarioFila } from './acceso.js';
+import { sinSesion, type UsuarioFila } from './acceso.js';
+import { bloquearCuentas } from './bloqueos.js';
 import { Plantilla, enTransaccion, hueco, huecos, type Db, type Ejecutor } from './db/index.js';
 import type { TablaPedidoLineas, TablaPedidos } from './db/tablas_pedidos.js';
 import { aBool, noEncontrado, noValido, redondear2 } from './http.js';
@@ -227,6 +228,14 @@ export type CamposPedido = Pick<PedidoFila, 'id' | 'tipo' | 'estado' | 'cliente'
 
 export async function guardarPedido(db: Db, datos: NuevoPedido, lineas: LineaPedida[]): Promise<Guardado> {
   return enTransaccion(db, async (e) => {
+    // An account deleted while its order is placed leaves no order behind, and one deleted
+    // after it finds the order to clear.
+    const cuentas = [datos.idAutor, datos.idUsuario].filter((id): id is number => id !== null);
+    if (cuentas.length > 0) {
+      const quedan = await bloquearCuentas(e.db, cuentas, 'pedido');
+      if (datos.idAutor !== null && !quedan.has(datos.idAutor)) throw sinSesion();
+      if (datos.idUsuario !== null && !quedan.has(datos.idUsuario)) throw noEncontrado('No existe ese cliente');
+    }
     const preciadas = await preciar(e, lineas, datos.tipoCliente, datos.segmento);
     const productos = redondear2(preciadas.reduce((s, l) => s + l.importe, 0));
     const envio = datos.entrega === 'envio' ? costeEnvio(await reglaEnvio(e.db), productos) : 0;

@@ -2,6 +2,7 @@ import type { UsuarioFila } from './acceso.js';
 import { PostgresAdapter, sql } from 'kysely';
 import type { Db } from './db/index.js';
 import { Fallo, aBool } from './http.js';
+import { bloquearCuentas } from './bloqueos.js';
 import { olvidarPedidosDe } from './pedidos.js';
 import { borrarDireccionesDe, contarDireccionesDe } from './rutas/direcciones.js';
 import { borrarTarjetaDe } from './rutas/fidelizacion.js';
@@ -78,6 +79,8 @@ export async function conservarUltimoAdministrador(trx: Db, id: number, mensaje:
 export async function borrarCuenta(db: Db, idUsuario: number, ultimoAdministrador: string): Promise<void> {
   await db.transaction().execute(async (trx) => {
     await conservarUltimoAdministrador(trx, idUsuario, ultimoAdministrador);
+    // Orders and places being saved for it are stored first, so their data is cleared below.
+    if ((await bloquearCuentas(trx, [idUsuario], 'baja')).size === 0) return;
     await borrarDireccionesDe(trx, idUsuario);
     await borrarTarjetaDe(trx, idUsuario);
     await olvidarPedidosDe(trx, idUsuario);

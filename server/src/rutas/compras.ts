@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import type { Selectable } from 'kysely';
+import { sql, type Selectable } from 'kysely';
 import type { Contexto } from '../contexto.js';
 import type { Db } from '../db/index.js';
 import type { TablaLineasCompra, TablaPedidosProveedor, TablaProveedores } from '../db/tablas_compras.js';
@@ -20,6 +20,8 @@ type LineaFila = Selectable<TablaLineasCompra>;
 
 /** Quantities keep three decimals (grams), free of float dust. */
 const redondear3 = (n: number) => Math.round(n * 1000) / 1000;
+/** The same in SQL, for a line's quantity raised by a new note of it. */
+const sumaCantidades = sql<number>`round((lista_compra.cantidad + excluded.cantidad) * 1000) / 1000`;
 
 /**
  * The number WhatsApp's click-to-chat wants: digits only, with the country code.
@@ -182,24 +184,13 @@ export default async function compras(app: FastifyInstance, { db, config }: Cont
     const nota = texto(c, 'nota', { max: 500 });
     const nueva = { id_articulo: idArticulo, nombre, cantidad, unidad, nota, id_proveedor: null };
     await comprobarArticulos(db, [idArticulo]);
-    if (idArticulo !== null) {
-      // One line per article: a second note of it raises the quantity, atomically.
-      await db
-        .insertInto('lista_compra')
-        .values(nueva)
-        .onConflict((oc) => oc.column('id_articulo').doUpdateSet((eb) => ({ cantidad: eb('lista_compra.cantidad', '+', eb.ref('excluded.cantidad')) })))
-        .execute();
-    } else {
-      await db.transaction().execute(async (trx) => {
-        const libres = await trx.selectFrom('lista_compra').select(['id', 'nombre', 'unidad', 'cantidad']).where('id_articulo', 'is', null).execute();
-        const igual = libres.find((l) => plegar(l.nombre) === plegar(nombre) && l.unidad === unidad);
-        if (igual) {
-          await trx.updateTable('lista_compra').set({ cantidad: redondear3(igual.cantidad + cantidad) }).where('id', '=', igual.id).execute();
-        } else {
-          await trx.insertInto('lista_compra').values(nueva).execute();
-        }
-      });
-    }
+    // One line per article, and one per free name (folded for case and accents) and unit:
+    // a second note of it raises the quantity, atomically.
+    await db
+      .insertInto('lista_compra')
+      .values({ ...nueva, clave: idArticulo === null ? plegar(nombre) : null })
+      .onConflict((oc) => (idArticulo !== null ? oc.column('id_articulo') : oc.columns(['clave', 'unidad'])).doUpdateSet({ cantidad: sumaCantidades }))
+      .execute();
     return listaJson();
   });
 

@@ -1,10 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 import type { Selectable } from 'kysely';
-import { usuarioDe } from '../acceso.js';
+import { sinSesion, usuarioDe } from '../acceso.js';
+import { bloquearCuentas } from '../bloqueos.js';
 import type { Contexto } from '../contexto.js';
 import { Plantilla, consultarColumna, hueco, type Db } from '../db/index.js';
 import type { TablaDirecciones } from '../db/tablas_clientes.js';
-import { aBool, booleano, cuerpo, deBool, idRuta, noEncontrado, noValido, texto, type Cuerpo } from '../http.js';
+import { aBool, booleano, cuerpo, deBool, idRuta, noEncontrado, noValido, texto, type Cuerpo, type Fallo } from '../http.js';
 import { ahora } from '../tiempo.js';
 
 type FilaDireccion = Selectable<TablaDirecciones>;
@@ -83,9 +84,14 @@ export async function direccionesDe(db: Db, idUsuario: number) {
   return filas.map(direccionJson);
 }
 
-/** Saves one place of an owner; a place marked default clears the owner's others. */
-export async function guardarDireccion(db: Db, idUsuario: number, c: Cuerpo, idDireccion?: number) {
+/**
+ * Saves one place of an owner; a place marked default clears the owner's others.
+ * `sinDueno`: the refusal when the owner's account is gone.
+ */
+export async function guardarDireccion(db: Db, idUsuario: number, c: Cuerpo, idDireccion?: number, sinDueno: () => Fallo = sinSesion) {
   return db.transaction().execute(async (trx) => {
+    // One change of an owner's places at a time: two defaults saved at once leave one.
+    if ((await bloquearCuentas(trx, [idUsuario], 'lugar')).size === 0) throw sinDueno();
     let id = idDireccion;
     if (id === undefined) {
       const datos = leerDireccion(c);

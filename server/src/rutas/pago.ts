@@ -1,7 +1,8 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Config } from '../config.js';
 import type { Contexto } from '../contexto.js';
-import { Fallo, TEXTO_NULO, esDatoNoValido, tieneNulo } from '../http.js';
+import type { Caidas } from '../db/caidas.js';
+import { Fallo, datosSeguros, esDatoNoValido, sinBase } from '../http.js';
 import { codigoAleatorio, hashToken } from '../seguridad.js';
 import { euros, html } from '../texto.js';
 
@@ -76,12 +77,16 @@ export function enviarHtml(reply: FastifyReply, status: number, titulo: string, 
  * Pages opened in a browser beside the API: their own form parser and HTML errors,
  * no caching, no framing, no scripts, and no referrer (the payment address is a secret).
  */
-export async function ambitoPaginas(app: FastifyInstance, registrar: (sub: FastifyInstance) => void | Promise<void>): Promise<void> {
+export async function ambitoPaginas(app: FastifyInstance, caidas: Caidas | null, registrar: (sub: FastifyInstance) => void | Promise<void>): Promise<void> {
   await app.register(async (sub) => {
     sub.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: 16 * 1024 }, (_req, body, done) => {
       const texto = typeof body === 'string' ? body : body.toString('utf8');
-      const campos = Object.fromEntries(new URLSearchParams(texto));
-      if (tieneNulo(campos)) return done(new Fallo(400, TEXTO_NULO), undefined);
+      let campos: unknown;
+      try {
+        campos = datosSeguros(Object.fromEntries(new URLSearchParams(texto)));
+      } catch (e) {
+        return done(e as Fallo, undefined);
+      }
       done(null, campos);
     });
     sub.addHook('onSend', async (_req, reply) => {
@@ -90,9 +95,11 @@ export async function ambitoPaginas(app: FastifyInstance, registrar: (sub: Fasti
       void reply.header('referrer-policy', 'no-referrer');
       void reply.header('cache-control', 'no-store');
     });
-    sub.setErrorHandler((e: FastifyError, req, reply) => {
+    sub.setErrorHandler((error: FastifyError, req, reply) => {
+      const caida = caidas?.fallo(error, true) === true;
+      const e = caida ? sinBase() : error;
       const status = e instanceof Fallo ? e.status : e.code === 'FST_ERR_CTP_BODY_TOO_LARGE' ? 413 : esDatoNoValido(e) ? 400 : (e.statusCode ?? 500);
-      if (status >= 500) req.log.error(e);
+      if (status >= 500 && !caida) req.log.error(e);
       const texto = e instanceof Fallo ? e.message : status >= 500 ? 'Error interno del servidor' : 'La peticion no es valida';
       void enviarHtml(reply, status, 'Error', `<p class="error">${html(texto)}</p>`);
     });
@@ -112,31 +119,37 @@ async function pedidoDelToken(ctx: Contexto, token: string) {
 const AVISO_PRUEBA = '<p class="aviso">PAGO DE PRUEBA: esta pagina no cobra nada y no pide ninguna tarjeta. Solo sirve para probar la tienda.</p>';
 const NO_EXISTE = '<p class="error">No existe ese pago. Revisa el enlace.</p>';
 
+type PedidoDePago = NonNullable<Awaited<ReturnType<typeof pedidoDelToken>>>;
+
+const tituloDe = (p: PedidoDePago) => `Pago del pedido ${p.id}`;
+
+function cabeceraDe(p: PedidoDePago): string {
+  return `${AVISO_PRUEBA}<h1>${html(tituloDe(p))}</h1><p class="dato">Cliente: ${html(p.cliente)}</p><p>Importe: <strong>${html(euros(Number(p.total)))}</strong></p>`;
+}
+
+/** Why an order can no longer be paid here; none while it can. */
+function sinPagoPosible(p: PedidoDePago): string | undefined {
+  if (p.pago === 'pagado') return '<p class="ok">Este pedido ya esta pagado.</p>';
+  if (p.estado === 'anulado') return '<p class="error">Este pedido esta anulado y ya no se puede pagar.</p>';
+  if (p.pago !== 'sin_pagar') return '<p class="dato">Este pedido se cobra en la tienda.</p>';
+  return undefined;
+}
+
 /** Our own test payment page, while PAGO_PRUEBA is on and no gateway is set. */
 export async function paginas(app: FastifyInstance, ctx: Contexto): Promise<void> {
-  await ambitoPaginas(app, (sub) => {
+  await ambitoPaginas(app, ctx.caidas, (sub) => {
     sub.get<{ Params: { token: string } }>('/pago/:token', async (req, reply) => {
       if (!paginaDePruebaActiva(ctx.config)) return enviarHtml(reply, 404, 'Pago', NO_EXISTE);
       const p = await pedidoDelToken(ctx, req.params.token);
       if (!p) return enviarHtml(reply, 404, 'Pago', NO_EXISTE);
-      const titulo = `Pago del pedido ${p.id}`;
-      const cabecera = `${AVISO_PRUEBA}<h1>${html(titulo)}</h1><p class="dato">Cliente: ${html(p.cliente)}</p><p>Importe: <strong>${html(euros(Number(p.total)))}</strong></p>`;
-      if (p.pago === 'pagado') return enviarHtml(reply, 200, titulo, `${cabecera}<p class="ok">Este pedido ya esta pagado.</p>`);
-      if (p.estado === 'anulado') return enviarHtml(reply, 200, titulo, `${cabecera}<p class="error">Este pedido esta anulado y ya no se puede pagar.</p>`);
-      if (p.pago !== 'sin_pagar') return enviarHtml(reply, 200, titulo, `${cabecera}<p class="dato">Este pedido se cobra en la tienda.</p>`);
-      return enviarHtml(
-        reply,
-        200,
-        titulo,
-        `${cabecera}<form method="post"><button type="submit">Pagar ${html(euros(Number(p.total)))} (prueba)</button></form>`,
-      );
+      const formulario = `<form method="post"><button type="submit">Pagar ${html(euros(Number(p.total)))} (prueba)</button></form>`;
+      return enviarHtml(reply, 200, tituloDe(p), cabeceraDe(p) + (sinPagoPosible(p) ?? formulario));
     });
 
     sub.post<{ Params: { token: string } }>('/pago/:token', async (req, reply) => {
       if (!paginaDePruebaActiva(ctx.config)) return enviarHtml(reply, 404, 'Pago', NO_EXISTE);
       const p = await pedidoDelToken(ctx, req.params.token);
       if (!p) return enviarHtml(reply, 404, 'Pago', NO_EXISTE);
-      const titulo = `Pago del pedido ${p.id}`;
       const r = await ctx.db
         .updateTable('pedidos')
         .set({ pago: 'pagado' })
@@ -145,13 +158,17 @@ export async function paginas(app: FastifyInstance, ctx: Contexto): Promise<void
         .where('estado', '!=', 'anulado')
         .executeTakeFirst();
       if (Number(r.numUpdatedRows) !== 1) {
-        return enviarHtml(reply, 409, titulo, `${AVISO_PRUEBA}<h1>${html(titulo)}</h1><p class="error">No se ha registrado ningun pago: el pedido ya esta pagado, anulado o se cobra en la tienda.</p>`);
+        // Mostly the paid page reloaded, which posts again: say how the order stands now.
+        const ahora = (await pedidoDelToken(ctx, req.params.token)) ?? p;
+        const motivo =
+          sinPagoPosible(ahora) ?? '<p class="error">No se ha registrado ningun pago: el pedido ya esta pagado, anulado o se cobra en la tienda.</p>';
+        return enviarHtml(reply, 409, tituloDe(ahora), cabeceraDe(ahora) + motivo);
       }
       return enviarHtml(
         reply,
         200,
-        titulo,
-        `${AVISO_PRUEBA}<h1>${html(titulo)}</h1><p class="ok">Pago de prueba registrado: ${html(euros(Number(p.total)))}. Ya puedes volver a la app.</p>`,
+        tituloDe(p),
+        `${AVISO_PRUEBA}<h1>${html(tituloDe(p))}</h1><p class="ok">Pago de prueba registrado: ${html(euros(Number(p.total)))}. Ya puedes volver a la app.</p>`,
       );
     });
   });

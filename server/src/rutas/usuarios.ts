@@ -79,9 +79,11 @@ function leerUsuario(c: Cuerpo, anterior?: UsuarioFila): { datos: Datos; passwor
 const esDuplicado = (e: unknown) => /unique|duplicate/i.test(String(e));
 const DUPLICADO = 'Ya existe una cuenta con ese email';
 
+const sinCliente = () => noEncontrado('No existe ese cliente');
+
 async function cliente(db: Db, id: number): Promise<UsuarioFila> {
   const u = await db.selectFrom('usuarios').selectAll().where('id', '=', id).executeTakeFirst();
-  if (!u) throw noEncontrado('No existe ese cliente');
+  if (!u) throw sinCliente();
   return u;
 }
 
@@ -177,12 +179,12 @@ export default async function usuarios(app: FastifyInstance, { db }: Contexto): 
 
   app.post('/usuarios/:id/direcciones', { config: { acceso: 'personal' } }, async (req) => {
     const u = await cliente(db, idRuta(req));
-    return { ok: true, direccion: await guardarDireccion(db, u.id, cuerpo(req)) };
+    return { ok: true, direccion: await guardarDireccion(db, u.id, cuerpo(req), undefined, sinCliente) };
   });
 
   app.put('/usuarios/:id/direcciones/:pid', { config: { acceso: 'administrador' } }, async (req) => {
     const u = await cliente(db, idRuta(req));
-    return { ok: true, direccion: await guardarDireccion(db, u.id, cuerpo(req), idRuta(req, 'pid')) };
+    return { ok: true, direccion: await guardarDireccion(db, u.id, cuerpo(req), idRuta(req, 'pid'), sinCliente) };
   });
 
   app.delete('/usuarios/:id/direcciones/:pid', { config: { acceso: 'administrador' } }, async (req) => {
