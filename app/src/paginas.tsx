@@ -1,6 +1,8 @@
 import React, { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
+import { StackActions, usePreventRemove } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { Navegacion, RutasRaiz } from './navegacion';
+import { abrirCapa } from './widgets/historial_capas';
 
 /**
  * Pages that are pushed with their props and give back a value when they close,
@@ -97,7 +99,27 @@ export function PaginaAbierta({ route, navigation }: NativeStackScreenProps<Ruta
       pagina.hecha = true;
       pagina.resolver(resultado);
     }
-    if (navigation.canGoBack()) navigation.goBack();
+    // This page goes, and with it every page opened above it (not just the top one).
+    const estado = navigation.getState();
+    const i = estado.routes.findIndex((r) => r.key === route.key);
+    if (i > 0) {
+      const arriba = estado.routes[estado.index].key;
+      navigation.dispatch({ ...StackActions.pop(estado.index - i + 1), source: arriba, target: estado.key });
+    }
   };
   return <>{pagina.render(cerrar)}</>;
+}
+
+/**
+ * While `retener` is true the page cannot be left: the app bar's arrow, the phone's back and the
+ * browser's Back do nothing, so the steps after an answer the page waits for always run.
+ */
+export function useRetenerPagina(retener: boolean): void {
+  usePreventRemove(retener, () => undefined);
+  useEffect(() => {
+    if (!retener) return;
+    // In the browser, an entry that Back cannot dismiss keeps Back away from the page stack.
+    const capa = abrirCapa({ alVolver: () => undefined, descartable: () => false });
+    return () => capa.soltar();
+  }, [retener]);
 }
