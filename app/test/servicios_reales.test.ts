@@ -16,8 +16,18 @@ import { CatalogoTienda, CategoriaTienda } from '../src/models/producto_tienda';
 import { Usuario } from '../src/models/usuario';
 import { crearPreferenciasFalsas } from '../src/platform/preferencias.fake';
 import { ApiException, ApiService } from '../src/services/api_service';
+import { CajaService } from '../src/services/caja_service';
 import { CatalogoService } from '../src/services/catalogo_service';
 import { ComprasService } from '../src/services/compras_service';
+import { CreditosService } from '../src/services/creditos_service';
+import { FidelizacionService } from '../src/services/fidelizacion_service';
+import { DiaCaja, ListadoTiques, Tique } from '../src/models/caja';
+import { Creditos } from '../src/models/credito';
+import { TarjetaCliente, TarjetaPropia } from '../src/models/fidelizacion';
+import { Informe } from '../src/models/informe';
+import { PedidosEntrantes, PedidoTienda } from '../src/models/pedido_tienda';
+import { isoDia, otroDia } from '../src/models/formatos';
+import { base64, pngDeFirma } from '../src/screens/firma/png_firma';
 import { CatalogoResultado, DatosPedidoNuevo, GastosEnvio, TiendaService } from '../src/services/tienda_service';
 import { TiendasService } from '../src/services/tiendas_service';
 import { CarritoService } from '../src/services/carrito_service';
@@ -726,6 +736,193 @@ describe('purchasing (staff)', () => {
 
   it('purchasing is refused to a customer', async () => {
     expect((await fallo(new ComprasService(apis.empresa).lista())).codigo).toBe(403);
+  });
+});
+
+describe('the incoming orders (staff)', () => {
+  let pedido: PedidoTienda;
+
+  beforeAll(async () => {
+    const caja = (await tienda('empresa').catalogo()).productos[0].id;
+    const creado = await tienda('empresa').crearPedido({
+      entrega: 'tienda',
+      factura: true,
+      nif: 'B12345678',
+      fechaEntrega: dentroDe(2),
+      lineas: [{ id: caja, cantidad: 1, origen: 'caja' }],
+      telefono: '699000111',
+    });
+    const lista = await tienda('gestor').pedidosEntrantes('pendiente', '');
+    pedido = lista.pedidos.find((p) => p.id === creado.pedido.id)!;
+  });
+
+  it('pedidosEntrantes reads the list with its counters; the pending count agrees', async () => {
+    const lista = await tienda('gestor').pedidosEntrantes('pendiente', '');
+    expect(lista).toBeInstanceOf(PedidosEntrantes);
+    expect(pedido).toBeInstanceOf(PedidoTienda);
+    expect(pedido).toMatchObject({ estado: 'pendiente', factura: true, nif: 'B12345678', telefono: '699000111', reparto: false, firmado: false });
+    expect(pedido.clave).toMatch(new RegExp(`-${pedido.id}$`));
+    expect(lista.pedidos.every((p) => p.estado === 'pendiente')).toBe(true);
+    expect(await tienda('gestor').pedidosPendientes()).toBe(lista.pendientes);
+    expect(lista.pendientes).toBeGreaterThan(0);
+  });
+
+  it('pedidosEntrantes searches by phone', async () => {
+    const lista = await tienda('gestor').pedidosEntrantes('todos', ' 699000111 ');
+    expect(lista.pedidos.map((p) => p.id)).toContain(pedido.id);
+  });
+
+  it('cambiarEstadoPedido moves the order through its states', async () => {
+    await tienda('gestor').cambiarEstadoPedido(pedido.id, 'enviado');
+    expect((await tienda('gestor').pedidosEntrantes('enviado', '')).pedidos.find((p) => p.id === pedido.id)?.estado).toBe('enviado');
+    await tienda('gestor').cambiarEstadoPedido(pedido.id, 'entregado');
+    expect((await tienda('gestor').pedidosEntrantes('entregado', '')).pedidos.find((p) => p.id === pedido.id)?.entregado).toBe(true);
+    await tienda('gestor').cambiarEstadoPedido(pedido.id, 'pendiente');
+    expect((await tienda('gestor').pedidosEntrantes('pendiente', '')).pedidos.some((p) => p.id === pedido.id)).toBe(true);
+  });
+
+  it('guardarFirma stores the signature the pad draws, with the trimmed name', async () => {
+    const imagen = base64(pngDeFirma([[{ x: 10, y: 10 }, { x: 80, y: 40 }]], 120, 60, 2.5));
+    await tienda('gestor').guardarFirma(pedido.id, imagen, '  Ana Ruiz ');
+    const visto = (await tienda('gestor').pedidosEntrantes('todos', '')).pedidos.find((p) => p.id === pedido.id)!;
+    expect(visto.firmado).toBe(true);
+    expect(visto.firmaNombre).toBe('Ana Ruiz');
+  });
+
+  it('repetirPedidoTienda gives the new order number', async () => {
+    const fecha = dentroDe(6);
+    const nuevo = await tienda('gestor').repetirPedidoTienda(pedido.id, fecha);
+    expect(nuevo).toMatch(/^\d+$/);
+    const copia = (await tienda('gestor').pedidosEntrantes('todos', '')).pedidos.find((p) => p.idTexto === nuevo);
+    expect(copia?.fechaEntrega).toBe(fecha);
+  });
+
+  it('the incoming list is refused to a customer', async () => {
+    expect((await fallo(tienda('empresa').pedidosEntrantes('todos', ''))).codigo).toBe(403);
+  });
+});
+
+describe('till, reports and tickets (staff)', () => {
+  const caja = () => new CajaService(apis.gestor);
+  // Without a day the server names the last one with sales (the demo store closes on Sundays).
+  let conVentas: Date;
+
+  beforeAll(async () => {
+    const d = await caja().dia(null);
+    conVentas = new Date(`${d.dia}T12:00:00`);
+  });
+
+  it('dia reads a day with its figures; its tickets open in the ticket view', async () => {
+    const d = await caja().dia(isoDia(conVentas));
+    expect(d).toBeInstanceOf(DiaCaja);
+    expect(d.dia).toBe(isoDia(conVentas));
+    expect(d.resumen.tiques).toBe(d.tiques.length);
+    expect(d.resumen.tiques).toBeGreaterThan(0);
+    expect(d.empleados.length).toBeGreaterThan(0);
+    expect(d.secciones.length).toBeGreaterThan(0);
+    const fila = d.tiques[0];
+    const t = await caja().tique(fila.id);
+    expect(t).toBeInstanceOf(Tique);
+    expect(t.numero).toBe(fila.numero);
+    expect(t.total).toBe(fila.total);
+    expect(t.lineas.length).toBeGreaterThan(0);
+    expect(t.lineasImpresas).toEqual(t.lineas);
+    expect(t.texto).toContain(`Tique ${t.numero}`);
+  });
+
+  it.each<[string, (c: CajaService) => Promise<Informe>]>([
+    ['a day', (c) => c.informe('dia', conVentas, null)],
+    ['a month', (c) => c.informe('mes', conVentas, null)],
+    ['a year', (c) => c.informe('anio', conVentas, null)],
+    ['a range', (c) => c.informe('rango', conVentas, { ini: otroDia(conVentas, -30), fin: conVentas })],
+  ])('informe reads %s of sales', async (_caso, pedir) => {
+    const i = await pedir(caja());
+    expect(i).toBeInstanceOf(Informe);
+    expect(i.titulo).not.toBe('');
+    expect(i.tiques).toBeGreaterThan(0);
+    expect(i.vendedores.length).toBeGreaterThan(0);
+    expect(i.familias.length).toBeGreaterThan(0);
+    expect(i.productos[0].nombre).not.toBe('');
+  });
+
+  it.each<[string, (c: CajaService, r: { ini: Date; fin: Date } | null) => Promise<ListadoTiques>]>([
+    ['eliminados', (c, r) => c.eliminados(r)],
+    ['sinPago', (c, r) => c.sinPago(r)],
+  ])('%s reads over all time and over a range', async (_caso, pedir) => {
+    const todo = await pedir(caja(), null);
+    expect(todo).toBeInstanceOf(ListadoTiques);
+    expect(todo.cuantos).toBeGreaterThanOrEqual(todo.tiques.length);
+    const rango = await pedir(caja(), { ini: new Date(2020, 0, 1), fin: otroDia(new Date(), 1) });
+    expect(rango.cuantos).toBe(todo.cuantos);
+  });
+
+  it('the till is refused to a customer', async () => {
+    expect((await fallo(new CajaService(apis.empresa).dia(null))).codigo).toBe(403);
+  });
+});
+
+describe('credit sales (staff)', () => {
+  const creditos = () => new CreditosService(apis.gestor);
+
+  it('a new credit is listed as pending, collected by card, set back, and deleted', async () => {
+    const fecha = otroDia(new Date(), -3);
+    await creditos().apuntar({ fecha, nombre: ' Cliente Fiado Prueba ', importe: '12,5', empleado: 'Lucía' });
+    const pendientes = await creditos().lista('pendiente', 'fiado prueba');
+    expect(pendientes).toBeInstanceOf(Creditos);
+    const c = pendientes.creditos.find((x) => x.nombre === 'Cliente Fiado Prueba')!;
+    expect(c).toMatchObject({ importe: 12.5, fecha: isoDia(fecha), empleado: 'Lucía', pagado: false, idTicket: '' });
+    expect(pendientes.totalPendiente).toBeGreaterThan(0);
+    expect(pendientes.empleados.length).toBeGreaterThan(0);
+
+    await creditos().cobrar(c.id, 'tarjeta');
+    const pagado = (await creditos().lista('pagado', 'fiado prueba')).creditos.find((x) => x.id === c.id);
+    expect(pagado).toMatchObject({ pagado: true, formaPago: 'tarjeta' });
+
+    await creditos().aPendiente(c.id);
+    expect((await creditos().lista('pendiente', 'fiado prueba')).creditos.find((x) => x.id === c.id)?.formaPago).toBe('');
+
+    await creditos().borrar(c.id);
+    expect((await creditos().lista('todos', 'fiado prueba')).creditos.some((x) => x.id === c.id)).toBe(false);
+    expect((await fallo(creditos().borrar(c.id))).codigo).toBe(404);
+  });
+
+  it('the demo credits from the till carry their ticket', async () => {
+    const todos = await creditos().lista('todos', '');
+    const conTique = todos.creditos.find((x) => x.idTicket !== '')!;
+    expect(conTique).toBeDefined();
+    expect((await new CajaService(apis.gestor).tique(conTique.idTicket)).total).toBeGreaterThan(0);
+  });
+
+  it('credits are refused to a customer', async () => {
+    expect((await fallo(new CreditosService(apis.empresa).lista('todos', ''))).codigo).toBe(403);
+  });
+});
+
+describe('loyalty cards', () => {
+  it('the own card reads; the till finds it by its code, adds a share and discounts', async () => {
+    const propia = await new FidelizacionService(apis.particular).miTarjeta();
+    expect(propia).toBeInstanceOf(TarjetaPropia);
+    expect(propia.codigo).not.toBe('');
+
+    const desk = new FidelizacionService(apis.gestor);
+    const t = await desk.tarjetaCliente(propia.codigo);
+    expect(t).toBeInstanceOf(TarjetaCliente);
+    expect(t.cliente.codigo).toBe(propia.codigo);
+    expect(t.saldo).toBe(propia.saldo);
+    expect(t.porcentaje).toBe(propia.porcentaje);
+
+    const sumado = await desk.apuntar('acumular', t.cliente, 100);
+    expect(sumado).toBeCloseTo(propia.porcentaje, 2);
+    const descontado = await desk.apuntar('canjear', t.cliente, 1);
+    expect(descontado).toBe(-1);
+    const despues = await desk.tarjetaCliente(propia.codigo);
+    expect(despues.saldo).toBeCloseTo(propia.saldo + sumado - 1, 2);
+    expect(despues.movimientos.length).toBeGreaterThan(0);
+    expect((await new FidelizacionService(apis.particular).miTarjeta()).saldo).toBeCloseTo(despues.saldo, 2);
+  });
+
+  it('an unknown code is refused with the server text', async () => {
+    expect((await fallo(new FidelizacionService(apis.gestor).tarjetaCliente('NO-EXISTE'))).mensaje).toBe('No hay ninguna tarjeta con ese codigo');
   });
 });
 

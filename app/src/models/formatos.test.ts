@@ -1,5 +1,4 @@
 import {
-  aDouble,
   cantidadTexto,
   dosDecimales,
   redondear2,
@@ -19,8 +18,6 @@ import {
   fechaCorta,
   fechaHoraCorta,
   leerFechaIso,
-  leerPendientes,
-  textoDe,
   textoTiendas,
 } from './formatos';
 
@@ -91,20 +88,6 @@ describe('money', () => {
 });
 
 test.each([
-  ['15,30', 15.3],
-  [' 2.4 ', 2.4],
-  [7, 7],
-  ['', 0],
-  ['abc', 0],
-  ['0x10', 0],
-  ['Infinity', 0],
-  ['1e3', 0],
-  [null, 0],
-  [true, 0],
-  [Number.NaN, 0],
-])('aDouble(%p) is %p', (v, n) => expect(aDouble(v)).toBe(n));
-
-test.each([
   ['+34 (600) 11-22.33', '+34600112233'],
   ['600 112 233', '600112233'],
   ['', ''],
@@ -161,23 +144,6 @@ describe('dates', () => {
 });
 
 test.each([
-  [2.5, 2.5],
-  [3, 3],
-  ['2,5', 2.5],
-  ['2.5', 2.5],
-  ['12,50', 12.5],
-  [' 7 ', 7],
-  ['abc', 0],
-  ['', 0],
-  ['1,2,3', 0],
-  [true, 0],
-  [null, 0],
-  [[1], 0],
-])('aDouble(%j) is %p, as the card reads it', (v, esperado) => {
-  expect(aDouble(v)).toBe(esperado);
-});
-
-test.each([
   ['2024-03-05T09:07:00', '05/03/2024 09:07'],
   ['2024-03-05', '05/03/2024 00:00'],
   ['2024-03-05 18:30', '05/03/2024 18:30'],
@@ -213,14 +179,6 @@ test.each([
   [3, '3 tiendas'],
 ])('textoTiendas(%p) is %j', (n, t) => expect(textoTiendas(n)).toBe(t));
 
-test.each([
-  [null, ''],
-  ['x', 'x'],
-  [12, '12'],
-  [false, 'false'],
-  [{ a: 1 }, '{"a":1}'],
-])('textoDe(%j) is %j', (v, t) => expect(textoDe(v)).toBe(t));
-
 test('isoDia writes the phone\'s own calendar day', () => {
   expect(isoDia(new Date(2026, 0, 5, 23, 59))).toBe('2026-01-05');
   expect(isoDia(new Date(2026, 11, 31, 0, 0))).toBe('2026-12-31');
@@ -233,15 +191,4 @@ test('the date-only and date-time forms read one parser: the same day for the sa
   expect(leerFechaIso('2026-01-05T23:30:00-02:00')).toMatchObject({ dia: 5, hora: 23, desfase: -120 });
   expect(enUtc(leerFechaIso('2026-01-05T23:30:00-02:00')!)).toMatchObject({ anio: 2026, mes: 1, dia: 6, hora: 1, minuto: 30 });
   expect(leerFechaIso('2026-02-29')).toBeNull();
-});
-
-test.each([
-  [{}, 0],
-  [{ pendientes: null }, 0],
-  [{ pendientes: 3 }, 3],
-  [{ pendientes: 2.9 }, 2],
-])('leerPendientes(%j) is %p', (r, n) => expect(leerPendientes(r)).toBe(n));
-
-test('leerPendientes refuses a count of another type', () => {
-  expect(() => leerPendientes({ pendientes: '3' })).toThrow(TypeError);
 });

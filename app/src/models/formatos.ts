@@ -1,6 +1,7 @@
-// The app's one place for how money, numbers, quantities and dates are written,
-// and for the lenient readers of loosely typed answers. Dates the server sends are
-// read by hand: `new Date("2026-01-05")` would be midnight UTC, the day before in some zones.
+// The app's one place for how money, numbers, quantities and dates are written.
+// Dates the server sends are read by hand: `new Date("2026-01-05")` would be
+// midnight UTC, the day before in some zones.
+import { DECIMAL_SIMPLE, numeroDe, textoDe } from './leer_json';
 
 // ---------------------------------------------------------------------------
 // Numbers and money
@@ -23,19 +24,6 @@ export function dosDecimales(x: number): string {
   return redondear2(x).toFixed(2).replace('.', ',');
 }
 
-/** A JSON value as a number for the figures: a finite number, else 0. */
-export function numeroDe(v: unknown): number {
-  return typeof v === 'number' && Number.isFinite(v) ? v : 0;
-}
-
-/** Any JSON value in its text form; none gives "". */
-export function textoDe(v: unknown): string {
-  if (v === undefined || v === null) return '';
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' || typeof v === 'boolean') return String(v);
-  return JSON.stringify(v);
-}
-
 /** Two decimals, decimal comma and " €", no thousands separator: 12345.67 gives "12345,67 €". */
 export function euros(v: unknown): string {
   return `${dosDecimales(numeroDe(v))} €`;
@@ -49,21 +37,6 @@ export function eurosInforme(v: unknown): string {
     return `${miles.toFixed(1).replace('.', ',')} mil €`;
   }
   return `${dosDecimales(x)} €`;
-}
-
-const DECIMAL_SIMPLE = /^[+-]?(\d+\.?\d*|\.\d+)$/;
-
-/**
- * A number from a JSON number or a text with a decimal comma or point. Only a plain
- * decimal reads ("15,30" is 15.3); "", "abc", "0x10", "1e3" or "Infinity" give 0.
- */
-export function aDouble(v: unknown): number {
-  if (typeof v === 'number') return Number.isFinite(v) ? v : 0;
-  if (typeof v === 'string') {
-    const t = v.trim().replace(/,/g, '.');
-    return DECIMAL_SIMPLE.test(t) ? Number(t) : 0;
-  }
-  return 0;
 }
 
 /** A whole number for a percentage: halves away from zero. */
@@ -244,16 +217,6 @@ export function conCabecera<T>(lista: readonly T[], dia: (e: T) => string): bool
 }
 
 // ---------------------------------------------------------------------------
-// Counts in answers
-
-/** The "pendientes" count of an answer, truncated; missing is 0, any other type is a TypeError. */
-export function leerPendientes(r: Record<string, unknown>): number {
-  const v = r.pendientes;
-  if (v === undefined || v === null) return 0;
-  if (typeof v !== 'number' || !Number.isFinite(v)) throw new TypeError('"pendientes" debe ser un numero');
-  return Math.trunc(v) || 0;
-}
-
 // The store's orders and till tickets
 
 /** An order's date as dd/mm/yyyy; "sin fecha" when missing or no real date (cards and dialogs). */
@@ -300,3 +263,6 @@ export function cantidadTique(kilos: unknown, unidades: unknown): string {
   if (k > 0) return `${k.toFixed(3).replace('.', ',')} kg`;
   return `${Math.trunc(numeroDe(unidades))} ud`;
 }
+
+// Until every screen reads its answers in its service.
+export { aDouble, leerPendientes, numeroDe, textoDe } from './leer_json';

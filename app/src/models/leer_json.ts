@@ -120,3 +120,95 @@ export function listaDeEnteros(j: Json, clave: string): number[] {
     return truncar(e);
   });
 }
+
+// ---------------------------------------------------------------------------
+// Loose values. Some answers show a value "as sent" whatever its JSON type; these
+// read such a value and never fail.
+
+/** A JSON value as a number for the figures: a finite number, else 0. */
+export function numeroDe(v: unknown): number {
+  return typeof v === 'number' && Number.isFinite(v) ? v : 0;
+}
+
+/** A JSON value as a count: its integer part, else 0. */
+export function enteroDe(v: unknown): number {
+  return Math.trunc(numeroDe(v)) || 0;
+}
+
+/** Any JSON value in its JSON text form; none gives "" (a list or object is written as JSON). */
+export function textoDe(v: unknown): string {
+  if (v === undefined || v === null) return '';
+  if (typeof v === 'string') return v;
+  if (typeof v === 'number' || typeof v === 'boolean') return String(v);
+  return JSON.stringify(v);
+}
+
+/** Any JSON value as it prints; none gives "" (a list is its items joined by ","). */
+export function textoImpreso(v: unknown): string {
+  return v === undefined || v === null ? '' : String(v);
+}
+
+/** A plain decimal with a point: what a typed amount must read as. */
+export const DECIMAL_SIMPLE = /^[+-]?(\d+\.?\d*|\.\d+)$/;
+
+/**
+ * A number from a JSON number or a text with a decimal comma or point. Only a plain
+ * decimal reads ("15,30" is 15.3); "", "abc", "0x10", "1e3" or "Infinity" give 0.
+ */
+export function aDouble(v: unknown): number {
+  if (typeof v === 'number') return Number.isFinite(v) ? v : 0;
+  if (typeof v === 'string') {
+    const t = v.trim().replace(/,/g, '.');
+    return DECIMAL_SIMPLE.test(t) ? Number(t) : 0;
+  }
+  return 0;
+}
+
+// ---------------------------------------------------------------------------
+// Checks of the staff figures' answers. Their messages are shown on the failed
+// screen as they are, so they name the key the way the server writes it.
+
+function noEs(clave: string, que: string, donde = ''): never {
+  throw new TypeError(`"${clave}"${donde} no es ${que}`);
+}
+
+/** The value under the key must be missing, null or a JSON number; `donde` follows the key in the message. */
+export function exigirNumero(j: Json, clave: string, donde = ''): void {
+  const v = j[clave];
+  if (v !== undefined && v !== null && typeof v !== 'number') noEs(clave, 'un numero', donde);
+}
+
+/** The value under the key must be missing, null or a text. */
+export function exigirTexto(j: Json, clave: string): void {
+  const v = j[clave];
+  if (v !== undefined && v !== null && typeof v !== 'string') noEs(clave, 'un texto');
+}
+
+/** The object under the key; `porDefecto` when missing or null, when given. */
+export function objetoDe(j: Json, clave: string, porDefecto?: Json): Json {
+  const v = j[clave] ?? porDefecto;
+  if (!esObjeto(v)) noEs(clave, 'un objeto');
+  return v;
+}
+
+/** The list under the key, empty when missing or null; every element must be an object. */
+export function objetosDe(j: Json, clave: string): Json[] {
+  const v = j[clave] ?? [];
+  if (!Array.isArray(v) || !v.every(esObjeto)) noEs(clave, 'una lista de objetos');
+  return v;
+}
+
+/** The list under the key, empty when missing or null; its elements may be anything. */
+export function valoresDe(j: Json, clave: string): unknown[] {
+  const v = j[clave] ?? [];
+  if (!Array.isArray(v)) noEs(clave, 'una lista');
+  return v;
+}
+
+/** The answer's "pendientes" count, truncated; missing is 0, any other type is a TypeError. */
+export function leerPendientes(r: Json): number {
+  const v = r.pendientes;
+  if (v === undefined || v === null) return 0;
+  if (typeof v !== 'number' || !Number.isFinite(v)) throw new TypeError('"pendientes" debe ser un numero');
+  return Math.trunc(v) || 0;
+}

@@ -1,16 +1,17 @@
 import React, { memo, useEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Appbar, Divider, IconButton } from 'react-native-paper';
-import { diaDe, diaEnPalabras, euros, isoDia, numeroDe, otroDia, textoDe } from '../models/formatos';
-import type { Json } from '../models/leer_json';
+import type { DiaCaja, EmpleadoCaja, TiqueCaja } from '../models/caja';
+import { diaDe, diaEnPalabras, euros, isoDia, otroDia } from '../models/formatos';
 import { useAuth } from '../scopes';
+import { CajaService } from '../services/caja_service';
 import { elegirDia, PRIMER_DIA } from '../widgets/calendario';
 import { useCarga } from '../widgets/carga';
 import { EstadoVacio } from '../widgets/estado_vacio';
 import { AMBAR, AZUL, CLARO, esperaOFallo, GRIS, MORADO, PaginaOscura, useAlMontarPersonal, VERDE } from '../widgets/pagina_oscura';
 import { PanelFila, PanelKpi, PanelPastilla, PanelTarjeta, PanelTique, PanelTitulo } from '../widgets/panel_ui';
 import { verTique } from '../widgets/tique_modal';
-import { colorPago, leerCaja, nombreSeccion, type DiaCaja } from './caja/leer_caja';
+import { colorPago, nombreSeccion } from './caja/reglas';
 import { ControlRecarga } from '../widgets/recarga';
 
 /** What the till took on one day, by payment, time, section and employee, and its tickets. */
@@ -18,7 +19,7 @@ export function CajaScreen({ cerrar }: { cerrar?: (resultado?: boolean) => void 
   const auth = useAuth();
   const [dia, setDia] = useState<string | null>(null);
   // The first load sends no day: the server picks it and names it.
-  const carga = useCarga(async (d: string | null) => leerCaja(await auth.api.get('caja', d === null ? undefined : { dia: d })));
+  const carga = useCarga((d: string | null) => new CajaService(auth.api).dia(d));
   useAlMontarPersonal(() => void carga.cargar(null));
 
   useEffect(() => {
@@ -61,15 +62,14 @@ export function CajaScreen({ cerrar }: { cerrar?: (resultado?: boolean) => void 
 function Contenido({ cargando, error, datos, recargar }: { cargando: boolean; error: string | null; datos: DiaCaja | null; recargar: () => void }) {
   const espera = esperaOFallo(cargando, error, recargar);
   if (espera) return espera;
-  const r = datos?.resumen ?? {};
-  if (!datos || numeroDe(r.tiques) === 0) {
+  if (!datos || datos.resumen.tiques === 0) {
     return <EstadoVacio icono="cash-register" titulo="Sin ventas ese dia" texto="No hay ningun tique cerrado en esta fecha." />;
   }
   // A day may hold hundreds of tickets: they are a virtualised list under the summary.
   return (
     <FlatList
       data={datos.tiques}
-      keyExtractor={(t, i) => `${textoDe(t.id)}-${i}`}
+      keyExtractor={(t, i) => `${t.id}-${i}`}
       renderItem={({ item }) => <FilaTique t={item} />}
       ItemSeparatorComponent={Separador}
       initialNumToRender={12}
@@ -87,11 +87,11 @@ function Resumen({ datos }: { datos: DiaCaja }) {
   const r = datos.resumen;
   return (
     <View>
-      <Par a={<PanelKpi titulo="Total del dia" valor={euros(r.total)} color={AMBAR} />} b={<PanelKpi titulo="Tiques" valor={textoDe(r.tiques)} color={CLARO} />} />
+      <Par a={<PanelKpi titulo="Total del dia" valor={euros(r.total)} color={AMBAR} />} b={<PanelKpi titulo="Tiques" valor={String(r.tiques)} color={CLARO} />} />
       <Par a={<PanelKpi titulo="Efectivo" valor={euros(r.efectivo)} color={VERDE} />} b={<PanelKpi titulo="Tarjeta" valor={euros(r.tarjeta)} color={AZUL} />} />
       <Par
         a={<PanelKpi titulo="Credito" valor={euros(r.credito)} color={MORADO} />}
-        b={numeroDe(r.otros) > 0 ? <PanelKpi titulo="Sin pago" valor={euros(r.otros)} color={GRIS} /> : null}
+        b={r.otros > 0 ? <PanelKpi titulo="Sin pago" valor={euros(r.otros)} color={GRIS} /> : null}
       />
       <View style={{ height: 10 }} />
       <PanelTitulo texto="Manana y tarde" />
@@ -108,7 +108,7 @@ function Resumen({ datos }: { datos: DiaCaja }) {
             {datos.secciones.map((s, i) => (
               <View key={i}>
                 {i > 0 ? <Divider style={estilos.divisor} /> : null}
-                <PanelFila etiqueta={nombreSeccion(s.seccion)} valor={euros(s.importe)} detalle={`${textoDe(s.tiques)} tiques`} />
+                <PanelFila etiqueta={nombreSeccion(s.seccion)} valor={euros(s.importe)} detalle={`${s.tiques} tiques`} />
               </View>
             ))}
           </PanelTarjeta>
@@ -141,35 +141,33 @@ function Par({ a, b }: { a: React.ReactNode; b: React.ReactNode }) {
   );
 }
 
-function Empleado({ e }: { e: Json }) {
+function Empleado({ e }: { e: EmpleadoCaja }) {
   return (
     <PanelTarjeta>
       <View style={estilos.fila}>
-        <Text style={[estilos.nombre, { flex: 1 }]}>{textoDe(e.empleado)}</Text>
+        <Text style={[estilos.nombre, { flex: 1 }]}>{e.empleado}</Text>
         <Text style={[estilos.nombre, { color: AMBAR }]}>{euros(e.total)}</Text>
       </View>
       <View style={estilos.pastillas}>
-        <PanelPastilla texto={`${textoDe(e.tiques)} tiques`} color={GRIS} />
+        <PanelPastilla texto={`${e.tiques} tiques`} color={GRIS} />
         <PanelPastilla texto={`Efe ${euros(e.efectivo)}`} color={VERDE} />
         <PanelPastilla texto={`Tar ${euros(e.tarjeta)}`} color={AZUL} />
-        {numeroDe(e.credito) > 0 ? <PanelPastilla texto={`Cred ${euros(e.credito)}`} color={MORADO} /> : null}
+        {e.credito > 0 ? <PanelPastilla texto={`Cred ${euros(e.credito)}`} color={MORADO} /> : null}
       </View>
     </PanelTarjeta>
   );
 }
 
-const FilaTique = memo(function FilaTique({ t }: { t: Json }) {
-  const id = textoDe(t.id);
-  const empleado = textoDe(t.empleado);
+const FilaTique = memo(function FilaTique({ t }: { t: TiqueCaja }) {
   return (
     <PanelTique
-      clave={`tique-${id}`}
-      numero={textoDe(t.numero)}
-      texto={textoDe(t.hora)}
+      clave={`tique-${t.id}`}
+      numero={t.numero}
+      texto={t.hora}
       importe={euros(t.total)}
       separacion={8}
-      alPulsar={() => void verTique(id)}
-      pastillas={[{ texto: textoDe(t.pago), color: colorPago(t.pago) }, ...(empleado !== '' ? [{ texto: empleado, color: GRIS }] : [])]}
+      alPulsar={() => void verTique(t.id)}
+      pastillas={[{ texto: t.pago, color: colorPago(t.pago) }, ...(t.empleado !== '' ? [{ texto: t.empleado, color: GRIS }] : [])]}
     />
   );
 });

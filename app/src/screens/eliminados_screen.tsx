@@ -1,11 +1,10 @@
 import React from 'react';
-import { textoDe, numeroDe } from '../models/formatos';
 import { GRIS } from '../widgets/pagina_oscura';
 import { ListaTiques, pastillaEmpleado, type ConfigLista } from './tiques/lista_tiques';
 
 const CONFIG: ConfigLista = {
   titulo: 'Tiques eliminados',
-  ruta: 'eliminados',
+  cargar: (s, r) => s.eliminados(r),
   prefijoClave: 'eliminado-',
   kpiImporte: 'Se anulo',
   aviso: 'Tiques que se vaciaron en la bascula: cada linea tiene su gemela en negativo, asi que el tique acaba en cero.',
@@ -13,7 +12,7 @@ const CONFIG: ConfigLista = {
   vacioTexto: 'No se ha vaciado ningun tique en ese periodo.',
   importeDe: (t) => t.bruto,
   primeraPastilla: 'VACIADO',
-  pastillas: (t) => [{ texto: `${textoDe(numeroDe(t.lineas))} lineas`, color: GRIS }, ...pastillaEmpleado(t)],
+  pastillas: (t) => [{ texto: `${t.lineas} lineas`, color: GRIS }, ...pastillaEmpleado(t)],
 };
 
 /** The till tickets emptied at the scale, over all time or a range of days. */

@@ -1,51 +1,18 @@
 import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Appbar, Icon, SegmentedButtons } from 'react-native-paper';
-import { eurosInforme, numeroDe, textoDe } from '../models/formatos';
-import type { Json } from '../models/leer_json';
+import { eurosInforme } from '../models/formatos';
+import type { Informe } from '../models/informe';
 import { useAuth } from '../scopes';
+import { CajaService, type Rango, type TipoPeriodo } from '../services/caja_service';
 import { BarraDato } from '../widgets/barra_dato';
 import { elegirDia, elegirRango, PRIMER_DIA } from '../widgets/calendario';
 import { useCarga } from '../widgets/carga';
 import { EstadoVacio } from '../widgets/estado_vacio';
 import { AMBAR, AZUL, CLARO, esperaOFallo, GRIS, PaginaOscura, useAlMontarPersonal, VERDE } from '../widgets/pagina_oscura';
 import { PanelKpi, PanelTarjeta, PanelTitulo } from '../widgets/panel_ui';
-import { listaDeObjetos } from './caja/leer_caja';
-import {
-  cantidadVendida,
-  consultaInforme,
-  escala,
-  MAXIMO_BARRAS,
-  pieProducto,
-  pieVendedor,
-  type Rango,
-  type TipoPeriodo,
-} from './informes/reglas';
+import { cantidadVendida, escala, MAXIMO_BARRAS, pieProducto, pieVendedor } from './informes/reglas';
 import { ControlRecarga } from '../widgets/recarga';
-
-interface Informe {
-  titulo: string;
-  total: number;
-  tiques: number;
-  vendedores: Json[];
-  familias: Json[];
-  productos: Json[];
-}
-
-function leerInforme(r: Json): Informe {
-  for (const k of ['total', 'tiques']) {
-    if (r[k] !== undefined && r[k] !== null && typeof r[k] !== 'number') throw new Error(`"${k}" no es un numero`);
-  }
-  if (r.titulo !== undefined && r.titulo !== null && typeof r.titulo !== 'string') throw new Error('"titulo" no es un texto');
-  return {
-    titulo: textoDe(r.titulo),
-    total: numeroDe(r.total),
-    tiques: Math.trunc(numeroDe(r.tiques)),
-    vendedores: listaDeObjetos(r, 'vendedores'),
-    familias: listaDeObjetos(r, 'familias'),
-    productos: listaDeObjetos(r, 'productos'),
-  };
-}
 
 const AYUDAS: Record<Exclude<TipoPeriodo, 'rango'>, string> = {
   anio: 'Elige un dia de ese año',
@@ -63,7 +30,7 @@ interface Periodo {
 export function InformesScreen({ cerrar }: { cerrar?: (resultado?: boolean) => void }) {
   const auth = useAuth();
   const [periodo, setPeriodo] = useState<Periodo>(() => ({ tipo: 'mes', fecha: new Date(), rango: null }));
-  const carga = useCarga(async (p: Periodo) => leerInforme(await auth.api.get('informes', consultaInforme(p.tipo, p.fecha, p.rango))));
+  const carga = useCarga((p: Periodo) => new CajaService(auth.api).informe(p.tipo, p.fecha, p.rango));
   useAlMontarPersonal(() => void carga.cargar(periodo));
 
   const cambiar = (p: Periodo) => {
@@ -129,9 +96,9 @@ function Contenido({ cargando, error, datos, recargar }: { cargando: boolean; er
   if (!datos || (datos.tiques === 0 && datos.familias.length === 0)) {
     return <EstadoVacio icono="chart-bar" titulo="Sin ventas" texto="No hay ventas en ese periodo." />;
   }
-  const eV = escala(datos.vendedores, 'total');
-  const eF = escala(datos.familias, 'importe');
-  const eP = escala(datos.productos, 'importe');
+  const eV = escala(datos.vendedores.map((v) => v.total));
+  const eF = escala(datos.familias.map((f) => f.importe));
+  const eP = escala(datos.productos.map((p) => p.importe));
   return (
     // Focusable: the bars hold no control, and the page must still scroll from the keyboard.
     <ScrollView focusable contentContainerStyle={estilos.lista} refreshControl={<ControlRecarga refreshing={false} onRefresh={recargar} />}>
@@ -147,21 +114,21 @@ function Contenido({ cargando, error, datos, recargar }: { cargando: boolean; er
       {datos.vendedores.length > 0 ? (
         <Seccion titulo="Por vendedor">
           {datos.vendedores.map((v, i) => (
-            <BarraDato key={i} etiqueta={textoDe(v.empleado)} valor={eurosInforme(v.total)} fraccion={numeroDe(v.total) / eV} color={AMBAR} pie={pieVendedor(v)} />
+            <BarraDato key={i} etiqueta={v.empleado} valor={eurosInforme(v.total)} fraccion={v.total / eV} color={AMBAR} pie={pieVendedor(v)} />
           ))}
         </Seccion>
       ) : null}
       {datos.familias.length > 0 ? (
         <Seccion titulo="Por familia">
           {datos.familias.slice(0, MAXIMO_BARRAS).map((f, i) => (
-            <BarraDato key={i} etiqueta={textoDe(f.familia)} valor={eurosInforme(f.importe)} fraccion={numeroDe(f.importe) / eF} color={AZUL} pie={cantidadVendida(f)} />
+            <BarraDato key={i} etiqueta={f.familia} valor={eurosInforme(f.importe)} fraccion={f.importe / eF} color={AZUL} pie={cantidadVendida(f)} />
           ))}
         </Seccion>
       ) : null}
       {datos.productos.length > 0 ? (
         <Seccion titulo="Lo que mas se vende">
           {datos.productos.slice(0, MAXIMO_BARRAS).map((p, i) => (
-            <BarraDato key={i} etiqueta={textoDe(p.nombre)} valor={eurosInforme(p.importe)} fraccion={numeroDe(p.importe) / eP} color={VERDE} pie={pieProducto(p)} />
+            <BarraDato key={i} etiqueta={p.nombre} valor={eurosInforme(p.importe)} fraccion={p.importe / eP} color={VERDE} pie={pieProducto(p)} />
           ))}
         </Seccion>
       ) : null}

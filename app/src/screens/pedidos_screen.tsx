@@ -6,7 +6,7 @@ import { Pedido, type PedidoCreado } from '../models/pedido';
 import { abrirPago, abrirWhatsapp } from '../platform/enlaces';
 import { useAuth, useTiendas } from '../scopes';
 import { abrirPagoDe } from '../services/envio_pedido';
-import { idEnRuta, TiendaService } from '../services/tienda_service';
+import { TiendaService } from '../services/tienda_service';
 import { useAvisos } from '../widgets/aviso';
 import { isoDia } from '../models/formatos';
 import { dentroDe, elegirDia, MAXIMO_DIAS, mismoDia } from '../widgets/calendario';
@@ -73,7 +73,7 @@ export const PedidosScreen = forwardRef<Recargable, PropsPedidosScreen>(function
     );
     if (!si || !sigue()) return;
     await _accion(async () => {
-      await auth.api.post(`pedidos_tienda/${idEnRuta(pedido.id)}/${entregado ? 'pendiente' : 'entregado'}`);
+      await new TiendaService(auth.api).cambiarEstadoPedido(pedido.id, entregado ? 'pendiente' : 'entregado');
       await carga.recargarOFallar();
     });
   };

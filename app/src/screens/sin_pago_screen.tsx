@@ -3,7 +3,7 @@ import { ListaTiques, pastillaEmpleado, type ConfigLista } from './tiques/lista_
 
 const CONFIG: ConfigLista = {
   titulo: 'Tiques sin pago',
-  ruta: 'sin_pago',
+  cargar: (s, r) => s.sinPago(r),
   prefijoClave: 'sinpago-',
   kpiImporte: 'Importe',
   aviso: 'Son tiques cerrados con importe pero sin cobro apuntado: ni efectivo, ni tarjeta, ni credito.',

@@ -4,6 +4,7 @@ import {
   eurosImpreso,
   fechaTiqueImpreso,
 } from '../models/formatos';
+import { textoImpreso as textoDe } from '../models/leer_json';
 import { imprimirPdf, type PaginaImpresion } from '../platform/impresion';
 import { barras } from './code128';
 
@@ -224,8 +225,6 @@ function dibujable(f: PDFFont, c: string): boolean {
   }
   return si;
 }
-
-const textoDe = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 
 /** Order sheets and till tickets as PDF, handed to the system print service. */
 export class ImpresionService {

@@ -263,3 +263,68 @@ describe('TiendaService catalogues and shipping', () => {
     await expect(tienda.gastosEnvio()).rejects.toThrow(Error);
   });
 });
+
+describe('TiendaService and the incoming orders', () => {
+  it.each([
+    ['pendiente', '', { estado: 'pendiente', web: '1' }],
+    ['todos', '   ', { estado: 'todos', web: '1' }],
+    ['enviado', '  611 ', { estado: 'enviado', web: '1', buscar: '611' }],
+  ] as const)('lists %s with the search %p as the query %j', async (estado, buscar, q) => {
+    const { api, tienda } = preparar();
+    api.responder('GET pedidos_tienda', {});
+    await tienda.pedidosEntrantes(estado, buscar);
+    expect(api.llamadas[0].cuerpo).toEqual(q);
+  });
+
+  it('reads the list loosely: entries that are no objects are left out, counters truncated', async () => {
+    const { api, tienda } = preparar();
+    api.responder('GET pedidos_tienda', {
+      pedidos: [{ id: 5, tipo: 'web', ref: 'W-5', cliente: 'Ana', total: 12.5 }, 'raro', { id: 812, cliente: 7 }],
+      pendientes: 3.0,
+      enviados: 1.9,
+      aviso_web: 'Hay 2 pedidos web sin revisar',
+    });
+    const l = await tienda.pedidosEntrantes('pendiente', '');
+    expect(l.pedidos.map((p) => [p.clave, p.esWeb, p.cliente])).toEqual([
+      ['web-5', true, 'Ana'],
+      ['caja-812', false, '7'],
+    ]);
+    expect(l).toMatchObject({ pendientes: 3, enviados: 1, entregados: 0, avisoWeb: 'Hay 2 pedidos web sin revisar' });
+    api.responder('GET pedidos_tienda', { pedidos: 'no' });
+    expect((await tienda.pedidosEntrantes('todos', '')).pedidos).toEqual([]);
+  });
+
+  it('counts the pending orders; a count of another type fails', async () => {
+    const { api, tienda } = preparar();
+    api.responder('GET pedidos_tienda', { pendientes: 4.6 }, { pendientes: '4' });
+    expect(await tienda.pedidosPendientes()).toBe(4);
+    expect(api.llamadas[0].cuerpo).toEqual({ estado: 'pendiente' });
+    await expect(tienda.pedidosPendientes()).rejects.toThrow(TypeError);
+  });
+
+  it('sets a state, repeats and stores a signature under the order id', async () => {
+    const { api, tienda } = preparar();
+    api.responder('POST pedidos_tienda/13/entregado', {});
+    api.responder('POST pedidos_tienda/13/repetir', { pedido: { id: 90 } }, {}, { pedido: [] });
+    api.responder('POST pedidos_tienda/13/firma', {});
+    await tienda.cambiarEstadoPedido(13, 'entregado');
+    expect(await tienda.repetirPedidoTienda(13, '2027-01-01')).toBe('90');
+    // An answer without the new order still counts: the number is empty.
+    expect(await tienda.repetirPedidoTienda(13, '2027-01-01')).toBe('');
+    expect(await tienda.repetirPedidoTienda(13, '2027-01-01')).toBe('');
+    await tienda.guardarFirma(13, 'iVBOR', '  Ana Ruiz ');
+    expect(api.llamadas.map((l) => [l.ruta, l.cuerpo])).toEqual([
+      ['pedidos_tienda/13/entregado', {}],
+      ['pedidos_tienda/13/repetir', { fecha_entrega: '2027-01-01' }],
+      ['pedidos_tienda/13/repetir', { fecha_entrega: '2027-01-01' }],
+      ['pedidos_tienda/13/repetir', { fecha_entrega: '2027-01-01' }],
+      ['pedidos_tienda/13/firma', { imagen: 'iVBOR', nombre: 'Ana Ruiz' }],
+    ]);
+  });
+
+  it('refuses an order without a number id before any request', async () => {
+    const { api, tienda } = preparar();
+    await expect(tienda.cambiarEstadoPedido(Number.NaN, 'enviado')).rejects.toThrow('Id no valido');
+    expect(api.llamadas).toEqual([]);
+  });
+});

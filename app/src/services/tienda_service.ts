@@ -2,13 +2,16 @@ import { Direccion } from '../models/direccion';
 import {
   comoObjeto,
   Json,
+  leerPendientes,
   listaDe,
   listaDeTextos,
   numero,
   objetoObligado,
   objetoONada,
+  textoImpreso,
 } from '../models/leer_json';
 import { Pedido, PedidoCreado } from '../models/pedido';
+import { PedidosEntrantes } from '../models/pedido_tienda';
 import { Producto } from '../models/producto';
 import { CatalogoTienda } from '../models/producto_tienda';
 import { Usuario } from '../models/usuario';
@@ -21,6 +24,17 @@ export type ClienteApi = Pick<ApiService, 'get' | 'post' | 'put' | 'delete'>;
 export function idEnRuta(id: number): string {
   if (!Number.isInteger(id)) throw new Error(`Id no valido: ${String(id)}`);
   return String(id);
+}
+
+/** The incoming list's filters. */
+export type FiltroPedidos = 'pendiente' | 'enviado' | 'entregado' | 'todos';
+
+/** The query of the incoming list: the filter, web orders too, and the search when it is not blank. */
+export function consultaPedidosEntrantes(estado: FiltroPedidos, buscar: string): Record<string, string> {
+  const q: Record<string, string> = { estado, web: '1' };
+  const t = buscar.trim();
+  if (t !== '') q.buscar = t;
+  return q;
 }
 
 /** The till's catalogue as one answer. */
@@ -140,6 +154,34 @@ export class TiendaService {
     if (idDireccion != null) cuerpo.id_direccion = idDireccion;
     const r = await this.api.post(`pedidos/${idEnRuta(idPedido)}/repetir`, cuerpo);
     return PedidoCreado.fromJson(r);
+  }
+
+  // The store's incoming orders (staff)
+
+  async pedidosEntrantes(estado: FiltroPedidos, buscar: string): Promise<PedidosEntrantes> {
+    return PedidosEntrantes.fromJson(await this.api.get('pedidos_tienda', consultaPedidosEntrantes(estado, buscar)));
+  }
+
+  /** How many of the store's orders are pending. */
+  async pedidosPendientes(): Promise<number> {
+    return leerPendientes(await this.api.get('pedidos_tienda', { estado: 'pendiente' }));
+  }
+
+  /** Sets an order's state; only success counts. */
+  async cambiarEstadoPedido(id: number, estado: 'pendiente' | 'enviado' | 'entregado'): Promise<void> {
+    await this.api.post(`pedidos_tienda/${idEnRuta(id)}/${estado}`);
+  }
+
+  /** A copy of a store order for another day; gives the new order's number as text, "" when the answer has none. */
+  async repetirPedidoTienda(id: number, fechaEntrega: string): Promise<string> {
+    const r = await this.api.post(`pedidos_tienda/${idEnRuta(id)}/repetir`, { fecha_entrega: fechaEntrega });
+    const pedido = r.pedido;
+    return pedido !== null && typeof pedido === 'object' ? textoImpreso((pedido as Json).id) : '';
+  }
+
+  /** Stores the customer's signature of an order: a PNG in base64 and the signer's name, trimmed. */
+  async guardarFirma(id: number, imagen: string, nombre: string): Promise<void> {
+    await this.api.post(`pedidos_tienda/${idEnRuta(id)}/firma`, { imagen, nombre: nombre.trim() });
   }
 
   // The signed-in customer's places

@@ -1,23 +1,9 @@
-import { importeCredito, isoDia } from '../../models/formatos';
-import type { Json } from '../../models/leer_json';
+import { importeCredito } from '../../models/formatos';
 import type { Usuario } from '../../models/usuario';
+import type { DatosNuevoCredito } from '../../services/creditos_service';
 
-export type FiltroCredito = 'pendiente' | 'pagado' | 'todos';
-
-/** The query of GET "creditos": the state and, when typed, the name. */
-export function consultaCreditos(estado: FiltroCredito, buscar: string): Record<string, string> {
-  const q: Record<string, string> = { estado };
-  const t = buscar.trim();
-  if (t !== '') q.cliente = t;
-  return q;
-}
-
-export interface DatosNuevoCredito {
-  fecha: Date;
-  nombre: string;
-  importe: string;
-  empleado: string | null;
-}
+// Until the credit screens ask their service.
+export { consultaCreditos, cuerpoCredito, type DatosNuevoCredito, type FiltroCredito } from '../../services/creditos_service';
 
 /** What is wrong with the form, per field; empty when it can be sent. */
 export function validarCredito(d: Pick<DatosNuevoCredito, 'nombre' | 'importe'>): { nombre?: string; importe?: string } {
@@ -25,13 +11,6 @@ export function validarCredito(d: Pick<DatosNuevoCredito, 'nombre' | 'importe'>)
   if (d.nombre.trim() === '') fallos.nombre = 'Hace falta el nombre';
   if (importeCredito(d.importe) === null) fallos.importe = 'Pon un importe valido';
   return fallos;
-}
-
-/** The body of POST "creditos", keys in the server's order; the amount goes as text. */
-export function cuerpoCredito(d: DatosNuevoCredito): Json {
-  const cuerpo: Json = { fecha: isoDia(d.fecha), nombre: d.nombre.trim(), importe: importeCredito(d.importe) ?? '' };
-  if (d.empleado !== null) cuerpo.empleado = d.empleado;
-  return cuerpo;
 }
 
 /** The customer an order for this credit is for: the only one found, else the first of the same name. */

@@ -1,9 +1,10 @@
 import React, { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Appbar, Icon, IconButton } from 'react-native-paper';
-import { euros, fechaTique, isoDia, numeroDe, textoDe } from '../../models/formatos';
-import { esObjeto, type Json } from '../../models/leer_json';
+import type { ListadoTiques, TiqueDeLista } from '../../models/caja';
+import { euros, fechaTique, isoDia } from '../../models/formatos';
 import { useAuth } from '../../scopes';
+import { CajaService } from '../../services/caja_service';
 import { useCarga } from '../../widgets/carga';
 import { elegirRango, PRIMER_DIA, type RangoDias } from '../../widgets/calendario';
 import { EstadoVacio } from '../../widgets/estado_vacio';
@@ -12,38 +13,19 @@ import { PanelKpi, PanelTarjeta, PanelTique, PanelTitulo } from '../../widgets/p
 import { verTique } from '../../widgets/tique_modal';
 import { ControlRecarga } from '../../widgets/recarga';
 
-export interface Tiques {
-  tiques: Json[];
-  cuantos: number;
-  importe: number;
-}
-
-/** The answer of the ticket lists; a value of another type is a fault of the answer. */
-export function leerTiques(r: Json): Tiques {
-  const lista = r.tiques ?? [];
-  if (!Array.isArray(lista) || !lista.every(esObjeto)) throw new Error('"tiques" no es una lista de objetos');
-  if (r.cuantos !== undefined && r.cuantos !== null && typeof r.cuantos !== 'number') throw new Error('"cuantos" no es un numero');
-  if (r.importe !== undefined && r.importe !== null && typeof r.importe !== 'number') throw new Error('"importe" no es un numero');
-  return { tiques: lista.map((t) => ({ ...t })), cuantos: Math.trunc(numeroDe(r.cuantos)), importe: numeroDe(r.importe) };
-}
-
-/** The query of a ticket list: the range's days, none without a range. */
-export function consultaRango(rango: RangoDias | null): Record<string, string> | undefined {
-  return rango ? { ini: isoDia(rango.ini), fin: isoDia(rango.fin) } : undefined;
-}
-
 export interface ConfigLista {
   titulo: string;
-  ruta: string;
+  /** The list's call. */
+  cargar(servicio: CajaService, rango: RangoDias | null): Promise<ListadoTiques>;
   prefijoClave: string;
   kpiImporte: string;
   aviso: string;
   vacioTitulo: string;
   vacioTexto: string;
   /** The amount a row shows. */
-  importeDe(t: Json): unknown;
+  importeDe(t: TiqueDeLista): number;
   /** The pills after the first one. */
-  pastillas(t: Json): { texto: string; color: string }[];
+  pastillas(t: TiqueDeLista): { texto: string; color: string }[];
   primeraPastilla: string;
 }
 
@@ -51,7 +33,7 @@ export interface ConfigLista {
 export function ListaTiques({ config, cerrar }: { config: ConfigLista; cerrar?: (r?: boolean) => void }) {
   const auth = useAuth();
   const [rango, setRango] = useState<RangoDias | null>(null);
-  const carga = useCarga(async (r: RangoDias | null) => leerTiques(await auth.api.get(config.ruta, consultaRango(r))));
+  const carga = useCarga((r: RangoDias | null) => config.cargar(new CajaService(auth.api), r));
   useAlMontarPersonal(() => void carga.cargar(null));
 
   const elegir = async () => {
@@ -102,7 +84,7 @@ function Cuerpo({
   config: ConfigLista;
   cargando: boolean;
   error: string | null;
-  datos: Tiques | null;
+  datos: ListadoTiques | null;
   recargar: () => void;
 }) {
   if (cargando) {
@@ -139,7 +121,7 @@ function Cuerpo({
       <View style={{ height: 22 }} />
       <PanelTitulo texto="Los tiques" />
       {datos.tiques.map((t, i) => (
-        <View key={`${textoDe(t.id)}-${i}`} style={{ marginBottom: 8 }}>
+        <View key={`${t.id}-${i}`} style={{ marginBottom: 8 }}>
           <FilaTique config={config} tique={t} />
         </View>
       ))}
@@ -147,12 +129,12 @@ function Cuerpo({
   );
 }
 
-function FilaTique({ config, tique }: { config: ConfigLista; tique: Json }) {
-  const id = textoDe(tique.id);
+function FilaTique({ config, tique }: { config: ConfigLista; tique: TiqueDeLista }) {
+  const id = tique.id;
   return (
     <PanelTique
       clave={`${config.prefijoClave}${id}`}
-      numero={textoDe(tique.numero)}
+      numero={tique.numero}
       texto={fechaTique(tique.fecha)}
       importe={euros(config.importeDe(tique))}
       separacion={6}
@@ -162,10 +144,8 @@ function FilaTique({ config, tique }: { config: ConfigLista; tique: Json }) {
   );
 }
 
-export const pastillaEmpleado = (t: Json): { texto: string; color: string }[] => {
-  const e = textoDe(t.empleado);
-  return e === '' ? [] : [{ texto: e, color: GRIS }];
-};
+export const pastillaEmpleado = (t: TiqueDeLista): { texto: string; color: string }[] =>
+  t.empleado === '' ? [] : [{ texto: t.empleado, color: GRIS }];
 
 const estilos = StyleSheet.create({
   centro: { flex: 1, alignItems: 'center', justifyContent: 'center' },
