@@ -1,6 +1,6 @@
 import React, { forwardRef, memo, useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
 import type { Recargable } from '../navegacion';
-import { FlatList, Keyboard, Pressable, Text as RNText, ScrollView, StyleSheet, View } from 'react-native';
+import { FlatList, Pressable, Text as RNText, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Chip, FAB, Icon, IconButton, Text, TextInput, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ListaCompra, type LineaLista } from '../models/compra';
@@ -18,6 +18,7 @@ import { EstadoVacio } from '../widgets/estado_vacio';
 import { abrirHoja } from '../widgets/hojas';
 import { iconoCampo } from '../widgets/formulario';
 import { ControlRecarga } from '../widgets/recarga';
+import { useAltoTeclado } from '../widgets/teclado';
 
 export interface PropsCatalogoScreen {
   /** Shows the basket tab. */
@@ -306,20 +307,6 @@ function _BotonIcono({ icono, color, alPulsar, etiqueta }: { icono: string; colo
       <Icon source={icono} size={24} color={color} />
     </Pressable>
   );
-}
-
-/** Height of the on-screen keyboard, 0 while it is hidden. */
-function useAltoTeclado(): number {
-  const [alto, setAlto] = useState(0);
-  useEffect(() => {
-    const a = Keyboard.addListener('keyboardDidShow', (e) => setAlto(e.endCoordinates.height));
-    const b = Keyboard.addListener('keyboardDidHide', () => setAlto(0));
-    return () => {
-      a.remove();
-      b.remove();
-    };
-  }, []);
-  return alto;
 }
 
 /** The product sheet: kilograms in steps of 0.25 and a note; it follows the basket. */

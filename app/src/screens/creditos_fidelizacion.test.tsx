@@ -1,4 +1,5 @@
 import React from 'react';
+import { DeviceEventEmitter, StyleSheet } from 'react-native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { ApiException } from '../services/api_service';
 import { diferido } from '../services/api_service.fake';
@@ -131,6 +132,17 @@ describe('credit sales', () => {
     expect(post.cuerpo).toMatchObject({ nombre: 'Ana', importe: '12.5' });
     expect(f.api.rutas().at(-1)).toBe('GET creditos');
     expect(screen.queryByText('Apuntar un fiado')).toBeNull();
+  });
+
+  test('the new-credit sheet leaves room for the keyboard while it is up', async () => {
+    await montarPantalla(<CreditosScreen />, { usuario: GESTOR, antes: (f) => f.api.responder('GET creditos', CREDITOS) });
+    await act(async () => fireEvent.press(screen.getByText('Apuntar fiado')));
+    const abajo = () => StyleSheet.flatten(screen.getByTestId('hoja-credito').props.style).paddingBottom;
+    expect(abajo()).toBe(16);
+    act(() => DeviceEventEmitter.emit('keyboardDidShow', { endCoordinates: { height: 300, screenX: 0, screenY: 500, width: 412 } }));
+    expect(abajo()).toBe(316);
+    act(() => DeviceEventEmitter.emit('keyboardDidHide', { endCoordinates: { height: 0, screenX: 0, screenY: 800, width: 412 } }));
+    expect(abajo()).toBe(16);
   });
 
   test('"Pedido" opens the order page with the only customer found', async () => {
