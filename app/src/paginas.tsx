@@ -1,4 +1,4 @@
-import React, { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
+import React, { createContext, useContext, useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { Navegacion, RutasRaiz } from './navegacion';
 
@@ -19,6 +19,8 @@ interface Abierta {
   opciones: OpcionesPagina;
   resolver: (v: unknown) => void;
   hecha: boolean;
+  /** What the page gives back when it is left without `cerrar` (see useResultadoAlSalir). */
+  alSalir?: () => unknown;
 }
 
 const abiertas = new Map<string, Abierta>();
@@ -63,6 +65,21 @@ export function reemplazarPagina<R = unknown>(
   return registrar(render, opciones, (id) => nav.replace('Pagina', { id }));
 }
 
+const PaginaActual = createContext<Abierta | null>(null);
+
+/**
+ * What this page gives back when it is left by Back: the browser's, the phone's, a swipe or
+ * the stack's arrow, all of which remove the page without its `cerrar`. Read as the page goes.
+ */
+export function useResultadoAlSalir(leer: () => unknown): void {
+  const pagina = useContext(PaginaActual);
+  const actual = useRef(leer);
+  actual.current = leer;
+  useEffect(() => {
+    if (pagina) pagina.alSalir = () => actual.current();
+  }, [pagina]);
+}
+
 /** The stack screen that draws every page opened with abrirPagina. */
 export function PaginaAbierta({ route, navigation }: NativeStackScreenProps<RutasRaiz, 'Pagina'>) {
   const id = route.params?.id ?? '';
@@ -76,11 +93,11 @@ export function PaginaAbierta({ route, navigation }: NativeStackScreenProps<Ruta
   }, [navigation, pagina]);
 
   useEffect(() => {
-    // A page left by the back button gives back nothing.
+    // A page left by Back gives back nothing, unless it said what to give.
     return () => {
       if (pagina && !pagina.hecha) {
         pagina.hecha = true;
-        pagina.resolver(undefined);
+        pagina.resolver(pagina.alSalir?.());
       }
       abiertas.delete(id);
     };
@@ -99,5 +116,5 @@ export function PaginaAbierta({ route, navigation }: NativeStackScreenProps<Ruta
     }
     if (navigation.canGoBack()) navigation.goBack();
   };
-  return <>{pagina.render(cerrar)}</>;
+  return <PaginaActual.Provider value={pagina}>{pagina.render(cerrar)}</PaginaActual.Provider>;
 }
