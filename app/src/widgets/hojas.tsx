@@ -27,6 +27,22 @@ function cambiar(nuevas: readonly Abierta[]) {
   for (const o of oyentes) o();
 }
 
+// For a moment after one closes, taps meet a bare cover: the second tap of a double tap on a
+// dialog's button (or the browser's click that follows a finger's tap) never reaches the row under it.
+const TRAS_CERRAR_MS = 500;
+let cubierta = false;
+let finCubierta: ReturnType<typeof setTimeout> | null = null;
+
+function cubrir() {
+  if (finCubierta !== null) clearTimeout(finCubierta);
+  finCubierta = setTimeout(() => {
+    finCubierta = null;
+    cubierta = false;
+    for (const o of oyentes) o();
+  }, TRAS_CERRAR_MS);
+  cubierta = true;
+}
+
 function abrir<R>(tipo: Abierta['tipo'], render: (cerrar: Cerrar<R>) => ReactNode, descartable: boolean): Promise<R | undefined> {
   return new Promise<R | undefined>((resolver) => {
     const id = ++contador;
@@ -35,6 +51,7 @@ function abrir<R>(tipo: Abierta['tipo'], render: (cerrar: Cerrar<R>) => ReactNod
       if (hecha) return;
       hecha = true;
       capa.soltar();
+      cubrir();
       cambiar(abiertas.filter((a) => a.id !== id));
       resolver(r as R | undefined);
     };
@@ -66,11 +83,13 @@ const suscribir = (o: () => void) => {
 /** Draws the open sheets and dialogs; placed once inside the Paper provider. */
 export function HojasHost() {
   const lista = useSyncExternalStore(suscribir, () => abiertas);
+  const cubre = useSyncExternalStore(suscribir, () => cubierta);
   const t = useTheme();
   const arriba = lista.length > 0 ? lista[lista.length - 1] : null;
   useEscape(arriba?.descartable === true, () => arriba?.cerrar(undefined));
   return (
     <Portal>
+      {cubre ? <View style={StyleSheet.absoluteFill} onStartShouldSetResponder={() => true} aria-hidden testID="tras-cerrar" /> : null}
       {/* Each in a box of its own: a modal hides its siblings from screen readers, and a dialog opened over a sheet would be one. */}
       {lista.map((a) =>
         a.tipo === 'hoja' ? (

@@ -1,6 +1,7 @@
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Button, HelperText, Icon, Menu, Text, useTheme } from 'react-native-paper';
+import { Button, HelperText, Icon, Text, useTheme } from 'react-native-paper';
+import { Menu } from '../../widgets/menu';
 import { isoDia } from '../../models/formatos';
 import { LIMITES } from '../../models/limites';
 import { useAuth } from '../../scopes';
