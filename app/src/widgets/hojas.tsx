@@ -1,5 +1,5 @@
 import React, { useSyncExternalStore, type ReactNode } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Modal, Portal, useTheme } from 'react-native-paper';
 import { useEscape } from './escape';
 import { abrirCapa } from './historial_capas';
@@ -27,20 +27,29 @@ function cambiar(nuevas: readonly Abierta[]) {
   for (const o of oyentes) o();
 }
 
-// For a moment after one closes, taps meet a bare cover: the second tap of a double tap on a
-// dialog's button (or the browser's click that follows a finger's tap) never reaches the row under it.
+// For a moment after one closes, a tap where the closing tap was reaches nothing: the second tap
+// of a double tap on a dialog's button (or the browser's click that follows a finger's tap) never
+// lands on the row under it. In a browser the cover is a box around the last pointer-down, so
+// taps and drags elsewhere (the signature pad the dialog opened) start at once; on a phone it is
+// the whole screen.
 const TRAS_CERRAR_MS = 500;
-let cubierta = false;
+const RADIO_CUBIERTA = 48;
+type Cubierta = { x: number; y: number } | 'todo' | null;
+let cubierta: Cubierta = null;
 let finCubierta: ReturnType<typeof setTimeout> | null = null;
+let ultimoToque: { x: number; y: number } | null = null;
+if (Platform.OS === 'web' && typeof document !== 'undefined') {
+  document.addEventListener('pointerdown', (e) => (ultimoToque = { x: e.clientX, y: e.clientY }), true);
+}
 
 function cubrir() {
   if (finCubierta !== null) clearTimeout(finCubierta);
   finCubierta = setTimeout(() => {
     finCubierta = null;
-    cubierta = false;
+    cubierta = null;
     for (const o of oyentes) o();
   }, TRAS_CERRAR_MS);
-  cubierta = true;
+  cubierta = Platform.OS === 'web' ? ultimoToque : 'todo';
 }
 
 function abrir<R>(tipo: Abierta['tipo'], render: (cerrar: Cerrar<R>) => ReactNode, descartable: boolean): Promise<R | undefined> {
@@ -89,7 +98,13 @@ export function HojasHost() {
   useEscape(arriba?.descartable === true, () => arriba?.cerrar(undefined));
   return (
     <Portal>
-      {cubre ? <View style={StyleSheet.absoluteFill} onStartShouldSetResponder={() => true} aria-hidden testID="tras-cerrar" /> : null}
+      {cubre !== null ? (
+        <View
+          style={cubre === 'todo' ? StyleSheet.absoluteFill : [estilos.cubierta, { left: cubre.x - RADIO_CUBIERTA, top: cubre.y - RADIO_CUBIERTA }]}
+          onStartShouldSetResponder={() => true}
+          aria-hidden
+        />
+      ) : null}
       {/* Each in a box of its own: a modal hides its siblings from screen readers, and a dialog opened over a sheet would be one. */}
       {lista.map((a) =>
         a.tipo === 'hoja' ? (
@@ -116,6 +131,7 @@ export function HojasHost() {
 }
 
 const estilos = StyleSheet.create({
+  cubierta: { position: 'absolute', width: 2 * RADIO_CUBIERTA, height: 2 * RADIO_CUBIERTA },
   hojaFuera: { justifyContent: 'flex-end', margin: 0 },
   hoja: { borderTopLeftRadius: 28, borderTopRightRadius: 28, paddingBottom: 16, maxHeight: '90%', width: '100%', maxWidth: 640, alignSelf: 'center' },
   asa: { width: 32, height: 4, borderRadius: 2, alignSelf: 'center', marginTop: 10, marginBottom: 6 },
