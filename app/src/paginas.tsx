@@ -1,4 +1,4 @@
-import React, { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
+import React, { createContext, useContext, useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { StackActions, usePreventRemove } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { Navegacion, RutasRaiz } from './navegacion';
@@ -21,6 +21,8 @@ interface Abierta {
   opciones: OpcionesPagina;
   resolver: (v: unknown) => void;
   hecha: boolean;
+  /** What the page gives back when it is left without `cerrar` (see useResultadoAlSalir). */
+  alSalir?: () => unknown;
 }
 
 const abiertas = new Map<string, Abierta>();
@@ -65,6 +67,21 @@ export function reemplazarPagina<R = unknown>(
   return registrar(render, opciones, (id) => nav.replace('Pagina', { id }));
 }
 
+const PaginaActual = createContext<Abierta | null>(null);
+
+/**
+ * What this page gives back when it is left by Back: the browser's, the phone's, a swipe or
+ * the stack's arrow, all of which remove the page without its `cerrar`. Read as the page goes.
+ */
+export function useResultadoAlSalir(leer: () => unknown): void {
+  const pagina = useContext(PaginaActual);
+  const actual = useRef(leer);
+  actual.current = leer;
+  useEffect(() => {
+    if (pagina) pagina.alSalir = () => actual.current();
+  }, [pagina]);
+}
+
 /** The stack screen that draws every page opened with abrirPagina. */
 export function PaginaAbierta({ route, navigation }: NativeStackScreenProps<RutasRaiz, 'Pagina'>) {
   const id = route.params?.id ?? '';
@@ -78,11 +95,11 @@ export function PaginaAbierta({ route, navigation }: NativeStackScreenProps<Ruta
   }, [navigation, pagina]);
 
   useEffect(() => {
-    // A page left by the back button gives back nothing.
+    // A page left by Back gives back nothing, unless it said what to give.
     return () => {
       if (pagina && !pagina.hecha) {
         pagina.hecha = true;
-        pagina.resolver(undefined);
+        pagina.resolver(pagina.alSalir?.());
       }
       abiertas.delete(id);
     };
@@ -107,7 +124,7 @@ export function PaginaAbierta({ route, navigation }: NativeStackScreenProps<Ruta
       navigation.dispatch({ ...StackActions.pop(estado.index - i + 1), source: arriba, target: estado.key });
     }
   };
-  return <>{pagina.render(cerrar)}</>;
+  return <PaginaActual.Provider value={pagina}>{pagina.render(cerrar)}</PaginaActual.Provider>;
 }
 
 /**

@@ -55,6 +55,31 @@ function cambiar(nuevas: readonly Abierta[]) {
   for (const o of oyentes) o();
 }
 
+// For a moment after one closes, a tap where the closing tap was reaches nothing: the second tap
+// of a double tap on a dialog's button (or the browser's click that follows a finger's tap) never
+// lands on the row under it. In a browser the cover is a box around the last pointer-down, so
+// taps and drags elsewhere (the signature pad the dialog opened) start at once; on a phone it is
+// the whole screen.
+const TRAS_CERRAR_MS = 500;
+const RADIO_CUBIERTA = 48;
+type Cubierta = { x: number; y: number } | 'todo' | null;
+let cubierta: Cubierta = null;
+let finCubierta: ReturnType<typeof setTimeout> | null = null;
+let ultimoToque: { x: number; y: number } | null = null;
+if (Platform.OS === 'web' && typeof document !== 'undefined') {
+  document.addEventListener('pointerdown', (e) => (ultimoToque = { x: e.clientX, y: e.clientY }), true);
+}
+
+function cubrir() {
+  if (finCubierta !== null) clearTimeout(finCubierta);
+  finCubierta = setTimeout(() => {
+    finCubierta = null;
+    cubierta = null;
+    for (const o of oyentes) o();
+  }, TRAS_CERRAR_MS);
+  cubierta = Platform.OS === 'web' ? ultimoToque : 'todo';
+}
+
 function abrir<R>(
   tipo: Abierta['tipo'],
   render: (cerrar: Cerrar<R>) => ReactNode,
@@ -68,6 +93,7 @@ function abrir<R>(
       if (hecha) return;
       hecha = true;
       capa.soltar();
+      cubrir();
       cambiar(abiertas.filter((a) => a.id !== id));
       resolver(r as R | undefined);
     };
@@ -117,11 +143,19 @@ const suscribir = (o: () => void) => {
 /** Draws the open sheets and dialogs; placed once inside the Paper provider. */
 export function HojasHost() {
   const lista = useSyncExternalStore(suscribir, () => abiertas);
+  const cubre = useSyncExternalStore(suscribir, () => cubierta);
   const t = useTheme();
   const arriba = lista.length > 0 ? lista[lista.length - 1] : null;
   useEscape(arriba !== null && descartable(arriba), () => arriba?.cerrar(undefined));
   return (
     <Portal>
+      {cubre !== null ? (
+        <View
+          style={cubre === 'todo' ? StyleSheet.absoluteFill : [estilos.cubierta, { left: cubre.x - RADIO_CUBIERTA, top: cubre.y - RADIO_CUBIERTA }]}
+          onStartShouldSetResponder={() => true}
+          aria-hidden
+        />
+      ) : null}
       {/* Each in a box of its own: a modal hides its siblings from screen readers, and a dialog opened over a sheet would be one. */}
       {lista.map((a) => {
         const cerrar = () => a.cerrar(undefined);
@@ -211,6 +245,7 @@ function HojaArrastrable({ alto, descartable, alCerrar, children }: { alto: Alto
 }
 
 const estilos = StyleSheet.create({
+  cubierta: { position: 'absolute', width: 2 * RADIO_CUBIERTA, height: 2 * RADIO_CUBIERTA },
   hojaFuera: { justifyContent: 'flex-end', margin: 0 },
   hoja: { borderTopLeftRadius: 28, borderTopRightRadius: 28, paddingBottom: 16, maxHeight: '90%', width: '100%', maxWidth: 640, alignSelf: 'center' },
   asa: { width: 32, height: 4, borderRadius: 2, alignSelf: 'center', marginTop: 10, marginBottom: 6 },
