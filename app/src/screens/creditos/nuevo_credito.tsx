@@ -7,13 +7,14 @@ import { LIMITES } from '../../models/limites';
 import { useAuth } from '../../scopes';
 import { elegirDia } from '../../widgets/calendario';
 import { useSigue } from '../../widgets/carga';
+import { CreditosService } from '../../services/creditos_service';
 import { textoDelFallo } from '../../services/texto_fallo';
 import { useEnvio } from '../../widgets/envio';
 import { CampoElegir } from '../../widgets/campo_elegir';
 import { BotonPrincipal, CampoTexto } from '../../widgets/formulario';
 import { useAtras } from '../../widgets/historial_capas';
 import { useAltoTeclado } from '../../widgets/teclado';
-import { cuerpoCredito, primerDiaCredito, validarCredito } from './reglas';
+import { primerDiaCredito, validarCredito } from './reglas';
 
 /** The sheet that notes a new credit; closes with true once it is saved. */
 export function NuevoCredito({ empleados, cerrar }: { empleados: readonly string[]; cerrar: (guardado?: boolean) => void }) {
@@ -40,7 +41,7 @@ export function NuevoCredito({ empleados, cerrar }: { empleados: readonly string
     const v = validarCredito({ nombre, importe });
     setFallos(v);
     if (v.nombre || v.importe) return;
-    const r = await envio.enviar(() => auth.api.post('creditos', cuerpoCredito({ fecha, nombre, importe, empleado })));
+    const r = await envio.enviar(() => new CreditosService(auth.api).apuntar({ fecha, nombre, importe, empleado }));
     if (r !== undefined) cerrar(true);
   };
 

@@ -1,5 +1,4 @@
-import type { ClienteApi } from '../../services/tienda_service';
-import { idEnRuta } from '../../services/tienda_service';
+import { TiendaService, type ClienteApi } from '../../services/tienda_service';
 import { Observable } from '../../services/observable';
 import { textoDeFallo } from '../../services/texto_fallo';
 import { base64, hayFirma, pngDeFirma, type Punto, type Trazo } from './png_firma';
@@ -87,7 +86,7 @@ export class ControlFirma extends Observable {
     try {
       const imagen = base64(this.pintar(this._estado.trazos, ancho, alto, 2.5));
       if (!this.activo) return false;
-      await this.api.post(`pedidos_tienda/${idEnRuta(this.id)}/firma`, { imagen, nombre: nombre.trim() });
+      await new TiendaService(this.api).guardarFirma(this.id, imagen, nombre);
       return this.activo;
     } catch (e) {
       if (this.activo) {
