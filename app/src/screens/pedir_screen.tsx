@@ -238,7 +238,7 @@ function Formulario({ dictado }: { dictado: Dictado | null }) {
         {dictado.error ? <AvisoError texto={dictado.error} /> : null}
       </ScrollView>
       <View style={[estilos.barraEnviar, { borderTopColor: tema.colors.outlineVariant }]}>
-        <BotonPrincipal etiqueta="ENVIAR PEDIDO" icono="send" ocupado={enviando} alPulsar={() => void dictado.enviar()} />
+        <BotonPrincipal etiqueta="ENVIAR PEDIDO" icono="send" ocupado={enviando} textoOcupado="Enviando..." alPulsar={() => void dictado.enviar()} />
         <Text variant="bodySmall" style={[estilos.pie, { color: tema.colors.onSurfaceVariant }]}>
           Llega directamente a la caja de la tienda
         </Text>

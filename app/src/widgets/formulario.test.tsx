@@ -1,9 +1,9 @@
 import React from 'react';
 import { StyleSheet } from 'react-native';
 import { PaperProvider, TextInput } from 'react-native-paper';
-import { render, screen } from '@testing-library/react-native';
+import { render, screen, within } from '@testing-library/react-native';
 import { estiloCampo, tema } from '../theme';
-import { CampoTexto } from './formulario';
+import { BotonPrincipal, CampoTexto } from './formulario';
 
 test.each([
   ['a multi-line field is filled with an opaque colour, so the band under its label does not show', true, estiloCampo.fondoOpaco],
@@ -21,4 +21,37 @@ test.each([
 test('the opaque fill is the see-through one laid on the page', () => {
   expect(estiloCampo.fondoOpaco).toMatch(/^rgb\(\d+, \d+, \d+\)$/);
   expect(estiloCampo.fondo).toMatch(/^rgba\(.*, 0\.4\)$/);
+});
+
+describe('the main button while busy', () => {
+  const boton = (ocupado: boolean, textoOcupado?: string) =>
+    render(
+      <PaperProvider theme={tema}>
+        <BotonPrincipal etiqueta="GUARDAR TIENDA" icono="content-save" ocupado={ocupado} textoOcupado={textoOcupado} />
+      </PaperProvider>,
+    );
+
+  test('with a busy text: a small progress indicator and the text in place of the label, disabled', () => {
+    boton(true, 'Guardando...');
+    const b = screen.getByRole('button');
+    expect(within(b).getByText('Guardando...')).toBeTruthy();
+    expect(within(b).getByRole('progressbar')).toBeTruthy();
+    expect(within(b).queryByText('GUARDAR TIENDA')).toBeNull();
+    expect(b.props.accessibilityState).toMatchObject({ disabled: true });
+    expect(screen.getByLabelText('Guardando...')).toBe(b);
+  });
+
+  test('without one: only the progress indicator', () => {
+    boton(true);
+    const b = screen.getByRole('button');
+    expect(within(b).getByRole('progressbar')).toBeTruthy();
+    expect(within(b).queryByText(/./)).toBeNull();
+  });
+
+  test('idle: the label, no progress indicator', () => {
+    boton(false, 'Guardando...');
+    const b = screen.getByRole('button');
+    expect(within(b).getByText('GUARDAR TIENDA')).toBeTruthy();
+    expect(within(b).queryByRole('progressbar')).toBeNull();
+  });
 });

@@ -223,9 +223,10 @@ export function FichaCliente({ cliente, cerrar }: { cliente: Usuario | null; cer
         </View>
         {envio.error !== null ? <AvisoError texto={envio.error} /> : null}
         <BotonPrincipal
-          etiqueta={envio.ocupado ? 'Guardando...' : esNuevo ? 'CREAR CLIENTE' : 'GUARDAR CAMBIOS'}
+          etiqueta={esNuevo ? 'CREAR CLIENTE' : 'GUARDAR CAMBIOS'}
           icono="content-save"
           ocupado={envio.ocupado}
+          textoOcupado="Guardando..."
           alPulsar={() => void _guardar()}
         />
         {!esNuevo ? (

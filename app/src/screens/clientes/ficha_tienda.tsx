@@ -93,7 +93,7 @@ export function FichaTienda({
           {envio.error}
         </HelperText>
       ) : null}
-      <BotonPrincipal etiqueta={envio.ocupado ? 'Guardando...' : 'GUARDAR TIENDA'} icono="content-save" ocupado={envio.ocupado} alPulsar={() => void _guardar()} />
+      <BotonPrincipal etiqueta="GUARDAR TIENDA" icono="content-save" ocupado={envio.ocupado} textoOcupado="Guardando..." alPulsar={() => void _guardar()} />
     </View>
   );
 }
