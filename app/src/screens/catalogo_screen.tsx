@@ -18,6 +18,7 @@ import { EstadoVacio } from '../widgets/estado_vacio';
 import { abrirHoja } from '../widgets/hojas';
 import { iconoCampo } from '../widgets/formulario';
 import { ControlRecarga } from '../widgets/recarga';
+import { BotonIcono, useGlobo } from '../widgets/globo';
 
 export interface PropsCatalogoScreen {
   /** Shows the basket tab. */
@@ -281,9 +282,9 @@ export const FilaProducto = memo(function FilaProducto({ producto, onApuntar, on
         )}
       </View>
       {onApuntar ? (
-        <_BotonIcono icono="playlist-plus" color={t.colors.onSurfaceVariant} alPulsar={() => onApuntar(producto)} etiqueta="Apuntar para pedir al proveedor" />
+        <BotonFila icono="playlist-plus" color={t.colors.onSurfaceVariant} alPulsar={() => onApuntar(producto)} etiqueta="Apuntar para pedir al proveedor" />
       ) : null}
-      <_BotonIcono
+      <BotonFila
         icono={linea ? 'pencil' : 'plus-circle-outline'}
         color={t.colors.primary}
         alPulsar={() => onAbrir(producto)}
@@ -294,16 +295,19 @@ export const FilaProducto = memo(function FilaProducto({ producto, onApuntar, on
 });
 
 /** A plain round icon button: rows are many and drawn again on every keystroke, so they stay light. */
-function _BotonIcono({ icono, color, alPulsar, etiqueta }: { icono: string; color: string; alPulsar: () => void; etiqueta: string }) {
+function BotonFila({ icono, color, alPulsar, etiqueta }: { icono: string; color: string; alPulsar: () => void; etiqueta: string }) {
+  const { disparadores, globo } = useGlobo(etiqueta);
   return (
     <Pressable
       onPress={alPulsar}
+      {...disparadores}
       accessibilityRole="button"
       accessibilityLabel={etiqueta}
       hitSlop={4}
       style={({ pressed }) => [estilos.botonIcono, pressed ? { backgroundColor: conOpacidad(color, 0.12) } : null]}
     >
       <Icon source={icono} size={24} color={color} />
+      {globo}
     </Pressable>
   );
 }
@@ -408,7 +412,7 @@ export function BandaPorPedir({ lista, onQuitar, onEnviar }: PropsBanda) {
       >
         <Icon source="playlist-check" size={20} color={t.colors.primary} />
         <Text style={estilos.bandaTitulo}>{`Pedidos a proveedores (${lista.lista.length})`}</Text>
-        <IconButton icon="chat" size={20} iconColor={t.colors.primary} onPress={onEnviar} accessibilityLabel="Enviar por WhatsApp" style={estilos.accion} />
+        <BotonIcono icon="chat" size={20} iconColor={t.colors.primary} onPress={onEnviar} ayuda="Enviar por WhatsApp" style={estilos.accion} />
         <Icon source={abierta ? 'chevron-up' : 'chevron-down'} size={24} color={t.colors.onSurface} />
       </Pressable>
       {abierta ? (
@@ -418,7 +422,7 @@ export function BandaPorPedir({ lista, onQuitar, onEnviar }: PropsBanda) {
               <Text style={estilos.bandaTexto}>
                 {`${l.nombre} — ${l.cantidadTexto} ${l.unidad}${l.proveedor !== '' ? `  ·  ${l.proveedor}` : ''}`}
               </Text>
-              <IconButton icon="close" size={18} onPress={() => onQuitar(l)} accessibilityLabel="Quitar de la lista" style={estilos.accion} />
+              <BotonIcono icon="close" size={18} onPress={() => onQuitar(l)} ayuda="Quitar de la lista" style={estilos.accion} />
             </View>
           ))}
         </ScrollView>
