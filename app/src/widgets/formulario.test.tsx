@@ -18,6 +18,22 @@ test.each([
   expect(estilo.backgroundColor).toBe(fondo);
 });
 
+test.each([
+  ['a multi-line field leaves the theme\'s 18 under its last line', true, estiloCampo.rellenoVertical],
+  ['a one-line field keeps Paper\'s own, whose 56-high box centres its line', false, 4],
+])('%s', (_n, multiline, abajo) => {
+  render(
+    <PaperProvider theme={tema}>
+      <CampoTexto etiqueta="Notas" value="" multiline={multiline} icono="note-edit-outline" />
+    </PaperProvider>,
+  );
+  const estilo = StyleSheet.flatten(screen.getByLabelText('Notas').props.style);
+  expect(estilo.paddingBottom).toBe(abajo);
+  // The text still starts after the icon, where Paper puts it.
+  expect(estilo.paddingLeft).toBe(16);
+  expect(estilo.marginLeft).toBe(40);
+});
+
 test('the opaque fill is the see-through one laid on the page', () => {
   expect(estiloCampo.fondoOpaco).toMatch(/^rgb\(\d+, \d+, \d+\)$/);
   expect(estiloCampo.fondo).toMatch(/^rgba\(.*, 0\.4\)$/);

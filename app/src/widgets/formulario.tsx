@@ -55,7 +55,7 @@ export const CampoTexto = forwardRef<RNTextInput, PropsCampo>(function CampoText
         underlineStyle={estilos.sinLinea}
         left={icono ? iconoCampo(icono) : undefined}
         style={[estilos.entrada, resto.multiline ? estilos.entradaMultilinea : null, style]}
-        contentStyle={contentStyle}
+        contentStyle={[resto.multiline ? estilos.rellenoMultilinea : null, contentStyle]}
         {...resto}
       />
       {pie ? (
@@ -137,6 +137,10 @@ const estilos = StyleSheet.create({
   },
   sinLinea: { height: 0 },
   entradaMultilinea: { backgroundColor: estiloCampo.fondoOpaco },
+  // Paper's flat field already insets its label and text 16 from the sides (and 16 after an icon), and its
+  // 56-high box leaves about 18 above and below a single line; only a taller text needs the room under it.
+  // Only the bottom is set: Paper's top padding keeps the text under the raised label.
+  rellenoMultilinea: { paddingBottom: estiloCampo.rellenoVertical },
   aviso: { flexDirection: 'row', alignItems: 'center', gap: 10, padding: 12, marginBottom: 12 },
   avisoTexto: { flex: 1 },
 });
