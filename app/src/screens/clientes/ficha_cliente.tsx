@@ -1,6 +1,6 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { BackHandler, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, Dialog, Icon, IconButton, Menu, Switch, Text, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Appbar, Button, Dialog, Icon, IconButton, Menu, Text, useTheme } from 'react-native-paper';
 import type { Direccion } from '../../models/direccion';
 import { LIMITES } from '../../models/limites';
 import type { Usuario } from '../../models/usuario';
@@ -17,6 +17,7 @@ import { finDeLinea, nombreVisible } from '../../widgets/nombre_visible';
 import { useAtras } from '../../widgets/historial_capas';
 import { editarTiendaDelCliente } from './ficha_tienda';
 import { etiquetaQueEs, QUE_ES, queEsInicial, rolDe, tipoDe, validarCliente, type ErroresCliente, type QueEs } from './reglas';
+import { FilaInterruptor } from '../../widgets/interruptor';
 
 const SIN_TIENDAS: readonly Direccion[] = [];
 
@@ -217,10 +218,7 @@ export function FichaCliente({ cliente, cerrar }: { cliente: Usuario | null; cer
             />
           ))}
         </Menu>
-        <View style={estilos.interruptor}>
-          <Text style={{ flex: 1 }}>Puede entrar en la app</Text>
-          <Switch value={activo} onValueChange={setActivo} accessibilityLabel="Puede entrar en la app" />
-        </View>
+        <FilaInterruptor etiqueta="Puede entrar en la app" valor={activo} alCambiar={setActivo} style={estilos.interruptor} />
         {envio.error !== null ? <AvisoError texto={envio.error} /> : null}
         <BotonPrincipal
           etiqueta={esNuevo ? 'CREAR CLIENTE' : 'GUARDAR CAMBIOS'}
