@@ -403,18 +403,23 @@ export function BandaPorPedir({ lista, onQuitar, onEnviar }: PropsBanda) {
   const [abierta, setAbierta] = useState(false);
   return (
     <View style={[estilos.banda, { backgroundColor: conOpacidad(t.colors.primaryContainer, 0.45) }]}>
-      <Pressable
-        onPress={() => setAbierta((a) => !a)}
-        style={estilos.bandaCabecera}
-        accessibilityRole="button"
-        accessibilityState={{ expanded: abierta }}
-        accessibilityLabel={`Pedidos a proveedores (${lista.lista.length})`}
-      >
-        <Icon source="playlist-check" size={20} color={t.colors.primary} />
-        <Text style={estilos.bandaTitulo}>{`Pedidos a proveedores (${lista.lista.length})`}</Text>
+      {/* The share button sits between the header's two halves, not inside a button: both halves toggle. */}
+      <View style={estilos.bandaCabecera}>
+        <Pressable
+          onPress={() => setAbierta((a) => !a)}
+          style={estilos.bandaAbrir}
+          accessibilityRole="button"
+          accessibilityState={{ expanded: abierta }}
+          accessibilityLabel={`Pedidos a proveedores (${lista.lista.length})`}
+        >
+          <Icon source="playlist-check" size={20} color={t.colors.primary} />
+          <Text style={estilos.bandaTitulo}>{`Pedidos a proveedores (${lista.lista.length})`}</Text>
+        </Pressable>
         <BotonIcono icon="chat" size={20} iconColor={t.colors.primary} onPress={onEnviar} ayuda="Enviar por WhatsApp" style={estilos.accion} />
-        <Icon source={abierta ? 'chevron-up' : 'chevron-down'} size={24} color={t.colors.onSurface} />
-      </Pressable>
+        <Pressable onPress={() => setAbierta((a) => !a)} accessible={false} tabIndex={-1} style={estilos.bandaFlecha}>
+          <Icon source={abierta ? 'chevron-up' : 'chevron-down'} size={24} color={t.colors.onSurface} />
+        </Pressable>
+      </View>
       {abierta ? (
         <ScrollView style={estilos.bandaLista} nestedScrollEnabled>
           {lista.lista.map((l) => (
@@ -462,6 +467,8 @@ const estilos = StyleSheet.create({
   quitar: { marginTop: 6 },
   banda: { marginHorizontal: 12, marginTop: 10, borderRadius: 12, overflow: 'hidden' },
   bandaCabecera: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingLeft: 14, paddingRight: 10, minHeight: 48 },
+  bandaAbrir: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 8, alignSelf: 'stretch' },
+  bandaFlecha: { alignSelf: 'stretch', justifyContent: 'center' },
   bandaTitulo: { flex: 1, fontSize: 13.5, fontWeight: '700' },
   bandaLista: { maxHeight: 240, marginBottom: 8 },
   bandaLinea: { flexDirection: 'row', alignItems: 'center', paddingLeft: 46, paddingRight: 6 },
