@@ -17,6 +17,8 @@ test('Back closes a pushed page; a reload keeps the user signed in on the home s
   await boton(page, 'Mi cuenta').click();
   await page.getByText('Mis datos de contacto').waitFor();
   await comprobarAccesibilidad(page, 'la cuenta');
+  // A browser keeps no biometric credential: nothing to switch on.
+  assert.equal(await page.getByText('Entrar con huella / Face ID').count(), 0);
   assert.notEqual(new URL(page.url()).pathname, '/');
 
   await page.goBack();
