@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { numeroWhatsapp } from '../src/rutas/compras.js';
+import { numeroWhatsapp } from '../src/compras.js';
 import { servidorDePrueba, type Prueba } from './ayuda.js';
 
 const FECHA_HORA = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}$/;
