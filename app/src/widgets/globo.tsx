@@ -1,5 +1,5 @@
 import React, { useCallback, useEffect, useRef, useState, type ComponentProps } from 'react';
-import { StyleSheet, View, useWindowDimensions, type GestureResponderEvent, type LayoutChangeEvent } from 'react-native';
+import { Platform, StyleSheet, View, useWindowDimensions, type GestureResponderEvent, type LayoutChangeEvent } from 'react-native';
 import { Appbar, IconButton, Portal, Text, useTheme } from 'react-native-paper';
 
 // Paper's tooltip timings: a pointer rests half a second before it shows; a lifted finger leaves it 1.5 s.
@@ -31,14 +31,17 @@ interface Medible {
   measureInWindow?: (cb: (x: number, y: number, ancho: number, alto: number) => void) => void;
 }
 
-/** What a pressable needs to show its tooltip: hover in the browser, a long press on a touch screen. */
+/** What a pressable needs to show its tooltip: a resting pointer, or on the phone a long press. */
 export interface Disparadores {
   onHoverIn: (e: unknown) => void;
   onHoverOut: () => void;
-  onLongPress: (e: GestureResponderEvent) => void;
+  onLongPress?: (e: GestureResponderEvent) => void;
   onPressIn: () => void;
   onPressOut: () => void;
 }
+
+// In the browser, as Paper's own tooltip, only the pointer shows it: a long press there would also swallow a slow click.
+const CON_PULSACION_LARGA = Platform.OS !== 'web';
 
 /**
  * The tooltip of one button. Spread `disparadores` on the button and draw `globo` beside it.
@@ -84,7 +87,7 @@ export function useGlobo(titulo: string): { disparadores: Disparadores; globo: R
   const disparadores: Disparadores = {
     onHoverIn: (e) => mostrar(e, ESPERA_PUNTERO),
     onHoverOut: () => ocultar(0),
-    onLongPress: (e) => mostrar(e, 0),
+    onLongPress: CON_PULSACION_LARGA ? (e) => mostrar(e, 0) : undefined,
     // A press is not a request for help: what a pointer was about to show does not come.
     onPressIn: () => ocultar(0),
     onPressOut: () => {
