@@ -313,3 +313,25 @@ test('a new supplier order is searched, saved and sent', async () => {
   await tarjeta.getByText('ENVIADO').waitFor();
   await page.context().close();
 });
+
+test("a supplier order's detail opens at 60 % of the screen and its handle drags it to 90 %", async () => {
+  const page = await paginaNueva(navegador);
+  await enElPanel(page, 'gestor', 'Pedidos a proveedores');
+  await page.getByTestId(/^pedido-\d+$/).first().click();
+  const hoja = page.getByTestId('hoja');
+  await hoja.waitFor();
+  const alto = page.viewportSize()!.height;
+  const caja = async () => (await hoja.boundingBox())!;
+  assert.ok(Math.abs((await caja()).height - 0.6 * alto) < 2, `opens at ${(await caja()).height} of ${alto}`);
+
+  // Dragged by its handle with the mouse, as on a touch screen.
+  const arriba = await caja();
+  const x = arriba.x + arriba.width / 2;
+  await page.mouse.move(x, arriba.y + 12);
+  await page.mouse.down();
+  for (let y = arriba.y + 12; y >= arriba.y + 12 - 0.3 * alto; y -= 20) await page.mouse.move(x, y);
+  await page.mouse.up();
+  await page.waitForFunction((h) => Math.abs(document.querySelector('[data-testid="hoja"]')!.getBoundingClientRect().height - 0.9 * h) < 2, alto);
+  await captura(page, 'detalle-pedido-proveedor-90');
+  await page.context().close();
+});

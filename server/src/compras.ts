@@ -152,6 +152,30 @@ export async function fijarNotasLista(q: Db, notas: string): Promise<void> {
   await q.updateTable('lista_compra_notas').set({ notas }).where('id', '=', 1).execute();
 }
 
+/**
+ * Finishes the order made from the list: each shared line loses the quantity it was shared with
+ * and goes when nothing is left, so what was noted since (more of it, or a new line) stays.
+ */
+export async function finalizarLista(db: Db, compartidas: { id: number; cantidad: number }[], whatsappUrl: string) {
+  return db.transaction().execute(async (trx) => {
+    for (const l of compartidas) {
+      // Subtracted in place, so a note arriving meanwhile is never lost; the row stays locked until the end.
+      await trx
+        .updateTable('lista_compra')
+        .set((eb) => ({ cantidad: eb('cantidad', '-', l.cantidad) }))
+        .where('id', '=', l.id)
+        .execute();
+      const fila = await trx.selectFrom('lista_compra').select('cantidad').where('id', '=', l.id).executeTakeFirst();
+      if (!fila) continue;
+      const resto = redondear3(fila.cantidad);
+      if (resto <= 0) await trx.deleteFrom('lista_compra').where('id', '=', l.id).execute();
+      else if (resto !== fila.cantidad) await trx.updateTable('lista_compra').set({ cantidad: resto }).where('id', '=', l.id).execute();
+    }
+    await fijarNotasLista(trx, '');
+    return listaCompra(trx, whatsappUrl);
+  });
+}
+
 /** Notes an article on the list. */
 export async function anotarEnLista(db: Db, nueva: LineaNueva): Promise<void> {
   const { id_articulo: idArticulo, nombre } = nueva;

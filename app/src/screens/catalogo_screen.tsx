@@ -1,6 +1,6 @@
 import React, { forwardRef, memo, useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
 import type { Recargable } from '../navegacion';
-import { FlatList, Keyboard, Pressable, Text as RNText, ScrollView, StyleSheet, View } from 'react-native';
+import { FlatList, Pressable, Text as RNText, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Chip, FAB, Icon, IconButton, Text, TextInput, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ListaCompra, type LineaLista } from '../models/compra';
@@ -8,7 +8,7 @@ import { LIMITES } from '../models/limites';
 import { cantidadTexto } from '../models/formatos';
 import { sinAcentos, type Producto } from '../models/producto';
 // Opens any web address outside the app; the shopping list's link comes complete from the server.
-import { abrirPago as abrirFuera } from '../platform/enlaces';
+import { abrirEnlace } from '../platform/enlaces';
 import { useAuth, useCarrito, useCatalogo } from '../scopes';
 import { ComprasService } from '../services/compras_service';
 import { conOpacidad } from '../theme';
@@ -19,6 +19,7 @@ import { abrirHoja } from '../widgets/hojas';
 import { iconoCampo } from '../widgets/formulario';
 import { ControlRecarga } from '../widgets/recarga';
 import { BotonIcono, useGlobo } from '../widgets/globo';
+import { useAltoTeclado } from '../widgets/teclado';
 
 export interface PropsCatalogoScreen {
   /** Shows the basket tab. */
@@ -117,7 +118,7 @@ export const CatalogoScreen = forwardRef<Recargable, PropsCatalogoScreen>(functi
   const _enviarPorPedir = async () => {
     const enlace = lista.whatsapp;
     if (enlace === '') return;
-    const abierto = await abrirFuera(enlace);
+    const abierto = await abrirEnlace(enlace);
     if (!abierto && sigue()) {
       avisos.ocultar();
       avisos.mostrar('No se ha podido abrir WhatsApp', { duracion: 4000 });
@@ -310,20 +311,6 @@ function BotonFila({ icono, color, alPulsar, etiqueta }: { icono: string; color:
       {globo}
     </Pressable>
   );
-}
-
-/** Height of the on-screen keyboard, 0 while it is hidden. */
-function useAltoTeclado(): number {
-  const [alto, setAlto] = useState(0);
-  useEffect(() => {
-    const a = Keyboard.addListener('keyboardDidShow', (e) => setAlto(e.endCoordinates.height));
-    const b = Keyboard.addListener('keyboardDidHide', () => setAlto(0));
-    return () => {
-      a.remove();
-      b.remove();
-    };
-  }, []);
-  return alto;
 }
 
 /** The product sheet: kilograms in steps of 0.25 and a note; it follows the basket. */

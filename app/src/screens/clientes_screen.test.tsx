@@ -216,6 +216,29 @@ describe('the card', () => {
     await waitFor(() => expect(m.busquedas()).toHaveLength(2));
   });
 
+  test.each([
+    ["the app bar's arrow", () => fireEvent.press(screen.getAllByLabelText('Volver').at(-1)!)],
+    ["the system's back (the browser's Back)", (m: Awaited<ReturnType<typeof montar>>) => act(() => m.nav.current?.goBack())],
+  ])('leaving by %s after a save reloads the list; leaving an untouched card does not', async (_como, salir) => {
+    const m = await montar(ADMIN, { ok: true, usuarios: [SIN_NOMBRE] });
+    m.api.responder('GET usuarios/11/direcciones', { ok: true, direcciones: [] });
+    fireEvent.press(await screen.findByText('sin@x.es', { exact: true }));
+    await screen.findByText('Ficha del cliente');
+    salir(m);
+    await waitFor(() => expect(screen.queryByText('Ficha del cliente')).toBeNull());
+    await act(async () => undefined);
+    expect(m.busquedas()).toHaveLength(1);
+
+    fireEvent.press(await screen.findByText('sin@x.es', { exact: true }));
+    fireEvent.changeText(await screen.findByLabelText('Nombre'), 'Eva');
+    m.api.responder('PUT usuarios/11', { ok: true, usuario: { ...SIN_NOMBRE, nombre: 'Eva' } });
+    fireEvent.press(screen.getByLabelText('GUARDAR CAMBIOS'));
+    expect(await screen.findByText('Cliente guardado')).toBeTruthy();
+    salir(m);
+    await waitFor(() => expect(screen.queryByText('Ficha del cliente')).toBeNull());
+    await waitFor(() => expect(m.busquedas()).toHaveLength(2));
+  });
+
   const TIENDA = { id: 7, alias: 'Cocina', direccion: 'Sol 1', cp: '28001', poblacion: 'Madrid', predeterminada: true };
   async function abrirBar() {
     const m = await montar();

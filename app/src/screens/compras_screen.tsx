@@ -57,7 +57,7 @@ export function ComprasScreen({ cerrar }: { cerrar?: (resultado?: boolean) => vo
   };
 
   const verPedido = async (p: PedidoProveedor) => {
-    const mandar = await abrirHoja<boolean>((fin) => <Detalle pedido={p} alEnviar={() => fin(true)} />);
+    const mandar = await abrirHoja<boolean>((fin) => <Detalle pedido={p} alEnviar={() => fin(true)} />, { alto: { inicial: 0.6, maximo: 0.9 } });
     if (mandar === true && sigue()) await enviar(p);
   };
 

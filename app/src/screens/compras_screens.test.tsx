@@ -1,4 +1,5 @@
 import React from 'react';
+import { DeviceEventEmitter, Dimensions, StyleSheet } from 'react-native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { ApiException } from '../services/api_service';
 import { contactosFalsos } from '../platform/contactos.fake';
@@ -140,8 +141,8 @@ describe('shopping list', () => {
         f.api.responder('GET proveedores', { proveedores: [PACO] });
         f.api.responder('DELETE lista_compra/11', lista([L2]));
         f.api.responder('PUT lista_compra/12', lista([{ ...L2, cantidad: 1.5 }]));
-        f.api.responder('POST lista_compra/notas', enOrden(lista([{ ...L2, cantidad: 1.5 }], { notas: 'ya' }), lista([{ id: 13, nombre: 'Pan', cantidad: 1, unidad: 'ud' }])));
-        f.api.responder('DELETE lista_compra/12', lista([{ id: 13, nombre: 'Pan', cantidad: 1, unidad: 'ud' }]));
+        f.api.responder('POST lista_compra/notas', lista([{ ...L2, cantidad: 1.5 }], { notas: 'ya' }));
+        f.api.responder('POST lista_compra/finalizar', lista([{ ...L2, cantidad: 1 }, { id: 13, nombre: 'Pan', cantidad: 1, unidad: 'ud' }]));
       },
     });
     expect(screen.getByLabelText('Notas').props.value).toBe('antes');
@@ -158,14 +159,32 @@ describe('shopping list', () => {
     expect(f.enlaces.abiertos).toEqual(['https://wa.me/?text=lista']);
     await act(async () => fireEvent.press(screen.getByText('FINALIZAR PEDIDO')));
     await act(async () => fireEvent.press(screen.getByText('Finalizar')));
-    // Only the shared line goes; the notes are cleared; "Pan", noted since, stays.
-    expect(f.api.rutas().slice(-2)).toEqual(['DELETE lista_compra/12', 'POST lista_compra/notas']);
-    expect(f.api.llamadas.at(-1)!.cuerpo).toEqual({ notas: '' });
+    // What was shared is ordered: the line with the quantity it was shared with. What the server noted
+    // since (one more of the cheese, "Pan") stays, as its answer shows.
+    expect(f.api.rutas().at(-1)).toBe('POST lista_compra/finalizar');
+    expect(f.api.llamadas.at(-1)!.cuerpo).toEqual({ lineas: [{ id: 12, cantidad: 1.5 }] });
     expect(f.api.rutas()).not.toContain('DELETE lista_compra');
     expect(screen.getByText('Pan')).toBeTruthy();
+    expect(within(screen.getByTestId('linea-12')).getByText('1 kg')).toBeTruthy();
     expect(screen.getByText('Pedido finalizado')).toBeTruthy();
     expect(screen.queryByText('FINALIZAR PEDIDO')).toBeNull();
     expect(screen.getByLabelText('Notas').props.value).toBe('');
+  });
+
+  test('the room under the notes grows by the keyboard\'s height plus 16 while the keyboard is up', async () => {
+    await montarPantalla(<ListaCompraScreen />, {
+      usuario: GESTOR,
+      antes: (f) => {
+        f.api.responder('GET lista_compra', lista([L1]));
+        f.api.responder('GET proveedores', { proveedores: [PACO] });
+      },
+    });
+    const hueco = () => StyleSheet.flatten(screen.getByTestId('lista-compra').props.contentContainerStyle).paddingBottom;
+    expect(hueco()).toBe(16);
+    act(() => DeviceEventEmitter.emit('keyboardDidShow', { endCoordinates: { height: 300 } }));
+    expect(hueco()).toBe(316);
+    act(() => DeviceEventEmitter.emit('keyboardDidHide', {}));
+    expect(hueco()).toBe(16);
   });
 
   test('no supplier: the quick dialog first; "A pedido" opens the order link and reloads even when it does not open', async () => {
@@ -239,6 +258,8 @@ describe('supplier orders', () => {
     f.enlaces.resultado = false;
     await act(async () => fireEvent.press(screen.getByLabelText(/^Pedido 1 a Frutas Paco, BORRADOR, #1 · /)));
     expect(screen.getByText('Pedido #1 · borrador')).toBeTruthy();
+    // The detail opens at 60 % of the screen, whatever its content's height.
+    expect(StyleSheet.flatten(screen.getByTestId('hoja').props.style).height).toBeCloseTo(Dimensions.get('window').height * 0.6);
     expect(screen.queryByText('Notas')).toBeNull();
     await act(async () => fireEvent.press(screen.getAllByText('Enviar por WhatsApp').at(-1)!));
     expect(f.api.rutas().slice(-2)).toEqual(['POST compras/1/enviar', 'GET compras']);

@@ -1,6 +1,7 @@
 import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, IconButton, Menu, Text, TextInput, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Appbar, Button, IconButton, Text, TextInput, useTheme } from 'react-native-paper';
+import { Menu } from '../widgets/menu';
 import type { LineaCompra, Proveedor } from '../models/compra';
 import { abrirEnlace } from '../platform/enlaces';
 import { LIMITES } from '../models/limites';

@@ -46,6 +46,7 @@ async function pulsar(texto: string) {
   });
 }
 
+const SIN_PERMISO = 'No hay permiso para usar el microfono. Actívalo en los ajustes del movil.';
 const CAMPO = 'Quiero moscovitas, medio kilo de jamon, dos cunas de queso...';
 
 describe('PedirScreen, dictation', () => {
@@ -131,6 +132,22 @@ describe('PedirScreen, dictation', () => {
     fireEvent.press(screen.getByLabelText('Escuchando... toca para parar'));
     await act(async () => undefined);
     expect(screen.getByText('Toca y habla')).toBeTruthy();
+  });
+
+  it('shows a refused microphone in the error box whenever the refusal comes, also on a later try', async () => {
+    await montar(<PedirScreen />, EMPRESA, { tiendas: [sitio(10, 'Bar')] });
+    for (let vez = 0; vez < 2; vez++) {
+      fireEvent.press(screen.getByLabelText('Toca y habla'));
+      await act(async () => undefined);
+      expect(screen.queryByText(SIN_PERMISO)).toBeNull();
+      // The browser asks for the microphone once listening has started, and reports the refusal then.
+      act(() => {
+        motorFalso.oir.error('not-allowed');
+        motorFalso.oir.fin();
+      });
+      expect(screen.getByText(SIN_PERMISO)).toBeTruthy();
+      expect(screen.getByText('Toca y habla')).toBeTruthy();
+    }
   });
 
   it('staff send for a chosen customer with their own phone; its default place is chosen', async () => {

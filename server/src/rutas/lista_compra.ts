@@ -1,9 +1,22 @@
 import type { FastifyInstance } from 'fastify';
-import { anotarEnLista, cambiarLineaLista, fijarNotasLista, leerCantidad, listaCompra, quitarDeLista, vaciarLista } from '../compras.js';
+import { anotarEnLista, cambiarLineaLista, finalizarLista, fijarNotasLista, leerCantidad, listaCompra, quitarDeLista, vaciarLista } from '../compras.js';
 import type { Contexto } from '../contexto.js';
-import { cuerpo, entero, idRuta, texto, textoOpcional } from '../http.js';
+import { cuerpo, entero, idRuta, noValido, texto, textoOpcional, type Cuerpo } from '../http.js';
 
 const PERSONAL = { config: { acceso: 'personal' as const } };
+const MAX_LINEAS = 500;
+
+/** The lines as they were shared: their ids and the quantities the message carried. */
+function compartidasDe(c: Cuerpo): { id: number; cantidad: number }[] {
+  const v = c.lineas;
+  if (!Array.isArray(v)) throw noValido('El campo "lineas" debe ser una lista');
+  if (v.length > MAX_LINEAS) throw noValido(`La lista tiene demasiadas lineas (maximo ${MAX_LINEAS})`);
+  return v.map((l) => {
+    if (typeof l !== 'object' || l === null || Array.isArray(l)) throw noValido('Las lineas de la lista no son validas');
+    const x = l as Cuerpo;
+    return { id: entero(x, 'id', { obligatorio: true, min: 1 })!, cantidad: leerCantidad(x, true)! };
+  });
+}
 
 /** The shopping list: what staff have noted is missing. Every call answers the whole list. */
 export default async function listaDeCompra(app: FastifyInstance, { db, config }: Contexto): Promise<void> {
@@ -27,6 +40,12 @@ export default async function listaDeCompra(app: FastifyInstance, { db, config }
     await fijarNotasLista(db, texto(c, 'notas', { max: 2000 }));
     return lista();
   });
+
+  // What was shared is what gets ordered; what was noted since stays on the list.
+  app.post('/lista_compra/finalizar', PERSONAL, async (req) => ({
+    ok: true,
+    ...(await finalizarLista(db, compartidasDe(cuerpo(req)), config.whatsappUrl)),
+  }));
 
   app.put('/lista_compra/:id', PERSONAL, async (req) => {
     const id = idRuta(req);

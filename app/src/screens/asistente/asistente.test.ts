@@ -13,6 +13,7 @@ import { TiendasService } from '../../services/tiendas_service';
 import { VozService } from '../../services/voz_service';
 import { Asistente, type Espera } from './asistente';
 
+const SIN_PERMISO = 'No hay permiso para usar el microfono. Actívalo en los ajustes del movil.';
 const GESTOR: Json = { id: 1, nombre: 'Marta', email: 'marta@tienda.es', rol: 'gestor', telefono: '600000001' };
 const EMPRESA: Json = { id: 2, nombre: 'Bar Pepe', email: 'pepe@bar.es', rol: 'cliente', tipo: 'b2b', telefono: '600000002' };
 const PARTICULAR: Json = { id: 3, nombre: 'Ana', email: 'ana@casa.es', rol: 'cliente', tipo: 'b2c', telefono: '' };
@@ -122,6 +123,45 @@ describe('the products step', () => {
     const a = await montar({ productos });
     expect(await a.decir(frase)).toEqual([respuesta]);
     expect(a.asistente.espera).toBe('producto');
+  });
+
+  // A slice of the demo catalogue: names with joining words, and near neighbours that must not match.
+  const DEMO = [
+    prod(1, 'Jamón de Teruel DO', 'kg', 'Charcuteria'),
+    prod(2, 'Jamón ibérico de cebo', 'kg', 'Charcuteria'),
+    prod(3, 'Pechuga de pavo natural', 'kg', 'Charcuteria'),
+    prod(4, 'Pechuga de pollo asada', 'kg', 'Charcuteria'),
+    prod(5, 'Solomillo de ternera', 'kg', 'Carniceria'),
+    prod(6, 'Solomillo de cerdo', 'kg', 'Carniceria'),
+    prod(7, 'Solomillo ibérico', 'kg', 'Carniceria'),
+    prod(8, 'Pechuga de pollo fileteada', 'kg', 'Carniceria'),
+    prod(9, 'Muslos de pollo', 'kg', 'Carniceria'),
+    prod(10, 'Bonito del norte en aceite de oliva', 'ud', 'Conservas'),
+    prod(11, 'Aceite de oliva virgen extra 1 l', 'ud', 'Aceites y vinagres'),
+    prod(12, 'Aceite de oliva virgen extra 5 l', 'ud', 'Aceites y vinagres'),
+    prod(13, 'Aceite de oliva virgen extra arbequina 500 ml', 'ud', 'Aceites y vinagres'),
+    prod(14, 'Aceite de oliva virgen extra picual 500 ml', 'ud', 'Aceites y vinagres'),
+    prod(15, 'Aceite de oliva suave 1 l', 'ud', 'Aceites y vinagres'),
+  ];
+
+  it.each<[string, string, string[]]>([
+    ['dos kilos de solomillo de cerdo', 'Apuntado: 2 kg de Solomillo de cerdo.\n¿Qué más quiere?', []],
+    ['medio kilo de jamon de teruel', 'Apuntado: 0,5 kg de Jamón de Teruel DO.\n¿Qué más quiere?', []],
+    ['tres kilos de pechuga de pollo', 'Tengo esto, ¿cuál quiere?', ['Pechuga de pollo asada', 'Pechuga de pollo fileteada']],
+    [
+      'un litro de aceite de oliva virgen extra',
+      'Tengo 4, ¿cuál quiere?',
+      [
+        'Aceite de oliva virgen extra 1 l',
+        'Aceite de oliva virgen extra 5 l',
+        'Aceite de oliva virgen extra picual 500 ml',
+        'Aceite de oliva virgen extra arbequina 500 ml',
+      ],
+    ],
+  ])('finds %j in a catalogue whose names hold joining words', async (frase, respuesta, opciones) => {
+    const a = await montar({ productos: DEMO });
+    expect(await a.decir(frase)).toEqual([respuesta]);
+    expect(a.ultimo().opciones.map((p) => p.nombre)).toEqual(opciones);
   });
 
   it('notes one match with a quantity at once, counting it in the history', async () => {
@@ -579,6 +619,25 @@ describe('registration by voice', () => {
     }
   });
 
+  it('hands-free: a microphone refused after the listening started is said in the chat, and not listened for again', async () => {
+    jest.useFakeTimers({ doNotFake: ['setImmediate'] });
+    try {
+      const a = await montar({ usuario: GESTOR, soloAlta: true });
+      a.frame();
+      await jest.advanceTimersByTimeAsync(300);
+      expect(a.voz.escuchando).toBe(true);
+      a.rec.oir.error('not-allowed');
+      a.rec.oir.fin();
+      a.frame();
+      expect(a.ultimo().texto).toBe(SIN_PERMISO);
+      await jest.advanceTimersByTimeAsync(1000);
+      expect(a.rec.estado.empezadas).toHaveLength(1);
+      a.asistente.cerrar();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('a listening that ends with nothing heard sends nothing', async () => {
     jest.useFakeTimers({ doNotFake: ['setImmediate'] });
     try {
@@ -614,6 +673,24 @@ describe('the microphone of the chat', () => {
     await espera();
     expect(a.asistente.mensajes.slice(-2).map((m) => m.texto)).toEqual(['dos pan', 'Apuntado: 2 ud de Pan.\n¿Qué más quiere?']);
     expect(a.asistente.entrada).toBe('');
+  });
+
+  it('says a refused microphone in the chat whenever the refusal comes, once per refusal', async () => {
+    const a = await montar();
+    await a.asistente.micro();
+    expect(a.voz.escuchando).toBe(true);
+    const antes = a.asistente.mensajes.length;
+    a.rec.oir.error('not-allowed');
+    a.rec.oir.fin();
+    expect(a.asistente.mensajes.slice(antes).map((m) => m.texto)).toEqual([SIN_PERMISO]);
+    expect(a.asistente.escuchando).toBe(false);
+    // Another kind of failure while listening stays out of the chat.
+    await a.asistente.micro();
+    a.rec.oir.error('network');
+    a.rec.oir.fin();
+    await a.asistente.micro();
+    a.rec.oir.error('not-allowed');
+    expect(a.asistente.mensajes.slice(antes).map((m) => m.texto)).toEqual([SIN_PERMISO, SIN_PERMISO]);
   });
 
   it('sends nothing while an order is being sent', async () => {

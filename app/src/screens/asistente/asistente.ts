@@ -90,6 +90,7 @@ export class Asistente extends Observable {
   private _fecha: Date | null = null;
   private _ocupado = false;
   private _escuchaba = false;
+  private _negativasVistas = 0;
   private _iniciado = false;
   private _entrada = '';
   private _pasoAlta: PasoAlta = 'nombre';
@@ -173,6 +174,7 @@ export class Asistente extends Observable {
   iniciar(): void {
     if (this._activo) return;
     this._activo = true;
+    this._negativasVistas = this.d.voz.negativas;
     this._quitar = this.d.voz.subscribe(this._alHablar);
     this._diceElAsistente(this.d.soloAlta ? 'Vamos a guardar un cliente.' : 'Hola, ¿qué desea?');
     if (!this._iniciado) {
@@ -574,6 +576,11 @@ export class Asistente extends Observable {
   private readonly _alHablar = (): void => {
     if (!this._activo) return;
     const voz = this.d.voz;
+    // The chat shows no other speech failure, but a refused microphone must be told, whenever it comes.
+    if (voz.negativas !== this._negativasVistas) {
+      this._negativasVistas = voz.negativas;
+      this._diceElAsistente(voz.error);
+    }
     if (this._escuchaba && !voz.escuchando && this._manosLibres && this._espera === 'nuevoCliente' && this._entrada.trim() !== '') {
       this._escuchaba = false;
       this.d.despuesDelFrame(() => {

@@ -1,11 +1,12 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { BackHandler, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, Dialog, Icon, IconButton, Menu, Text, useTheme } from 'react-native-paper';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Appbar, Button, Dialog, Icon, IconButton, Text, useTheme } from 'react-native-paper';
+import { Menu } from '../../widgets/menu';
 import type { Direccion } from '../../models/direccion';
 import { LIMITES } from '../../models/limites';
 import type { Usuario } from '../../models/usuario';
 import { useNavegacion } from '../../navegacion';
-import { abrirPagina, reemplazarPagina, type Cerrar } from '../../paginas';
+import { abrirPagina, reemplazarPagina, useResultadoAlSalir, type Cerrar } from '../../paginas';
 import { useAuth } from '../../scopes';
 import { TiendaService } from '../../services/tienda_service';
 import { useAvisos } from '../../widgets/aviso';
@@ -81,14 +82,8 @@ export function FichaCliente({ cliente, cerrar }: { cliente: Usuario | null; cer
     if (carga.error !== null) ponerError(carga.error);
   }, [carga.error, ponerError]);
 
-  // The system's back action gives back whether something was saved.
-  useEffect(() => {
-    const s = BackHandler.addEventListener('hardwareBackPress', () => {
-      salir();
-      return true;
-    });
-    return () => s.remove();
-  }, [salir]);
+  // Back (the phone's, the browser's) gives back whether something was saved, as the arrow does.
+  useResultadoAlSalir(() => cambiado.current);
 
   const _guardar = async () => {
     const e = validarCliente({ nombre, email, password }, esNuevo);
