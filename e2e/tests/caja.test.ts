@@ -105,6 +105,48 @@ test('a range of deleted tickets shows its band and clears', async () => {
   await page.context().close();
 });
 
+// Everything a picker says, to eyes and to screen readers.
+const palabrasDePagina = (page: Page) =>
+  page.evaluate(() =>
+    [document.body.innerText, ...Array.from(document.querySelectorAll('[aria-label], [placeholder]'), (e) => `${e.getAttribute('aria-label') ?? ''} ${e.getAttribute('placeholder') ?? ''}`)].join('\n'),
+  );
+const INGLES = /\b(Start|End|Save|Select|Type in|Pick|Close|Must|Date format|Day is not allowed|Previous|Next|YYYY)\b/;
+
+test('the date pickers say nothing in English, in the calendar or typing a date', async () => {
+  const page = await paginaNueva(navegador);
+  const { json } = await siguiente(page, 'informes', () => enElPanel(page, 'gestor', 'Informes'));
+  // The one-day picker of a month report, then typing the day.
+  await texto(page, json.titulo).click();
+  await texto(page, 'Elige un dia de ese mes').first().waitFor();
+  assert.doesNotMatch(await palabrasDePagina(page), INGLES);
+  await boton(page, 'Escribir fecha').click();
+  const dia = page.getByPlaceholder('DD/MM/AAAA').filter({ visible: true });
+  await dia.waitFor();
+  await dia.fill('01/01/2019');
+  await texto(page, /^Debe estar entre /).waitFor();
+  assert.doesNotMatch(await palabrasDePagina(page), INGLES);
+  await boton(page, 'Cerrar').click();
+  await texto(page, 'Elige un dia de ese mes').first().waitFor({ state: 'detached' });
+
+  // The range picker, which "Rango" opens at once.
+  await page.getByRole('button', { name: 'Rango' }).click();
+  await texto(page, 'Seleccionar periodo').waitFor();
+  // The header's two ends (the typing fields, drawn underneath, say the same).
+  await texto(page, 'Desde').first().waitFor();
+  await texto(page, 'Hasta').first().waitFor();
+  assert.doesNotMatch(await palabrasDePagina(page), INGLES);
+  await boton(page, 'Escribir fecha').click();
+  const extremos = page.getByPlaceholder('DD/MM/AAAA').filter({ visible: true });
+  await extremos.first().waitFor();
+  assert.equal(await extremos.count(), 2);
+  await extremos.first().fill('01/01/2019');
+  await texto(page, /^Debe estar entre /).waitFor();
+  assert.doesNotMatch(await palabrasDePagina(page), INGLES);
+  await boton(page, 'Cerrar').click();
+  await texto(page, 'Seleccionar periodo').waitFor({ state: 'detached' });
+  await page.context().close();
+});
+
 test('a credit is noted, collected by card, set back and deleted', async () => {
   const page = await paginaNueva(navegador);
   await siguiente(page, 'creditos', () => enElPanel(page, 'gestor', 'Creditos fiados'));

@@ -148,6 +148,23 @@ test('a business customer orders by typing to the assistant and the order reache
   await page.context().close();
 });
 
+test('in the chat bar Enter sends, as the arrow does; Shift+Enter breaks the line', async () => {
+  const page = await conMicrofono();
+  await entrar(page, CUENTAS.empresa.email);
+  await abrirAsistente(page);
+  const campo = page.getByLabel('Dígame', { exact: true }).filter({ visible: true });
+  await campo.click();
+  await campo.pressSequentially('Medio kilo');
+  await campo.press('Shift+Enter');
+  assert.equal(await campo.inputValue(), 'Medio kilo\n');
+  await campo.press('Backspace');
+  await campo.pressSequentially(' de jamon');
+  await campo.press('Enter');
+  await visible(page, /^Tengo \d+, ¿cuál quiere\?$/).waitFor();
+  assert.equal(await campo.inputValue(), '');
+  await page.context().close();
+});
+
 test('staff dictate for a chosen customer: the microphone adds to what was typed', async () => {
   const page = await conMicrofono();
   await entrar(page, CUENTAS.gestor.email);

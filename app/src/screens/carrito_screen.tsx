@@ -1,6 +1,6 @@
 import React, { forwardRef, useImperativeHandle } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { Button, Icon, IconButton, Text, TouchableRipple, useTheme } from 'react-native-paper';
+import { Button, Icon, Text, TouchableRipple, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { dosDecimales } from '../models/formatos';
 import type { LineaCarrito } from '../models/producto';
@@ -12,6 +12,7 @@ import { useSigue } from '../widgets/carga';
 import { confirmar } from '../widgets/confirmar';
 import { Foto } from '../widgets/foto';
 import { CheckoutScreen } from './checkout_screen';
+import { BotonIcono } from '../widgets/globo';
 
 export interface PropsCarritoScreen {
   /** The empty basket's button: the shell shows its products tab. */
@@ -124,13 +125,13 @@ function LineaCesta({ linea }: { linea: LineaCarrito }) {
             alPulsar={() => carrito.cambiarCantidad(p.id, linea.cantidad + paso)}
           />
           <View style={{ flex: 1 }} />
-          <IconButton
+          <BotonIcono
             icon="close"
             size={20}
             iconColor={apagado}
             style={estilos.quitar}
             onPress={() => carrito.quitar(p.id)}
-            accessibilityLabel="Quitar"
+            ayuda="Quitar"
           />
         </View>
       </View>

@@ -18,6 +18,7 @@ import { EstadoVacio } from '../widgets/estado_vacio';
 import { abrirHoja } from '../widgets/hojas';
 import { iconoCampo } from '../widgets/formulario';
 import { ControlRecarga } from '../widgets/recarga';
+import { BotonIcono, useGlobo } from '../widgets/globo';
 import { useAltoTeclado } from '../widgets/teclado';
 
 export interface PropsCatalogoScreen {
@@ -282,9 +283,9 @@ export const FilaProducto = memo(function FilaProducto({ producto, onApuntar, on
         )}
       </View>
       {onApuntar ? (
-        <_BotonIcono icono="playlist-plus" color={t.colors.onSurfaceVariant} alPulsar={() => onApuntar(producto)} etiqueta="Apuntar para pedir al proveedor" />
+        <BotonFila icono="playlist-plus" color={t.colors.onSurfaceVariant} alPulsar={() => onApuntar(producto)} etiqueta="Apuntar para pedir al proveedor" />
       ) : null}
-      <_BotonIcono
+      <BotonFila
         icono={linea ? 'pencil' : 'plus-circle-outline'}
         color={t.colors.primary}
         alPulsar={() => onAbrir(producto)}
@@ -295,16 +296,19 @@ export const FilaProducto = memo(function FilaProducto({ producto, onApuntar, on
 });
 
 /** A plain round icon button: rows are many and drawn again on every keystroke, so they stay light. */
-function _BotonIcono({ icono, color, alPulsar, etiqueta }: { icono: string; color: string; alPulsar: () => void; etiqueta: string }) {
+function BotonFila({ icono, color, alPulsar, etiqueta }: { icono: string; color: string; alPulsar: () => void; etiqueta: string }) {
+  const { disparadores, globo } = useGlobo(etiqueta);
   return (
     <Pressable
       onPress={alPulsar}
+      {...disparadores}
       accessibilityRole="button"
       accessibilityLabel={etiqueta}
       hitSlop={4}
       style={({ pressed }) => [estilos.botonIcono, pressed ? { backgroundColor: conOpacidad(color, 0.12) } : null]}
     >
       <Icon source={icono} size={24} color={color} />
+      {globo}
     </Pressable>
   );
 }
@@ -386,18 +390,23 @@ export function BandaPorPedir({ lista, onQuitar, onEnviar }: PropsBanda) {
   const [abierta, setAbierta] = useState(false);
   return (
     <View style={[estilos.banda, { backgroundColor: conOpacidad(t.colors.primaryContainer, 0.45) }]}>
-      <Pressable
-        onPress={() => setAbierta((a) => !a)}
-        style={estilos.bandaCabecera}
-        accessibilityRole="button"
-        accessibilityState={{ expanded: abierta }}
-        accessibilityLabel={`Pedidos a proveedores (${lista.lista.length})`}
-      >
-        <Icon source="playlist-check" size={20} color={t.colors.primary} />
-        <Text style={estilos.bandaTitulo}>{`Pedidos a proveedores (${lista.lista.length})`}</Text>
-        <IconButton icon="chat" size={20} iconColor={t.colors.primary} onPress={onEnviar} accessibilityLabel="Enviar por WhatsApp" style={estilos.accion} />
-        <Icon source={abierta ? 'chevron-up' : 'chevron-down'} size={24} color={t.colors.onSurface} />
-      </Pressable>
+      {/* The share button sits between the header's two halves, not inside a button: both halves toggle. */}
+      <View style={estilos.bandaCabecera}>
+        <Pressable
+          onPress={() => setAbierta((a) => !a)}
+          style={estilos.bandaAbrir}
+          accessibilityRole="button"
+          accessibilityState={{ expanded: abierta }}
+          accessibilityLabel={`Pedidos a proveedores (${lista.lista.length})`}
+        >
+          <Icon source="playlist-check" size={20} color={t.colors.primary} />
+          <Text style={estilos.bandaTitulo}>{`Pedidos a proveedores (${lista.lista.length})`}</Text>
+        </Pressable>
+        <BotonIcono icon="chat" size={20} iconColor={t.colors.primary} onPress={onEnviar} ayuda="Enviar por WhatsApp" style={estilos.accion} />
+        <Pressable onPress={() => setAbierta((a) => !a)} accessible={false} tabIndex={-1} style={estilos.bandaFlecha}>
+          <Icon source={abierta ? 'chevron-up' : 'chevron-down'} size={24} color={t.colors.onSurface} />
+        </Pressable>
+      </View>
       {abierta ? (
         <ScrollView style={estilos.bandaLista} nestedScrollEnabled>
           {lista.lista.map((l) => (
@@ -405,7 +414,7 @@ export function BandaPorPedir({ lista, onQuitar, onEnviar }: PropsBanda) {
               <Text style={estilos.bandaTexto}>
                 {`${l.nombre} — ${l.cantidadTexto} ${l.unidad}${l.proveedor !== '' ? `  ·  ${l.proveedor}` : ''}`}
               </Text>
-              <IconButton icon="close" size={18} onPress={() => onQuitar(l)} accessibilityLabel="Quitar de la lista" style={estilos.accion} />
+              <BotonIcono icon="close" size={18} onPress={() => onQuitar(l)} ayuda="Quitar de la lista" style={estilos.accion} />
             </View>
           ))}
         </ScrollView>
@@ -445,6 +454,8 @@ const estilos = StyleSheet.create({
   quitar: { marginTop: 6 },
   banda: { marginHorizontal: 12, marginTop: 10, borderRadius: 12, overflow: 'hidden' },
   bandaCabecera: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingLeft: 14, paddingRight: 10, minHeight: 48 },
+  bandaAbrir: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 8, alignSelf: 'stretch' },
+  bandaFlecha: { alignSelf: 'stretch', justifyContent: 'center' },
   bandaTitulo: { flex: 1, fontSize: 13.5, fontWeight: '700' },
   bandaLista: { maxHeight: 240, marginBottom: 8 },
   bandaLinea: { flexDirection: 'row', alignItems: 'center', paddingLeft: 46, paddingRight: 6 },

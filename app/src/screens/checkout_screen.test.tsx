@@ -354,7 +354,9 @@ describe('sending', () => {
   test('a business pick-up sends no place, an empty phone and no empty tax number or notes; the place key stays', async () => {
     const app = await abrirCheckout({ usuario: ELENA, prefs: { checkout_direccion_6: '4' } }, { direcciones: [CASA] });
     app.api.responder('POST pedidos', creado({ pedido: { id: 80, entrega: 'tienda' } }));
-    fireEvent(screen.getByLabelText('Quiero factura'), 'valueChange', true);
+    // The switch's text flips it too.
+    fireEvent.press(screen.getByText('Quiero factura'));
+    expect(screen.getByRole('switch', { name: 'Quiero factura' }).props.value).toBe(true);
     fireEvent.press(screen.getByText('ENVIAR PEDIDO A LA TIENDA'));
     expect(await screen.findByText('Lo recoges en Vandelmar, en Tarosa')).toBeTruthy();
     expect(cuerpoPedido(app)).toEqual({

@@ -2,6 +2,7 @@ import React from 'react';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Usuario } from '../models/usuario';
 import { ApiException, type Json } from '../services/api_service';
+import { diferido } from '../services/api_service.fake';
 import { montarPantalla } from '../../test/montar_pantalla';
 import { cerrarHojas } from '../widgets/hojas';
 import { ClientesScreen } from './clientes_screen';
@@ -262,6 +263,31 @@ describe('the card', () => {
     await waitFor(() => expect(screen.queryByText('Nueva tienda')).toBeNull());
     const post = m.api.llamadas.filter((l) => l.metodo === 'POST' && l.ruta === 'usuarios/10/direcciones').slice(-1)[0];
     expect(post.cuerpo).toMatchObject({ alias: 'Barra', direccion: 'Luna 2', predeterminada: false });
+  });
+
+  test('while saving, the card and the place sheet read "Guardando..." beside a progress indicator', async () => {
+    const m = await abrirBar();
+    const enCurso = (nombre: string) => {
+      const boton = screen.getByRole('button', { name: nombre });
+      expect(within(boton).getByText(nombre)).toBeTruthy();
+      expect(within(boton).getByRole('progressbar')).toBeTruthy();
+    };
+    const tienda = diferido<Json>();
+    m.api.responder('PUT usuarios/10/direcciones/7', () => tienda.promesa);
+    fireEvent.press(screen.getByLabelText(/^Editar Cocina, /));
+    expect(await screen.findByText('Editar tienda')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('GUARDAR TIENDA'));
+    await waitFor(() => enCurso('Guardando...'));
+    m.api.responder('GET usuarios/10/direcciones', { ok: true, direcciones: [TIENDA] });
+    await act(async () => tienda.resolver({ ok: true, direccion: TIENDA }));
+    await waitFor(() => expect(screen.queryByText('Editar tienda')).toBeNull());
+
+    const ficha = diferido<Json>();
+    m.api.responder('PUT usuarios/10', () => ficha.promesa);
+    fireEvent.press(screen.getByLabelText('GUARDAR CAMBIOS'));
+    await waitFor(() => enCurso('Guardando...'));
+    await act(async () => ficha.resolver({ ok: true, usuario: BAR }));
+    expect(await screen.findByLabelText('GUARDAR CAMBIOS')).toBeTruthy();
   });
 
   test('a refused place keeps the sheet open with what was typed', async () => {

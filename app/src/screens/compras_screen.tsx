@@ -1,6 +1,6 @@
 import React from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
-import { Appbar, Button, FAB, IconButton, Text, useTheme } from 'react-native-paper';
+import { Appbar, Button, FAB, Text, useTheme } from 'react-native-paper';
 import type { PedidoProveedor } from '../models/compra';
 import { useNavegacion } from '../navegacion';
 import { abrirPagina } from '../paginas';
@@ -21,6 +21,7 @@ import { cantidadConUnidad } from './nueva_compra/reglas';
 import { ProveedoresScreen } from './proveedores_screen';
 import { finDeLinea, nombreVisible } from '../widgets/nombre_visible';
 import { ControlRecarga } from '../widgets/recarga';
+import { AccionBarra, BotonIcono } from '../widgets/globo';
 
 const textoEnviar = (p: PedidoProveedor) => (p.estaEnviado ? 'Volver a enviar' : 'Enviar por WhatsApp');
 
@@ -99,7 +100,7 @@ export function ComprasScreen({ cerrar }: { cerrar?: (resultado?: boolean) => vo
       <Appbar.Header>
         <Appbar.Action icon="arrow-left" onPress={volver} accessibilityLabel="Volver" />
         <Appbar.Content title="Pedidos a proveedores" />
-        <Appbar.Action icon="truck-delivery-outline" onPress={() => void verProveedores()} accessibilityLabel="Proveedores" />
+        <AccionBarra icon="truck-delivery-outline" onPress={() => void verProveedores()} ayuda="Proveedores" />
       </Appbar.Header>
       <View style={{ flex: 1 }}>{cuerpo}</View>
       <FAB icon="plus" label="Nuevo pedido" onPress={() => void nuevo()} style={estilos.fab} />
@@ -146,7 +147,7 @@ function Tarjeta({ pedido, alEnviar, alBorrar, alPulsar }: { pedido: PedidoProve
           {textoEnviar(pedido)}
         </Button>
         <View style={{ flex: 1 }} />
-        <IconButton icon="delete-outline" iconColor={t.colors.error} onPress={alBorrar} accessibilityLabel="Borrar" />
+        <BotonIcono icon="delete-outline" iconColor={t.colors.error} onPress={alBorrar} ayuda="Borrar" />
       </View>
     </View>
   );

@@ -65,6 +65,14 @@ describe('quick supplier dialog', () => {
     expect(f.api.llamadas).toHaveLength(0);
   });
 
+  test('a device that cannot pick a contact (a browser without the picker) is not offered the address book', async () => {
+    contactosFalsos.disponible = false;
+    await montarPantalla(<Abridor />, { usuario: GESTOR });
+    await act(async () => fireEvent.press(screen.getByText('Abrir')));
+    expect(screen.getByLabelText('WhatsApp')).toBeTruthy();
+    expect(screen.queryByText('Sacarlo de mi agenda')).toBeNull();
+  });
+
   test('the address book fills the number, keeps a typed name; a cancelled pick changes nothing; a refusal is said', async () => {
     const f = await montarPantalla(<Abridor />, {
       usuario: GESTOR,

@@ -15,6 +15,7 @@ import { confirmar } from '../widgets/confirmar';
 import { useEnvio } from '../widgets/envio';
 import { altaRapidaProveedor } from './proveedores_screen';
 import { ControlRecarga } from '../widgets/recarga';
+import { AccionBarra } from '../widgets/globo';
 import { useAltoTeclado } from '../widgets/teclado';
 
 export interface PropsListaCompraScreen {
@@ -237,7 +238,7 @@ export const ListaCompraScreen = forwardRef<Recargable, PropsListaCompraScreen>(
       <Appbar.Header>
         <Appbar.Action icon="arrow-left" onPress={() => nav.goBack()} accessibilityLabel="Volver" />
         <Appbar.Content title="Hay que pedir" />
-        {lineas.length > 0 ? <Appbar.Action icon="broom" onPress={() => void vaciar()} accessibilityLabel="Vaciar" /> : null}
+        {lineas.length > 0 ? <AccionBarra icon="broom" onPress={() => void vaciar()} ayuda="Vaciar" /> : null}
       </Appbar.Header>
       <View style={{ flex: 1 }}>{cuerpo}</View>
       {lineas.length > 0 ? (

@@ -11,6 +11,7 @@ import { ApiException } from '../services/api_service';
 import { BiometriaCancelada } from '../services/biometria_service';
 import { useAvisos } from '../widgets/aviso';
 import { useEnvio } from '../widgets/envio';
+import { useGlobo } from '../widgets/globo';
 import { AvisoError, BotonPrincipal, CampoTexto } from '../widgets/formulario';
 
 const LOGO = require('../../assets/logo.png');
@@ -44,6 +45,7 @@ export function LoginScreen() {
     password: null,
   });
   const [verPassword, setVerPassword] = useState(false);
+  const ojo = useGlobo(verPassword ? 'Ocultar' : 'Mostrar');
   const [nombreRecordado, setNombreRecordado] = useState<string | null>(null);
   const envio = useEnvio();
   const { ocupado, error, sigue } = envio;
@@ -150,11 +152,13 @@ export function LoginScreen() {
               <TextInput.Icon
                 icon={verPassword ? 'eye-off-outline' : 'eye-outline'}
                 onPress={() => setVerPassword((v) => !v)}
+                {...ojo.disparadores}
                 accessibilityLabel={verPassword ? 'Ocultar' : 'Mostrar'}
                 forceTextInputFocus={false}
               />
             }
           />
+          {ojo.globo}
           {error !== null ? <AvisoError texto={error} /> : null}
           <BotonPrincipal etiqueta="INICIAR SESION" alPulsar={() => void _entrar()} ocupado={ocupado} />
           <Button

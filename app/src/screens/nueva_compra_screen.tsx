@@ -16,6 +16,7 @@ import { altaRapidaProveedor } from './proveedores_screen';
 import { anadirArticulo, buscarArticulos, cambiarCantidad, cantidadConUnidad, huellaPedido } from './nueva_compra/reglas';
 import { iconoCampo } from '../widgets/formulario';
 import { useAtras } from '../widgets/historial_capas';
+import { BotonIcono } from '../widgets/globo';
 
 /** One order to one supplier from the till's articles, saved and sent by WhatsApp at once; closes with true. */
 export function NuevaCompraScreen({ cerrar }: { cerrar?: (hecho?: boolean) => void }) {
@@ -131,7 +132,7 @@ export function NuevaCompraScreen({ cerrar }: { cerrar?: (hecho?: boolean) => vo
                   ))}
                 </Menu>
               </View>
-              <IconButton icon="plus" onPress={() => void nuevoProveedor()} accessibilityLabel="Nuevo proveedor" />
+              <BotonIcono icon="plus" onPress={() => void nuevoProveedor()} ayuda="Nuevo proveedor" />
             </View>
           ) : (
             <View>

@@ -1,9 +1,10 @@
 import React from 'react';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Producto } from '../models/producto';
 import { Usuario } from '../models/usuario';
 import { motorFalso } from '../platform/reconocedor.fake';
 import { ApiException, type Json } from '../services/api_service';
+import { diferido } from '../services/api_service.fake';
 import { isoDia } from '../models/formatos';
 import { dentroDe } from '../widgets/calendario';
 import { montarPantalla } from '../../test/montar_pantalla';
@@ -103,6 +104,21 @@ describe('PedirScreen, dictation', () => {
     expect(screen.getByText('Hoy no repartimos')).toBeTruthy();
     expect(app.servicios.carrito.lineas).toHaveLength(1);
     expect(screen.getByLabelText(CAMPO).props.value).toBe('y pan');
+  });
+
+  it('while the order is being sent the button reads "Enviando..." beside a progress indicator', async () => {
+    const respuesta = diferido<Json>();
+    await montar(<PedirScreen />, EMPRESA, {
+      tiendas: [sitio(10, 'Bar')],
+      extra: (api) => api.responder('POST pedidos', () => respuesta.promesa),
+    });
+    await escribir(CAMPO, 'Pan');
+    await pulsar('ENVIAR PEDIDO');
+    const boton = screen.getByRole('button', { name: 'Enviando...' });
+    expect(within(boton).getByText('Enviando...')).toBeTruthy();
+    expect(within(boton).getByRole('progressbar')).toBeTruthy();
+    await act(async () => respuesta.resolver({ ok: true, pedido: { id: 93, fecha_entrega: MANANA } }));
+    expect(await screen.findByText('¡Pedido enviado!')).toBeTruthy();
   });
 
   it('the microphone adds what is heard after what is written', async () => {

@@ -1,6 +1,6 @@
 import React, { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
-import { Appbar, Icon, IconButton, Text, useTheme } from 'react-native-paper';
+import { Appbar, Icon, Text, useTheme } from 'react-native-paper';
 import { useIsFocused } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { leerPendientes } from '../models/formatos';
@@ -16,6 +16,7 @@ import type { Recargable } from '../navegacion';
 import { useMargenAvisos } from '../widgets/aviso';
 import { useAlMontar, useCarga, useSigue } from '../widgets/carga';
 import { ZonaSegura } from '../widgets/zona_segura';
+import { AccionBarra, BotonIcono } from '../widgets/globo';
 import { finDeLinea, nombreVisible } from '../widgets/nombre_visible';
 import { CarritoScreen } from './carrito_screen';
 import { CatalogoScreen } from './catalogo_screen';
@@ -355,21 +356,18 @@ export function PrincipalScreen() {
           </Text>
         </View>
         {personal ? (
-          <IconButton
+          <BotonIcono
             icon={({ size, color }) => <IconoConNumero icono="receipt" color={color} size={size} numero={pendientes} />}
             onPress={() => void _abrirPedidosTienda()}
+            ayuda="Pedidos pendientes"
             // The count drawn on the icon is read as drawn.
             accessibilityLabel={nombreVisible('Pedidos pendientes', pendientes >= 1 ? String(pendientes) : null)}
           />
         ) : null}
         {usuario?.esAdministrador === true && pestana === PESTANA.CATALOGO ? (
-          <Appbar.Action
-            icon="format-list-checks"
-            onPress={() => void abrirPagina(nav, () => <ListaCompraScreen />)}
-            accessibilityLabel="Hay que pedir"
-          />
+          <AccionBarra icon="format-list-checks" onPress={() => void abrirPagina(nav, () => <ListaCompraScreen />)} ayuda="Hay que pedir" />
         ) : null}
-        <Appbar.Action icon="account-circle-outline" onPress={() => void abrirCuenta(nav)} accessibilityLabel="Mi cuenta" />
+        <AccionBarra icon="account-circle-outline" onPress={() => void abrirCuenta(nav)} ayuda="Mi cuenta" />
       </Appbar.Header>
 
       {personal && pendientes !== 0 ? (

@@ -1,6 +1,6 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, Dialog, Icon, IconButton, Switch, Text, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Appbar, Button, Dialog, Icon, IconButton, Text, useTheme } from 'react-native-paper';
 import { Menu } from '../../widgets/menu';
 import type { Direccion } from '../../models/direccion';
 import { LIMITES } from '../../models/limites';
@@ -18,6 +18,7 @@ import { finDeLinea, nombreVisible } from '../../widgets/nombre_visible';
 import { useAtras } from '../../widgets/historial_capas';
 import { editarTiendaDelCliente } from './ficha_tienda';
 import { etiquetaQueEs, QUE_ES, queEsInicial, rolDe, tipoDe, validarCliente, type ErroresCliente, type QueEs } from './reglas';
+import { FilaInterruptor } from '../../widgets/interruptor';
 
 const SIN_TIENDAS: readonly Direccion[] = [];
 
@@ -212,15 +213,13 @@ export function FichaCliente({ cliente, cerrar }: { cliente: Usuario | null; cer
             />
           ))}
         </Menu>
-        <View style={estilos.interruptor}>
-          <Text style={{ flex: 1 }}>Puede entrar en la app</Text>
-          <Switch value={activo} onValueChange={setActivo} accessibilityLabel="Puede entrar en la app" />
-        </View>
+        <FilaInterruptor etiqueta="Puede entrar en la app" valor={activo} alCambiar={setActivo} style={estilos.interruptor} />
         {envio.error !== null ? <AvisoError texto={envio.error} /> : null}
         <BotonPrincipal
-          etiqueta={envio.ocupado ? 'Guardando...' : esNuevo ? 'CREAR CLIENTE' : 'GUARDAR CAMBIOS'}
+          etiqueta={esNuevo ? 'CREAR CLIENTE' : 'GUARDAR CAMBIOS'}
           icono="content-save"
           ocupado={envio.ocupado}
+          textoOcupado="Guardando..."
           alPulsar={() => void _guardar()}
         />
         {!esNuevo ? (

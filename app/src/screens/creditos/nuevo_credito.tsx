@@ -1,6 +1,6 @@
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Button, HelperText, Icon, Text, useTheme } from 'react-native-paper';
+import { HelperText, Icon, Text, useTheme } from 'react-native-paper';
 import { Menu } from '../../widgets/menu';
 import { isoDia } from '../../models/formatos';
 import { LIMITES } from '../../models/limites';
@@ -87,13 +87,7 @@ export function NuevoCredito({ empleados, cerrar }: { empleados: readonly string
           {envio.error}
         </HelperText>
       ) : null}
-      {envio.ocupado ? (
-        <Button mode="contained" disabled loading style={estilos.boton}>
-          Guardando...
-        </Button>
-      ) : (
-        <BotonPrincipal etiqueta="APUNTAR" icono="content-save" alPulsar={() => void guardar()} />
-      )}
+      <BotonPrincipal etiqueta="APUNTAR" icono="content-save" ocupado={envio.ocupado} textoOcupado="Guardando..." alPulsar={() => void guardar()} />
     </View>
   );
 }
@@ -104,5 +98,4 @@ const estilos = StyleSheet.create({
   desplegable: { marginBottom: 12 },
   fecha: { flexDirection: 'row', alignItems: 'center', paddingVertical: 14 },
   error: { marginBottom: 4 },
-  boton: { marginTop: 8, borderRadius: 12 },
 });
