@@ -8,6 +8,7 @@ import {
 } from '@react-navigation/native-stack';
 import { Appbar } from 'react-native-paper';
 import { ZonaSegura } from './widgets/zona_segura';
+import { TituloBarra } from './widgets/titulo_barra';
 
 /**
  * The app's page stack: the first view, and every other page opened with abrirPagina
@@ -47,7 +48,7 @@ export function Cabecera({ navigation, options, route, back }: NativeStackHeader
   return (
     <Appbar.Header>
       {back ? <Appbar.Action icon="arrow-left" onPress={navigation.goBack} accessibilityLabel="Volver" /> : null}
-      <Appbar.Content title={titulo} />
+      <TituloBarra titulo={titulo} />
     </Appbar.Header>
   );
 }

@@ -17,6 +17,7 @@ import { AltaClienteVozScreen } from './alta_cliente_voz_screen';
 import { abrirFichaCliente, confirmarBorrar } from './clientes/ficha_cliente';
 import { subtituloCliente } from './clientes/reglas';
 import { ControlRecarga } from '../widgets/recarga';
+import { TituloBarra } from '../widgets/titulo_barra';
 
 /** The administrators' list of the app's users: search, card, new customer (by form or by voice), delete. */
 export function ClientesScreen(_props: { cerrar?: (resultado?: boolean) => void }) {
@@ -61,7 +62,7 @@ export function ClientesScreen(_props: { cerrar?: (resultado?: boolean) => void 
   const barra = (
     <Appbar.Header>
       <Appbar.Action icon="arrow-left" onPress={() => nav.goBack()} accessibilityLabel="Volver" />
-      <Appbar.Content title="Clientes" />
+      <TituloBarra titulo="Clientes" />
     </Appbar.Header>
   );
 
@@ -142,6 +143,8 @@ function FilaCliente({ usuario: u, onFicha, onBorrar }: { usuario: Usuario; onFi
           title={u.nombre !== '' ? u.nombre : u.email}
           description={subtituloCliente(u)}
           descriptionStyle={{ fontSize: 12.5 }}
+          // As many lines as it needs: its last parts (a pending approval, the role) must show whole.
+          descriptionNumberOfLines={0}
           onPress={onFicha}
           left={() => <Avatar.Text size={40} label={u.iniciales} style={{ marginLeft: 12 }} />}
           right={() => (

@@ -21,6 +21,7 @@ import { cantidadConUnidad } from './nueva_compra/reglas';
 import { ProveedoresScreen } from './proveedores_screen';
 import { finDeLinea, nombreVisible } from '../widgets/nombre_visible';
 import { ControlRecarga } from '../widgets/recarga';
+import { TituloBarra } from '../widgets/titulo_barra';
 
 const textoEnviar = (p: PedidoProveedor) => (p.estaEnviado ? 'Volver a enviar' : 'Enviar por WhatsApp');
 
@@ -98,7 +99,7 @@ export function ComprasScreen({ cerrar }: { cerrar?: (resultado?: boolean) => vo
     <View style={{ flex: 1, backgroundColor: t.colors.background }}>
       <Appbar.Header>
         <Appbar.Action icon="arrow-left" onPress={volver} accessibilityLabel="Volver" />
-        <Appbar.Content title="Pedidos a proveedores" />
+        <TituloBarra titulo="Pedidos a proveedores" />
         <Appbar.Action icon="truck-delivery-outline" onPress={() => void verProveedores()} accessibilityLabel="Proveedores" />
       </Appbar.Header>
       <View style={{ flex: 1 }}>{cuerpo}</View>

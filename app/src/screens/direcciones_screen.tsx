@@ -17,6 +17,7 @@ import { EstadoVacio } from '../widgets/estado_vacio';
 import { AvisoError, BotonPrincipal, CampoTexto } from '../widgets/formulario';
 import { abrirHoja } from '../widgets/hojas';
 import { ControlRecarga } from '../widgets/recarga';
+import { TituloBarra } from '../widgets/titulo_barra';
 
 export interface PropsDireccionesScreen {
   /** true inside the home shell (no app bar of its own); false as a pushed page. */
@@ -128,7 +129,7 @@ export const DireccionesScreen = forwardRef<Recargable, PropsDireccionesScreen>(
       {!enPestana ? (
         <Appbar.Header>
           <Appbar.Action icon="arrow-left" onPress={() => nav.goBack()} accessibilityLabel="Volver" />
-          <Appbar.Content title={p.titulo} />
+          <TituloBarra titulo={p.titulo} />
         </Appbar.Header>
       ) : null}
       <ScrollView

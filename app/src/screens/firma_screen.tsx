@@ -9,6 +9,7 @@ import { useAuth } from '../scopes';
 import { PanelTitulo } from '../widgets/panel_ui';
 import { ControlFirma } from './firma/control_firma';
 import type { Punto, Trazo } from './firma/png_firma';
+import { TituloBarra } from '../widgets/titulo_barra';
 
 const AMBAR = '#F59E0B';
 const OSCURO = '#1F2937';
@@ -76,7 +77,7 @@ export function FirmaScreen({ id, nombre, cerrar }: PropsFirmaScreen) {
     <View style={estilos.pagina}>
       <Appbar.Header style={estilos.barra}>
         <Appbar.Action icon="arrow-left" onPress={volver} color={CLARO} accessibilityLabel="Volver" />
-        <Appbar.Content title={`Firma del pedido ${id}`} color={CLARO} />
+        <TituloBarra titulo={`Firma del pedido ${id}`} color={CLARO} />
         <Appbar.Action
           icon="undo"
           color={CLARO}

@@ -15,6 +15,7 @@ import { confirmar } from '../widgets/confirmar';
 import { useEnvio } from '../widgets/envio';
 import { altaRapidaProveedor } from './proveedores_screen';
 import { ControlRecarga } from '../widgets/recarga';
+import { TituloBarra } from '../widgets/titulo_barra';
 
 export interface PropsListaCompraScreen {
   enPestana?: boolean;
@@ -233,7 +234,7 @@ export const ListaCompraScreen = forwardRef<Recargable, PropsListaCompraScreen>(
     <View style={{ flex: 1, backgroundColor: t.colors.background }}>
       <Appbar.Header>
         <Appbar.Action icon="arrow-left" onPress={() => nav.goBack()} accessibilityLabel="Volver" />
-        <Appbar.Content title="Hay que pedir" />
+        <TituloBarra titulo="Hay que pedir" />
         {lineas.length > 0 ? <Appbar.Action icon="broom" onPress={() => void vaciar()} accessibilityLabel="Vaciar" /> : null}
       </Appbar.Header>
       <View style={{ flex: 1 }}>{cuerpo}</View>

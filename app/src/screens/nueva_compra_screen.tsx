@@ -15,6 +15,7 @@ import { altaRapidaProveedor } from './proveedores_screen';
 import { anadirArticulo, buscarArticulos, cambiarCantidad, cantidadConUnidad, huellaPedido } from './nueva_compra/reglas';
 import { iconoCampo } from '../widgets/formulario';
 import { useAtras } from '../widgets/historial_capas';
+import { TituloBarra } from '../widgets/titulo_barra';
 
 /** One order to one supplier from the till's articles, saved and sent by WhatsApp at once; closes with true. */
 export function NuevaCompraScreen({ cerrar }: { cerrar?: (hecho?: boolean) => void }) {
@@ -100,7 +101,7 @@ export function NuevaCompraScreen({ cerrar }: { cerrar?: (hecho?: boolean) => vo
     <View style={{ flex: 1, backgroundColor: t.colors.background }}>
       <Appbar.Header>
         <Appbar.Action icon="arrow-left" onPress={volver} accessibilityLabel="Volver" />
-        <Appbar.Content title="Nuevo pedido a proveedor" />
+        <TituloBarra titulo="Nuevo pedido a proveedor" />
       </Appbar.Header>
       {cargando ? (
         <View style={estilos.centro}>

@@ -39,6 +39,7 @@ import {
   type Listado,
 } from './pedidos_tienda/reglas';
 import { ControlRecarga } from '../widgets/recarga';
+import { TituloBarra } from '../widgets/titulo_barra';
 
 export interface PropsPedidosTiendaScreen {
   /** Always false where it is pushed; changes nothing. */
@@ -295,7 +296,7 @@ export function PedidosTiendaScreen(_props: PropsPedidosTiendaScreen) {
       <View style={estilos.pagina}>
         <Appbar.Header style={estilos.barra}>
           <Appbar.Action icon="arrow-left" onPress={volver} color={COLORES.claro} accessibilityLabel="Volver" />
-          <Appbar.Content title="Pedidos que entran" color={COLORES.claro} />
+          <TituloBarra titulo="Pedidos que entran" color={COLORES.claro} />
         </Appbar.Header>
         <EstadoVacio icono="lock-outline" titulo="Solo para la tienda" texto="Tu cuenta no es de la tienda, es de cliente." />
       </View>
@@ -371,7 +372,7 @@ export function PedidosTiendaScreen(_props: PropsPedidosTiendaScreen) {
     <View style={estilos.pagina}>
       <Appbar.Header style={estilos.barra}>
         <Appbar.Action icon="arrow-left" onPress={volver} color={COLORES.claro} accessibilityLabel="Volver" />
-        <Appbar.Content title="Pedidos que entran" color={COLORES.claro} />
+        <TituloBarra titulo="Pedidos que entran" color={COLORES.claro} />
         <Appbar.Action icon="refresh" color={COLORES.claro} disabled={cargando} onPress={() => void _cargar()} accessibilityLabel="Recargar" />
       </Appbar.Header>
       <View style={estilos.kpis}>

@@ -141,6 +141,7 @@ function Formulario({ dictado }: { dictado: Dictado | null }) {
             <Card.Title
               title={elegido ? elegido.nombre || elegido.email : 'Para mi'}
               subtitle={subtitulo}
+              subtitleNumberOfLines={2}
               left={(p) => <Icon {...p} source="account-search" />}
               right={() =>
                 elegido ? (
@@ -298,6 +299,7 @@ function ListaTiendas(p: {
           title={p.esB2C ? 'Todavia no tienes ninguna direccion guardada' : 'Todavia no tienes tiendas guardadas'}
           subtitle="Anade la primera para poder pedir"
           titleNumberOfLines={2}
+          subtitleNumberOfLines={2}
           left={(i) => <Icon {...i} source="store-plus-outline" />}
           right={() => (
             <View style={estilos.chevron}>

@@ -15,6 +15,8 @@ import { PESTANA } from './principal/pestanas';
 import type { Recargable } from '../navegacion';
 import { useMargenAvisos } from '../widgets/aviso';
 import { useAlMontar, useCarga, useSigue } from '../widgets/carga';
+import { TextoAjustado } from '../widgets/texto_ajustado';
+import { TextoTitulo } from '../widgets/titulo_barra';
 import { ZonaSegura } from '../widgets/zona_segura';
 import { finDeLinea, nombreVisible } from '../widgets/nombre_visible';
 import { CarritoScreen } from './carrito_screen';
@@ -192,13 +194,15 @@ function Acceso({
       >
         <Icon source={icono} size={24} color={seleccionado ? t.colors.onPrimary : t.colors.onPrimaryContainer} />
       </View>
-      <Text
+      {/* Two lines at most; a label that cannot hold in them shrinks rather than losing a word. */}
+      <TextoAjustado
         variant="labelSmall"
-        numberOfLines={2}
+        lineas={2}
+        minimo={0.75}
         style={[estilos.accesoTexto, seleccionado ? { color: t.colors.primary, fontWeight: '700' } : null]}
       >
         {etiqueta}
-      </Text>
+      </TextoAjustado>
     </Pressable>
   );
 }
@@ -344,20 +348,15 @@ export function PrincipalScreen() {
         <Appbar.Action icon="menu" onPress={() => setMenuAbierto(true)} accessibilityLabel="Abrir menu" />
         <View style={estilos.titulo}>
           <Image source={LOGO} style={estilos.logo} resizeMode="contain" accessibilityIgnoresInvertColors />
-          <Text
-            variant="titleLarge"
-            numberOfLines={1}
-            ellipsizeMode="tail"
-            style={estilos.tituloTexto}
-            testID="titulo-pestana"
-          >
-            {tituloPestana(pestana, usuario)}
-          </Text>
+          <View style={estilos.tituloTexto}>
+            <TextoTitulo titulo={tituloPestana(pestana, usuario)} testID="titulo-pestana" />
+          </View>
         </View>
         {personal ? (
           <IconButton
             icon={({ size, color }) => <IconoConNumero icono="receipt" color={color} size={size} numero={pendientes} />}
             onPress={() => void _abrirPedidosTienda()}
+            style={estilos.accion}
             // The count drawn on the icon is read as drawn.
             accessibilityLabel={nombreVisible('Pedidos pendientes', pendientes >= 1 ? String(pendientes) : null)}
           />
@@ -366,10 +365,11 @@ export function PrincipalScreen() {
           <Appbar.Action
             icon="format-list-checks"
             onPress={() => void abrirPagina(nav, () => <ListaCompraScreen />)}
+            style={estilos.accion}
             accessibilityLabel="Hay que pedir"
           />
         ) : null}
-        <Appbar.Action icon="account-circle-outline" onPress={() => void abrirCuenta(nav)} accessibilityLabel="Mi cuenta" />
+        <Appbar.Action icon="account-circle-outline" onPress={() => void abrirCuenta(nav)} style={estilos.accion} accessibilityLabel="Mi cuenta" />
       </Appbar.Header>
 
       {personal && pendientes !== 0 ? (
@@ -430,6 +430,8 @@ const estilos = StyleSheet.create({
   titulo: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 10, marginLeft: 4 },
   logo: { width: 75, height: 30 },
   tituloTexto: { flex: 1 },
+  // The actions sit close together, so the title keeps room for its words on a narrow phone.
+  accion: { marginHorizontal: 0 },
   aviso: {
     flexDirection: 'row',
     alignItems: 'center',

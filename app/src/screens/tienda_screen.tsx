@@ -15,6 +15,7 @@ import { Foto } from '../widgets/foto';
 import { CategoriasScreen, type Eleccion } from './categorias_screen';
 import { iconoCampo } from '../widgets/formulario';
 import { ControlRecarga } from '../widgets/recarga';
+import { TituloBarra } from '../widgets/titulo_barra';
 
 export interface PropsTiendaScreen {
   /** Shows the basket (as a page, the caller closes the page first). */
@@ -173,7 +174,7 @@ export const TiendaScreen = forwardRef<Recargable, PropsTiendaScreen>(function T
       {!enPestana ? (
         <Appbar.Header>
           <Appbar.Action icon="arrow-left" onPress={() => nav.goBack()} accessibilityLabel="Volver" />
-          <Appbar.Content title="Tienda" />
+          <TituloBarra titulo="Tienda" />
           <BotonCesta alPulsar={() => onCesta?.()} />
         </Appbar.Header>
       ) : null}
