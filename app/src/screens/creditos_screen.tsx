@@ -152,11 +152,11 @@ export function CreditosScreen({ cerrar }: { cerrar?: (resultado?: boolean) => v
         />
         <View style={estilos.par}>
           <View style={{ flex: 1 }}>
-            <PanelKpi titulo="Pendiente de cobro" valor={euros(datos?.importePendiente ?? 0)} color={ROSA} />
+            <PanelKpi titulo="Pendiente de cobro" valor={datos ? euros(datos.importePendiente) : null} color={ROSA} />
           </View>
           <View style={{ width: 12 }} />
           <View style={{ flex: 1 }}>
-            <PanelKpi titulo="Fiados" valor={String(datos?.totalPendiente ?? 0)} color={CLARO} />
+            <PanelKpi titulo="Fiados" valor={datos ? String(datos.totalPendiente) : null} color={CLARO} />
           </View>
         </View>
         <SegmentedButtons

@@ -145,6 +145,9 @@ export function PedidosTiendaScreen(_props: PropsPedidosTiendaScreen) {
   const carga = useCarga(async () => leerListado(await api.get('pedidos_tienda', consulta(estadoRef.current, buscarRef.current))));
   const { cargando, error } = carga;
   const listado = carga.datos ?? VACIO;
+  // The counters are the last answer's, and are not shown while there is none or the last load failed.
+  const contados = carga.datos !== null && error === null;
+  const cifra = (n: number) => (contados ? String(n) : null);
   const _cargar = carga.recargar;
   useAlMontar(() => {
     if (esPersonal) void _cargar();
@@ -377,13 +380,13 @@ export function PedidosTiendaScreen(_props: PropsPedidosTiendaScreen) {
       </Appbar.Header>
       <View style={estilos.kpis}>
         <View style={estilos.kpi}>
-          <PanelKpi titulo="Pendientes" valor={String(listado.pendientes)} color={COLORES.rosa} />
+          <PanelKpi titulo="Pendientes" valor={cifra(listado.pendientes)} color={COLORES.rosa} />
         </View>
         <View style={estilos.kpi}>
-          <PanelKpi titulo="Enviados" valor={String(listado.enviados)} color={COLORES.azul} />
+          <PanelKpi titulo="Enviados" valor={cifra(listado.enviados)} color={COLORES.azul} />
         </View>
         <View style={estilos.kpi}>
-          <PanelKpi titulo="Entregados" valor={String(listado.entregados)} color={COLORES.verde} />
+          <PanelKpi titulo="Entregados" valor={cifra(listado.entregados)} color={COLORES.verde} />
         </View>
       </View>
       <ScrollView horizontal accessibilityRole="tablist" showsHorizontalScrollIndicator={false} style={estilos.filtros} contentContainerStyle={estilos.filtrosDentro}>
