@@ -7,6 +7,7 @@ import type { LineaCarrito } from '../models/producto';
 import { useNavegacion, type Recargable } from '../navegacion';
 import { abrirPagina } from '../paginas';
 import { useAuth, useCarrito } from '../scopes';
+import { usePieSobreAvisos } from '../widgets/aviso';
 import { EstadoVacio } from '../widgets/estado_vacio';
 import { useSigue } from '../widgets/carga';
 import { confirmar } from '../widgets/confirmar';
@@ -159,6 +160,7 @@ function BarraTotal({ lineas, onContinuar, onVaciar }: { lineas: number; onConti
   const carrito = useCarrito();
   const abajo = useSafeAreaInsets().bottom;
   const apagado = t.colors.onSurfaceVariant;
+  const alMedir = usePieSobreAvisos();
   const aviso =
     auth.usuario?.esB2C === true
       ? `Productos: ${dosDecimales(carrito.importe)} €. El envio y el pago con tarjeta, en el siguiente paso.`
@@ -169,6 +171,7 @@ function BarraTotal({ lineas, onContinuar, onVaciar }: { lineas: number; onConti
         estilos.barra,
         { backgroundColor: t.colors.elevation.level1, borderTopColor: t.colors.outlineVariant, paddingBottom: 14 + abajo },
       ]}
+      onLayout={alMedir}
     >
       <View style={estilos.filaAviso}>
         <Icon source="information-outline" size={18} color={apagado} />

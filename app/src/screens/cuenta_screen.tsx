@@ -154,6 +154,7 @@ export function CuentaScreen() {
       <TarjetaPlana style={estilos.tarjeta}>
         <List.Item
           title="Entrar con huella / Face ID"
+          titleNumberOfLines={2}
           description={
             auth.biometriaActiva ? 'El boton sale en la pantalla de entrada' : 'Evita escribir el email y la contrasena'
           }

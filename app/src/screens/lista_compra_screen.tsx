@@ -7,7 +7,7 @@ import { abrirEnlace } from '../platform/enlaces';
 import { LIMITES } from '../models/limites';
 import { useAuth } from '../scopes';
 import { ComprasService } from '../services/compras_service';
-import { useAvisos } from '../widgets/aviso';
+import { useAvisos, usePieSobreAvisos } from '../widgets/aviso';
 import { CuerpoLista, useCarga, useSigue } from '../widgets/carga';
 import { elegirOpcion } from '../widgets/elegir_opcion';
 import { EstadoVacio } from '../widgets/estado_vacio';
@@ -43,6 +43,7 @@ export const ListaCompraScreen = forwardRef<Recargable, PropsListaCompraScreen>(
   const auth = useAuth();
   const nav = useNavegacion();
   const avisos = useAvisos();
+  const alMedirPie = usePieSobreAvisos();
   const sigue = useSigue();
   const [compartida, setCompartida] = useState(false);
   const [notas, setNotas] = useState('');
@@ -239,7 +240,7 @@ export const ListaCompraScreen = forwardRef<Recargable, PropsListaCompraScreen>(
       </Appbar.Header>
       <View style={{ flex: 1 }}>{cuerpo}</View>
       {lineas.length > 0 ? (
-        <View style={[estilos.pie, { borderTopColor: t.colors.outlineVariant }]}>
+        <View style={[estilos.pie, { borderTopColor: t.colors.outlineVariant }]} onLayout={alMedirPie}>
           <View style={estilos.botones}>
             <Button mode="contained" icon="chat-outline" onPress={() => void compartir()} style={{ flex: 1 }}>
               Compartir

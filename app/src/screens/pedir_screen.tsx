@@ -10,7 +10,7 @@ import { nuevoReconocedor } from '../platform/reconocedor';
 import { useAuth, useCarrito, useTiendas } from '../scopes';
 import { TiendaService } from '../services/tienda_service';
 import { VozService } from '../services/voz_service';
-import { useAvisos } from '../widgets/aviso';
+import { useAvisos, usePieSobreAvisos } from '../widgets/aviso';
 import { elegirCliente } from '../widgets/buscador_clientes';
 import { elegirDia } from '../widgets/calendario';
 import { AvisoError, BotonPrincipal } from '../widgets/formulario';
@@ -118,6 +118,7 @@ function Formulario({ dictado }: { dictado: Dictado | null }) {
     dictado?.marcarPorDefecto();
   });
 
+  const alMedirPie = usePieSobreAvisos();
   if (!dictado) return <View style={estilos.todo} />;
   const usuario = auth.usuario;
   const esB2C = usuario?.esB2C ?? false;
@@ -238,7 +239,7 @@ function Formulario({ dictado }: { dictado: Dictado | null }) {
         </Card>
         {dictado.error ? <AvisoError texto={dictado.error} /> : null}
       </ScrollView>
-      <View style={[estilos.barraEnviar, { borderTopColor: tema.colors.outlineVariant }]}>
+      <View style={[estilos.barraEnviar, { borderTopColor: tema.colors.outlineVariant }]} onLayout={alMedirPie}>
         <BotonPrincipal etiqueta="ENVIAR PEDIDO" icono="send" ocupado={enviando} alPulsar={() => void dictado.enviar()} />
         <Text variant="bodySmall" style={[estilos.pie, { color: tema.colors.onSurfaceVariant }]}>
           Llega directamente a la caja de la tienda

@@ -13,7 +13,7 @@ import { conOpacidad } from '../theme';
 import { MenuLateral } from './principal/menu_lateral';
 import { PESTANA } from './principal/pestanas';
 import type { Recargable } from '../navegacion';
-import { useMargenAvisos } from '../widgets/aviso';
+import { EnVista, useMargenAvisos } from '../widgets/aviso';
 import { useAlMontar, useCarga, useSigue } from '../widgets/carga';
 import { TextoAjustado } from '../widgets/texto_ajustado';
 import { TextoTitulo } from '../widgets/titulo_barra';
@@ -405,7 +405,9 @@ export function PrincipalScreen() {
       <View style={estilos.cuerpo}>
         {pantallas.map((p, i) => (
           <View key={i} style={[estilos.pestana, i === mostrada ? null : estilos.oculta]}>
-            <ZonaSegura>{p}</ZonaSegura>
+            <EnVista value={i === mostrada}>
+              <ZonaSegura>{p}</ZonaSegura>
+            </EnVista>
           </View>
         ))}
       </View>

@@ -15,6 +15,7 @@ import { Foto } from '../widgets/foto';
 import { CategoriasScreen, type Eleccion } from './categorias_screen';
 import { iconoCampo } from '../widgets/formulario';
 import { ControlRecarga } from '../widgets/recarga';
+import { TextoAjustado } from '../widgets/texto_ajustado';
 import { TituloBarra } from '../widgets/titulo_barra';
 
 export interface PropsTiendaScreen {
@@ -406,9 +407,9 @@ function AvisoAnadido({ producto, texto }: { producto: ProductoTienda; texto: st
       <View style={estilos.flex}>
         <View style={estilos.avisoTitulo}>
           <Icon source="check-circle" size={16} color="#7BE0A4" />
-          <Text numberOfLines={1} style={[estilos.avisoTexto, { color }]}>
+          <TextoAjustado primero="encoger" minimo={0.75} style={[estilos.avisoTexto, { color }]}>
             {texto}
-          </Text>
+          </TextoAjustado>
         </View>
         <Text numberOfLines={1} style={[estilos.avisoNombre, { color: conOpacidad(color, 0.8) }]}>
           {producto.nombre}

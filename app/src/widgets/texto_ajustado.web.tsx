@@ -13,8 +13,15 @@ function medir(el: HTMLElement, tamano: number, alto: number | undefined, a: Aju
   const antes = { fontSize: el.style.fontSize, lineHeight: el.style.lineHeight };
   el.style.fontSize = `${tamano}px`;
   if (alto !== undefined) el.style.lineHeight = `${alto}px`;
-  // The exact width: a rounded one may hold a word that the element itself wraps.
-  const ancho = el.getBoundingClientRect().width;
+  // The exact width, to the fraction (a rounded one may hold a word that the element itself wraps),
+  // and as laid out: a card drawn turned or scaled keeps its own width.
+  const estilo = getComputedStyle(el);
+  const ancho = el.isConnected && estilo.display !== 'none' ? parseFloat(estilo.width) || 0 : 0;
+  const lados = (p: string) => parseFloat(estilo.getPropertyValue(p)) || 0;
+  const util =
+    estilo.boxSizing === 'border-box'
+      ? ancho - lados('padding-left') - lados('padding-right') - lados('border-left-width') - lados('border-right-width')
+      : ancho;
   el.style.fontSize = antes.fontSize;
   el.style.lineHeight = antes.lineHeight;
   if (ancho === 0) return null;
@@ -38,12 +45,23 @@ function medir(el: HTMLElement, tamano: number, alto: number | undefined, a: Aju
     webkitLineClamp: 'unset',
   });
   document.body.appendChild(copia);
+  // The lines' own boxes, to the fraction of a pixel: the whole-pixel scroll width takes a text
+  // that overflows by half a pixel for one that fits, and the element would end it in an ellipsis.
+  const rango = document.createRange();
+  rango.selectNodeContents(copia);
   try {
     return elegirEscala((s, n) => {
       const linea = (alto ?? tamano * 1.25) * s;
       copia.style.fontSize = `${tamano * s}px`;
       copia.style.lineHeight = `${linea}px`;
-      return copia.scrollWidth <= ancho + 0.5 && copia.scrollHeight <= linea * n + 0.5;
+      const caja = copia.getBoundingClientRect();
+      let izquierda = caja.left;
+      let derecha = caja.left;
+      for (const r of Array.from(rango.getClientRects())) {
+        izquierda = Math.min(izquierda, r.left);
+        derecha = Math.max(derecha, r.right);
+      }
+      return derecha - izquierda <= util + 0.01 && copia.scrollHeight <= linea * n + 0.5;
     }, a);
   } finally {
     copia.remove();
@@ -51,21 +69,24 @@ function medir(el: HTMLElement, tamano: number, alto: number | undefined, a: Aju
 }
 
 /** A text that shrinks (and, as asked, wraps) until it fits its lines; the browser's version of the phone's shrink-to-fit. */
-export function TextoAjustado({ lineas, minimo, primero, tope, variant, style, children, onLayout, ...resto }: PropsTextoAjustado) {
+export function TextoAjustado({ lineas, minimo, primero, tope, hasta = 1, alMedir, variant, style, children, onLayout, ...resto }: PropsTextoAjustado) {
   const tema = useTheme();
   const plano: TextStyle = StyleSheet.flatten([{ color: tema.colors.onSurface }, (variant ? tema.fonts[variant] : tema.fonts.default) as TextStyle, style]);
   const tamano = typeof plano.fontSize === 'number' ? plano.fontSize : 14;
   const alto = typeof plano.lineHeight === 'number' ? plano.lineHeight : undefined;
   const a = ajusteDe({ lineas, minimo, primero, tope });
   const ref = useRef<HTMLElement | null>(null);
-  const [escala, setEscala] = useState(1);
+  const [medida, setEscala] = useState(1);
+  const escala = Math.min(medida, hasta);
   const anchoVentana = useWindowDimensions().width;
   const clave = `${String(children)}|${tamano}|${alto}|${a.lineas}|${a.minimo}|${a.primero}|${a.tope}|${anchoVentana}`;
 
   const ajustar = useCallback(() => {
     if (ref.current === null) return;
     const s = medir(ref.current, tamano, alto, a);
-    if (s !== null) setEscala(s);
+    if (s === null) return;
+    setEscala(s);
+    alMedir?.(s);
     // eslint-disable-next-line react-hooks/exhaustive-deps -- `clave` holds every input of the measure
   }, [clave]);
   useLayoutEffect(ajustar, [ajustar]);

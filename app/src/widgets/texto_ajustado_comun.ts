@@ -17,6 +17,10 @@ export interface PropsTextoAjustado extends Omit<TextProps, 'numberOfLines' | 'a
   primero?: 'partir' | 'encoger';
   /** With "encoger", the largest share of the size once the text has wrapped. */
   tope?: number;
+  /** The largest share of the size in any case (a row of labels drawn at the size of its smallest). */
+  hasta?: number;
+  /** Told the share at which the text would fit, before `hasta` (where the browser measures it). */
+  alMedir?: (escala: number) => void;
 }
 
 export interface Ajuste {
