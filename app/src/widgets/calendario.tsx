@@ -1,6 +1,10 @@
 import React from 'react';
 import { DatePickerModal, es, registerTranslation } from 'react-native-paper-dates';
+import { Dimensions, type TextStyle } from 'react-native';
+import { tema } from '../theme';
 import { abrirDialogo } from './hojas';
+import { anchoDeTexto } from './texto_ajustado';
+import { partirEnLineas } from './texto_ajustado_comun';
 
 registerTranslation('es', es);
 
@@ -22,7 +26,7 @@ export function elegirDia({ ayuda, inicial, desde, hasta, confirmar }: OpcionesC
       locale="es"
       mode="single"
       visible
-      label={ayuda}
+      label={ayuda === undefined ? undefined : ayudaPartida(ayuda)}
       saveLabel={confirmar}
       date={dentroDeLimites(inicial, desde, hasta)}
       startWeekOnMonday
@@ -34,6 +38,16 @@ export function elegirDia({ ayuda, inicial, desde, hasta, confirmar }: OpcionesC
       onConfirm={({ date }) => cerrar(date ?? undefined)}
     />
   ));
+}
+
+/**
+ * The picker writes its help text on one line that does not wrap: a long one (a customer's name in
+ * it) gets its line breaks here, for the picker's width less its sides and its edit button.
+ */
+function ayudaPartida(ayuda: string): string {
+  const ventana = Dimensions.get('window').width;
+  const ancho = (ventana > 650 ? Math.min(400, ventana) : ventana) - 24 - 12 - 52;
+  return partirEnLineas(ayuda, ancho, (p) => anchoDeTexto(p, tema.fonts.labelMedium as TextStyle));
 }
 
 export interface RangoDias {

@@ -1,4 +1,5 @@
 import React from 'react';
+import type { TextStyle } from 'react-native';
 import { Text } from 'react-native-paper';
 import { ajusteDe, type PropsTextoAjustado } from './texto_ajustado_comun';
 
@@ -12,4 +13,10 @@ export function TextoAjustado({ lineas, minimo, primero: _primero, tope: _tope, 
       {children}
     </Text>
   );
+}
+
+/** About how wide a text is on one line: the phone gives no measure before drawing, so an average letter. */
+export function anchoDeTexto(texto: string, estilo: TextStyle): number {
+  const tamano = estilo.fontSize ?? 14;
+  return texto.length * tamano * 0.55 + texto.length * (estilo.letterSpacing ?? 0);
 }

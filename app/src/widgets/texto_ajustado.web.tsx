@@ -45,10 +45,19 @@ function medir(el: HTMLElement, tamano: number, alto: number | undefined, a: Aju
     webkitLineClamp: 'unset',
   });
   document.body.appendChild(copia);
-  // The lines' own boxes, to the fraction of a pixel: the whole-pixel scroll width takes a text
+  // The words' own boxes, to the fraction of a pixel: the whole-pixel scroll width takes a text
   // that overflows by half a pixel for one that fits, and the element would end it in an ellipsis.
-  const rango = document.createRange();
-  rango.selectNodeContents(copia);
+  // Blanks are left out: one left hanging at the end of a wrapped line is not drawn.
+  const palabras: Range[] = [];
+  const caminante = document.createTreeWalker(copia, NodeFilter.SHOW_TEXT);
+  for (let n = caminante.nextNode(); n !== null; n = caminante.nextNode()) {
+    for (const m of (n.textContent ?? '').matchAll(/\S+/g)) {
+      const r = document.createRange();
+      r.setStart(n, m.index);
+      r.setEnd(n, m.index + m[0].length);
+      palabras.push(r);
+    }
+  }
   try {
     return elegirEscala((s, n) => {
       const linea = (alto ?? tamano * 1.25) * s;
@@ -57,9 +66,11 @@ function medir(el: HTMLElement, tamano: number, alto: number | undefined, a: Aju
       const caja = copia.getBoundingClientRect();
       let izquierda = caja.left;
       let derecha = caja.left;
-      for (const r of Array.from(rango.getClientRects())) {
-        izquierda = Math.min(izquierda, r.left);
-        derecha = Math.max(derecha, r.right);
+      for (const p of palabras) {
+        for (const r of Array.from(p.getClientRects())) {
+          izquierda = Math.min(izquierda, r.left);
+          derecha = Math.max(derecha, r.right);
+        }
       }
       return derecha - izquierda <= util + 0.01 && copia.scrollHeight <= linea * n + 0.5;
     }, a);
@@ -79,7 +90,9 @@ export function TextoAjustado({ lineas, minimo, primero, tope, hasta = 1, alMedi
   const [medida, setEscala] = useState(1);
   const escala = Math.min(medida, hasta);
   const anchoVentana = useWindowDimensions().width;
-  const clave = `${String(children)}|${tamano}|${alto}|${a.lineas}|${a.minimo}|${a.primero}|${a.tope}|${anchoVentana}`;
+  // Everything the measure depends on: the text, its font (a label turned bold is wider), the fitting and the window.
+  const fuente = [plano.fontFamily, plano.fontWeight, plano.fontStyle, plano.letterSpacing, plano.textTransform].join('/');
+  const clave = `${String(children)}|${tamano}|${alto}|${fuente}|${a.lineas}|${a.minimo}|${a.primero}|${a.tope}|${anchoVentana}`;
 
   const ajustar = useCallback(() => {
     if (ref.current === null) return;
@@ -106,4 +119,15 @@ export function TextoAjustado({ lineas, minimo, primero, tope, hasta = 1, alMedi
       {children}
     </Text>
   );
+}
+
+let lienzo: CanvasRenderingContext2D | null = null;
+
+/** How wide a text is on one line in this font, as the browser draws it. */
+export function anchoDeTexto(texto: string, estilo: TextStyle): number {
+  lienzo ??= document.createElement('canvas').getContext('2d');
+  const tamano = estilo.fontSize ?? 14;
+  if (lienzo === null) return texto.length * tamano * 0.55;
+  lienzo.font = `${estilo.fontStyle ?? 'normal'} ${estilo.fontWeight ?? '400'} ${tamano}px ${estilo.fontFamily ?? 'sans-serif'}`;
+  return lienzo.measureText(texto).width + texto.length * (estilo.letterSpacing ?? 0);
 }

@@ -1,4 +1,4 @@
-import { ajusteDe, elegirEscala } from './texto_ajustado_comun';
+import { ajusteDe, elegirEscala, partirEnLineas } from './texto_ajustado_comun';
 
 /** A text laid out as the browser does: words of these widths (at full size) broken greedily into lines `ancho` wide. */
 function maqueta(palabras: number[], ancho: number, espacio = 4) {
@@ -32,4 +32,13 @@ test.each([
   // The search stops within a hundredth of the exact size, and never above it.
   expect(s).toBeLessThanOrEqual(esperado + 1e-9);
   expect(s).toBeGreaterThan(esperado - 0.01);
+});
+
+test.each([
+  ['a text that fits stays one line', 'Repetir el pedido', 40, 'Repetir el pedido'],
+  ['breaks at the blanks where it must', 'Repetir el pedido 21 de Restaurante El Fogón: ¿para cuando?', 24, 'Repetir el pedido 21 de\nRestaurante El Fogón:\n¿para cuando?'],
+  ['a word longer than the line has its own', 'a supercalifragilistico b', 5, 'a\nsupercalifragilistico\nb'],
+])('%s', (_que, texto, ancho, esperado) => {
+  // One unit per character.
+  expect(partirEnLineas(texto, ancho, (p) => p.length)).toBe(esperado);
 });

@@ -65,3 +65,18 @@ export function elegirEscala(cabe: (escala: number, lineas: number) => boolean, 
 export function ajusteDe(p: Pick<PropsTextoAjustado, 'lineas' | 'minimo' | 'primero' | 'tope'>): Ajuste {
   return { lineas: p.lineas ?? 1, minimo: p.minimo ?? 0.6, primero: p.primero ?? 'partir', tope: p.tope ?? 1 };
 }
+
+/**
+ * The text with line breaks in place of the blanks where it must wrap to stay `ancho` wide, for a
+ * view that does not wrap what it is given. `medir` gives a piece's width; a word wider than the
+ * line keeps a line of its own.
+ */
+export function partirEnLineas(texto: string, ancho: number, medir: (pieza: string) => number): string {
+  const lineas: string[] = [];
+  for (const palabra of texto.split(' ')) {
+    const ultima = lineas.length - 1;
+    if (ultima >= 0 && medir(`${lineas[ultima]} ${palabra}`) <= ancho) lineas[ultima] = `${lineas[ultima]} ${palabra}`;
+    else lineas.push(palabra);
+  }
+  return lineas.join('\n');
+}
