@@ -405,18 +405,24 @@ export function BandaPorPedir({ lista, onQuitar, onEnviar }: PropsBanda) {
   const [abierta, setAbierta] = useState(false);
   return (
     <View style={[estilos.banda, { backgroundColor: conOpacidad(t.colors.primaryContainer, 0.45) }]}>
-      <Pressable
-        onPress={() => setAbierta((a) => !a)}
-        style={estilos.bandaCabecera}
-        accessibilityRole="button"
-        accessibilityState={{ expanded: abierta }}
-        accessibilityLabel={`Pedidos a proveedores (${lista.lista.length})`}
-      >
-        <Icon source="playlist-check" size={20} color={t.colors.primary} />
-        <Text style={estilos.bandaTitulo}>{`Pedidos a proveedores (${lista.lista.length})`}</Text>
+      {/* The whole row toggles, but the WhatsApp button is not inside the toggle: a button within a button reaches no one. */}
+      <View style={estilos.bandaCabecera}>
+        <Pressable
+          onPress={() => setAbierta((a) => !a)}
+          style={estilos.bandaAbrir}
+          accessibilityRole="button"
+          accessibilityState={{ expanded: abierta }}
+          accessibilityLabel={`Pedidos a proveedores (${lista.lista.length})`}
+        >
+          <Icon source="playlist-check" size={20} color={t.colors.primary} />
+          <Text style={estilos.bandaTitulo}>{`Pedidos a proveedores (${lista.lista.length})`}</Text>
+        </Pressable>
         <IconButton icon="chat" size={20} iconColor={t.colors.primary} onPress={onEnviar} accessibilityLabel="Enviar por WhatsApp" style={estilos.accion} />
-        <Icon source={abierta ? 'chevron-up' : 'chevron-down'} size={24} color={t.colors.onSurface} />
-      </Pressable>
+        {/* The arrow toggles too; assistive technology has the title's button for it. */}
+        <Pressable onPress={() => setAbierta((a) => !a)} accessible={false} focusable={false} style={estilos.bandaFlecha}>
+          <Icon source={abierta ? 'chevron-up' : 'chevron-down'} size={24} color={t.colors.onSurface} />
+        </Pressable>
+      </View>
       {abierta ? (
         <ScrollView style={estilos.bandaLista} nestedScrollEnabled>
           {lista.lista.map((l) => (
@@ -463,7 +469,9 @@ const estilos = StyleSheet.create({
   guardarEtiqueta: { fontSize: 16, fontWeight: '600' },
   quitar: { marginTop: 6 },
   banda: { marginHorizontal: 12, marginTop: 10, borderRadius: 12, overflow: 'hidden' },
-  bandaCabecera: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingLeft: 14, paddingRight: 10, minHeight: 48 },
+  bandaCabecera: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingRight: 10, minHeight: 48 },
+  bandaAbrir: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 8, paddingLeft: 14, alignSelf: 'stretch' },
+  bandaFlecha: { alignSelf: 'stretch', justifyContent: 'center' },
   bandaTitulo: { flex: 1, fontSize: 13.5, fontWeight: '700' },
   bandaLista: { maxHeight: 240, marginBottom: 8 },
   bandaLinea: { flexDirection: 'row', alignItems: 'center', paddingLeft: 46, paddingRight: 6 },
