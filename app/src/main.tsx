@@ -1,7 +1,6 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { Platform } from 'react-native';
 import { registerRootComponent } from 'expo';
-import { conZonaSegura } from './navegacion';
 import { preferencias } from './platform/preferencias';
 import { PilaPaginas, ProveedoresApp, type ServiciosRaiz } from './proveedores';
 import { useAuth } from './scopes';
@@ -13,7 +12,7 @@ import { CatalogoService } from './services/catalogo_service';
 import { PushService } from './services/push_service';
 import { TiendasService } from './services/tiendas_service';
 import { PantallaCargando } from './widgets/pantalla_cargando';
-import { ZonaSegura } from './widgets/zona_segura';
+import { ZonaSegura, conZonaSegura } from './widgets/zona_segura';
 
 export type { ServiciosRaiz } from './proveedores';
 

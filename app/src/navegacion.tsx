@@ -1,4 +1,4 @@
-import React, { type ComponentType } from 'react';
+import React from 'react';
 import { useNavigation } from '@react-navigation/native';
 import {
   createNativeStackNavigator,
@@ -7,7 +7,6 @@ import {
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
 import { Appbar } from 'react-native-paper';
-import { ZonaSegura } from './widgets/zona_segura';
 
 /**
  * The app's page stack: the first view, and every other page opened with abrirPagina
@@ -50,17 +49,4 @@ export function Cabecera({ navigation, options, route, back }: NativeStackHeader
       <Appbar.Content title={titulo} />
     </Appbar.Header>
   );
-}
-
-/** Wraps a page so that a failure while drawing it shows the error view in its place. */
-export function conZonaSegura<P extends object>(Pagina: ComponentType<P>): ComponentType<P> {
-  function PaginaSegura(props: P) {
-    return (
-      <ZonaSegura>
-        <Pagina {...props} />
-      </ZonaSegura>
-    );
-  }
-  PaginaSegura.displayName = `Segura(${Pagina.displayName ?? Pagina.name})`;
-  return PaginaSegura;
 }

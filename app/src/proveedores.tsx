@@ -4,7 +4,7 @@ import { DefaultTheme, NavigationContainer, type LinkingOptions, type Navigation
 import { RaizGestos } from './widgets/raiz_gestos';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { Cabecera, Stack, conZonaSegura, type RutasRaiz } from './navegacion';
+import { Cabecera, Stack, type RutasRaiz } from './navegacion';
 import { PaginaAbierta } from './paginas';
 import { AuthScope, CarritoScope, CatalogoScope, TiendasScope } from './scopes';
 import type { AuthService } from './services/auth_service';
@@ -15,6 +15,7 @@ import { tema } from './theme';
 import { AvisosProvider } from './widgets/aviso';
 import { HojasHost } from './widgets/hojas';
 import { IconoDecorativo } from './widgets/icono';
+import { conZonaSegura } from './widgets/zona_segura';
 
 const AJUSTES_PAPER = { icon: IconoDecorativo };
 
