@@ -1,12 +1,9 @@
-import React from 'react';
 import { useNavigation } from '@react-navigation/native';
 import {
   createNativeStackNavigator,
-  type NativeStackHeaderProps,
   type NativeStackNavigationProp,
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
-import { Appbar } from 'react-native-paper';
 
 /**
  * The app's page stack: the first view, and every other page opened with abrirPagina
@@ -38,15 +35,4 @@ export type Navegacion = NativeStackNavigationProp<RutasRaiz>;
 /** The stack's navigation, for abrirPagina and `goBack()` / `popToTop()`. */
 export function useNavegacion(): Navegacion {
   return useNavigation<Navegacion>();
-}
-
-/** The app bar of every stacked page: back arrow and the page's title. */
-export function Cabecera({ navigation, options, route, back }: NativeStackHeaderProps) {
-  const titulo = typeof options.title === 'string' ? options.title : route.name;
-  return (
-    <Appbar.Header>
-      {back ? <Appbar.Action icon="arrow-left" onPress={navigation.goBack} accessibilityLabel="Volver" /> : null}
-      <Appbar.Content title={titulo} />
-    </Appbar.Header>
-  );
 }
