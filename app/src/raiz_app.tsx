@@ -56,7 +56,7 @@ const enlacesWeb: LinkingOptions<RutasRaiz> = {
  * Everything around the page stack, shared by the app and the test mount: safe area, the root services,
  * the theme, the snack bar, navigation, and the sheets host below the last two so sheets can use both.
  */
-export function ProveedoresApp({
+export function RaizApp({
   servicios,
   navRef,
   children,
