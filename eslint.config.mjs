@@ -59,6 +59,40 @@ export default tseslint.config(
     },
   },
   {
+    // A route file is imported only by the route list (app.ts): what two routes share is a domain module.
+    files: ['server/src/**/*.ts'],
+    ignores: ['server/src/app.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '(^|/)rutas/',
+              message: 'Only the route list (app.ts) imports a route file; move what is shared into a domain module beside pedidos.ts.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['server/src/rutas/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^\\./|(^|/)rutas/',
+              message: 'Route files do not import each other; move what is shared into a domain module beside pedidos.ts.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Tests read loosely typed JSON answers, and jest.mock factories must require() lazily.
     files: ['**/*.test.{ts,tsx}', 'app/test/**', 'server/test/**'],
     rules: {

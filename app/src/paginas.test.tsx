@@ -36,3 +36,39 @@ test('a page replaced by another gives its caller the result at once; Back from 
   expect(await screen.findByText('Inicio')).toBeTruthy();
   expect(nav.current?.canGoBack()).toBe(false);
 });
+
+test('a page that closes while another is open above it closes both, and its caller gets the result', async () => {
+  let cerrarA: ((r?: string) => void) | undefined;
+  let deA: Promise<string | undefined> | undefined;
+  let deB: Promise<unknown> | undefined;
+  function PaginaA() {
+    const nav = useNavegacion();
+    return (
+      <Pressable onPress={() => (deB = abrirPagina(nav, () => <Text>Pagina B</Text>, { titulo: 'B' }))}>
+        <Text>Abrir B</Text>
+      </Pressable>
+    );
+  }
+  function Raiz() {
+    const nav = useNavegacion();
+    const abrir = () =>
+      (deA = abrirPagina<string>(nav, (cerrar) => {
+        cerrarA = cerrar;
+        return <PaginaA />;
+      }));
+    return (
+      <Pressable onPress={abrir}>
+        <Text>Raiz</Text>
+      </Pressable>
+    );
+  }
+  const { nav } = await montarPantalla(<Raiz />);
+  fireEvent.press(screen.getByText('Raiz'));
+  fireEvent.press(await screen.findByText('Abrir B'));
+  expect(await screen.findByText('Pagina B')).toBeTruthy();
+  act(() => cerrarA?.('hecho'));
+  expect(await deA).toBe('hecho');
+  expect(await deB).toBeUndefined();
+  expect(await screen.findByText('Raiz')).toBeTruthy();
+  expect(nav.current?.canGoBack()).toBe(false);
+});

@@ -1,6 +1,8 @@
-import React, { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
+import React, { createContext, useContext, useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
+import { StackActions, usePreventRemove } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { Navegacion, RutasRaiz } from './navegacion';
+import { abrirCapa } from './widgets/historial_capas';
 
 /**
  * Pages that are pushed with their props and give back a value when they close,
@@ -19,6 +21,8 @@ interface Abierta {
   opciones: OpcionesPagina;
   resolver: (v: unknown) => void;
   hecha: boolean;
+  /** What the page gives back when it is left without `cerrar` (see useResultadoAlSalir). */
+  alSalir?: () => unknown;
 }
 
 const abiertas = new Map<string, Abierta>();
@@ -63,6 +67,21 @@ export function reemplazarPagina<R = unknown>(
   return registrar(render, opciones, (id) => nav.replace('Pagina', { id }));
 }
 
+const PaginaActual = createContext<Abierta | null>(null);
+
+/**
+ * What this page gives back when it is left by Back: the browser's, the phone's, a swipe or
+ * the stack's arrow, all of which remove the page without its `cerrar`. Read as the page goes.
+ */
+export function useResultadoAlSalir(leer: () => unknown): void {
+  const pagina = useContext(PaginaActual);
+  const actual = useRef(leer);
+  actual.current = leer;
+  useEffect(() => {
+    if (pagina) pagina.alSalir = () => actual.current();
+  }, [pagina]);
+}
+
 /** The stack screen that draws every page opened with abrirPagina. */
 export function PaginaAbierta({ route, navigation }: NativeStackScreenProps<RutasRaiz, 'Pagina'>) {
   const id = route.params?.id ?? '';
@@ -76,11 +95,11 @@ export function PaginaAbierta({ route, navigation }: NativeStackScreenProps<Ruta
   }, [navigation, pagina]);
 
   useEffect(() => {
-    // A page left by the back button gives back nothing.
+    // A page left by Back gives back nothing, unless it said what to give.
     return () => {
       if (pagina && !pagina.hecha) {
         pagina.hecha = true;
-        pagina.resolver(undefined);
+        pagina.resolver(pagina.alSalir?.());
       }
       abiertas.delete(id);
     };
@@ -97,7 +116,27 @@ export function PaginaAbierta({ route, navigation }: NativeStackScreenProps<Ruta
       pagina.hecha = true;
       pagina.resolver(resultado);
     }
-    if (navigation.canGoBack()) navigation.goBack();
+    // This page goes, and with it every page opened above it (not just the top one).
+    const estado = navigation.getState();
+    const i = estado.routes.findIndex((r) => r.key === route.key);
+    if (i > 0) {
+      const arriba = estado.routes[estado.index].key;
+      navigation.dispatch({ ...StackActions.pop(estado.index - i + 1), source: arriba, target: estado.key });
+    }
   };
-  return <>{pagina.render(cerrar)}</>;
+  return <PaginaActual.Provider value={pagina}>{pagina.render(cerrar)}</PaginaActual.Provider>;
+}
+
+/**
+ * While `retener` is true the page cannot be left: the app bar's arrow, the phone's back and the
+ * browser's Back do nothing, so the steps after an answer the page waits for always run.
+ */
+export function useRetenerPagina(retener: boolean): void {
+  usePreventRemove(retener, () => undefined);
+  useEffect(() => {
+    if (!retener) return;
+    // In the browser, an entry that Back cannot dismiss keeps Back away from the page stack.
+    const capa = abrirCapa({ alVolver: () => undefined, descartable: () => false });
+    return () => capa.soltar();
+  }, [retener]);
 }

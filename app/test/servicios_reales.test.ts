@@ -661,6 +661,17 @@ describe('purchasing (staff)', () => {
     expect(l).toMatchObject({ lista: [], notas: '', texto: '', whatsapp: '' });
   });
 
+  it('finishing a shared list keeps what was noted after sharing', async () => {
+    const c = compras();
+    await c.vaciarLista();
+    await c.anadirALista(articulo.id, articulo.nombre, articulo.unidad);
+    const compartida = await c.guardarNotasLista('Para el lunes');
+    await c.anadirALista(articulo.id, articulo.nombre, articulo.unidad);
+    const l = await c.finalizarLista(compartida.lista.map(({ id, cantidad }) => ({ id, cantidad })));
+    expect(l.lista.map((x) => [x.nombre, x.cantidad])).toEqual([[articulo.nombre, 1]]);
+    expect(l.notas).toBe('');
+  });
+
   it('listaAPedido turns the supplier lines and the free ones into an order, leaving the rest', async () => {
     const c = compras();
     const otro = (await c.proveedores()).find((p) => p.nombre === 'Horno San Blas')!;

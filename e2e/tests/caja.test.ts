@@ -105,6 +105,48 @@ test('a range of deleted tickets shows its band and clears', async () => {
   await page.context().close();
 });
 
+// Everything a picker says, to eyes and to screen readers.
+const palabrasDePagina = (page: Page) =>
+  page.evaluate(() =>
+    [document.body.innerText, ...Array.from(document.querySelectorAll('[aria-label], [placeholder]'), (e) => `${e.getAttribute('aria-label') ?? ''} ${e.getAttribute('placeholder') ?? ''}`)].join('\n'),
+  );
+const INGLES = /\b(Start|End|Save|Select|Type in|Pick|Close|Must|Date format|Day is not allowed|Previous|Next|YYYY)\b/;
+
+test('the date pickers say nothing in English, in the calendar or typing a date', async () => {
+  const page = await paginaNueva(navegador);
+  const { json } = await siguiente(page, 'informes', () => enElPanel(page, 'gestor', 'Informes'));
+  // The one-day picker of a month report, then typing the day.
+  await texto(page, json.titulo).click();
+  await texto(page, 'Elige un dia de ese mes').first().waitFor();
+  assert.doesNotMatch(await palabrasDePagina(page), INGLES);
+  await boton(page, 'Escribir fecha').click();
+  const dia = page.getByPlaceholder('DD/MM/AAAA').filter({ visible: true });
+  await dia.waitFor();
+  await dia.fill('01/01/2019');
+  await texto(page, /^Debe estar entre /).waitFor();
+  assert.doesNotMatch(await palabrasDePagina(page), INGLES);
+  await boton(page, 'Cerrar').click();
+  await texto(page, 'Elige un dia de ese mes').first().waitFor({ state: 'detached' });
+
+  // The range picker, which "Rango" opens at once.
+  await page.getByRole('button', { name: 'Rango' }).click();
+  await texto(page, 'Seleccionar periodo').waitFor();
+  // The header's two ends (the typing fields, drawn underneath, say the same).
+  await texto(page, 'Desde').first().waitFor();
+  await texto(page, 'Hasta').first().waitFor();
+  assert.doesNotMatch(await palabrasDePagina(page), INGLES);
+  await boton(page, 'Escribir fecha').click();
+  const extremos = page.getByPlaceholder('DD/MM/AAAA').filter({ visible: true });
+  await extremos.first().waitFor();
+  assert.equal(await extremos.count(), 2);
+  await extremos.first().fill('01/01/2019');
+  await texto(page, /^Debe estar entre /).waitFor();
+  assert.doesNotMatch(await palabrasDePagina(page), INGLES);
+  await boton(page, 'Cerrar').click();
+  await texto(page, 'Seleccionar periodo').waitFor({ state: 'detached' });
+  await page.context().close();
+});
+
 test('a credit is noted, collected by card, set back and deleted', async () => {
   const page = await paginaNueva(navegador);
   await siguiente(page, 'creditos', () => enElPanel(page, 'gestor', 'Creditos fiados'));
@@ -269,5 +311,27 @@ test('a new supplier order is searched, saved and sent', async () => {
   await (await pestana).close();
   const tarjeta = page.getByTestId(`pedido-${pedido.id}`);
   await tarjeta.getByText('ENVIADO').waitFor();
+  await page.context().close();
+});
+
+test("a supplier order's detail opens at 60 % of the screen and its handle drags it to 90 %", async () => {
+  const page = await paginaNueva(navegador);
+  await enElPanel(page, 'gestor', 'Pedidos a proveedores');
+  await page.getByTestId(/^pedido-\d+$/).first().click();
+  const hoja = page.getByTestId('hoja');
+  await hoja.waitFor();
+  const alto = page.viewportSize()!.height;
+  const caja = async () => (await hoja.boundingBox())!;
+  assert.ok(Math.abs((await caja()).height - 0.6 * alto) < 2, `opens at ${(await caja()).height} of ${alto}`);
+
+  // Dragged by its handle with the mouse, as on a touch screen.
+  const arriba = await caja();
+  const x = arriba.x + arriba.width / 2;
+  await page.mouse.move(x, arriba.y + 12);
+  await page.mouse.down();
+  for (let y = arriba.y + 12; y >= arriba.y + 12 - 0.3 * alto; y -= 20) await page.mouse.move(x, y);
+  await page.mouse.up();
+  await page.waitForFunction((h) => Math.abs(document.querySelector('[data-testid="hoja"]')!.getBoundingClientRect().height - 0.9 * h) < 2, alto);
+  await captura(page, 'detalle-pedido-proveedor-90');
   await page.context().close();
 });

@@ -92,6 +92,42 @@ test('a private customer buys two shop products for delivery to a typed address,
   await page.context().close();
 });
 
+test("the browser's Back while the order is being sent leaves nothing half done: the payment page and the sent page follow", async () => {
+  const page = await paginaNueva(navegador);
+  await entrar(page, CUENTAS.particular.email);
+  const anadir = page.getByRole('button', { name: 'Añadir', exact: true });
+  await anadir.first().click();
+  await boton(page, CESTA).click();
+  await boton(page, 'Continuar con 1 producto').click();
+  await page.getByRole('radio', { checked: true }).waitFor();
+
+  // The order's answer is held until the test lets it go.
+  let soltar = () => {};
+  const suelta = new Promise<void>((r) => (soltar = r));
+  await page.route('**/api/pedidos', async (ruta) => {
+    if (ruta.request().method() === 'POST') await suelta;
+    await ruta.continue();
+  });
+  await boton(page, /CONTINUAR AL PAGO CON TARJETA/).click();
+  await page.getByText('Enviando...').filter({ visible: true }).waitFor();
+  await page.goBack();
+  await page.goBack();
+  await page.getByText('¿A donde te lo enviamos?').filter({ visible: true }).waitFor();
+
+  const pago = page.context().waitForEvent('page');
+  soltar();
+  const pestana = await pago;
+  await pestana.waitForLoadState();
+  assert.match(pestana.url(), /\/pago\/[A-Z0-9]{32}$/);
+  await pestana.close();
+  await page.getByText('¡Pedido enviado!').waitFor();
+  const numero = await numeroEnviado(page);
+  // Back works again once the answer is in: it leaves the sent page for the orders.
+  await page.goBack();
+  await page.getByText(`Pedido nº ${numero}`).waitFor();
+  await page.context().close();
+});
+
 test('a business customer orders till articles for pick-up, repeats the order for another day and deletes the repeat', async () => {
   const page = await paginaNueva(navegador);
   await entrar(page, CUENTAS.empresa.email);

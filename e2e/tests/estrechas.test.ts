@@ -11,9 +11,7 @@ const boton = (page: Page, name: string | RegExp) => page.getByRole('button', { 
 
 /** Waits until no spinner shows. */
 async function listo(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    Array.from(document.querySelectorAll('[aria-label="Cargando"]')).every((e) => e.getBoundingClientRect().width === 0),
-  );
+  await page.waitForFunction(() => Array.from(document.querySelectorAll('[aria-label="Cargando"]')).every((e) => e.getBoundingClientRect().width === 0));
 }
 
 /**
@@ -50,7 +48,12 @@ for (const ancho of [360, 412]) {
     await ver('pedir');
     await boton(page, 'Pedido con asistente').click();
     await ver('asistente');
-    for (const [tab, donde] of [['Productos', 'catalogo'], [CESTA, 'cesta'], ['Pedidos', 'pedidos'], ['Tarjeta', 'tarjeta']] as const) {
+    for (const [tab, donde] of [
+      ['Productos', 'catalogo'],
+      [CESTA, 'cesta'],
+      ['Pedidos', 'pedidos'],
+      ['Tarjeta', 'tarjeta'],
+    ] as const) {
       await boton(page, tab).click();
       await ver(donde);
     }
@@ -60,7 +63,10 @@ for (const ancho of [360, 412]) {
     await boton(page, 'Abrir menu').click();
     await page.getByRole('menuitem', { name: /^Panel de la tienda, / }).click();
     await ver('panel');
-    const tile = (titulo: string) => boton(page, new RegExp(`^${titulo}( \\(\\d+\\))?, `)).first().click();
+    const tile = (titulo: string) =>
+      boton(page, new RegExp(`^${titulo}( \\(\\d+\\))?, `))
+        .first()
+        .click();
 
     await tile('Creditos fiados');
     await ver('creditos');
@@ -87,7 +93,9 @@ for (const ancho of [360, 412]) {
 
     await tile('Caja diaria');
     await ver('caja');
-    await boton(page, /^Tique /).first().click();
+    await boton(page, /^Tique /)
+      .first()
+      .click();
     await page.getByText(/^Pagado con /).waitFor();
     await ver('tique', { alFinal: false });
     await boton(page, 'Cerrar').click();
@@ -107,11 +115,17 @@ for (const ancho of [360, 412]) {
     await ver('entran-entregados');
     // The repeat date picker's help text names the customer: a long name wraps.
     await boton(page, 'Repetir').first().click();
-    await page.getByText(/^Repetir el pedido \d+ de /).first().waitFor();
+    await page
+      .getByText(/^Repetir el pedido \d+ de /)
+      .first()
+      .waitFor();
     // Looked at for cuts only: the picker's own dialog is the date library's (it names neither itself nor its typed-date field).
     assert.deepEqual(await recortes(page), [], `the repeat date picker, ${ancho} px de ancho`);
     await page.keyboard.press('Escape');
-    await page.getByText(/^Repetir el pedido \d+ de /).first().waitFor({ state: 'detached' });
+    await page
+      .getByText(/^Repetir el pedido \d+ de /)
+      .first()
+      .waitFor({ state: 'detached' });
     await page.getByRole('tab', { name: 'Todos' }).click();
     await ver('entran-todos');
     await volver(page);

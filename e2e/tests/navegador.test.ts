@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 import { CESTA, CUENTAS, abrirNavegador, captura, comprobarAccesibilidad, entrar, paginaNueva } from '../ayuda.js';
 
 // The browser's own habits: Back (pages, sheets, dialogs, the side menu), reload and Escape.
@@ -17,6 +17,8 @@ test('Back closes a pushed page; a reload keeps the user signed in on the home s
   await boton(page, 'Mi cuenta').click();
   await page.getByText('Mis datos de contacto').waitFor();
   await comprobarAccesibilidad(page, 'la cuenta');
+  // A browser keeps no biometric credential: nothing to switch on.
+  assert.equal(await page.getByText('Entrar con huella / Face ID').count(), 0);
   assert.notEqual(new URL(page.url()).pathname, '/');
 
   await page.goBack();
@@ -42,6 +44,53 @@ test('Escape closes the side menu', async () => {
   await comprobarAccesibilidad(page, 'el menu lateral');
   await page.keyboard.press('Escape');
   await menu.waitFor({ state: 'detached' });
+  await page.context().close();
+});
+
+test('in a sheet a switch\'s text flips it, and Escape closes the sheet with the cursor in a field', async () => {
+  const page = await paginaNueva(navegador);
+  await entrar(page, CUENTAS.empresa.email);
+  await boton(page, 'Mis tiendas').click();
+  await boton(page, 'Anadir tienda').first().click();
+  const titulo = page.getByText('Nueva tienda', { exact: true });
+  await titulo.waitFor();
+  const interruptor = page.getByRole('switch', { name: 'Usar esta por defecto' });
+  assert.equal(await interruptor.isChecked(), false);
+  await page.getByText('Usar esta por defecto', { exact: true }).click();
+  assert.equal(await interruptor.isChecked(), true);
+  await page.getByText('Usar esta por defecto', { exact: true }).click();
+  assert.equal(await interruptor.isChecked(), false);
+
+  const nombre = page.getByLabel('Nombre corto', { exact: true });
+  await nombre.click();
+  await nombre.pressSequentially('Kiosco');
+  await page.keyboard.press('Escape');
+  await titulo.waitFor({ state: 'detached' });
+  await page.getByText(/^Bienvenido, /).waitFor();
+  await page.context().close();
+});
+
+test('a pointer resting on an icon button shows its tooltip, and leaving hides it', async () => {
+  const page = await paginaNueva(navegador);
+  const globo = (nombre: string) => page.getByRole('tooltip', { name: nombre });
+  const posar = async (nombre: string, donde: Locator) => {
+    await donde.hover();
+    await globo(nombre).waitFor();
+    await page.mouse.move(0, 0);
+    await globo(nombre).waitFor({ state: 'detached' });
+  };
+  await posar('Mostrar', boton(page, 'Mostrar'));
+  await entrar(page, CUENTAS.administrador.email);
+  await page.getByText(/^Bienvenido, /).waitFor();
+  await posar('Mi cuenta', boton(page, 'Mi cuenta'));
+  await posar('Pedidos pendientes', boton(page, /^Pedidos pendientes/));
+  await boton(page, 'Productos').click();
+  await posar('Hay que pedir', boton(page, 'Hay que pedir'));
+  // A row's own buttons too.
+  await posar('Anadir a la cesta', boton(page, 'Anadir a la cesta').first());
+  await boton(page, 'Mi cuenta').hover();
+  await globo('Mi cuenta').waitFor();
+  await captura(page, 'globo-mi-cuenta');
   await page.context().close();
 });
 

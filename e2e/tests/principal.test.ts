@@ -136,6 +136,22 @@ test('signing out asks first and returns to the sign-in page', async () => {
   await page.context().close();
 });
 
+test('"VER CESTA" tapped while the shop page has its category picker open shows the basket with nothing of the shop above it', async () => {
+  const page = await enLaPortada('empresa');
+  await boton(page, 'Tienda online').click();
+  await boton(page, 'Añadir').first().click();
+  await page.getByText('Añadido a la cesta').waitFor();
+  await boton(page, 'Categorias').click();
+  await page.getByLabel('Buscar categoria', { exact: true }).waitFor();
+  await boton(page, 'VER CESTA').click();
+  await page.getByLabel('Buscar categoria', { exact: true }).waitFor({ state: 'detached' });
+  await page.getByLabel('Buscar producto', { exact: true }).waitFor({ state: 'detached' });
+  assert.equal(await titulo(page).textContent(), 'Mi cesta');
+  await page.getByRole('button', { name: /^Continuar con 1 producto/ }).filter({ visible: true }).waitFor();
+  await captura(page, 'cesta-desde-categorias');
+  await page.context().close();
+});
+
 test('staff pick a demo customer with the customer search at checkout', async () => {
   const page = await enLaPortada('gestor');
   // The online shop opens as a page of its own for staff; its basket returns to the basket tab.

@@ -9,7 +9,7 @@ after(() => navegador.close());
 
 declare global {
   interface Window {
-    __voz: { oir(texto: string): void; callar(): void; escuchando: boolean; empezadas: number };
+    __voz: { oir(texto: string): void; callar(): void; negar(): void; escuchando: boolean; empezadas: number };
     __dichos: string[];
   }
 }
@@ -21,7 +21,7 @@ declare global {
  */
 const MICROFONO_FALSO = `
 (() => {
-  const voz = { oir() {}, callar() {}, escuchando: false, empezadas: 0 };
+  const voz = { oir() {}, callar() {}, negar() {}, escuchando: false, empezadas: 0 };
   window.__voz = voz;
   window.__dichos = [];
   class ReconocimientoFalso {
@@ -47,6 +47,11 @@ const MICROFONO_FALSO = `
         if (this.onresult) this.onresult({ results: [r] });
       };
       voz.callar = terminar;
+      // As the browser does when the user refuses the microphone it asks for once listening has started.
+      voz.negar = () => {
+        if (this.onerror) this.onerror({ error: 'not-allowed' });
+        terminar();
+      };
       this.stop = terminar;
       this.abort = () => {
         if (!voz.escuchando) return;
@@ -143,6 +148,23 @@ test('a business customer orders by typing to the assistant and the order reache
   await page.context().close();
 });
 
+test('in the chat bar Enter sends, as the arrow does; Shift+Enter breaks the line', async () => {
+  const page = await conMicrofono();
+  await entrar(page, CUENTAS.empresa.email);
+  await abrirAsistente(page);
+  const campo = page.getByLabel('Dígame', { exact: true }).filter({ visible: true });
+  await campo.click();
+  await campo.pressSequentially('Medio kilo');
+  await campo.press('Shift+Enter');
+  assert.equal(await campo.inputValue(), 'Medio kilo\n');
+  await campo.press('Backspace');
+  await campo.pressSequentially(' de jamon');
+  await campo.press('Enter');
+  await visible(page, /^Tengo \d+, ¿cuál quiere\?$/).waitFor();
+  assert.equal(await campo.inputValue(), '');
+  await page.context().close();
+});
+
 test('staff dictate for a chosen customer: the microphone adds to what was typed', async () => {
   const page = await conMicrofono();
   await entrar(page, CUENTAS.gestor.email);
@@ -185,8 +207,8 @@ test('staff register a customer hands-free in the middle of an order; the login 
   const page = await conMicrofono();
   await entrar(page, CUENTAS.gestor.email);
   await abrirAsistente(page);
-  await decir(page, 'Un kilo de jamon serrano reserva');
-  await visible(page, /^Apuntado: 1 kg de Jamón serrano reserva\./).waitFor();
+  await decir(page, 'Un kilo de jamon de teruel');
+  await visible(page, /^Apuntado: 1 kg de Jamón de Teruel DO\./).waitFor();
   await decir(page, 'ya está');
   await visible(page, '¿Para quién es el pedido? Puede ponerlo a nombre de un cliente o dejarlo a su nombre.').waitFor();
   await boton(page, 'Guardar cliente nuevo').click();
@@ -227,5 +249,35 @@ test('staff register a customer hands-free in the middle of an order; the login 
     direcciones.map((d) => [d.alias, d.cp]),
     [['Madrid', '28013']],
   );
+  await page.context().close();
+});
+
+test('a microphone refused after listening has started is told on the dictation form, in the assistant and in a registration by voice', async () => {
+  const page = await conMicrofono();
+  await entrar(page, CUENTAS.gestor.email);
+  const SIN_PERMISO = 'No hay permiso para usar el microfono. Actívalo en los ajustes del movil.';
+  const negar = async () => {
+    const antes = await visible(page, SIN_PERMISO).count();
+    await page.waitForFunction(() => window.__voz.escuchando);
+    await page.evaluate(() => window.__voz.negar());
+    await visible(page, SIN_PERMISO).nth(antes).waitFor();
+  };
+
+  await page.getByText('Pedido con micro', { exact: true }).filter({ visible: true }).first().click();
+  await boton(page, 'Toca y habla').click();
+  await negar();
+  await visible(page, 'Toca y habla').waitFor();
+  await captura(page, 'dictado-sin-permiso');
+
+  await page.getByRole('button', { name: 'Con asistente' }).filter({ visible: true }).click();
+  await visible(page, 'Hola, ¿qué desea?').waitFor();
+  await boton(page, 'Hablar').click();
+  await negar();
+  await captura(page, 'asistente-sin-permiso');
+
+  // The registration listens by itself once its question is spoken.
+  await decir(page, 'nuevo cliente');
+  await page.waitForFunction(() => window.__dichos.includes('Vamos a darlo de alta. ¿Cómo se llama el cliente?'));
+  await negar();
   await page.context().close();
 });

@@ -18,7 +18,7 @@ import autocannon from 'autocannon';
 import Fastify from 'fastify';
 import { leerConfig, type Config } from '../src/config.js';
 import { guardarTiques, type LineaNueva, type TiqueNuevo } from '../src/resumenes_caja.js';
-import { redondear2 } from '../src/http.js';
+import { redondear2 } from '../src/dinero.js';
 import { prepararServidor } from '../src/servidor.js';
 import { ahora, hoy, sumarDias } from '../src/tiempo.js';
 

@@ -26,6 +26,9 @@ export const esAdministrador = (u: { rol: string }) => u.rol === 'administrador'
 
 const NO_SESION = 'Tu sesion ha caducado. Vuelve a iniciar sesion.';
 
+/** The caller's account or session went while the request ran. */
+export const sinSesion = () => new Fallo(401, NO_SESION);
+
 // Read on every request, never cached: a revoked session is refused at once.
 const sesionSql = new Plantilla((db) =>
   db
@@ -43,7 +46,7 @@ export async function autenticar(db: Db, req: FastifyRequest): Promise<void> {
   if (!m) throw new Fallo(401, 'Tienes que iniciar sesion');
   const hash = hashToken(m[1]);
   const [usuario] = await consultar(db, sesionSql, { hash, ahora: ahora() });
-  if (!usuario || usuario.activo !== 1) throw new Fallo(401, NO_SESION);
+  if (!usuario || usuario.activo !== 1) throw sinSesion();
   req.usuario = usuario;
   req.tokenHash = hash;
 }

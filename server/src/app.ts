@@ -4,17 +4,19 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } f
 import { comprobarAcceso } from './acceso.js';
 import type { TiemposConexion } from './config.js';
 import type { Contexto } from './contexto.js';
-import { Fallo, TEXTO_NULO, esDatoNoValido, tieneNulo } from './http.js';
+import { Fallo, TEXTO_NULO, datosSeguros, esDatoNoValido, esDeLaApi, sinBase } from './http.js';
 import { anotarCambio } from './respuestas.js';
 import caja from './rutas/caja.js';
 import catalogo from './rutas/catalogo.js';
-import compras from './rutas/compras.js';
 import creditos from './rutas/creditos.js';
 import direcciones from './rutas/direcciones.js';
 import fidelizacion from './rutas/fidelizacion.js';
+import listaCompra from './rutas/lista_compra.js';
 import { paginas as paginasPago } from './rutas/pago.js';
 import pedidos from './rutas/pedidos.js';
+import pedidosProveedor from './rutas/pedidos_proveedor.js';
 import pedidosTienda from './rutas/pedidos_tienda.js';
+import proveedores from './rutas/proveedores.js';
 import push from './rutas/push.js';
 import sesion from './rutas/sesion.js';
 import usuarios from './rutas/usuarios.js';
@@ -46,7 +48,9 @@ const FAMILIAS_API: readonly Familia[] = [
   fidelizacion,
   pedidos,
   pedidosTienda,
-  compras,
+  proveedores,
+  listaCompra,
+  pedidosProveedor,
   caja,
   creditos,
 ];
@@ -54,7 +58,7 @@ const FAMILIAS_API: readonly Familia[] = [
 /** Plain pages beside the API, at the root: the payment page and the web panel. */
 const PAGINAS: readonly Familia[] = [paginasPago, paginasPanel];
 
-function mensajeDeError(e: FastifyError): { status: number; error: string } {
+function mensajeDeError(e: FastifyError | Fallo): { status: number; error: string } {
   if (e instanceof Fallo) return { status: e.status, error: e.message };
   if (esDatoNoValido(e)) return { status: 400, error: 'Los datos enviados no son validos' };
   switch (e.code) {
@@ -124,6 +128,8 @@ function opcionesDeConexion(t: TiemposConexion) {
   };
 }
 
+const sinCacheNiAdivinar = (reply: FastifyReply) => reply.header('cache-control', 'no-store').header('x-content-type-options', 'nosniff');
+
 export async function crearApp(ctx: Contexto, opciones: { registrar?: boolean } = {}): Promise<FastifyInstance> {
   const app = Fastify({
     bodyLimit: LIMITE_CUERPO,
@@ -133,7 +139,7 @@ export async function crearApp(ctx: Contexto, opciones: { registrar?: boolean } 
     routerOptions: { ignoreTrailingSlash: true },
     // A path that is not valid percent-encoding never reaches a route: answered in our envelope.
     frameworkErrors: (_error, _req, reply: FastifyReply) => {
-      void reply.status(400).type('application/json; charset=utf-8').send({ ok: false, error: 'La direccion no es valida' });
+      void sinCacheNiAdivinar(reply).status(400).type('application/json; charset=utf-8').send({ ok: false, error: 'La direccion no es valida' });
     },
   });
 
@@ -146,6 +152,11 @@ export async function crearApp(ctx: Contexto, opciones: { registrar?: boolean } 
   // Kept answers (respuestas.ts) hold until any request that may have written is answered.
   app.addHook('onSend', async (req) => {
     if (req.method !== 'GET' && req.method !== 'HEAD') anotarCambio(ctx.db);
+  });
+
+  // API answers are a signed-in user's data: no cache keeps them, no browser guesses their type (errors and 404s too).
+  app.addHook('onSend', async (req, reply) => {
+    if (esDeLaApi(req.url)) sinCacheNiAdivinar(reply);
   });
 
   app.decorateRequest('usuario', null);
@@ -162,7 +173,11 @@ export async function crearApp(ctx: Contexto, opciones: { registrar?: boolean } 
     } catch {
       return done(new Fallo(400, 'Los datos enviados no son JSON valido'), undefined);
     }
-    if (tieneNulo(valor)) return done(new Fallo(400, TEXTO_NULO), undefined);
+    try {
+      valor = datosSeguros(valor);
+    } catch (e) {
+      return done(e as Fallo, undefined);
+    }
     done(null, valor);
   });
 
@@ -172,8 +187,10 @@ export async function crearApp(ctx: Contexto, opciones: { registrar?: boolean } 
   });
 
   app.setErrorHandler((error: FastifyError, req, reply) => {
-    const { status, error: texto } = mensajeDeError(error);
-    if (status >= 500) req.log.error(error);
+    // While PostgreSQL is out of reach every request fails alike: counted, not a stack each.
+    const caida = ctx.caidas?.fallo(error, true) === true;
+    const { status, error: texto } = mensajeDeError(caida ? sinBase() : error);
+    if (status >= 500 && !caida) req.log.error(error);
     void reply.status(status).type('application/json; charset=utf-8').send({ ok: false, error: texto });
   });
 
@@ -207,7 +224,7 @@ export async function crearApp(ctx: Contexto, opciones: { registrar?: boolean } 
   for (const f of PAGINAS) await f(app, ctx);
 
   // The web build, with its cache rules and security headers, when there is one (web.ts).
-  if (hayWeb) await servirWeb(app, webDir, process.env.EXPO_PUBLIC_API_URL);
+  if (hayWeb) await servirWeb(app, webDir, { apiUrl: process.env.EXPO_PUBLIC_API_URL, https: /^https:/i.test(ctx.config.urlPublica) });
 
   return app;
 }

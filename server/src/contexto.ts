@@ -1,4 +1,5 @@
 import type { Config } from './config.js';
+import type { Caidas } from './db/caidas.js';
 import type { Db } from './db/index.js';
 import type { Entradas } from './seguridad.js';
 
@@ -9,4 +10,6 @@ export interface Contexto {
   config: Config;
   /** The one sign-in and sign-up throttle of this server. */
   entradas: Entradas;
+  /** PostgreSQL's connection failures (null on SQLite): answered 503 and logged once per kind. */
+  caidas: Caidas | null;
 }

@@ -13,8 +13,16 @@ export class Fallo extends Error {
 export const noValido = (mensaje: string) => new Fallo(400, mensaje);
 export const noEncontrado = (mensaje = 'No existe') => new Fallo(404, mensaje);
 export const prohibido = (mensaje = 'No tienes permiso para hacer esto') => new Fallo(403, mensaje);
+/** The answer while the database cannot be reached. */
+export const sinBase = () => new Fallo(503, 'El servidor no esta disponible ahora mismo, prueba de nuevo en un momento');
 
 export type Cuerpo = Record<string, unknown>;
+
+/** A path under /api (the query aside). */
+export function esDeLaApi(url: string): boolean {
+  const ruta = url.split('?')[0];
+  return ruta === '/api' || ruta.startsWith('/api/');
+}
 
 /** PostgreSQL's "data exception" class (a value out of range or not storable): bad input, not our fault. */
 export const esDatoNoValido = (e: unknown): boolean =>
@@ -25,12 +33,43 @@ export const ID_MAXIMO = 2 ** 31 - 1;
 
 export const TEXTO_NULO = 'Los datos enviados contienen un caracter no permitido';
 
-/** U+0000 anywhere in a parsed value (keys too): PostgreSQL cannot store it in a text. */
-export function tieneNulo(v: unknown): boolean {
-  if (typeof v === 'string') return v.includes('\u0000');
-  if (Array.isArray(v)) return v.some(tieneNulo);
-  if (v !== null && typeof v === 'object') return Object.entries(v).some(([k, x]) => k.includes('\u0000') || tieneNulo(x));
-  return false;
+/** Deepest nesting a body may have: the app's own bodies go three levels down. */
+export const NIVELES_MAXIMOS = 32;
+
+// A surrogate without its pair: no UTF-8 can hold it (SQLite kept the bytes ED A0 80, PostgreSQL one U+FFFD).
+const SUELTO = /\p{Cs}/gu;
+
+function textoSeguro(t: string): string {
+  // PostgreSQL cannot store U+0000 in a text.
+  if (t.includes('\u0000')) throw new Fallo(400, TEXTO_NULO);
+  return t.replace(SUELTO, '\uFFFD');
+}
+
+/**
+ * A parsed body made fit to store, in place: U+0000 anywhere (keys too) and nesting beyond
+ * NIVELES_MAXIMOS are refused, every lone surrogate becomes one U+FFFD.
+ */
+export function datosSeguros(v: unknown, nivel = 0): unknown {
+  if (typeof v === 'string') return textoSeguro(v);
+  if (v === null || typeof v !== 'object') return v;
+  if (nivel >= NIVELES_MAXIMOS) throw new Fallo(400, 'Los datos enviados tienen demasiados niveles');
+  if (Array.isArray(v)) {
+    for (let i = 0; i < v.length; i++) v[i] = datosSeguros(v[i], nivel + 1);
+    return v;
+  }
+  const o = v as Record<string, unknown>;
+  for (const k of Object.keys(o)) {
+    const x = datosSeguros(o[k], nivel + 1);
+    const clave = textoSeguro(k);
+    if (clave === k) {
+      o[k] = x;
+    } else {
+      delete o[k];
+      // Defined, not assigned: a key like "__proto__" stays a plain key.
+      Object.defineProperty(o, clave, { value: x, enumerable: true, writable: true, configurable: true });
+    }
+  }
+  return o;
 }
 
 /** The JSON body as an object; anything else is refused. */
@@ -158,9 +197,3 @@ export function idConsulta(valor: string | undefined, nombre: string): number | 
 /** Flags are kept as 0/1; the app reads JSON booleans. */
 export const aBool = (v: unknown): boolean => v === true || v === 1 || v === '1';
 export const deBool = (b: boolean): number => (b ? 1 : 0);
-
-/** Half away from zero, to two decimals. */
-export function redondear2(n: number): number {
-  const s = Math.sign(n);
-  return (s * Math.round(Math.abs(n) * 100 + 1e-9)) / 100;
-}

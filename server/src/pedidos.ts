@@ -1,11 +1,13 @@
 import type { Compilable, Insertable, Selectable } from 'kysely';
-import type { UsuarioFila } from './acceso.js';
+import { sinSesion, type UsuarioFila } from './acceso.js';
+import { bloquearCuentas } from './bloqueos.js';
 import { Plantilla, enTransaccion, hueco, huecos, type Db, type Ejecutor } from './db/index.js';
 import type { TablaPedidoLineas, TablaPedidos } from './db/tablas_pedidos.js';
-import { aBool, noEncontrado, noValido, redondear2 } from './http.js';
-import { nuevoTokenPago } from './rutas/pago.js';
+import { redondear2 } from './dinero.js';
+import { aBool, noEncontrado, noValido, texto, type Cuerpo } from './http.js';
+import { nuevoTokenPago } from './pago.js';
 import { cantidadTexto, plegar } from './texto.js';
-import { ahora } from './tiempo.js';
+import { ahora, esFechaValida, hoy, sumarDias } from './tiempo.js';
 
 /*
  * Orders as the store keeps them: pricing at today's prices, storing an order with its lines,
@@ -227,6 +229,14 @@ export type CamposPedido = Pick<PedidoFila, 'id' | 'tipo' | 'estado' | 'cliente'
 
 export async function guardarPedido(db: Db, datos: NuevoPedido, lineas: LineaPedida[]): Promise<Guardado> {
   return enTransaccion(db, async (e) => {
+    // An account deleted while its order is placed leaves no order behind, and one deleted
+    // after it finds the order to clear.
+    const cuentas = [datos.idAutor, datos.idUsuario].filter((id): id is number => id !== null);
+    if (cuentas.length > 0) {
+      const quedan = await bloquearCuentas(e.db, cuentas, 'pedido');
+      if (datos.idAutor !== null && !quedan.has(datos.idAutor)) throw sinSesion();
+      if (datos.idUsuario !== null && !quedan.has(datos.idUsuario)) throw noEncontrado('No existe ese cliente');
+    }
     const preciadas = await preciar(e, lineas, datos.tipoCliente, datos.segmento);
     const productos = redondear2(preciadas.reduce((s, l) => s + l.importe, 0));
     const envio = datos.entrega === 'envio' ? costeEnvio(await reglaEnvio(e.db), productos) : 0;
@@ -281,6 +291,19 @@ export async function guardarPedido(db: Db, datos: NuevoPedido, lineas: LineaPed
     const pedido = { id, tipo, estado, cliente, observaciones, entrega, direccion_envio, fecha_entrega, fecha_creacion, factura, telefono };
     return { id, total, token, pedido };
   });
+}
+
+/** A delivery may be asked for at most this many days ahead. */
+const DIAS_MAXIMOS = 366;
+
+/** The delivery date: a real date, from today on, within a year. */
+export function leerFechaEntrega(c: Cuerpo): string {
+  const f = texto(c, 'fecha_entrega', { obligatorio: true, max: 40, falta: 'Falta la fecha de entrega' });
+  if (!esFechaValida(f)) throw noValido('La fecha de entrega no es valida');
+  const dia = hoy();
+  if (f < dia) throw noValido('La fecha de entrega ya ha pasado');
+  if (f > sumarDias(dia, DIAS_MAXIMOS)) throw noValido('La fecha de entrega es demasiado lejana');
+  return f;
 }
 
 export async function leerPedido(db: Db, id: number): Promise<PedidoFila | undefined> {

@@ -1,6 +1,6 @@
 import { sql } from 'kysely';
 import type { Db } from './db/index.js';
-import { redondear2 } from './http.js';
+import { redondear2 } from './dinero.js';
 
 export const PAGOS = ['Efectivo', 'Tarjeta', 'Credito'] as const;
 

@@ -27,12 +27,18 @@ export function avisosDeArranque(config: Config): string[] {
 /** Opens and migrates the database, optionally loads the demo store, and builds the app. */
 export async function prepararServidor(
   config: Config = leerConfig(),
-  opciones: { demo?: boolean; registrar?: boolean; alCargarDemo?: (passwordGenerada?: string) => void } = {},
+  opciones: {
+    demo?: boolean;
+    registrar?: boolean;
+    alCargarDemo?: (passwordGenerada?: string) => void;
+    /** Where the database's connection lines go (standard error by default). */
+    avisosBase?: (linea: string) => void;
+  } = {},
 ): Promise<Servidor> {
   fijarZona(config.zonaHoraria);
-  const base = abrirBase(config.databaseUrl);
+  const base = abrirBase(config.databaseUrl, { avisos: opciones.avisosBase });
   await migrar(base.db);
-  const ctx: Contexto = { db: base.db, motor: base.motor, config, entradas: new Entradas(config.entradas) };
+  const ctx: Contexto = { db: base.db, motor: base.motor, config, entradas: new Entradas(config.entradas), caidas: base.caidas };
   if (opciones.demo) {
     const r = await cargarDemoSiVacia(ctx);
     if (r.cargada) opciones.alCargarDemo?.(r.passwordGenerada);

@@ -1,3 +1,5 @@
+import { noValido } from './http.js';
+
 /** Dates and times in the store's own time zone, written without a zone. */
 const formatos = new Map<string, Intl.DateTimeFormat>();
 
@@ -56,23 +58,37 @@ export function hoy(): string {
   return local(Date.now(), zonaTienda).dia;
 }
 
-/** A real calendar date "YYYY-MM-DD". */
+const FECHA_NO_VALIDA = 'La fecha no es valida';
+
+/** Midnight UTC of a day; Date.UTC would read the years 0 to 99 as 1900 to 1999. */
+function diaUtc(anio: number, mes: number, dia: number): Date {
+  const f = new Date(0);
+  f.setUTCFullYear(anio, mes - 1, dia);
+  return f;
+}
+
+/** The years the server takes and computes with: those "YYYY-MM-DD" writes, year 0 left out. */
+const enElCalendario = (anio: number) => anio >= 1 && anio <= 9999;
+
+/** A real calendar date "YYYY-MM-DD" of the years 1 to 9999. */
 export function esFechaValida(texto: string): boolean {
   const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(texto);
   if (!m) return false;
   const [a, mes, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
-  const fecha = new Date(Date.UTC(a, mes - 1, d));
-  return fecha.getUTCFullYear() === a && fecha.getUTCMonth() === mes - 1 && fecha.getUTCDate() === d;
+  const fecha = diaUtc(a, mes, d);
+  return enElCalendario(a) && fecha.getUTCFullYear() === a && fecha.getUTCMonth() === mes - 1 && fecha.getUTCDate() === d;
 }
 
 // Every order asks for the same limit (today plus a year): the last sum is kept.
 let ultimaSuma = { fecha: '', dias: NaN, texto: '' };
 
-/** Adds days to a "YYYY-MM-DD" date. */
+/** Adds days to a "YYYY-MM-DD" date; a result outside the years 1 to 9999 is refused (400). */
 export function sumarDias(fecha: string, dias: number): string {
   if (fecha === ultimaSuma.fecha && dias === ultimaSuma.dias) return ultimaSuma.texto;
   const [a, m, d] = fecha.split('-').map(Number);
-  const texto = new Date(Date.UTC(a, m - 1, d + dias)).toISOString().slice(0, 10);
+  const suma = diaUtc(a, m, d + dias);
+  if (!enElCalendario(suma.getUTCFullYear())) throw noValido(FECHA_NO_VALIDA);
+  const texto = suma.toISOString().slice(0, 10);
   ultimaSuma = { fecha, dias, texto };
   return texto;
 }

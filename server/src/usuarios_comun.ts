@@ -2,9 +2,10 @@ import type { UsuarioFila } from './acceso.js';
 import { PostgresAdapter, sql } from 'kysely';
 import type { Db } from './db/index.js';
 import { Fallo, aBool } from './http.js';
+import { bloquearCuentas } from './bloqueos.js';
 import { olvidarPedidosDe } from './pedidos.js';
-import { borrarDireccionesDe, contarDireccionesDe } from './rutas/direcciones.js';
-import { borrarTarjetaDe } from './rutas/fidelizacion.js';
+import { borrarDireccionesDe } from './direcciones.js';
+import { borrarTarjetaDe } from './fidelizacion.js';
 
 /** A user as the app's record reads it: flags as booleans, ids as integers. */
 export function usuarioJson(u: UsuarioFila, nDirecciones = 0) {
@@ -78,6 +79,8 @@ export async function conservarUltimoAdministrador(trx: Db, id: number, mensaje:
 export async function borrarCuenta(db: Db, idUsuario: number, ultimoAdministrador: string): Promise<void> {
   await db.transaction().execute(async (trx) => {
     await conservarUltimoAdministrador(trx, idUsuario, ultimoAdministrador);
+    // Orders and places being saved for it are stored first, so their data is cleared below.
+    if ((await bloquearCuentas(trx, [idUsuario], 'baja')).size === 0) return;
     await borrarDireccionesDe(trx, idUsuario);
     await borrarTarjetaDe(trx, idUsuario);
     await olvidarPedidosDe(trx, idUsuario);
@@ -86,6 +89,3 @@ export async function borrarCuenta(db: Db, idUsuario: number, ultimoAdministrado
     await trx.deleteFrom('usuarios').where('id', '=', idUsuario).execute();
   });
 }
-
-/** Saved places of an account. */
-export const contarDirecciones = contarDireccionesDe;

@@ -4,6 +4,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import fastifyCompress from '@fastify/compress';
 import fastifyHelmet from '@fastify/helmet';
 import fastifyStatic from '@fastify/static';
+import { esDeLaApi } from './http.js';
 
 /** Files whose name carries their content hash: they never change under the same name. */
 export function esArchivoConHuella(ruta: string): boolean {
@@ -43,15 +44,20 @@ export function politicaContenido(apiUrl?: string): Record<string, string[]> {
   };
 }
 
+/** Folders of the build that hold only its files: a missing name there is no page of the app. */
+const CARPETAS_DEL_BUILD = ['/_expo/', '/assets/'];
+
 /**
  * The web build at the root: compressed, hashed files kept by the browser for a year, index.html
- * asked again every time, and the app's security headers. Everything here stays in its own scope,
- * so the API, the payment page and the web panel keep their own headers.
+ * asked again every time, and the app's security headers (HSTS only when the public address is
+ * https). Everything here stays in its own scope, so the API, the payment page and the web panel
+ * keep their own headers.
  */
-export async function servirWeb(app: FastifyInstance, webDir: string, apiUrl?: string): Promise<void> {
+export async function servirWeb(app: FastifyInstance, webDir: string, o: { apiUrl?: string; https: boolean }): Promise<void> {
   await app.register(async (web) => {
     await web.register(fastifyHelmet, {
-      contentSecurityPolicy: { useDefaults: false, directives: politicaContenido(apiUrl) },
+      contentSecurityPolicy: { useDefaults: false, directives: politicaContenido(o.apiUrl) },
+      strictTransportSecurity: o.https,
       referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
       // Pictures and the API may sit on other origins.
       crossOriginEmbedderPolicy: false,
@@ -79,9 +85,13 @@ export async function servirWeb(app: FastifyInstance, webDir: string, apiUrl?: s
 
     // Pages of the web app are routed by the app itself; unknown API calls keep the JSON answer.
     web.setNotFoundHandler((req, reply: FastifyReply) => {
-      const ruta = req.url.split('?')[0];
-      if (ruta === '/api' || ruta.startsWith('/api/') || req.method !== 'GET') {
+      if (esDeLaApi(req.url) || req.method !== 'GET') {
         void reply.status(404).type('application/json; charset=utf-8').send({ ok: false, error: 'No existe esa llamada' });
+        return;
+      }
+      // A file of another build answered with index.html reads as a broken script: say it is missing.
+      if (CARPETAS_DEL_BUILD.some((c) => req.url.startsWith(c))) {
+        void reply.status(404).header('Cache-Control', 'no-cache').type('text/plain; charset=utf-8').send('No existe ese archivo');
         return;
       }
       void reply.header('Cache-Control', 'no-cache').type('text/html; charset=utf-8').sendFile('index.html');

@@ -66,6 +66,7 @@ const TABLA: [string, Regla][] = [
   ['GET /api/lista_compra', 'personal'],
   ['POST /api/lista_compra', 'personal'],
   ['POST /api/lista_compra/notas', 'personal'],
+  ['POST /api/lista_compra/finalizar', 'personal'],
   ['PUT /api/lista_compra/:id', 'personal'],
   ['DELETE /api/lista_compra/:id', 'personal'],
   ['DELETE /api/lista_compra', 'personal'],

@@ -20,7 +20,8 @@ export type Rol = keyof typeof CUENTAS;
 /** The same suites run on SQLite and, with VT_MOTOR=postgres, on a fresh PostgreSQL database. */
 export const motorDePrueba = process.env.VT_MOTOR === 'postgres' ? 'postgres' : 'sqlite';
 
-async function baseNueva(): Promise<{ url: string; borrar: () => Promise<void> }> {
+/** An empty database of the engine under test, and how to drop it. */
+export async function baseNueva(): Promise<{ url: string; borrar: () => Promise<void> }> {
   if (motorDePrueba === 'postgres') {
     const admin = process.env.DATABASE_URL_TEST;
     if (!admin) throw new Error('VT_MOTOR=postgres needs DATABASE_URL_TEST');
@@ -58,8 +59,17 @@ export interface Prueba extends Servidor {
   entrar(rol: Rol): Promise<string>;
 }
 
-export async function servidorDePrueba(o: { config?: Partial<Config>; demo?: boolean } = {}): Promise<Prueba> {
-  const base = await baseNueva();
+export async function servidorDePrueba(
+  o: {
+    config?: Partial<Config>;
+    demo?: boolean;
+    /** A database of its own (left in place) instead of a fresh one. */
+    url?: string;
+    /** Where the database's connection lines go. */
+    avisosBase?: (linea: string) => void;
+  } = {},
+): Promise<Prueba> {
+  const base = o.url === undefined ? await baseNueva() : { url: o.url, borrar: async () => {} };
   const config: Config = {
     ...leerConfig({}),
     databaseUrl: base.url,
@@ -68,7 +78,7 @@ export async function servidorDePrueba(o: { config?: Partial<Config>; demo?: boo
     pagoPrueba: true,
     ...o.config,
   };
-  const s = await prepararServidor(config, { demo: o.demo ?? true });
+  const s = await prepararServidor(config, { demo: o.demo ?? true, avisosBase: o.avisosBase });
   const tokens = new Map<Rol, string>();
   const prueba: Prueba = {
     ...s,

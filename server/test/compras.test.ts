@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { numeroWhatsapp } from '../src/rutas/compras.js';
+import { numeroWhatsapp } from '../src/compras.js';
 import { servidorDePrueba, type Prueba } from './ayuda.js';
 
 const FECHA_HORA = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}$/;
@@ -180,6 +180,35 @@ describe('purchasing', () => {
     const ahora = (await pedir('GET', 'lista_compra')).json.lista[0];
     assert.equal(ahora.cantidad, 1.75, 'refusals change nothing');
     assert.equal(ahora.nota, 'picante');
+  });
+
+  test('finishing a shared list orders what was shared: a line grown since keeps the difference, one noted since stays', async () => {
+    await vaciar();
+    const jamon = { id_articulo: 424242, nombre: 'Jamon serrano', cantidad: 1, unidad: 'kg', nota: '' };
+    await pedir('POST', 'lista_compra', jamon);
+    await pedir('POST', 'lista_compra', { id_articulo: 7001, nombre: 'Chorizo', cantidad: 1.5, unidad: 'kg', nota: '' });
+    await pedir('POST', 'lista_compra', { id_articulo: 5005, nombre: 'Anchoas', cantidad: 2, unidad: 'ud', nota: '' });
+    const compartida = (await pedir('POST', 'lista_compra/notas', { notas: 'Antes del jueves' })).json;
+    const [j, c, a] = compartida.lista as { id: number; cantidad: number }[];
+    // Since sharing: the ham noted twice more, the anchovies taken off by someone else, bread noted.
+    await pedir('POST', 'lista_compra', jamon);
+    await pedir('POST', 'lista_compra', { ...jamon, cantidad: 0.25 });
+    await pedir('DELETE', `lista_compra/${a.id}`);
+    await pedir('POST', 'lista_compra', { id_articulo: 9001, nombre: 'Pan de pueblo', cantidad: 1, unidad: 'ud', nota: '' });
+
+    const r = await pedir('POST', 'lista_compra/finalizar', { lineas: [j, c, a].map(({ id, cantidad }) => ({ id, cantidad })) });
+    assert.equal(r.status, 200, JSON.stringify(r.json));
+    tiposDeLista(r.json);
+    assert.deepEqual(
+      r.json.lista.map((l: { id: number; nombre: string; cantidad: number }) => [l.nombre, l.cantidad]),
+      [['Jamon serrano', 1.25], ['Pan de pueblo', 1]],
+    );
+    assert.equal(r.json.lista[0].id, j.id);
+    assert.equal(r.json.notas, '');
+
+    const malos: unknown[] = [{}, { lineas: 'x' }, { lineas: [{ id: 'a', cantidad: 1 }] }, { lineas: [{ id: j.id }] }, { lineas: [{ id: j.id, cantidad: -1 }] }, { lineas: [5] }];
+    for (const body of malos) assert.equal((await pedir('POST', 'lista_compra/finalizar', body)).status, 400, JSON.stringify(body));
+    assert.equal((await pedir('GET', 'lista_compra')).json.lista.length, 2, 'refusals change nothing');
   });
 
   test('bad new lines are refused and nothing is stored', async () => {

@@ -44,6 +44,8 @@ describe('credit sales', () => {
     const esperados = [401, 403, 403, 200, 200];
     for (const [m, ruta, body] of casos) {
       for (const [i, rol] of ROLES.entries()) {
+        // Each caller finds it pending: only a pending credit is collected.
+        await s.ctx.db.updateTable('creditos').set({ estado: 'pendiente' }).where('id', '=', id).execute();
         const r = await s.pedir(m as 'GET', ruta, { token: rol ? await s.entrar(rol) : undefined, body });
         assert.equal(r.status, esperados[i], `${m} ${ruta} as ${rol ?? 'nobody'}`);
       }

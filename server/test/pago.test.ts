@@ -53,7 +53,11 @@ describe('the test payment page', () => {
     const gestor = await s.entrar('gestor');
     const enTienda = (await s.pedir('GET', 'pedidos_tienda?estado=todos', { token: gestor })).json.pedidos.find((x: { id: number }) => x.id === p.id);
     assert.equal(enTienda.pago, 'pagado');
-    assert.equal((await s.app.inject({ method: 'POST', url: ruta(p.url) })).statusCode, 409, 'paid once only');
+    // Reloading the answer posts the form again: nothing is recorded, and the page says why.
+    const otraVez = await s.app.inject({ method: 'POST', url: ruta(p.url), headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: '' });
+    assert.equal(otraVez.statusCode, 409, 'paid once only');
+    assert.match(otraVez.body, /Este pedido ya esta pagado\./);
+    assert.doesNotMatch(otraVez.body, /No se ha registrado ningun pago|<form/);
     assert.match((await s.app.inject({ method: 'GET', url: ruta(p.url) })).body, /ya esta pagado/);
     assert.equal((await s.pedir('DELETE', `pedidos/${p.id}`, { token: p.token })).status, 409, 'a paid order is not deleted');
   });
@@ -61,7 +65,9 @@ describe('the test payment page', () => {
   test('an annulled order cannot be paid; unknown and malformed tokens find nothing', async () => {
     const p = await pedidoParticular(s);
     assert.equal((await s.pedir('DELETE', `pedidos/${p.id}`, { token: p.token })).status, 200);
-    assert.equal((await s.app.inject({ method: 'POST', url: ruta(p.url) })).statusCode, 409);
+    const pago = await s.app.inject({ method: 'POST', url: ruta(p.url) });
+    assert.equal(pago.statusCode, 409);
+    assert.match(pago.body, /Este pedido esta anulado y ya no se puede pagar\./);
     assert.equal((await s.ctx.db.selectFrom('pedidos').select('pago').where('id', '=', p.id).executeTakeFirstOrThrow()).pago, 'sin_pagar');
     for (const t of ['A'.repeat(32), 'abc', String(p.id), "'%20or%201=1", 'A'.repeat(33)]) {
       for (const method of ['GET', 'POST'] as const) {

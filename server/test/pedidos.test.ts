@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { redondear2 } from '../src/http.js';
+import { redondear2 } from '../src/dinero.js';
 import { nuevoToken } from '../src/seguridad.js';
 import { hoy, ahora, sumarDias } from '../src/tiempo.js';
 import { cuerpoGrande, servidorDePrueba, type Prueba } from './ayuda.js';

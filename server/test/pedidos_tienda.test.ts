@@ -1,8 +1,12 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { pngDeFirma } from '../src/demo/25_pedidos.js';
+import { FIRMA_DEMO } from '../src/demo/25_pedidos.js';
 import { hoy, sumarDias } from '../src/tiempo.js';
 import { CUENTAS, PASSWORD_DEMO, cuerpoGrande, servidorDePrueba, type Prueba } from './ayuda.js';
+
+/** A second signature (60 x 30), unlike the demo's. */
+const OTRA_FIRMA =
+  'iVBORw0KGgoAAAANSUhEUgAAADwAAAAeCAAAAABV8yKTAAAAjElEQVR4nO3UQRaAIAgE0Ln/pWmjPgVmJF20qVU9/YCkwi4e/NgNAnp8YyUvYD5FxUWLcIA7EnqPheZRMb0SXsGjc34yrQjrV8prmCQnOF+k16+wbz1LQWxsZCxIbuj1H4ZeyrM0ZYFFrc+hzXiUHCvY6XQvaGuswortOplZutSKJSp9ente4RbiM/wAVrU+F9TEcgcAAAAASUVORK5CYII=';
 
 
 const TEXTOS = [
@@ -127,7 +131,7 @@ describe('store orders', () => {
 
   test('web orders are read-only here', async () => {
     const web = (await s.ctx.db.selectFrom('pedidos').select(['id', 'estado']).where('tipo', '=', 'web').executeTakeFirstOrThrow());
-    const firma = pngDeFirma().toString('base64');
+    const firma = FIRMA_DEMO;
     for (const [ruta, body] of [[`${web.id}/entregado`, {}], [`${web.id}/repetir`, { fecha_entrega: sumarDias(hoy(), 1) }], [`${web.id}/firma`, { imagen: firma, nombre: 'X' }]] as const) {
       const r = await s.pedir('POST', `pedidos_tienda/${ruta}`, { token: t.gestor, body });
       assert.equal(r.status, 409, ruta);
@@ -160,14 +164,14 @@ describe('store orders', () => {
 
   test('the signature: a strict base64 PNG kept by order, replaced by a new one, the state untouched', async () => {
     const id = await nuevoPedido();
-    const png = pngDeFirma();
+    const png = Buffer.from(FIRMA_DEMO, 'base64');
     const r = await s.pedir('POST', `pedidos_tienda/${id}/firma`, { token: t.gestor, body: { imagen: png.toString('base64'), nombre: '  Elena Martín ' } });
     assert.equal(r.status, 200, JSON.stringify(r.json));
     assert.ok(r.json.pedido.firma.length > 0);
     assert.equal(r.json.pedido.firma_nombre, 'Elena Martín');
     assert.equal(r.json.pedido.estado, 'pendiente');
 
-    const otra = pngDeFirma(60, 30);
+    const otra = Buffer.from(OTRA_FIRMA, 'base64');
     const r2 = await s.pedir('POST', `pedidos_tienda/${id}/firma`, { token: t.administrador, body: { imagen: otra.toString('base64'), nombre: '' } });
     assert.equal(r2.status, 200);
     const guardadas = await s.ctx.db.selectFrom('firmas').selectAll().where('id_pedido', '=', id).execute();

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Db } from '../src/db/index.js';
 import { EntradasPorCambio, RespuestasHastaCambio, anotarCambio } from '../src/respuestas.js';
-import { pngDeFirma } from '../src/demo/25_pedidos.js';
+import { FIRMA_DEMO } from '../src/demo/25_pedidos.js';
 import { pedidoJson } from '../src/rutas/pedidos.js';
 import { pedidoTiendaJson } from '../src/rutas/pedidos_tienda.js';
 import { hoy, sumarDias } from '../src/tiempo.js';
@@ -88,7 +88,7 @@ describe('the incoming orders list after every kind of write', () => {
     await s.pedir('POST', `pedidos_tienda/${nuevo}/enviado`, { token: t.gestor });
     assert.equal((await de(nuevo)).estado, 'enviado');
 
-    await s.pedir('POST', `pedidos_tienda/${nuevo}/firma`, { token: t.gestor, body: { imagen: pngDeFirma().toString('base64'), nombre: 'Ana' } });
+    await s.pedir('POST', `pedidos_tienda/${nuevo}/firma`, { token: t.gestor, body: { imagen: FIRMA_DEMO, nombre: 'Ana' } });
     assert.equal((await de(nuevo)).firma_nombre, 'Ana');
 
     const otro = (await s.pedir('POST', 'pedidos', { token: t.empresa, body })).json.pedido.id;

@@ -3,8 +3,10 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
+import type { InjectOptions } from 'fastify';
+import type { Config } from '../src/config.js';
 import { esArchivoConHuella } from '../src/web.js';
-import { servidorDePrueba, type Prueba } from './ayuda.js';
+import { CUENTAS, PASSWORD_DEMO, servidorDePrueba, type Prueba } from './ayuda.js';
 
 // The web build as the server hands it out: cache rules, compression and security headers.
 let s: Prueba;
@@ -74,6 +76,69 @@ test('app pages carry the security headers; unknown API calls keep their JSON an
   assert.equal(me.statusCode, 401);
   assert.equal(me.headers['content-security-policy'], undefined);
   assert.equal(me.headers['content-encoding'], undefined);
+});
+
+// A signed-in user's data could be kept by a shared cache, and nothing told the browser not to guess types.
+test('every API answer is no-store and nosniff: successes, refusals, unknown calls and bad addresses, with or without a web build', async () => {
+  const sinWeb = await servidorDePrueba();
+  try {
+    const json = { 'content-type': 'application/json' };
+    const casos: [InjectOptions, number][] = [
+      [{ method: 'POST', url: '/api/login', headers: json, payload: JSON.stringify({ email: CUENTAS.gestor, password: PASSWORD_DEMO }) }, 200],
+      [{ method: 'GET', url: '/api/me' }, 401],
+      [{ method: 'POST', url: '/api/login', headers: json, payload: '{' }, 400],
+      [{ method: 'GET', url: '/api/no-existe' }, 404],
+      [{ method: 'GET', url: '/api' }, 404],
+      [{ method: 'GET', url: '/api/usuarios/%E0%A4%A' }, 400],
+    ];
+    for (const [nombre, servidor] of [['with a web build', s], ['without', sinWeb]] as const) {
+      for (const [peticion, status] of casos) {
+        const r = await servidor.app.inject(peticion);
+        const donde = `${nombre}: ${peticion.method} ${peticion.url}`;
+        assert.equal(r.statusCode, status, donde);
+        assert.equal(r.headers['cache-control'], 'no-store', donde);
+        assert.equal(r.headers['x-content-type-options'], 'nosniff', donde);
+      }
+    }
+  } finally {
+    await sinWeb.cerrar();
+  }
+});
+
+// A page asking for a bundle of an older build got index.html, which the browser then ran as code.
+test('a missing file under the build\'s asset folders is 404; app pages still get index.html', async () => {
+  const casos: [string, number][] = [
+    ['/_expo/static/js/web/index-0000000000000000000000000000dead.js', 404],
+    ['/_expo/static/css/nada.css', 404],
+    ['/assets/assets/logo.d6bbd2664c2bccacec8c8da59b2ecb75.png', 404],
+    [BUNDLE, 200],
+    ['/p/p3', 200],
+    ['/cuenta', 200],
+  ];
+  for (const [url, status] of casos) {
+    const r = await s.app.inject({ method: 'GET', url });
+    assert.equal(r.statusCode, status, url);
+    if (status === 404) assert.doesNotMatch(r.body, /<div id="root">/, url);
+  }
+});
+
+test('HSTS only when the public address is https', async () => {
+  const casos: [Partial<Config>, boolean][] = [
+    [{ urlPublica: '' }, false],
+    [{ urlPublica: 'http://tienda.example.com' }, false],
+    [{ urlPublica: 'https://tienda.example.com' }, true],
+  ];
+  for (const [config, hsts] of casos) {
+    const t = await servidorDePrueba({ config: { ...config, webDir: dir } });
+    try {
+      const r = await t.app.inject({ method: 'GET', url: '/' });
+      assert.equal(r.statusCode, 200);
+      if (hsts) assert.match(String(r.headers['strict-transport-security']), /max-age=\d+/, config.urlPublica);
+      else assert.equal(r.headers['strict-transport-security'], undefined, config.urlPublica);
+    } finally {
+      await t.cerrar();
+    }
+  }
 });
 
 test('names with a content hash are told apart from plain names', () => {

@@ -3,6 +3,11 @@ import type { ContactoElegido } from './contactos_comun';
 
 export type { ContactoElegido } from './contactos_comun';
 
+/** Android and iOS always have the system contact picker. */
+export function puedeElegirContacto(): boolean {
+  return true;
+}
+
 /**
  * The system contact picker. Android names no chosen number, so `elegido` stays null
  * and the caller takes the first. Every failure (no access, no picker) is "nothing".

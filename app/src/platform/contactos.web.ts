@@ -6,12 +6,22 @@ interface SelectorContactos {
   select(propiedades: string[], opciones?: { multiple?: boolean }): Promise<{ name?: string[]; tel?: string[] }[]>;
 }
 
-/** The browser's contact picker where it has one (Android Chrome); elsewhere nothing, silently. */
+function selector(): SelectorContactos | null {
+  const s = (globalThis.navigator as unknown as { contacts?: SelectorContactos } | undefined)?.contacts;
+  return s && typeof s.select === 'function' ? s : null;
+}
+
+/** Only some browsers (Android Chrome) have a contact picker. */
+export function puedeElegirContacto(): boolean {
+  return selector() !== null;
+}
+
+/** The browser's contact picker where it has one; elsewhere nothing, silently. */
 export async function elegirContacto(): Promise<ContactoElegido | null> {
-  const selector = (globalThis.navigator as unknown as { contacts?: SelectorContactos } | undefined)?.contacts;
-  if (!selector || typeof selector.select !== 'function') return null;
+  const s = selector();
+  if (!s) return null;
   try {
-    const [c] = await selector.select(['name', 'tel'], { multiple: false });
+    const [c] = await s.select(['name', 'tel'], { multiple: false });
     if (!c) return null;
     return { nombre: c.name?.[0] ?? '', telefonos: (c.tel ?? []).filter((t) => t !== ''), elegido: null };
   } catch {

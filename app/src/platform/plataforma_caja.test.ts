@@ -31,9 +31,13 @@ describe('browser variants', () => {
   });
 
   test('contacts: none without the browser picker, the first contact with it', async () => {
-    const { elegirContacto } = jest.requireActual('./contactos.web') as typeof import('./contactos.web');
+    const { elegirContacto, puedeElegirContacto } = jest.requireActual('./contactos.web') as typeof import('./contactos.web');
+    expect(puedeElegirContacto()).toBe(false);
     expect(await elegirContacto()).toBeNull();
+    nav.contacts = {};
+    expect(puedeElegirContacto()).toBe(false);
     nav.contacts = { select: jest.fn(async () => [{ name: ['Paco Frutas'], tel: ['600 11 22 33'] }]) };
+    expect(puedeElegirContacto()).toBe(true);
     expect(await elegirContacto()).toEqual({ nombre: 'Paco Frutas', telefonos: ['600 11 22 33'], elegido: null });
     nav.contacts = { select: jest.fn(async () => Promise.reject(new Error('denied'))) };
     expect(await elegirContacto()).toBeNull();

@@ -1,8 +1,8 @@
 import React, { forwardRef, useImperativeHandle } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { Button, Icon, IconButton, Text, TouchableRipple, useTheme } from 'react-native-paper';
+import { Button, Icon, Text, TouchableRipple, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { dosDecimales } from '../models/formatos';
+import { euros } from '../models/formatos';
 import type { LineaCarrito } from '../models/producto';
 import { useNavegacion, type Recargable } from '../navegacion';
 import { abrirPagina } from '../paginas';
@@ -13,6 +13,7 @@ import { useSigue } from '../widgets/carga';
 import { confirmar } from '../widgets/confirmar';
 import { Foto } from '../widgets/foto';
 import { CheckoutScreen } from './checkout_screen';
+import { BotonIcono } from '../widgets/globo';
 
 export interface PropsCarritoScreen {
   /** The empty basket's button: the shell shows its products tab. */
@@ -125,13 +126,13 @@ function LineaCesta({ linea }: { linea: LineaCarrito }) {
             alPulsar={() => carrito.cambiarCantidad(p.id, linea.cantidad + paso)}
           />
           <View style={{ flex: 1 }} />
-          <IconButton
+          <BotonIcono
             icon="close"
             size={20}
             iconColor={apagado}
             style={estilos.quitar}
             onPress={() => carrito.quitar(p.id)}
-            accessibilityLabel="Quitar"
+            ayuda="Quitar"
           />
         </View>
       </View>
@@ -163,7 +164,7 @@ function BarraTotal({ lineas, onContinuar, onVaciar }: { lineas: number; onConti
   const alMedir = usePieSobreAvisos();
   const aviso =
     auth.usuario?.esB2C === true
-      ? `Productos: ${dosDecimales(carrito.importe)} €. El envio y el pago con tarjeta, en el siguiente paso.`
+      ? `Productos: ${euros(carrito.importe)}. El envio y el pago con tarjeta, en el siguiente paso.`
       : 'La tienda pesa y cobra al recoger. Aqui no se paga nada.';
   return (
     <View

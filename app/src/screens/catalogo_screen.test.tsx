@@ -255,6 +255,17 @@ test('the band sends the list\'s own WhatsApp link and says when it cannot be op
   await waitFor(() => expect(screen.getByText('No se ha podido abrir WhatsApp')).toBeTruthy());
 });
 
+test.each(['http://wa.tienda.local/34600111222?text=Lista', 'whatsapp://send?phone=34600111222&text=Lista'])(
+  'the band opens the link %s unchanged, whatever its scheme',
+  async (enlace) => {
+    const app = await conCatalogo(ADMIN, CATALOGO, { ...LISTA, whatsapp: enlace });
+    fireEvent.press(screen.getByLabelText('Enviar por WhatsApp'));
+    await act(async () => undefined);
+    expect(app.enlaces.abiertos).toEqual([enlace]);
+    expect(screen.queryByText('No se ha podido abrir WhatsApp')).toBeNull();
+  },
+);
+
 test('a catalogue emptied at the end of a session is asked for again', async () => {
   const app = await conCatalogo(EMPRESA);
   await act(async () => app.servicios.catalogo.limpiar());

@@ -1,6 +1,6 @@
 import React, { forwardRef, memo, useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
 import type { Recargable } from '../navegacion';
-import { FlatList, Keyboard, Pressable, Text as RNText, ScrollView, StyleSheet, View } from 'react-native';
+import { FlatList, Pressable, Text as RNText, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Chip, FAB, Icon, IconButton, Text, TextInput, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ListaCompra, type LineaLista } from '../models/compra';
@@ -8,7 +8,7 @@ import { LIMITES } from '../models/limites';
 import { cantidadTexto } from '../models/formatos';
 import { sinAcentos, type Producto } from '../models/producto';
 // Opens any web address outside the app; the shopping list's link comes complete from the server.
-import { abrirPago as abrirFuera } from '../platform/enlaces';
+import { abrirEnlace } from '../platform/enlaces';
 import { useAuth, useCarrito, useCatalogo } from '../scopes';
 import { ComprasService } from '../services/compras_service';
 import { conOpacidad } from '../theme';
@@ -18,6 +18,8 @@ import { EstadoVacio } from '../widgets/estado_vacio';
 import { abrirHoja } from '../widgets/hojas';
 import { EtiquetaEncima, iconoCampo, useEtiquetaCabe } from '../widgets/formulario';
 import { ControlRecarga } from '../widgets/recarga';
+import { BotonIcono, useGlobo } from '../widgets/globo';
+import { useAltoTeclado } from '../widgets/teclado';
 
 export interface PropsCatalogoScreen {
   /** Shows the basket tab. */
@@ -116,7 +118,7 @@ export const CatalogoScreen = forwardRef<Recargable, PropsCatalogoScreen>(functi
   const _enviarPorPedir = async () => {
     const enlace = lista.whatsapp;
     if (enlace === '') return;
-    const abierto = await abrirFuera(enlace);
+    const abierto = await abrirEnlace(enlace);
     if (!abierto && sigue()) {
       avisos.ocultar();
       avisos.mostrar('No se ha podido abrir WhatsApp', { duracion: 4000 });
@@ -281,9 +283,9 @@ export const FilaProducto = memo(function FilaProducto({ producto, onApuntar, on
         )}
       </View>
       {onApuntar ? (
-        <_BotonIcono icono="playlist-plus" color={t.colors.onSurfaceVariant} alPulsar={() => onApuntar(producto)} etiqueta="Apuntar para pedir al proveedor" />
+        <BotonFila icono="playlist-plus" color={t.colors.onSurfaceVariant} alPulsar={() => onApuntar(producto)} etiqueta="Apuntar para pedir al proveedor" />
       ) : null}
-      <_BotonIcono
+      <BotonFila
         icono={linea ? 'pencil' : 'plus-circle-outline'}
         color={t.colors.primary}
         alPulsar={() => onAbrir(producto)}
@@ -294,32 +296,21 @@ export const FilaProducto = memo(function FilaProducto({ producto, onApuntar, on
 });
 
 /** A plain round icon button: rows are many and drawn again on every keystroke, so they stay light. */
-function _BotonIcono({ icono, color, alPulsar, etiqueta }: { icono: string; color: string; alPulsar: () => void; etiqueta: string }) {
+function BotonFila({ icono, color, alPulsar, etiqueta }: { icono: string; color: string; alPulsar: () => void; etiqueta: string }) {
+  const { disparadores, globo } = useGlobo(etiqueta);
   return (
     <Pressable
       onPress={alPulsar}
+      {...disparadores}
       accessibilityRole="button"
       accessibilityLabel={etiqueta}
       hitSlop={4}
       style={({ pressed }) => [estilos.botonIcono, pressed ? { backgroundColor: conOpacidad(color, 0.12) } : null]}
     >
       <Icon source={icono} size={24} color={color} />
+      {globo}
     </Pressable>
   );
-}
-
-/** Height of the on-screen keyboard, 0 while it is hidden. */
-function useAltoTeclado(): number {
-  const [alto, setAlto] = useState(0);
-  useEffect(() => {
-    const a = Keyboard.addListener('keyboardDidShow', (e) => setAlto(e.endCoordinates.height));
-    const b = Keyboard.addListener('keyboardDidHide', () => setAlto(0));
-    return () => {
-      a.remove();
-      b.remove();
-    };
-  }, []);
-  return alto;
 }
 
 const ETIQUETA_NOTA = 'Nota para el mostrador (opcional)';
@@ -405,7 +396,7 @@ export function BandaPorPedir({ lista, onQuitar, onEnviar }: PropsBanda) {
   const [abierta, setAbierta] = useState(false);
   return (
     <View style={[estilos.banda, { backgroundColor: conOpacidad(t.colors.primaryContainer, 0.45) }]}>
-      {/* The whole row toggles, but the WhatsApp button is not inside the toggle: a button within a button reaches no one. */}
+      {/* The share button sits between the header's two halves, not inside a button: both halves toggle. */}
       <View style={estilos.bandaCabecera}>
         <Pressable
           onPress={() => setAbierta((a) => !a)}
@@ -417,9 +408,8 @@ export function BandaPorPedir({ lista, onQuitar, onEnviar }: PropsBanda) {
           <Icon source="playlist-check" size={20} color={t.colors.primary} />
           <Text style={estilos.bandaTitulo}>{`Pedidos a proveedores (${lista.lista.length})`}</Text>
         </Pressable>
-        <IconButton icon="chat" size={20} iconColor={t.colors.primary} onPress={onEnviar} accessibilityLabel="Enviar por WhatsApp" style={estilos.accion} />
-        {/* The arrow toggles too; assistive technology has the title's button for it. */}
-        <Pressable onPress={() => setAbierta((a) => !a)} accessible={false} focusable={false} style={estilos.bandaFlecha}>
+        <BotonIcono icon="chat" size={20} iconColor={t.colors.primary} onPress={onEnviar} ayuda="Enviar por WhatsApp" style={estilos.accion} />
+        <Pressable onPress={() => setAbierta((a) => !a)} accessible={false} tabIndex={-1} style={estilos.bandaFlecha}>
           <Icon source={abierta ? 'chevron-up' : 'chevron-down'} size={24} color={t.colors.onSurface} />
         </Pressable>
       </View>
@@ -430,7 +420,7 @@ export function BandaPorPedir({ lista, onQuitar, onEnviar }: PropsBanda) {
               <Text style={estilos.bandaTexto}>
                 {`${l.nombre} — ${l.cantidadTexto} ${l.unidad}${l.proveedor !== '' ? `  ·  ${l.proveedor}` : ''}`}
               </Text>
-              <IconButton icon="close" size={18} onPress={() => onQuitar(l)} accessibilityLabel="Quitar de la lista" style={estilos.accion} />
+              <BotonIcono icon="close" size={18} onPress={() => onQuitar(l)} ayuda="Quitar de la lista" style={estilos.accion} />
             </View>
           ))}
         </ScrollView>
@@ -469,8 +459,8 @@ const estilos = StyleSheet.create({
   guardarEtiqueta: { fontSize: 16, fontWeight: '600' },
   quitar: { marginTop: 6 },
   banda: { marginHorizontal: 12, marginTop: 10, borderRadius: 12, overflow: 'hidden' },
-  bandaCabecera: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingRight: 10, minHeight: 48 },
-  bandaAbrir: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 8, paddingLeft: 14, alignSelf: 'stretch' },
+  bandaCabecera: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingLeft: 14, paddingRight: 10, minHeight: 48 },
+  bandaAbrir: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 8, alignSelf: 'stretch' },
   bandaFlecha: { alignSelf: 'stretch', justifyContent: 'center' },
   bandaTitulo: { flex: 1, fontSize: 13.5, fontWeight: '700' },
   bandaLista: { maxHeight: 240, marginBottom: 8 },

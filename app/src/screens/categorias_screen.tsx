@@ -6,6 +6,7 @@ import { sinAcentos } from '../models/producto';
 import { conOpacidad, coloresExtra } from '../theme';
 import { EstadoVacio } from '../widgets/estado_vacio';
 import { iconoCampo } from '../widgets/formulario';
+import { useGlobo } from '../widgets/globo';
 
 /** What the picker gives back: a category, or none for the whole shop. */
 export interface Eleccion {
@@ -93,6 +94,7 @@ export function CategoriasScreen({ arbol, total, actual, elegir }: PropsCategori
   const t = useTheme();
   const [busqueda, setBusqueda] = useState('');
   const buscando = busqueda.trim() !== '';
+  const borrar = useGlobo('Borrar la busqueda');
 
   let cuerpo: React.ReactNode;
   if (buscando) {
@@ -169,10 +171,17 @@ export function CategoriasScreen({ arbol, total, actual, elegir }: PropsCategori
           left={iconoCampo('magnify')}
           right={
             buscando ? (
-              <TextInput.Icon icon="close" onPress={() => setBusqueda('')} accessibilityLabel="Borrar la busqueda" forceTextInputFocus={false} />
+              <TextInput.Icon
+                icon="close"
+                {...borrar.disparadores}
+                onPress={() => setBusqueda('')}
+                accessibilityLabel="Borrar la busqueda"
+                forceTextInputFocus={false}
+              />
             ) : undefined
           }
         />
+        {buscando ? borrar.globo : null}
       </View>
       <ScrollView contentContainerStyle={[estilos.contenido, estilos.crece]} keyboardShouldPersistTaps="handled">
         {cuerpo}

@@ -8,6 +8,7 @@ import { isoDia } from '../models/formatos';
 import { LIMITES } from '../models/limites';
 import { dentroDe } from '../widgets/calendario';
 import { montarPantalla, type OpcionesPantalla } from '../../test/montar_pantalla';
+import { diferido } from '../services/api_service.fake';
 import { CarritoScreen } from './carrito_screen';
 import { resumenPago } from './checkout/reglas';
 
@@ -311,6 +312,34 @@ describe('sending', () => {
     expect(app.enlaces.abiertos).toEqual(['https://pago.es/x', 'https://pago.es/x']);
   });
 
+  test('while the order is being sent Back does not leave; the answer then runs its steps, and a refused send can be left', async () => {
+    const app = await abrirCheckout({ usuario: PABLO }, { direcciones: [CASA] });
+    const respuesta = diferido<Json>();
+    app.api.responder('POST pedidos', () => respuesta.promesa);
+    fireEvent.press(screen.getByText('CONTINUAR AL PAGO CON TARJETA'));
+    expect(await screen.findByText('Enviando...')).toBeTruthy();
+    await act(async () => app.nav.goBack());
+    expect(screen.getByText('Enviando...')).toBeTruthy();
+    respuesta.fallar(new ApiException('Sin conexion con el servidor', 0));
+    expect(await screen.findByText('Sin conexion con el servidor')).toBeTruthy();
+    await act(async () => app.nav.goBack());
+    await waitFor(() => expect(screen.queryByText('¿Como lo quieres?')).toBeNull());
+    expect(app.onEnviado).not.toHaveBeenCalled();
+  });
+
+  test('Back while sending waits: the basket is emptied, the payment page opens and the sent page shows', async () => {
+    const app = await abrirCheckout({ usuario: PABLO }, { direcciones: [CASA] });
+    const respuesta = diferido<Json>();
+    app.api.responder('POST pedidos', () => respuesta.promesa);
+    fireEvent.press(screen.getByText('CONTINUAR AL PAGO CON TARJETA'));
+    expect(await screen.findByText('Enviando...')).toBeTruthy();
+    await act(async () => app.nav.goBack());
+    respuesta.resolver(creado({ pago: { url: 'https://pago.es/x', importe: 19.4 } }));
+    expect(await screen.findByText('¡Pedido enviado!')).toBeTruthy();
+    expect(app.enlaces.abiertos).toEqual(['https://pago.es/x']);
+    expect(app.servicios.carrito.lineas).toHaveLength(0);
+  });
+
   test('an answer with nothing to pay shows the sent page directly; the back action also gives true', async () => {
     const app = await abrirCheckout({ usuario: PABLO }, { direcciones: [CASA] });
     app.api.responder('POST pedidos', creado({ pedido: { id: 78, entrega: 'envio' } }));
@@ -325,7 +354,9 @@ describe('sending', () => {
   test('a business pick-up sends no place, an empty phone and no empty tax number or notes; the place key stays', async () => {
     const app = await abrirCheckout({ usuario: ELENA, prefs: { checkout_direccion_6: '4' } }, { direcciones: [CASA] });
     app.api.responder('POST pedidos', creado({ pedido: { id: 80, entrega: 'tienda' } }));
-    fireEvent(screen.getByLabelText('Quiero factura'), 'valueChange', true);
+    // The switch's text flips it too.
+    fireEvent.press(screen.getByText('Quiero factura'));
+    expect(screen.getByRole('switch', { name: 'Quiero factura' }).props.value).toBe(true);
     fireEvent.press(screen.getByText('ENVIAR PEDIDO A LA TIENDA'));
     expect(await screen.findByText('Lo recoges en Vandelmar, en Tarosa')).toBeTruthy();
     expect(cuerpoPedido(app)).toEqual({

@@ -3,6 +3,7 @@ import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 import { SegmentedButtons, Text, useTheme } from 'react-native-paper';
 import { Pedido } from '../models/pedido';
 import { useNavegacion } from '../navegacion';
+import { useRetenerPagina } from '../paginas';
 import { abrirPago } from '../platform/enlaces';
 import { preferencias } from '../platform/preferencias';
 import { useAuth, useCarrito, useTiendas } from '../scopes';
@@ -85,6 +86,8 @@ function Formulario({ alEnviar }: { alEnviar: (e: Enviado) => void }) {
   const envio = useEnvio();
   const { sigue } = envio;
   const iniciado = useRef(false);
+  // An order half sent must reach its payment page and sent page: the page waits for the answer.
+  useRetenerPagina(envio.ocupado);
 
   const [e, setE] = useState<EstadoCheckout>(() => estadoInicial(usuario));
   // Steps that wait read the latest state here at once, before React draws it.

@@ -2,6 +2,7 @@ import React from 'react';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Usuario } from '../models/usuario';
 import { ApiException, type Json } from '../services/api_service';
+import { diferido } from '../services/api_service.fake';
 import { montarPantalla } from '../../test/montar_pantalla';
 import { cerrarHojas } from '../widgets/hojas';
 import { ClientesScreen } from './clientes_screen';
@@ -215,6 +216,29 @@ describe('the card', () => {
     await waitFor(() => expect(m.busquedas()).toHaveLength(2));
   });
 
+  test.each([
+    ["the app bar's arrow", () => fireEvent.press(screen.getAllByLabelText('Volver').at(-1)!)],
+    ["the system's back (the browser's Back)", (m: Awaited<ReturnType<typeof montar>>) => act(() => m.nav.current?.goBack())],
+  ])('leaving by %s after a save reloads the list; leaving an untouched card does not', async (_como, salir) => {
+    const m = await montar(ADMIN, { ok: true, usuarios: [SIN_NOMBRE] });
+    m.api.responder('GET usuarios/11/direcciones', { ok: true, direcciones: [] });
+    fireEvent.press(await screen.findByText('sin@x.es', { exact: true }));
+    await screen.findByText('Ficha del cliente');
+    salir(m);
+    await waitFor(() => expect(screen.queryByText('Ficha del cliente')).toBeNull());
+    await act(async () => undefined);
+    expect(m.busquedas()).toHaveLength(1);
+
+    fireEvent.press(await screen.findByText('sin@x.es', { exact: true }));
+    fireEvent.changeText(await screen.findByLabelText('Nombre'), 'Eva');
+    m.api.responder('PUT usuarios/11', { ok: true, usuario: { ...SIN_NOMBRE, nombre: 'Eva' } });
+    fireEvent.press(screen.getByLabelText('GUARDAR CAMBIOS'));
+    expect(await screen.findByText('Cliente guardado')).toBeTruthy();
+    salir(m);
+    await waitFor(() => expect(screen.queryByText('Ficha del cliente')).toBeNull());
+    await waitFor(() => expect(m.busquedas()).toHaveLength(2));
+  });
+
   const TIENDA = { id: 7, alias: 'Cocina', direccion: 'Sol 1', cp: '28001', poblacion: 'Madrid', predeterminada: true };
   async function abrirBar() {
     const m = await montar();
@@ -239,6 +263,31 @@ describe('the card', () => {
     await waitFor(() => expect(screen.queryByText('Nueva tienda')).toBeNull());
     const post = m.api.llamadas.filter((l) => l.metodo === 'POST' && l.ruta === 'usuarios/10/direcciones').slice(-1)[0];
     expect(post.cuerpo).toMatchObject({ alias: 'Barra', direccion: 'Luna 2', predeterminada: false });
+  });
+
+  test('while saving, the card and the place sheet read "Guardando..." beside a progress indicator', async () => {
+    const m = await abrirBar();
+    const enCurso = (nombre: string) => {
+      const boton = screen.getByRole('button', { name: nombre });
+      expect(within(boton).getByText(nombre)).toBeTruthy();
+      expect(within(boton).getByRole('progressbar')).toBeTruthy();
+    };
+    const tienda = diferido<Json>();
+    m.api.responder('PUT usuarios/10/direcciones/7', () => tienda.promesa);
+    fireEvent.press(screen.getByLabelText(/^Editar Cocina, /));
+    expect(await screen.findByText('Editar tienda')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('GUARDAR TIENDA'));
+    await waitFor(() => enCurso('Guardando...'));
+    m.api.responder('GET usuarios/10/direcciones', { ok: true, direcciones: [TIENDA] });
+    await act(async () => tienda.resolver({ ok: true, direccion: TIENDA }));
+    await waitFor(() => expect(screen.queryByText('Editar tienda')).toBeNull());
+
+    const ficha = diferido<Json>();
+    m.api.responder('PUT usuarios/10', () => ficha.promesa);
+    fireEvent.press(screen.getByLabelText('GUARDAR CAMBIOS'));
+    await waitFor(() => enCurso('Guardando...'));
+    await act(async () => ficha.resolver({ ok: true, usuario: BAR }));
+    expect(await screen.findByLabelText('GUARDAR CAMBIOS')).toBeTruthy();
   });
 
   test('a refused place keeps the sheet open with what was typed', async () => {

@@ -1,7 +1,8 @@
 import React, { useCallback, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import Swipeable from 'react-native-gesture-handler/Swipeable';
-import { Appbar, Avatar, FAB, Icon, IconButton, List, Menu, useTheme } from 'react-native-paper';
+import { Appbar, Avatar, FAB, Icon, IconButton, List, useTheme } from 'react-native-paper';
+import { Menu } from '../widgets/menu';
 import type { Usuario } from '../models/usuario';
 import { useNavegacion } from '../navegacion';
 import { abrirPagina } from '../paginas';
@@ -118,11 +119,17 @@ export function ClientesScreen(_props: { cerrar?: (resultado?: boolean) => void 
   );
 }
 
+/** How far a pointer may move between going down and up for a tap (React Native's own slop). */
+const ARRASTRE_MAXIMO = 10;
+
 function FilaCliente({ usuario: u, onFicha, onBorrar }: { usuario: Usuario; onFicha: () => void; onBorrar: () => Promise<void> }) {
   const tema = useTheme();
   const [menu, setMenu] = useState(false);
   useAtras(menu, () => setMenu(false));
   const deslizable = useRef<Swipeable>(null);
+  // A swipe is never a tap: with a mouse, its button's release still arrives as a press of the row,
+  // so a press whose pointer went far from where it went down opens nothing.
+  const inicio = useRef<{ x: number; y: number } | null>(null);
   return (
     <Swipeable
       ref={deslizable}
@@ -145,7 +152,12 @@ function FilaCliente({ usuario: u, onFicha, onBorrar }: { usuario: Usuario; onFi
           descriptionStyle={{ fontSize: 12.5 }}
           // As many lines as it needs: its last parts (a pending approval, the role) must show whole.
           descriptionNumberOfLines={0}
-          onPress={onFicha}
+          onPressIn={(e) => (inicio.current = { x: e.nativeEvent.pageX, y: e.nativeEvent.pageY })}
+          onPress={(e) => {
+            const desde = inicio.current;
+            inicio.current = null;
+            if (desde === null || Math.hypot(e.nativeEvent.pageX - desde.x, e.nativeEvent.pageY - desde.y) <= ARRASTRE_MAXIMO) onFicha();
+          }}
           left={() => <Avatar.Text size={40} label={u.iniciales} style={{ marginLeft: 12 }} />}
           right={() => (
             <Menu

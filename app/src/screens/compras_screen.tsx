@@ -1,7 +1,8 @@
 import React from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
-import { Appbar, Button, FAB, IconButton, Text, useTheme } from 'react-native-paper';
+import { Appbar, Button, FAB, Text, useTheme } from 'react-native-paper';
 import type { PedidoProveedor } from '../models/compra';
+import { cantidadConUnidad } from '../models/formatos';
 import { useNavegacion } from '../navegacion';
 import { abrirPagina } from '../paginas';
 import { abrirEnlace } from '../platform/enlaces';
@@ -17,11 +18,11 @@ import { abrirHoja } from '../widgets/hojas';
 import { useVolver } from '../widgets/pagina_oscura';
 import { resumenLineas } from './compras/reglas';
 import { NuevaCompraScreen } from './nueva_compra_screen';
-import { cantidadConUnidad } from './nueva_compra/reglas';
 import { ProveedoresScreen } from './proveedores_screen';
 import { finDeLinea, nombreVisible } from '../widgets/nombre_visible';
 import { ControlRecarga } from '../widgets/recarga';
 import { TituloBarra } from '../widgets/titulo_barra';
+import { AccionBarra, BotonIcono } from '../widgets/globo';
 
 const textoEnviar = (p: PedidoProveedor) => (p.estaEnviado ? 'Volver a enviar' : 'Enviar por WhatsApp');
 
@@ -57,7 +58,7 @@ export function ComprasScreen({ cerrar }: { cerrar?: (resultado?: boolean) => vo
   };
 
   const verPedido = async (p: PedidoProveedor) => {
-    const mandar = await abrirHoja<boolean>((fin) => <Detalle pedido={p} alEnviar={() => fin(true)} />);
+    const mandar = await abrirHoja<boolean>((fin) => <Detalle pedido={p} alEnviar={() => fin(true)} />, { alto: { inicial: 0.6, maximo: 0.9 } });
     if (mandar === true && sigue()) await enviar(p);
   };
 
@@ -100,7 +101,7 @@ export function ComprasScreen({ cerrar }: { cerrar?: (resultado?: boolean) => vo
       <Appbar.Header>
         <Appbar.Action icon="arrow-left" onPress={volver} accessibilityLabel="Volver" />
         <TituloBarra titulo="Pedidos a proveedores" />
-        <Appbar.Action icon="truck-delivery-outline" onPress={() => void verProveedores()} accessibilityLabel="Proveedores" />
+        <AccionBarra icon="truck-delivery-outline" onPress={() => void verProveedores()} ayuda="Proveedores" />
       </Appbar.Header>
       <View style={{ flex: 1 }}>{cuerpo}</View>
       <FAB icon="plus" label="Nuevo pedido" onPress={() => void nuevo()} style={estilos.fab} />
@@ -147,7 +148,7 @@ function Tarjeta({ pedido, alEnviar, alBorrar, alPulsar }: { pedido: PedidoProve
           {textoEnviar(pedido)}
         </Button>
         <View style={{ flex: 1 }} />
-        <IconButton icon="delete-outline" iconColor={t.colors.error} onPress={alBorrar} accessibilityLabel="Borrar" />
+        <BotonIcono icon="delete-outline" iconColor={t.colors.error} onPress={alBorrar} ayuda="Borrar" />
       </View>
     </View>
   );

@@ -1,13 +1,16 @@
 import React from 'react';
+import { DeviceEventEmitter, Dimensions, StyleSheet } from 'react-native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { ApiException } from '../services/api_service';
 import { contactosFalsos } from '../platform/contactos.fake';
 import { enOrden } from '../../test/en_orden';
-import { montarPantalla } from '../../test/montar_pantalla';
+import { montarPantalla, type OpcionesPantalla } from '../../test/montar_pantalla';
 import { ComprasScreen } from './compras_screen';
 import { ListaCompraScreen } from './lista_compra_screen';
 import { NuevaCompraScreen } from './nueva_compra_screen';
 import { altaRapidaProveedor, cogerDeLaAgenda, ProveedoresScreen } from './proveedores_screen';
+import { useNavegacion } from '../navegacion';
+import { abrirPagina } from '../paginas';
 import { useAuth } from '../scopes';
 import { useAvisos } from '../widgets/aviso';
 import { Button } from 'react-native-paper';
@@ -62,6 +65,14 @@ describe('quick supplier dialog', () => {
     await act(async () => fireEvent.press(screen.getByText('Guardar')));
     expect(resultado).toBeNull();
     expect(f.api.llamadas).toHaveLength(0);
+  });
+
+  test('a device that cannot pick a contact (a browser without the picker) is not offered the address book', async () => {
+    contactosFalsos.disponible = false;
+    await montarPantalla(<Abridor />, { usuario: GESTOR });
+    await act(async () => fireEvent.press(screen.getByText('Abrir')));
+    expect(screen.getByLabelText('WhatsApp')).toBeTruthy();
+    expect(screen.queryByText('Sacarlo de mi agenda')).toBeNull();
   });
 
   test('the address book fills the number, keeps a typed name; a cancelled pick changes nothing; a refusal is said', async () => {
@@ -132,8 +143,8 @@ describe('shopping list', () => {
         f.api.responder('GET proveedores', { proveedores: [PACO] });
         f.api.responder('DELETE lista_compra/11', lista([L2]));
         f.api.responder('PUT lista_compra/12', lista([{ ...L2, cantidad: 1.5 }]));
-        f.api.responder('POST lista_compra/notas', enOrden(lista([{ ...L2, cantidad: 1.5 }], { notas: 'ya' }), lista([{ id: 13, nombre: 'Pan', cantidad: 1, unidad: 'ud' }])));
-        f.api.responder('DELETE lista_compra/12', lista([{ id: 13, nombre: 'Pan', cantidad: 1, unidad: 'ud' }]));
+        f.api.responder('POST lista_compra/notas', lista([{ ...L2, cantidad: 1.5 }], { notas: 'ya' }));
+        f.api.responder('POST lista_compra/finalizar', lista([{ ...L2, cantidad: 1 }, { id: 13, nombre: 'Pan', cantidad: 1, unidad: 'ud' }]));
       },
     });
     expect(screen.getByLabelText('Notas').props.value).toBe('antes');
@@ -150,14 +161,32 @@ describe('shopping list', () => {
     expect(f.enlaces.abiertos).toEqual(['https://wa.me/?text=lista']);
     await act(async () => fireEvent.press(screen.getByText('FINALIZAR PEDIDO')));
     await act(async () => fireEvent.press(screen.getByText('Finalizar')));
-    // Only the shared line goes; the notes are cleared; "Pan", noted since, stays.
-    expect(f.api.rutas().slice(-2)).toEqual(['DELETE lista_compra/12', 'POST lista_compra/notas']);
-    expect(f.api.llamadas.at(-1)!.cuerpo).toEqual({ notas: '' });
+    // What was shared is ordered: the line with the quantity it was shared with. What the server noted
+    // since (one more of the cheese, "Pan") stays, as its answer shows.
+    expect(f.api.rutas().at(-1)).toBe('POST lista_compra/finalizar');
+    expect(f.api.llamadas.at(-1)!.cuerpo).toEqual({ lineas: [{ id: 12, cantidad: 1.5 }] });
     expect(f.api.rutas()).not.toContain('DELETE lista_compra');
     expect(screen.getByText('Pan')).toBeTruthy();
+    expect(within(screen.getByTestId('linea-12')).getByText('1 kg')).toBeTruthy();
     expect(screen.getByText('Pedido finalizado')).toBeTruthy();
     expect(screen.queryByText('FINALIZAR PEDIDO')).toBeNull();
     expect(screen.getByLabelText('Notas').props.value).toBe('');
+  });
+
+  test('the room under the notes grows by the keyboard\'s height plus 16 while the keyboard is up', async () => {
+    await montarPantalla(<ListaCompraScreen />, {
+      usuario: GESTOR,
+      antes: (f) => {
+        f.api.responder('GET lista_compra', lista([L1]));
+        f.api.responder('GET proveedores', { proveedores: [PACO] });
+      },
+    });
+    const hueco = () => StyleSheet.flatten(screen.getByTestId('lista-compra').props.contentContainerStyle).paddingBottom;
+    expect(hueco()).toBe(16);
+    act(() => DeviceEventEmitter.emit('keyboardDidShow', { endCoordinates: { height: 300 } }));
+    expect(hueco()).toBe(316);
+    act(() => DeviceEventEmitter.emit('keyboardDidHide', {}));
+    expect(hueco()).toBe(16);
   });
 
   test('no supplier: the quick dialog first; "A pedido" opens the order link and reloads even when it does not open', async () => {
@@ -231,6 +260,8 @@ describe('supplier orders', () => {
     f.enlaces.resultado = false;
     await act(async () => fireEvent.press(screen.getByLabelText(/^Pedido 1 a Frutas Paco, BORRADOR, #1 · /)));
     expect(screen.getByText('Pedido #1 · borrador')).toBeTruthy();
+    // The detail opens at 60 % of the screen, whatever its content's height.
+    expect(StyleSheet.flatten(screen.getByTestId('hoja').props.style).height).toBeCloseTo(Dimensions.get('window').height * 0.6);
     expect(screen.queryByText('Notas')).toBeNull();
     await act(async () => fireEvent.press(screen.getAllByText('Enviar por WhatsApp').at(-1)!));
     expect(f.api.rutas().slice(-2)).toEqual(['POST compras/1/enviar', 'GET compras']);
@@ -247,13 +278,25 @@ describe('new supplier order', () => {
     ],
   };
 
+  // As the orders tab opens it: a page over another, whose caller learns whether an order went out.
+  async function abrirFormulario(antes: OpcionesPantalla['antes']) {
+    const hecho: { valor?: boolean | undefined } = {};
+    function Abridor() {
+      const nav = useNavegacion();
+      const abrir = async () => {
+        hecho.valor = await abrirPagina<boolean>(nav, (fin) => <NuevaCompraScreen cerrar={fin} />);
+      };
+      return <Button onPress={() => void abrir()}>Abrir</Button>;
+    }
+    const f = await montarPantalla(<Abridor />, { usuario: GESTOR, antes });
+    await act(async () => fireEvent.press(screen.getByText('Abrir')));
+    return { ...f, hecho };
+  }
+
   test('nothing is sent without a supplier or lines', async () => {
-    const f = await montarPantalla(<NuevaCompraScreen />, {
-      usuario: GESTOR,
-      antes: (f) => {
+    const f = await abrirFormulario((f) => {
         f.api.responder('GET productos', CATALOGO);
         f.api.responder('GET proveedores', { proveedores: [] });
-      },
     });
     expect(screen.getByText(/Todavia no hay proveedores/)).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByText('GUARDAR Y ENVIAR POR WHATSAPP')));
@@ -262,9 +305,7 @@ describe('new supplier order', () => {
   });
 
   test('search, add, save; a failed send is retried alone: one saved order, two sends', async () => {
-    const f = await montarPantalla(<NuevaCompraScreen />, {
-      usuario: GESTOR,
-      antes: (f) => {
+    const f = await abrirFormulario((f) => {
         f.api.responder('GET productos', CATALOGO);
         f.api.responder('GET proveedores', { proveedores: [PACO, { id: 5, nombre: 'Inactivo', telefono: '', activo: false }] });
         f.api.responder('POST compras', { pedido: pedido(30, 1) });
@@ -272,7 +313,6 @@ describe('new supplier order', () => {
           'POST compras/30/enviar',
           enOrden(new ApiException('No hay conexion con el servidor', 0), { pedido: pedido(30, 1, 'enviado') }),
         );
-      },
     });
     await act(async () => fireEvent.press(screen.getByText('GUARDAR Y ENVIAR POR WHATSAPP')));
     expect(screen.getByText('El pedido esta vacio')).toBeTruthy();
@@ -293,19 +333,18 @@ describe('new supplier order', () => {
       lineas: [{ id_articulo: 1, nombre: 'Jamón Ibérico', cantidad: 2, unidad: 'kg' }],
     });
     expect(f.enlaces.abiertos).toEqual(['https://wa.me/34600?text=30']);
+    expect(f.hecho.valor).toBe(true);
+    expect(screen.queryByText('GUARDAR Y ENVIAR POR WHATSAPP')).toBeNull();
   });
 
   test('a changed order after a failed send saves the new version and deletes the unsent draft', async () => {
-    const f = await montarPantalla(<NuevaCompraScreen />, {
-      usuario: GESTOR,
-      antes: (f) => {
+    const f = await abrirFormulario((f) => {
         f.api.responder('GET productos', CATALOGO);
         f.api.responder('GET proveedores', { proveedores: [PACO] });
         f.api.responder('POST compras', enOrden({ pedido: pedido(30, 1) }, { pedido: pedido(31, 1) }));
         f.api.responder('POST compras/30/enviar', new ApiException('No hay conexion con el servidor', 0));
         f.api.responder('POST compras/31/enviar', { pedido: pedido(31, 1, 'enviado') });
         f.api.responder('DELETE compras/30', {});
-      },
     });
     f.enlaces.resultado = false;
     fireEvent.changeText(screen.getByLabelText('Buscar articulo de la caja'), 'queso');
@@ -321,5 +360,6 @@ describe('new supplier order', () => {
       'POST compras/31/enviar',
     ]);
     expect(screen.getByText('Pedido guardado, pero no se ha podido abrir WhatsApp')).toBeTruthy();
+    expect(f.hecho.valor).toBe(true);
   });
 });

@@ -1,4 +1,5 @@
 import React from 'react';
+import { DeviceEventEmitter, StyleSheet } from 'react-native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { ApiException } from '../services/api_service';
 import { diferido } from '../services/api_service.fake';
@@ -133,6 +134,17 @@ describe('credit sales', () => {
     expect(screen.queryByText('Apuntar un fiado')).toBeNull();
   });
 
+  test('the new-credit sheet leaves room for the keyboard while it is up', async () => {
+    await montarPantalla(<CreditosScreen />, { usuario: GESTOR, antes: (f) => f.api.responder('GET creditos', CREDITOS) });
+    await act(async () => fireEvent.press(screen.getByText('Apuntar fiado')));
+    const abajo = () => StyleSheet.flatten(screen.getByTestId('hoja-credito').props.style).paddingBottom;
+    expect(abajo()).toBe(16);
+    act(() => DeviceEventEmitter.emit('keyboardDidShow', { endCoordinates: { height: 300, screenX: 0, screenY: 500, width: 412 } }));
+    expect(abajo()).toBe(316);
+    act(() => DeviceEventEmitter.emit('keyboardDidHide', { endCoordinates: { height: 0, screenX: 0, screenY: 800, width: 412 } }));
+    expect(abajo()).toBe(16);
+  });
+
   test('"Pedido" opens the order page with the only customer found', async () => {
     olvidarCopias();
     await montarPantalla(<CreditosScreen />, {
@@ -146,6 +158,35 @@ describe('credit sales', () => {
     const copia = copiasDe('PedirScreen')[0];
     expect(copia.props.cliente.id).toBe(9);
     expect(typeof copia.props.onVerPedidos).toBe('function');
+    // A page like the others: its title and the back arrow, which returns to the credits.
+    expect(screen.getByText('Hacer un pedido')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getAllByLabelText('Volver').at(-1)!));
+    expect(screen.queryByText('[PedirScreen]')).toBeNull();
+    expect(screen.getByTestId('credito-1')).toBeTruthy();
+  });
+
+  // The filter and the search typed while an action's request runs are the ones its reload uses.
+  test.each([
+    ['COBRAR', 'POST creditos/1/pagar', 1, 'Tarjeta'],
+    ['PAGADO', 'POST creditos/2/pendiente', 2, null],
+    ['Borrar', 'DELETE creditos/1', 1, 'Borrar'],
+  ])('"%s": the reload reads the filter and search of its end', async (boton, ruta, id, respuesta) => {
+    const peticion = diferido<Record<string, unknown>>();
+    const f = await montarPantalla(<CreditosScreen />, {
+      usuario: GESTOR,
+      antes: (f) => {
+        f.api.responder('GET creditos', CREDITOS);
+        f.api.responder(ruta, () => peticion.promesa);
+      },
+    });
+    await act(async () => fireEvent.press(within(screen.getByTestId(`credito-${id}`)).getByText(boton)));
+    if (respuesta !== null) await act(async () => fireEvent.press(screen.getAllByText(respuesta).at(-1)!));
+    expect(f.api.rutas().at(-1)).toBe(ruta);
+    await act(async () => fireEvent.press(screen.getByText('Todos')));
+    fireEvent.changeText(screen.getByLabelText('Buscar por nombre'), ' ana ');
+    await act(async () => peticion.resolver({ ok: true }));
+    expect(f.api.rutas().at(-1)).toBe('GET creditos');
+    expect(f.api.llamadas.at(-1)!.cuerpo).toEqual({ estado: 'todos', cliente: 'ana' });
   });
 });
 

@@ -1,4 +1,4 @@
-import React, { useState } from 'react';
+import React, { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, FAB } from 'react-native-paper';
 import { conCabecera, euros, fechaLarga, numeroDe, textoDe } from '../models/formatos';
@@ -57,10 +57,16 @@ export function CreditosScreen({ cerrar }: { cerrar?: (resultado?: boolean) => v
   const sigue = useSigue();
   const [estado, setEstado] = useState<FiltroCredito>('pendiente');
   const [buscar, setBuscar] = useState('');
+  // The filter and the text in the field now: a reload after an action that ran a while reads these, not its start's.
+  const filtro = useRef<Filtro>({ estado, buscar });
+  filtro.current = { estado, buscar };
   const [ocupados, setOcupados] = useState<ReadonlySet<number>>(new Set());
   const carga = useCarga(async (f: Filtro) => leerCreditos(await auth.api.get('creditos', consultaCreditos(f.estado, f.buscar))));
-  useAlMontarPersonal(() => void carga.cargar({ estado, buscar }));
-  const cargar = (f: Partial<Filtro> = {}) => carga.cargar({ estado, buscar, ...f });
+  useAlMontarPersonal(() => void carga.cargar(filtro.current));
+  const cargar = (f: Partial<Filtro> = {}) => {
+    filtro.current = { ...filtro.current, ...f };
+    return carga.cargar(filtro.current);
+  };
 
   const marcar = (id: number, si: boolean) =>
     setOcupados((s) => {
@@ -131,7 +137,7 @@ export function CreditosScreen({ cerrar }: { cerrar?: (resultado?: boolean) => v
       textoDeAccion(e);
     }
     if (!sigue()) return;
-    void abrirPagina(nav, () => <PedirScreen cliente={cliente} onVerPedidos={() => nav.goBack()} />);
+    void abrirPagina(nav, () => <PedirScreen cliente={cliente} onVerPedidos={() => nav.goBack()} />, { titulo: 'Hacer un pedido' });
   };
 
   const datos = carga.datos;

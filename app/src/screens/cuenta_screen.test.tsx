@@ -210,6 +210,16 @@ describe('biometric switch', () => {
     expect(interruptor().props.value).toBe(false);
   });
 
+  test.each([
+    ['a device with no biometric sign-in (a browser) offers no switch', [], {}, false],
+    ['one that names only a strength class offers it', ['fuerte'], {}, true],
+    ['a credential saved before still can be switched off', [], CREDENCIAL, true],
+  ] as const)('%s', async (_n, tipos, seguro, mostrado) => {
+    await enLaCuenta(ELENA, { tipos: [...tipos], seguro });
+    expect(screen.queryByLabelText('Entrar con huella / Face ID') !== null).toBe(mostrado);
+    expect(screen.queryByText('Entrar con huella / Face ID') !== null).toBe(mostrado);
+  });
+
   test('after a password sign-in it switches on, and off again with the refusal remembered', async () => {
     const app = montarApp({ prefs: { biometria_rechazada: 'true' } });
     await screen.findByText('Accede con tu cuenta');

@@ -1,6 +1,6 @@
 import React, { useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Avatar, Button, Divider, List, Switch, Text, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Avatar, Button, Divider, List, Text, useTheme } from 'react-native-paper';
 import { LIMITES } from '../models/limites';
 import { useNavegacion, type Navegacion } from '../navegacion';
 import { abrirPagina, type Cerrar } from '../paginas';
@@ -14,6 +14,7 @@ import { textoDeAccion } from '../services/texto_fallo';
 import { confirmar, preguntar } from '../widgets/confirmar';
 import { useEnvio } from '../widgets/envio';
 import { cerrarHojas } from '../widgets/hojas';
+import { FilaInterruptor } from '../widgets/interruptor';
 
 export interface ContextoSesion {
   auth: AuthService;
@@ -151,23 +152,22 @@ export function CuentaScreen() {
         />
       </TarjetaPlana>
 
-      <TarjetaPlana style={estilos.tarjeta}>
-        <List.Item
-          title="Entrar con huella / Face ID"
-          titleNumberOfLines={2}
-          description={
-            auth.biometriaActiva ? 'El boton sale en la pantalla de entrada' : 'Evita escribir el email y la contrasena'
-          }
-          left={(p) => <List.Icon {...p} icon={auth.biometria.icono} />}
-          right={() => (
-            <Switch
-              value={auth.biometriaActiva}
-              onValueChange={(v) => void _cambiarBiometria(v)}
-              accessibilityLabel="Entrar con huella / Face ID"
-            />
-          )}
-        />
-      </TarjetaPlana>
+      {/* Where the device has no biometric sign-in (a browser) there is nothing to switch on; a credential
+          saved before can still be switched off. */}
+      {auth.biometria.enDispositivo || auth.biometriaActiva ? (
+        <TarjetaPlana style={estilos.tarjeta}>
+          <FilaInterruptor
+            etiqueta="Entrar con huella / Face ID"
+            descripcion={
+              auth.biometriaActiva ? 'El boton sale en la pantalla de entrada' : 'Evita escribir el email y la contrasena'
+            }
+            icono={auth.biometria.icono}
+            valor={auth.biometriaActiva}
+            alCambiar={(v) => void _cambiarBiometria(v)}
+            style={estilos.filaBiometria}
+          />
+        </TarjetaPlana>
+      ) : null}
 
       <Button
         mode="outlined"
@@ -298,6 +298,7 @@ const estilos = StyleSheet.create({
   centrado: { textAlign: 'center' },
   email: { marginTop: 2, marginBottom: 20 },
   tarjeta: { marginBottom: 12 },
+  filaBiometria: { paddingVertical: 12, paddingHorizontal: 16, gap: 8 },
   salir: { borderRadius: 12, marginTop: 8 },
   salirContenido: { height: 50 },
   divisor: { marginVertical: 16 },

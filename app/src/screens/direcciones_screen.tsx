@@ -1,6 +1,6 @@
 import React, { forwardRef, useEffect, useImperativeHandle, useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, FAB, Icon, Switch, Text, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Appbar, Button, FAB, Icon, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Direccion } from '../models/direccion';
 import { LIMITES } from '../models/limites';
@@ -18,6 +18,7 @@ import { AvisoError, BotonPrincipal, CampoTexto } from '../widgets/formulario';
 import { abrirHoja } from '../widgets/hojas';
 import { ControlRecarga } from '../widgets/recarga';
 import { TituloBarra } from '../widgets/titulo_barra';
+import { FilaInterruptor } from '../widgets/interruptor';
 
 export interface PropsDireccionesScreen {
   /** true inside the home shell (no app bar of its own); false as a pushed page. */
@@ -310,15 +311,13 @@ function HojaTienda({ lugar, cerrar }: { lugar: Direccion | null; cerrar: (guard
         maxLength={LIMITES.lugar.observaciones}
         disabled={guardando}
       />
-      <View style={[estilos.fila, estilos.interruptor]}>
-        <Text style={estilos.flex}>Usar esta por defecto</Text>
-        <Switch
-          value={predeterminada}
-          onValueChange={setPredeterminada}
-          disabled={guardando}
-          accessibilityLabel="Usar esta por defecto"
-        />
-      </View>
+      <FilaInterruptor
+        etiqueta="Usar esta por defecto"
+        valor={predeterminada}
+        alCambiar={setPredeterminada}
+        deshabilitado={guardando}
+        style={estilos.interruptor}
+      />
       {envio.error !== null ? <AvisoError texto={envio.error} conIcono={false} /> : null}
       <BotonPrincipal
         etiqueta={lugar === null ? p.anadir : 'Guardar cambios'}

@@ -37,6 +37,29 @@ describe('the pad controller', () => {
     expect(c.estado.trazos).toEqual([]);
   });
 
+  test('a stroke is its drag: the lift ends it where the finger left, and a later move never joins it', () => {
+    const c = new ControlFirma(new ApiFalsa(), 1);
+    c.empezar({ x: 1, y: 1 });
+    c.mover({ x: 2, y: 2 }, { x: 3, y: 3 });
+    c.terminar({ x: 4, y: 4 });
+    c.mover({ x: 50, y: 50 });
+    c.mover({ x: 60, y: 60 });
+    c.terminar({ x: 60, y: 60 });
+    expect(c.estado.trazos).toEqual([
+      [{ x: 1, y: 1 }, { x: 2, y: 2 }, { x: 3, y: 3 }, { x: 4, y: 4 }],
+      [{ x: 50, y: 50 }, { x: 60, y: 60 }],
+    ]);
+  });
+
+  test('after an empty save, the message goes once the customer signs', async () => {
+    const c = new ControlFirma(new ApiFalsa(), 13);
+    expect(await c.guardar('Ana', 360, 400)).toBe(false);
+    c.empezar({ x: 5, y: 5 });
+    expect(c.estado.error).toBe('El cliente todavia no ha firmado');
+    c.mover({ x: 9, y: 9 });
+    expect(c.estado.error).toBeNull();
+  });
+
   test('saves a 900 x 1000 PNG of a 360 x 400 pad, in padded Base64, with the name trimmed', async () => {
     const api = new ApiFalsa().responder('POST pedidos_tienda/13/firma', firmado(''));
     const c = new ControlFirma(api, 13);

@@ -1,5 +1,5 @@
 import React, { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
-import { PanResponder, StyleSheet, Text as RNText, View, type GestureResponderEvent, type LayoutChangeEvent } from 'react-native';
+import { StyleSheet, Text as RNText, View, type LayoutChangeEvent } from 'react-native';
 import { ActivityIndicator, Appbar, Button, TextInput } from 'react-native-paper';
 import Svg, { Path } from 'react-native-svg';
 import { LIMITES } from '../models/limites';
@@ -8,7 +8,8 @@ import type { Cerrar } from '../paginas';
 import { useAuth } from '../scopes';
 import { PanelTitulo } from '../widgets/panel_ui';
 import { ControlFirma } from './firma/control_firma';
-import type { Punto, Trazo } from './firma/png_firma';
+import { useGestosPad } from './firma/gestos_pad';
+import type { Trazo } from './firma/png_firma';
 import { TituloBarra } from '../widgets/titulo_barra';
 
 const AMBAR = '#F59E0B';
@@ -46,26 +47,7 @@ export function FirmaScreen({ id, nombre, cerrar }: PropsFirmaScreen) {
     };
   }, [control]);
 
-  // Pointer positions are taken from the page coordinates against where the drag
-  // began, so a move over another element (or outside the pad) keeps its place.
-  const origen = useRef({ x: 0, y: 0 });
-  const gestos = useMemo(() => {
-    const punto = (e: GestureResponderEvent): Punto => ({
-      x: e.nativeEvent.pageX - origen.current.x,
-      y: e.nativeEvent.pageY - origen.current.y,
-    });
-    return PanResponder.create({
-        onStartShouldSetPanResponder: () => true,
-        onMoveShouldSetPanResponder: () => true,
-        onPanResponderTerminationRequest: () => false,
-        onPanResponderGrant: (e) => {
-          const { pageX, pageY, locationX, locationY } = e.nativeEvent;
-          origen.current = { x: pageX - locationX, y: pageY - locationY };
-          control.empezar({ x: locationX, y: locationY });
-        },
-      onPanResponderMove: (e) => control.mover(punto(e)),
-    });
-  }, [control]);
+  const gestos = useGestosPad(control);
 
   const volver = () => (cerrar ? cerrar() : nav.goBack());
   const _guardar = async () => {
@@ -109,7 +91,8 @@ export function FirmaScreen({ id, nombre, cerrar }: PropsFirmaScreen) {
           onLayout={(e: LayoutChangeEvent) => {
             tamano.current = { ancho: e.nativeEvent.layout.width, alto: e.nativeEvent.layout.height };
           }}
-          {...gestos.panHandlers}
+          ref={gestos.ref}
+          {...gestos.props}
         >
           <Svg width="100%" height="100%" pointerEvents="none">
             {trazos.map((t, i) => {

@@ -16,6 +16,8 @@ import { useEnvio } from '../widgets/envio';
 import { altaRapidaProveedor } from './proveedores_screen';
 import { ControlRecarga } from '../widgets/recarga';
 import { TituloBarra } from '../widgets/titulo_barra';
+import { AccionBarra } from '../widgets/globo';
+import { useAltoTeclado } from '../widgets/teclado';
 
 export interface PropsListaCompraScreen {
   enPestana?: boolean;
@@ -49,8 +51,9 @@ export const ListaCompraScreen = forwardRef<Recargable, PropsListaCompraScreen>(
   const [notas, setNotas] = useState('');
   const scroll = useRef<ScrollView>(null);
   const campoNotas = useRef<RNTextInput>(null);
+  const teclado = useAltoTeclado();
   // The lines as they were when the list was shared: what "FINALIZAR PEDIDO" orders.
-  const compartidas = useRef<number[]>([]);
+  const compartidas = useRef<readonly LineaLista[]>([]);
   const servicio = () => new ComprasService(auth.api);
   const llamante = { api: auth.api, avisos, sigue };
   const envio = useEnvio({ alFallar: (texto) => avisos.mostrar(texto) });
@@ -140,12 +143,12 @@ export const ListaCompraScreen = forwardRef<Recargable, PropsListaCompraScreen>(
     const abierto = await abrirEnlace(l.whatsapp);
     if (!sigue()) return;
     if (abierto) {
-      compartidas.current = l.lista.map((x) => x.id);
+      compartidas.current = l.lista;
       setCompartida(true);
     } else avisar('No se ha podido abrir WhatsApp');
   };
 
-  // Only what was shared is ordered: a line noted since stays on the list.
+  // Only what was shared is ordered: a line noted since, or more of a shared one, stays on the list.
   const finalizar = async () => {
     const si = await preguntar('Finalizar el pedido', 'Se da por pedido todo lo de la lista y se vacia, notas incluidas.', 'Finalizar');
     if (si !== true) return;
@@ -180,9 +183,10 @@ export const ListaCompraScreen = forwardRef<Recargable, PropsListaCompraScreen>(
       {() => (
         <ScrollView
           ref={scroll}
+          testID="lista-compra"
           onScrollBeginDrag={Keyboard.dismiss}
           keyboardShouldPersistTaps="handled"
-          contentContainerStyle={{ paddingBottom: 16 }}
+          contentContainerStyle={{ paddingBottom: teclado + 16 }}
           refreshControl={<ControlRecarga refreshing={false} onRefresh={() => void recargar()} />}
         >
           {lineas.map((l) => (
@@ -236,7 +240,7 @@ export const ListaCompraScreen = forwardRef<Recargable, PropsListaCompraScreen>(
       <Appbar.Header>
         <Appbar.Action icon="arrow-left" onPress={() => nav.goBack()} accessibilityLabel="Volver" />
         <TituloBarra titulo="Hay que pedir" />
-        {lineas.length > 0 ? <Appbar.Action icon="broom" onPress={() => void vaciar()} accessibilityLabel="Vaciar" /> : null}
+        {lineas.length > 0 ? <AccionBarra icon="broom" onPress={() => void vaciar()} ayuda="Vaciar" /> : null}
       </Appbar.Header>
       <View style={{ flex: 1 }}>{cuerpo}</View>
       {lineas.length > 0 ? (

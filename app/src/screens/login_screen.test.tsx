@@ -47,6 +47,17 @@ describe('validation', () => {
   });
 });
 
+test('the password eye: its tooltip reads "Mostrar" while hidden and "Ocultar" while shown', async () => {
+  await abrir();
+  fireEvent(screen.getByRole('button', { name: 'Mostrar' }), 'longPress');
+  expect(await screen.findByRole('tooltip', { name: 'Mostrar' })).toBeTruthy();
+  fireEvent(screen.getByRole('button', { name: 'Mostrar' }), 'pressIn');
+  fireEvent.press(screen.getByRole('button', { name: 'Mostrar' }));
+  expect(screen.getByLabelText('Contrasena').props.secureTextEntry).toBe(false);
+  fireEvent(screen.getByRole('button', { name: 'Ocultar' }), 'longPress');
+  expect(await screen.findByRole('tooltip', { name: 'Ocultar' })).toBeTruthy();
+});
+
 test('a refused sign-in shows the message in the error box and keeps what was typed; a new attempt clears it', async () => {
   const app = await abrir();
   app.api.responder('POST login', new ApiException('No hay conexion con el servidor', 0));

@@ -3,6 +3,7 @@ import { Image, Keyboard, ScrollView, StyleSheet, View, type TextInput as RNText
 import { Button, Divider, Text, TextInput, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { LIMITES } from '../models/limites';
+import { validarEmail } from '../models/usuario';
 import { useNavegacion } from '../navegacion';
 import { abrirPagina } from '../paginas';
 import { RegistroScreen } from './registro_screen';
@@ -11,17 +12,10 @@ import { ApiException } from '../services/api_service';
 import { BiometriaCancelada } from '../services/biometria_service';
 import { useAvisos } from '../widgets/aviso';
 import { useEnvio } from '../widgets/envio';
+import { useGlobo } from '../widgets/globo';
 import { AvisoError, BotonPrincipal, CampoTexto } from '../widgets/formulario';
 
 const LOGO = require('../../assets/logo.png');
-
-/** "Escribe tu email" / "El email no es valido" / null; shared with the registration page. */
-export function validarEmail(texto: string): string | null {
-  const t = texto.trim();
-  if (t === '') return 'Escribe tu email';
-  if (!t.includes('@') || !t.includes('.')) return 'El email no es valido';
-  return null;
-}
 
 export function _primerNombre(texto: string): string {
   return texto.trim().split(/\s+/)[0] ?? '';
@@ -44,6 +38,7 @@ export function LoginScreen() {
     password: null,
   });
   const [verPassword, setVerPassword] = useState(false);
+  const ojo = useGlobo(verPassword ? 'Ocultar' : 'Mostrar');
   const [nombreRecordado, setNombreRecordado] = useState<string | null>(null);
   const envio = useEnvio();
   const { ocupado, error, sigue } = envio;
@@ -150,11 +145,13 @@ export function LoginScreen() {
               <TextInput.Icon
                 icon={verPassword ? 'eye-off-outline' : 'eye-outline'}
                 onPress={() => setVerPassword((v) => !v)}
+                {...ojo.disparadores}
                 accessibilityLabel={verPassword ? 'Ocultar' : 'Mostrar'}
                 forceTextInputFocus={false}
               />
             }
           />
+          {ojo.globo}
           {error !== null ? <AvisoError texto={error} /> : null}
           <BotonPrincipal etiqueta="INICIAR SESION" alPulsar={() => void _entrar()} ocupado={ocupado} />
           <Button

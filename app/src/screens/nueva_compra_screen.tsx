@@ -1,7 +1,9 @@
 import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, IconButton, Menu, Text, TextInput, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Appbar, Button, IconButton, Text, TextInput, useTheme } from 'react-native-paper';
+import { Menu } from '../widgets/menu';
 import type { LineaCompra, Proveedor } from '../models/compra';
+import { cantidadConUnidad } from '../models/formatos';
 import { abrirEnlace } from '../platform/enlaces';
 import { LIMITES } from '../models/limites';
 import { useAuth, useCatalogo } from '../scopes';
@@ -12,10 +14,11 @@ import { useEnvio } from '../widgets/envio';
 import { CampoElegir } from '../widgets/campo_elegir';
 import { useVolver } from '../widgets/pagina_oscura';
 import { altaRapidaProveedor } from './proveedores_screen';
-import { anadirArticulo, buscarArticulos, cambiarCantidad, cantidadConUnidad, huellaPedido } from './nueva_compra/reglas';
+import { anadirArticulo, buscarArticulos, cambiarCantidad, huellaPedido } from './nueva_compra/reglas';
 import { iconoCampo } from '../widgets/formulario';
 import { useAtras } from '../widgets/historial_capas';
 import { TituloBarra } from '../widgets/titulo_barra';
+import { BotonIcono } from '../widgets/globo';
 
 /** One order to one supplier from the till's articles, saved and sent by WhatsApp at once; closes with true. */
 export function NuevaCompraScreen({ cerrar }: { cerrar?: (hecho?: boolean) => void }) {
@@ -131,7 +134,7 @@ export function NuevaCompraScreen({ cerrar }: { cerrar?: (hecho?: boolean) => vo
                   ))}
                 </Menu>
               </View>
-              <IconButton icon="plus" onPress={() => void nuevoProveedor()} accessibilityLabel="Nuevo proveedor" />
+              <BotonIcono icon="plus" onPress={() => void nuevoProveedor()} ayuda="Nuevo proveedor" />
             </View>
           ) : (
             <View>

@@ -166,16 +166,21 @@ describe('customer', () => {
     await waitFor(() => expect(app.enlaces.abiertos).toEqual(['https://pago.prueba/92']));
   });
 
-  test('a payment page that cannot open says so; "Abrir el pago" tries again', async () => {
+  test('a payment page that cannot open says so beside the new number; "Abrir el pago" tries again', async () => {
     const app = await abrir(CLIENTA, [P7]);
-    app.api.responder('POST pedidos/7/repetir', { ok: true, pedido: { id: 93 }, pago: { url: 'https://pago.prueba/93', importe: 4 } });
+    app.api.responder('POST pedidos/7/repetir', { ok: true, pedido: { id: 93, fecha_entrega: '2026-03-09' }, pago: { url: 'https://pago.prueba/93', importe: 4 } });
     app.enlaces.resultado = false;
     fireEvent.press(screen.getByText('Repetir pedido'));
     fireEvent.press(await screen.findByText('REPETIR ESTE PEDIDO'));
+    expect(
+      await screen.findByText('Pedido repetido. Es el numero 93, para el 09/03/2026.\nNo se ha podido abrir el pago con tarjeta.'),
+    ).toBeTruthy();
+    app.enlaces.resultado = false;
+    fireEvent.press(screen.getByText('Abrir el pago'));
     expect(await screen.findByText('No se ha podido abrir el pago con tarjeta.')).toBeTruthy();
     app.enlaces.resultado = true;
     fireEvent.press(screen.getByText('Abrir el pago'));
-    await waitFor(() => expect(app.enlaces.abiertos).toEqual(['https://pago.prueba/93', 'https://pago.prueba/93']));
+    await waitFor(() => expect(app.enlaces.abiertos).toEqual(['https://pago.prueba/93', 'https://pago.prueba/93', 'https://pago.prueba/93']));
     await waitFor(() => expect(screen.queryByText('No se ha podido abrir el pago con tarjeta.')).toBeNull());
   });
 

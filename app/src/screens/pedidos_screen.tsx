@@ -93,10 +93,12 @@ export const PedidosScreen = forwardRef<Recargable, PropsPedidosScreen>(function
   };
 
   // The copy of a private customer's order is paid as a new one is: its payment page opens.
-  const _pagar = async (copia: PedidoCreado): Promise<void> => {
+  // `antes` is the message on screen, kept above the failure so the new number is not lost.
+  const _pagar = async (copia: PedidoCreado, antes?: string): Promise<void> => {
     const abierto = await abrirPagoDe(copia, abrirPago);
     if (abierto || !sigue()) return;
-    avisos.mostrar('No se ha podido abrir el pago con tarjeta.', {
+    const fallo = 'No se ha podido abrir el pago con tarjeta.';
+    avisos.mostrar(antes === undefined ? fallo : `${antes}\n${fallo}`, {
       accion: { etiqueta: 'Abrir el pago', alPulsar: () => void _pagar(copia) },
     });
   };
@@ -111,8 +113,9 @@ export const PedidosScreen = forwardRef<Recargable, PropsPedidosScreen>(function
       await carga.recargarOFallar();
       if (!sigue()) return;
       const nuevo = copia.pedido;
-      avisos.mostrar(`Pedido repetido. Es el numero ${nuevo.id}, para el ${Pedido.fechaCorta(nuevo.fechaEntrega)}.`);
-      await _pagar(copia);
+      const repetido = `Pedido repetido. Es el numero ${nuevo.id}, para el ${Pedido.fechaCorta(nuevo.fechaEntrega)}.`;
+      avisos.mostrar(repetido);
+      await _pagar(copia, repetido);
     });
   };
 

@@ -19,6 +19,7 @@ import { abrirDialogo } from '../widgets/hojas';
 import { AsistenteScreen } from './asistente_screen';
 import { abrirDirecciones } from './direcciones_screen';
 import { Dictado } from './pedir/dictado';
+import { useGlobo } from '../widgets/globo';
 
 export interface PropsPedirScreen {
   onVerPedidos?: () => void;
@@ -117,6 +118,7 @@ function Formulario({ dictado }: { dictado: Dictado | null }) {
   useEffect(() => {
     dictado?.marcarPorDefecto();
   });
+  const borrar = useGlobo('Borrar');
 
   const alMedirPie = usePieSobreAvisos();
   if (!dictado) return <View style={estilos.todo} />;
@@ -193,10 +195,17 @@ function Formulario({ dictado }: { dictado: Dictado | null }) {
           underlineStyle={estilos.sinLinea}
           right={
             dictado.entrada !== '' ? (
-              <TextInput.Icon icon="backspace-outline" accessibilityLabel="Borrar" onPress={() => dictado.ponerEntrada('')} forceTextInputFocus={false} />
+              <TextInput.Icon
+                icon="backspace-outline"
+                {...borrar.disparadores}
+                accessibilityLabel="Borrar"
+                onPress={() => dictado.ponerEntrada('')}
+                forceTextInputFocus={false}
+              />
             ) : undefined
           }
         />
+        {dictado.entrada !== '' ? borrar.globo : null}
         <Text variant="titleLarge" style={estilos.titulo}>
           ¿Donde lo llevamos?
         </Text>
@@ -240,7 +249,7 @@ function Formulario({ dictado }: { dictado: Dictado | null }) {
         {dictado.error ? <AvisoError texto={dictado.error} /> : null}
       </ScrollView>
       <View style={[estilos.barraEnviar, { borderTopColor: tema.colors.outlineVariant }]} onLayout={alMedirPie}>
-        <BotonPrincipal etiqueta="ENVIAR PEDIDO" icono="send" ocupado={enviando} alPulsar={() => void dictado.enviar()} />
+        <BotonPrincipal etiqueta="ENVIAR PEDIDO" icono="send" ocupado={enviando} textoOcupado="Enviando..." alPulsar={() => void dictado.enviar()} />
         <Text variant="bodySmall" style={[estilos.pie, { color: tema.colors.onSurfaceVariant }]}>
           Llega directamente a la caja de la tienda
         </Text>

@@ -232,6 +232,18 @@ describe('app bar', () => {
     }
   });
 
+  test.each([
+    ['gestor', 'Pedidos pendientes'],
+    ['administrador', 'Hay que pedir'],
+    ['empresa', 'Mi cuenta'],
+  ] as const)('%s: a long press on "%s" shows it as a tooltip', async (quien, nombre) => {
+    prefsDelDispositivo.set('captura_pestana', '1');
+    await abrir(quien);
+    expect(screen.queryByRole('tooltip')).toBeNull();
+    fireEvent(screen.getByRole('button', { name: nombre }), 'longPress');
+    expect(await screen.findByRole('tooltip', { name: nombre })).toBeTruthy();
+  });
+
   test('"Mi cuenta" opens the account page', async () => {
     await abrir('empresa');
     pulsar('Mi cuenta');

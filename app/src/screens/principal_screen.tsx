@@ -1,6 +1,6 @@
 import React, { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
-import { Appbar, Icon, IconButton, Text, useTheme } from 'react-native-paper';
+import { Appbar, Icon, Text, useTheme } from 'react-native-paper';
 import { useIsFocused } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { leerPendientes } from '../models/formatos';
@@ -18,6 +18,7 @@ import { useAlMontar, useCarga, useSigue } from '../widgets/carga';
 import { TextoAjustado } from '../widgets/texto_ajustado';
 import { TextoTitulo } from '../widgets/titulo_barra';
 import { ZonaSegura } from '../widgets/zona_segura';
+import { AccionBarra, BotonIcono } from '../widgets/globo';
 import { finDeLinea, nombreVisible } from '../widgets/nombre_visible';
 import { CarritoScreen } from './carrito_screen';
 import { CatalogoScreen } from './catalogo_screen';
@@ -353,23 +354,19 @@ export function PrincipalScreen() {
           </View>
         </View>
         {personal ? (
-          <IconButton
+          <BotonIcono
             icon={({ size, color }) => <IconoConNumero icono="receipt" color={color} size={size} numero={pendientes} />}
             onPress={() => void _abrirPedidosTienda()}
             style={estilos.accion}
+            ayuda="Pedidos pendientes"
             // The count drawn on the icon is read as drawn.
             accessibilityLabel={nombreVisible('Pedidos pendientes', pendientes >= 1 ? String(pendientes) : null)}
           />
         ) : null}
         {usuario?.esAdministrador === true && pestana === PESTANA.CATALOGO ? (
-          <Appbar.Action
-            icon="format-list-checks"
-            onPress={() => void abrirPagina(nav, () => <ListaCompraScreen />)}
-            style={estilos.accion}
-            accessibilityLabel="Hay que pedir"
-          />
+          <AccionBarra icon="format-list-checks" onPress={() => void abrirPagina(nav, () => <ListaCompraScreen />)} ayuda="Hay que pedir" style={estilos.accion} />
         ) : null}
-        <Appbar.Action icon="account-circle-outline" onPress={() => void abrirCuenta(nav)} style={estilos.accion} accessibilityLabel="Mi cuenta" />
+        <AccionBarra icon="account-circle-outline" onPress={() => void abrirCuenta(nav)} ayuda="Mi cuenta" style={estilos.accion} />
       </Appbar.Header>
 
       {personal && pendientes !== 0 ? (

@@ -4,7 +4,7 @@ import { Appbar, Button, Dialog, Divider, FAB, IconButton, List, TextInput } fro
 import { limpiarTelefono } from '../models/formatos';
 import type { Proveedor } from '../models/compra';
 import { LIMITES } from '../models/limites';
-import { elegirContacto } from '../platform/contactos';
+import { elegirContacto, puedeElegirContacto } from '../platform/contactos';
 import { useAuth } from '../scopes';
 import { ComprasService } from '../services/compras_service';
 import type { ClienteApi } from '../services/tienda_service';
@@ -43,6 +43,8 @@ export async function cogerDeLaAgenda(nombre: CampoEditable, telefono: CampoEdit
 }
 
 export function BotonAgenda({ nombre, telefono }: { nombre: CampoEditable; telefono: CampoEditable }) {
+  // A button that could only ever do nothing is not offered.
+  if (!puedeElegirContacto()) return null;
   return (
     <Button icon="contacts" onPress={() => void cogerDeLaAgenda(nombre, telefono)} style={estilos.agenda} compact>
       Sacarlo de mi agenda

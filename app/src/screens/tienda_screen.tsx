@@ -1,6 +1,6 @@
 import React, { forwardRef, memo, useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
 import { FlatList, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, Icon, IconButton, SegmentedButtons, Text, TextInput, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Appbar, Button, Icon, SegmentedButtons, Text, TextInput, useTheme } from 'react-native-paper';
 import type { CategoriaTienda, ProductoTienda } from '../models/producto_tienda';
 import { useNavegacion, type Recargable } from '../navegacion';
 import { abrirPagina } from '../paginas';
@@ -15,6 +15,7 @@ import { Foto } from '../widgets/foto';
 import { CategoriasScreen, type Eleccion } from './categorias_screen';
 import { iconoCampo } from '../widgets/formulario';
 import { ControlRecarga } from '../widgets/recarga';
+import { AccionBarra, BotonIcono } from '../widgets/globo';
 import { TextoAjustado } from '../widgets/texto_ajustado';
 import { TituloBarra } from '../widgets/titulo_barra';
 
@@ -217,7 +218,7 @@ export const TiendaScreen = forwardRef<Recargable, PropsTiendaScreen>(function T
             {buscando ? 'Buscando en toda la tienda' : categoria === null ? 'Toda la tienda' : categoria.nombre}
           </Text>
           {categoria !== null && !buscando ? (
-            <IconButton icon="close" size={20} onPress={() => setCategoria(null)} accessibilityLabel="Ver toda la tienda" style={estilos.compacto} />
+            <BotonIcono icon="close" size={20} onPress={() => setCategoria(null)} ayuda="Ver toda la tienda" style={estilos.compacto} />
           ) : null}
         </View>
       ) : null}
@@ -232,7 +233,7 @@ function BotonCesta({ alPulsar }: { alPulsar: () => void }) {
   const lineas = useCarrito().lineas.length;
   return (
     <View>
-      <Appbar.Action icon="basket-outline" onPress={alPulsar} accessibilityLabel="Mi cesta" />
+      <AccionBarra icon="basket-outline" onPress={alPulsar} ayuda="Mi cesta" />
       {lineas > 0 ? (
         <View pointerEvents="none" style={[estilos.globo, { backgroundColor: t.colors.error }]}>
           <Text style={[estilos.globoTexto, { color: t.colors.onError }]}>{String(lineas)}</Text>
@@ -369,21 +370,21 @@ export const Tarjeta = memo(function Tarjeta({ producto, onAnadir }: PropsTarjet
             </Button>
           ) : (
             <View style={[estilos.cantidad, { backgroundColor: t.colors.primaryContainer }]}>
-              <IconButton
+              <BotonIcono
                 icon={n === 1 ? 'delete-outline' : 'minus'}
                 size={19}
                 iconColor={t.colors.onPrimaryContainer}
                 onPress={() => carrito.cambiarCantidad(producto.id, n - 1)}
-                accessibilityLabel="Quitar uno"
+                ayuda="Quitar uno"
                 style={estilos.paso}
               />
               <Text style={[estilos.n, { color: t.colors.onPrimaryContainer }]}>{String(n)}</Text>
-              <IconButton
+              <BotonIcono
                 icon="plus"
                 size={19}
                 iconColor={t.colors.onPrimaryContainer}
                 onPress={() => carrito.cambiarCantidad(producto.id, n + 1)}
-                accessibilityLabel="Añadir uno mas"
+                ayuda="Añadir uno mas"
                 style={estilos.paso}
               />
             </View>

@@ -32,6 +32,8 @@ export class BiometriaService {
   readonly autenticador: Autenticador;
   readonly almacenSeguro: AlmacenSeguro;
   tipos: TipoBiometrico[] = [];
+  /** The last answer of `disponible`: this device can sign in by biometrics or its unlock code. */
+  enDispositivo = false;
 
   constructor(opciones: { autenticador?: Autenticador; almacenSeguro?: AlmacenSeguro } = {}) {
     this.autenticador = opciones.autenticador ?? autenticadorPorDefecto;
@@ -39,6 +41,11 @@ export class BiometriaService {
   }
 
   async disponible(): Promise<boolean> {
+    this.enDispositivo = await this._consultar();
+    return this.enDispositivo;
+  }
+
+  private async _consultar(): Promise<boolean> {
     try {
       this.tipos = await this.autenticador.tiposDisponibles();
       if (this.tipos.length > 0) return true;

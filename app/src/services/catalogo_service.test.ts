@@ -251,6 +251,24 @@ describe('CatalogoService.buscar', () => {
     expect(nombres(catalogo.buscar('tomate'))).toEqual(['Tomate', 'Tomate pera', 'Tomate de colgar', 'Lechuga', 'Salsa de tomate']);
   });
 
+  it.each<[string, string[]]>([
+    ['solomillo cerdo', ['Solomillo de cerdo', 'Solomillo de cerdo ibérico de bellota', 'Filete de solomillo de cerdo']],
+    ['jamon teruel', ['Jamón de Teruel DO']],
+    ['cerdo solomillo', []],
+    ['jamon carnes', ['Jamón de Teruel DO']],
+    ['pollo pechuga', []],
+  ])('finds the words of %j in order with anything between them', async (q, esperado) => {
+    const catalogo = await con([
+      { id: 1, nombre: 'Filete de solomillo de cerdo' },
+      { id: 2, nombre: 'Solomillo de cerdo' },
+      { id: 3, nombre: 'Solomillo de ternera' },
+      { id: 4, nombre: 'Jamón de Teruel DO', familia: 'Carnes frías' },
+      { id: 5, nombre: 'Pechuga de pollo asada' },
+      { id: 6, nombre: 'Solomillo de cerdo ibérico de bellota' },
+    ]);
+    expect(nombres(catalogo.buscar(q))).toEqual(esperado);
+  });
+
   it('puts the products this phone ordered most before any other', async () => {
     const catalogo = await con(
       [

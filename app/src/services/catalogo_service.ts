@@ -22,6 +22,17 @@ function enteroDecimal(t: string): number {
   return /^[+-]?\d+$/.test(t.trim()) ? Number.parseInt(t, 10) : 0;
 }
 
+/** Each word appears in the text after the one before it, from `desde` on. */
+function enOrden(texto: string, palabras: readonly string[], desde: number): boolean {
+  let i = desde;
+  for (let k = 0; k < palabras.length; k++) {
+    const j = texto.indexOf(palabras[k], i);
+    if (j < 0) return false;
+    i = j + palabras[k].length;
+  }
+  return true;
+}
+
 /**
  * The till's catalogue for the run, plus this phone's count of how often the
  * order assistant added each product, which ranks the assistant's search.
@@ -60,10 +71,17 @@ export class CatalogoService extends ListaCargable {
     if (vigente()) this._poner(r.productos, r.familias);
   }
 
-  /** Up to 30 products for the assistant: most often ordered here first, then names that begin with the text, then shorter names. */
+  /**
+   * Up to 30 products for the assistant whose name or family holds the words of
+   * the text in order, anything between them (the interpreter drops "de", so
+   * "solomillo cerdo" must find "Solomillo de cerdo"). Most often ordered here
+   * first, then names that begin with the text (its first word at the start,
+   * the others after it), then shorter names.
+   */
   buscar(texto: string): Producto[] {
-    const q = sinAcentos(texto.trim());
-    if (q === '') return [];
+    const palabras = sinAcentos(texto).split(/\s+/).filter((p) => p !== '');
+    if (palabras.length === 0) return [];
+    const [primera, ...resto] = palabras;
     const historial = this._historial;
     // The best 30 so far, kept sorted; most searches match far more than 30.
     const mejores: { e: Entrada; cuenta: number; empieza: boolean }[] = [];
@@ -77,8 +95,8 @@ export class CatalogoService extends ListaCargable {
       return a.e.orden < b.e.orden;
     };
     for (const e of this._indice) {
-      const empieza = e.nombre.startsWith(q);
-      if (!empieza && !e.busqueda.includes(q)) continue;
+      const empieza = e.nombre.startsWith(primera) && enOrden(e.nombre, resto, primera.length);
+      if (!empieza && !enOrden(e.busqueda, palabras, 0)) continue;
       const c = { e, cuenta: historial.get(e.producto.id) ?? 0, empieza };
       if (mejores.length === MAXIMO_BUSQUEDA && !antes(c, mejores[MAXIMO_BUSQUEDA - 1])) continue;
       let i = mejores.length;

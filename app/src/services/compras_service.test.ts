@@ -1,5 +1,4 @@
 import { LineaCompra } from '../models/compra';
-import { ApiException } from './api_service';
 import { ApiFalsa } from './api_service.fake';
 import { ComprasService } from './compras_service';
 
@@ -83,22 +82,16 @@ describe('ComprasService shopping list', () => {
     expect(api.llamadas[1].cuerpo).toEqual({ notas: 'antes del lunes' });
   });
 
-  it('finishing takes off the shared lines, one already gone included, then clears the notes', async () => {
+  it('finishing sends the shared lines with the quantities they were shared with', async () => {
     const { api, compras } = preparar();
-    api.responder('DELETE lista_compra/4', new ApiException('Linea no encontrada', 404));
-    api.responder('DELETE lista_compra/5', lista);
-    api.responder('POST lista_compra/notas', lista);
-    const l = await compras.finalizarLista([4, 5]);
-    expect(api.rutas()).toEqual(['DELETE lista_compra/4', 'DELETE lista_compra/5', 'POST lista_compra/notas']);
-    expect(api.llamadas[2].cuerpo).toEqual({ notas: '' });
-    expect(l.notas).toBe('n');
-  });
-
-  it('finishing stops at any other failure and leaves the notes', async () => {
-    const { api, compras } = preparar();
-    api.responder('DELETE lista_compra/4', new ApiException('Sin conexion', 0));
-    await expect(compras.finalizarLista([4, 5])).rejects.toThrow('Sin conexion');
-    expect(api.rutas()).toEqual(['DELETE lista_compra/4']);
+    api.responder('POST lista_compra/finalizar', lista);
+    const l = await compras.finalizarLista([
+      { id: 4, cantidad: 1.5 },
+      { id: 5, cantidad: 2 },
+    ]);
+    expect(api.rutas()).toEqual(['POST lista_compra/finalizar']);
+    expect(api.llamadas[0].cuerpo).toEqual({ lineas: [{ id: 4, cantidad: 1.5 }, { id: 5, cantidad: 2 }] });
+    expect(l.lista.map((x) => x.nombre)).toEqual(['Patatas']);
   });
 
   it('turns the list into a supplier order', async () => {

@@ -1,6 +1,5 @@
 import { LineaCompra, ListaCompra, PedidoProveedor, Proveedor } from '../models/compra';
 import { comoObjeto, Json, listaDe, objetoObligado } from '../models/leer_json';
-import { ApiException } from './api_service';
 import { ClienteApi, idEnRuta } from './tienda_service';
 
 /** Stateless requests for suppliers, the shared shopping list and orders to suppliers. */
@@ -66,18 +65,12 @@ export class ComprasService {
   }
 
   /**
-   * Takes the shared lines off the list as ordered and clears the notes; a line someone
-   * already took off is no failure. Lines noted since stay.
+   * Gives the shared lines as ordered, with the quantities they were shared with, and clears
+   * the notes. The server takes off just that much, so what was noted since stays.
    */
-  async finalizarLista(idsCompartidas: readonly number[]): Promise<ListaCompra> {
-    for (const id of idsCompartidas) {
-      try {
-        await this.borrarLinea(id);
-      } catch (e) {
-        if (!(e instanceof ApiException) || e.codigo !== 404) throw e;
-      }
-    }
-    return this.guardarNotasLista('');
+  async finalizarLista(compartidas: readonly { id: number; cantidad: number }[]): Promise<ListaCompra> {
+    const lineas = compartidas.map(({ id, cantidad }) => ({ id, cantidad }));
+    return this._lista(await this.api.post('lista_compra/finalizar', { lineas }));
   }
 
   /** The supplier order the server makes from the list. */

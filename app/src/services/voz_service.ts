@@ -32,6 +32,7 @@ export class VozService extends Observable {
   private _nivel = 0;
   private _base = '';
   private _cerrado = false;
+  private _negativas = 0;
 
   constructor(private readonly reconocedor: Reconocedor) {
     super();
@@ -51,6 +52,14 @@ export class VozService extends Observable {
   }
   get nivel(): number {
     return this._nivel;
+  }
+  /**
+   * How many refusals of the microphone this service has heard. A browser asks for
+   * the microphone only once listening has started, so the refusal comes late: a
+   * screen shows each new one whenever it comes.
+   */
+  get negativas(): number {
+    return this._negativas;
   }
 
   async preparar(): Promise<boolean> {
@@ -117,6 +126,7 @@ export class VozService extends Observable {
   private _alError(codigo: string): void {
     this._escuchando = false;
     this._error = mensajeVoz(codigo);
+    if (this._error === SIN_PERMISO) this._negativas++;
     this._avisar();
   }
 

@@ -6,7 +6,21 @@ import { abrirDialogo } from './hojas';
 import { anchoDeTexto } from './texto_ajustado';
 import { partirEnLineas } from './texto_ajustado_comun';
 
-registerTranslation('es', es);
+// The picker writes its typing format with English letters (DD/MM/YYYY); in Spanish the year is AAAA.
+const FORMATO = 'DD/MM/AAAA';
+registerTranslation('es', { ...es, notAccordingToDateFormat: () => es.notAccordingToDateFormat(FORMATO) });
+
+/**
+ * What both pickers share: Spanish words everywhere, also when a date is typed. The typing fields
+ * keep their own labels and show the Spanish format as their hint.
+ */
+const COMUNES = {
+  locale: 'es',
+  visible: true,
+  startWeekOnMonday: true,
+  withDateFormatInLabel: false,
+  placeholder: FORMATO,
+} as const;
 
 export interface OpcionesCalendario {
   /** The help text at the head of the picker; the picker's own when none. */
@@ -23,16 +37,13 @@ export interface OpcionesCalendario {
 export function elegirDia({ ayuda, inicial, desde, hasta, confirmar }: OpcionesCalendario): Promise<Date | undefined> {
   return abrirDialogo<Date>((cerrar) => (
     <DatePickerModal
-      locale="es"
+      {...COMUNES}
       mode="single"
       visible
-      label={ayuda === undefined ? undefined : ayudaPartida(ayuda)}
+      // Also the typing field's name.
+      label={ayudaPartida(ayuda ?? 'Seleccionar fecha')}
       saveLabel={confirmar}
       date={dentroDeLimites(inicial, desde, hasta)}
-      startWeekOnMonday
-      // The Spanish translation of the picker has no words for the range's two ends.
-      startLabel="Desde"
-      endLabel="Hasta"
       validRange={{ startDate: desde, endDate: hasta }}
       onDismiss={() => cerrar()}
       onConfirm={({ date }) => cerrar(date ?? undefined)}
@@ -77,12 +88,13 @@ export function elegirRango({
 }): Promise<RangoDias | undefined> {
   return abrirDialogo<RangoDias>((cerrar) => (
     <DatePickerModal
-      locale="es"
+      {...COMUNES}
       mode="range"
-      visible
+      // The Spanish translation of the picker has no words for the range's two ends.
+      startLabel="Desde"
+      endLabel="Hasta"
       startDate={inicial ? dentroDeLimites(inicial.ini, desde, hasta) : undefined}
       endDate={inicial ? dentroDeLimites(inicial.fin, desde, hasta) : undefined}
-      startWeekOnMonday
       validRange={{ startDate: desde, endDate: hasta }}
       onDismiss={() => cerrar()}
       onConfirm={({ startDate, endDate }) => cerrar(rangoElegido(startDate, endDate))}

@@ -58,7 +58,7 @@ export const CampoTexto = forwardRef<RNTextInput, PropsCampo>(function CampoText
         underlineStyle={estilos.sinLinea}
         left={icono ? iconoCampo(icono) : undefined}
         style={[estilos.entrada, resto.multiline ? estilos.entradaMultilinea : null, style]}
-        contentStyle={contentStyle}
+        contentStyle={[resto.multiline ? estilos.rellenoMultilinea : null, contentStyle]}
         {...resto}
       />
       {pie ? (
@@ -103,6 +103,8 @@ export interface PropsBoton {
   alPulsar?: () => void;
   /** Disables the button and shows a small progress indicator in place of the label. */
   ocupado?: boolean;
+  /** What the button reads beside its progress indicator while busy ("Guardando..."); none: the indicator alone. */
+  textoOcupado?: string;
   deshabilitado?: boolean;
   icono?: string;
   modo?: 'contained' | 'contained-tonal' | 'outlined' | 'text';
@@ -110,21 +112,24 @@ export interface PropsBoton {
 }
 
 /** Full-width button at least 52 high, rounded 12, text 16 semi-bold. */
-export function BotonPrincipal({ etiqueta, alPulsar, ocupado, deshabilitado, icono, modo = 'contained', style }: PropsBoton) {
+export function BotonPrincipal({ etiqueta, alPulsar, ocupado, textoOcupado, deshabilitado, icono, modo = 'contained', style }: PropsBoton) {
   const tema = useTheme();
+  const conTexto = ocupado === true && textoOcupado !== undefined;
+  const nombre = conTexto ? textoOcupado : etiqueta;
   return (
     <Button
       mode={modo}
       onPress={alPulsar}
       disabled={ocupado === true || deshabilitado === true}
+      // Paper draws its small indicator where the icon goes, beside the label.
+      loading={conTexto}
       icon={ocupado ? undefined : icono}
       style={[estiloBoton.caja, style]}
       contentStyle={estiloBoton.contenido}
       labelStyle={estiloBoton.etiqueta}
-      accessibilityLabel={etiqueta}
-      accessibilityState={{ busy: ocupado === true, disabled: ocupado === true || deshabilitado === true }}
+      accessibilityLabel={nombre}
     >
-      {ocupado ? <ActivityIndicator size={22} color={tema.colors.primary} accessibilityLabel="Cargando" /> : etiqueta}
+      {ocupado && !conTexto ? <ActivityIndicator size={22} color={tema.colors.primary} accessibilityLabel="Cargando" /> : nombre}
     </Button>
   );
 }
@@ -164,6 +169,10 @@ const estilos = StyleSheet.create({
   },
   sinLinea: { height: 0 },
   entradaMultilinea: { backgroundColor: estiloCampo.fondoOpaco },
+  // Paper's flat field already insets its label and text 16 from the sides (and 16 after an icon), and its
+  // 56-high box leaves about 18 above and below a single line; only a taller text needs the room under it.
+  // Only the bottom is set: Paper's top padding keeps the text under the raised label.
+  rellenoMultilinea: { paddingBottom: estiloCampo.rellenoVertical },
   aviso: { flexDirection: 'row', alignItems: 'center', gap: 10, padding: 12, marginBottom: 12 },
   avisoTexto: { flex: 1 },
 });

@@ -36,7 +36,12 @@ test.each([
 
 test.each([
   ['a text that fits stays one line', 'Repetir el pedido', 40, 'Repetir el pedido'],
-  ['breaks at the blanks where it must', 'Repetir el pedido 21 de Restaurante El Fogón: ¿para cuando?', 24, 'Repetir el pedido 21 de\nRestaurante El Fogón:\n¿para cuando?'],
+  [
+    'breaks at the blanks where it must',
+    'Repetir el pedido 21 de Restaurante El Fogón: ¿para cuando?',
+    24,
+    'Repetir el pedido 21 de\nRestaurante El Fogón:\n¿para cuando?',
+  ],
   ['a word longer than the line has its own', 'a supercalifragilistico b', 5, 'a\nsupercalifragilistico\nb'],
 ])('%s', (_que, texto, ancho, esperado) => {
   // One unit per character.

@@ -2,12 +2,13 @@ import { once } from 'node:events';
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
 import { Worker } from 'node:worker_threads';
 import Database from 'better-sqlite3';
 import pg from 'pg';
-import { Kysely, Migrator, PostgresDialect, SqliteDialect, type Migration, type MigrationProvider } from 'kysely';
+import { Kysely, Migrator, PostgresDialect, SqliteDialect } from 'kysely';
+import { Caidas } from './caidas.js';
 import type { Tablas } from './esquema.js';
+import { MIGRACIONES } from './migraciones.js';
 import { plantillasSqlite } from './plantillas.js';
 
 export { Plantilla, consultar, consultarColumna, enTransaccion, hueco, huecos, type Ejecutor, type Valores } from './plantillas.js';
@@ -17,6 +18,8 @@ export type Db = Kysely<Tablas>;
 export interface Base {
   db: Db;
   motor: 'sqlite' | 'postgres';
+  /** Connection failures of PostgreSQL, counted and logged; null on SQLite. */
+  caidas: Caidas | null;
   cerrar(): Promise<void>;
 }
 
@@ -28,14 +31,36 @@ export function esUrlPostgres(url: string): boolean {
   return /^postgres(ql)?:\/\//i.test(url);
 }
 
-export function abrirBase(url: string): Base {
+/** A new connection, opened and closed again: rejects while the server cannot be reached. */
+async function probarConexion(url: string): Promise<void> {
+  const c = new pg.Client({ connectionString: url, connectionTimeoutMillis: 5000 });
+  c.on('error', () => {});
+  try {
+    await c.connect();
+  } finally {
+    await c.end().catch(() => {});
+  }
+}
+
+export function abrirBase(url: string, o: { avisos?: (linea: string) => void } = {}): Base {
   if (esUrlPostgres(url)) {
+    const caidas = new Caidas({ probar: () => probarConexion(url), escribir: o.avisos });
     const pool = new pg.Pool({ connectionString: url, max: 10 });
-    // An idle connection closed by the server (restart, admin) must not bring the process down;
-    // the pool opens a new one for the next query.
-    pool.on('error', (e) => console.error(`[db] conexion cerrada por PostgreSQL: ${e.message}`));
+    // A connection the server ends (restart, administrator) must not bring the process down,
+    // idle or checked out: the pool only listens while it is idle, so each gets its own listener.
+    // A checked-out one then fails its next statement and the pool drops it when it comes back.
+    pool.on('connect', (cliente) => cliente.on('error', (e) => caidas.fallo(e, false)));
+    pool.on('error', () => {}); // already noted by the connection's own listener
     const db = new Kysely<Tablas>({ dialect: new PostgresDialect({ pool }) });
-    return { db, motor: 'postgres', cerrar: () => db.destroy() };
+    return {
+      db,
+      motor: 'postgres',
+      caidas,
+      async cerrar() {
+        caidas.parar();
+        await db.destroy();
+      },
+    };
   }
   const archivo = url.replace(/^sqlite:(\/\/)?/i, '');
   if (archivo !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(archivo)), { recursive: true });
@@ -52,6 +77,7 @@ export function abrirBase(url: string): Base {
   return {
     db,
     motor: 'sqlite',
+    caidas: null,
     async cerrar() {
       await pararPuntos?.();
       await db.destroy();
@@ -108,26 +134,8 @@ function puntosDeControlAparte(sqlite: Database.Database, archivo: string): () =
   };
 }
 
-const carpetaMigraciones = path.join(path.dirname(fileURLToPath(import.meta.url)), 'migrations');
-
-/** Every file of migrations/, in name order; each exports `up` (and may export `down`). */
-class MigracionesDeCarpeta implements MigrationProvider {
-  async getMigrations(): Promise<Record<string, Migration>> {
-    const nombres = fs
-      .readdirSync(carpetaMigraciones)
-      .filter((f) => /^\d+.*\.ts$/.test(f) && !f.endsWith('.d.ts'))
-      .sort();
-    const resultado: Record<string, Migration> = {};
-    for (const nombre of nombres) {
-      const modulo = (await import(pathToFileURL(path.join(carpetaMigraciones, nombre)).href)) as Migration;
-      resultado[nombre.replace(/\.ts$/, '')] = modulo;
-    }
-    return resultado;
-  }
-}
-
 export async function migrar(db: Db): Promise<void> {
-  const migrator = new Migrator({ db, provider: new MigracionesDeCarpeta() });
+  const migrator = new Migrator({ db, provider: { getMigrations: async () => ({ ...MIGRACIONES }) } });
   const { error, results } = await migrator.migrateToLatest();
   for (const r of results ?? []) {
     if (r.status === 'Error') throw new Error(`La migracion ${r.migrationName} ha fallado: ${String(error)}`);

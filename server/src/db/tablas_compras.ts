@@ -18,6 +18,8 @@ export interface TablaListaCompra {
   unidad: string;
   nota: string;
   id_proveedor: number | null;
+  /** A free line's name folded for case and accents (unique with the unit); NULL on till lines. Set on every insert of a free line. */
+  clave: string | null;
 }
 
 export interface TablaPedidosProveedor {

@@ -1,55 +1,12 @@
-import zlib from 'node:zlib';
 import type { Contexto } from '../contexto.js';
 import type { Db } from '../db/index.js';
 import { guardarPedido, nombreCliente, type LineaPedida, type Lugar, type NuevoPedido } from '../pedidos.js';
 import { hoy, sumarDias } from '../tiempo.js';
 import type { Demo } from './index.js';
 
-const TABLA_CRC = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-
-function crc32(b: Buffer): number {
-  let c = 0xffffffff;
-  for (const x of b) c = TABLA_CRC[(c ^ x) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-function trozo(tipo: string, datos: Buffer): Buffer {
-  const largo = Buffer.alloc(4);
-  largo.writeUInt32BE(datos.length);
-  const cuerpo = Buffer.concat([Buffer.from(tipo, 'latin1'), datos]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(cuerpo));
-  return Buffer.concat([largo, cuerpo, crc]);
-}
-
-/** A small grey-scale PNG with a scribble, standing in for a customer's signature. */
-export function pngDeFirma(ancho = 120, alto = 50): Buffer {
-  const filas: Buffer[] = [];
-  for (let y = 0; y < alto; y++) {
-    const fila = Buffer.alloc(ancho + 1, 255);
-    fila[0] = 0;
-    for (let x = 0; x < ancho; x++) {
-      const curva = alto / 2 + Math.sin(x / 7) * (alto / 4) + Math.cos(x / 3) * 3;
-      if (Math.abs(y - curva) < 1.6) fila[x + 1] = 0;
-    }
-    filas.push(fila);
-  }
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(ancho, 0);
-  ihdr.writeUInt32BE(alto, 4);
-  ihdr[8] = 8; // bit depth
-  ihdr[9] = 0; // grey-scale
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    trozo('IHDR', ihdr),
-    trozo('IDAT', zlib.deflateSync(Buffer.concat(filas))),
-    trozo('IEND', Buffer.alloc(0)),
-  ]);
-}
+/** A small grey-scale PNG with a scribble (120 x 50), in base64 as the app sends it: standing in for a customer's signature. */
+export const FIRMA_DEMO =
+  'iVBORw0KGgoAAAANSUhEUgAAAHgAAAAyCAAAAACyzEAEAAABJElEQVR4nO2XwQ7EIAhE+f+f7iZNNrECMwPdpnvAo4w8VKTUjpeGDXjAAx7wM2CzxwKDju0cz3BfAmO3p7VGVkNlYK4JsMICM3TH3/Ui2ZZxE7y4lKmXkAEXgJfVlLztlMrhc1othOzOl8krYJgMzorBUHH1BcmBCceJwbs69RUaaNKq4CN/JuFsvmXD4GA+IVfCWauDDk5yO/GQTRNwvI2InJ0p89CMlyrpmTVvKJ9ALoyCaU7SCOm7KCVMYCoot6raqzuSEnFPcKPSlpWOYr1vi6a8gr1x7xuEr6mkhKn0bauK/UMxRPD+ix2TCwEKw4q3yopgVRm6dJ97rSuWwWlnLmASfwIXbaUFPsQ7+T0Y9CNemBh64Ps/sDeXD3jAA/4D8Aft4tBX6BnTFQAAAABJRU5ErkJggg==';
 
 /** The demo customers' saved places. */
 async function lugaresGuardados(db: Db, ids: number[]): Promise<Map<number, Lugar[]>> {
@@ -140,7 +97,6 @@ export default async function cargarPedidos({ db }: Contexto, demo: Demo): Promi
     if (id === undefined) throw new Error(`Demo orders: unknown article ${clave}`);
     return id;
   };
-  const firma = pngDeFirma().toString('base64');
   const dia = hoy();
 
   await db.transaction().execute(async (trx) => {
@@ -200,7 +156,7 @@ export default async function cargarPedidos({ db }: Contexto, demo: Demo): Promi
       if (plan.firma) {
         await trx
           .insertInto('firmas')
-          .values({ id_pedido: id, imagen: firma, nombre: plan.firma, empleado: gestor.nombre, fecha: `${fechaEntrega}T12:30:00` })
+          .values({ id_pedido: id, imagen: FIRMA_DEMO, nombre: plan.firma, empleado: gestor.nombre, fecha: `${fechaEntrega}T12:30:00` })
           .execute();
       }
     }

@@ -63,7 +63,15 @@ export default async function demoCompras({ db }: Contexto): Promise<void> {
       vistos.add(clave);
       await trx
         .insertInto('lista_compra')
-        .values({ id_articulo: l.a.id, nombre: l.a.nombre, cantidad: l.cantidad, unidad: l.a.unidad, nota: l.nota, id_proveedor: l.prov ? ids[l.prov] : null })
+        .values({
+          id_articulo: l.a.id,
+          nombre: l.a.nombre,
+          clave: l.a.id === null ? plegar(l.a.nombre) : null,
+          cantidad: l.cantidad,
+          unidad: l.a.unidad,
+          nota: l.nota,
+          id_proveedor: l.prov ? ids[l.prov] : null,
+        })
         .execute();
     }
     await trx.updateTable('lista_compra_notas').set({ notas: 'Preguntar por el precio del aceite' }).where('id', '=', 1).execute();

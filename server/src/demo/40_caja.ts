@@ -1,6 +1,6 @@
 import type { Contexto } from '../contexto.js';
 import { guardarTiques, type LineaNueva, type TiqueNuevo } from '../resumenes_caja.js';
-import { redondear2 } from '../http.js';
+import { redondear2 } from '../dinero.js';
 import { plegar } from '../texto.js';
 import { ahora, hoy, sumarDias } from '../tiempo.js';
 import type { Demo } from './index.js';

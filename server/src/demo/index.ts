@@ -1,7 +1,10 @@
-import fs from 'node:fs';
-import path from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
 import type { Contexto } from '../contexto.js';
+import { crearCuentas } from './00_cuentas.js';
+import catalogo from './10_catalogo.js';
+import clientes from './20_clientes.js';
+import pedidos from './25_pedidos.js';
+import compras from './30_compras.js';
+import caja from './40_caja.js';
 
 /** What the demo loaders share: the accounts they hang their data on. */
 export interface Demo {
@@ -11,29 +14,19 @@ export interface Demo {
 
 type Cargador = (ctx: Contexto, demo: Demo) => Promise<void>;
 
-const carpeta = path.dirname(fileURLToPath(import.meta.url));
+/** After the accounts, in this order: each loader reads what the ones before it stored. */
+export const CARGADORES: readonly Cargador[] = [catalogo, clientes, pedidos, compras, caja];
 
 /**
  * Loads the demo store into an empty database: the accounts first (00_cuentas),
- * then every other loader of this folder in name order.
+ * then every other loader of this folder in name order (CARGADORES).
  * Returns the password when it was generated here, so it can be printed once.
  */
 export async function cargarDemoSiVacia(ctx: Contexto): Promise<{ cargada: boolean; passwordGenerada?: string }> {
   const hay = await ctx.db.selectFrom('usuarios').select('id').limit(1).executeTakeFirst();
   if (hay) return { cargada: false };
-  const nombres = fs
-    .readdirSync(carpeta)
-    .filter((f) => /^\d+_.*\.ts$/.test(f))
-    .sort();
-  const { crearCuentas } = (await import(pathToFileURL(path.join(carpeta, '00_cuentas.ts')).href)) as {
-    crearCuentas: (ctx: Contexto) => Promise<{ demo: Demo; generada: boolean }>;
-  };
   const { demo, generada } = await crearCuentas(ctx);
-  for (const n of nombres) {
-    if (n.startsWith('00_')) continue;
-    const m = (await import(pathToFileURL(path.join(carpeta, n)).href)) as { default?: Cargador };
-    if (m.default) await m.default(ctx, demo);
-  }
+  for (const cargar of CARGADORES) await cargar(ctx, demo);
   await ctx.db.insertInto('ajustes').values({ clave: CLAVE_DEMO, valor: '1' }).execute();
   return { cargada: true, passwordGenerada: generada ? demo.password : undefined };
 }

@@ -3,7 +3,8 @@ import { sql } from 'kysely';
 import type { Contexto } from '../contexto.js';
 import type { Db } from '../db/index.js';
 import { pagoTexto, versionCaja } from '../resumenes_caja.js';
-import { consulta, idRuta, noEncontrado, noValido, redondear2 } from '../http.js';
+import { redondear2 } from '../dinero.js';
+import { consulta, idRuta, noEncontrado, noValido } from '../http.js';
 import { euros } from '../texto.js';
 import { esFechaValida, hoy, sumarDias } from '../tiempo.js';
 
@@ -327,7 +328,7 @@ export default async function caja(app: FastifyInstance, { db }: Contexto): Prom
     if (tipo === 'mes') {
       const mes = q.mes ?? '';
       if (mes === '') throw noValido('Falta el mes');
-      if (!/^\d{4}-(0[1-9]|1[0-2])$/.test(mes)) throw noValido('El parametro "mes" no es valido');
+      if (!/^\d{4}-\d{2}$/.test(mes) || !esFechaValida(`${mes}-01`)) throw noValido('El parametro "mes" no es valido');
       const nombre = MESES[Number(mes.slice(5, 7)) - 1];
       const titulo = `${nombre[0].toUpperCase()}${nombre.slice(1)} ${mes.slice(0, 4)}`;
       return informe(`mes|${mes}`, titulo, { columna: 'mes', valor: mes });
@@ -335,7 +336,7 @@ export default async function caja(app: FastifyInstance, { db }: Contexto): Prom
     if (tipo === 'anio') {
       const anio = q.anio ?? '';
       if (anio === '') throw noValido('Falta el año');
-      if (!/^\d{4}$/.test(anio)) throw noValido('El parametro "anio" no es valido');
+      if (!/^\d{4}$/.test(anio) || !esFechaValida(`${anio}-01-01`)) throw noValido('El parametro "anio" no es valido');
       return informe(`anio|${anio}`, `Año ${anio}`, { columna: 'anio', valor: anio });
     }
     if (tipo === 'rango') {

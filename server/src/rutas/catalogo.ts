@@ -2,7 +2,8 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { esPersonal, usuarioDe } from '../acceso.js';
 import type { Contexto } from '../contexto.js';
 import type { Db } from '../db/index.js';
-import { consulta, noValido, prohibido, redondear2 } from '../http.js';
+import { redondear2 } from '../dinero.js';
+import { consulta, noValido, prohibido } from '../http.js';
 import { reglaEnvio } from '../pedidos.js';
 import { plegar } from '../texto.js';
 

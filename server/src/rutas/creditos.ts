@@ -4,7 +4,8 @@ import { usuarioDe } from '../acceso.js';
 import type { Contexto } from '../contexto.js';
 import type { Db } from '../db/index.js';
 import type { TablaCreditos } from '../db/tablas_caja.js';
-import { consulta, cuerpo, idRuta, noEncontrado, noValido, redondear2, texto } from '../http.js';
+import { redondear2 } from '../dinero.js';
+import { Fallo, consulta, cuerpo, idRuta, noEncontrado, noValido, texto } from '../http.js';
 import { patronLike, plegar } from '../texto.js';
 import { ahora, esFechaValida, hoy } from '../tiempo.js';
 
@@ -12,6 +13,7 @@ const ESTADOS = ['pendiente', 'pagado', 'todos'];
 const FORMAS = ['tarjeta', 'efectivo'];
 const IMPORTE_MAXIMO = 100000;
 const IMPORTE_NO_VALIDO = 'Pon un importe valido';
+const YA_COBRADO = 'Este credito ya esta cobrado';
 
 function creditoJson(c: Selectable<TablaCreditos>) {
   return {
@@ -99,8 +101,18 @@ export default async function creditos(app: FastifyInstance, { db }: Contexto): 
     const id = idRuta(req);
     const forma = texto(cuerpo(req), 'forma', { obligatorio: true, falta: 'Elige como lo paga', max: 20 });
     if (!FORMAS.includes(forma)) throw noValido('La forma de pago no es valida');
-    await credito(db, id);
-    await db.updateTable('creditos').set({ estado: 'pagado', forma_pago: forma, cobrado: ahora() }).where('id', '=', id).execute();
+    // Only a pending credit is collected: a second collection (another phone, a double tap)
+    // would rewrite how and when it was paid.
+    const r = await db
+      .updateTable('creditos')
+      .set({ estado: 'pagado', forma_pago: forma, cobrado: ahora() })
+      .where('id', '=', id)
+      .where('estado', '=', 'pendiente')
+      .executeTakeFirst();
+    if (Number(r.numUpdatedRows) === 0) {
+      await credito(db, id);
+      throw new Fallo(409, YA_COBRADO);
+    }
     return { ok: true, credito: creditoJson(await credito(db, id)) };
   });
 

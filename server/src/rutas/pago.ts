@@ -1,157 +1,53 @@
-import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { Config } from '../config.js';
+import type { FastifyInstance } from 'fastify';
 import type { Contexto } from '../contexto.js';
-import { Fallo, TEXTO_NULO, esDatoNoValido, tieneNulo } from '../http.js';
-import { codigoAleatorio, hashToken } from '../seguridad.js';
+import { paginaDePruebaActiva, pedidoDelToken, registrarPago, type PedidoDePago } from '../pago.js';
+import { ambitoPaginas, enviarHtml } from '../paginas.js';
 import { euros, html } from '../texto.js';
-
-/** 32 symbols of a 32-letter alphabet: 160 bits. */
-const LARGO_TOKEN = 32;
-const FORMATO_TOKEN = /^[A-Z0-9]{32}$/;
-
-/** An order can be paid online: a gateway is set, or our test page is on. */
-export function hayPagoEnLinea(config: Config): boolean {
-  return config.pagoUrl !== '' || config.pagoPrueba === true;
-}
-
-/** Our own test page records payments only while no gateway is set: otherwise it would bypass it. */
-function paginaDePruebaActiva(config: Config): boolean {
-  return config.pagoUrl === '' && config.pagoPrueba === true;
-}
-
-/** A fresh payment token and the hash that is stored with the order. */
-export function nuevoTokenPago(): { token: string; hash: string } {
-  const token = codigoAleatorio(LARGO_TOKEN);
-  return { token, hash: hashToken(token) };
-}
-
-export function direccionPublica(config: Config, req: FastifyRequest): string {
-  return config.urlPublica || `${req.protocol}://${req.host}`;
-}
-
-/** The payment page of an order: the gateway's address with the token, or our test page. */
-export function direccionPago(config: Config, req: FastifyRequest, token: string): string {
-  if (config.pagoUrl) return config.pagoUrl + token;
-  if (config.pagoPrueba) return `${direccionPublica(config, req)}/pago/${token}`;
-  return '';
-}
-
-/** A plain HTML page in the store's look; every value in `cuerpo` must already be escaped. */
-export function paginaHtml(titulo: string, cuerpo: string): string {
-  return `<!doctype html>
-<html lang="es">
-<head>
-<meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1">
-<title>${html(titulo)} - Vandelmar</title>
-<style>
-body{font-family:system-ui,sans-serif;margin:0;background:#f6f1f3;color:#1f1a1c}
-main{max-width:760px;margin:0 auto;padding:16px}
-h1{font-size:1.4em;color:#8f2152}
-.aviso{background:#fff3cd;border:2px solid #b45309;color:#7c2d12;padding:12px;border-radius:10px;font-weight:bold}
-.error{background:#fde2e2;border:1px solid #b91c1c;color:#7f1d1d;padding:10px;border-radius:10px}
-.ok{background:#dcfce7;border:1px solid #15803d;color:#14532d;padding:10px;border-radius:10px}
-article{background:#fff;border-radius:12px;padding:12px 14px;margin:12px 0;box-shadow:0 1px 3px #0002}
-article h2{font-size:1.05em;margin:0 0 6px}
-pre{white-space:pre-wrap;font-family:inherit;background:#f3f4f6;padding:8px;border-radius:8px}
-label{display:block;margin:10px 0 4px}
-input{font-size:1em;padding:8px;width:100%;box-sizing:border-box;border:1px solid #999;border-radius:8px}
-button{font-size:1em;padding:10px 18px;margin-top:12px;border:0;border-radius:10px;background:#c53572;color:#fff;font-weight:bold}
-table{border-collapse:collapse;width:100%}td{padding:2px 6px;border-bottom:1px solid #eee}td.n{white-space:nowrap}
-.dato{color:#555;margin:2px 0}
-</style>
-</head>
-<body><main>
-${cuerpo}
-</main></body>
-</html>
-`;
-}
-
-export function enviarHtml(reply: FastifyReply, status: number, titulo: string, cuerpo: string): FastifyReply {
-  return reply.status(status).type('text/html; charset=utf-8').send(paginaHtml(titulo, cuerpo));
-}
-
-/**
- * Pages opened in a browser beside the API: their own form parser and HTML errors,
- * no caching, no framing, no scripts, and no referrer (the payment address is a secret).
- */
-export async function ambitoPaginas(app: FastifyInstance, registrar: (sub: FastifyInstance) => void | Promise<void>): Promise<void> {
-  await app.register(async (sub) => {
-    sub.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: 16 * 1024 }, (_req, body, done) => {
-      const texto = typeof body === 'string' ? body : body.toString('utf8');
-      const campos = Object.fromEntries(new URLSearchParams(texto));
-      if (tieneNulo(campos)) return done(new Fallo(400, TEXTO_NULO), undefined);
-      done(null, campos);
-    });
-    sub.addHook('onSend', async (_req, reply) => {
-      void reply.header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'none'; base-uri 'none'");
-      void reply.header('x-content-type-options', 'nosniff');
-      void reply.header('referrer-policy', 'no-referrer');
-      void reply.header('cache-control', 'no-store');
-    });
-    sub.setErrorHandler((e: FastifyError, req, reply) => {
-      const status = e instanceof Fallo ? e.status : e.code === 'FST_ERR_CTP_BODY_TOO_LARGE' ? 413 : esDatoNoValido(e) ? 400 : (e.statusCode ?? 500);
-      if (status >= 500) req.log.error(e);
-      const texto = e instanceof Fallo ? e.message : status >= 500 ? 'Error interno del servidor' : 'La peticion no es valida';
-      void enviarHtml(reply, status, 'Error', `<p class="error">${html(texto)}</p>`);
-    });
-    await registrar(sub);
-  });
-}
-
-async function pedidoDelToken(ctx: Contexto, token: string) {
-  if (!FORMATO_TOKEN.test(token)) return undefined;
-  return ctx.db
-    .selectFrom('pedidos')
-    .select(['id', 'estado', 'pago', 'total', 'cliente'])
-    .where('pago_token', '=', hashToken(token))
-    .executeTakeFirst();
-}
 
 const AVISO_PRUEBA = '<p class="aviso">PAGO DE PRUEBA: esta pagina no cobra nada y no pide ninguna tarjeta. Solo sirve para probar la tienda.</p>';
 const NO_EXISTE = '<p class="error">No existe ese pago. Revisa el enlace.</p>';
 
+const tituloDe = (p: PedidoDePago) => `Pago del pedido ${p.id}`;
+
+function cabeceraDe(p: PedidoDePago): string {
+  return `${AVISO_PRUEBA}<h1>${html(tituloDe(p))}</h1><p class="dato">Cliente: ${html(p.cliente)}</p><p>Importe: <strong>${html(euros(Number(p.total)))}</strong></p>`;
+}
+
+/** Why an order can no longer be paid here; none while it can. */
+function sinPagoPosible(p: PedidoDePago): string | undefined {
+  if (p.pago === 'pagado') return '<p class="ok">Este pedido ya esta pagado.</p>';
+  if (p.estado === 'anulado') return '<p class="error">Este pedido esta anulado y ya no se puede pagar.</p>';
+  if (p.pago !== 'sin_pagar') return '<p class="dato">Este pedido se cobra en la tienda.</p>';
+  return undefined;
+}
+
 /** Our own test payment page, while PAGO_PRUEBA is on and no gateway is set. */
 export async function paginas(app: FastifyInstance, ctx: Contexto): Promise<void> {
-  await ambitoPaginas(app, (sub) => {
+  await ambitoPaginas(app, ctx.caidas, (sub) => {
     sub.get<{ Params: { token: string } }>('/pago/:token', async (req, reply) => {
       if (!paginaDePruebaActiva(ctx.config)) return enviarHtml(reply, 404, 'Pago', NO_EXISTE);
-      const p = await pedidoDelToken(ctx, req.params.token);
+      const p = await pedidoDelToken(ctx.db, req.params.token);
       if (!p) return enviarHtml(reply, 404, 'Pago', NO_EXISTE);
-      const titulo = `Pago del pedido ${p.id}`;
-      const cabecera = `${AVISO_PRUEBA}<h1>${html(titulo)}</h1><p class="dato">Cliente: ${html(p.cliente)}</p><p>Importe: <strong>${html(euros(Number(p.total)))}</strong></p>`;
-      if (p.pago === 'pagado') return enviarHtml(reply, 200, titulo, `${cabecera}<p class="ok">Este pedido ya esta pagado.</p>`);
-      if (p.estado === 'anulado') return enviarHtml(reply, 200, titulo, `${cabecera}<p class="error">Este pedido esta anulado y ya no se puede pagar.</p>`);
-      if (p.pago !== 'sin_pagar') return enviarHtml(reply, 200, titulo, `${cabecera}<p class="dato">Este pedido se cobra en la tienda.</p>`);
-      return enviarHtml(
-        reply,
-        200,
-        titulo,
-        `${cabecera}<form method="post"><button type="submit">Pagar ${html(euros(Number(p.total)))} (prueba)</button></form>`,
-      );
+      const formulario = `<form method="post"><button type="submit">Pagar ${html(euros(Number(p.total)))} (prueba)</button></form>`;
+      return enviarHtml(reply, 200, tituloDe(p), cabeceraDe(p) + (sinPagoPosible(p) ?? formulario));
     });
 
     sub.post<{ Params: { token: string } }>('/pago/:token', async (req, reply) => {
       if (!paginaDePruebaActiva(ctx.config)) return enviarHtml(reply, 404, 'Pago', NO_EXISTE);
-      const p = await pedidoDelToken(ctx, req.params.token);
+      const p = await pedidoDelToken(ctx.db, req.params.token);
       if (!p) return enviarHtml(reply, 404, 'Pago', NO_EXISTE);
-      const titulo = `Pago del pedido ${p.id}`;
-      const r = await ctx.db
-        .updateTable('pedidos')
-        .set({ pago: 'pagado' })
-        .where('id', '=', p.id)
-        .where('pago', '=', 'sin_pagar')
-        .where('estado', '!=', 'anulado')
-        .executeTakeFirst();
-      if (Number(r.numUpdatedRows) !== 1) {
-        return enviarHtml(reply, 409, titulo, `${AVISO_PRUEBA}<h1>${html(titulo)}</h1><p class="error">No se ha registrado ningun pago: el pedido ya esta pagado, anulado o se cobra en la tienda.</p>`);
+      if (!(await registrarPago(ctx.db, p.id))) {
+        // Mostly the paid page reloaded, which posts again: say how the order stands now.
+        const ahora = (await pedidoDelToken(ctx.db, req.params.token)) ?? p;
+        const motivo =
+          sinPagoPosible(ahora) ?? '<p class="error">No se ha registrado ningun pago: el pedido ya esta pagado, anulado o se cobra en la tienda.</p>';
+        return enviarHtml(reply, 409, tituloDe(ahora), cabeceraDe(ahora) + motivo);
       }
       return enviarHtml(
         reply,
         200,
-        titulo,
-        `${AVISO_PRUEBA}<h1>${html(titulo)}</h1><p class="ok">Pago de prueba registrado: ${html(euros(Number(p.total)))}. Ya puedes volver a la app.</p>`,
+        tituloDe(p),
+        `${AVISO_PRUEBA}<h1>${html(tituloDe(p))}</h1><p class="ok">Pago de prueba registrado: ${html(euros(Number(p.total)))}. Ya puedes volver a la app.</p>`,
       );
     });
   });

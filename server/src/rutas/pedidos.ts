@@ -2,12 +2,15 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { esPersonal, usuarioDe, type UsuarioFila } from '../acceso.js';
 import type { Contexto } from '../contexto.js';
 import { Plantilla, consultarColumna, hueco, type Db } from '../db/index.js';
-import { Fallo, aBool, booleano, cuerpo, entero, idRuta, noEncontrado, noValido, numero, prohibido, redondear2, texto, type Cuerpo } from '../http.js';
+import { redondear2 } from '../dinero.js';
+import { Fallo, aBool, booleano, cuerpo, entero, idRuta, noEncontrado, noValido, numero, prohibido, texto, type Cuerpo } from '../http.js';
+import { direccionPago, hayPagoEnLinea } from '../pago.js';
 import {
   CANTIDAD_MINIMA,
   copiarPedido,
   esParticular,
   guardarPedido,
+  leerFechaEntrega,
   leerPedido,
   lugarDe,
   nombreCliente,
@@ -18,12 +21,9 @@ import {
   type Lugar,
 } from '../pedidos.js';
 import { EntradasPorCambio, listaJson, textoMarca } from '../respuestas.js';
-import { esFechaValida, hoy, sumarDias } from '../tiempo.js';
-import { direccionPago, hayPagoEnLinea } from './pago.js';
 
 const MAX_LINEAS = 200;
 const MAX_CANTIDAD = 1000;
-const DIAS_MAXIMOS = 366;
 
 /** The order as the customer's screens read it. */
 export function pedidoJson(p: CamposPedido) {
@@ -56,16 +56,6 @@ const marcasDeCliente = new Plantilla((db) =>
     .orderBy('id', 'desc')
     .limit(500),
 );
-
-/** The delivery date: a real date, from today on, within a year. */
-export function leerFechaEntrega(c: Cuerpo): string {
-  const f = texto(c, 'fecha_entrega', { obligatorio: true, max: 40, falta: 'Falta la fecha de entrega' });
-  if (!esFechaValida(f)) throw noValido('La fecha de entrega no es valida');
-  const dia = hoy();
-  if (f < dia) throw noValido('La fecha de entrega ya ha pasado');
-  if (f > sumarDias(dia, DIAS_MAXIMOS)) throw noValido('La fecha de entrega es demasiado lejana');
-  return f;
-}
 
 /** Lines as the app sends them: id, cantidad, origen and an optional note; no prices. */
 export function leerLineas(c: Cuerpo): LineaPedida[] {

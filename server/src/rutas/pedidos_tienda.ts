@@ -7,8 +7,7 @@ import { Fallo, aBool, consulta, cuerpo, idRuta, noEncontrado, noValido, texto }
 import { patronLike, plegar } from '../texto.js';
 import { EntradasPorCambio, RespuestasHastaCambio, listaJson, textoMarca, type Marca } from '../respuestas.js';
 import { ahora } from '../tiempo.js';
-import { copiarPedido, leerPedido, nombreCliente, observacionesDe, type PedidoFila } from '../pedidos.js';
-import { leerFechaEntrega } from './pedidos.js';
+import { copiarPedido, leerFechaEntrega, leerPedido, nombreCliente, observacionesDe, type PedidoFila } from '../pedidos.js';
 
 const ESTADOS = ['pendiente', 'enviado', 'entregado'] as const;
 type Estado = (typeof ESTADOS)[number];
@@ -208,11 +207,14 @@ export default async function pedidosTienda(app: FastifyInstance, { db }: Contex
     leerPng(imagen);
     const nombre = texto(c, 'nombre', { max: 120 });
     await pedidoModificable(db, id);
-    // One signature per order: a new one replaces the earlier.
-    await db.transaction().execute(async (trx) => {
-      await trx.deleteFrom('firmas').where('id_pedido', '=', id).execute();
-      await trx.insertInto('firmas').values({ id_pedido: id, imagen, nombre, empleado: u.nombre, fecha: ahora() }).execute();
-    });
+    // One signature per order: a new one replaces the earlier, in one statement, so two sent
+    // at once both land and the later stays.
+    const firma = { imagen, nombre, empleado: u.nombre, fecha: ahora() };
+    await db
+      .insertInto('firmas')
+      .values({ id_pedido: id, ...firma })
+      .onConflict((oc) => oc.column('id_pedido').doUpdateSet(firma))
+      .execute();
     return { ok: true, pedido: await pedidoTienda(db, id) };
   });
 }

@@ -2,11 +2,12 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { usuarioDe } from '../acceso.js';
 import type { Contexto } from '../contexto.js';
 import type { Db } from '../db/index.js';
+import { contarDireccionesDe } from '../direcciones.js';
 import { Fallo, cuerpo, noValido, texto, textoCrudo } from '../http.js';
 import { TEXTO_BLOQUEADO, TEXTO_OCUPADO, TEXTO_REGISTROS, comprobarPassword, hashDeRelleno, hashPassword, nuevoToken } from '../seguridad.js';
 import { busquedaUsuario } from '../texto.js';
 import { ahora, fechaHoraLocal } from '../tiempo.js';
-import { borrarCuenta, contarDirecciones, emailValido, normalizarEmail, usuarioJson } from '../usuarios_comun.js';
+import { borrarCuenta, emailValido, normalizarEmail, usuarioJson } from '../usuarios_comun.js';
 
 const DIAS_SESION = 180;
 export async function abrirSesion(db: Db, idUsuario: number): Promise<string> {
@@ -104,7 +105,7 @@ export default async function sesion(app: FastifyInstance, { db, config, entrada
 
   app.get('/me', async (req) => {
     const u = usuarioDe(req);
-    return { ok: true, usuario: usuarioJson(u, await contarDirecciones(db, u.id)) };
+    return { ok: true, usuario: usuarioJson(u, await contarDireccionesDe(db, u.id)) };
   });
 
   app.delete('/me', async (req) => {
@@ -133,7 +134,7 @@ export default async function sesion(app: FastifyInstance, { db, config, entrada
         .execute();
     }
     const fila = await db.selectFrom('usuarios').selectAll().where('id', '=', u.id).executeTakeFirstOrThrow();
-    return { ok: true, usuario: usuarioJson(fila, await contarDirecciones(db, u.id)) };
+    return { ok: true, usuario: usuarioJson(fila, await contarDireccionesDe(db, u.id)) };
   });
 
   app.post('/logout', { config: { sinCuerpo: true } }, async (req) => {

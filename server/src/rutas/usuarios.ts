@@ -3,12 +3,12 @@ import { sql } from 'kysely';
 import { esAdministrador, esPersonal, revocarSesiones, usuarioDe, type UsuarioFila } from '../acceso.js';
 import type { Contexto } from '../contexto.js';
 import type { Db } from '../db/index.js';
+import { borrarDireccion, contarDireccionesDe, direccionesDe, guardarDireccion } from '../direcciones.js';
 import { Fallo, booleano, consulta, cuerpo, deBool, idRuta, noEncontrado, noValido, prohibido, texto, textoCrudo, type Cuerpo } from '../http.js';
 import { hashPassword } from '../seguridad.js';
 import { busquedaUsuario, patronLike, plegar } from '../texto.js';
 import { ahora } from '../tiempo.js';
 import { borrarCuenta, conservarUltimoAdministrador, emailValido, normalizarEmail, usuarioJson } from '../usuarios_comun.js';
-import { borrarDireccion, contarDireccionesDe, direccionesDe, guardarDireccion } from './direcciones.js';
 
 const ROLES = ['cliente', 'gestor', 'administrador'];
 const POR_PAGINA = 50;
@@ -79,9 +79,11 @@ function leerUsuario(c: Cuerpo, anterior?: UsuarioFila): { datos: Datos; passwor
 const esDuplicado = (e: unknown) => /unique|duplicate/i.test(String(e));
 const DUPLICADO = 'Ya existe una cuenta con ese email';
 
+const sinCliente = () => noEncontrado('No existe ese cliente');
+
 async function cliente(db: Db, id: number): Promise<UsuarioFila> {
   const u = await db.selectFrom('usuarios').selectAll().where('id', '=', id).executeTakeFirst();
-  if (!u) throw noEncontrado('No existe ese cliente');
+  if (!u) throw sinCliente();
   return u;
 }
 
@@ -177,12 +179,12 @@ export default async function usuarios(app: FastifyInstance, { db }: Contexto): 
 
   app.post('/usuarios/:id/direcciones', { config: { acceso: 'personal' } }, async (req) => {
     const u = await cliente(db, idRuta(req));
-    return { ok: true, direccion: await guardarDireccion(db, u.id, cuerpo(req)) };
+    return { ok: true, direccion: await guardarDireccion(db, u.id, cuerpo(req), undefined, sinCliente) };
   });
 
   app.put('/usuarios/:id/direcciones/:pid', { config: { acceso: 'administrador' } }, async (req) => {
     const u = await cliente(db, idRuta(req));
-    return { ok: true, direccion: await guardarDireccion(db, u.id, cuerpo(req), idRuta(req, 'pid')) };
+    return { ok: true, direccion: await guardarDireccion(db, u.id, cuerpo(req), idRuta(req, 'pid'), sinCliente) };
   });
 
   app.delete('/usuarios/:id/direcciones/:pid', { config: { acceso: 'administrador' } }, async (req) => {

@@ -7,7 +7,7 @@ import { TEXTO_BLOQUEADO, TEXTO_OCUPADO, comprobarPassword, hashDeRelleno, hashT
 import { cantidadTexto, euros, html, patronLike, plegar } from '../texto.js';
 import { ahora, fechaHoraLocal } from '../tiempo.js';
 import { normalizarEmail } from '../usuarios_comun.js';
-import { ambitoPaginas, enviarHtml } from './pago.js';
+import { ambitoPaginas, enviarHtml } from '../paginas.js';
 import { observacionesDe } from '../pedidos.js';
 
 const RUTA = '/verpedidos.php';
@@ -117,11 +117,11 @@ function consultaDe(req: FastifyRequest): string {
 }
 
 /** The store's web panel: orders matching "q", behind its own staff sign-in. */
-export async function paginas(app: FastifyInstance, { db, config, entradas }: Contexto): Promise<void> {
+export async function paginas(app: FastifyInstance, { db, config, entradas, caidas }: Contexto): Promise<void> {
   // Behind a proxy that ends TLS the request itself is plain http: the public address says.
   const seguro = (req: FastifyRequest) => req.protocol === 'https' || /^https:/i.test(config.urlPublica);
 
-  await ambitoPaginas(app, (sub) => {
+  await ambitoPaginas(app, caidas, (sub) => {
     sub.get(RUTA, async (req, reply) => {
       const q = consultaDe(req);
       const u = await personalDeSesion(db, req);

@@ -13,12 +13,13 @@ import { TiendasService } from '../../services/tiendas_service';
 import { VozService } from '../../services/voz_service';
 import { Asistente, type Espera } from './asistente';
 
+const SIN_PERMISO = 'No hay permiso para usar el microfono. Actívalo en los ajustes del movil.';
 const GESTOR: Json = { id: 1, nombre: 'Marta', email: 'marta@tienda.es', rol: 'gestor', telefono: '600000001' };
 const EMPRESA: Json = { id: 2, nombre: 'Bar Pepe', email: 'pepe@bar.es', rol: 'cliente', tipo: 'b2b', telefono: '600000002' };
 const PARTICULAR: Json = { id: 3, nombre: 'Ana', email: 'ana@casa.es', rol: 'cliente', tipo: 'b2c', telefono: '' };
 
 const prod = (id: number, nombre: string, unidad = 'kg', familia = 'Varios'): Json => ({ id, nombre, unidad, familia, precio: 2 });
-const sitio = (id: number, alias: string, predeterminada = false): Json => ({ id, alias, direccion: 'Calle 1', poblacion: 'Tarosa', predeterminada });
+const lugar = (id: number, alias: string, predeterminada = false): Json => ({ id, alias, direccion: 'Calle 1', poblacion: 'Tarosa', predeterminada });
 // 21 Dec 2026, 10:00 in the phone's own time.
 const AHORA = new Date(2026, 11, 21, 10, 0, 0);
 
@@ -124,6 +125,45 @@ describe('the products step', () => {
     expect(a.asistente.espera).toBe('producto');
   });
 
+  // A slice of the demo catalogue: names with joining words, and near neighbours that must not match.
+  const DEMO = [
+    prod(1, 'Jamón de Teruel DO', 'kg', 'Charcuteria'),
+    prod(2, 'Jamón ibérico de cebo', 'kg', 'Charcuteria'),
+    prod(3, 'Pechuga de pavo natural', 'kg', 'Charcuteria'),
+    prod(4, 'Pechuga de pollo asada', 'kg', 'Charcuteria'),
+    prod(5, 'Solomillo de ternera', 'kg', 'Carniceria'),
+    prod(6, 'Solomillo de cerdo', 'kg', 'Carniceria'),
+    prod(7, 'Solomillo ibérico', 'kg', 'Carniceria'),
+    prod(8, 'Pechuga de pollo fileteada', 'kg', 'Carniceria'),
+    prod(9, 'Muslos de pollo', 'kg', 'Carniceria'),
+    prod(10, 'Bonito del norte en aceite de oliva', 'ud', 'Conservas'),
+    prod(11, 'Aceite de oliva virgen extra 1 l', 'ud', 'Aceites y vinagres'),
+    prod(12, 'Aceite de oliva virgen extra 5 l', 'ud', 'Aceites y vinagres'),
+    prod(13, 'Aceite de oliva virgen extra arbequina 500 ml', 'ud', 'Aceites y vinagres'),
+    prod(14, 'Aceite de oliva virgen extra picual 500 ml', 'ud', 'Aceites y vinagres'),
+    prod(15, 'Aceite de oliva suave 1 l', 'ud', 'Aceites y vinagres'),
+  ];
+
+  it.each<[string, string, string[]]>([
+    ['dos kilos de solomillo de cerdo', 'Apuntado: 2 kg de Solomillo de cerdo.\n¿Qué más quiere?', []],
+    ['medio kilo de jamon de teruel', 'Apuntado: 0,5 kg de Jamón de Teruel DO.\n¿Qué más quiere?', []],
+    ['tres kilos de pechuga de pollo', 'Tengo esto, ¿cuál quiere?', ['Pechuga de pollo asada', 'Pechuga de pollo fileteada']],
+    [
+      'un litro de aceite de oliva virgen extra',
+      'Tengo 4, ¿cuál quiere?',
+      [
+        'Aceite de oliva virgen extra 1 l',
+        'Aceite de oliva virgen extra 5 l',
+        'Aceite de oliva virgen extra picual 500 ml',
+        'Aceite de oliva virgen extra arbequina 500 ml',
+      ],
+    ],
+  ])('finds %j in a catalogue whose names hold joining words', async (frase, respuesta, opciones) => {
+    const a = await montar({ productos: DEMO });
+    expect(await a.decir(frase)).toEqual([respuesta]);
+    expect(a.ultimo().opciones.map((p) => p.nombre)).toEqual(opciones);
+  });
+
   it('notes one match with a quantity at once, counting it in the history', async () => {
     const a = await montar({ productos: [prod(1, 'Tomates')] });
     expect(await a.decir('Un kilo de tomates')).toEqual(['Apuntado: 1 kg de Tomates.\n¿Qué más quiere?']);
@@ -178,7 +218,7 @@ describe('a business customer orders to one of its shops', () => {
   it('goes from "ya está" to the place, the date and the send, with the body of a dictated free line', async () => {
     const a = await montar({
       productos: [prod(1, 'Jamón serrano')],
-      tiendas: [sitio(10, 'Bar Centro'), sitio(11, 'Centro 2')],
+      tiendas: [lugar(10, 'Bar Centro'), lugar(11, 'Centro 2')],
       preparar: (api) => api.responder('POST pedidos', pedidoCreado()),
     });
     await a.decir('Medio kilo de jamón');
@@ -218,7 +258,7 @@ describe('a business customer orders to one of its shops', () => {
     ['Mañana', '22/12/2026'],
     ['hoy mismo', '21/12/2026'],
   ])('%j gives the day %s', async (frase, dia) => {
-    const a = await montar({ productos: [prod(1, 'Pan', 'ud')], tiendas: [sitio(10, 'Bar')] });
+    const a = await montar({ productos: [prod(1, 'Pan', 'ud')], tiendas: [lugar(10, 'Bar')] });
     await a.decir('2 pan');
     expect(await a.decir('nada más')).toEqual([
       'Muy bien, esto es lo que lleva:\n\n• 2 ud  Pan',
@@ -237,7 +277,7 @@ describe('a business customer orders to one of its shops', () => {
   ])('at the confirmation %j leads to %s', async (frase, espera, inicio) => {
     const a = await montar({
       productos: [prod(1, 'Pan', 'ud')],
-      tiendas: [sitio(10, 'Bar')],
+      tiendas: [lugar(10, 'Bar')],
       preparar: (api) => api.responder('POST pedidos', pedidoCreado()),
     });
     await a.decir('2 pan');
@@ -251,7 +291,7 @@ describe('a business customer orders to one of its shops', () => {
   it('keeps everything when the server refuses, and a yes sends again', async () => {
     const a = await montar({
       productos: [prod(1, 'Pan', 'ud')],
-      tiendas: [sitio(10, 'Bar')],
+      tiendas: [lugar(10, 'Bar')],
       preparar: (api) => api.responder('POST pedidos', new ApiException('La tienda esta cerrada', 400), pedidoCreado(78)),
     });
     await a.decir('2 pan');
@@ -271,7 +311,7 @@ describe('a business customer orders to one of its shops', () => {
   it('opens a payment page that is https, and tells when it could not', async () => {
     const a = await montar({
       productos: [prod(1, 'Pan', 'ud')],
-      tiendas: [sitio(10, 'Bar')],
+      tiendas: [lugar(10, 'Bar')],
       preparar: (api) =>
         api.responder('POST pedidos', pedidoCreado(1, '2026-12-22', 'https://pago.es/1'), pedidoCreado(2, '2026-12-22', 'http://engano.es/2')),
     });
@@ -291,7 +331,7 @@ describe('a business customer orders to one of its shops', () => {
   it('after a sent order "No" says goodbye and a product starts a new order', async () => {
     const a = await montar({
       productos: [prod(1, 'Barra pan gallego', 'ud')],
-      tiendas: [sitio(10, 'Bar')],
+      tiendas: [lugar(10, 'Bar')],
       preparar: (api) => api.responder('POST pedidos', pedidoCreado()),
     });
     await a.decir('2 barra');
@@ -316,7 +356,7 @@ describe('a business customer orders to one of its shops', () => {
   });
 
   it('a private customer with several places is asked about addresses', async () => {
-    const a = await montar({ usuario: PARTICULAR, productos: [prod(1, 'Pan', 'ud')], tiendas: [sitio(1, 'Casa'), sitio(2, 'Oficina')] });
+    const a = await montar({ usuario: PARTICULAR, productos: [prod(1, 'Pan', 'ud')], tiendas: [lugar(1, 'Casa'), lugar(2, 'Oficina')] });
     await a.decir('2 pan');
     expect((await a.decir('ya'))[1]).toBe('¿A cuál de sus direcciones se lo llevamos?');
   });
@@ -326,7 +366,7 @@ describe('staff order for someone', () => {
   const CLIENTE: Json = { id: 50, nombre: 'Casa Lola', email: 'lola@bar.es', telefono: '611111111' };
 
   it('asks for whom; "para mí" keeps the own name and the own places', async () => {
-    const a = await montar({ usuario: GESTOR, productos: [prod(1, 'Pan', 'ud')], tiendas: [sitio(10, 'Almacén')] });
+    const a = await montar({ usuario: GESTOR, productos: [prod(1, 'Pan', 'ud')], tiendas: [lugar(10, 'Almacén')] });
     await a.decir('2 pan');
     expect(await a.decir('ya está')).toEqual([
       'Muy bien, esto es lo que lleva:\n\n• 2 ud  Pan',
@@ -340,10 +380,10 @@ describe('staff order for someone', () => {
     const a = await montar({
       usuario: GESTOR,
       productos: [prod(1, 'Pan', 'ud')],
-      tiendas: [sitio(10, 'Almacén')],
+      tiendas: [lugar(10, 'Almacén')],
       clienteElegido: CLIENTE,
       preparar: (api) => {
-        api.responder('GET usuarios/50/direcciones', { direcciones: [sitio(20, 'Casa Lola Centro'), sitio(21, 'Casa Lola Playa')] });
+        api.responder('GET usuarios/50/direcciones', { direcciones: [lugar(20, 'Casa Lola Centro'), lugar(21, 'Casa Lola Playa')] });
         api.responder('POST pedidos', pedidoCreado());
       },
     });
@@ -384,7 +424,7 @@ describe('staff order for someone', () => {
     const a = await montar({
       usuario: GESTOR,
       productos: [prod(1, 'Pan', 'ud')],
-      tiendas: [sitio(10, 'Almacén')],
+      tiendas: [lugar(10, 'Almacén')],
       clienteElegido: CLIENTE,
       preparar: (api) => api.responder('GET usuarios/50/direcciones', () => new Promise<Json>((r) => (soltar = r))),
     });
@@ -393,7 +433,7 @@ describe('staff order for someone', () => {
     const eleccion = a.asistente.elegirCliente();
     await espera();
     a.asistente.sinCliente();
-    soltar({ direcciones: [sitio(20, 'Tarde')] });
+    soltar({ direcciones: [lugar(20, 'Tarde')] });
     await eleccion;
     expect(a.asistente.cliente).toBeNull();
     expect(a.asistente.tiendasDisponibles.map((t) => t.id)).toEqual([10]);
@@ -416,7 +456,7 @@ describe('registration by voice', () => {
       productos: [prod(1, 'Pan', 'ud')],
       preparar: (api) => {
         api.responder('POST usuarios', { usuario: nuevo });
-        api.responder('POST usuarios/60/direcciones', { direccion: { ...sitio(70, 'Tarosa', true) } });
+        api.responder('POST usuarios/60/direcciones', { direccion: { ...lugar(70, 'Tarosa', true) } });
       },
     });
     await a.decir('2 pan');
@@ -464,7 +504,7 @@ describe('registration by voice', () => {
       soloAlta: true,
       preparar: (api) => {
         api.responder('POST usuarios', { usuario: { id: 61, nombre: 'Ana Ruiz', email: 'x' } });
-        api.responder('POST usuarios/61/direcciones', { direccion: sitio(71, 'Tarosa') });
+        api.responder('POST usuarios/61/direcciones', { direccion: lugar(71, 'Tarosa') });
       },
     });
     expect(a.asistente.mensajes.map((m) => m.texto)).toEqual(['Vamos a guardar un cliente.']);
@@ -489,7 +529,7 @@ describe('registration by voice', () => {
       soloAlta: true,
       preparar: (api) => {
         api.responder('POST usuarios', { usuario: nuevo });
-        api.responder('POST usuarios/60/direcciones', new ApiException('El campo "alias" es demasiado largo', 400), { direccion: sitio(70, 'Tarosa') });
+        api.responder('POST usuarios/60/direcciones', new ApiException('El campo "alias" es demasiado largo', 400), { direccion: lugar(70, 'Tarosa') });
       },
     });
     a.frame();
@@ -514,7 +554,7 @@ describe('registration by voice', () => {
       preparar: (api) => {
         api.responder('POST usuarios', { usuario: nuevo }, { usuario: { ...nuevo, id: 62 } });
         api.responder('POST usuarios/60/direcciones', new ApiException('No', 400));
-        api.responder('POST usuarios/62/direcciones', { direccion: sitio(72, 'Tarosa') });
+        api.responder('POST usuarios/62/direcciones', { direccion: lugar(72, 'Tarosa') });
         api.responder('GET usuarios/50/direcciones', { direcciones: [] });
       },
     });
@@ -534,7 +574,7 @@ describe('registration by voice', () => {
       soloAlta: true,
       preparar: (api) => {
         api.responder('POST usuarios', { usuario: nuevo });
-        api.responder('POST usuarios/60/direcciones', { direccion: sitio(70, 'x') });
+        api.responder('POST usuarios/60/direcciones', { direccion: lugar(70, 'x') });
       },
     });
     a.frame();
@@ -579,6 +619,25 @@ describe('registration by voice', () => {
     }
   });
 
+  it('hands-free: a microphone refused after the listening started is said in the chat, and not listened for again', async () => {
+    jest.useFakeTimers({ doNotFake: ['setImmediate'] });
+    try {
+      const a = await montar({ usuario: GESTOR, soloAlta: true });
+      a.frame();
+      await jest.advanceTimersByTimeAsync(300);
+      expect(a.voz.escuchando).toBe(true);
+      a.rec.oir.error('not-allowed');
+      a.rec.oir.fin();
+      a.frame();
+      expect(a.ultimo().texto).toBe(SIN_PERMISO);
+      await jest.advanceTimersByTimeAsync(1000);
+      expect(a.rec.estado.empezadas).toHaveLength(1);
+      a.asistente.cerrar();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('a listening that ends with nothing heard sends nothing', async () => {
     jest.useFakeTimers({ doNotFake: ['setImmediate'] });
     try {
@@ -616,11 +675,29 @@ describe('the microphone of the chat', () => {
     expect(a.asistente.entrada).toBe('');
   });
 
+  it('says a refused microphone in the chat whenever the refusal comes, once per refusal', async () => {
+    const a = await montar();
+    await a.asistente.micro();
+    expect(a.voz.escuchando).toBe(true);
+    const antes = a.asistente.mensajes.length;
+    a.rec.oir.error('not-allowed');
+    a.rec.oir.fin();
+    expect(a.asistente.mensajes.slice(antes).map((m) => m.texto)).toEqual([SIN_PERMISO]);
+    expect(a.asistente.escuchando).toBe(false);
+    // Another kind of failure while listening stays out of the chat.
+    await a.asistente.micro();
+    a.rec.oir.error('network');
+    a.rec.oir.fin();
+    await a.asistente.micro();
+    a.rec.oir.error('not-allowed');
+    expect(a.asistente.mensajes.slice(antes).map((m) => m.texto)).toEqual([SIN_PERMISO, SIN_PERMISO]);
+  });
+
   it('sends nothing while an order is being sent', async () => {
     let soltar: (j: Json) => void = () => {};
     const a = await montar({
       productos: [prod(1, 'Pan', 'ud')],
-      tiendas: [sitio(10, 'Bar')],
+      tiendas: [lugar(10, 'Bar')],
       preparar: (api) => api.responder('POST pedidos', () => new Promise<Json>((r) => (soltar = r))),
     });
     await a.decir('2 pan');

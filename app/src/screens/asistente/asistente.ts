@@ -1,6 +1,6 @@
 import { Direccion } from '../../models/direccion';
 import { Pedido, type PedidoCreado } from '../../models/pedido';
-import { redondear2 } from '../../models/formatos';
+import { isoDia, redondear2 } from '../../models/formatos';
 import { sinAcentos, type Producto } from '../../models/producto';
 import type { Usuario } from '../../models/usuario';
 import type { FuenteAzar } from '../../platform/azar_tipos';
@@ -73,12 +73,6 @@ interface AltaAMedias {
   password: string;
 }
 
-/** YYYY-MM-DD in the phone's own time. */
-export function fechaLocal(f: Date): string {
-  const dos = (n: number) => (n < 10 ? `0${n}` : String(n));
-  return `${f.getFullYear()}-${dos(f.getMonth() + 1)}-${dos(f.getDate())}`;
-}
-
 /** The order assistant's conversation: one sentence at a time, its views only draw this state. */
 export class Asistente extends Observable {
   private _mensajes: readonly Mensaje[] = [];
@@ -90,6 +84,7 @@ export class Asistente extends Observable {
   private _fecha: Date | null = null;
   private _ocupado = false;
   private _escuchaba = false;
+  private _negativasVistas = 0;
   private _iniciado = false;
   private _entrada = '';
   private _pasoAlta: PasoAlta = 'nombre';
@@ -173,6 +168,7 @@ export class Asistente extends Observable {
   iniciar(): void {
     if (this._activo) return;
     this._activo = true;
+    this._negativasVistas = this.d.voz.negativas;
     this._quitar = this.d.voz.subscribe(this._alHablar);
     this._diceElAsistente(this.d.soloAlta ? 'Vamos a guardar un cliente.' : 'Hola, ¿qué desea?');
     if (!this._iniciado) {
@@ -471,7 +467,7 @@ export class Asistente extends Observable {
   }
 
   get fechaApi(): string {
-    return fechaLocal(this._fecha ?? this.dentroDeDias(1));
+    return isoDia(this._fecha ?? this.dentroDeDias(1));
   }
 
   // Yes or no, and sending
@@ -574,6 +570,11 @@ export class Asistente extends Observable {
   private readonly _alHablar = (): void => {
     if (!this._activo) return;
     const voz = this.d.voz;
+    // The chat shows no other speech failure, but a refused microphone must be told, whenever it comes.
+    if (voz.negativas !== this._negativasVistas) {
+      this._negativasVistas = voz.negativas;
+      this._diceElAsistente(voz.error);
+    }
     if (this._escuchaba && !voz.escuchando && this._manosLibres && this._espera === 'nuevoCliente' && this._entrada.trim() !== '') {
       this._escuchaba = false;
       this.d.despuesDelFrame(() => {

@@ -1,5 +1,5 @@
 import React, { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View, type NativeSyntheticEvent, type TextInputKeyPressEventData } from 'react-native';
 import { ActivityIndicator, Avatar, Button, Card, Chip, IconButton, Text, TextInput, TouchableRipple, useTheme } from 'react-native-paper';
 import type { Direccion } from '../../models/direccion';
 import type { Producto } from '../../models/producto';
@@ -234,6 +234,17 @@ export interface PropsBarraChat {
   alMicro: () => void;
 }
 
+/**
+ * In the browser a multi-line field takes Enter as a new line: here Enter sends, as the send arrow does,
+ * and Shift+Enter still breaks the line. A phone's keyboard sends through its own send key.
+ */
+function alPulsarTecla(e: NativeSyntheticEvent<TextInputKeyPressEventData>, enviar: (() => void) | undefined) {
+  const tecla = e.nativeEvent as TextInputKeyPressEventData & { shiftKey?: boolean; isComposing?: boolean };
+  if (tecla.key !== 'Enter' || tecla.shiftKey === true || tecla.isComposing === true) return;
+  e.preventDefault();
+  enviar?.();
+}
+
 export function BarraChat({ texto, escuchando, activa, largo, alCambiar, alEnviar, alMicro }: PropsBarraChat) {
   const tema = useTheme();
   const pista = escuchando ? 'Le escucho...' : 'Dígame';
@@ -252,6 +263,7 @@ export function BarraChat({ texto, escuchando, activa, largo, alCambiar, alEnvia
         returnKeyType="send"
         submitBehavior="submit"
         onSubmitEditing={alEnviar}
+        onKeyPress={Platform.OS === 'web' ? (e) => alPulsarTecla(e, activa ? alEnviar : undefined) : undefined}
         disabled={!activa}
         style={estilos.entrada}
         dense

@@ -1,12 +1,13 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Divider, Icon, Switch, Text, TouchableRipple, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Divider, Icon, Text, TouchableRipple, useTheme } from 'react-native-paper';
 import type { Direccion } from '../../models/direccion';
 import type { GastosEnvio } from '../../services/tienda_service';
 import { conOpacidad } from '../../theme';
 import { CampoTexto } from '../../widgets/formulario';
 import { finDeLinea, nombreVisible } from '../../widgets/nombre_visible';
 import { LIMITE_CAMPO, resumenPago, type Campo, type CampoDireccion } from './reglas';
+import { FilaInterruptor } from '../../widgets/interruptor';
 
 /** A section's heading. */
 export function Titulo({ texto }: { texto: string }) {
@@ -165,10 +166,7 @@ export function DatosContacto({ telefono, nif, factura, poner, alCambiarFactura 
         onChangeText={poner('nif')}
         maxLength={LIMITE_CAMPO.nif}
       />
-      <View style={[estilos.fila, estilos.interruptor]}>
-        <Text style={estilos.flex}>Quiero factura</Text>
-        <Switch value={factura} onValueChange={alCambiarFactura} accessibilityLabel="Quiero factura" />
-      </View>
+      <FilaInterruptor etiqueta="Quiero factura" valor={factura} alCambiar={alCambiarFactura} style={estilos.interruptor} />
       <View style={estilos.hueco} />
     </>
   );

@@ -1,12 +1,13 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Icon, IconButton, Text, TouchableRipple, useTheme } from 'react-native-paper';
+import { Icon, Text, TouchableRipple, useTheme } from 'react-native-paper';
 import { isoDia } from '../../models/formatos';
 import { Pedido } from '../../models/pedido';
 import type { Usuario } from '../../models/usuario';
 import { conOpacidad } from '../../theme';
 import { datosBasicos, datosCliente } from './reglas';
 import { Titulo } from './secciones';
+import { BotonIcono } from '../../widgets/globo';
 
 export interface PropsTarjetaCliente {
   /** Who is signed in: the card speaks for them while no customer is chosen. */
@@ -40,7 +41,7 @@ export function TarjetaCliente({ usuario, cliente, cargandoTiendas, tiendasClien
             {cliente === null ? <Icon source="chevron-right" size={22} color={t.colors.onSurfaceVariant} /> : null}
           </View>
         </TouchableRipple>
-        {cliente !== null ? <IconButton icon="close" onPress={alQuitar} accessibilityLabel="Quitar cliente" style={estilos.sinMargen} /> : null}
+        {cliente !== null ? <BotonIcono icon="close" onPress={alQuitar} ayuda="Quitar cliente" style={estilos.sinMargen} /> : null}
       </View>
       <View style={estilos.hueco} />
     </>

@@ -1,11 +1,12 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { BackHandler, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, Dialog, Icon, IconButton, Menu, Switch, Text, useTheme } from 'react-native-paper';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Appbar, Button, Dialog, Icon, IconButton, Text, useTheme } from 'react-native-paper';
+import { Menu } from '../../widgets/menu';
 import type { Direccion } from '../../models/direccion';
 import { LIMITES } from '../../models/limites';
 import type { Usuario } from '../../models/usuario';
 import { useNavegacion } from '../../navegacion';
-import { abrirPagina, reemplazarPagina, type Cerrar } from '../../paginas';
+import { abrirPagina, reemplazarPagina, useResultadoAlSalir, type Cerrar } from '../../paginas';
 import { useAuth } from '../../scopes';
 import { TiendaService } from '../../services/tienda_service';
 import { useAvisos } from '../../widgets/aviso';
@@ -18,6 +19,7 @@ import { useAtras } from '../../widgets/historial_capas';
 import { editarTiendaDelCliente } from './ficha_tienda';
 import { etiquetaQueEs, QUE_ES, queEsInicial, rolDe, tipoDe, validarCliente, type ErroresCliente, type QueEs } from './reglas';
 import { TituloBarra } from '../../widgets/titulo_barra';
+import { FilaInterruptor } from '../../widgets/interruptor';
 
 const SIN_TIENDAS: readonly Direccion[] = [];
 
@@ -81,14 +83,8 @@ export function FichaCliente({ cliente, cerrar }: { cliente: Usuario | null; cer
     if (carga.error !== null) ponerError(carga.error);
   }, [carga.error, ponerError]);
 
-  // The system's back action gives back whether something was saved.
-  useEffect(() => {
-    const s = BackHandler.addEventListener('hardwareBackPress', () => {
-      salir();
-      return true;
-    });
-    return () => s.remove();
-  }, [salir]);
+  // Back (the phone's, the browser's) gives back whether something was saved, as the arrow does.
+  useResultadoAlSalir(() => cambiado.current);
 
   const _guardar = async () => {
     const e = validarCliente({ nombre, email, password }, esNuevo);
@@ -218,15 +214,13 @@ export function FichaCliente({ cliente, cerrar }: { cliente: Usuario | null; cer
             />
           ))}
         </Menu>
-        <View style={estilos.interruptor}>
-          <Text style={{ flex: 1 }}>Puede entrar en la app</Text>
-          <Switch value={activo} onValueChange={setActivo} accessibilityLabel="Puede entrar en la app" />
-        </View>
+        <FilaInterruptor etiqueta="Puede entrar en la app" valor={activo} alCambiar={setActivo} style={estilos.interruptor} />
         {envio.error !== null ? <AvisoError texto={envio.error} /> : null}
         <BotonPrincipal
-          etiqueta={envio.ocupado ? 'Guardando...' : esNuevo ? 'CREAR CLIENTE' : 'GUARDAR CAMBIOS'}
+          etiqueta={esNuevo ? 'CREAR CLIENTE' : 'GUARDAR CAMBIOS'}
           icono="content-save"
           ocupado={envio.ocupado}
+          textoOcupado="Guardando..."
           alPulsar={() => void _guardar()}
         />
         {!esNuevo ? (

@@ -1,6 +1,6 @@
 import React, { useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
-import { HelperText, Switch, Text } from 'react-native-paper';
+import { HelperText, Text } from 'react-native-paper';
 import { Direccion } from '../../models/direccion';
 import { LIMITES } from '../../models/limites';
 import { useAuth } from '../../scopes';
@@ -9,6 +9,7 @@ import { useEnvio } from '../../widgets/envio';
 import { BotonPrincipal, CampoTexto } from '../../widgets/formulario';
 import { abrirHoja } from '../../widgets/hojas';
 import { validarTienda, type ErroresTienda } from './reglas';
+import { FilaInterruptor } from '../../widgets/interruptor';
 
 /** Opens the place sheet of a customer; true when it saved. */
 export function editarTiendaDelCliente(idCliente: number, tienda: Direccion | null): Promise<boolean | undefined> {
@@ -84,16 +85,13 @@ export function FichaTienda({
         numberOfLines={2}
         placeholder="Descargar por la puerta de atras..."
       />
-      <View style={estilos.interruptor}>
-        <Text style={{ flex: 1 }}>Es su tienda de siempre</Text>
-        <Switch value={predeterminada} onValueChange={setPredeterminada} accessibilityLabel="Es su tienda de siempre" />
-      </View>
+      <FilaInterruptor etiqueta="Es su tienda de siempre" valor={predeterminada} alCambiar={setPredeterminada} style={estilos.interruptor} />
       {envio.error !== null ? (
         <HelperText type="error" visible>
           {envio.error}
         </HelperText>
       ) : null}
-      <BotonPrincipal etiqueta={envio.ocupado ? 'Guardando...' : 'GUARDAR TIENDA'} icono="content-save" ocupado={envio.ocupado} alPulsar={() => void _guardar()} />
+      <BotonPrincipal etiqueta="GUARDAR TIENDA" icono="content-save" ocupado={envio.ocupado} textoOcupado="Guardando..." alPulsar={() => void _guardar()} />
     </View>
   );
 }

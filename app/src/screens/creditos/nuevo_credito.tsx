@@ -1,6 +1,7 @@
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Button, HelperText, Icon, Menu, Text, useTheme } from 'react-native-paper';
+import { HelperText, Icon, Text, useTheme } from 'react-native-paper';
+import { Menu } from '../../widgets/menu';
 import { isoDia } from '../../models/formatos';
 import { LIMITES } from '../../models/limites';
 import { useAuth } from '../../scopes';
@@ -11,6 +12,7 @@ import { useEnvio } from '../../widgets/envio';
 import { CampoElegir } from '../../widgets/campo_elegir';
 import { BotonPrincipal, CampoTexto } from '../../widgets/formulario';
 import { useAtras } from '../../widgets/historial_capas';
+import { useAltoTeclado } from '../../widgets/teclado';
 import { cuerpoCredito, primerDiaCredito, validarCredito } from './reglas';
 
 /** The sheet that notes a new credit; closes with true once it is saved. */
@@ -26,6 +28,7 @@ export function NuevoCredito({ empleados, cerrar }: { empleados: readonly string
   const [fallos, setFallos] = useState<{ nombre?: string; importe?: string }>({});
   const [menu, setMenu] = useState(false);
   useAtras(menu, () => setMenu(false));
+  const teclado = useAltoTeclado();
 
   const elegirFecha = async () => {
     const ahora = new Date();
@@ -42,7 +45,7 @@ export function NuevoCredito({ empleados, cerrar }: { empleados: readonly string
   };
 
   return (
-    <View style={estilos.hoja}>
+    <View style={[estilos.hoja, { paddingBottom: 16 + teclado }]} testID="hoja-credito">
       <Text variant="titleLarge" style={estilos.titulo}>
         Apuntar un fiado
       </Text>
@@ -83,22 +86,15 @@ export function NuevoCredito({ empleados, cerrar }: { empleados: readonly string
           {envio.error}
         </HelperText>
       ) : null}
-      {envio.ocupado ? (
-        <Button mode="contained" disabled loading style={estilos.boton}>
-          Guardando...
-        </Button>
-      ) : (
-        <BotonPrincipal etiqueta="APUNTAR" icono="content-save" alPulsar={() => void guardar()} />
-      )}
+      <BotonPrincipal etiqueta="APUNTAR" icono="content-save" ocupado={envio.ocupado} textoOcupado="Guardando..." alPulsar={() => void guardar()} />
     </View>
   );
 }
 
 const estilos = StyleSheet.create({
-  hoja: { paddingHorizontal: 20, paddingTop: 4, paddingBottom: 12 },
+  hoja: { paddingHorizontal: 20, paddingTop: 4 },
   titulo: { fontWeight: 'bold', marginBottom: 16 },
   desplegable: { marginBottom: 12 },
   fecha: { flexDirection: 'row', alignItems: 'center', paddingVertical: 14 },
   error: { marginBottom: 4 },
-  boton: { marginTop: 8, borderRadius: 12 },
 });

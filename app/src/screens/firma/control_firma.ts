@@ -4,6 +4,8 @@ import { Observable } from '../../services/observable';
 import { textoDeFallo } from '../../services/texto_fallo';
 import { base64, hayFirma, pngDeFirma, type Punto, type Trazo } from './png_firma';
 
+const SIN_FIRMA = 'El cliente todavia no ha firmado';
+
 export interface EstadoFirma {
   trazos: readonly Trazo[];
   guardando: boolean;
@@ -37,20 +39,40 @@ export class ControlFirma extends Observable {
     this.notify();
   }
 
+  // Whether the last stroke belongs to the drag under way: a move after a lift starts a stroke of its own.
+  private _enCurso = false;
+
   empezar(p: Punto) {
+    this._enCurso = true;
     this._poner({ trazos: [...this._estado.trazos, [p]] });
   }
 
-  mover(p: Punto) {
-    const t = this._estado.trazos;
-    if (t.length === 0) {
-      this.empezar(p);
-      return;
+  /** The drag's next points, in order (a browser may hand several over at once). */
+  mover(...ps: Punto[]) {
+    if (ps.length === 0) return;
+    if (!this._enCurso) {
+      this.empezar(ps[0]);
+      ps = ps.slice(1);
+      if (ps.length === 0) return;
     }
-    this._poner({ trazos: [...t.slice(0, -1), [...t[t.length - 1], p]] });
+    const t = this._estado.trazos;
+    const trazos = [...t.slice(0, -1), [...t[t.length - 1], ...ps]];
+    // The customer has signed now: the message of an empty save has done its work.
+    const error = this._estado.error === SIN_FIRMA && hayFirma(trazos) ? null : this._estado.error;
+    this._poner({ trazos, error });
+  }
+
+  /** The finger or the button is lifted, at `p` when known: the stroke ends there. */
+  terminar(p?: Punto) {
+    if (!this._enCurso) return;
+    const t = this._estado.trazos;
+    const ultimo = t[t.length - 1]?.at(-1);
+    if (p !== undefined && ultimo !== undefined && (p.x !== ultimo.x || p.y !== ultimo.y)) this.mover(p);
+    this._enCurso = false;
   }
 
   borrar() {
+    this._enCurso = false;
     this._poner({ trazos: [] });
   }
 
@@ -58,7 +80,7 @@ export class ControlFirma extends Observable {
   async guardar(nombre: string, ancho: number, alto: number): Promise<boolean> {
     if (this._estado.guardando) return false;
     if (!this.hayFirma) {
-      this._poner({ error: 'El cliente todavia no ha firmado' });
+      this._poner({ error: SIN_FIRMA });
       return false;
     }
     this._poner({ guardando: true, error: null });

@@ -8,7 +8,7 @@ import type { TiendasService } from '../../services/tiendas_service';
 import type { VozService } from '../../services/voz_service';
 import { enviarPedido } from '../../services/envio_pedido';
 import { textoDeAccion } from '../../services/texto_fallo';
-import { fechaLocal } from '../asistente/asistente';
+import { isoDia } from '../../models/formatos';
 
 const DIA_MS = 24 * 3600 * 1000;
 
@@ -40,6 +40,7 @@ export class Dictado extends Observable {
   private _error: string | null = null;
   private _activo = false;
   private _quitar: (() => void) | null = null;
+  private _negativasVistas = 0;
 
   constructor(private readonly d: DepsDictado) {
     super();
@@ -65,7 +66,7 @@ export class Dictado extends Observable {
     return this._fecha;
   }
   get fechaApi(): string {
-    return fechaLocal(this._fecha);
+    return isoDia(this._fecha);
   }
   get enviando(): boolean {
     return this._enviando;
@@ -80,6 +81,7 @@ export class Dictado extends Observable {
   iniciar(): void {
     if (this._activo) return;
     this._activo = true;
+    this._negativasVistas = this.d.voz.negativas;
     this._quitar = this.d.voz.subscribe(this._alHablar);
     // Once when the tab appears; a notice of the places does not ask again.
     void this.d.tiendas.cargar();
@@ -184,6 +186,10 @@ export class Dictado extends Observable {
   private readonly _alHablar = (): void => {
     if (!this._activo) return;
     const voz = this.d.voz;
+    if (voz.negativas !== this._negativasVistas) {
+      this._negativasVistas = voz.negativas;
+      this._error = voz.error;
+    }
     if (voz.escuchando && voz.texto !== this._entrada) this._entrada = voz.texto;
     this.notify();
   };

@@ -1,0 +1,327 @@
+import { sql, type Selectable } from 'kysely';
+import type { Db } from './db/index.js';
+import type { TablaLineasCompra, TablaPedidosProveedor, TablaProveedores } from './db/tablas_compras.js';
+import { Fallo, noEncontrado, noValido, numero, type Cuerpo } from './http.js';
+import { cantidadTexto, plegar } from './texto.js';
+import { ahora } from './tiempo.js';
+
+/*
+ * Purchasing: the store's suppliers, the shopping list staff note what is missing on, and the
+ * orders sent to suppliers (made by hand or from the list), with the texts and WhatsApp links
+ * they are sent by. The suppliers, shopping list and supplier order routes all go through here.
+ */
+
+const MAX_CANTIDAD = 100000;
+const NO_PROVEEDOR = 'No existe ese proveedor';
+/** Supplier orders listed, newest first. */
+const MAX_LISTA_PEDIDOS = 500;
+
+export type Proveedor = Selectable<TablaProveedores>;
+type PedidoFila = Selectable<TablaPedidosProveedor>;
+type LineaFila = Selectable<TablaLineasCompra>;
+export type LineaNueva = Omit<TablaLineasCompra, 'id' | 'id_pedido'>;
+
+/** Quantities keep three decimals (grams), free of float dust. */
+const redondear3 = (n: number) => Math.round(n * 1000) / 1000;
+/** The same in SQL, for a line's quantity raised by a new note of it. */
+const sumaCantidades = sql<number>`round((lista_compra.cantidad + excluded.cantidad) * 1000) / 1000`;
+
+/**
+ * The number WhatsApp's click-to-chat wants: digits only, with the country code.
+ * "+" or "00" already carry one; a bare 9-digit number is Spanish.
+ */
+export function numeroWhatsapp(telefono: string): string {
+  const t = telefono.trim();
+  let d = t.replace(/\D/g, '');
+  if (t.startsWith('+')) return d;
+  if (d.startsWith('00')) return d.slice(2);
+  if (d.length === 9) d = '34' + d;
+  return d;
+}
+
+const enlaceCompartir = (whatsappUrl: string, t: string) => (t ? `${whatsappUrl}/?text=${encodeURIComponent(t)}` : '');
+const enlaceChat = (whatsappUrl: string, telefono: string, t: string) =>
+  `${whatsappUrl}/${numeroWhatsapp(telefono)}?text=${encodeURIComponent(t)}`;
+
+function lineaTexto(l: { cantidad: number; unidad: string; nombre: string; nota: string }): string {
+  return `- ${cantidadTexto(l.cantidad)} ${l.unidad} ${l.nombre}` + (l.nota ? ` (${l.nota})` : '');
+}
+
+function conNotas(lineas: string[], notas: string): string {
+  return notas ? [...lineas, '', `Notas: ${notas}`].join('\n') : lineas.join('\n');
+}
+
+/** A quantity of the list or of a supplier order, as sent. */
+export function leerCantidad(c: Cuerpo, obligatoria: boolean): number | undefined {
+  const n = numero(c, 'cantidad', { obligatorio: obligatoria, mayorQue: 0, max: MAX_CANTIDAD });
+  if (n === undefined) return undefined;
+  const r = redondear3(n);
+  if (r < 0.01) throw noValido('El campo "cantidad" debe ser como minimo 0,01');
+  return r;
+}
+
+/** Till articles named by a list or a supplier order: each must exist (active or not). */
+async function comprobarArticulos(db: Db, ids: (number | null)[]): Promise<void> {
+  const buscados = [...new Set(ids.filter((id): id is number => id !== null))];
+  if (buscados.length === 0) return;
+  const hay = new Set((await db.selectFrom('articulos').select('id').where('id', 'in', buscados).execute()).map((a) => a.id));
+  if (buscados.some((id) => !hay.has(id))) throw noEncontrado('No existe ese articulo');
+}
+
+async function existeProveedor(db: Db, id: number): Promise<Proveedor> {
+  const p = await db.selectFrom('proveedores').selectAll().where('id', '=', id).executeTakeFirst();
+  if (!p) throw noEncontrado(NO_PROVEEDOR);
+  return p;
+}
+
+// ---------- Suppliers ----------
+
+export type DatosProveedor = Pick<Proveedor, 'nombre' | 'telefono' | 'email' | 'notas'>;
+
+/** Every supplier, by name as a search compares it. */
+export async function proveedoresPorNombre(db: Db): Promise<Proveedor[]> {
+  const filas = await db.selectFrom('proveedores').selectAll().execute();
+  filas.sort((a, b) => plegar(a.nombre).localeCompare(plegar(b.nombre), 'es') || a.id - b.id);
+  return filas;
+}
+
+export async function crearProveedor(db: Db, datos: DatosProveedor, activo: number): Promise<Proveedor> {
+  return db
+    .insertInto('proveedores')
+    .values({ ...datos, activo, creado: ahora() })
+    .returningAll()
+    .executeTakeFirstOrThrow();
+}
+
+/** `activo` left undefined keeps the flag as it is. */
+export async function cambiarProveedor(db: Db, id: number, datos: DatosProveedor, activo: number | undefined): Promise<Proveedor> {
+  const fila = await db
+    .updateTable('proveedores')
+    .set(activo === undefined ? datos : { ...datos, activo })
+    .where('id', '=', id)
+    .returningAll()
+    .executeTakeFirst();
+  if (!fila) throw noEncontrado(NO_PROVEEDOR);
+  return fila;
+}
+
+/** A supplier with its orders; its lines on the shopping list stay, for no one in particular. */
+export async function borrarProveedor(db: Db, id: number): Promise<void> {
+  await db.transaction().execute(async (trx) => {
+    await existeProveedor(trx, id);
+    const pedidos = trx.selectFrom('pedidos_proveedor').select('id').where('id_proveedor', '=', id);
+    await trx.deleteFrom('lineas_compra').where('id_pedido', 'in', pedidos).execute();
+    await trx.deleteFrom('pedidos_proveedor').where('id_proveedor', '=', id).execute();
+    await trx.updateTable('lista_compra').set({ id_proveedor: null }).where('id_proveedor', '=', id).execute();
+    await trx.deleteFrom('proveedores').where('id', '=', id).execute();
+  });
+}
+
+// ---------- Shopping list ----------
+
+/** The list as every list call answers it, with its text and the link to share it. */
+export async function listaCompra(q: Db, whatsappUrl: string) {
+  const lineas = await q
+    .selectFrom('lista_compra')
+    .leftJoin('proveedores', 'proveedores.id', 'lista_compra.id_proveedor')
+    .selectAll('lista_compra')
+    .select('proveedores.nombre as proveedor')
+    .orderBy('lista_compra.id')
+    .execute();
+  const fila = await q.selectFrom('lista_compra_notas').select('notas').where('id', '=', 1).executeTakeFirst();
+  const notas = fila?.notas ?? '';
+  const lista = lineas.map((l) => ({
+    id: l.id,
+    ...(l.id_articulo === null ? {} : { id_articulo: l.id_articulo }),
+    nombre: l.nombre,
+    cantidad: l.cantidad,
+    unidad: l.unidad,
+    nota: l.nota,
+    ...(l.id_proveedor === null ? {} : { id_proveedor: l.id_proveedor }),
+    proveedor: l.proveedor ?? '',
+  }));
+  let t = '';
+  if (lista.length > 0 || notas) {
+    const filas = lista.map((l) => lineaTexto(l) + (l.proveedor ? ` · ${l.proveedor}` : ''));
+    t = conNotas(['Hay que pedir:', ...filas], notas);
+  }
+  return { lista, notas, texto: t, whatsapp: enlaceCompartir(whatsappUrl, t) };
+}
+
+export async function fijarNotasLista(q: Db, notas: string): Promise<void> {
+  await q.updateTable('lista_compra_notas').set({ notas }).where('id', '=', 1).execute();
+}
+
+/**
+ * Finishes the order made from the list: each shared line loses the quantity it was shared with
+ * and goes when nothing is left, so what was noted since (more of it, or a new line) stays.
+ */
+export async function finalizarLista(db: Db, compartidas: { id: number; cantidad: number }[], whatsappUrl: string) {
+  return db.transaction().execute(async (trx) => {
+    for (const l of compartidas) {
+      // Subtracted in place, so a note arriving meanwhile is never lost; the row stays locked until the end.
+      await trx
+        .updateTable('lista_compra')
+        .set((eb) => ({ cantidad: eb('cantidad', '-', l.cantidad) }))
+        .where('id', '=', l.id)
+        .execute();
+      const fila = await trx.selectFrom('lista_compra').select('cantidad').where('id', '=', l.id).executeTakeFirst();
+      if (!fila) continue;
+      const resto = redondear3(fila.cantidad);
+      if (resto <= 0) await trx.deleteFrom('lista_compra').where('id', '=', l.id).execute();
+      else if (resto !== fila.cantidad) await trx.updateTable('lista_compra').set({ cantidad: resto }).where('id', '=', l.id).execute();
+    }
+    await fijarNotasLista(trx, '');
+    return listaCompra(trx, whatsappUrl);
+  });
+}
+
+/** Notes an article on the list. */
+export async function anotarEnLista(db: Db, nueva: LineaNueva): Promise<void> {
+  const { id_articulo: idArticulo, nombre } = nueva;
+  await comprobarArticulos(db, [idArticulo]);
+  // One line per article, and one per free name (folded for case and accents) and unit:
+  // a second note of it raises the quantity, atomically.
+  await db
+    .insertInto('lista_compra')
+    .values({ ...nueva, id_proveedor: null, clave: idArticulo === null ? plegar(nombre) : null })
+    .onConflict((oc) => (idArticulo !== null ? oc.column('id_articulo') : oc.columns(['clave', 'unidad'])).doUpdateSet({ cantidad: sumaCantidades }))
+    .execute();
+}
+
+/** A new quantity of a line; its note and supplier change only when given. */
+export async function cambiarLineaLista(db: Db, id: number, cambio: { cantidad: number; nota?: string; idProveedor?: number }): Promise<void> {
+  const { cantidad, nota, idProveedor } = cambio;
+  if (idProveedor !== undefined) await existeProveedor(db, idProveedor);
+  const r = await db
+    .updateTable('lista_compra')
+    .set({ cantidad, ...(nota === undefined ? {} : { nota }), ...(idProveedor === undefined ? {} : { id_proveedor: idProveedor }) })
+    .where('id', '=', id)
+    .executeTakeFirst();
+  if (Number(r.numUpdatedRows) === 0) throw noEncontrado('Esa linea ya no esta en la lista');
+}
+
+// Deleting a line someone else already removed still leaves the list as wanted.
+export async function quitarDeLista(db: Db, id: number): Promise<void> {
+  await db.deleteFrom('lista_compra').where('id', '=', id).execute();
+}
+
+export async function vaciarLista(db: Db): Promise<void> {
+  await db.transaction().execute(async (trx) => {
+    await trx.deleteFrom('lista_compra').execute();
+    await fijarNotasLista(trx, '');
+  });
+}
+
+// ---------- Supplier orders ----------
+
+async function pedidosJson(q: Db, pedidos: (PedidoFila & { proveedor: string; telefono: string })[], whatsappUrl: string) {
+  const ids = pedidos.map((p) => p.id);
+  const lineas: LineaFila[] = ids.length
+    ? await q.selectFrom('lineas_compra').selectAll().where('id_pedido', 'in', ids).orderBy('id').execute()
+    : [];
+  const porPedido = new Map<number, LineaFila[]>();
+  for (const l of lineas) {
+    const lista = porPedido.get(l.id_pedido) ?? [];
+    lista.push(l);
+    porPedido.set(l.id_pedido, lista);
+  }
+  return pedidos.map((p) => {
+    const ls = porPedido.get(p.id) ?? [];
+    const t = conNotas(['Hola, este es nuestro pedido:', ...ls.map(lineaTexto)], p.notas);
+    return {
+      id: p.id,
+      id_proveedor: p.id_proveedor,
+      proveedor: p.proveedor,
+      telefono: p.telefono,
+      estado: p.estado,
+      notas: p.notas,
+      lineas: ls.map((l) => ({
+        ...(l.id_articulo === null ? {} : { id_articulo: l.id_articulo }),
+        nombre: l.nombre,
+        cantidad: l.cantidad,
+        unidad: l.unidad,
+        nota: l.nota,
+      })),
+      creado: p.creado,
+      ...(p.enviado === null ? {} : { enviado: p.enviado }),
+      texto: t,
+      whatsapp: enlaceChat(whatsappUrl, p.telefono, t),
+    };
+  });
+}
+
+function consultaPedidos(q: Db) {
+  return q
+    .selectFrom('pedidos_proveedor')
+    .innerJoin('proveedores', 'proveedores.id', 'pedidos_proveedor.id_proveedor')
+    .selectAll('pedidos_proveedor')
+    .select(['proveedores.nombre as proveedor', 'proveedores.telefono as telefono']);
+}
+
+async function pedidoJson(q: Db, id: number, whatsappUrl: string) {
+  const p = await consultaPedidos(q).where('pedidos_proveedor.id', '=', id).executeTakeFirst();
+  if (!p) throw noEncontrado('No existe ese pedido');
+  return (await pedidosJson(q, [p], whatsappUrl))[0];
+}
+
+async function crearPedido(q: Db, idProveedor: number, notas: string, lineas: LineaNueva[]): Promise<number> {
+  const p = await q
+    .insertInto('pedidos_proveedor')
+    .values({ id_proveedor: idProveedor, estado: 'borrador', notas, creado: ahora(), enviado: null })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  await q
+    .insertInto('lineas_compra')
+    .values(lineas.map((l) => ({ ...l, id_pedido: p.id })))
+    .execute();
+  return p.id;
+}
+
+/** The latest supplier orders, newest first. */
+export async function pedidosProveedor(db: Db, whatsappUrl: string) {
+  const filas = await consultaPedidos(db).orderBy('pedidos_proveedor.id', 'desc').limit(MAX_LISTA_PEDIDOS).execute();
+  return pedidosJson(db, filas, whatsappUrl);
+}
+
+/** A draft order to a supplier with the given lines. */
+export async function nuevoPedidoProveedor(db: Db, idProveedor: number, notas: string, lineas: LineaNueva[], whatsappUrl: string) {
+  return db.transaction().execute(async (trx) => {
+    await existeProveedor(trx, idProveedor);
+    await comprobarArticulos(trx, lineas.map((l) => l.id_articulo));
+    return pedidoJson(trx, await crearPedido(trx, idProveedor, notas, lineas), whatsappUrl);
+  });
+}
+
+/** A draft order to a supplier made of the list's lines for it and for no one in particular, which leave the list. */
+export async function pedidoDeLista(db: Db, idProveedor: number, notas: string, whatsappUrl: string) {
+  return db.transaction().execute(async (trx) => {
+    await existeProveedor(trx, idProveedor);
+    // Taking the lines by deleting them: two staff doing this at once never order a line twice.
+    const tomadas = await trx
+      .deleteFrom('lista_compra')
+      .where((eb) => eb.or([eb('id_proveedor', '=', idProveedor), eb('id_proveedor', 'is', null)]))
+      .returningAll()
+      .execute();
+    if (tomadas.length === 0) throw new Fallo(409, 'No hay nada en la lista para este proveedor');
+    tomadas.sort((a, b) => a.id - b.id);
+    const lineas = tomadas.map(({ id_articulo, nombre, cantidad, unidad, nota }) => ({ id_articulo, nombre, cantidad, unidad, nota }));
+    return pedidoJson(trx, await crearPedido(trx, idProveedor, notas, lineas), whatsappUrl);
+  });
+}
+
+// Sending again is allowed: the link is written anew and the time of sending moves on.
+export async function marcarEnviado(db: Db, id: number, whatsappUrl: string) {
+  const r = await db.updateTable('pedidos_proveedor').set({ estado: 'enviado', enviado: ahora() }).where('id', '=', id).executeTakeFirst();
+  if (Number(r.numUpdatedRows) === 0) throw noEncontrado('No existe ese pedido');
+  return pedidoJson(db, id, whatsappUrl);
+}
+
+export async function borrarPedidoProveedor(db: Db, id: number): Promise<void> {
+  const hecho = await db.transaction().execute(async (trx) => {
+    await trx.deleteFrom('lineas_compra').where('id_pedido', '=', id).execute();
+    const r = await trx.deleteFrom('pedidos_proveedor').where('id', '=', id).executeTakeFirst();
+    return Number(r.numDeletedRows) > 0;
+  });
+  if (!hecho) throw noEncontrado('No existe ese pedido');
+}

@@ -1,0 +1,269 @@
+import assert from 'node:assert/strict';
+import { execFileSync, spawn } from 'node:child_process';
+import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, describe, test } from 'node:test';
+import Database from 'better-sqlite3';
+import { sql } from 'kysely';
+import pg from 'pg';
+import { tipoDeCaida } from '../src/db/caidas.js';
+import { enTransaccion } from '../src/db/index.js';
+import { hoy, sumarDias } from '../src/tiempo.js';
+import { motorDePrueba, servidorDePrueba, type Prueba } from './ayuda.js';
+
+const SIN_BASE = 'El servidor no esta disponible ahora mismo, prueba de nuevo en un momento';
+
+const pausa = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/** Polls until cond gives a value; the bound is only there so that a fault fails instead of hanging. */
+async function esperar<T>(que: string, cond: () => T | Promise<T>, detalle: () => unknown = () => ''): Promise<NonNullable<T>> {
+  const limite = Date.now() + 60_000;
+  for (;;) {
+    const v = await cond();
+    if (v) return v;
+    if (Date.now() > limite) throw new Error(`waited in vain for ${que} ${JSON.stringify(detalle())}`);
+    await pausa(25);
+  }
+}
+
+const PG_BIN = (() => {
+  const raiz = '/usr/lib/postgresql';
+  if (!fs.existsSync(raiz)) return null;
+  const versiones = fs
+    .readdirSync(raiz)
+    .filter((v) => fs.existsSync(path.join(raiz, v, 'bin', 'initdb')))
+    .sort((a, b) => Number(a) - Number(b));
+  return versiones.length ? path.join(raiz, versiones[versiones.length - 1], 'bin') : null;
+})();
+
+function puertoLibre(): Promise<number> {
+  return new Promise((bien, mal) => {
+    const srv = net.createServer().once('error', mal);
+    srv.listen(0, '127.0.0.1', () => {
+      const { port } = srv.address() as net.AddressInfo;
+      srv.close(() => bien(port));
+    });
+  });
+}
+
+/** A PostgreSQL of this test alone, in a temporary folder: the shared one is never stopped. */
+class Cluster {
+  private constructor(
+    private readonly dir: string,
+    readonly puerto: number,
+    // PostgreSQL refuses to run as root: then its programs run as the postgres user.
+    private readonly usuario: { uid?: number; gid?: number },
+  ) {}
+
+  static async crear(): Promise<Cluster> {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vandelmar-caida-'));
+    let usuario = {};
+    if (process.getuid?.() === 0) {
+      const id = (o: string) => Number(execFileSync('id', [o, 'postgres'], { encoding: 'utf8' }).trim());
+      usuario = { uid: id('-u'), gid: id('-g') };
+      fs.chownSync(dir, id('-u'), id('-g'));
+    }
+    const c = new Cluster(dir, await puertoLibre(), usuario);
+    await c.correr('initdb', ['-D', c.datos, '-U', 'postgres', '--auth=trust', '-E', 'UTF8', '--locale=C.UTF-8']);
+    await c.arrancar();
+    return c;
+  }
+
+  private get datos() {
+    return path.join(this.dir, 'data');
+  }
+
+  url(base = 'postgres'): string {
+    return `postgres://postgres@127.0.0.1:${this.puerto}/${base}`;
+  }
+
+  arrancar(): Promise<void> {
+    const opciones = `-p ${this.puerto} -k ${this.dir} -c listen_addresses=127.0.0.1 -c fsync=off -c max_connections=60`;
+    return this.correr('pg_ctl', ['-D', this.datos, '-l', path.join(this.dir, 'server.log'), '-w', '-o', opciones, 'start']);
+  }
+
+  parar(modo: 'fast' | 'immediate' = 'fast'): Promise<void> {
+    return this.correr('pg_ctl', ['-D', this.datos, '-m', modo, '-w', 'stop']);
+  }
+
+  async borrar(): Promise<void> {
+    await this.parar('immediate').catch(() => {});
+    fs.rmSync(this.dir, { recursive: true, force: true });
+  }
+
+  /** A fresh database on this cluster. */
+  async base(): Promise<string> {
+    const nombre = 'caida_' + Math.random().toString(36).slice(2, 10);
+    const c = new pg.Client({ connectionString: this.url() });
+    await c.connect();
+    await c.query(`CREATE DATABASE ${nombre}`);
+    await c.end();
+    return this.url(nombre);
+  }
+
+  private correr(programa: string, args: string[]): Promise<void> {
+    return new Promise((bien, mal) => {
+      const h = spawn(path.join(PG_BIN!, programa), args, { ...this.usuario, cwd: this.dir, stdio: ['ignore', 'ignore', 'pipe'] });
+      let salida = '';
+      h.stderr.on('data', (d) => (salida += d));
+      h.once('error', mal);
+      h.once('close', (codigo) => (codigo === 0 ? bien() : mal(new Error(`${programa} ${args.at(-1)} ended with ${codigo}: ${salida}`))));
+    });
+  }
+}
+
+// Needs a cluster of its own, so it runs once: in the PostgreSQL round when there is one.
+const turno = motorDePrueba === 'postgres' || !process.env.DATABASE_URL_TEST;
+const sinPostgres = !PG_BIN
+  ? 'PostgreSQL server binaries (/usr/lib/postgresql/*/bin) not found: the connection fault tests are skipped'
+  : !turno
+    ? 'run in the PostgreSQL round'
+    : false;
+
+describe('PostgreSQL ending the connections under running requests', { skip: sinPostgres }, () => {
+  let cluster: Cluster;
+  const abiertos: Prueba[] = [];
+  before(async () => {
+    cluster = await Cluster.crear();
+  });
+  after(async () => {
+    for (const s of abiertos) await s.cerrar().catch(() => {});
+    await cluster?.borrar();
+  });
+
+  async function servidor(lineas: string[]) {
+    const url = await cluster.base();
+    const s = await servidorDePrueba({ url, avisosBase: (l) => lineas.push(l) });
+    abiertos.push(s);
+    const admin = new pg.Client({ connectionString: url });
+    await admin.connect();
+    const gestor = await s.entrar('gestor');
+    const particular = await s.entrar('particular');
+    const codigo = (await s.pedir('GET', 'fidelizacion', { token: particular })).json.codigo as string;
+    const acumular = () => s.pedir('POST', 'fidelizacion/acumular', { token: gestor, body: { codigo, importe: 10 } });
+    return { s, admin, gestor, particular, codigo, acumular };
+  }
+
+  const resumenes = (lineas: string[]) => lineas.filter((l) => /responde de nuevo/.test(l));
+
+  test('a request whose backend is ended in its transaction answers 503 in the envelope, and the next is served', async () => {
+    const lineas: string[] = [];
+    const { admin, acumular } = await servidor(lineas);
+    try {
+      // Holds the request between its read of the card and its update of the balance.
+      await admin.query('begin');
+      await admin.query('lock table tarjetas in exclusive mode');
+      const respuesta = acumular();
+      const pid = await esperar(
+        'the request to wait on the lock',
+        async () => (await admin.query("select pid from pg_stat_activity where wait_event_type = 'Lock' and datname = current_database()")).rows[0]?.pid as number | undefined,
+      );
+      await admin.query('select pg_terminate_backend($1)', [pid]);
+      const r = await respuesta;
+      assert.equal(r.status, 503);
+      assert.deepEqual(r.json, { ok: false, error: SIN_BASE });
+      await admin.query('rollback');
+      assert.equal((await acumular()).status, 200);
+      await esperar('the summary', () => resumenes(lineas).length === 1, () => lineas);
+      assert.match(resumenes(lineas)[0], /\b1 peticion\b/);
+    } finally {
+      await admin.end();
+    }
+  });
+
+  test('a backend ended while a transaction holds its client between two statements', async () => {
+    const lineas: string[] = [];
+    const { s, admin, gestor } = await servidor(lineas);
+    try {
+      const fallo = await enTransaccion(s.ctx.db, async (e) => {
+        const { pid } = (await sql<{ pid: number }>`select pg_backend_pid() as pid`.execute(e.db)).rows[0];
+        await admin.query('select pg_terminate_backend($1)', [pid]);
+        await esperar('the backend to end', async () => (await admin.query('select 1 from pg_stat_activity where pid = $1', [pid])).rowCount === 0);
+        // The client reads the server's last words while none of its statements runs.
+        await pausa(200);
+        await sql`select 1`.execute(e.db);
+      }).then(
+        () => assert.fail('the transaction went on over a dead connection'),
+        (e: unknown) => e,
+      );
+      assert.ok(tipoDeCaida(fallo), String(fallo));
+      assert.equal((await s.pedir('GET', 'lista_compra', { token: gestor })).status, 200);
+      assert.ok(lineas.some((l) => /57P01/.test(l)), lineas.join('\n'));
+    } finally {
+      await admin.end();
+    }
+  });
+
+  test('the database stopped and started under mixed load: 503 meanwhile, served again after, a few log lines', async () => {
+    const lineas: string[] = [];
+    const { s, admin, gestor, particular, acumular } = await servidor(lineas);
+    const queso = (await admin.query("select id from articulos where nombre = 'Queso manchego curado DOP'")).rows[0].id as number;
+    await admin.end();
+    const pedido = { lineas: [{ id: queso, cantidad: 0.5, origen: 'caja' }], entrega: 'tienda', fecha_entrega: sumarDias(hoy(), 1), telefono: '', factura: false };
+    const llamadas = [
+      () => s.pedir('POST', 'pedidos', { token: particular, body: pedido }),
+      acumular,
+      () => s.pedir('POST', 'lista_compra', { token: gestor, body: { nombre: 'Bolsas de papel', cantidad: 1, unidad: 'ud' } }),
+      () => s.pedir('POST', 'lista_compra/notas', { token: gestor, body: { notas: 'Llamar al panadero' } }),
+      () => s.pedir('GET', 'pedidos', { token: particular }),
+      () => s.pedir('GET', 'lista_compra', { token: gestor }),
+    ];
+    const respuestas = new Map<string, number>();
+    let servidas = 0;
+    let caidas = 0;
+    let seguir = true;
+    const clientes = Array.from({ length: 20 }, async (_, i) => {
+      for (let n = i; seguir; n++) {
+        const r = await llamadas[n % llamadas.length]();
+        const clave = `${r.status} ${JSON.stringify(r.json.error ?? null)}`;
+        respuestas.set(clave, (respuestas.get(clave) ?? 0) + 1);
+        if (r.status === 200) servidas++;
+        if (r.status === 503) caidas++;
+      }
+    });
+    const visto = () => Object.fromEntries(respuestas);
+    try {
+      await esperar('traffic', () => servidas >= 20, visto);
+      await cluster.parar();
+      const yaCaidas = caidas;
+      await esperar('refusals while it is down', () => caidas >= yaCaidas + 20, visto);
+      // The payment page and the panel answer their own HTML.
+      const pagina = await s.app.inject({ method: 'GET', url: '/pago/' + 'A'.repeat(32) });
+      assert.equal(pagina.statusCode, 503);
+      assert.match(pagina.body, /no esta disponible ahora mismo/);
+      await cluster.arrancar();
+      const yaServidas = servidas;
+      await esperar('service again', () => servidas >= yaServidas + 40, visto);
+    } finally {
+      seguir = false;
+      await Promise.all(clientes);
+    }
+    assert.deepEqual(Object.keys(visto()).sort(), ['200 null', `503 ${JSON.stringify(SIN_BASE)}`], JSON.stringify(visto()));
+    for (const llamar of llamadas) assert.equal((await llamar()).status, 200);
+    // One line per kind of failure and a summary that counts every refused request.
+    const refusadas = () => resumenes(lineas).reduce((n, l) => n + Number(/(\d+) peticion/.exec(l)?.[1] ?? NaN), 0);
+    await esperar('the summary', () => refusadas() === caidas + 1, () => ({ caidas, lineas }));
+    assert.ok(lineas.length <= 12, `${lineas.length} lines:\n${lineas.join('\n')}`);
+    assert.ok(lineas.every((l) => !l.includes('\n')), lineas.join('\n'));
+  });
+});
+
+describe('SQLite keeps its answers', { skip: motorDePrueba !== 'sqlite' && 'SQLite only' }, () => {
+  test('a write kept waiting past the busy time-out answers 500 as before', async () => {
+    const s = await servidorDePrueba();
+    const otra = new Database(s.ctx.config.databaseUrl);
+    try {
+      const gestor = await s.entrar('gestor');
+      otra.exec('begin immediate');
+      const r = await s.pedir('POST', 'lista_compra', { token: gestor, body: { id_articulo: 1, nombre: 'Pan', cantidad: 1 } });
+      assert.equal(r.status, 500);
+      assert.deepEqual(r.json, { ok: false, error: 'Error interno del servidor' });
+    } finally {
+      if (otra.inTransaction) otra.exec('rollback');
+      otra.close();
+      await s.cerrar();
+    }
+  });
+});
