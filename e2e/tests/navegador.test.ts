@@ -219,6 +219,26 @@ test('a snack bar stands above the bottom bar and the middle button', async () =
   await page.context().close();
 });
 
+test('a snack bar also stands above a page\'s own bottom button: the basket\'s "Continuar"', async () => {
+  const page = await paginaNueva(navegador);
+  await entrar(page, CUENTAS.particular.email);
+  const anadir = page.getByRole('button', { name: 'Añadir', exact: true });
+  await anadir.first().waitFor();
+  await anadir.first().click();
+  await page.getByText('Añadido a la cesta').waitFor();
+  // The basket shown while the snack bar is still up.
+  await boton(page, CESTA).click();
+  const continuar = boton(page, 'Continuar con 1 producto');
+  await continuar.waitFor();
+  const caja = await page.getByRole('button', { name: 'VER CESTA' }).boundingBox();
+  const debajo = await continuar.boundingBox();
+  assert.ok(caja && debajo);
+  assert.ok(caja.y + caja.height <= debajo.y, `snack bar bottom ${caja.y + caja.height} over "Continuar" at ${debajo.y}`);
+  await continuar.click();
+  await page.getByText('¿A donde te lo enviamos?').waitFor();
+  await page.context().close();
+});
+
 test('the home page\'s code failing to arrive offers Reintentar, which loads it once the connection is back', async () => {
   const page = await paginaNueva(navegador);
   const codigo = /\/principal_screen-[0-9a-f]+\.js$/;

@@ -20,6 +20,7 @@ import { ListaCompraScreen } from './lista_compra_screen';
 import { PedidosTiendaScreen } from './pedidos_tienda_screen';
 import { SinPagoScreen } from './sin_pago_screen';
 import { finDeLinea, nombreVisible } from '../widgets/nombre_visible';
+import { TituloBarra } from '../widgets/titulo_barra';
 
 export interface PropsAdminScreen {
   enPestana?: boolean;
@@ -99,7 +100,7 @@ export function AdminScreen(_props: PropsAdminScreen) {
   const barra = (titulo: string) => (
     <Appbar.Header>
       <Appbar.Action icon="arrow-left" onPress={() => nav.goBack()} accessibilityLabel="Volver" />
-      <Appbar.Content title={titulo} />
+      <TituloBarra titulo={titulo} />
     </Appbar.Header>
   );
 

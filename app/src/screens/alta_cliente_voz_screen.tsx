@@ -3,6 +3,7 @@ import { View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 import { useNavegacion } from '../navegacion';
 import { AsistenteScreen } from './asistente_screen';
+import { TituloBarra } from '../widgets/titulo_barra';
 
 /** Registers a new customer by answering the assistant; closes with true. */
 export function AltaClienteVozScreen({ cerrar }: { cerrar?: (resultado?: boolean) => void }) {
@@ -12,7 +13,7 @@ export function AltaClienteVozScreen({ cerrar }: { cerrar?: (resultado?: boolean
     <View style={{ flex: 1 }}>
       <Appbar.Header>
         <Appbar.Action icon="arrow-left" onPress={() => salir()} accessibilityLabel="Volver" />
-        <Appbar.Content title="Guardar cliente hablando" />
+        <TituloBarra titulo="Guardar cliente hablando" />
       </Appbar.Header>
       <AsistenteScreen soloAlta onVerPedidos={() => salir(true)} />
     </View>

@@ -2,11 +2,12 @@ import React, { forwardRef, useImperativeHandle } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Button, Icon, Text, TouchableRipple, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { dosDecimales } from '../models/formatos';
+import { euros } from '../models/formatos';
 import type { LineaCarrito } from '../models/producto';
 import { useNavegacion, type Recargable } from '../navegacion';
 import { abrirPagina } from '../paginas';
 import { useAuth, useCarrito } from '../scopes';
+import { usePieSobreAvisos } from '../widgets/aviso';
 import { EstadoVacio } from '../widgets/estado_vacio';
 import { useSigue } from '../widgets/carga';
 import { confirmar } from '../widgets/confirmar';
@@ -160,9 +161,10 @@ function BarraTotal({ lineas, onContinuar, onVaciar }: { lineas: number; onConti
   const carrito = useCarrito();
   const abajo = useSafeAreaInsets().bottom;
   const apagado = t.colors.onSurfaceVariant;
+  const alMedir = usePieSobreAvisos();
   const aviso =
     auth.usuario?.esB2C === true
-      ? `Productos: ${dosDecimales(carrito.importe)} €. El envio y el pago con tarjeta, en el siguiente paso.`
+      ? `Productos: ${euros(carrito.importe)}. El envio y el pago con tarjeta, en el siguiente paso.`
       : 'La tienda pesa y cobra al recoger. Aqui no se paga nada.';
   return (
     <View
@@ -170,6 +172,7 @@ function BarraTotal({ lineas, onContinuar, onVaciar }: { lineas: number; onConti
         estilos.barra,
         { backgroundColor: t.colors.elevation.level1, borderTopColor: t.colors.outlineVariant, paddingBottom: 14 + abajo },
       ]}
+      onLayout={alMedir}
     >
       <View style={estilos.filaAviso}>
         <Icon source="information-outline" size={18} color={apagado} />

@@ -16,7 +16,7 @@ import { useAvisos } from '../widgets/aviso';
 import { useCarga, useSigue } from '../widgets/carga';
 import { EstadoVacio } from '../widgets/estado_vacio';
 import { abrirHoja } from '../widgets/hojas';
-import { iconoCampo } from '../widgets/formulario';
+import { EtiquetaEncima, iconoCampo, useEtiquetaCabe } from '../widgets/formulario';
 import { ControlRecarga } from '../widgets/recarga';
 import { BotonIcono, useGlobo } from '../widgets/globo';
 import { useAltoTeclado } from '../widgets/teclado';
@@ -313,6 +313,8 @@ function BotonFila({ icono, color, alPulsar, etiqueta }: { icono: string; color:
   );
 }
 
+const ETIQUETA_NOTA = 'Nota para el mostrador (opcional)';
+
 /** The product sheet: kilograms in steps of 0.25 and a note; it follows the basket. */
 export function HojaProducto({ producto, cerrar }: { producto: Producto; cerrar: (r?: 'guardado') => void }) {
   const t = useTheme();
@@ -322,6 +324,7 @@ export function HojaProducto({ producto, cerrar }: { producto: Producto; cerrar:
   // Filled once from the line as it is now; later basket changes do not reset them.
   const [cantidad, setCantidad] = useState(() => linea?.cantidad ?? 0.25);
   const [nota, setNota] = useState(() => linea?.nota ?? '');
+  const etiquetaNota = useEtiquetaCabe(ETIQUETA_NOTA, true, false);
 
   const _guardar = () => {
     if (carrito.linea(producto.id) === null) carrito.anadir(producto, { cantidad });
@@ -353,19 +356,22 @@ export function HojaProducto({ producto, cerrar }: { producto: Producto; cerrar:
         <Text style={estilos.kilos} accessibilityLabel="Cantidad">{`${cantidadTexto(cantidad)} kg`}</Text>
         <IconButton mode="contained-tonal" icon="plus" size={28} onPress={() => setCantidad((c) => pasoKilos(c, 0.25))} accessibilityLabel="Mas" />
       </View>
-      <TextInput
-        mode="outlined"
-        label="Nota para el mostrador (opcional)"
-        accessibilityLabel="Nota para el mostrador (opcional)"
-        placeholder="Cortado fino, al vacio, en una pieza..."
-        value={nota}
-        onChangeText={setNota}
-        maxLength={LIMITES.pedido.nota}
-        multiline
-        numberOfLines={2}
-        left={iconoCampo('note-edit-outline')}
-        style={estilos.nota}
-      />
+      <View onLayout={etiquetaNota.alMedir}>
+        {!etiquetaNota.cabe ? <EtiquetaEncima texto={ETIQUETA_NOTA} /> : null}
+        <TextInput
+          mode="outlined"
+          label={etiquetaNota.cabe ? ETIQUETA_NOTA : undefined}
+          accessibilityLabel={ETIQUETA_NOTA}
+          placeholder="Cortado fino, al vacio, en una pieza..."
+          value={nota}
+          onChangeText={setNota}
+          maxLength={LIMITES.pedido.nota}
+          multiline
+          numberOfLines={2}
+          left={iconoCampo('note-edit-outline')}
+          style={estilos.nota}
+        />
+      </View>
       <Button mode="contained" onPress={_guardar} style={estilos.guardar} contentStyle={estilos.guardarContenido} labelStyle={estilos.guardarEtiqueta}>
         {linea ? 'Actualizar cesta' : 'Anadir a la cesta'}
       </Button>

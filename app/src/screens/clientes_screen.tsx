@@ -18,6 +18,7 @@ import { AltaClienteVozScreen } from './alta_cliente_voz_screen';
 import { abrirFichaCliente, confirmarBorrar } from './clientes/ficha_cliente';
 import { subtituloCliente } from './clientes/reglas';
 import { ControlRecarga } from '../widgets/recarga';
+import { TituloBarra } from '../widgets/titulo_barra';
 
 /** The administrators' list of the app's users: search, card, new customer (by form or by voice), delete. */
 export function ClientesScreen(_props: { cerrar?: (resultado?: boolean) => void }) {
@@ -62,7 +63,7 @@ export function ClientesScreen(_props: { cerrar?: (resultado?: boolean) => void 
   const barra = (
     <Appbar.Header>
       <Appbar.Action icon="arrow-left" onPress={() => nav.goBack()} accessibilityLabel="Volver" />
-      <Appbar.Content title="Clientes" />
+      <TituloBarra titulo="Clientes" />
     </Appbar.Header>
   );
 
@@ -149,6 +150,8 @@ function FilaCliente({ usuario: u, onFicha, onBorrar }: { usuario: Usuario; onFi
           title={u.nombre !== '' ? u.nombre : u.email}
           description={subtituloCliente(u)}
           descriptionStyle={{ fontSize: 12.5 }}
+          // As many lines as it needs: its last parts (a pending approval, the role) must show whole.
+          descriptionNumberOfLines={0}
           onPressIn={(e) => (inicio.current = { x: e.nativeEvent.pageX, y: e.nativeEvent.pageY })}
           onPress={(e) => {
             const desde = inicio.current;

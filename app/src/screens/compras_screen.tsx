@@ -2,6 +2,7 @@ import React from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { Appbar, Button, FAB, Text, useTheme } from 'react-native-paper';
 import type { PedidoProveedor } from '../models/compra';
+import { cantidadConUnidad } from '../models/formatos';
 import { useNavegacion } from '../navegacion';
 import { abrirPagina } from '../paginas';
 import { abrirEnlace } from '../platform/enlaces';
@@ -17,10 +18,10 @@ import { abrirHoja } from '../widgets/hojas';
 import { useVolver } from '../widgets/pagina_oscura';
 import { resumenLineas } from './compras/reglas';
 import { NuevaCompraScreen } from './nueva_compra_screen';
-import { cantidadConUnidad } from './nueva_compra/reglas';
 import { ProveedoresScreen } from './proveedores_screen';
 import { finDeLinea, nombreVisible } from '../widgets/nombre_visible';
 import { ControlRecarga } from '../widgets/recarga';
+import { TituloBarra } from '../widgets/titulo_barra';
 import { AccionBarra, BotonIcono } from '../widgets/globo';
 
 const textoEnviar = (p: PedidoProveedor) => (p.estaEnviado ? 'Volver a enviar' : 'Enviar por WhatsApp');
@@ -99,7 +100,7 @@ export function ComprasScreen({ cerrar }: { cerrar?: (resultado?: boolean) => vo
     <View style={{ flex: 1, backgroundColor: t.colors.background }}>
       <Appbar.Header>
         <Appbar.Action icon="arrow-left" onPress={volver} accessibilityLabel="Volver" />
-        <Appbar.Content title="Pedidos a proveedores" />
+        <TituloBarra titulo="Pedidos a proveedores" />
         <AccionBarra icon="truck-delivery-outline" onPress={() => void verProveedores()} ayuda="Proveedores" />
       </Appbar.Header>
       <View style={{ flex: 1 }}>{cuerpo}</View>

@@ -1,6 +1,6 @@
 import React, { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, FAB, SegmentedButtons } from 'react-native-paper';
+import { ActivityIndicator, Appbar, Button, FAB } from 'react-native-paper';
 import { conCabecera, euros, fechaLarga, numeroDe, textoDe } from '../models/formatos';
 import { esObjeto, type Json } from '../models/leer_json';
 import type { Usuario } from '../models/usuario';
@@ -22,6 +22,7 @@ import { PedirScreen } from './pedir_screen';
 import { NuevoCredito } from './creditos/nuevo_credito';
 import { clienteDelCredito, consultaCreditos, type FiltroCredito } from './creditos/reglas';
 import { ControlRecarga } from '../widgets/recarga';
+import { Segmentos, type Segmento } from '../widgets/segmentos';
 
 interface Creditos {
   creditos: Json[];
@@ -158,24 +159,20 @@ export function CreditosScreen({ cerrar }: { cerrar?: (resultado?: boolean) => v
         />
         <View style={estilos.par}>
           <View style={{ flex: 1 }}>
-            <PanelKpi titulo="Pendiente de cobro" valor={euros(datos?.importePendiente ?? 0)} color={ROSA} />
+            <PanelKpi titulo="Pendiente de cobro" valor={datos ? euros(datos.importePendiente) : null} color={ROSA} />
           </View>
           <View style={{ width: 12 }} />
           <View style={{ flex: 1 }}>
-            <PanelKpi titulo="Fiados" valor={String(datos?.totalPendiente ?? 0)} color={CLARO} />
+            <PanelKpi titulo="Fiados" valor={datos ? String(datos.totalPendiente) : null} color={CLARO} />
           </View>
         </View>
-        <SegmentedButtons
-          value={estado}
-          onValueChange={(v) => {
-            setEstado(v as FiltroCredito);
-            void cargar({ estado: v as FiltroCredito });
+        <Segmentos
+          valor={estado}
+          alElegir={(v) => {
+            setEstado(v);
+            void cargar({ estado: v });
           }}
-          buttons={[
-            { value: 'pendiente', label: 'Pendientes' },
-            { value: 'pagado', label: 'Pagados' },
-            { value: 'todos', label: 'Todos' },
-          ]}
+          segmentos={FILTROS}
         />
       </View>
       <View style={{ flex: 1 }}>
@@ -207,6 +204,12 @@ export function CreditosScreen({ cerrar }: { cerrar?: (resultado?: boolean) => v
     </PaginaOscura>
   );
 }
+
+const FILTROS: Segmento<FiltroCredito>[] = [
+  { valor: 'pendiente', etiqueta: 'Pendientes' },
+  { valor: 'pagado', etiqueta: 'Pagados' },
+  { valor: 'todos', etiqueta: 'Todos' },
+];
 
 interface PropsLista {
   creditos: Json[];
@@ -253,31 +256,35 @@ function Ficha({ c, ocupados, alCobrar, alPendiente, alBorrar, alPedido }: Omit<
             <PanelPastilla texto={forma === 'tarjeta' ? 'Tarjeta' : 'Efectivo'} color={forma === 'tarjeta' ? AZUL : VERDE} />
           ) : null}
         </View>
+        {/* Two groups: on a narrow card the right one (Borrar and the payment) goes under the other, at the right. */}
         <View style={estilos.acciones}>
-          <Button icon="cart-outline" compact onPress={() => alPedido(c)} textColor={CLARO}>
-            Pedido
-          </Button>
-          {tique !== '' ? (
-            <Button icon="receipt" compact onPress={() => void verTique(tique)} textColor={CLARO}>
-              Ver tique
+          <View style={estilos.grupo}>
+            <Button icon="cart-outline" compact onPress={() => alPedido(c)} textColor={CLARO}>
+              Pedido
             </Button>
-          ) : null}
-          <View style={{ flex: 1 }} />
-          <Button compact onPress={() => alBorrar(c)} disabled={ocupado} textColor={ROSA}>
-            Borrar
-          </Button>
-          <View style={estilos.hueco}>
-            {ocupado ? (
-              <ActivityIndicator size={20} color={AMBAR} accessibilityLabel="Enviando" />
-            ) : pagado ? (
-              <Button mode="contained" compact buttonColor="#334155" textColor={GRIS} onPress={() => alPendiente(c)}>
-                PAGADO
+            {tique !== '' ? (
+              <Button icon="receipt" compact onPress={() => void verTique(tique)} textColor={CLARO}>
+                Ver tique
               </Button>
-            ) : (
-              <Button mode="contained" compact buttonColor={AMBAR} textColor="#1F1300" onPress={() => alCobrar(c)}>
-                COBRAR
-              </Button>
-            )}
+            ) : null}
+          </View>
+          <View style={[estilos.grupo, estilos.derecha]}>
+            <Button compact onPress={() => alBorrar(c)} disabled={ocupado} textColor={ROSA}>
+              Borrar
+            </Button>
+            <View style={estilos.hueco}>
+              {ocupado ? (
+                <ActivityIndicator size={20} color={AMBAR} accessibilityLabel="Enviando" />
+              ) : pagado ? (
+                <Button mode="contained" compact buttonColor="#334155" textColor={GRIS} onPress={() => alPendiente(c)}>
+                  PAGADO
+                </Button>
+              ) : (
+                <Button mode="contained" compact buttonColor={AMBAR} textColor="#1F1300" onPress={() => alCobrar(c)}>
+                  COBRAR
+                </Button>
+              )}
+            </View>
           </View>
         </View>
       </PanelTarjeta>
@@ -294,7 +301,9 @@ const estilos = StyleSheet.create({
   fila: { flexDirection: 'row', alignItems: 'center' },
   nombre: { color: CLARO, fontWeight: 'bold', fontSize: 15.5 },
   pastillas: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginTop: 8 },
-  acciones: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
+  acciones: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', marginTop: 6 },
+  grupo: { flexDirection: 'row', alignItems: 'center' },
+  derecha: { marginLeft: 'auto' },
   hueco: { width: 104, alignItems: 'flex-end' },
   fab: { position: 'absolute', right: 16, bottom: 16, backgroundColor: AMBAR },
 });

@@ -17,6 +17,7 @@ import { EstadoVacio } from '../widgets/estado_vacio';
 import { AvisoError, BotonPrincipal, CampoTexto } from '../widgets/formulario';
 import { abrirHoja } from '../widgets/hojas';
 import { ControlRecarga } from '../widgets/recarga';
+import { TituloBarra } from '../widgets/titulo_barra';
 import { FilaInterruptor } from '../widgets/interruptor';
 
 export interface PropsDireccionesScreen {
@@ -129,7 +130,7 @@ export const DireccionesScreen = forwardRef<Recargable, PropsDireccionesScreen>(
       {!enPestana ? (
         <Appbar.Header>
           <Appbar.Action icon="arrow-left" onPress={() => nav.goBack()} accessibilityLabel="Volver" />
-          <Appbar.Content title={p.titulo} />
+          <TituloBarra titulo={p.titulo} />
         </Appbar.Header>
       ) : null}
       <ScrollView

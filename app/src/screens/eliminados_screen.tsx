@@ -1,6 +1,6 @@
 import React from 'react';
 import { GRIS } from '../widgets/pagina_oscura';
-import { ListaTiques, pastillaEmpleado, type ConfigLista } from './tiques/lista_tiques';
+import { ListaTiques, pastillaEmpleado, type ConfigLista } from '../widgets/lista_tiques';
 
 const CONFIG: ConfigLista = {
   titulo: 'Tiques eliminados',

@@ -17,6 +17,7 @@ import { useEnvio } from '../widgets/envio';
 import { AMBAR, CLARO, GRIS, PaginaOscura, ROSA, VERDE } from '../widgets/pagina_oscura';
 import { PanelKpi, PanelTarjeta, PanelTitulo } from '../widgets/panel_ui';
 import { iconoCampo } from '../widgets/formulario';
+import { TituloBarra } from '../widgets/titulo_barra';
 
 export interface TarjetaCliente {
   cliente: Json;
@@ -272,7 +273,7 @@ export function LectorQr({ cerrar }: { cerrar: Cerrar<string> }) {
     <View style={estilos.lector}>
       <Appbar.Header style={{ backgroundColor: '#000' }}>
         <Appbar.Action icon="arrow-left" onPress={() => cerrar()} accessibilityLabel="Volver" color="#fff" />
-        <Appbar.Content title="Escanear tarjeta" color="#fff" />
+        <TituloBarra titulo="Escanear tarjeta" color="#fff" />
       </Appbar.Header>
       <View style={{ flex: 1 }}>
         <CamaraEscaner alLeer={alLeer} style={StyleSheet.absoluteFill} />

@@ -10,6 +10,7 @@ import { PanelTitulo } from '../widgets/panel_ui';
 import { ControlFirma } from './firma/control_firma';
 import { useGestosPad } from './firma/gestos_pad';
 import type { Trazo } from './firma/png_firma';
+import { TituloBarra } from '../widgets/titulo_barra';
 
 const AMBAR = '#F59E0B';
 const OSCURO = '#1F2937';
@@ -58,7 +59,7 @@ export function FirmaScreen({ id, nombre, cerrar }: PropsFirmaScreen) {
     <View style={estilos.pagina}>
       <Appbar.Header style={estilos.barra}>
         <Appbar.Action icon="arrow-left" onPress={volver} color={CLARO} accessibilityLabel="Volver" />
-        <Appbar.Content title={`Firma del pedido ${id}`} color={CLARO} />
+        <TituloBarra titulo={`Firma del pedido ${id}`} color={CLARO} />
         <Appbar.Action
           icon="undo"
           color={CLARO}

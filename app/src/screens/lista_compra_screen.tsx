@@ -7,7 +7,7 @@ import { abrirEnlace } from '../platform/enlaces';
 import { LIMITES } from '../models/limites';
 import { useAuth } from '../scopes';
 import { ComprasService } from '../services/compras_service';
-import { useAvisos } from '../widgets/aviso';
+import { useAvisos, usePieSobreAvisos } from '../widgets/aviso';
 import { CuerpoLista, useCarga, useSigue } from '../widgets/carga';
 import { elegirOpcion } from '../widgets/elegir_opcion';
 import { EstadoVacio } from '../widgets/estado_vacio';
@@ -15,6 +15,7 @@ import { confirmar } from '../widgets/confirmar';
 import { useEnvio } from '../widgets/envio';
 import { altaRapidaProveedor } from './proveedores_screen';
 import { ControlRecarga } from '../widgets/recarga';
+import { TituloBarra } from '../widgets/titulo_barra';
 import { AccionBarra } from '../widgets/globo';
 import { useAltoTeclado } from '../widgets/teclado';
 
@@ -44,6 +45,7 @@ export const ListaCompraScreen = forwardRef<Recargable, PropsListaCompraScreen>(
   const auth = useAuth();
   const nav = useNavegacion();
   const avisos = useAvisos();
+  const alMedirPie = usePieSobreAvisos();
   const sigue = useSigue();
   const [compartida, setCompartida] = useState(false);
   const [notas, setNotas] = useState('');
@@ -237,12 +239,12 @@ export const ListaCompraScreen = forwardRef<Recargable, PropsListaCompraScreen>(
     <View style={{ flex: 1, backgroundColor: t.colors.background }}>
       <Appbar.Header>
         <Appbar.Action icon="arrow-left" onPress={() => nav.goBack()} accessibilityLabel="Volver" />
-        <Appbar.Content title="Hay que pedir" />
+        <TituloBarra titulo="Hay que pedir" />
         {lineas.length > 0 ? <AccionBarra icon="broom" onPress={() => void vaciar()} ayuda="Vaciar" /> : null}
       </Appbar.Header>
       <View style={{ flex: 1 }}>{cuerpo}</View>
       {lineas.length > 0 ? (
-        <View style={[estilos.pie, { borderTopColor: t.colors.outlineVariant }]}>
+        <View style={[estilos.pie, { borderTopColor: t.colors.outlineVariant }]} onLayout={alMedirPie}>
           <View style={estilos.botones}>
             <Button mode="contained" icon="chat-outline" onPress={() => void compartir()} style={{ flex: 1 }}>
               Compartir

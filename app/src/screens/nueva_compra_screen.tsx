@@ -3,6 +3,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, IconButton, Text, TextInput, useTheme } from 'react-native-paper';
 import { Menu } from '../widgets/menu';
 import type { LineaCompra, Proveedor } from '../models/compra';
+import { cantidadConUnidad } from '../models/formatos';
 import { abrirEnlace } from '../platform/enlaces';
 import { LIMITES } from '../models/limites';
 import { useAuth, useCatalogo } from '../scopes';
@@ -13,9 +14,10 @@ import { useEnvio } from '../widgets/envio';
 import { CampoElegir } from '../widgets/campo_elegir';
 import { useVolver } from '../widgets/pagina_oscura';
 import { altaRapidaProveedor } from './proveedores_screen';
-import { anadirArticulo, buscarArticulos, cambiarCantidad, cantidadConUnidad, huellaPedido } from './nueva_compra/reglas';
+import { anadirArticulo, buscarArticulos, cambiarCantidad, huellaPedido } from './nueva_compra/reglas';
 import { iconoCampo } from '../widgets/formulario';
 import { useAtras } from '../widgets/historial_capas';
+import { TituloBarra } from '../widgets/titulo_barra';
 import { BotonIcono } from '../widgets/globo';
 
 /** One order to one supplier from the till's articles, saved and sent by WhatsApp at once; closes with true. */
@@ -102,7 +104,7 @@ export function NuevaCompraScreen({ cerrar }: { cerrar?: (hecho?: boolean) => vo
     <View style={{ flex: 1, backgroundColor: t.colors.background }}>
       <Appbar.Header>
         <Appbar.Action icon="arrow-left" onPress={volver} accessibilityLabel="Volver" />
-        <Appbar.Content title="Nuevo pedido a proveedor" />
+        <TituloBarra titulo="Nuevo pedido a proveedor" />
       </Appbar.Header>
       {cargando ? (
         <View style={estilos.centro}>

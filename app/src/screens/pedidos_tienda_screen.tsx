@@ -1,5 +1,5 @@
 import React, { useMemo, useRef, useState } from 'react';
-import { FlatList, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Dialog, List, Text as PaperText, ThemeProvider } from 'react-native-paper';
 import { API_URL } from '../config';
 import { fechaCortaPedido, isoDia } from '../models/formatos';
@@ -19,6 +19,7 @@ import { EstadoVacio } from '../widgets/estado_vacio';
 import { abrirDialogo, abrirHoja } from '../widgets/hojas';
 import { temaOscuro } from '../widgets/pagina_oscura';
 import { PanelKpi } from '../widgets/panel_ui';
+import { Segmentos, type ColoresSegmentos } from '../widgets/segmentos';
 import { FirmaScreen } from './firma_screen';
 import { Ficha, type AccionesFicha } from './pedidos_tienda/ficha';
 import {
@@ -39,6 +40,7 @@ import {
   type Listado,
 } from './pedidos_tienda/reglas';
 import { ControlRecarga } from '../widgets/recarga';
+import { TituloBarra } from '../widgets/titulo_barra';
 
 export interface PropsPedidosTiendaScreen {
   /** Always false where it is pushed; changes nothing. */
@@ -118,6 +120,8 @@ function elegirTamano(id: string): Promise<Tamano | undefined> {
 
 const COLORES_BUSCAR: ColoresBuscar = { texto: COLORES.claro, tenue: COLORES.gris, borde: COLORES.pizarra, bordeActivo: COLORES.ambar, fondo: '#1E293B' };
 
+const COLORES_FILTROS: ColoresSegmentos = { fondoElegido: COLORES.ambar, textoElegido: COLORES.oscuro, texto: COLORES.claro, borde: COLORES.pizarra };
+
 const VACIO: Listado = { pedidos: [], pendientes: 0, enviados: 0, entregados: 0, avisoWeb: '' };
 
 /** The staff's working list of the store's orders, with their states, delivery and printing. */
@@ -144,6 +148,9 @@ export function PedidosTiendaScreen(_props: PropsPedidosTiendaScreen) {
   const carga = useCarga(async () => leerListado(await api.get('pedidos_tienda', consulta(estadoRef.current, buscarRef.current))));
   const { cargando, error } = carga;
   const listado = carga.datos ?? VACIO;
+  // The counters are the last answer's, and are not shown while there is none or the last load failed.
+  const contados = carga.datos !== null && error === null;
+  const cifra = (n: number) => (contados ? String(n) : null);
   const _cargar = carga.recargar;
   useAlMontar(() => {
     if (esPersonal) void _cargar();
@@ -295,7 +302,7 @@ export function PedidosTiendaScreen(_props: PropsPedidosTiendaScreen) {
       <View style={estilos.pagina}>
         <Appbar.Header style={estilos.barra}>
           <Appbar.Action icon="arrow-left" onPress={volver} color={COLORES.claro} accessibilityLabel="Volver" />
-          <Appbar.Content title="Pedidos que entran" color={COLORES.claro} />
+          <TituloBarra titulo="Pedidos que entran" color={COLORES.claro} />
         </Appbar.Header>
         <EstadoVacio icono="lock-outline" titulo="Solo para la tienda" texto="Tu cuenta no es de la tienda, es de cliente." />
       </View>
@@ -371,39 +378,23 @@ export function PedidosTiendaScreen(_props: PropsPedidosTiendaScreen) {
     <View style={estilos.pagina}>
       <Appbar.Header style={estilos.barra}>
         <Appbar.Action icon="arrow-left" onPress={volver} color={COLORES.claro} accessibilityLabel="Volver" />
-        <Appbar.Content title="Pedidos que entran" color={COLORES.claro} />
+        <TituloBarra titulo="Pedidos que entran" color={COLORES.claro} />
         <Appbar.Action icon="refresh" color={COLORES.claro} disabled={cargando} onPress={() => void _cargar()} accessibilityLabel="Recargar" />
       </Appbar.Header>
       <View style={estilos.kpis}>
         <View style={estilos.kpi}>
-          <PanelKpi titulo="Pendientes" valor={String(listado.pendientes)} color={COLORES.rosa} />
+          <PanelKpi titulo="Pendientes" valor={cifra(listado.pendientes)} color={COLORES.rosa} />
         </View>
         <View style={estilos.kpi}>
-          <PanelKpi titulo="Enviados" valor={String(listado.enviados)} color={COLORES.azul} />
+          <PanelKpi titulo="Enviados" valor={cifra(listado.enviados)} color={COLORES.azul} />
         </View>
         <View style={estilos.kpi}>
-          <PanelKpi titulo="Entregados" valor={String(listado.entregados)} color={COLORES.verde} />
+          <PanelKpi titulo="Entregados" valor={cifra(listado.entregados)} color={COLORES.verde} />
         </View>
       </View>
-      <ScrollView horizontal accessibilityRole="tablist" showsHorizontalScrollIndicator={false} style={estilos.filtros} contentContainerStyle={estilos.filtrosDentro}>
-        {FILTROS.map((f, i) => {
-          const elegido = f.valor === estado;
-          return (
-            <Button
-              key={f.valor}
-              mode={elegido ? 'contained' : 'outlined'}
-              buttonColor={elegido ? COLORES.ambar : undefined}
-              textColor={elegido ? COLORES.oscuro : COLORES.claro}
-              style={[estilos.segmento, i === 0 && estilos.primero, i === FILTROS.length - 1 && estilos.ultimo]}
-              accessibilityRole="tab"
-              accessibilityState={{ selected: elegido }}
-              onPress={() => _filtrar(f.valor)}
-            >
-              {f.etiqueta}
-            </Button>
-          );
-        })}
-      </ScrollView>
+      <View style={estilos.filtros}>
+        <Segmentos segmentos={FILTROS} valor={estado} alElegir={_filtrar} colores={COLORES_FILTROS} rol="tab" />
+      </View>
       <View style={estilos.busqueda}>
         <CampoBuscar
           etiqueta="Buscar por cliente o telefono"
@@ -427,11 +418,7 @@ const estilos = StyleSheet.create({
   barra: { backgroundColor: COLORES.fondo },
   kpis: { flexDirection: 'row', gap: 8, paddingHorizontal: 16, paddingTop: 4 },
   kpi: { flex: 1 },
-  filtros: { flexGrow: 0, marginTop: 12 },
-  filtrosDentro: { paddingHorizontal: 16 },
-  segmento: { borderRadius: 0, borderColor: COLORES.pizarra },
-  primero: { borderTopLeftRadius: 20, borderBottomLeftRadius: 20 },
-  ultimo: { borderTopRightRadius: 20, borderBottomRightRadius: 20 },
+  filtros: { marginTop: 12, paddingHorizontal: 16 },
   busqueda: { paddingHorizontal: 16, paddingVertical: 10 },
   centro: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   cabecera: { paddingHorizontal: 16, paddingBottom: 4 },

@@ -10,7 +10,7 @@ import { nuevoReconocedor } from '../platform/reconocedor';
 import { useAuth, useCarrito, useTiendas } from '../scopes';
 import { TiendaService } from '../services/tienda_service';
 import { VozService } from '../services/voz_service';
-import { useAvisos } from '../widgets/aviso';
+import { useAvisos, usePieSobreAvisos } from '../widgets/aviso';
 import { elegirCliente } from '../widgets/buscador_clientes';
 import { elegirDia } from '../widgets/calendario';
 import { AvisoError, BotonPrincipal } from '../widgets/formulario';
@@ -120,6 +120,7 @@ function Formulario({ dictado }: { dictado: Dictado | null }) {
   });
   const borrar = useGlobo('Borrar');
 
+  const alMedirPie = usePieSobreAvisos();
   if (!dictado) return <View style={estilos.todo} />;
   const usuario = auth.usuario;
   const esB2C = usuario?.esB2C ?? false;
@@ -143,6 +144,7 @@ function Formulario({ dictado }: { dictado: Dictado | null }) {
             <Card.Title
               title={elegido ? elegido.nombre || elegido.email : 'Para mi'}
               subtitle={subtitulo}
+              subtitleNumberOfLines={2}
               left={(p) => <Icon {...p} source="account-search" />}
               right={() =>
                 elegido ? (
@@ -246,7 +248,7 @@ function Formulario({ dictado }: { dictado: Dictado | null }) {
         </Card>
         {dictado.error ? <AvisoError texto={dictado.error} /> : null}
       </ScrollView>
-      <View style={[estilos.barraEnviar, { borderTopColor: tema.colors.outlineVariant }]}>
+      <View style={[estilos.barraEnviar, { borderTopColor: tema.colors.outlineVariant }]} onLayout={alMedirPie}>
         <BotonPrincipal etiqueta="ENVIAR PEDIDO" icono="send" ocupado={enviando} textoOcupado="Enviando..." alPulsar={() => void dictado.enviar()} />
         <Text variant="bodySmall" style={[estilos.pie, { color: tema.colors.onSurfaceVariant }]}>
           Llega directamente a la caja de la tienda
@@ -307,6 +309,7 @@ function ListaTiendas(p: {
           title={p.esB2C ? 'Todavia no tienes ninguna direccion guardada' : 'Todavia no tienes tiendas guardadas'}
           subtitle="Anade la primera para poder pedir"
           titleNumberOfLines={2}
+          subtitleNumberOfLines={2}
           left={(i) => <Icon {...i} source="store-plus-outline" />}
           right={() => (
             <View style={estilos.chevron}>

@@ -13,8 +13,10 @@ import { conOpacidad } from '../theme';
 import { MenuLateral } from './principal/menu_lateral';
 import { PESTANA } from './principal/pestanas';
 import type { Recargable } from '../navegacion';
-import { useMargenAvisos } from '../widgets/aviso';
+import { EnVista, useMargenAvisos } from '../widgets/aviso';
 import { useAlMontar, useCarga, useSigue } from '../widgets/carga';
+import { TextoAjustado } from '../widgets/texto_ajustado';
+import { TextoTitulo } from '../widgets/titulo_barra';
 import { ZonaSegura } from '../widgets/zona_segura';
 import { AccionBarra, BotonIcono } from '../widgets/globo';
 import { finDeLinea, nombreVisible } from '../widgets/nombre_visible';
@@ -193,13 +195,15 @@ function Acceso({
       >
         <Icon source={icono} size={24} color={seleccionado ? t.colors.onPrimary : t.colors.onPrimaryContainer} />
       </View>
-      <Text
+      {/* Two lines at most; a label that cannot hold in them shrinks rather than losing a word. */}
+      <TextoAjustado
         variant="labelSmall"
-        numberOfLines={2}
+        lineas={2}
+        minimo={0.75}
         style={[estilos.accesoTexto, seleccionado ? { color: t.colors.primary, fontWeight: '700' } : null]}
       >
         {etiqueta}
-      </Text>
+      </TextoAjustado>
     </Pressable>
   );
 }
@@ -345,29 +349,24 @@ export function PrincipalScreen() {
         <Appbar.Action icon="menu" onPress={() => setMenuAbierto(true)} accessibilityLabel="Abrir menu" />
         <View style={estilos.titulo}>
           <Image source={LOGO} style={estilos.logo} resizeMode="contain" accessibilityIgnoresInvertColors />
-          <Text
-            variant="titleLarge"
-            numberOfLines={1}
-            ellipsizeMode="tail"
-            style={estilos.tituloTexto}
-            testID="titulo-pestana"
-          >
-            {tituloPestana(pestana, usuario)}
-          </Text>
+          <View style={estilos.tituloTexto}>
+            <TextoTitulo titulo={tituloPestana(pestana, usuario)} testID="titulo-pestana" />
+          </View>
         </View>
         {personal ? (
           <BotonIcono
             icon={({ size, color }) => <IconoConNumero icono="receipt" color={color} size={size} numero={pendientes} />}
             onPress={() => void _abrirPedidosTienda()}
+            style={estilos.accion}
             ayuda="Pedidos pendientes"
             // The count drawn on the icon is read as drawn.
             accessibilityLabel={nombreVisible('Pedidos pendientes', pendientes >= 1 ? String(pendientes) : null)}
           />
         ) : null}
         {usuario?.esAdministrador === true && pestana === PESTANA.CATALOGO ? (
-          <AccionBarra icon="format-list-checks" onPress={() => void abrirPagina(nav, () => <ListaCompraScreen />)} ayuda="Hay que pedir" />
+          <AccionBarra icon="format-list-checks" onPress={() => void abrirPagina(nav, () => <ListaCompraScreen />)} ayuda="Hay que pedir" style={estilos.accion} />
         ) : null}
-        <AccionBarra icon="account-circle-outline" onPress={() => void abrirCuenta(nav)} ayuda="Mi cuenta" />
+        <AccionBarra icon="account-circle-outline" onPress={() => void abrirCuenta(nav)} ayuda="Mi cuenta" style={estilos.accion} />
       </Appbar.Header>
 
       {personal && pendientes !== 0 ? (
@@ -403,7 +402,9 @@ export function PrincipalScreen() {
       <View style={estilos.cuerpo}>
         {pantallas.map((p, i) => (
           <View key={i} style={[estilos.pestana, i === mostrada ? null : estilos.oculta]}>
-            <ZonaSegura>{p}</ZonaSegura>
+            <EnVista value={i === mostrada}>
+              <ZonaSegura>{p}</ZonaSegura>
+            </EnVista>
           </View>
         ))}
       </View>
@@ -428,6 +429,8 @@ const estilos = StyleSheet.create({
   titulo: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 10, marginLeft: 4 },
   logo: { width: 75, height: 30 },
   tituloTexto: { flex: 1 },
+  // The actions sit close together, so the title keeps room for its words on a narrow phone.
+  accion: { marginHorizontal: 0 },
   aviso: {
     flexDirection: 'row',
     alignItems: 'center',

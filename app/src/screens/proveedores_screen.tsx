@@ -16,6 +16,7 @@ import { confirmar } from '../widgets/confirmar';
 import { useEnvio } from '../widgets/envio';
 import { abrirDialogo } from '../widgets/hojas';
 import { useVolver } from '../widgets/pagina_oscura';
+import { TituloBarra } from '../widgets/titulo_barra';
 
 /** A text field's value as the address-book button reads and fills it. */
 export interface CampoEditable {
@@ -191,7 +192,7 @@ export function ProveedoresScreen({ cerrar }: { cerrar?: (resultado?: boolean) =
     <View style={{ flex: 1 }}>
       <Appbar.Header>
         <Appbar.Action icon="arrow-left" onPress={volver} accessibilityLabel="Volver" />
-        <Appbar.Content title="Proveedores" />
+        <TituloBarra titulo="Proveedores" />
       </Appbar.Header>
       <View style={{ flex: 1 }}>{cuerpo}</View>
       <FAB icon="plus" onPress={() => void editar(null)} style={estilos.fab} accessibilityLabel="Nuevo proveedor" />

@@ -10,6 +10,7 @@ import { CodigoQr } from '../widgets/codigo_qr';
 import { useCarga, VistaCarga } from '../widgets/carga';
 import { conPrefijo } from '../services/texto_fallo';
 import { ControlRecarga } from '../widgets/recarga';
+import { TextoAjustado } from '../widgets/texto_ajustado';
 
 const LOGO = require('../../assets/logo.png');
 
@@ -268,9 +269,9 @@ function _Cara({ nombre, codigo, saldo, porcentaje }: PropsCarnet) {
       <View style={estilos.filaAbajo}>
         <View style={estilos.flex}>
           <Text style={estilos.acumulado}>ACUMULADO</Text>
-          <Text numberOfLines={1} ellipsizeMode="tail" style={estilos.saldo}>
+          <TextoAjustado primero="encoger" minimo={0.5} style={estilos.saldo}>
             {euros(saldo)}
-          </Text>
+          </TextoAjustado>
         </View>
         <View style={estilos.pastilla}>
           <Text numberOfLines={1} style={estilos.pastillaTexto}>{`${enteroRedondeado(porcentaje)}% DE CADA COMPRA`}</Text>

@@ -16,6 +16,8 @@ import { CategoriasScreen, type Eleccion } from './categorias_screen';
 import { iconoCampo } from '../widgets/formulario';
 import { ControlRecarga } from '../widgets/recarga';
 import { AccionBarra, BotonIcono } from '../widgets/globo';
+import { TextoAjustado } from '../widgets/texto_ajustado';
+import { TituloBarra } from '../widgets/titulo_barra';
 
 export interface PropsTiendaScreen {
   /** Shows the basket (as a page, the caller closes the page first). */
@@ -174,7 +176,7 @@ export const TiendaScreen = forwardRef<Recargable, PropsTiendaScreen>(function T
       {!enPestana ? (
         <Appbar.Header>
           <Appbar.Action icon="arrow-left" onPress={() => nav.goBack()} accessibilityLabel="Volver" />
-          <Appbar.Content title="Tienda" />
+          <TituloBarra titulo="Tienda" />
           <BotonCesta alPulsar={() => onCesta?.()} />
         </Appbar.Header>
       ) : null}
@@ -406,9 +408,9 @@ function AvisoAnadido({ producto, texto }: { producto: ProductoTienda; texto: st
       <View style={estilos.flex}>
         <View style={estilos.avisoTitulo}>
           <Icon source="check-circle" size={16} color="#7BE0A4" />
-          <Text numberOfLines={1} style={[estilos.avisoTexto, { color }]}>
+          <TextoAjustado primero="encoger" minimo={0.75} style={[estilos.avisoTexto, { color }]}>
             {texto}
-          </Text>
+          </TextoAjustado>
         </View>
         <Text numberOfLines={1} style={[estilos.avisoNombre, { color: conOpacidad(color, 0.8) }]}>
           {producto.nombre}

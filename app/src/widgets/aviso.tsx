@@ -1,5 +1,6 @@
 import React, { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import type { StyleProp, ViewStyle } from 'react-native';
+import type { LayoutChangeEvent, StyleProp, ViewStyle } from 'react-native';
+import { useIsFocused } from '@react-navigation/native';
 import { Portal, Snackbar } from 'react-native-paper';
 
 export interface OpcionesAviso {
@@ -30,22 +31,57 @@ interface Aviso extends Omit<OpcionesAviso, 'duracion'> {
 }
 
 const ContextoAvisos = createContext<Avisos | null>(null);
-const ContextoMargen = createContext<(px: number) => void>(() => undefined);
+/** Sets (a number) or removes (null) one part of the room kept under the snack bars. */
+type PonerMargen = (clave: number, px: number | null) => void;
+const ContextoMargen = createContext<PonerMargen>(() => undefined);
+/** false inside a part of a page that is not the one shown (a hidden tab of the home shell). */
+const ContextoEnVista = createContext(true);
+export const EnVista = ContextoEnVista.Provider;
 
-/** While `activo`, snack bars sit `px` above the bottom edge: a page with a bottom bar keeps it uncovered. */
+let claves = 0;
+
+/**
+ * While `activo`, snack bars keep `px` free above the bottom edge: a page with a bottom bar keeps it
+ * uncovered. What every active caller keeps adds up: the home shell's bar and, above it, a tab's button.
+ */
 export function useMargenAvisos(px: number, activo: boolean): void {
   const poner = useContext(ContextoMargen);
+  const clave = useRef(0);
+  if (clave.current === 0) clave.current = ++claves;
   useEffect(() => {
     if (!activo) return;
-    poner(px);
-    return () => poner(0);
+    poner(clave.current, px);
+    return () => poner(clave.current, null);
   }, [poner, px, activo]);
+}
+
+/**
+ * For the bar at the bottom of a page (its main button): while the page shows it, snack bars stand
+ * above it. Hand the bar's view the layout handler this gives.
+ */
+export function usePieSobreAvisos(): (e: LayoutChangeEvent) => void {
+  const [alto, setAlto] = useState(0);
+  const enVista = useContext(ContextoEnVista);
+  const enfocada = useIsFocused();
+  useMargenAvisos(alto, enVista && enfocada && alto > 0);
+  return useCallback((e: LayoutChangeEvent) => setAlto(e.nativeEvent.layout.height), []);
 }
 
 /** The app's one snack bar, shared by every page. */
 export function AvisosProvider({ children }: { children: ReactNode }) {
   const [cola, setCola] = useState<Aviso[]>([]);
-  const [margen, setMargen] = useState(0);
+  const [margenes, setMargenes] = useState<ReadonlyMap<number, number>>(new Map());
+  const ponerMargen = useCallback<PonerMargen>((clave, px) => {
+    setMargenes((m) => {
+      if (px === null ? !m.has(clave) : m.get(clave) === px) return m;
+      const n = new Map(m);
+      if (px === null) n.delete(clave);
+      else n.set(clave, px);
+      return n;
+    });
+  }, []);
+  let margen = 0;
+  for (const px of margenes.values()) margen += px;
   const siguiente = useRef(1);
   const nuevo = (texto: string, opciones?: OpcionesAviso): Aviso => ({
     ...opciones,
@@ -67,7 +103,7 @@ export function AvisosProvider({ children }: { children: ReactNode }) {
 
   return (
     <ContextoAvisos.Provider value={avisos}>
-      <ContextoMargen.Provider value={setMargen}>{children}</ContextoMargen.Provider>
+      <ContextoMargen.Provider value={ponerMargen}>{children}</ContextoMargen.Provider>
       {/* In a portal mounted anew for each message, so it stands above any open sheet or dialog. */}
       <Portal key={actual?.id ?? 0}>
         <Snackbar

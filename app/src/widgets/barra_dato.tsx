@@ -15,7 +15,8 @@ export function BarraDato({ etiqueta, valor, fraccion, color, pie }: PropsBarraD
   return (
     <View style={estilos.caja}>
       <View style={estilos.fila}>
-        <Text style={estilos.etiqueta} numberOfLines={1} ellipsizeMode="tail">
+        {/* A long name takes a second line on a narrow phone; only past it is it cut. */}
+        <Text style={estilos.etiqueta} numberOfLines={2} ellipsizeMode="tail">
           {etiqueta}
         </Text>
         <Text style={estilos.valor}>{valor}</Text>

@@ -1,6 +1,10 @@
 import React from 'react';
 import { DatePickerModal, es, registerTranslation } from 'react-native-paper-dates';
+import { Dimensions, type TextStyle } from 'react-native';
+import { tema } from '../theme';
 import { abrirDialogo } from './hojas';
+import { anchoDeTexto } from './texto_ajustado';
+import { partirEnLineas } from './texto_ajustado_comun';
 
 // The picker writes its typing format with English letters (DD/MM/YYYY); in Spanish the year is AAAA.
 const FORMATO = 'DD/MM/AAAA';
@@ -35,8 +39,9 @@ export function elegirDia({ ayuda, inicial, desde, hasta, confirmar }: OpcionesC
     <DatePickerModal
       {...COMUNES}
       mode="single"
+      visible
       // Also the typing field's name.
-      label={ayuda ?? 'Seleccionar fecha'}
+      label={ayudaPartida(ayuda ?? 'Seleccionar fecha')}
       saveLabel={confirmar}
       date={dentroDeLimites(inicial, desde, hasta)}
       validRange={{ startDate: desde, endDate: hasta }}
@@ -44,6 +49,16 @@ export function elegirDia({ ayuda, inicial, desde, hasta, confirmar }: OpcionesC
       onConfirm={({ date }) => cerrar(date ?? undefined)}
     />
   ));
+}
+
+/**
+ * The picker writes its help text on one line that does not wrap: a long one (a customer's name in
+ * it) gets its line breaks here, for the picker's width less its sides and its edit button.
+ */
+function ayudaPartida(ayuda: string): string {
+  const ventana = Dimensions.get('window').width;
+  const ancho = (ventana > 650 ? Math.min(400, ventana) : ventana) - 24 - 12 - 52;
+  return partirEnLineas(ayuda, ancho, (p) => anchoDeTexto(p, tema.fonts.labelMedium as TextStyle));
 }
 
 export interface RangoDias {

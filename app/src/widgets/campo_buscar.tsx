@@ -1,6 +1,8 @@
-import React from 'react';
-import { TextInput } from 'react-native-paper';
+import React, { useState } from 'react';
+import type { TextStyle } from 'react-native';
+import { TextInput, useTheme } from 'react-native-paper';
 import { iconoCampo } from './formulario';
+import { anchoDeTexto } from './texto_ajustado';
 
 /** The field's colours on a dark page; the theme's when not given. */
 export interface ColoresBuscar {
@@ -43,8 +45,18 @@ export function CampoBuscar({
   enfocarAlPulsar = true,
 }: PropsCampoBuscar) {
   const lleno = valor !== '';
+  const tema = useTheme();
+  const [ancho, setAncho] = useState(0);
+  // A hint longer than the empty field is drawn a little smaller rather than cut (the typed text keeps its size).
+  const fuente = tema.fonts.bodyLarge as TextStyle;
+  const hueco = ancho - (lupa ? 56 : 16) - 56;
+  const largo = anchoDeTexto(etiqueta, fuente);
+  const tamano = fuente.fontSize ?? 16;
+  const menor = !lleno && ancho > 0 && largo > hueco ? Math.max(12, Math.floor((tamano * hueco * 2) / largo) / 2) : null;
   return (
     <TextInput
+      onLayout={(e) => setAncho(e.nativeEvent.layout.width)}
+      contentStyle={menor !== null ? { fontSize: menor } : undefined}
       mode="outlined"
       dense
       placeholder={etiqueta}

@@ -1,7 +1,8 @@
-import React, { forwardRef, type ReactNode } from 'react';
-import { StyleSheet, View, type StyleProp, type TextInput as RNTextInput, type ViewStyle } from 'react-native';
+import React, { forwardRef, useCallback, useState, type ReactNode } from 'react';
+import { StyleSheet, View, type LayoutChangeEvent, type StyleProp, type TextInput as RNTextInput, type TextStyle, type ViewStyle } from 'react-native';
 import { ActivityIndicator, Button, Card, HelperText, Icon, Text, TextInput, useTheme } from 'react-native-paper';
 import { estiloBoton, estiloCampo, estiloTarjeta } from '../theme';
+import { anchoDeTexto } from './texto_ajustado';
 
 type PropsTextInput = React.ComponentProps<typeof TextInput>;
 
@@ -41,12 +42,14 @@ export const CampoTexto = forwardRef<RNTextInput, PropsCampo>(function CampoText
   const tema = useTheme();
   const hayError = error != null && error !== '';
   const pie = hayError ? error : ayuda;
+  const { cabe, alMedir } = useEtiquetaCabe(etiqueta, icono !== undefined, resto.right !== undefined);
   return (
-    <View style={estilos.campo}>
+    <View style={estilos.campo} onLayout={alMedir}>
+      {!cabe ? <EtiquetaEncima texto={etiqueta} error={hayError} /> : null}
       <TextInput
         ref={ref}
         mode="flat"
-        label={etiqueta}
+        label={cabe ? etiqueta : undefined}
         accessibilityLabel={etiqueta}
         error={hayError}
         underlineColor="transparent"
@@ -66,6 +69,34 @@ export const CampoTexto = forwardRef<RNTextInput, PropsCampo>(function CampoText
     </View>
   );
 });
+
+/**
+ * Whether a field's label holds on its one line inside the field (the field's own label never wraps),
+ * and the layout handler of the field's box that tells it. Icons at either end take room from it.
+ */
+export function useEtiquetaCabe(etiqueta: string, conIcono: boolean, conDerecha: boolean): { cabe: boolean; alMedir: (e: LayoutChangeEvent) => void } {
+  const tema = useTheme();
+  const [ancho, setAncho] = useState(0);
+  const alMedir = useCallback((e: LayoutChangeEvent) => setAncho(e.nativeEvent.layout.width), []);
+  const hueco = ancho - (conIcono ? 56 : 16) - (conDerecha ? 56 : 16);
+  const cabe = ancho === 0 || anchoDeTexto(etiqueta, tema.fonts.bodyLarge as TextStyle) <= hueco;
+  return { cabe, alMedir };
+}
+
+/** A label too long for its field, written whole above it (the field keeps it as its accessible name). */
+export function EtiquetaEncima({ texto, error = false }: { texto: string; error?: boolean }) {
+  const tema = useTheme();
+  return (
+    <Text
+      variant="bodySmall"
+      style={[estilos.encima, { color: error ? tema.colors.error : tema.colors.onSurfaceVariant }]}
+      aria-hidden
+      importantForAccessibility="no"
+    >
+      {texto}
+    </Text>
+  );
+}
 
 export interface PropsBoton {
   etiqueta: string;
@@ -128,6 +159,7 @@ export function TarjetaPlana({ children, style }: { children?: ReactNode; style?
 
 const estilos = StyleSheet.create({
   campo: { marginBottom: 12 },
+  encima: { marginBottom: 4, marginHorizontal: 4 },
   entrada: {
     backgroundColor: estiloCampo.fondo,
     borderRadius: estiloCampo.radio,

@@ -5,6 +5,7 @@ import { useNavegacion } from '../navegacion';
 import { useAuth } from '../scopes';
 import { useAlMontar } from './carga';
 import { EstadoVacio } from './estado_vacio';
+import { TituloBarra } from './titulo_barra';
 
 export const FONDO_OSCURO = '#0F172A';
 export const AMBAR = '#F59E0B';
@@ -58,7 +59,7 @@ export function PaginaOscura({ titulo, cerrar, acciones, children }: PropsPagina
       <View style={estilos.pagina}>
         <Appbar.Header style={estilos.barra} mode="small">
           <Appbar.Action icon="arrow-left" onPress={volver} accessibilityLabel="Volver" color={CLARO} />
-          <Appbar.Content title={titulo} color={CLARO} />
+          <TituloBarra titulo={titulo} color={CLARO} />
           {acciones}
         </Appbar.Header>
         {children}
@@ -81,7 +82,7 @@ export function SoloTienda({ titulo, volver }: { titulo: string; volver: () => v
     <View style={{ flex: 1 }}>
       <Appbar.Header>
         <Appbar.Action icon="arrow-left" onPress={volver} accessibilityLabel="Volver" />
-        <Appbar.Content title={titulo} />
+        <TituloBarra titulo={titulo} />
       </Appbar.Header>
       <EstadoVacio icono="lock-outline" titulo="Solo para la tienda" texto="Tu cuenta no es de la tienda, es de cliente." />
     </View>

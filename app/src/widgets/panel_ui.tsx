@@ -1,8 +1,9 @@
-import React, { useState, type ReactNode } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
+import React, { type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Icon } from 'react-native-paper';
 import { conOpacidad } from '../theme';
 import { finDeLinea, nombreVisible } from './nombre_visible';
+import { TextoAjustado } from './texto_ajustado';
 
 // The dark panels of the staff's report screens (which set the dark background themselves).
 const FONDO = '#1E293B';
@@ -38,22 +39,22 @@ export function PanelTarjeta({ contenido, children, margen, relleno, clave }: Pr
   );
 }
 
-export function PanelKpi({ titulo, valor, color }: { titulo: string; valor: string; color: string }) {
-  const [ancho, setAncho] = useState(0);
-  // The web has no shrink-to-fit; estimate the size from the width.
-  const tamano =
-    Platform.OS === 'web' && ancho > 0 ? Math.min(24, Math.max(8, ancho / (Math.max(valor.length, 1) * 0.6))) : 24;
+/** What a counter shows while it holds no figure (before its first answer, or after a load that failed). */
+export const SIN_CIFRA = '—';
+
+/**
+ * A counter or total: its title (wrapping, never breaking a word) over its value on one line, scaled
+ * down when it does not fit. A value of null is a figure not known: never drawn as a zero.
+ */
+export function PanelKpi({ titulo, valor, color }: { titulo: string; valor: string | null; color: string }) {
   return (
-    <View style={[estilos.tarjeta, { padding: 16 }]} onLayout={(e: LayoutChangeEvent) => setAncho(e.nativeEvent.layout.width - 32)}>
-      <Text style={estilos.kpiTitulo}>{titulo.toUpperCase()}</Text>
-      <Text
-        style={[estilos.kpiValor, { color, fontSize: tamano }]}
-        numberOfLines={1}
-        adjustsFontSizeToFit
-        minimumFontScale={0.3}
-      >
-        {valor}
-      </Text>
+    <View style={[estilos.tarjeta, { padding: 16 }]}>
+      <TextoAjustado lineas={2} minimo={0.7} style={estilos.kpiTitulo}>
+        {titulo.toUpperCase()}
+      </TextoAjustado>
+      <TextoAjustado lineas={1} minimo={0.3} primero="encoger" style={[estilos.kpiValor, { color }]}>
+        {valor ?? SIN_CIFRA}
+      </TextoAjustado>
     </View>
   );
 }
@@ -131,7 +132,7 @@ export function PanelTique({ clave, numero, texto, importe, separacion, alPulsar
 const estilos = StyleSheet.create({
   tarjeta: { backgroundColor: FONDO, borderWidth: 1, borderColor: BORDE, borderRadius: 14 },
   kpiTitulo: { fontSize: 11, color: APAGADO, letterSpacing: 0.6 },
-  kpiValor: { marginTop: 6, fontWeight: 'bold' },
+  kpiValor: { marginTop: 6, fontSize: 24, fontWeight: 'bold' },
   pastilla: { alignSelf: 'flex-start', borderRadius: 20, paddingHorizontal: 8, paddingVertical: 3 },
   pastillaTexto: { fontSize: 11.5, fontWeight: '600' },
   titulo: { fontSize: 12.5, fontWeight: 'bold', color: APAGADO, letterSpacing: 0.8, marginBottom: 10 },

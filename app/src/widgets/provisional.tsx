@@ -3,6 +3,7 @@ import { View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 import { useNavegacion } from '../navegacion';
 import { EstadoVacio } from './estado_vacio';
+import { TituloBarra } from './titulo_barra';
 
 const TEXTO = 'Esta parte de la app todavia no esta disponible.';
 
@@ -18,7 +19,7 @@ function PaginaProvisional({ titulo }: { titulo: string }) {
     <View style={{ flex: 1 }}>
       <Appbar.Header>
         <Appbar.Action icon="arrow-left" onPress={() => nav.goBack()} accessibilityLabel="Volver" />
-        <Appbar.Content title={titulo} />
+        <TituloBarra titulo={titulo} />
       </Appbar.Header>
       <EstadoVacio icono="progress-clock" titulo={titulo} texto={TEXTO} />
     </View>

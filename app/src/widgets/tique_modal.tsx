@@ -98,10 +98,11 @@ export function TiqueModal({ idTicket, cerrar }: { idTicket: string; cerrar: () 
       </View>
       {listo ? (
         <View style={estilos.botones}>
-          <Button mode="contained" icon="chat" style={estilos.boton} onPress={() => void _porWhatsapp()}>
+          {/* Compact: on a narrow phone the two labels keep their words whole. */}
+          <Button mode="contained" icon="chat" compact style={estilos.boton} onPress={() => void _porWhatsapp()}>
             WhatsApp
           </Button>
-          <Button mode="contained-tonal" icon="printer" style={estilos.boton} onPress={() => void _imprimir()}>
+          <Button mode="contained-tonal" icon="printer" compact style={estilos.boton} onPress={() => void _imprimir()}>
             Imprimir
           </Button>
           <Button mode="text" onPress={cerrar} style={estilos.cerrar}>

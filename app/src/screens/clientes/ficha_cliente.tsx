@@ -18,6 +18,7 @@ import { finDeLinea, nombreVisible } from '../../widgets/nombre_visible';
 import { useAtras } from '../../widgets/historial_capas';
 import { editarTiendaDelCliente } from './ficha_tienda';
 import { etiquetaQueEs, QUE_ES, queEsInicial, rolDe, tipoDe, validarCliente, type ErroresCliente, type QueEs } from './reglas';
+import { TituloBarra } from '../../widgets/titulo_barra';
 import { FilaInterruptor } from '../../widgets/interruptor';
 
 const SIN_TIENDAS: readonly Direccion[] = [];
@@ -148,7 +149,7 @@ export function FichaCliente({ cliente, cerrar }: { cliente: Usuario | null; cer
     <View style={[estilos.pagina, { backgroundColor: tema.colors.background }]}>
       <Appbar.Header>
         <Appbar.Action icon="arrow-left" onPress={salir} accessibilityLabel="Volver" />
-        <Appbar.Content title={esNuevo ? 'Nuevo cliente' : 'Ficha del cliente'} />
+        <TituloBarra titulo={esNuevo ? 'Nuevo cliente' : 'Ficha del cliente'} />
         {!esNuevo ? <Appbar.Action icon="delete-outline" onPress={() => void _borrar()} accessibilityLabel="Borrar cliente" /> : null}
       </Appbar.Header>
       <ScrollView contentContainerStyle={estilos.formulario} keyboardShouldPersistTaps="handled">

@@ -1,17 +1,17 @@
 import React, { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Appbar, Icon, IconButton } from 'react-native-paper';
-import type { ListadoTiques, TiqueDeLista } from '../../models/caja';
-import { euros, fechaTique, isoDia } from '../../models/formatos';
-import { useAuth } from '../../scopes';
-import { CajaService } from '../../services/caja_service';
-import { useCarga } from '../../widgets/carga';
-import { elegirRango, PRIMER_DIA, type RangoDias } from '../../widgets/calendario';
-import { EstadoVacio } from '../../widgets/estado_vacio';
-import { AMBAR, CLARO, GRIS, PaginaOscura, ROSA, useAlMontarPersonal } from '../../widgets/pagina_oscura';
-import { PanelKpi, PanelTarjeta, PanelTique, PanelTitulo } from '../../widgets/panel_ui';
-import { verTique } from '../../widgets/tique_modal';
-import { ControlRecarga } from '../../widgets/recarga';
+import type { ListadoTiques, TiqueDeLista } from '../models/caja';
+import { euros, fechaTique, isoDia } from '../models/formatos';
+import { useAuth } from '../scopes';
+import { CajaService } from '../services/caja_service';
+import { useCarga } from './carga';
+import { elegirRango, PRIMER_DIA, type RangoDias } from './calendario';
+import { EstadoVacio } from './estado_vacio';
+import { AMBAR, CLARO, GRIS, PaginaOscura, ROSA, useAlMontarPersonal } from './pagina_oscura';
+import { PanelKpi, PanelTarjeta, PanelTique, PanelTitulo } from './panel_ui';
+import { verTique } from './tique_modal';
+import { ControlRecarga } from './recarga';
 
 export interface ConfigLista {
   titulo: string;
