@@ -3,13 +3,13 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Dialog, List, Text as PaperText, ThemeProvider } from 'react-native-paper';
 import { API_URL } from '../config';
 import { fechaCortaPedido, isoDia } from '../models/formatos';
-import type { Json } from '../models/leer_json';
+import { PedidosEntrantes, type PedidoTienda } from '../models/pedido_tienda';
 import { useNavegacion } from '../navegacion';
 import { abrirPagina } from '../paginas';
 import { abrirWeb, abrirWhatsapp } from '../platform/enlaces';
 import { useAuth } from '../scopes';
 import { ImpresionService } from '../services/impresion_service';
-import { idEnRuta } from '../services/tienda_service';
+import { TiendaService } from '../services/tienda_service';
 import { useAvisos } from '../widgets/aviso';
 import { elegirDia } from '../widgets/calendario';
 import { CampoBuscar, type ColoresBuscar } from '../widgets/campo_buscar';
@@ -22,23 +22,7 @@ import { PanelKpi } from '../widgets/panel_ui';
 import { Segmentos, type ColoresSegmentos } from '../widgets/segmentos';
 import { FirmaScreen } from './firma_screen';
 import { Ficha, type AccionesFicha } from './pedidos_tienda/ficha';
-import {
-  clave,
-  COLORES,
-  consulta,
-  diasRepetir,
-  enlacePanelWeb,
-  entregado,
-  esWeb,
-  FILTROS,
-  firmado,
-  idDe,
-  leerListado,
-  textoPedido,
-  txt,
-  type Filtro,
-  type Listado,
-} from './pedidos_tienda/reglas';
+import { COLORES, diasRepetir, enlacePanelWeb, FILTROS, textoPedido, type Filtro } from './pedidos_tienda/reglas';
 import { ControlRecarga } from '../widgets/recarga';
 import { TituloBarra } from '../widgets/titulo_barra';
 
@@ -66,14 +50,14 @@ function confirmar(titulo: string, texto: string, si: string): Promise<boolean |
 
 type RespuestaEntrega = 'sin_firma' | 'firmar';
 
-function confirmarEntrega(p: Json): Promise<RespuestaEntrega | undefined> {
-  const conFirma = firmado(p);
+function confirmarEntrega(p: PedidoTienda): Promise<RespuestaEntrega | undefined> {
+  const conFirma = p.firmado;
   return abrirDialogo<RespuestaEntrega>((cerrar) => (
     <Dialog visible onDismiss={() => cerrar()}>
       <Dialog.Title>Confirmar entrega</Dialog.Title>
       <Dialog.Content>
-        <PaperText>{`Pedido ${txt(p, 'id')} · ${txt(p, 'cliente')}`}</PaperText>
-        <PaperText style={{ fontSize: 13, opacity: 0.7, marginTop: 4 }}>{`Entrega del ${fechaCortaPedido(p.fecha_entrega)}`}</PaperText>
+        <PaperText>{`Pedido ${p.idTexto} · ${p.cliente}`}</PaperText>
+        <PaperText style={{ fontSize: 13, opacity: 0.7, marginTop: 4 }}>{`Entrega del ${fechaCortaPedido(p.fechaEntrega)}`}</PaperText>
         <PaperText style={{ marginTop: 10 }}>
           {conFirma
             ? 'Este pedido ya tiene la firma del cliente.'
@@ -122,8 +106,6 @@ const COLORES_BUSCAR: ColoresBuscar = { texto: COLORES.claro, tenue: COLORES.gri
 
 const COLORES_FILTROS: ColoresSegmentos = { fondoElegido: COLORES.ambar, textoElegido: COLORES.oscuro, texto: COLORES.claro, borde: COLORES.pizarra };
 
-const VACIO: Listado = { pedidos: [], pendientes: 0, enviados: 0, entregados: 0, avisoWeb: '' };
-
 /** The staff's working list of the store's orders, with their states, delivery and printing. */
 export function PedidosTiendaScreen(_props: PropsPedidosTiendaScreen) {
   const auth = useAuth();
@@ -145,9 +127,9 @@ export function PedidosTiendaScreen(_props: PropsPedidosTiendaScreen) {
   const ocupadosRef = useRef(new Set<number>());
 
   // Loads may overlap (pull-to-refresh during a reload): only the latest one shows.
-  const carga = useCarga(async () => leerListado(await api.get('pedidos_tienda', consulta(estadoRef.current, buscarRef.current))));
+  const carga = useCarga(() => new TiendaService(api).pedidosEntrantes(estadoRef.current, buscarRef.current));
   const { cargando, error } = carga;
-  const listado = carga.datos ?? VACIO;
+  const listado = carga.datos ?? PedidosEntrantes.vacio;
   // The counters are the last answer's, and are not shown while there is none or the last load failed.
   const contados = carga.datos !== null && error === null;
   const cifra = (n: number) => (contados ? String(n) : null);
@@ -181,11 +163,11 @@ export function PedidosTiendaScreen(_props: PropsPedidosTiendaScreen) {
   };
 
   const acciones = useMemo((): AccionesFicha => {
-    const _enviarEstado = async (p: Json, nuevo: string) => {
-      const id = idDe(p);
+    const _enviarEstado = async (p: PedidoTienda, nuevo: 'pendiente' | 'enviado' | 'entregado') => {
+      const id = p.id;
       await _conOcupado(id, async () => {
         try {
-          await api.post(`pedidos_tienda/${idEnRuta(id)}/${nuevo}`);
+          await new TiendaService(api).cambiarEstadoPedido(id, nuevo);
           if (sigue()) await _cargar();
         } catch (e) {
           const texto = textoDeAccion(e);
@@ -194,9 +176,9 @@ export function PedidosTiendaScreen(_props: PropsPedidosTiendaScreen) {
       });
     };
 
-    const _pedirFirma = async (p: Json, recargar = true): Promise<boolean> => {
-      const id = idDe(p);
-      const nombre = txt(p, 'destinatario') || txt(p, 'cliente');
+    const _pedirFirma = async (p: PedidoTienda, recargar = true): Promise<boolean> => {
+      const id = p.id;
+      const nombre = p.firmante;
       const r = await abrirPagina<boolean>(nav, (cerrar) => <FirmaScreen id={id} nombre={nombre} cerrar={cerrar} />);
       if (r !== true || !sigue()) return false;
       avisos.mostrar('Firma guardada', { duracion: 4000 });
@@ -206,7 +188,7 @@ export function PedidosTiendaScreen(_props: PropsPedidosTiendaScreen) {
 
     return {
       alternar: (p) => {
-        const k = clave(p);
+        const k = p.clave;
         setAbiertos((a) => {
           const n = new Set(a);
           if (n.has(k)) n.delete(k);
@@ -218,7 +200,7 @@ export function PedidosTiendaScreen(_props: PropsPedidosTiendaScreen) {
       ponerEstado: async (p, nuevo) => {
         const si = await confirmar(
           nuevo === 'enviado' ? 'Marcar como enviado' : 'Volver a pendiente',
-          `Pedido ${txt(p, 'id')} de ${txt(p, 'cliente')}.`,
+          `Pedido ${p.idTexto} de ${p.cliente}.`,
           nuevo === 'enviado' ? 'Enviado' : 'Pendiente',
         );
         if (si !== true || !sigue()) return;
@@ -226,10 +208,10 @@ export function PedidosTiendaScreen(_props: PropsPedidosTiendaScreen) {
       },
 
       entregar: async (p) => {
-        if (entregado(p)) {
+        if (p.entregado) {
           const si = await confirmar(
             'Volver a pendiente',
-            `El pedido ${txt(p, 'id')} de ${txt(p, 'cliente')} volvera a la lista de pendientes.`,
+            `El pedido ${p.idTexto} de ${p.cliente} volvera a la lista de pendientes.`,
             'Volver',
           );
           if (si !== true || !sigue()) return;
@@ -248,19 +230,18 @@ export function PedidosTiendaScreen(_props: PropsPedidosTiendaScreen) {
       firma: (p) => void _pedirFirma(p),
 
       repetir: async (p) => {
-        const id = idDe(p);
+        const id = p.id;
         if (ocupadosRef.current.has(id)) return;
         const dias = diasRepetir(new Date());
         const fecha = await elegirDia({
-          ayuda: `Repetir el pedido ${txt(p, 'id')} de ${txt(p, 'cliente')}: ¿para cuando?`,
+          ayuda: `Repetir el pedido ${p.idTexto} de ${p.cliente}: ¿para cuando?`,
           ...dias,
           confirmar: 'REPETIR',
         });
         if (fecha === undefined || !sigue()) return;
         await _conOcupado(id, async () => {
           try {
-            const r = await api.post(`pedidos_tienda/${idEnRuta(id)}/repetir`, { fecha_entrega: isoDia(fecha) });
-            const nuevo = r.pedido !== null && typeof r.pedido === 'object' ? txt(r.pedido as Json, 'id') : '';
+            const nuevo = await new TiendaService(api).repetirPedidoTienda(id, isoDia(fecha));
             if (sigue()) await _cargar();
             // The snack bar is the app's, so the message is shown even if the page closed meanwhile.
             avisos.mostrar(`Pedido repetido. Es el numero ${nuevo}, para el ${fechaCortaPedido(isoDia(fecha))}.`);
@@ -271,10 +252,10 @@ export function PedidosTiendaScreen(_props: PropsPedidosTiendaScreen) {
       },
 
       imprimir: async (p) => {
-        const tamano = await elegirTamano(txt(p, 'id'));
+        const tamano = await elegirTamano(p.idTexto);
         if (tamano === undefined || !sigue()) return;
         try {
-          await ImpresionService.imprimirPedido(tamano, idDe(p), textoPedido(p));
+          await ImpresionService.imprimirPedido(tamano, p.id, textoPedido(p));
         } catch {
           avisos.mostrar('No se ha podido abrir la impresion', { duracion: 4000 });
         }
@@ -319,7 +300,7 @@ export function PedidosTiendaScreen(_props: PropsPedidosTiendaScreen) {
           compact
           icon="unfold-more-horizontal"
           textColor={COLORES.gris}
-          onPress={() => setAbiertos((a) => new Set([...a, ...pedidos.map(clave)]))}
+          onPress={() => setAbiertos((a) => new Set([...a, ...pedidos.map((p) => p.clave)]))}
         >
           Abrir todos
         </Button>
@@ -352,7 +333,7 @@ export function PedidosTiendaScreen(_props: PropsPedidosTiendaScreen) {
     cuerpo = (
       <FlatList
         data={pedidos}
-        keyExtractor={clave}
+        keyExtractor={(p) => p.clave}
         ListHeaderComponent={cabecera}
         ListFooterComponent={<View style={{ height: 28 }} />}
         initialNumToRender={6}
@@ -361,8 +342,8 @@ export function PedidosTiendaScreen(_props: PropsPedidosTiendaScreen) {
         renderItem={({ item }) => (
           <Ficha
             pedido={item}
-            abierto={abiertos.has(clave(item))}
-            ocupado={ocupados.has(idDe(item)) && !esWeb(item)}
+            abierto={abiertos.has(item.clave)}
+            ocupado={ocupados.has(item.id) && !item.esWeb}
             acciones={acciones}
           />
         )}

@@ -1,34 +1,20 @@
 import React, { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Button, Icon } from 'react-native-paper';
-import type { Json } from '../../models/leer_json';
+import type { PedidoTienda } from '../../models/pedido_tienda';
 import { conOpacidad } from '../../theme';
 import { PanelPastilla, PanelTarjeta } from '../../widgets/panel_ui';
-import {
-  aspectoTipo,
-  clave,
-  COLORES,
-  entregado,
-  esReparto,
-  esWeb,
-  estadoDe,
-  firmado,
-  lineasContacto,
-  notas,
-  pastillas,
-  tipoDe,
-  txt,
-} from './reglas';
+import { aspectoTipo, COLORES, lineasContacto, pastillas } from './reglas';
 
 export interface AccionesFicha {
-  alternar(p: Json): void;
-  whatsapp(p: Json): void;
-  firma(p: Json): void;
-  repetir(p: Json): void;
-  imprimir(p: Json): void;
-  web(p: Json): void;
-  ponerEstado(p: Json, estado: 'enviado' | 'pendiente'): void;
-  entregar(p: Json): void;
+  alternar(p: PedidoTienda): void;
+  whatsapp(p: PedidoTienda): void;
+  firma(p: PedidoTienda): void;
+  repetir(p: PedidoTienda): void;
+  imprimir(p: PedidoTienda): void;
+  web(p: PedidoTienda): void;
+  ponerEstado(p: PedidoTienda, estado: 'enviado' | 'pendiente'): void;
+  entregar(p: PedidoTienda): void;
 }
 
 /** The delivery or pick-up chip. */
@@ -60,7 +46,7 @@ function Accion({ icono, etiqueta, color, alPulsar }: { icono: string; etiqueta:
 }
 
 export interface PropsFicha {
-  pedido: Json;
+  pedido: PedidoTienda;
   abierto: boolean;
   ocupado: boolean;
   acciones: AccionesFicha;
@@ -68,18 +54,18 @@ export interface PropsFicha {
 
 /** The card of one incoming order: its head, and while open its contact, notes and actions. */
 export const Ficha = memo(function Ficha({ pedido: p, abierto, ocupado: ocupadoId, acciones: a }: PropsFicha) {
-  const web = esWeb(p);
+  const web = p.esWeb;
   const ocupado = ocupadoId && !web;
-  const tipo = aspectoTipo(tipoDe(p));
-  const reparto = esReparto(p);
-  const estado = estadoDe(p);
-  const referencia = txt(p, 'ref') !== '' ? txt(p, 'ref') : `#${txt(p, 'id')}`;
-  const cliente = txt(p, 'cliente');
+  const tipo = aspectoTipo(p.tipo);
+  const reparto = p.reparto;
+  const estado = p.estado;
+  const referencia = p.ref !== '' ? p.ref : `#${p.idTexto}`;
+  const cliente = p.cliente;
   const contacto = abierto ? lineasContacto(p) : [];
-  const n = notas(p);
-  const firmaNombre = txt(p, 'firma_nombre');
+  const n = p.notas;
+  const firmaNombre = p.firmaNombre;
   return (
-    <PanelTarjeta clave={`pedido-${clave(p)}`} margen={{ marginHorizontal: 16, marginBottom: 8 }}>
+    <PanelTarjeta clave={`pedido-${p.clave}`} margen={{ marginHorizontal: 16, marginBottom: 8 }}>
       <Pressable
         onPress={() => a.alternar(p)}
         accessibilityRole="button"
@@ -117,7 +103,7 @@ export const Ficha = memo(function Ficha({ pedido: p, abierto, ocupado: ocupadoI
           <View style={estilos.acciones}>
             <Accion icono="chat" etiqueta="WhatsApp" color={COLORES.verde} alPulsar={() => a.whatsapp(p)} />
             {!web ? (
-              <Accion icono="draw-pen" etiqueta={firmado(p) ? 'Refirmar' : 'Firma'} color={COLORES.azul} alPulsar={() => a.firma(p)} />
+              <Accion icono="draw-pen" etiqueta={p.firmado ? 'Refirmar' : 'Firma'} color={COLORES.azul} alPulsar={() => a.firma(p)} />
             ) : null}
             {!web ? (
               <Accion icono="replay" etiqueta="Repetir" color={COLORES.ambar} alPulsar={ocupado ? undefined : () => a.repetir(p)} />
@@ -156,13 +142,13 @@ export const Ficha = memo(function Ficha({ pedido: p, abierto, ocupado: ocupadoI
                   <View style={{ width: 8 }} />
                   <Button
                     mode="contained"
-                    buttonColor={entregado(p) ? COLORES.pizarra : COLORES.ambar}
-                    textColor={entregado(p) ? COLORES.gris : COLORES.oscuro}
+                    buttonColor={p.entregado ? COLORES.pizarra : COLORES.ambar}
+                    textColor={p.entregado ? COLORES.gris : COLORES.oscuro}
                     style={estilos.boton}
                     labelStyle={estilos.botonTexto}
                     onPress={() => a.entregar(p)}
                   >
-                    {entregado(p) ? 'ENTREGADO' : 'ENTREGAR'}
+                    {p.entregado ? 'ENTREGADO' : 'ENTREGAR'}
                   </Button>
                 </>
               )}

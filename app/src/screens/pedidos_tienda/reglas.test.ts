@@ -1,15 +1,7 @@
-import {
-  clave,
-  consulta,
-  diasRepetir,
-  enlacePanelWeb,
-  esReparto,
-  leerListado,
-  lineasContacto,
-  pastillas,
-  textoPedido,
-  tipoDe,
-} from './reglas';
+import { PedidoTienda } from '../../models/pedido_tienda';
+import { diasRepetir, enlacePanelWeb, lineasContacto, pastillas, textoPedido } from './reglas';
+
+const pedido = (j: Record<string, unknown>) => PedidoTienda.fromJson(j);
 
 const BAR = {
   id: 13,
@@ -27,36 +19,6 @@ const BAR = {
 };
 
 test.each([
-  ['pendiente', '', { estado: 'pendiente', web: '1' }],
-  ['todos', '   ', { estado: 'todos', web: '1' }],
-  ['enviado', '  611 ', { estado: 'enviado', web: '1', buscar: '611' }],
-] as const)('query of %s with search %p', (estado, buscar, q) => {
-  expect(consulta(estado, buscar)).toEqual(q);
-});
-
-test.each([
-  [{ id: 5, tipo: 'web' }, 'web-5', 'web'],
-  [{ id: 5, tipo: 'app' }, 'app-5', 'app'],
-  [{ id: 1045 }, 'caja-1045', 'mostrador'],
-  [{ id: 77, origen: 'app' }, 'caja-77', 'app'],
-  [{ id: 8, tipo: 'mostrador', origen: 'app' }, 'mostrador-8', 'mostrador'],
-])('key and kind of %j', (p, k, tipo) => {
-  expect([clave(p), tipoDe(p)]).toEqual([k, tipo]);
-});
-
-test.each([
-  [{ reparto: false, direccion_envio: 'Calle Mayor 1' }, false],
-  [{ reparto: true, direccion_envio: 'RECOGE EN TIENDA' }, true],
-  [{ reparto: 'si', direccion_envio: 'RECOGE EN TIENDA' }, false],
-  [{ direccion_envio: 'RECOGE EN TIENDA' }, false],
-  [{ direccion_envio: 'recoge en tienda' }, true],
-  [{ direccion_envio: '' }, true],
-  [{}, true],
-])('delivery of %j', (p, si) => {
-  expect(esReparto(p)).toBe(si);
-});
-
-test.each([
   [{}, ['PENDIENTE']],
   [{ estado: 'enviado', pago: 'pagado', zona: 'Norte', total: 12.5 }, ['✔ PAGADO', '📍 Norte', 'ENVIADO', '12,50 €']],
   [{ pago: 'sin_pagar', zona: 'Norte', direccion_envio: 'RECOGE EN TIENDA' }, ['✖ SIN PAGAR', 'PENDIENTE']],
@@ -66,7 +28,7 @@ test.each([
   [{ tipo: 'web', estado: 'entregado', estado_txt: 'Completado' }, ['Completado']],
   [{ tipo: 'web', estado: 'anulado' }, ['anulado']],
 ])('pills of %j', (p, textos) => {
-  expect(pastillas(p).map((c) => c.texto)).toEqual(textos);
+  expect(pastillas(pedido(p)).map((c) => c.texto)).toEqual(textos);
 });
 
 test.each([
@@ -77,12 +39,12 @@ test.each([
   ],
   [{ tipo: 'web', atendido: 'Eva', telefono: '6', direccion_envio: 'RECOGE EN TIENDA' }, ['Tel: 6']],
 ])('contact lines of %j', (p, lineas) => {
-  expect(lineasContacto(p)).toEqual(lineas);
+  expect(lineasContacto(pedido(p))).toEqual(lineas);
 });
 
 describe('order text', () => {
   test('an app order delivered to a place', () => {
-    expect(textoPedido(BAR).split('\n')).toEqual([
+    expect(textoPedido(pedido(BAR)).split('\n')).toEqual([
       'PEDIDO 13 - Vandelmar',
       'Cliente: Bar La Esquina S.L.',
       'Telefono: 611222333',
@@ -111,7 +73,7 @@ describe('order text', () => {
     ['an invoice without NIF', { id: 6, factura: true }, ['PEDIDO 6 - Vandelmar', 'Cliente: ', 'Pedido hecho el sin fecha', '', 'CON FACTURA']],
     ['an unreadable delivery date', { id: 7, fecha_entrega: '2026-13-40' }, ['PEDIDO 7 - Vandelmar', 'Cliente: ', 'Entrega: 2026-13-40', 'Pedido hecho el sin fecha']],
   ])('%s', (_caso, p, lineas) => {
-    expect(textoPedido(p).split('\n')).toEqual(lineas);
+    expect(textoPedido(pedido(p)).split('\n')).toEqual(lineas);
   });
 });
 
@@ -121,7 +83,7 @@ test.each([
   ['https://tienda.es/api', { id: 9, tipo: 'app', cliente: 'Bar Ñu' }, 'https://tienda.es/verpedidos.php?q=Bar%20%C3%91u'],
   ['https://tienda.es/api', { id: 9 }, 'https://tienda.es/verpedidos.php?q='],
 ])('web panel of %s for %j', (base, p, url) => {
-  expect(enlacePanelWeb(base, p)).toBe(url);
+  expect(enlacePanelWeb(base, pedido(p))).toBe(url);
 });
 
 test.each([
@@ -129,16 +91,4 @@ test.each([
   [new Date(2028, 1, 28, 0, 5), new Date(2028, 1, 28), new Date(2028, 1, 29), new Date(2029, 1, 27)],
 ])('repeat days from %s', (hoy, desde, inicial, hasta) => {
   expect(diasRepetir(hoy)).toEqual({ desde, inicial, hasta });
-});
-
-test('the answer: copies of the orders, counters as integers, missing keys as empty', () => {
-  expect(leerListado({ ok: true, pendientes: 3.0, enviados: 2.7, aviso_web: 5 })).toEqual({
-    pedidos: [],
-    pendientes: 3,
-    enviados: 2,
-    entregados: 0,
-    avisoWeb: '5',
-  });
-  const p = { id: 1 };
-  expect(leerListado({ pedidos: [p] }).pedidos[0]).not.toBe(p);
 });
