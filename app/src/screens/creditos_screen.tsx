@@ -1,12 +1,13 @@
 import React, { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, FAB } from 'react-native-paper';
-import { conCabecera, euros, fechaLarga, numeroDe, textoDe } from '../models/formatos';
-import { esObjeto, type Json } from '../models/leer_json';
+import type { Credito } from '../models/credito';
+import { conCabecera, euros, fechaLarga } from '../models/formatos';
 import type { Usuario } from '../models/usuario';
 import { useNavegacion } from '../navegacion';
 import { abrirPagina } from '../paginas';
 import { useAuth } from '../scopes';
+import { CreditosService, type FiltroCredito } from '../services/creditos_service';
 import { TiendaService } from '../services/tienda_service';
 import { useAvisos } from '../widgets/aviso';
 import { CampoBuscar } from '../widgets/campo_buscar';
@@ -20,29 +21,9 @@ import { PanelKpi, PanelPastilla, PanelTarjeta } from '../widgets/panel_ui';
 import { verTique } from '../widgets/tique_modal';
 import { PedirScreen } from './pedir_screen';
 import { NuevoCredito } from './creditos/nuevo_credito';
-import { clienteDelCredito, consultaCreditos, type FiltroCredito } from './creditos/reglas';
+import { clienteDelCredito } from './creditos/reglas';
 import { ControlRecarga } from '../widgets/recarga';
 import { Segmentos, type Segmento } from '../widgets/segmentos';
-
-interface Creditos {
-  creditos: Json[];
-  empleados: string[];
-  totalPendiente: number;
-  importePendiente: number;
-}
-
-function leerCreditos(r: Json): Creditos {
-  const lista = r.creditos ?? [];
-  if (!Array.isArray(lista) || !lista.every(esObjeto)) throw new Error('"creditos" no es una lista de objetos');
-  const empleados = r.empleados ?? [];
-  if (!Array.isArray(empleados)) throw new Error('"empleados" no es una lista');
-  return {
-    creditos: lista,
-    empleados: empleados.map(textoDe),
-    totalPendiente: Math.trunc(numeroDe(r.total_pendiente)),
-    importePendiente: numeroDe(r.importe_pendiente),
-  };
-}
 
 interface Filtro {
   estado: FiltroCredito;
@@ -61,7 +42,7 @@ export function CreditosScreen({ cerrar }: { cerrar?: (resultado?: boolean) => v
   const filtro = useRef<Filtro>({ estado, buscar });
   filtro.current = { estado, buscar };
   const [ocupados, setOcupados] = useState<ReadonlySet<number>>(new Set());
-  const carga = useCarga(async (f: Filtro) => leerCreditos(await auth.api.get('creditos', consultaCreditos(f.estado, f.buscar))));
+  const carga = useCarga((f: Filtro) => new CreditosService(auth.api).lista(f.estado, f.buscar));
   useAlMontarPersonal(() => void carga.cargar(filtro.current));
   const cargar = (f: Partial<Filtro> = {}) => {
     filtro.current = { ...filtro.current, ...f };
@@ -76,11 +57,12 @@ export function CreditosScreen({ cerrar }: { cerrar?: (resultado?: boolean) => v
       return n;
     });
 
-  const accion = async (c: Json, que: 'pagar' | 'pendiente', cuerpo?: Json) => {
-    const id = numeroDe(c.id);
+  const accion = async (c: Credito, que: 'pagar' | 'pendiente', forma?: 'tarjeta' | 'efectivo') => {
+    const id = c.id;
     marcar(id, true);
     try {
-      await auth.api.post(`creditos/${id}/${que}`, cuerpo);
+      const creditos = new CreditosService(auth.api);
+      await (forma !== undefined ? creditos.cobrar(id, forma) : creditos.aPendiente(id));
       if (!sigue()) return;
       await cargar();
       if (!sigue()) return;
@@ -93,25 +75,25 @@ export function CreditosScreen({ cerrar }: { cerrar?: (resultado?: boolean) => v
     }
   };
 
-  const cobrar = async (c: Json) => {
+  const cobrar = async (c: Credito) => {
     const r = await preguntar({
       titulo: 'Cobrar credito',
-      texto: `${textoDe(c.nombre)} — ${euros(c.importe)}\n\n¿Como lo paga?`,
+      texto: `${c.nombre} — ${euros(c.importe)}\n\n¿Como lo paga?`,
       no: 'Cancelar',
       otra: 'Tarjeta',
       si: 'Efectivo',
     });
     const forma = r === 'si' ? 'efectivo' : r === 'otra' ? 'tarjeta' : null;
-    if (forma) await accion(c, 'pagar', { forma });
+    if (forma) await accion(c, 'pagar', forma);
   };
 
-  const borrar = async (c: Json) => {
-    const si = await confirmar({ titulo: 'Borrar credito', texto: `Se borrara el apunte de ${textoDe(c.nombre)}. No se puede deshacer.`, si: 'Borrar' });
+  const borrar = async (c: Credito) => {
+    const si = await confirmar({ titulo: 'Borrar credito', texto: `Se borrara el apunte de ${c.nombre}. No se puede deshacer.`, si: 'Borrar' });
     if (!si || !sigue()) return;
-    const id = numeroDe(c.id);
+    const id = c.id;
     marcar(id, true);
     try {
-      await auth.api.delete(`creditos/${id}`);
+      await new CreditosService(auth.api).borrar(id);
       if (sigue()) await cargar();
     } catch (e) {
       const texto = textoDeAccion(e);
@@ -127,8 +109,8 @@ export function CreditosScreen({ cerrar }: { cerrar?: (resultado?: boolean) => v
     if (guardado === true && sigue()) await cargar();
   };
 
-  const nuevoPedido = async (c: Json) => {
-    const nombre = textoDe(c.nombre);
+  const nuevoPedido = async (c: Credito) => {
+    const nombre = c.nombre;
     let cliente: Usuario | null = null;
     try {
       cliente = clienteDelCredito(nombre, await new TiendaService(auth.api).buscarClientes(nombre));
@@ -212,21 +194,21 @@ const FILTROS: Segmento<FiltroCredito>[] = [
 ];
 
 interface PropsLista {
-  creditos: Json[];
+  creditos: readonly Credito[];
   ocupados: ReadonlySet<number>;
   recargar(): void;
-  alCobrar(c: Json): void;
-  alPendiente(c: Json): void;
-  alBorrar(c: Json): void;
-  alPedido(c: Json): void;
+  alCobrar(c: Credito): void;
+  alPendiente(c: Credito): void;
+  alBorrar(c: Credito): void;
+  alPedido(c: Credito): void;
 }
 
 function Lista({ creditos, recargar, ...resto }: PropsLista) {
-  const cabeceras = conCabecera(creditos, (c) => textoDe(c.fecha));
+  const cabeceras = conCabecera(creditos, (c) => c.fecha);
   return (
     <ScrollView contentContainerStyle={estilos.lista} refreshControl={<ControlRecarga refreshing={false} onRefresh={recargar} />}>
       {creditos.map((c, i) => (
-        <View key={`${textoDe(c.id)}-${i}`}>
+        <View key={`${c.id}-${i}`}>
           {cabeceras[i] ? <Text style={estilos.dia}>{fechaLarga(c.fecha).toUpperCase()}</Text> : null}
           <Ficha c={c} {...resto} />
         </View>
@@ -235,18 +217,18 @@ function Lista({ creditos, recargar, ...resto }: PropsLista) {
   );
 }
 
-function Ficha({ c, ocupados, alCobrar, alPendiente, alBorrar, alPedido }: Omit<PropsLista, 'creditos' | 'recargar'> & { c: Json }) {
-  const pagado = c.estado === 'pagado';
-  const id = numeroDe(c.id);
+function Ficha({ c, ocupados, alCobrar, alPendiente, alBorrar, alPedido }: Omit<PropsLista, 'creditos' | 'recargar'> & { c: Credito }) {
+  const pagado = c.pagado;
+  const id = c.id;
   const ocupado = ocupados.has(id);
-  const empleado = textoDe(c.empleado);
-  const forma = textoDe(c.forma_pago);
-  const tique = textoDe(c.id_ticket);
+  const empleado = c.empleado;
+  const forma = c.formaPago;
+  const tique = c.idTicket;
   return (
     <View style={{ marginBottom: 10 }}>
       <PanelTarjeta relleno={{ paddingHorizontal: 14, paddingTop: 12, paddingBottom: 6 }} clave={`credito-${id}`}>
         <View style={estilos.fila}>
-          <Text style={[estilos.nombre, { flex: 1 }]}>{textoDe(c.nombre)}</Text>
+          <Text style={[estilos.nombre, { flex: 1 }]}>{c.nombre}</Text>
           <Text style={[estilos.nombre, { color: pagado ? VERDE : ROSA }]}>{euros(c.importe)}</Text>
         </View>
         <View style={estilos.pastillas}>

@@ -2,9 +2,6 @@ import { importeCredito } from '../../models/formatos';
 import type { Usuario } from '../../models/usuario';
 import type { DatosNuevoCredito } from '../../services/creditos_service';
 
-// Until the credit screens ask their service.
-export { consultaCreditos, cuerpoCredito, type DatosNuevoCredito, type FiltroCredito } from '../../services/creditos_service';
-
 /** What is wrong with the form, per field; empty when it can be sent. */
 export function validarCredito(d: Pick<DatosNuevoCredito, 'nombre' | 'importe'>): { nombre?: string; importe?: string } {
   const fallos: { nombre?: string; importe?: string } = {};
