@@ -1,8 +1,9 @@
 import React, { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, IconButton, TextInput } from 'react-native-paper';
-import { aDouble, enteroRedondeado, euros, textoDe } from '../models/formatos';
-import { esObjeto, type Json } from '../models/leer_json';
+import type { TarjetaCliente } from '../models/fidelizacion';
+import { enteroRedondeado, euros } from '../models/formatos';
+import { aDouble } from '../models/leer_json';
 import { LIMITES } from '../models/limites';
 import { useNavegacion } from '../navegacion';
 import { abrirPagina, type Cerrar } from '../paginas';
@@ -10,6 +11,7 @@ import { CamaraEscaner } from '../platform/escaner';
 import { useAuth } from '../scopes';
 import { useAvisos } from '../widgets/aviso';
 import { useCarga, useSigue } from '../widgets/carga';
+import { FidelizacionService } from '../services/fidelizacion_service';
 import { conPrefijo } from '../services/texto_fallo';
 import { EstadoVacio } from '../widgets/estado_vacio';
 import { confirmar } from '../widgets/confirmar';
@@ -18,26 +20,6 @@ import { AMBAR, CLARO, GRIS, PaginaOscura, ROSA, VERDE } from '../widgets/pagina
 import { PanelKpi, PanelTarjeta, PanelTitulo } from '../widgets/panel_ui';
 import { iconoCampo } from '../widgets/formulario';
 import { TituloBarra } from '../widgets/titulo_barra';
-
-export interface TarjetaCliente {
-  cliente: Json;
-  saldo: number;
-  porcentaje: number;
-  movimientos: Json[];
-}
-
-/** The answer of GET "fidelizacion/cliente"; a value of another type is a fault of the answer. */
-export function leerTarjetaCliente(r: Json): TarjetaCliente {
-  if (!esObjeto(r.cliente)) throw new Error('"cliente" no es un objeto');
-  const m = r.movimientos ?? [];
-  if (!Array.isArray(m) || !m.every(esObjeto)) throw new Error('"movimientos" no es una lista de objetos');
-  return {
-    cliente: r.cliente,
-    saldo: aDouble(r.saldo),
-    porcentaje: r.porcentaje === undefined || r.porcentaje === null ? 2 : aDouble(r.porcentaje),
-    movimientos: m,
-  };
-}
 
 /** The first code of a scanner report whose value is not blank, trimmed; null when there is none. */
 export function codigoLeido(valores: readonly string[]): string | null {
@@ -59,7 +41,7 @@ export function FidelizacionScreen({ cerrar }: { cerrar?: (resultado?: boolean) 
   const [buscada, setBuscada] = useState(false);
   const codigoActual = useRef(codigo);
   codigoActual.current = codigo;
-  const carga = useCarga(async (c: string) => leerTarjetaCliente(await auth.api.get('fidelizacion/cliente', { codigo: c })), { otroFallo: conPrefijo('Tarjeta tienda: ') });
+  const carga = useCarga((c: string) => new FidelizacionService(auth.api).tarjetaCliente(c), { otroFallo: conPrefijo('Tarjeta tienda: ') });
   const envio = useEnvio({ alFallar: (texto) => avisos.mostrar(texto) });
   // Lookups may overlap (a submitted code, a scan): only the newest shows.
   const buscando = buscada && carga.cargando;
@@ -91,7 +73,7 @@ export function FidelizacionScreen({ cerrar }: { cerrar?: (resultado?: boolean) 
       avisos.mostrar('Pon el importe');
       return;
     }
-    const nombre = textoDe(tarjeta.cliente.nombre);
+    const nombre = tarjeta.cliente.nombre;
     const si =
       accion === 'acumular'
         ? await confirmar({
@@ -106,9 +88,8 @@ export function FidelizacionScreen({ cerrar }: { cerrar?: (resultado?: boolean) 
           });
     if (!si || !sigue()) return;
     await envio.enviar(async () => {
-      const r = await auth.api.post(`fidelizacion/${accion}`, { codigo: tarjeta.cliente.codigo ?? null, importe: cantidad } as Json);
+      const movimiento = await new FidelizacionService(auth.api).apuntar(accion, tarjeta.cliente, cantidad);
       if (!envio.sigue()) return;
-      const movimiento = aDouble(r.movimiento);
       setImporteTexto('');
       avisos.mostrar(accion === 'acumular' ? `Sumados ${euros(movimiento)} a ${nombre}` : `Descontados ${euros(-movimiento)} a ${nombre}`);
       await buscar();
@@ -185,13 +166,13 @@ function Ficha({
   alApuntar(a: 'acumular' | 'canjear'): void;
 }) {
   const c = tarjeta.cliente;
-  const telefono = textoDe(c.telefono);
+  const telefono = c.telefono;
   const pct = enteroRedondeado(porcentaje);
   return (
     <View>
       <PanelTarjeta>
-        <Text style={estilos.nombre}>{textoDe(c.nombre)}</Text>
-        <Text style={estilos.codigo}>{[textoDe(c.codigo), ...(telefono !== '' ? [telefono] : [])].join(' · ')}</Text>
+        <Text style={estilos.nombre}>{c.nombre}</Text>
+        <Text style={estilos.codigo}>{[c.codigo, ...(telefono !== '' ? [telefono] : [])].join(' · ')}</Text>
         <View style={estilos.par}>
           <View style={{ flex: 1 }}>
             <PanelKpi titulo="Saldo" valor={euros(tarjeta.saldo)} color={VERDE} />
@@ -242,11 +223,11 @@ function Ficha({
           <PanelTitulo texto="Ultimos movimientos" />
           <PanelTarjeta>
             {tarjeta.movimientos.map((m, i) => {
-              const s = aDouble(m.saldo);
+              const s = m.saldo;
               return (
                 <View key={i} style={estilos.movimiento}>
                   <Text style={estilos.concepto} numberOfLines={1} ellipsizeMode="tail">
-                    {textoDe(m.concepto)}
+                    {m.concepto}
                   </Text>
                   <Text style={[estilos.saldo, { color: s < 0 ? ROSA : VERDE }]}>{euros(s)}</Text>
                 </View>

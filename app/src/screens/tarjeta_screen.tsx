@@ -2,12 +2,13 @@ import type { Recargable } from '../navegacion';
 import React, { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { Animated, Easing, Image, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Button, Icon, Text, useTheme } from 'react-native-paper';
-import { esObjeto, type Json } from '../models/leer_json';
-import { aDouble, textoDe, euros, fechaHoraCorta, enteroRedondeado } from '../models/formatos';
+import type { Movimiento, TarjetaPropia } from '../models/fidelizacion';
+import { euros, fechaHoraCorta, enteroRedondeado } from '../models/formatos';
 import { useAuth } from '../scopes';
 import { coloresExtra } from '../theme';
 import { CodigoQr } from '../widgets/codigo_qr';
 import { useCarga, VistaCarga } from '../widgets/carga';
+import { FidelizacionService } from '../services/fidelizacion_service';
 import { conPrefijo } from '../services/texto_fallo';
 import { ControlRecarga } from '../widgets/recarga';
 import { TextoAjustado } from '../widgets/texto_ajustado';
@@ -44,39 +45,11 @@ export function apellidos(nombre: string): string {
   return palabras(nombre).slice(1).join(' ');
 }
 
-export interface DatosTarjeta {
-  codigo: string;
-  nombre: string;
-  saldo: number;
-  porcentaje: number;
-  movimientos: Json[];
-}
-
-/** Reads the answer of GET "fidelizacion"; a "movimientos" that is not a list of objects is a fault of the answer. */
-export function leerTarjeta(r: Json): DatosTarjeta {
-  const m = r.movimientos;
-  let movimientos: Json[] = [];
-  if (m !== undefined && m !== null) {
-    if (!Array.isArray(m)) throw new Error('"movimientos" no es una lista');
-    movimientos = m.map((e) => {
-      if (!esObjeto(e)) throw new Error('un movimiento no es un objeto');
-      return e;
-    });
-  }
-  return {
-    codigo: textoDe(r.codigo),
-    nombre: textoDe(r.nombre),
-    saldo: aDouble(r.saldo),
-    porcentaje: r.porcentaje === undefined || r.porcentaje === null ? 2 : aDouble(r.porcentaje),
-    movimientos,
-  };
-}
-
 /** The signed-in user's own loyalty card, with its QR code on the back, and its movements. */
 export const TarjetaScreen = forwardRef<Recargable, PropsTarjetaScreen>(function TarjetaScreen(_props, ref) {
   const t = useTheme();
   const auth = useAuth();
-  const carga = useCarga(async () => leerTarjeta(await auth.api.get('fidelizacion')), {
+  const carga = useCarga(() => new FidelizacionService(auth.api).miTarjeta(), {
     otroFallo: conPrefijo('Tarjeta: '),
     alMontar: true,
   });
@@ -92,7 +65,7 @@ export const TarjetaScreen = forwardRef<Recargable, PropsTarjetaScreen>(function
   );
 });
 
-function TarjetaYMovimientos({ datos, recargar }: { datos: DatosTarjeta; recargar: () => void }) {
+function TarjetaYMovimientos({ datos, recargar }: { datos: TarjetaPropia; recargar: () => void }) {
   const t = useTheme();
   return (
     <ScrollView
@@ -121,13 +94,13 @@ const NARANJA_800 = '#EF6C00';
 const NARANJA_900 = '#E65100';
 
 /** One movement: a gain (0 or more) or a discount. */
-export function MovimientoTarjeta({ movimiento }: { movimiento: Json }) {
+export function MovimientoTarjeta({ movimiento }: { movimiento: Movimiento }) {
   const t = useTheme();
-  const importe = aDouble(movimiento.saldo);
+  const importe = movimiento.saldo;
   const gana = importe >= 0;
-  const concepto = textoDe(movimiento.concepto);
+  const concepto = movimiento.concepto;
   const titulo = concepto !== '' ? concepto : gana ? 'Compra' : 'Descuento';
-  const subtitulo = [fechaHoraCorta(textoDe(movimiento.fecha)), textoDe(movimiento.empleado)].filter((x) => x !== '').join(' · ');
+  const subtitulo = [fechaHoraCorta(movimiento.fecha), movimiento.empleado].filter((x) => x !== '').join(' · ');
   return (
     <View style={[estilos.movimiento, { backgroundColor: coloresExtra.surfaceContainerLow }]}>
       <Icon source={gana ? 'plus-circle-outline' : 'minus-circle-outline'} size={24} color={gana ? VERDE_600 : NARANJA_800} />
