@@ -2,11 +2,12 @@ import { PDFDocument, StandardFonts } from 'pdf-lib';
 import { impresionFalsa } from '../platform/impresion.fake';
 import { codigosDeBarras, paginas, palabras, textoDe } from '../../test/documentos';
 import { barras, patron, valores } from './code128';
+import { Tique } from '../models/caja';
 import { ImpresionService, partirEnLineas } from './impresion_service';
 
 const MM = 72 / 25.4;
 const pedido = (texto: string, tamano = 'ticket') => ImpresionService._pdfDelPedido(13, texto, tamano);
-const tique = (t: Record<string, unknown>) => ImpresionService._pdfDelTique(t);
+const tique = (t: Record<string, unknown>) => ImpresionService._pdfDelTique(Tique.fromJson(t));
 const cerca = (a: number, b: number, margen = 0.02) => Math.abs(a - b) <= margen;
 
 const TIQUE = {
@@ -226,13 +227,13 @@ describe('print jobs', () => {
   });
 
   test('a ticket is the job "Tique <numero>" without a page, even without "id"', async () => {
-    await ImpresionService.imprimirTique({ numero: 1045 });
+    await ImpresionService.imprimirTique(Tique.fromJson({ numero: 1045 }));
     expect(impresionFalsa.trabajos.map((t) => [t.nombre, t.pagina])).toEqual([['Tique 1045', undefined]]);
   });
 
   test('a failure of the print service reaches the caller', async () => {
     impresionFalsa.fallo = new Error('sin impresora');
     await expect(ImpresionService.imprimirPedido('a4', 1, 'x')).rejects.toThrow('sin impresora');
-    await expect(ImpresionService.imprimirTique({})).rejects.toThrow('sin impresora');
+    await expect(ImpresionService.imprimirTique(Tique.fromJson({}))).rejects.toThrow('sin impresora');
   });
 });

@@ -4,11 +4,9 @@ import {
   eurosImpreso,
   fechaTiqueImpreso,
 } from '../models/formatos';
-import { textoImpreso as textoDe } from '../models/leer_json';
+import type { Tique } from '../models/caja';
 import { imprimirPdf, type PaginaImpresion } from '../platform/impresion';
 import { barras } from './code128';
-
-type Json = Record<string, unknown>;
 
 const MM = 72 / 25.4;
 const NEGRO = rgb(0, 0, 0);
@@ -239,9 +237,9 @@ export class ImpresionService {
   }
 
   /** Prints a till ticket on the roll. Any failure reaches the caller. */
-  static imprimirTique(tique: Json): Promise<void> {
+  static imprimirTique(tique: Tique): Promise<void> {
     return imprimirPdf({
-      nombre: `Tique ${textoDe(tique.numero)}`,
+      nombre: `Tique ${tique.numero}`,
       crearPdf: () => ImpresionService._pdfDelTique(tique),
     });
   }
@@ -289,9 +287,9 @@ export class ImpresionService {
     return doc.save();
   }
 
-  static async _pdfDelTique(tique: Json): Promise<Uint8Array> {
+  static async _pdfDelTique(tique: Tique): Promise<Uint8Array> {
     const doc = await PDFDocument.create();
-    const numero = textoDe(tique.numero);
+    const numero = tique.numero;
     doc.setTitle(`Tique ${numero}`);
     const normal = await doc.embedFont(StandardFonts.Helvetica);
     const negrita = await doc.embedFont(StandardFonts.HelveticaBold);
@@ -313,23 +311,21 @@ export class ImpresionService {
       ...texto(`Tique ${numero}`, normal, 9),
       ...texto(fechaTiqueImpreso(tique.fecha), normal, 9),
     ];
-    const empleado = textoDe(tique.empleado);
+    const empleado = tique.empleado;
     if (empleado !== '') bloques.push(...texto(`Le atendio: ${empleado}`, normal, 9));
     bloques.push(espacio(4), regla);
 
-    const lineas = Array.isArray(tique.lineas) ? tique.lineas : [];
-    for (const l of lineas) {
-      const linea: Json = l !== null && typeof l === 'object' ? (l as Json) : {};
+    for (const linea of tique.lineasImpresas) {
       bloques.push(
-        ...texto(textoDe(linea.nombre), negrita, 9),
+        ...texto(linea.nombre, negrita, 9),
         fila(cantidadTique(linea.kilos, linea.unidades), eurosImpreso(linea.importe), normal, 9),
         espacio(3),
       );
     }
     bloques.push(regla, fila('TOTAL', eurosImpreso(tique.total), negrita, 13));
-    bloques.push(espacio(4), recuadro(enUna(textoDe(tique.pago).toUpperCase(), negrita), negrita, 10));
+    bloques.push(espacio(4), recuadro(enUna(tique.pago.toUpperCase(), negrita), negrita, 10));
     bloques.push(espacio(8));
-    if (textoDe(tique.id) !== '') {
+    if (tique.id !== '') {
       const codigo = codigoDeBarras(numero, normal);
       if (codigo !== null) bloques.push(codigo);
     }

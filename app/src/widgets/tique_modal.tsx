@@ -2,19 +2,19 @@ import React, { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator, Button, Divider, Snackbar, Text, useTheme } from 'react-native-paper';
 import { cantidadTique, euros, fechaLargaTique } from '../models/formatos';
-import { esObjeto, type Json } from '../models/leer_json';
+import type { LineaTique } from '../models/caja';
+import { textoImpreso } from '../models/leer_json';
 import { abrirWhatsapp } from '../platform/enlaces';
 import { useAuth } from '../scopes';
+import { CajaService } from '../services/caja_service';
 import { ImpresionService } from '../services/impresion_service';
 import { useCarga, useSigue } from './carga';
 import { abrirHoja } from './hojas';
 
 /** Shows one till ticket in a bottom sheet; resolves when the sheet closes. */
 export async function verTique(idTicket: unknown): Promise<void> {
-  await abrirHoja<void>((cerrar) => <TiqueModal idTicket={String(idTicket ?? '')} cerrar={() => cerrar()} />);
+  await abrirHoja<void>((cerrar) => <TiqueModal idTicket={textoImpreso(idTicket)} cerrar={() => cerrar()} />);
 }
-
-const textoDe = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 
 export function TiqueModal({ idTicket, cerrar }: { idTicket: string; cerrar: () => void }) {
   const { api } = useAuth();
@@ -24,15 +24,7 @@ export function TiqueModal({ idTicket, cerrar }: { idTicket: string; cerrar: () 
   const { height } = useWindowDimensions();
   const sigue = useSigue();
   // Any failure but the server's own says the ticket could not be read.
-  const carga = useCarga(
-    async (id: string): Promise<Json> => {
-      // One path segment, whatever the id holds.
-      const r = await api.get(`tiques/${encodeURIComponent(id)}`);
-      if (!esObjeto(r.tique)) throw new TypeError('"tique" no es un objeto');
-      return { ...r.tique };
-    },
-    { otroFallo: 'No se ha podido leer el tique' },
-  );
+  const carga = useCarga((id: string) => new CajaService(api).tique(id), { otroFallo: 'No se ha podido leer el tique' });
   const { cargar } = carga;
   useEffect(() => {
     void cargar(idTicket);
@@ -41,7 +33,7 @@ export function TiqueModal({ idTicket, cerrar }: { idTicket: string; cerrar: () 
   const tique = carga.datos;
 
   const _porWhatsapp = async () => {
-    const texto = textoDe(tique?.texto);
+    const texto = tique?.texto ?? '';
     if (texto === '') return;
     const abierto = await abrirWhatsapp(texto);
     if (!abierto && sigue()) setAviso('No se ha podido abrir WhatsApp');
@@ -58,14 +50,14 @@ export function TiqueModal({ idTicket, cerrar }: { idTicket: string; cerrar: () 
 
   const secundario = tema.colors.onSurfaceVariant;
   const listo = !cargando && error === null && tique !== null;
-  const empleado = textoDe(tique?.empleado);
-  const lineas = Array.isArray(tique?.lineas) ? (tique.lineas as unknown[]).filter(esObjeto) : [];
+  const empleado = tique?.empleado ?? '';
+  const lineas = tique?.lineas ?? [];
 
   // The sheet stops at 9/16 of the screen; the content asks for more, so it fills it.
   return (
     <View style={{ height: Math.min(height * 0.8, height * (9 / 16)) }}>
       <Text style={estilos.titulo} accessibilityRole="header">
-        {tique === null ? 'Tique' : `Tique ${textoDe(tique.numero)}`}
+        {tique === null ? 'Tique' : `Tique ${tique.numero}`}
       </Text>
       {tique !== null ? (
         <Text style={[estilos.subtitulo, { color: secundario }]}>
@@ -90,9 +82,9 @@ export function TiqueModal({ idTicket, cerrar }: { idTicket: string; cerrar: () 
             <Divider style={estilos.divisorTotal} />
             <View style={estilos.filaTotal}>
               <Text style={estilos.total}>TOTAL</Text>
-              <Text style={[estilos.totalValor, { color: tema.colors.primary }]}>{euros(tique?.total)}</Text>
+              <Text style={[estilos.totalValor, { color: tema.colors.primary }]}>{euros(tique?.total ?? 0)}</Text>
             </View>
-            <Text style={[estilos.pago, { color: secundario }]}>{`Pagado con ${textoDe(tique?.pago)}`}</Text>
+            <Text style={[estilos.pago, { color: secundario }]}>{`Pagado con ${tique?.pago ?? ''}`}</Text>
           </ScrollView>
         )}
       </View>
@@ -117,11 +109,11 @@ export function TiqueModal({ idTicket, cerrar }: { idTicket: string; cerrar: () 
   );
 }
 
-function _Linea({ linea, secundario }: { linea: Json; secundario: string }) {
+function _Linea({ linea, secundario }: { linea: LineaTique; secundario: string }) {
   return (
     <View style={estilos.linea}>
       <View style={estilos.lineaIzquierda}>
-        <Text style={estilos.lineaNombre}>{textoDe(linea.nombre)}</Text>
+        <Text style={estilos.lineaNombre}>{linea.nombre}</Text>
         <Text style={[estilos.lineaCantidad, { color: secundario }]}>{cantidadTique(linea.kilos, linea.unidades)}</Text>
       </View>
       <Text style={estilos.lineaImporte}>{euros(linea.importe)}</Text>
