@@ -268,6 +268,3 @@ export function cantidadTique(kilos: unknown, unidades: unknown): string {
   if (k > 0) return `${k.toFixed(3).replace('.', ',')} kg`;
   return `${Math.trunc(numeroDe(unidades))} ud`;
 }
-
-// Until every screen reads its answers in its service.
-export { aDouble, leerPendientes, numeroDe, textoDe } from './leer_json';

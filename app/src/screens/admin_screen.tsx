@@ -1,10 +1,10 @@
 import React, { type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Icon, Text, useTheme } from 'react-native-paper';
-import { leerPendientes } from '../models/formatos';
 import type { Usuario } from '../models/usuario';
 import { useNavegacion } from '../navegacion';
 import { abrirPagina } from '../paginas';
+import { TiendaService } from '../services/tienda_service';
 import { useAuth } from '../scopes';
 import { coloresExtra, conOpacidad } from '../theme';
 import { useCarga, useSigue } from '../widgets/carga';
@@ -79,7 +79,7 @@ export function AdminScreen(_props: PropsAdminScreen) {
   const tema = useTheme();
   const usuario = auth.usuario;
   // A count that cannot be read leaves the panel as it was.
-  const cuenta = useCarga(async () => leerPendientes(await auth.api.get('pedidos_tienda', { estado: 'pendiente' })), { alMontar: true });
+  const cuenta = useCarga(() => new TiendaService(auth.api).pedidosPendientes(), { alMontar: true });
   const pendientes = cuenta.datos ?? 0;
   const sigue = useSigue();
 

@@ -3,11 +3,11 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { Appbar, Icon, Text, useTheme } from 'react-native-paper';
 import { useIsFocused } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { leerPendientes } from '../models/formatos';
 import type { Usuario } from '../models/usuario';
 import { useNavegacion } from '../navegacion';
 import { abrirPagina } from '../paginas';
 import { preferencias } from '../platform/preferencias';
+import { TiendaService } from '../services/tienda_service';
 import { useAuth, useCarrito } from '../scopes';
 import { conOpacidad } from '../theme';
 import { MenuLateral } from './principal/menu_lateral';
@@ -220,7 +220,7 @@ export function PrincipalScreen() {
   const tarjetaRef = useRef<Recargable>(null);
   const sigue = useSigue();
   // A count that cannot be read keeps its last value.
-  const cuenta = useCarga(async () => leerPendientes(await auth.api.get('pedidos_tienda', { estado: 'pendiente' })));
+  const cuenta = useCarga(() => new TiendaService(auth.api).pedidosPendientes());
   const pendientes = cuenta.datos ?? 0;
   const { cargar: cargarCuenta } = cuenta;
 
