@@ -59,6 +59,21 @@ export default tseslint.config(
     },
   },
   {
+    // Screens, widgets and controllers reach the server only through a request service, which
+    // fixes each call's path, query and body and reads its answer into records.
+    files: ['app/src/**/*.{ts,tsx}'],
+    ignores: ['app/src/services/**', '**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        ...['name', 'property.name'].map((donde) => ({
+          selector: `CallExpression[callee.property.name=/^(get|post|put|delete)$/][callee.object.${donde}='api']`,
+          message: 'Call the server through a request service in app/src/services/ (one typed method per call, returning records).',
+        })),
+      ],
+    },
+  },
+  {
     // A route file is imported only by the route list (app.ts): what two routes share is a domain module.
     files: ['server/src/**/*.ts'],
     ignores: ['server/src/app.ts'],
