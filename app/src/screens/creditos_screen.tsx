@@ -10,7 +10,7 @@ import { useAuth } from '../scopes';
 import { TiendaService } from '../services/tienda_service';
 import { useAvisos } from '../widgets/aviso';
 import { CampoBuscar } from '../widgets/campo_buscar';
-import { useCarga, useSigue } from '../widgets/carga';
+import { esperaOFallo, useCarga, useSigue } from '../widgets/carga';
 import { textoDeAccion } from '../services/texto_fallo';
 import { EstadoVacio } from '../widgets/estado_vacio';
 import { preguntar, confirmar } from '../widgets/confirmar';
@@ -179,12 +179,8 @@ export function CreditosScreen({ cerrar }: { cerrar?: (resultado?: boolean) => v
         />
       </View>
       <View style={{ flex: 1 }}>
-        {carga.cargando ? (
-          <View style={estilos.centro}>
-            <ActivityIndicator color={AMBAR} accessibilityLabel="Cargando" />
-          </View>
-        ) : carga.error !== null ? (
-          <EstadoVacio icono="wifi-off" titulo="No se han podido cargar" texto={carga.error} accion="Reintentar" alPulsar={() => void cargar()} />
+        {carga.cargando || carga.error !== null ? (
+          esperaOFallo({ cargando: carga.cargando, error: carga.error, recargar: () => void cargar(), tituloError: 'No se han podido cargar', oscuro: true })
         ) : !datos || datos.creditos.length === 0 ? (
           estado === 'pendiente' ? (
             <EstadoVacio icono="check-circle-outline" titulo="Todo cobrado" texto="No hay creditos pendientes." />
@@ -288,7 +284,6 @@ function Ficha({ c, ocupados, alCobrar, alPendiente, alBorrar, alPedido }: Omit<
 const estilos = StyleSheet.create({
   cabeza: { paddingHorizontal: 16, paddingTop: 8, gap: 12 },
   par: { flexDirection: 'row' },
-  centro: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   lista: { padding: 16, paddingBottom: 96 },
   dia: { color: GRIS, fontSize: 11.5, fontWeight: 'bold', letterSpacing: 0.6, marginTop: 6, marginBottom: 8 },
   fila: { flexDirection: 'row', alignItems: 'center' },

@@ -1,6 +1,6 @@
 import React, { forwardRef, useEffect, useImperativeHandle, useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, FAB, Icon, Text, useTheme } from 'react-native-paper';
+import { Appbar, Button, FAB, Icon, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Direccion } from '../models/direccion';
 import { LIMITES } from '../models/limites';
@@ -9,7 +9,7 @@ import { useNavegacion, type Navegacion, type Recargable } from '../navegacion';
 import { abrirPagina } from '../paginas';
 import { useAuth, useTiendas } from '../scopes';
 import { useAvisos } from '../widgets/aviso';
-import { useSigue } from '../widgets/carga';
+import { esperaOFallo, useSigue } from '../widgets/carga';
 import { textoDeAccion } from '../services/texto_fallo';
 import { confirmar } from '../widgets/confirmar';
 import { useEnvio } from '../widgets/envio';
@@ -83,17 +83,17 @@ export const DireccionesScreen = forwardRef<Recargable, PropsDireccionesScreen>(
 
   const lugares = tiendas.tiendas;
   let cuerpo: React.ReactNode;
-  if (tiendas.cargando && !tiendas.cargado && lugares.length === 0) {
-    cuerpo = (
-      <View style={estilos.centro}>
-        <ActivityIndicator accessibilityLabel="Cargando" />
-      </View>
-    );
-  } else if (tiendas.error !== null && lugares.length === 0) {
-    cuerpo = (
+  const cargandoLugares = tiendas.cargando && !tiendas.cargado && lugares.length === 0;
+  const falloLugares = lugares.length === 0 ? tiendas.error : null;
+  const espera = esperaOFallo({ cargando: cargandoLugares, error: falloLugares, recargar: _recargar, tituloError: 'No se han podido cargar', holgado: true });
+  if (espera !== null) {
+    // The failure sits a little lower, clear of the header.
+    cuerpo = cargandoLugares ? (
+      espera
+    ) : (
       <>
         <View style={{ height: 70 }} />
-        <EstadoVacio icono="wifi-off" titulo="No se han podido cargar" texto={tiendas.error} accion="Reintentar" alPulsar={_recargar} />
+        {espera}
       </>
     );
   } else if (lugares.length === 0) {
@@ -331,7 +331,6 @@ function HojaTienda({ lugar, cerrar }: { lugar: Direccion | null; cerrar: (guard
 const estilos = StyleSheet.create({
   pagina: { flex: 1 },
   contenido: { flexGrow: 1 },
-  centro: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 48 },
   lista: { paddingHorizontal: 16, paddingTop: 14, paddingBottom: 90, gap: 10 },
   tarjeta: { borderRadius: 16, padding: 16, paddingBottom: 8 },
   fila: { flexDirection: 'row', alignItems: 'center' },

@@ -1,6 +1,6 @@
 import React, { useMemo, useRef, useState } from 'react';
 import { FlatList, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, Dialog, List, Text as PaperText, ThemeProvider } from 'react-native-paper';
+import { Appbar, Button, Dialog, List, Text as PaperText, ThemeProvider } from 'react-native-paper';
 import { API_URL } from '../config';
 import { fechaCortaPedido, isoDia } from '../models/formatos';
 import type { Json } from '../models/leer_json';
@@ -13,7 +13,7 @@ import { idEnRuta } from '../services/tienda_service';
 import { useAvisos } from '../widgets/aviso';
 import { elegirDia } from '../widgets/calendario';
 import { CampoBuscar, type ColoresBuscar } from '../widgets/campo_buscar';
-import { useAlMontar, useCarga, useSigue } from '../widgets/carga';
+import { esperaOFallo, useAlMontar, useCarga, useSigue } from '../widgets/carga';
 import { textoDeAccion } from '../services/texto_fallo';
 import { EstadoVacio } from '../widgets/estado_vacio';
 import { abrirDialogo, abrirHoja } from '../widgets/hojas';
@@ -324,16 +324,9 @@ export function PedidosTiendaScreen(_props: PropsPedidosTiendaScreen) {
   );
 
   let cuerpo: React.ReactNode;
-  if (cargando) {
-    cuerpo = (
-      <View style={estilos.centro}>
-        <ActivityIndicator size="large" color={COLORES.ambar} accessibilityLabel="Cargando" />
-      </View>
-    );
-  } else if (error !== null) {
-    cuerpo = (
-      <EstadoVacio icono="wifi-off" titulo="No se han podido cargar" texto={error} accion="Reintentar" alPulsar={() => void _cargar()} />
-    );
+  const espera = esperaOFallo({ cargando, error, recargar: () => void _cargar(), tituloError: 'No se han podido cargar', oscuro: true, grande: true });
+  if (espera !== null) {
+    cuerpo = espera;
   } else if (pedidos.length === 0) {
     cuerpo =
       estado === 'pendiente' ? (
@@ -433,7 +426,6 @@ const estilos = StyleSheet.create({
   primero: { borderTopLeftRadius: 20, borderBottomLeftRadius: 20 },
   ultimo: { borderTopRightRadius: 20, borderBottomRightRadius: 20 },
   busqueda: { paddingHorizontal: 16, paddingVertical: 10 },
-  centro: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   cabecera: { paddingHorizontal: 16, paddingBottom: 4 },
   avisoWeb: { color: COLORES.rosa, fontSize: 12.5, marginBottom: 4 },
   abrirCerrar: { flexDirection: 'row', justifyContent: 'flex-end' },
