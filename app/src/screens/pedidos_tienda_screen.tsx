@@ -1,6 +1,6 @@
 import React, { useMemo, useRef, useState } from 'react';
 import { FlatList, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Appbar, Button, Dialog, List, Text as PaperText, ThemeProvider } from 'react-native-paper';
+import { Appbar, Button, List, Text as PaperText, ThemeProvider } from 'react-native-paper';
 import { API_URL } from '../config';
 import { fechaCortaPedido, isoDia } from '../models/formatos';
 import type { Json } from '../models/leer_json';
@@ -16,7 +16,8 @@ import { CampoBuscar, type ColoresBuscar } from '../widgets/campo_buscar';
 import { esperaOFallo, useAlMontar, useCarga, useSigue } from '../widgets/carga';
 import { textoDeAccion } from '../services/texto_fallo';
 import { EstadoVacio } from '../widgets/estado_vacio';
-import { abrirDialogo, abrirHoja } from '../widgets/hojas';
+import { confirmar, preguntar, type Respuesta } from '../widgets/confirmar';
+import { abrirHoja } from '../widgets/hojas';
 import { temaOscuro } from '../widgets/pagina_oscura';
 import { PanelKpi } from '../widgets/panel_ui';
 import { FirmaScreen } from './firma_screen';
@@ -45,48 +46,23 @@ export interface PropsPedidosTiendaScreen {
   enPestana?: boolean;
 }
 
-function confirmar(titulo: string, texto: string, si: string): Promise<boolean | undefined> {
-  return abrirDialogo<boolean>((cerrar) => (
-    <Dialog visible onDismiss={() => cerrar()}>
-      <Dialog.Title>{titulo}</Dialog.Title>
-      <Dialog.Content>
-        <PaperText>{texto}</PaperText>
-      </Dialog.Content>
-      <Dialog.Actions>
-        <Button onPress={() => cerrar(false)}>Cancelar</Button>
-        <Button mode="contained" onPress={() => cerrar(true)}>
-          {si}
-        </Button>
-      </Dialog.Actions>
-    </Dialog>
-  ));
-}
-
-type RespuestaEntrega = 'sin_firma' | 'firmar';
-
-function confirmarEntrega(p: Json): Promise<RespuestaEntrega | undefined> {
+function confirmarEntrega(p: Json): Promise<Respuesta> {
   const conFirma = firmado(p);
-  return abrirDialogo<RespuestaEntrega>((cerrar) => (
-    <Dialog visible onDismiss={() => cerrar()}>
-      <Dialog.Title>Confirmar entrega</Dialog.Title>
-      <Dialog.Content>
-        <PaperText>{`Pedido ${txt(p, 'id')} · ${txt(p, 'cliente')}`}</PaperText>
+  return preguntar({
+    titulo: 'Confirmar entrega',
+    texto: `Pedido ${txt(p, 'id')} · ${txt(p, 'cliente')}`,
+    detalle: (
+      <>
         <PaperText style={{ fontSize: 13, opacity: 0.7, marginTop: 4 }}>{`Entrega del ${fechaCortaPedido(p.fecha_entrega)}`}</PaperText>
         <PaperText style={{ marginTop: 10 }}>
-          {conFirma
-            ? 'Este pedido ya tiene la firma del cliente.'
-            : 'Puedes recoger la firma de conformidad del cliente antes de darlo por entregado.'}
+          {conFirma ? 'Este pedido ya tiene la firma del cliente.' : 'Puedes recoger la firma de conformidad del cliente antes de darlo por entregado.'}
         </PaperText>
-      </Dialog.Content>
-      <Dialog.Actions style={{ flexWrap: 'wrap' }}>
-        <Button onPress={() => cerrar()}>Cancelar</Button>
-        <Button onPress={() => cerrar('sin_firma')}>Entregar sin firma</Button>
-        <Button mode="contained" icon="draw-pen" onPress={() => cerrar('firmar')}>
-          {conFirma ? 'Firmar de nuevo' : 'Firmar y entregar'}
-        </Button>
-      </Dialog.Actions>
-    </Dialog>
-  ));
+      </>
+    ),
+    otra: 'Entregar sin firma',
+    si: conFirma ? 'Firmar de nuevo' : 'Firmar y entregar',
+    iconoSi: 'draw-pen',
+  });
 }
 
 type Tamano = 'ticket' | 'a5' | 'a4';
@@ -209,29 +185,29 @@ export function PedidosTiendaScreen(_props: PropsPedidosTiendaScreen) {
       },
 
       ponerEstado: async (p, nuevo) => {
-        const si = await confirmar(
-          nuevo === 'enviado' ? 'Marcar como enviado' : 'Volver a pendiente',
-          `Pedido ${txt(p, 'id')} de ${txt(p, 'cliente')}.`,
-          nuevo === 'enviado' ? 'Enviado' : 'Pendiente',
-        );
-        if (si !== true || !sigue()) return;
+        const si = await confirmar({
+          titulo: nuevo === 'enviado' ? 'Marcar como enviado' : 'Volver a pendiente',
+          texto: `Pedido ${txt(p, 'id')} de ${txt(p, 'cliente')}.`,
+          si: nuevo === 'enviado' ? 'Enviado' : 'Pendiente',
+        });
+        if (!si || !sigue()) return;
         await _enviarEstado(p, nuevo);
       },
 
       entregar: async (p) => {
         if (entregado(p)) {
-          const si = await confirmar(
-            'Volver a pendiente',
-            `El pedido ${txt(p, 'id')} de ${txt(p, 'cliente')} volvera a la lista de pendientes.`,
-            'Volver',
-          );
-          if (si !== true || !sigue()) return;
+          const si = await confirmar({
+            titulo: 'Volver a pendiente',
+            texto: `El pedido ${txt(p, 'id')} de ${txt(p, 'cliente')} volvera a la lista de pendientes.`,
+            si: 'Volver',
+          });
+          if (!si || !sigue()) return;
           await _enviarEstado(p, 'pendiente');
           return;
         }
         const r = await confirmarEntrega(p);
-        if (r === undefined || !sigue()) return;
-        if (r === 'firmar') {
+        if (r === 'no' || !sigue()) return;
+        if (r === 'si') {
           const ok = await _pedirFirma(p, false);
           if (!ok || !sigue()) return;
         }

@@ -1,6 +1,6 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, Dialog, Icon, IconButton, Text, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Appbar, Button, Icon, IconButton, Text, useTheme } from 'react-native-paper';
 import { Menu } from '../../widgets/menu';
 import type { Direccion } from '../../models/direccion';
 import { LIMITES } from '../../models/limites';
@@ -13,7 +13,7 @@ import { useAvisos } from '../../widgets/aviso';
 import { useCarga } from '../../widgets/carga';
 import { useEnvio } from '../../widgets/envio';
 import { AvisoError, BotonPrincipal, CampoTexto, TarjetaPlana } from '../../widgets/formulario';
-import { abrirDialogo } from '../../widgets/hojas';
+import { confirmar } from '../../widgets/confirmar';
 import { finDeLinea, nombreVisible } from '../../widgets/nombre_visible';
 import { useAtras } from '../../widgets/historial_capas';
 import { editarTiendaDelCliente } from './ficha_tienda';
@@ -22,21 +22,9 @@ import { FilaInterruptor } from '../../widgets/interruptor';
 
 const SIN_TIENDAS: readonly Direccion[] = [];
 
-export function confirmarBorrar(titulo: string, texto: string): Promise<boolean | undefined> {
-  return abrirDialogo<boolean>((cerrar) => (
-    <Dialog visible onDismiss={() => cerrar(false)}>
-      <Dialog.Title>{titulo}</Dialog.Title>
-      <Dialog.Content>
-        <Text>{texto}</Text>
-      </Dialog.Content>
-      <Dialog.Actions>
-        <Button onPress={() => cerrar(false)}>Cancelar</Button>
-        <Button mode="contained" onPress={() => cerrar(true)}>
-          Borrar
-        </Button>
-      </Dialog.Actions>
-    </Dialog>
-  ));
+/** Asks before a customer or one of their places is deleted. */
+export function confirmarBorrar(titulo: string, texto: string): Promise<boolean> {
+  return confirmar({ titulo, texto, si: 'Borrar' });
 }
 
 /** Pushes the card of a user (none: a new customer); true when something was saved or deleted. */
