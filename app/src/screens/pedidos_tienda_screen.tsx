@@ -18,6 +18,7 @@ import { textoDeAccion } from '../services/texto_fallo';
 import { EstadoVacio } from '../widgets/estado_vacio';
 import { confirmar, preguntar, type Respuesta } from '../widgets/confirmar';
 import { abrirHoja } from '../widgets/hojas';
+import { useOcupados } from '../widgets/ocupados';
 import { temaOscuro } from '../widgets/pagina_oscura';
 import { PanelKpi } from '../widgets/panel_ui';
 import { FirmaScreen } from './firma_screen';
@@ -107,14 +108,14 @@ export function PedidosTiendaScreen(_props: PropsPedidosTiendaScreen) {
   const [estado, setEstado] = useState<Filtro>('pendiente');
   const [buscar, setBuscar] = useState('');
   const [abiertos, setAbiertos] = useState<ReadonlySet<string>>(new Set());
-  const [ocupados, setOcupados] = useState<ReadonlySet<number>>(new Set());
+  const filas = useOcupados<number>();
+  const { ocupados } = filas;
 
   // The latest values, for handlers that run after a wait.
   const estadoRef = useRef(estado);
   const buscarRef = useRef(buscar);
   buscarRef.current = buscar;
   const sigue = useSigue();
-  const ocupadosRef = useRef(new Set<number>());
 
   // Loads may overlap (pull-to-refresh during a reload): only the latest one shows.
   const carga = useCarga(async () => leerListado(await api.get('pedidos_tienda', consulta(estadoRef.current, buscarRef.current))));
@@ -131,23 +132,7 @@ export function PedidosTiendaScreen(_props: PropsPedidosTiendaScreen) {
     void _cargar();
   };
 
-  const _ocupar = (id: number, si: boolean) => {
-    if (si) ocupadosRef.current.add(id);
-    else ocupadosRef.current.delete(id);
-    if (sigue()) setOcupados(new Set(ocupadosRef.current));
-  };
-
-  // Runs one request of an order under its busy mark; false when one already runs.
-  const _conOcupado = async (id: number, trabajo: () => Promise<void>): Promise<boolean> => {
-    if (ocupadosRef.current.has(id)) return false;
-    _ocupar(id, true);
-    try {
-      await trabajo();
-    } finally {
-      _ocupar(id, false);
-    }
-    return true;
-  };
+  const _conOcupado = filas.con;
 
   const acciones = useMemo((): AccionesFicha => {
     const _enviarEstado = async (p: Json, nuevo: string) => {
@@ -218,7 +203,7 @@ export function PedidosTiendaScreen(_props: PropsPedidosTiendaScreen) {
 
       repetir: async (p) => {
         const id = idDe(p);
-        if (ocupadosRef.current.has(id)) return;
+        if (filas.tiene(id)) return;
         const dias = diasRepetir(new Date());
         const fecha = await elegirDia({
           ayuda: `Repetir el pedido ${txt(p, 'id')} de ${txt(p, 'cliente')}: ¿para cuando?`,
@@ -262,7 +247,7 @@ export function PedidosTiendaScreen(_props: PropsPedidosTiendaScreen) {
       },
     };
     // eslint-disable-next-line react-hooks/exhaustive-deps -- the handlers read the latest state through refs
-  }, [api, nav, avisos, _cargar]);
+  }, [api, nav, avisos, _cargar, _conOcupado, filas.tiene]);
 
   const volver = () => nav.goBack();
 
