@@ -16,6 +16,7 @@ import { useAvisos } from '../widgets/aviso';
 import { esperaOFallo, useCarga, useSigue } from '../widgets/carga';
 import { EstadoVacio } from '../widgets/estado_vacio';
 import { abrirHoja } from '../widgets/hojas';
+import { CampoBuscar } from '../widgets/campo_buscar';
 import { iconoCampo } from '../widgets/formulario';
 import { ControlRecarga } from '../widgets/recarga';
 import { BotonIcono, useGlobo } from '../widgets/globo';
@@ -150,22 +151,7 @@ export const CatalogoScreen = forwardRef<Recargable, PropsCatalogoScreen>(functi
           <BandaPorPedir lista={lista} onQuitar={(l) => void _quitarDePorPedir(l)} onEnviar={() => void _enviarPorPedir()} />
         ) : null}
         <View style={estilos.buscador}>
-          <TextInput
-            mode="outlined"
-            dense
-            value={busqueda}
-            onChangeText={setBusqueda}
-            placeholder="Buscar producto..."
-            accessibilityLabel="Buscar producto..."
-            returnKeyType="search"
-            outlineStyle={estilos.borde}
-            left={iconoCampo('magnify')}
-            right={
-              busqueda !== '' ? (
-                <TextInput.Icon icon="close" onPress={() => setBusqueda('')} accessibilityLabel="Borrar la busqueda" forceTextInputFocus={false} />
-              ) : undefined
-            }
-          />
+          <CampoBuscar etiqueta="Buscar producto..." valor={busqueda} alCambiar={setBusqueda} lupa redondo enfocarAlPulsar={false} />
         </View>
         <_Familias familias={catalogo.familias} elegida={familia} elegir={setFamilia} />
         {filtrados.length > 0 ? (
@@ -426,7 +412,6 @@ const estilos = StyleSheet.create({
   flex: { flex: 1 },
   negrita: { fontWeight: '700' },
   buscador: { marginHorizontal: 12, marginTop: 10 },
-  borde: { borderRadius: 12 },
   chips: { height: 50, flexGrow: 0 },
   chipsContenido: { alignItems: 'center', gap: 8, paddingHorizontal: 12 },
   chip: { borderRadius: 8 },

@@ -1,6 +1,8 @@
 import React from 'react';
+import { StyleSheet } from 'react-native';
 import { TextInput } from 'react-native-paper';
 import { iconoCampo } from './formulario';
+import { useGlobo } from './globo';
 
 /** The field's colours on a dark page; the theme's when not given. */
 export interface ColoresBuscar {
@@ -20,10 +22,13 @@ export interface PropsCampoBuscar {
   /**
    * Searches: on submit and on the arrow with the text in the field, and with "" after
    * the cross has cleared it. Typing alone searches nothing.
+   * Not given: the list filters as the text changes; no arrow, the cross only clears.
    */
-  alBuscar: (texto: string) => void;
+  alBuscar?: (texto: string) => void;
   /** A magnifier before the text. */
   lupa?: boolean;
+  /** Rounder corners, for a field over a local list. */
+  redondo?: boolean;
   colores?: ColoresBuscar;
   /** The cross's accessibility label; "Borrar la busqueda" when not given. */
   etiquetaBorrar?: string;
@@ -38,39 +43,54 @@ export function CampoBuscar({
   alCambiar,
   alBuscar,
   lupa = false,
+  redondo = false,
   colores,
   etiquetaBorrar = 'Borrar la busqueda',
   enfocarAlPulsar = true,
 }: PropsCampoBuscar) {
   const lleno = valor !== '';
+  const alInstante = alBuscar === undefined;
+  const conBoton = lleno || !alInstante;
+  const ayuda = useGlobo(lleno ? etiquetaBorrar : 'Buscar');
   return (
-    <TextInput
-      mode="outlined"
-      dense
-      placeholder={etiqueta}
-      accessibilityLabel={etiqueta}
-      value={valor}
-      onChangeText={alCambiar}
-      onSubmitEditing={() => alBuscar(valor)}
-      returnKeyType="search"
-      textColor={colores?.texto}
-      placeholderTextColor={colores?.tenue}
-      outlineColor={colores?.borde}
-      activeOutlineColor={colores?.bordeActivo}
-      style={colores ? { backgroundColor: colores.fondo } : undefined}
-      left={lupa ? iconoCampo('magnify') : undefined}
-      right={
-        <TextInput.Icon
-          icon={lleno ? 'close' : 'arrow-right'}
-          color={colores?.tenue}
-          accessibilityLabel={lleno ? etiquetaBorrar : 'Buscar'}
-          forceTextInputFocus={enfocarAlPulsar}
-          onPress={() => {
-            if (lleno) alCambiar('');
-            alBuscar(lleno ? '' : valor);
-          }}
-        />
-      }
-    />
+    <>
+      <TextInput
+        mode="outlined"
+        dense
+        placeholder={etiqueta}
+        accessibilityLabel={etiqueta}
+        value={valor}
+        onChangeText={alCambiar}
+        onSubmitEditing={alBuscar ? () => alBuscar(valor) : undefined}
+        returnKeyType="search"
+        textColor={colores?.texto}
+        placeholderTextColor={colores?.tenue}
+        outlineColor={colores?.borde}
+        activeOutlineColor={colores?.bordeActivo}
+        style={colores ? { backgroundColor: colores.fondo } : undefined}
+        outlineStyle={redondo ? estilos.redondo : undefined}
+        left={lupa ? iconoCampo('magnify') : undefined}
+        right={
+          conBoton ? (
+            <TextInput.Icon
+              icon={lleno ? 'close' : 'arrow-right'}
+              color={colores?.tenue}
+              {...ayuda.disparadores}
+              accessibilityLabel={lleno ? etiquetaBorrar : 'Buscar'}
+              forceTextInputFocus={enfocarAlPulsar}
+              onPress={() => {
+                if (lleno) alCambiar('');
+                alBuscar?.(lleno ? '' : valor);
+              }}
+            />
+          ) : undefined
+        }
+      />
+      {conBoton ? ayuda.globo : null}
+    </>
   );
 }
+
+const estilos = StyleSheet.create({
+  redondo: { borderRadius: 12 },
+});
