@@ -14,6 +14,7 @@ import { textoDeAccion } from '../services/texto_fallo';
 import { confirmar } from '../widgets/confirmar';
 import { useEnvio } from '../widgets/envio';
 import { EstadoVacio } from '../widgets/estado_vacio';
+import { CamposDireccion } from '../widgets/campos_direccion';
 import { AvisoError, BotonPrincipal, CampoTexto } from '../widgets/formulario';
 import { abrirHoja } from '../widgets/hojas';
 import { ControlRecarga } from '../widgets/recarga';
@@ -246,41 +247,12 @@ function HojaTienda({ lugar, cerrar }: { lugar: Direccion | null; cerrar: (guard
         error={errores.alias}
         disabled={guardando}
       />
-      <CampoTexto
-        etiqueta="Direccion"
+      <CamposDireccion
+        valores={campos}
+        alCambiar={poner}
+        limites={LIMITES.lugar}
+        errores={{ direccion: errores.direccion }}
         icono="map-marker-outline"
-        value={campos.direccion}
-        onChangeText={poner('direccion')}
-        maxLength={LIMITES.lugar.direccion}
-        error={errores.direccion}
-        disabled={guardando}
-      />
-      <View style={estilos.filaCampos}>
-        <View style={estilos.cp}>
-          <CampoTexto
-            etiqueta="C.P."
-            keyboardType="number-pad"
-            value={campos.cp}
-            onChangeText={poner('cp')}
-            maxLength={LIMITES.lugar.cp}
-            disabled={guardando}
-          />
-        </View>
-        <View style={estilos.flex}>
-          <CampoTexto
-            etiqueta="Poblacion"
-            value={campos.poblacion}
-            onChangeText={poner('poblacion')}
-            maxLength={LIMITES.lugar.poblacion}
-            disabled={guardando}
-          />
-        </View>
-      </View>
-      <CampoTexto
-        etiqueta="Provincia"
-        value={campos.provincia}
-        onChangeText={poner('provincia')}
-        maxLength={LIMITES.lugar.provincia}
         disabled={guardando}
       />
       <CampoTexto
@@ -344,8 +316,5 @@ const estilos = StyleSheet.create({
   fab: { position: 'absolute', right: 16 },
   hoja: { paddingHorizontal: 20, paddingTop: 8 },
   tituloHoja: { fontWeight: 'bold', marginBottom: 16 },
-  filaCampos: { flexDirection: 'row', gap: 12 },
-  cp: { width: 120 },
-  flex: { flex: 1 },
   interruptor: { paddingVertical: 4, marginBottom: 12 },
 });

@@ -12,6 +12,7 @@ import { TiendaService } from '../../services/tienda_service';
 import { useAvisos } from '../../widgets/aviso';
 import { useCarga } from '../../widgets/carga';
 import { useEnvio } from '../../widgets/envio';
+import { CamposDireccion } from '../../widgets/campos_direccion';
 import { AvisoError, BotonPrincipal, CampoTexto, TarjetaPlana } from '../../widgets/formulario';
 import { confirmar } from '../../widgets/confirmar';
 import { finDeLinea, nombreVisible } from '../../widgets/nombre_visible';
@@ -162,16 +163,14 @@ export function FichaCliente({ cliente, cerrar }: { cliente: Usuario | null; cer
         />
         <CampoTexto etiqueta="Telefono" maxLength={LIMITES.usuario.telefono} icono="phone-outline" value={telefono} onChangeText={setTelefono} keyboardType="phone-pad" />
         <CampoTexto etiqueta="NIF (para factura)" maxLength={LIMITES.usuario.nif} icono="card-account-details-outline" value={nif} onChangeText={setNif} autoCapitalize="characters" />
-        <CampoTexto etiqueta="Direccion" maxLength={LIMITES.usuario.direccion} icono="home-outline" value={direccion} onChangeText={setDireccion} />
-        <View style={estilos.fila}>
-          <View style={estilos.cp}>
-            <CampoTexto etiqueta="C.P." maxLength={LIMITES.usuario.cp} value={cp} onChangeText={setCp} keyboardType="number-pad" />
-          </View>
-          <View style={{ flex: 1 }}>
-            <CampoTexto etiqueta="Poblacion" maxLength={LIMITES.usuario.poblacion} value={poblacion} onChangeText={setPoblacion} autoCapitalize="words" />
-          </View>
-        </View>
-        <CampoTexto etiqueta="Provincia" maxLength={LIMITES.usuario.provincia} value={provincia} onChangeText={setProvincia} autoCapitalize="words" />
+        <CamposDireccion
+          valores={{ direccion, cp, poblacion, provincia }}
+          alCambiar={(parte) => ({ direccion: setDireccion, cp: setCp, poblacion: setPoblacion, provincia: setProvincia })[parte]}
+          limites={LIMITES.usuario}
+          icono="home-outline"
+          anchoCp={110}
+          hueco={10}
+        />
         <Menu
           visible={menuAbierto}
           onDismiss={() => setMenuAbierto(false)}
@@ -265,8 +264,6 @@ export function FichaCliente({ cliente, cerrar }: { cliente: Usuario | null; cer
 const estilos = StyleSheet.create({
   pagina: { flex: 1 },
   formulario: { padding: 16, paddingBottom: 40 },
-  fila: { flexDirection: 'row', gap: 10 },
-  cp: { width: 110 },
   desplegable: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderRadius: 12, paddingHorizontal: 16, paddingVertical: 8, marginBottom: 12 },
   interruptor: { flexDirection: 'row', alignItems: 'center', marginBottom: 12 },
   tiendas: { marginTop: 24 },
