@@ -67,7 +67,7 @@ test('sign-out empties the basket; signing in again as the same user registers a
   });
   expect(app.servicios.catalogo.productos).toHaveLength(1);
   expect(app.servicios.tiendas.tiendas).toHaveLength(1);
-  app.servicios.carrito.anadir(Producto.fromJson({ id: 1, nombre: 'Pan', precio: 1 }));
+  act(() => app.servicios.carrito.anadir(Producto.fromJson({ id: 1, nombre: 'Pan', precio: 1 })));
   await act(() => app.auth.logout(false));
   expect(await screen.findByText('Accede con tu cuenta')).toBeTruthy();
   expect(app.servicios.carrito.lineas).toHaveLength(0);

@@ -1,9 +1,8 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { Platform } from 'react-native';
 import { registerRootComponent } from 'expo';
-import { conZonaSegura } from './navegacion';
 import { preferencias } from './platform/preferencias';
-import { PilaPaginas, ProveedoresApp, type ServiciosRaiz } from './proveedores';
+import { PilaPaginas, RaizApp, type ServiciosRaiz } from './raiz_app';
 import { useAuth } from './scopes';
 import { LoginScreen } from './screens/login_screen';
 import { PrincipalDiferida, precargarPrincipal } from './screens/principal_diferida';
@@ -13,9 +12,9 @@ import { CatalogoService } from './services/catalogo_service';
 import { PushService } from './services/push_service';
 import { TiendasService } from './services/tiendas_service';
 import { PantallaCargando } from './widgets/pantalla_cargando';
-import { ZonaSegura } from './widgets/zona_segura';
+import { ZonaSegura, conZonaSegura } from './widgets/zona_segura';
 
-export type { ServiciosRaiz } from './proveedores';
+export type { ServiciosRaiz } from './raiz_app';
 
 export function crearServicios(): ServiciosRaiz {
   const auth = new AuthService();
@@ -76,9 +75,9 @@ export function MobileApp({ servicios }: { servicios?: ServiciosRaiz }) {
   );
 
   return (
-    <ProveedoresApp servicios={s}>
+    <RaizApp servicios={s}>
       <PilaPaginas primera={ArranqueSeguro} />
-    </ProveedoresApp>
+    </RaizApp>
   );
 }
 

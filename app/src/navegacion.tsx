@@ -1,13 +1,9 @@
-import React, { type ComponentType } from 'react';
 import { useNavigation } from '@react-navigation/native';
 import {
   createNativeStackNavigator,
-  type NativeStackHeaderProps,
   type NativeStackNavigationProp,
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
-import { Appbar } from 'react-native-paper';
-import { ZonaSegura } from './widgets/zona_segura';
 
 /**
  * The app's page stack: the first view, and every other page opened with abrirPagina
@@ -39,28 +35,4 @@ export type Navegacion = NativeStackNavigationProp<RutasRaiz>;
 /** The stack's navigation, for abrirPagina and `goBack()` / `popToTop()`. */
 export function useNavegacion(): Navegacion {
   return useNavigation<Navegacion>();
-}
-
-/** The app bar of every stacked page: back arrow and the page's title. */
-export function Cabecera({ navigation, options, route, back }: NativeStackHeaderProps) {
-  const titulo = typeof options.title === 'string' ? options.title : route.name;
-  return (
-    <Appbar.Header>
-      {back ? <Appbar.Action icon="arrow-left" onPress={navigation.goBack} accessibilityLabel="Volver" /> : null}
-      <Appbar.Content title={titulo} />
-    </Appbar.Header>
-  );
-}
-
-/** Wraps a page so that a failure while drawing it shows the error view in its place. */
-export function conZonaSegura<P extends object>(Pagina: ComponentType<P>): ComponentType<P> {
-  function PaginaSegura(props: P) {
-    return (
-      <ZonaSegura>
-        <Pagina {...props} />
-      </ZonaSegura>
-    );
-  }
-  PaginaSegura.displayName = `Segura(${Pagina.displayName ?? Pagina.name})`;
-  return PaginaSegura;
 }

@@ -7,7 +7,7 @@ import { enlacesFalsos } from '../src/platform/enlaces.fake';
 import { impresionFalsa } from '../src/platform/impresion.fake';
 import { cerrarHojas } from '../src/widgets/hojas';
 import type { RutasRaiz } from '../src/navegacion';
-import { PilaPaginas, ProveedoresApp } from '../src/proveedores';
+import { PilaPaginas, RaizApp } from '../src/raiz_app';
 import { crearServiciosFalsos } from './montar_app';
 
 export interface OpcionesPantalla {
@@ -40,9 +40,9 @@ export async function montarPantalla(pantalla: ReactElement, { usuario, prefs = 
   // The stack itself, for what the system does (its back action).
   const nav = createNavigationContainerRef<RutasRaiz>();
   const r = render(
-    <ProveedoresApp servicios={f.servicios} navRef={nav}>
+    <RaizApp servicios={f.servicios} navRef={nav}>
       <PilaPaginas primera={Primera} />
-    </ProveedoresApp>,
+    </RaizApp>,
   );
   await act(async () => undefined);
   return { ...f, pantalla: r, nav, prefs: prefsDelModulo, enlaces: enlacesFalsos, impresion: impresionFalsa };

@@ -1,3 +1,7 @@
+// Unmount as soon as a test ends. The library's own cleanup first lets the event loop turn once outside
+// act, so a list's or an animation's timer falling due then redraws a finished test and warns.
+afterEach(() => require('@testing-library/react-native/pure').cleanupAsync());
+
 // Tests never reach the device: every platform module is swapped for its in-memory fake.
 // A test of an Expo implementation itself can still load it with jest.requireActual.
 jest.mock('../src/platform/preferencias', () => jest.requireActual('../src/platform/preferencias.fake'));
@@ -15,6 +19,7 @@ jest.mock('../src/platform/impresion', () => jest.requireActual('../src/platform
 // The real safe-area provider draws nothing until the device reports its insets.
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 require('react-native-gesture-handler/jestSetup');
+
 
 // findBy/waitFor give up after 1 s by default; a heavily loaded CI machine has been seen to need more than 10 s for a sheet to close.
 require('@testing-library/react-native').configure({ asyncUtilTimeout: 30000 });

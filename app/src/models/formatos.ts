@@ -92,6 +92,11 @@ export function cantidadTexto(cantidad: number): string {
   return redondear2(cantidad).toFixed(2).replace(/0+$/, '').replace(/\.$/, '').replace('.', ',');
 }
 
+/** A quantity and its unit: "1,5 kg". */
+export function cantidadConUnidad(l: { cantidad: number; unidad: string }): string {
+  return `${cantidadTexto(l.cantidad)} ${l.unidad}`;
+}
+
 /** "sin tiendas guardadas", "1 tienda", "3 tiendas". */
 export function textoTiendas(n: number): string {
   if (n === 0) return 'sin tiendas guardadas';

@@ -10,7 +10,7 @@ import {
   texto,
   truncado,
 } from './leer_json';
-import { dosDecimales } from './formatos';
+import { euros } from './formatos';
 import { Producto } from './producto';
 
 /** A picture pair of a shop article: type-tested, nothing kept. */
@@ -59,7 +59,7 @@ export class ProductoTienda {
 
   /** "3,50 €" */
   get precioTexto(): string {
-    return `${dosDecimales(this.precio)} €`;
+    return euros(this.precio);
   }
 
   /** The article as it enters the basket. */

@@ -104,3 +104,11 @@ export class Usuario {
     return this.provincia !== '' ? `${unidos} (${this.provincia})` : unidos;
   }
 }
+
+/** "Escribe tu email" / "El email no es valido" / null: what the sign-in and registration pages say of an email. */
+export function validarEmail(texto: string): string | null {
+  const t = texto.trim();
+  if (t === '') return 'Escribe tu email';
+  if (!t.includes('@') || !t.includes('.')) return 'El email no es valido';
+  return null;
+}

@@ -2,7 +2,7 @@ import React, { forwardRef, useImperativeHandle } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Button, Icon, Text, TouchableRipple, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { dosDecimales } from '../models/formatos';
+import { euros } from '../models/formatos';
 import type { LineaCarrito } from '../models/producto';
 import { useNavegacion, type Recargable } from '../navegacion';
 import { abrirPagina } from '../paginas';
@@ -162,7 +162,7 @@ function BarraTotal({ lineas, onContinuar, onVaciar }: { lineas: number; onConti
   const apagado = t.colors.onSurfaceVariant;
   const aviso =
     auth.usuario?.esB2C === true
-      ? `Productos: ${dosDecimales(carrito.importe)} €. El envio y el pago con tarjeta, en el siguiente paso.`
+      ? `Productos: ${euros(carrito.importe)}. El envio y el pago con tarjeta, en el siguiente paso.`
       : 'La tienda pesa y cobra al recoger. Aqui no se paga nada.';
   return (
     <View

@@ -4,11 +4,13 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { ApiException } from '../services/api_service';
 import { contactosFalsos } from '../platform/contactos.fake';
 import { enOrden } from '../../test/en_orden';
-import { montarPantalla } from '../../test/montar_pantalla';
+import { montarPantalla, type OpcionesPantalla } from '../../test/montar_pantalla';
 import { ComprasScreen } from './compras_screen';
 import { ListaCompraScreen } from './lista_compra_screen';
 import { NuevaCompraScreen } from './nueva_compra_screen';
 import { altaRapidaProveedor, cogerDeLaAgenda, ProveedoresScreen } from './proveedores_screen';
+import { useNavegacion } from '../navegacion';
+import { abrirPagina } from '../paginas';
 import { useAuth } from '../scopes';
 import { useAvisos } from '../widgets/aviso';
 import { Button } from 'react-native-paper';
@@ -276,13 +278,25 @@ describe('new supplier order', () => {
     ],
   };
 
+  // As the orders tab opens it: a page over another, whose caller learns whether an order went out.
+  async function abrirFormulario(antes: OpcionesPantalla['antes']) {
+    const hecho: { valor?: boolean | undefined } = {};
+    function Abridor() {
+      const nav = useNavegacion();
+      const abrir = async () => {
+        hecho.valor = await abrirPagina<boolean>(nav, (fin) => <NuevaCompraScreen cerrar={fin} />);
+      };
+      return <Button onPress={() => void abrir()}>Abrir</Button>;
+    }
+    const f = await montarPantalla(<Abridor />, { usuario: GESTOR, antes });
+    await act(async () => fireEvent.press(screen.getByText('Abrir')));
+    return { ...f, hecho };
+  }
+
   test('nothing is sent without a supplier or lines', async () => {
-    const f = await montarPantalla(<NuevaCompraScreen />, {
-      usuario: GESTOR,
-      antes: (f) => {
+    const f = await abrirFormulario((f) => {
         f.api.responder('GET productos', CATALOGO);
         f.api.responder('GET proveedores', { proveedores: [] });
-      },
     });
     expect(screen.getByText(/Todavia no hay proveedores/)).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByText('GUARDAR Y ENVIAR POR WHATSAPP')));
@@ -291,9 +305,7 @@ describe('new supplier order', () => {
   });
 
   test('search, add, save; a failed send is retried alone: one saved order, two sends', async () => {
-    const f = await montarPantalla(<NuevaCompraScreen />, {
-      usuario: GESTOR,
-      antes: (f) => {
+    const f = await abrirFormulario((f) => {
         f.api.responder('GET productos', CATALOGO);
         f.api.responder('GET proveedores', { proveedores: [PACO, { id: 5, nombre: 'Inactivo', telefono: '', activo: false }] });
         f.api.responder('POST compras', { pedido: pedido(30, 1) });
@@ -301,7 +313,6 @@ describe('new supplier order', () => {
           'POST compras/30/enviar',
           enOrden(new ApiException('No hay conexion con el servidor', 0), { pedido: pedido(30, 1, 'enviado') }),
         );
-      },
     });
     await act(async () => fireEvent.press(screen.getByText('GUARDAR Y ENVIAR POR WHATSAPP')));
     expect(screen.getByText('El pedido esta vacio')).toBeTruthy();
@@ -322,19 +333,18 @@ describe('new supplier order', () => {
       lineas: [{ id_articulo: 1, nombre: 'Jamón Ibérico', cantidad: 2, unidad: 'kg' }],
     });
     expect(f.enlaces.abiertos).toEqual(['https://wa.me/34600?text=30']);
+    expect(f.hecho.valor).toBe(true);
+    expect(screen.queryByText('GUARDAR Y ENVIAR POR WHATSAPP')).toBeNull();
   });
 
   test('a changed order after a failed send saves the new version and deletes the unsent draft', async () => {
-    const f = await montarPantalla(<NuevaCompraScreen />, {
-      usuario: GESTOR,
-      antes: (f) => {
+    const f = await abrirFormulario((f) => {
         f.api.responder('GET productos', CATALOGO);
         f.api.responder('GET proveedores', { proveedores: [PACO] });
         f.api.responder('POST compras', enOrden({ pedido: pedido(30, 1) }, { pedido: pedido(31, 1) }));
         f.api.responder('POST compras/30/enviar', new ApiException('No hay conexion con el servidor', 0));
         f.api.responder('POST compras/31/enviar', { pedido: pedido(31, 1, 'enviado') });
         f.api.responder('DELETE compras/30', {});
-      },
     });
     f.enlaces.resultado = false;
     fireEvent.changeText(screen.getByLabelText('Buscar articulo de la caja'), 'queso');
@@ -350,5 +360,6 @@ describe('new supplier order', () => {
       'POST compras/31/enviar',
     ]);
     expect(screen.getByText('Pedido guardado, pero no se ha podido abrir WhatsApp')).toBeTruthy();
+    expect(f.hecho.valor).toBe(true);
   });
 });

@@ -1,7 +1,7 @@
 import React from 'react';
 import { textoDe, numeroDe } from '../models/formatos';
 import { GRIS } from '../widgets/pagina_oscura';
-import { ListaTiques, pastillaEmpleado, type ConfigLista } from './tiques/lista_tiques';
+import { ListaTiques, pastillaEmpleado, type ConfigLista } from '../widgets/lista_tiques';
 
 const CONFIG: ConfigLista = {
   titulo: 'Tiques eliminados',

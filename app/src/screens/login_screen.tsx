@@ -3,6 +3,7 @@ import { Image, Keyboard, ScrollView, StyleSheet, View, type TextInput as RNText
 import { Button, Divider, Text, TextInput, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { LIMITES } from '../models/limites';
+import { validarEmail } from '../models/usuario';
 import { useNavegacion } from '../navegacion';
 import { abrirPagina } from '../paginas';
 import { RegistroScreen } from './registro_screen';
@@ -15,14 +16,6 @@ import { useGlobo } from '../widgets/globo';
 import { AvisoError, BotonPrincipal, CampoTexto } from '../widgets/formulario';
 
 const LOGO = require('../../assets/logo.png');
-
-/** "Escribe tu email" / "El email no es valido" / null; shared with the registration page. */
-export function validarEmail(texto: string): string | null {
-  const t = texto.trim();
-  if (t === '') return 'Escribe tu email';
-  if (!t.includes('@') || !t.includes('.')) return 'El email no es valido';
-  return null;
-}
 
 export function _primerNombre(texto: string): string {
   return texto.trim().split(/\s+/)[0] ?? '';

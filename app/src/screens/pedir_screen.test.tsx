@@ -14,7 +14,7 @@ import { PedirScreen } from './pedir_screen';
 const EMPRESA = { id: 2, nombre: 'Bar Pepe', email: 'pepe@bar.es', rol: 'cliente', tipo: 'b2b', telefono: '600000002' };
 const GESTOR = { id: 1, nombre: 'Marta', email: 'marta@tienda.es', rol: 'gestor', telefono: '600000001' };
 const LOLA = { id: 50, nombre: 'Casa Lola', email: 'lola@bar.es', telefono: '611111111' };
-const sitio = (id: number, alias: string, predeterminada = false): Json => ({ id, alias, direccion: 'Calle 1', poblacion: 'Tarosa', predeterminada });
+const lugar = (id: number, alias: string, predeterminada = false): Json => ({ id, alias, direccion: 'Calle 1', poblacion: 'Tarosa', predeterminada });
 const prod = (id: number, nombre: string, unidad = 'kg'): Json => ({ id, nombre, unidad, familia: 'Quesos', precio: 2 });
 const MANANA = isoDia(dentroDe(86400));
 
@@ -51,7 +51,7 @@ const CAMPO = 'Quiero moscovitas, medio kilo de jamon, dos cunas de queso...';
 
 describe('PedirScreen, dictation', () => {
   it('an empty field with an empty basket asks for something, with no request', async () => {
-    const app = await montar(<PedirScreen />, EMPRESA, { tiendas: [sitio(10, 'Bar')] });
+    const app = await montar(<PedirScreen />, EMPRESA, { tiendas: [lugar(10, 'Bar')] });
     await pulsar('ENVIAR PEDIDO');
     expect(screen.getByText('Dime primero que quieres pedir')).toBeTruthy();
     expect(app.api.rutas()).not.toContain('POST pedidos');
@@ -68,7 +68,7 @@ describe('PedirScreen, dictation', () => {
   it('sends the text to the default place, opens no payment page and shows the dialog', async () => {
     const onVerPedidos = jest.fn();
     const app = await montar(<PedirScreen onVerPedidos={onVerPedidos} />, EMPRESA, {
-      tiendas: [sitio(10, 'Bar'), sitio(11, 'Terraza', true)],
+      tiendas: [lugar(10, 'Bar'), lugar(11, 'Terraza', true)],
       extra: (api) =>
         api.responder('POST pedidos', { ok: true, pedido: { id: 91, fecha_entrega: MANANA }, pago: { url: 'https://pago.es/9', importe: 1 } }),
     });
@@ -93,7 +93,7 @@ describe('PedirScreen, dictation', () => {
 
   it('keeps everything when the server refuses', async () => {
     const app = await montar(<PedirScreen />, EMPRESA, {
-      tiendas: [sitio(10, 'Bar')],
+      tiendas: [lugar(10, 'Bar')],
       extra: (api) => api.responder('POST pedidos', new ApiException('Hoy no repartimos', 400)),
     });
     act(() => app.servicios.carrito.anadir(Producto.fromJson(prod(1, 'Queso'))));
@@ -109,7 +109,7 @@ describe('PedirScreen, dictation', () => {
   it('while the order is being sent the button reads "Enviando..." beside a progress indicator', async () => {
     const respuesta = diferido<Json>();
     await montar(<PedirScreen />, EMPRESA, {
-      tiendas: [sitio(10, 'Bar')],
+      tiendas: [lugar(10, 'Bar')],
       extra: (api) => api.responder('POST pedidos', () => respuesta.promesa),
     });
     await escribir(CAMPO, 'Pan');
@@ -122,7 +122,7 @@ describe('PedirScreen, dictation', () => {
   });
 
   it('the microphone adds what is heard after what is written', async () => {
-    await montar(<PedirScreen />, EMPRESA, { tiendas: [sitio(10, 'Bar')] });
+    await montar(<PedirScreen />, EMPRESA, { tiendas: [lugar(10, 'Bar')] });
     await escribir(CAMPO, 'Quiero pan');
     fireEvent.press(screen.getByLabelText('Toca y habla'));
     await act(async () => undefined);
@@ -135,7 +135,7 @@ describe('PedirScreen, dictation', () => {
   });
 
   it('shows a refused microphone in the error box whenever the refusal comes, also on a later try', async () => {
-    await montar(<PedirScreen />, EMPRESA, { tiendas: [sitio(10, 'Bar')] });
+    await montar(<PedirScreen />, EMPRESA, { tiendas: [lugar(10, 'Bar')] });
     for (let vez = 0; vez < 2; vez++) {
       fireEvent.press(screen.getByLabelText('Toca y habla'));
       await act(async () => undefined);
@@ -152,9 +152,9 @@ describe('PedirScreen, dictation', () => {
 
   it('staff send for a chosen customer with their own phone; its default place is chosen', async () => {
     const app = await montar(<PedirScreen cliente={Usuario.fromJson(LOLA)} />, GESTOR, {
-      tiendas: [sitio(10, 'Almacen', true)],
+      tiendas: [lugar(10, 'Almacen', true)],
       extra: (api) => {
-        api.responder('GET usuarios/50/direcciones', { ok: true, direcciones: [sitio(20, 'Lola Centro'), sitio(21, 'Lola Playa', true)] });
+        api.responder('GET usuarios/50/direcciones', { ok: true, direcciones: [lugar(20, 'Lola Centro'), lugar(21, 'Lola Playa', true)] });
         api.responder('POST pedidos', { ok: true, pedido: { id: 92, fecha_entrega: MANANA } });
       },
     });
@@ -186,7 +186,7 @@ describe('PedirScreen, dictation', () => {
   it("ignores the places of a customer removed while they loaded", async () => {
     let soltar: (j: Json) => void = () => {};
     await montar(<PedirScreen cliente={Usuario.fromJson(LOLA)} />, GESTOR, {
-      tiendas: [sitio(10, 'Almacen', true)],
+      tiendas: [lugar(10, 'Almacen', true)],
       extra: (api) => api.responder('GET usuarios/50/direcciones', () => new Promise<Json>((r) => (soltar = r))),
     });
     expect(screen.getByText('Mirando sus tiendas guardadas...')).toBeTruthy();
@@ -194,7 +194,7 @@ describe('PedirScreen, dictation', () => {
     await act(async () => {
       await new Promise((res) => setTimeout(res, 10));
     });
-    await act(async () => soltar({ ok: true, direcciones: [sitio(20, 'Lola Centro')] }));
+    await act(async () => soltar({ ok: true, direcciones: [lugar(20, 'Lola Centro')] }));
     expect(screen.queryByText('Lola Centro')).toBeNull();
     expect(screen.getByText('Almacen')).toBeTruthy();
     const almacen = screen.getByRole('radio', { name: /^Almacen/ });
@@ -203,7 +203,7 @@ describe('PedirScreen, dictation', () => {
   });
 
   it('keeps the form while the assistant is shown; the assistant starts over each time', async () => {
-    await montar(<PedirScreen />, EMPRESA, { tiendas: [sitio(10, 'Bar')] });
+    await montar(<PedirScreen />, EMPRESA, { tiendas: [lugar(10, 'Bar')] });
     await escribir(CAMPO, 'Quiero pan');
     await pulsar('Con asistente');
     expect(screen.queryByLabelText(CAMPO)).toBeNull();
@@ -218,7 +218,7 @@ describe('PedirScreen, dictation', () => {
   });
 
   it('asks for the saved places once, not at every notice', async () => {
-    const app = await montar(<PedirScreen />, EMPRESA, { tiendas: [sitio(10, 'Bar')] });
+    const app = await montar(<PedirScreen />, EMPRESA, { tiendas: [lugar(10, 'Bar')] });
     await act(() => app.servicios.tiendas.cargar({ forzar: true }));
     await escribir(CAMPO, 'Pan');
     expect(app.api.rutas().filter((r) => r === 'GET direcciones')).toHaveLength(2);
@@ -237,7 +237,7 @@ describe('PedirScreen, assistant', () => {
   }
 
   it('shows three cards and then three more; only the last message keeps its cards', async () => {
-    const app = await montar(<PedirScreen conAsistente />, EMPRESA, { productos: sieteQuesos, tiendas: [sitio(10, 'Bar')] });
+    const app = await montar(<PedirScreen conAsistente />, EMPRESA, { productos: sieteQuesos, tiendas: [lugar(10, 'Bar')] });
     expect(screen.queryByText('Dictar de una vez')).toBeNull();
     await decir('queso');
     expect(screen.getByText('Tengo 7, ¿cuál quiere?')).toBeTruthy();
@@ -263,7 +263,7 @@ describe('PedirScreen, assistant', () => {
     const onModo = jest.fn();
     const app = await montar(<PedirScreen conAsistente onModo={onModo} />, EMPRESA, {
       productos: [prod(1, 'Jamon serrano')],
-      tiendas: [sitio(10, 'Bar Centro'), sitio(11, 'Centro 2')],
+      tiendas: [lugar(10, 'Bar Centro'), lugar(11, 'Centro 2')],
       extra: (api) => api.responder('POST pedidos', { ok: true, pedido: { id: 93, fecha_entrega: MANANA } }),
     });
     await decir('Medio kilo de jamon');
@@ -297,7 +297,7 @@ describe('AltaClienteVozScreen', () => {
     const app = await montar(<AltaClienteVozScreen cerrar={cerrar} />, GESTOR, {
       extra: (api) => {
         api.responder('POST usuarios', { ok: true, usuario: { id: 60, nombre: 'Casa Lola', email: 'lola@bar.es' } });
-        api.responder('POST usuarios/60/direcciones', { ok: true, direccion: sitio(70, 'Tarosa') });
+        api.responder('POST usuarios/60/direcciones', { ok: true, direccion: lugar(70, 'Tarosa') });
       },
     });
     expect(screen.getByText('Guardar cliente hablando')).toBeTruthy();

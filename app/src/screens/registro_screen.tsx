@@ -2,13 +2,13 @@ import React, { useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, SegmentedButtons, Text, useTheme } from 'react-native-paper';
 import { LIMITES } from '../models/limites';
+import { validarEmail } from '../models/usuario';
 import { useNavegacion } from '../navegacion';
 import { useAuth } from '../scopes';
 import { useEnvio } from '../widgets/envio';
 import { useEscape } from '../widgets/escape';
 import { useAtras } from '../widgets/historial_capas';
 import { AvisoError, BotonPrincipal, CampoTexto } from '../widgets/formulario';
-import { validarEmail } from './login_screen';
 
 type Tipo = 'b2c' | 'b2b';
 

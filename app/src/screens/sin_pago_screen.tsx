@@ -1,5 +1,5 @@
 import React from 'react';
-import { ListaTiques, pastillaEmpleado, type ConfigLista } from './tiques/lista_tiques';
+import { ListaTiques, pastillaEmpleado, type ConfigLista } from '../widgets/lista_tiques';
 
 const CONFIG: ConfigLista = {
   titulo: 'Tiques sin pago',

@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet } from 'react-native';
 import { PaperProvider, TextInput } from 'react-native-paper';
-import { render, screen, within } from '@testing-library/react-native';
+import { act, render, screen, within } from '@testing-library/react-native';
 import { estiloCampo, tema } from '../theme';
 import { BotonPrincipal, CampoTexto } from './formulario';
 
@@ -21,12 +21,14 @@ test.each([
 test.each([
   ['a multi-line field leaves the theme\'s 18 under its last line', true, estiloCampo.rellenoVertical],
   ['a one-line field keeps Paper\'s own, whose 56-high box centres its line', false, 4],
-])('%s', (_n, multiline, abajo) => {
+])('%s', async (_n, multiline, abajo) => {
   render(
     <PaperProvider theme={tema}>
       <CampoTexto etiqueta="Notas" value="" multiline={multiline} icono="note-edit-outline" />
     </PaperProvider>,
   );
+  // The file's first icon loads its font and draws again when it is there.
+  await act(async () => undefined);
   const estilo = StyleSheet.flatten(screen.getByLabelText('Notas').props.style);
   expect(estilo.paddingBottom).toBe(abajo);
   // The text still starts after the icon, where Paper puts it.

@@ -1,4 +1,4 @@
-import React, { Component, type ErrorInfo, type ReactNode } from 'react';
+import React, { Component, type ComponentType, type ErrorInfo, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -62,6 +62,19 @@ export class ZonaSegura extends Component<PropsZonaSegura, Estado> {
     if (detalles !== null) return this.props.sustituto ? this.props.sustituto(detalles) : <PantallaFallo detalles={detalles} />;
     return this.props.children;
   }
+}
+
+/** Wraps a page so that a failure while drawing it shows the error view in its place. */
+export function conZonaSegura<P extends object>(Pagina: ComponentType<P>): ComponentType<P> {
+  function PaginaSegura(props: P) {
+    return (
+      <ZonaSegura>
+        <Pagina {...props} />
+      </ZonaSegura>
+    );
+  }
+  PaginaSegura.displayName = `Segura(${Pagina.displayName ?? Pagina.name})`;
+  return PaginaSegura;
 }
 
 const estilos = StyleSheet.create({

@@ -19,7 +19,7 @@ const EMPRESA: Json = { id: 2, nombre: 'Bar Pepe', email: 'pepe@bar.es', rol: 'c
 const PARTICULAR: Json = { id: 3, nombre: 'Ana', email: 'ana@casa.es', rol: 'cliente', tipo: 'b2c', telefono: '' };
 
 const prod = (id: number, nombre: string, unidad = 'kg', familia = 'Varios'): Json => ({ id, nombre, unidad, familia, precio: 2 });
-const sitio = (id: number, alias: string, predeterminada = false): Json => ({ id, alias, direccion: 'Calle 1', poblacion: 'Tarosa', predeterminada });
+const lugar = (id: number, alias: string, predeterminada = false): Json => ({ id, alias, direccion: 'Calle 1', poblacion: 'Tarosa', predeterminada });
 // 21 Dec 2026, 10:00 in the phone's own time.
 const AHORA = new Date(2026, 11, 21, 10, 0, 0);
 
@@ -218,7 +218,7 @@ describe('a business customer orders to one of its shops', () => {
   it('goes from "ya está" to the place, the date and the send, with the body of a dictated free line', async () => {
     const a = await montar({
       productos: [prod(1, 'Jamón serrano')],
-      tiendas: [sitio(10, 'Bar Centro'), sitio(11, 'Centro 2')],
+      tiendas: [lugar(10, 'Bar Centro'), lugar(11, 'Centro 2')],
       preparar: (api) => api.responder('POST pedidos', pedidoCreado()),
     });
     await a.decir('Medio kilo de jamón');
@@ -258,7 +258,7 @@ describe('a business customer orders to one of its shops', () => {
     ['Mañana', '22/12/2026'],
     ['hoy mismo', '21/12/2026'],
   ])('%j gives the day %s', async (frase, dia) => {
-    const a = await montar({ productos: [prod(1, 'Pan', 'ud')], tiendas: [sitio(10, 'Bar')] });
+    const a = await montar({ productos: [prod(1, 'Pan', 'ud')], tiendas: [lugar(10, 'Bar')] });
     await a.decir('2 pan');
     expect(await a.decir('nada más')).toEqual([
       'Muy bien, esto es lo que lleva:\n\n• 2 ud  Pan',
@@ -277,7 +277,7 @@ describe('a business customer orders to one of its shops', () => {
   ])('at the confirmation %j leads to %s', async (frase, espera, inicio) => {
     const a = await montar({
       productos: [prod(1, 'Pan', 'ud')],
-      tiendas: [sitio(10, 'Bar')],
+      tiendas: [lugar(10, 'Bar')],
       preparar: (api) => api.responder('POST pedidos', pedidoCreado()),
     });
     await a.decir('2 pan');
@@ -291,7 +291,7 @@ describe('a business customer orders to one of its shops', () => {
   it('keeps everything when the server refuses, and a yes sends again', async () => {
     const a = await montar({
       productos: [prod(1, 'Pan', 'ud')],
-      tiendas: [sitio(10, 'Bar')],
+      tiendas: [lugar(10, 'Bar')],
       preparar: (api) => api.responder('POST pedidos', new ApiException('La tienda esta cerrada', 400), pedidoCreado(78)),
     });
     await a.decir('2 pan');
@@ -311,7 +311,7 @@ describe('a business customer orders to one of its shops', () => {
   it('opens a payment page that is https, and tells when it could not', async () => {
     const a = await montar({
       productos: [prod(1, 'Pan', 'ud')],
-      tiendas: [sitio(10, 'Bar')],
+      tiendas: [lugar(10, 'Bar')],
       preparar: (api) =>
         api.responder('POST pedidos', pedidoCreado(1, '2026-12-22', 'https://pago.es/1'), pedidoCreado(2, '2026-12-22', 'http://engano.es/2')),
     });
@@ -331,7 +331,7 @@ describe('a business customer orders to one of its shops', () => {
   it('after a sent order "No" says goodbye and a product starts a new order', async () => {
     const a = await montar({
       productos: [prod(1, 'Barra pan gallego', 'ud')],
-      tiendas: [sitio(10, 'Bar')],
+      tiendas: [lugar(10, 'Bar')],
       preparar: (api) => api.responder('POST pedidos', pedidoCreado()),
     });
     await a.decir('2 barra');
@@ -356,7 +356,7 @@ describe('a business customer orders to one of its shops', () => {
   });
 
   it('a private customer with several places is asked about addresses', async () => {
-    const a = await montar({ usuario: PARTICULAR, productos: [prod(1, 'Pan', 'ud')], tiendas: [sitio(1, 'Casa'), sitio(2, 'Oficina')] });
+    const a = await montar({ usuario: PARTICULAR, productos: [prod(1, 'Pan', 'ud')], tiendas: [lugar(1, 'Casa'), lugar(2, 'Oficina')] });
     await a.decir('2 pan');
     expect((await a.decir('ya'))[1]).toBe('¿A cuál de sus direcciones se lo llevamos?');
   });
@@ -366,7 +366,7 @@ describe('staff order for someone', () => {
   const CLIENTE: Json = { id: 50, nombre: 'Casa Lola', email: 'lola@bar.es', telefono: '611111111' };
 
   it('asks for whom; "para mí" keeps the own name and the own places', async () => {
-    const a = await montar({ usuario: GESTOR, productos: [prod(1, 'Pan', 'ud')], tiendas: [sitio(10, 'Almacén')] });
+    const a = await montar({ usuario: GESTOR, productos: [prod(1, 'Pan', 'ud')], tiendas: [lugar(10, 'Almacén')] });
     await a.decir('2 pan');
     expect(await a.decir('ya está')).toEqual([
       'Muy bien, esto es lo que lleva:\n\n• 2 ud  Pan',
@@ -380,10 +380,10 @@ describe('staff order for someone', () => {
     const a = await montar({
       usuario: GESTOR,
       productos: [prod(1, 'Pan', 'ud')],
-      tiendas: [sitio(10, 'Almacén')],
+      tiendas: [lugar(10, 'Almacén')],
       clienteElegido: CLIENTE,
       preparar: (api) => {
-        api.responder('GET usuarios/50/direcciones', { direcciones: [sitio(20, 'Casa Lola Centro'), sitio(21, 'Casa Lola Playa')] });
+        api.responder('GET usuarios/50/direcciones', { direcciones: [lugar(20, 'Casa Lola Centro'), lugar(21, 'Casa Lola Playa')] });
         api.responder('POST pedidos', pedidoCreado());
       },
     });
@@ -424,7 +424,7 @@ describe('staff order for someone', () => {
     const a = await montar({
       usuario: GESTOR,
       productos: [prod(1, 'Pan', 'ud')],
-      tiendas: [sitio(10, 'Almacén')],
+      tiendas: [lugar(10, 'Almacén')],
       clienteElegido: CLIENTE,
       preparar: (api) => api.responder('GET usuarios/50/direcciones', () => new Promise<Json>((r) => (soltar = r))),
     });
@@ -433,7 +433,7 @@ describe('staff order for someone', () => {
     const eleccion = a.asistente.elegirCliente();
     await espera();
     a.asistente.sinCliente();
-    soltar({ direcciones: [sitio(20, 'Tarde')] });
+    soltar({ direcciones: [lugar(20, 'Tarde')] });
     await eleccion;
     expect(a.asistente.cliente).toBeNull();
     expect(a.asistente.tiendasDisponibles.map((t) => t.id)).toEqual([10]);
@@ -456,7 +456,7 @@ describe('registration by voice', () => {
       productos: [prod(1, 'Pan', 'ud')],
       preparar: (api) => {
         api.responder('POST usuarios', { usuario: nuevo });
-        api.responder('POST usuarios/60/direcciones', { direccion: { ...sitio(70, 'Tarosa', true) } });
+        api.responder('POST usuarios/60/direcciones', { direccion: { ...lugar(70, 'Tarosa', true) } });
       },
     });
     await a.decir('2 pan');
@@ -504,7 +504,7 @@ describe('registration by voice', () => {
       soloAlta: true,
       preparar: (api) => {
         api.responder('POST usuarios', { usuario: { id: 61, nombre: 'Ana Ruiz', email: 'x' } });
-        api.responder('POST usuarios/61/direcciones', { direccion: sitio(71, 'Tarosa') });
+        api.responder('POST usuarios/61/direcciones', { direccion: lugar(71, 'Tarosa') });
       },
     });
     expect(a.asistente.mensajes.map((m) => m.texto)).toEqual(['Vamos a guardar un cliente.']);
@@ -529,7 +529,7 @@ describe('registration by voice', () => {
       soloAlta: true,
       preparar: (api) => {
         api.responder('POST usuarios', { usuario: nuevo });
-        api.responder('POST usuarios/60/direcciones', new ApiException('El campo "alias" es demasiado largo', 400), { direccion: sitio(70, 'Tarosa') });
+        api.responder('POST usuarios/60/direcciones', new ApiException('El campo "alias" es demasiado largo', 400), { direccion: lugar(70, 'Tarosa') });
       },
     });
     a.frame();
@@ -554,7 +554,7 @@ describe('registration by voice', () => {
       preparar: (api) => {
         api.responder('POST usuarios', { usuario: nuevo }, { usuario: { ...nuevo, id: 62 } });
         api.responder('POST usuarios/60/direcciones', new ApiException('No', 400));
-        api.responder('POST usuarios/62/direcciones', { direccion: sitio(72, 'Tarosa') });
+        api.responder('POST usuarios/62/direcciones', { direccion: lugar(72, 'Tarosa') });
         api.responder('GET usuarios/50/direcciones', { direcciones: [] });
       },
     });
@@ -574,7 +574,7 @@ describe('registration by voice', () => {
       soloAlta: true,
       preparar: (api) => {
         api.responder('POST usuarios', { usuario: nuevo });
-        api.responder('POST usuarios/60/direcciones', { direccion: sitio(70, 'x') });
+        api.responder('POST usuarios/60/direcciones', { direccion: lugar(70, 'x') });
       },
     });
     a.frame();
@@ -697,7 +697,7 @@ describe('the microphone of the chat', () => {
     let soltar: (j: Json) => void = () => {};
     const a = await montar({
       productos: [prod(1, 'Pan', 'ud')],
-      tiendas: [sitio(10, 'Bar')],
+      tiendas: [lugar(10, 'Bar')],
       preparar: (api) => api.responder('POST pedidos', () => new Promise<Json>((r) => (soltar = r))),
     });
     await a.decir('2 pan');

@@ -1,6 +1,6 @@
 import { Direccion } from '../../models/direccion';
 import { Pedido, type PedidoCreado } from '../../models/pedido';
-import { redondear2 } from '../../models/formatos';
+import { isoDia, redondear2 } from '../../models/formatos';
 import { sinAcentos, type Producto } from '../../models/producto';
 import type { Usuario } from '../../models/usuario';
 import type { FuenteAzar } from '../../platform/azar_tipos';
@@ -71,12 +71,6 @@ interface AltaAMedias {
   usuario: Usuario;
   email: string;
   password: string;
-}
-
-/** YYYY-MM-DD in the phone's own time. */
-export function fechaLocal(f: Date): string {
-  const dos = (n: number) => (n < 10 ? `0${n}` : String(n));
-  return `${f.getFullYear()}-${dos(f.getMonth() + 1)}-${dos(f.getDate())}`;
 }
 
 /** The order assistant's conversation: one sentence at a time, its views only draw this state. */
@@ -473,7 +467,7 @@ export class Asistente extends Observable {
   }
 
   get fechaApi(): string {
-    return fechaLocal(this._fecha ?? this.dentroDeDias(1));
+    return isoDia(this._fecha ?? this.dentroDeDias(1));
   }
 
   // Yes or no, and sending

@@ -1,5 +1,5 @@
 import type { PedidoProveedor } from '../../models/compra';
-import { cantidadConUnidad } from '../nueva_compra/reglas';
+import { cantidadConUnidad } from '../../models/formatos';
 
 export const LINEAS_EN_TARJETA = 4;
 

@@ -1,7 +1,6 @@
-import { PedidoProveedor } from '../../models/compra';
 import { Producto } from '../../models/producto';
-import { resumenLineas } from '../compras/reglas';
-import { anadirArticulo, buscarArticulos, cambiarCantidad, cantidadConUnidad } from './reglas';
+import { cantidadConUnidad } from '../../models/formatos';
+import { anadirArticulo, buscarArticulos, cambiarCantidad } from './reglas';
 
 const p = (id: number, nombre: string, familia = 'Varios', unidad = 'kg') =>
   new Producto({ id, nombre, familia, unidad, origen: 'caja', foto: '', precio: 1 });
@@ -32,19 +31,4 @@ test('lines: same article twice is one line of 2, minus on 1 removes, plus on 0.
   expect(l[0].cantidad).toBe(1.25);
   expect(cantidadConUnidad({ cantidad: 1.5, unidad: 'kg' })).toBe('1,5 kg');
   expect(cambiarCantidad(l, l[0], 0)).toEqual([]);
-});
-
-test.each([
-  [4, 4, null],
-  [7, 4, 'y 3 mas'],
-])('an order of %p lines shows %p and %p', (n, vistas, mas) => {
-  const pedido = PedidoProveedor.fromJson({
-    id: 1,
-    proveedor: 'Frutas Paco',
-    lineas: Array.from({ length: n }, (_, i) => ({ nombre: `A${i}`, cantidad: i === 0 ? 2.5 : 3, unidad: 'kg' })),
-  });
-  const r = resumenLineas(pedido);
-  expect(r.lineas).toHaveLength(vistas);
-  expect(r.lineas[0]).toBe('· A0 — 2,5 kg');
-  expect(r.mas).toBe(mas);
 });

@@ -1,4 +1,4 @@
-import { cantidadTexto, redondear2 } from '../../models/formatos';
+import { redondear2 } from '../../models/formatos';
 import { sinAcentos, type Producto } from '../../models/producto';
 import { LineaCompra } from '../../models/compra';
 
@@ -31,11 +31,6 @@ export function cambiarCantidad(lineas: readonly LineaCompra[], linea: LineaComp
 // A new line object per change, so what a send took stays as it was.
 function conCantidad(l: LineaCompra, cantidad: number): LineaCompra {
   return new LineaCompra({ idArticulo: l.idArticulo, nombre: l.nombre, unidad: l.unidad, nota: l.nota, cantidad });
-}
-
-/** "1,5 kg". */
-export function cantidadConUnidad(l: { cantidad: number; unidad: string }): string {
-  return `${cantidadTexto(l.cantidad)} ${l.unidad}`;
 }
 
 /** What a saved order holds, to know whether an unsent draft still matches the form. */

@@ -8,7 +8,7 @@ import type { TiendasService } from '../../services/tiendas_service';
 import type { VozService } from '../../services/voz_service';
 import { enviarPedido } from '../../services/envio_pedido';
 import { textoDeAccion } from '../../services/texto_fallo';
-import { fechaLocal } from '../asistente/asistente';
+import { isoDia } from '../../models/formatos';
 
 const DIA_MS = 24 * 3600 * 1000;
 
@@ -66,7 +66,7 @@ export class Dictado extends Observable {
     return this._fecha;
   }
   get fechaApi(): string {
-    return fechaLocal(this._fecha);
+    return isoDia(this._fecha);
   }
   get enviando(): boolean {
     return this._enviando;

@@ -1,16 +1,16 @@
 import React, { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Appbar, Icon, IconButton } from 'react-native-paper';
-import { euros, fechaTique, isoDia, numeroDe, textoDe } from '../../models/formatos';
-import { esObjeto, type Json } from '../../models/leer_json';
-import { useAuth } from '../../scopes';
-import { esperaOFallo, useCarga } from '../../widgets/carga';
-import { elegirRango, PRIMER_DIA, type RangoDias } from '../../widgets/calendario';
-import { EstadoVacio } from '../../widgets/estado_vacio';
-import { AMBAR, CLARO, GRIS, PaginaOscura, ROSA, useAlMontarPersonal } from '../../widgets/pagina_oscura';
-import { PanelKpi, PanelTarjeta, PanelTique, PanelTitulo } from '../../widgets/panel_ui';
-import { verTique } from '../../widgets/tique_modal';
-import { ControlRecarga } from '../../widgets/recarga';
+import { euros, fechaTique, isoDia, numeroDe, textoDe } from '../models/formatos';
+import { esObjeto, type Json } from '../models/leer_json';
+import { useAuth } from '../scopes';
+import { esperaOFallo, useCarga } from './carga';
+import { elegirRango, PRIMER_DIA, type RangoDias } from './calendario';
+import { EstadoVacio } from './estado_vacio';
+import { AMBAR, CLARO, GRIS, PaginaOscura, ROSA, useAlMontarPersonal } from './pagina_oscura';
+import { PanelKpi, PanelTarjeta, PanelTique, PanelTitulo } from './panel_ui';
+import { verTique } from './tique_modal';
+import { ControlRecarga } from './recarga';
 
 export interface Tiques {
   tiques: Json[];

@@ -4,7 +4,7 @@ import { DefaultTheme, NavigationContainer, type LinkingOptions, type Navigation
 import { RaizGestos } from './widgets/raiz_gestos';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { Cabecera, Stack, conZonaSegura, type RutasRaiz } from './navegacion';
+import { Stack, type RutasRaiz } from './navegacion';
 import { PaginaAbierta } from './paginas';
 import { AuthScope, CarritoScope, CatalogoScope, TiendasScope } from './scopes';
 import type { AuthService } from './services/auth_service';
@@ -13,8 +13,10 @@ import type { CatalogoService } from './services/catalogo_service';
 import type { TiendasService } from './services/tiendas_service';
 import { tema } from './theme';
 import { AvisosProvider } from './widgets/aviso';
+import { Cabecera } from './widgets/cabecera';
 import { HojasHost } from './widgets/hojas';
 import { IconoDecorativo } from './widgets/icono';
+import { conZonaSegura } from './widgets/zona_segura';
 
 const AJUSTES_PAPER = { icon: IconoDecorativo };
 
@@ -54,7 +56,7 @@ const enlacesWeb: LinkingOptions<RutasRaiz> = {
  * Everything around the page stack, shared by the app and the test mount: safe area, the root services,
  * the theme, the snack bar, navigation, and the sheets host below the last two so sheets can use both.
  */
-export function ProveedoresApp({
+export function RaizApp({
   servicios,
   navRef,
   children,
