@@ -5,9 +5,9 @@ import { diaDe, diaEnPalabras, euros, isoDia, numeroDe, otroDia, textoDe } from 
 import type { Json } from '../models/leer_json';
 import { useAuth } from '../scopes';
 import { elegirDia, PRIMER_DIA } from '../widgets/calendario';
-import { useCarga } from '../widgets/carga';
+import { esperaOFallo, useCarga } from '../widgets/carga';
 import { EstadoVacio } from '../widgets/estado_vacio';
-import { AMBAR, AZUL, CLARO, esperaOFallo, GRIS, MORADO, PaginaOscura, useAlMontarPersonal, VERDE } from '../widgets/pagina_oscura';
+import { AMBAR, AZUL, CLARO, GRIS, MORADO, PaginaOscura, useAlMontarPersonal, VERDE } from '../widgets/pagina_oscura';
 import { PanelFila, PanelKpi, PanelPastilla, PanelTarjeta, PanelTique, PanelTitulo } from '../widgets/panel_ui';
 import { verTique } from '../widgets/tique_modal';
 import { colorPago, leerCaja, nombreSeccion, type DiaCaja } from './caja/leer_caja';
@@ -59,7 +59,7 @@ export function CajaScreen({ cerrar }: { cerrar?: (resultado?: boolean) => void 
 }
 
 function Contenido({ cargando, error, datos, recargar }: { cargando: boolean; error: string | null; datos: DiaCaja | null; recargar: () => void }) {
-  const espera = esperaOFallo(cargando, error, recargar);
+  const espera = esperaOFallo({ cargando, error, recargar, tituloError: 'No se ha podido cargar', oscuro: true });
   if (espera) return espera;
   const r = datos?.resumen ?? {};
   if (!datos || numeroDe(r.tiques) === 0) {
