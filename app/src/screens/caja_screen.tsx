@@ -6,9 +6,9 @@ import { diaDe, diaEnPalabras, euros, isoDia, otroDia } from '../models/formatos
 import { useAuth } from '../scopes';
 import { CajaService } from '../services/caja_service';
 import { elegirDia, PRIMER_DIA } from '../widgets/calendario';
-import { useCarga } from '../widgets/carga';
+import { esperaOFallo, useCarga } from '../widgets/carga';
 import { EstadoVacio } from '../widgets/estado_vacio';
-import { AMBAR, AZUL, CLARO, esperaOFallo, GRIS, MORADO, PaginaOscura, useAlMontarPersonal, VERDE } from '../widgets/pagina_oscura';
+import { AMBAR, AZUL, CLARO, GRIS, MORADO, PaginaOscura, useAlMontarPersonal, VERDE } from '../widgets/pagina_oscura';
 import { PanelFila, PanelKpi, PanelPastilla, PanelTarjeta, PanelTique, PanelTitulo } from '../widgets/panel_ui';
 import { verTique } from '../widgets/tique_modal';
 import { colorPago, nombreSeccion } from './caja/reglas';
@@ -60,7 +60,7 @@ export function CajaScreen({ cerrar }: { cerrar?: (resultado?: boolean) => void 
 }
 
 function Contenido({ cargando, error, datos, recargar }: { cargando: boolean; error: string | null; datos: DiaCaja | null; recargar: () => void }) {
-  const espera = esperaOFallo(cargando, error, recargar);
+  const espera = esperaOFallo({ cargando, error, recargar, tituloError: 'No se ha podido cargar', oscuro: true });
   if (espera) return espera;
   if (!datos || datos.resumen.tiques === 0) {
     return <EstadoVacio icono="cash-register" titulo="Sin ventas ese dia" texto="No hay ningun tique cerrado en esta fecha." />;

@@ -1,7 +1,7 @@
 import React, { forwardRef, memo, useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
 import type { Recargable } from '../navegacion';
 import { FlatList, Pressable, Text as RNText, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Chip, FAB, Icon, IconButton, Text, TextInput, useTheme } from 'react-native-paper';
+import { Button, Chip, FAB, Icon, IconButton, Text, TextInput, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ListaCompra, type LineaLista } from '../models/compra';
 import { LIMITES } from '../models/limites';
@@ -13,9 +13,10 @@ import { useAuth, useCarrito, useCatalogo } from '../scopes';
 import { ComprasService } from '../services/compras_service';
 import { conOpacidad } from '../theme';
 import { useAvisos } from '../widgets/aviso';
-import { useCarga, useSigue } from '../widgets/carga';
+import { esperaOFallo, useCarga, useSigue } from '../widgets/carga';
 import { EstadoVacio } from '../widgets/estado_vacio';
 import { abrirHoja } from '../widgets/hojas';
+import { CampoBuscar } from '../widgets/campo_buscar';
 import { EtiquetaEncima, iconoCampo, useEtiquetaCabe } from '../widgets/formulario';
 import { ControlRecarga } from '../widgets/recarga';
 import { BotonIcono, useGlobo } from '../widgets/globo';
@@ -131,16 +132,14 @@ export const CatalogoScreen = forwardRef<Recargable, PropsCatalogoScreen>(functi
   const apuntar = useMemo(() => (esAdmin ? (p: Producto) => void _apuntar(p) : undefined), [esAdmin, _apuntar]);
 
   let contenido: React.ReactNode;
-  if (catalogo.cargando && !catalogo.cargado) {
-    contenido = (
-      <View style={estilos.centro}>
-        <ActivityIndicator accessibilityLabel="Cargando" />
-      </View>
-    );
-  } else if (catalogo.error !== null && productos.length === 0) {
-    contenido = (
-      <EstadoVacio icono="wifi-off" titulo="No se ha podido cargar la tienda" texto={catalogo.error} accion="Reintentar" alPulsar={_recargar} />
-    );
+  const espera = esperaOFallo({
+    cargando: catalogo.cargando && !catalogo.cargado,
+    error: productos.length === 0 ? catalogo.error : null,
+    recargar: _recargar,
+    tituloError: 'No se ha podido cargar la tienda',
+  });
+  if (espera !== null) {
+    contenido = espera;
   } else if (productos.length === 0) {
     contenido = (
       <EstadoVacio icono="package-variant-closed" titulo="No hay productos" texto="La tienda no tiene articulos dados de alta en la caja." />
@@ -152,22 +151,7 @@ export const CatalogoScreen = forwardRef<Recargable, PropsCatalogoScreen>(functi
           <BandaPorPedir lista={lista} onQuitar={(l) => void _quitarDePorPedir(l)} onEnviar={() => void _enviarPorPedir()} />
         ) : null}
         <View style={estilos.buscador}>
-          <TextInput
-            mode="outlined"
-            dense
-            value={busqueda}
-            onChangeText={setBusqueda}
-            placeholder="Buscar producto..."
-            accessibilityLabel="Buscar producto..."
-            returnKeyType="search"
-            outlineStyle={estilos.borde}
-            left={iconoCampo('magnify')}
-            right={
-              busqueda !== '' ? (
-                <TextInput.Icon icon="close" onPress={() => setBusqueda('')} accessibilityLabel="Borrar la busqueda" forceTextInputFocus={false} />
-              ) : undefined
-            }
-          />
+          <CampoBuscar etiqueta="Buscar producto..." valor={busqueda} alCambiar={setBusqueda} lupa redondo enfocarAlPulsar={false} />
         </View>
         <_Familias familias={catalogo.familias} elegida={familia} elegir={setFamilia} />
         {filtrados.length > 0 ? (
@@ -432,10 +416,8 @@ export function BandaPorPedir({ lista, onQuitar, onEnviar }: PropsBanda) {
 const estilos = StyleSheet.create({
   pagina: { flex: 1 },
   flex: { flex: 1 },
-  centro: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   negrita: { fontWeight: '700' },
   buscador: { marginHorizontal: 12, marginTop: 10 },
-  borde: { borderRadius: 12 },
   chips: { height: 50, flexGrow: 0 },
   chipsContenido: { alignItems: 'center', gap: 8, paddingHorizontal: 12 },
   chip: { borderRadius: 8 },

@@ -1,12 +1,11 @@
 import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Divider, Icon, Text, TextInput, useTheme } from 'react-native-paper';
+import { Divider, Icon, Text, useTheme } from 'react-native-paper';
 import type { CategoriaTienda } from '../models/producto_tienda';
 import { sinAcentos } from '../models/producto';
 import { conOpacidad, coloresExtra } from '../theme';
 import { EstadoVacio } from '../widgets/estado_vacio';
-import { iconoCampo } from '../widgets/formulario';
-import { useGlobo } from '../widgets/globo';
+import { CampoBuscar } from '../widgets/campo_buscar';
 
 /** What the picker gives back: a category, or none for the whole shop. */
 export interface Eleccion {
@@ -94,7 +93,6 @@ export function CategoriasScreen({ arbol, total, actual, elegir }: PropsCategori
   const t = useTheme();
   const [busqueda, setBusqueda] = useState('');
   const buscando = busqueda.trim() !== '';
-  const borrar = useGlobo('Borrar la busqueda');
 
   let cuerpo: React.ReactNode;
   if (buscando) {
@@ -159,29 +157,7 @@ export function CategoriasScreen({ arbol, total, actual, elegir }: PropsCategori
   return (
     <View style={[estilos.pagina, { backgroundColor: t.colors.background }]}>
       <View style={estilos.buscador}>
-        <TextInput
-          mode="outlined"
-          dense
-          value={busqueda}
-          onChangeText={setBusqueda}
-          placeholder="Buscar categoria"
-          accessibilityLabel="Buscar categoria"
-          returnKeyType="search"
-          outlineStyle={estilos.borde}
-          left={iconoCampo('magnify')}
-          right={
-            buscando ? (
-              <TextInput.Icon
-                icon="close"
-                {...borrar.disparadores}
-                onPress={() => setBusqueda('')}
-                accessibilityLabel="Borrar la busqueda"
-                forceTextInputFocus={false}
-              />
-            ) : undefined
-          }
-        />
-        {buscando ? borrar.globo : null}
+        <CampoBuscar etiqueta="Buscar categoria" valor={busqueda} alCambiar={setBusqueda} lupa redondo enfocarAlPulsar={false} />
       </View>
       <ScrollView contentContainerStyle={[estilos.contenido, estilos.crece]} keyboardShouldPersistTaps="handled">
         {cuerpo}
@@ -293,7 +269,6 @@ const estilos = StyleSheet.create({
   pagina: { flex: 1 },
   flex: { flex: 1 },
   buscador: { marginHorizontal: 12, marginTop: 10, marginBottom: 4 },
-  borde: { borderRadius: 12 },
   contenido: { paddingHorizontal: 12, paddingTop: 4, paddingBottom: 24 },
   crece: { flexGrow: 1 },
   centrado: { flexGrow: 1, justifyContent: 'center' },

@@ -11,7 +11,8 @@ import { CreditosService, type FiltroCredito } from '../services/creditos_servic
 import { TiendaService } from '../services/tienda_service';
 import { useAvisos } from '../widgets/aviso';
 import { CampoBuscar } from '../widgets/campo_buscar';
-import { useCarga, useSigue } from '../widgets/carga';
+import { esperaOFallo, useCarga, useSigue } from '../widgets/carga';
+import { useOcupados } from '../widgets/ocupados';
 import { textoDeAccion } from '../services/texto_fallo';
 import { EstadoVacio } from '../widgets/estado_vacio';
 import { preguntar, confirmar } from '../widgets/confirmar';
@@ -41,7 +42,7 @@ export function CreditosScreen({ cerrar }: { cerrar?: (resultado?: boolean) => v
   // The filter and the text in the field now: a reload after an action that ran a while reads these, not its start's.
   const filtro = useRef<Filtro>({ estado, buscar });
   filtro.current = { estado, buscar };
-  const [ocupados, setOcupados] = useState<ReadonlySet<number>>(new Set());
+  const filas = useOcupados<number>();
   const carga = useCarga((f: Filtro) => new CreditosService(auth.api).lista(f.estado, f.buscar));
   useAlMontarPersonal(() => void carga.cargar(filtro.current));
   const cargar = (f: Partial<Filtro> = {}) => {
@@ -49,30 +50,21 @@ export function CreditosScreen({ cerrar }: { cerrar?: (resultado?: boolean) => v
     return carga.cargar(filtro.current);
   };
 
-  const marcar = (id: number, si: boolean) =>
-    setOcupados((s) => {
-      const n = new Set(s);
-      if (si) n.add(id);
-      else n.delete(id);
-      return n;
-    });
-
   const accion = async (c: Credito, que: 'pagar' | 'pendiente', forma?: 'tarjeta' | 'efectivo') => {
     const id = c.id;
-    marcar(id, true);
-    try {
-      const creditos = new CreditosService(auth.api);
-      await (forma !== undefined ? creditos.cobrar(id, forma) : creditos.aPendiente(id));
-      if (!sigue()) return;
-      await cargar();
-      if (!sigue()) return;
-      avisos.encolar(que === 'pagar' ? 'Credito cobrado' : 'Vuelve a pendiente');
-    } catch (e) {
-      const texto = textoDeAccion(e);
-      if (sigue()) avisos.encolar(texto);
-    } finally {
-      if (sigue()) marcar(id, false);
-    }
+    await filas.con(id, async () => {
+      try {
+        const creditos = new CreditosService(auth.api);
+        await (forma !== undefined ? creditos.cobrar(id, forma) : creditos.aPendiente(id));
+        if (!sigue()) return;
+        await cargar();
+        if (!sigue()) return;
+        avisos.encolar(que === 'pagar' ? 'Credito cobrado' : 'Vuelve a pendiente');
+      } catch (e) {
+        const texto = textoDeAccion(e);
+        if (sigue()) avisos.encolar(texto);
+      }
+    });
   };
 
   const cobrar = async (c: Credito) => {
@@ -91,16 +83,15 @@ export function CreditosScreen({ cerrar }: { cerrar?: (resultado?: boolean) => v
     const si = await confirmar({ titulo: 'Borrar credito', texto: `Se borrara el apunte de ${c.nombre}. No se puede deshacer.`, si: 'Borrar' });
     if (!si || !sigue()) return;
     const id = c.id;
-    marcar(id, true);
-    try {
-      await new CreditosService(auth.api).borrar(id);
-      if (sigue()) await cargar();
-    } catch (e) {
-      const texto = textoDeAccion(e);
-      if (sigue()) avisos.encolar(texto);
-    } finally {
-      if (sigue()) marcar(id, false);
-    }
+    await filas.con(id, async () => {
+      try {
+        await new CreditosService(auth.api).borrar(id);
+        if (sigue()) await cargar();
+      } catch (e) {
+        const texto = textoDeAccion(e);
+        if (sigue()) avisos.encolar(texto);
+      }
+    });
   };
 
   const nuevoCredito = async () => {
@@ -158,12 +149,8 @@ export function CreditosScreen({ cerrar }: { cerrar?: (resultado?: boolean) => v
         />
       </View>
       <View style={{ flex: 1 }}>
-        {carga.cargando ? (
-          <View style={estilos.centro}>
-            <ActivityIndicator color={AMBAR} accessibilityLabel="Cargando" />
-          </View>
-        ) : carga.error !== null ? (
-          <EstadoVacio icono="wifi-off" titulo="No se han podido cargar" texto={carga.error} accion="Reintentar" alPulsar={() => void cargar()} />
+        {carga.cargando || carga.error !== null ? (
+          esperaOFallo({ cargando: carga.cargando, error: carga.error, recargar: () => void cargar(), tituloError: 'No se han podido cargar', oscuro: true })
         ) : !datos || datos.creditos.length === 0 ? (
           estado === 'pendiente' ? (
             <EstadoVacio icono="check-circle-outline" titulo="Todo cobrado" texto="No hay creditos pendientes." />
@@ -173,7 +160,7 @@ export function CreditosScreen({ cerrar }: { cerrar?: (resultado?: boolean) => v
         ) : (
           <Lista
             creditos={datos.creditos}
-            ocupados={ocupados}
+            ocupados={filas.ocupados}
             recargar={() => void cargar()}
             alCobrar={(c) => void cobrar(c)}
             alPendiente={(c) => void accion(c, 'pendiente')}
@@ -277,7 +264,6 @@ function Ficha({ c, ocupados, alCobrar, alPendiente, alBorrar, alPedido }: Omit<
 const estilos = StyleSheet.create({
   cabeza: { paddingHorizontal: 16, paddingTop: 8, gap: 12 },
   par: { flexDirection: 'row' },
-  centro: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   lista: { padding: 16, paddingBottom: 96 },
   dia: { color: GRIS, fontSize: 11.5, fontWeight: 'bold', letterSpacing: 0.6, marginTop: 6, marginBottom: 8 },
   fila: { flexDirection: 'row', alignItems: 'center' },

@@ -8,6 +8,7 @@ import { useAuth, useCarrito } from '../scopes';
 import type { AuthService } from '../services/auth_service';
 import type { CarritoService } from '../services/carrito_service';
 import { useAvisos, type Avisos } from '../widgets/aviso';
+import { CamposDireccion } from '../widgets/campos_direccion';
 import { AvisoError, BotonPrincipal, CampoTexto, TarjetaPlana } from '../widgets/formulario';
 import { useSigue } from '../widgets/carga';
 import { textoDeAccion } from '../services/texto_fallo';
@@ -274,16 +275,7 @@ export function DatosScreen({ cerrar }: { cerrar: Cerrar<void> }) {
       <Text variant="titleSmall" style={estilos.apartado}>
         Direccion de envio
       </Text>
-      <CampoTexto etiqueta="Direccion" value={campos.direccion} onChangeText={cambiar('direccion')} maxLength={LIMITES.usuario.direccion} />
-      <View style={estilos.fila}>
-        <View style={estilos.cp}>
-          <CampoTexto etiqueta="C.P." value={campos.cp} onChangeText={cambiar('cp')} keyboardType="number-pad" maxLength={LIMITES.usuario.cp} />
-        </View>
-        <View style={estilos.poblacion}>
-          <CampoTexto etiqueta="Poblacion" value={campos.poblacion} onChangeText={cambiar('poblacion')} maxLength={LIMITES.usuario.poblacion} />
-        </View>
-      </View>
-      <CampoTexto etiqueta="Provincia" value={campos.provincia} onChangeText={cambiar('provincia')} maxLength={LIMITES.usuario.provincia} />
+      <CamposDireccion valores={campos} alCambiar={cambiar} limites={LIMITES.usuario} />
       {envio.error !== null ? <AvisoError texto={envio.error} conIcono={false} /> : null}
       <BotonPrincipal etiqueta="Guardar" ocupado={envio.ocupado} alPulsar={() => void _guardar()} />
     </ScrollView>
@@ -307,7 +299,4 @@ const estilos = StyleSheet.create({
   formulario: { padding: 20, paddingBottom: 32, width: '100%', maxWidth: 640, alignSelf: 'center' },
   intro: { marginBottom: 16 },
   apartado: { marginTop: 8, marginBottom: 10, fontWeight: '600' },
-  fila: { flexDirection: 'row', gap: 12 },
-  cp: { width: 120 },
-  poblacion: { flex: 1 },
 });

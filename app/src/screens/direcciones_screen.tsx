@@ -1,6 +1,6 @@
 import React, { forwardRef, useEffect, useImperativeHandle, useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, FAB, Icon, Text, useTheme } from 'react-native-paper';
+import { Appbar, Button, FAB, Icon, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Direccion } from '../models/direccion';
 import { LIMITES } from '../models/limites';
@@ -9,11 +9,12 @@ import { useNavegacion, type Navegacion, type Recargable } from '../navegacion';
 import { abrirPagina } from '../paginas';
 import { useAuth, useTiendas } from '../scopes';
 import { useAvisos } from '../widgets/aviso';
-import { useSigue } from '../widgets/carga';
+import { esperaOFallo, useSigue } from '../widgets/carga';
 import { textoDeAccion } from '../services/texto_fallo';
 import { confirmar } from '../widgets/confirmar';
 import { useEnvio } from '../widgets/envio';
 import { EstadoVacio } from '../widgets/estado_vacio';
+import { CamposDireccion } from '../widgets/campos_direccion';
 import { AvisoError, BotonPrincipal, CampoTexto } from '../widgets/formulario';
 import { abrirHoja } from '../widgets/hojas';
 import { ControlRecarga } from '../widgets/recarga';
@@ -84,17 +85,17 @@ export const DireccionesScreen = forwardRef<Recargable, PropsDireccionesScreen>(
 
   const lugares = tiendas.tiendas;
   let cuerpo: React.ReactNode;
-  if (tiendas.cargando && !tiendas.cargado && lugares.length === 0) {
-    cuerpo = (
-      <View style={estilos.centro}>
-        <ActivityIndicator accessibilityLabel="Cargando" />
-      </View>
-    );
-  } else if (tiendas.error !== null && lugares.length === 0) {
-    cuerpo = (
+  const cargandoLugares = tiendas.cargando && !tiendas.cargado && lugares.length === 0;
+  const falloLugares = lugares.length === 0 ? tiendas.error : null;
+  const espera = esperaOFallo({ cargando: cargandoLugares, error: falloLugares, recargar: _recargar, tituloError: 'No se han podido cargar', holgado: true });
+  if (espera !== null) {
+    // The failure sits a little lower, clear of the header.
+    cuerpo = cargandoLugares ? (
+      espera
+    ) : (
       <>
         <View style={{ height: 70 }} />
-        <EstadoVacio icono="wifi-off" titulo="No se han podido cargar" texto={tiendas.error} accion="Reintentar" alPulsar={_recargar} />
+        {espera}
       </>
     );
   } else if (lugares.length === 0) {
@@ -247,41 +248,12 @@ function HojaTienda({ lugar, cerrar }: { lugar: Direccion | null; cerrar: (guard
         error={errores.alias}
         disabled={guardando}
       />
-      <CampoTexto
-        etiqueta="Direccion"
+      <CamposDireccion
+        valores={campos}
+        alCambiar={poner}
+        limites={LIMITES.lugar}
+        errores={{ direccion: errores.direccion }}
         icono="map-marker-outline"
-        value={campos.direccion}
-        onChangeText={poner('direccion')}
-        maxLength={LIMITES.lugar.direccion}
-        error={errores.direccion}
-        disabled={guardando}
-      />
-      <View style={estilos.filaCampos}>
-        <View style={estilos.cp}>
-          <CampoTexto
-            etiqueta="C.P."
-            keyboardType="number-pad"
-            value={campos.cp}
-            onChangeText={poner('cp')}
-            maxLength={LIMITES.lugar.cp}
-            disabled={guardando}
-          />
-        </View>
-        <View style={estilos.flex}>
-          <CampoTexto
-            etiqueta="Poblacion"
-            value={campos.poblacion}
-            onChangeText={poner('poblacion')}
-            maxLength={LIMITES.lugar.poblacion}
-            disabled={guardando}
-          />
-        </View>
-      </View>
-      <CampoTexto
-        etiqueta="Provincia"
-        value={campos.provincia}
-        onChangeText={poner('provincia')}
-        maxLength={LIMITES.lugar.provincia}
         disabled={guardando}
       />
       <CampoTexto
@@ -332,7 +304,6 @@ function HojaTienda({ lugar, cerrar }: { lugar: Direccion | null; cerrar: (guard
 const estilos = StyleSheet.create({
   pagina: { flex: 1 },
   contenido: { flexGrow: 1 },
-  centro: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 48 },
   lista: { paddingHorizontal: 16, paddingTop: 14, paddingBottom: 90, gap: 10 },
   tarjeta: { borderRadius: 16, padding: 16, paddingBottom: 8 },
   fila: { flexDirection: 'row', alignItems: 'center' },
@@ -346,8 +317,5 @@ const estilos = StyleSheet.create({
   fab: { position: 'absolute', right: 16 },
   hoja: { paddingHorizontal: 20, paddingTop: 8 },
   tituloHoja: { fontWeight: 'bold', marginBottom: 16 },
-  filaCampos: { flexDirection: 'row', gap: 12 },
-  cp: { width: 120 },
-  flex: { flex: 1 },
   interruptor: { paddingVertical: 4, marginBottom: 12 },
 });

@@ -7,9 +7,9 @@ import { useAuth } from '../scopes';
 import { CajaService, type Rango, type TipoPeriodo } from '../services/caja_service';
 import { BarraDato } from '../widgets/barra_dato';
 import { elegirDia, elegirRango, PRIMER_DIA } from '../widgets/calendario';
-import { useCarga } from '../widgets/carga';
+import { esperaOFallo, useCarga } from '../widgets/carga';
 import { EstadoVacio } from '../widgets/estado_vacio';
-import { AMBAR, AZUL, CLARO, esperaOFallo, GRIS, PaginaOscura, useAlMontarPersonal, VERDE } from '../widgets/pagina_oscura';
+import { AMBAR, AZUL, CLARO, GRIS, PaginaOscura, useAlMontarPersonal, VERDE } from '../widgets/pagina_oscura';
 import { PanelKpi, PanelTarjeta, PanelTitulo } from '../widgets/panel_ui';
 import { cantidadVendida, escala, MAXIMO_BARRAS, pieProducto, pieVendedor } from './informes/reglas';
 import { ControlRecarga } from '../widgets/recarga';
@@ -91,7 +91,7 @@ export function InformesScreen({ cerrar }: { cerrar?: (resultado?: boolean) => v
 }
 
 function Contenido({ cargando, error, datos, recargar }: { cargando: boolean; error: string | null; datos: Informe | null; recargar: () => void }) {
-  const espera = esperaOFallo(cargando, error, recargar);
+  const espera = esperaOFallo({ cargando, error, recargar, tituloError: 'No se ha podido cargar', oscuro: true });
   if (espera) return espera;
   if (!datos || (datos.tiques === 0 && datos.familias.length === 0)) {
     return <EstadoVacio icono="chart-bar" titulo="Sin ventas" texto="No hay ventas en ese periodo." />;

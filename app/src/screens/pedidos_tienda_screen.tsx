@@ -1,6 +1,6 @@
 import React, { useMemo, useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, Dialog, List, Text as PaperText, ThemeProvider } from 'react-native-paper';
+import { Appbar, Button, List, Text as PaperText, ThemeProvider } from 'react-native-paper';
 import { API_URL } from '../config';
 import { fechaCortaPedido, isoDia } from '../models/formatos';
 import { PedidosEntrantes, type PedidoTienda } from '../models/pedido_tienda';
@@ -13,10 +13,12 @@ import { TiendaService } from '../services/tienda_service';
 import { useAvisos } from '../widgets/aviso';
 import { elegirDia } from '../widgets/calendario';
 import { CampoBuscar, type ColoresBuscar } from '../widgets/campo_buscar';
-import { useAlMontar, useCarga, useSigue } from '../widgets/carga';
+import { esperaOFallo, useAlMontar, useCarga, useSigue } from '../widgets/carga';
 import { textoDeAccion } from '../services/texto_fallo';
 import { EstadoVacio } from '../widgets/estado_vacio';
-import { abrirDialogo, abrirHoja } from '../widgets/hojas';
+import { confirmar, preguntar, type Respuesta } from '../widgets/confirmar';
+import { abrirHoja } from '../widgets/hojas';
+import { useOcupados } from '../widgets/ocupados';
 import { temaOscuro } from '../widgets/pagina_oscura';
 import { PanelKpi } from '../widgets/panel_ui';
 import { Segmentos, type ColoresSegmentos } from '../widgets/segmentos';
@@ -31,48 +33,23 @@ export interface PropsPedidosTiendaScreen {
   enPestana?: boolean;
 }
 
-function confirmar(titulo: string, texto: string, si: string): Promise<boolean | undefined> {
-  return abrirDialogo<boolean>((cerrar) => (
-    <Dialog visible onDismiss={() => cerrar()}>
-      <Dialog.Title>{titulo}</Dialog.Title>
-      <Dialog.Content>
-        <PaperText>{texto}</PaperText>
-      </Dialog.Content>
-      <Dialog.Actions>
-        <Button onPress={() => cerrar(false)}>Cancelar</Button>
-        <Button mode="contained" onPress={() => cerrar(true)}>
-          {si}
-        </Button>
-      </Dialog.Actions>
-    </Dialog>
-  ));
-}
-
-type RespuestaEntrega = 'sin_firma' | 'firmar';
-
-function confirmarEntrega(p: PedidoTienda): Promise<RespuestaEntrega | undefined> {
+function confirmarEntrega(p: PedidoTienda): Promise<Respuesta> {
   const conFirma = p.firmado;
-  return abrirDialogo<RespuestaEntrega>((cerrar) => (
-    <Dialog visible onDismiss={() => cerrar()}>
-      <Dialog.Title>Confirmar entrega</Dialog.Title>
-      <Dialog.Content>
-        <PaperText>{`Pedido ${p.idTexto} · ${p.cliente}`}</PaperText>
+  return preguntar({
+    titulo: 'Confirmar entrega',
+    texto: `Pedido ${p.idTexto} · ${p.cliente}`,
+    detalle: (
+      <>
         <PaperText style={{ fontSize: 13, opacity: 0.7, marginTop: 4 }}>{`Entrega del ${fechaCortaPedido(p.fechaEntrega)}`}</PaperText>
         <PaperText style={{ marginTop: 10 }}>
-          {conFirma
-            ? 'Este pedido ya tiene la firma del cliente.'
-            : 'Puedes recoger la firma de conformidad del cliente antes de darlo por entregado.'}
+          {conFirma ? 'Este pedido ya tiene la firma del cliente.' : 'Puedes recoger la firma de conformidad del cliente antes de darlo por entregado.'}
         </PaperText>
-      </Dialog.Content>
-      <Dialog.Actions style={{ flexWrap: 'wrap' }}>
-        <Button onPress={() => cerrar()}>Cancelar</Button>
-        <Button onPress={() => cerrar('sin_firma')}>Entregar sin firma</Button>
-        <Button mode="contained" icon="draw-pen" onPress={() => cerrar('firmar')}>
-          {conFirma ? 'Firmar de nuevo' : 'Firmar y entregar'}
-        </Button>
-      </Dialog.Actions>
-    </Dialog>
-  ));
+      </>
+    ),
+    otra: 'Entregar sin firma',
+    si: conFirma ? 'Firmar de nuevo' : 'Firmar y entregar',
+    iconoSi: 'draw-pen',
+  });
 }
 
 type Tamano = 'ticket' | 'a5' | 'a4';
@@ -117,14 +94,14 @@ export function PedidosTiendaScreen(_props: PropsPedidosTiendaScreen) {
   const [estado, setEstado] = useState<Filtro>('pendiente');
   const [buscar, setBuscar] = useState('');
   const [abiertos, setAbiertos] = useState<ReadonlySet<string>>(new Set());
-  const [ocupados, setOcupados] = useState<ReadonlySet<number>>(new Set());
+  const filas = useOcupados<number>();
+  const { ocupados } = filas;
 
   // The latest values, for handlers that run after a wait.
   const estadoRef = useRef(estado);
   const buscarRef = useRef(buscar);
   buscarRef.current = buscar;
   const sigue = useSigue();
-  const ocupadosRef = useRef(new Set<number>());
 
   // Loads may overlap (pull-to-refresh during a reload): only the latest one shows.
   const carga = useCarga(() => new TiendaService(api).pedidosEntrantes(estadoRef.current, buscarRef.current));
@@ -144,23 +121,7 @@ export function PedidosTiendaScreen(_props: PropsPedidosTiendaScreen) {
     void _cargar();
   };
 
-  const _ocupar = (id: number, si: boolean) => {
-    if (si) ocupadosRef.current.add(id);
-    else ocupadosRef.current.delete(id);
-    if (sigue()) setOcupados(new Set(ocupadosRef.current));
-  };
-
-  // Runs one request of an order under its busy mark; false when one already runs.
-  const _conOcupado = async (id: number, trabajo: () => Promise<void>): Promise<boolean> => {
-    if (ocupadosRef.current.has(id)) return false;
-    _ocupar(id, true);
-    try {
-      await trabajo();
-    } finally {
-      _ocupar(id, false);
-    }
-    return true;
-  };
+  const _conOcupado = filas.con;
 
   const acciones = useMemo((): AccionesFicha => {
     const _enviarEstado = async (p: PedidoTienda, nuevo: 'pendiente' | 'enviado' | 'entregado') => {
@@ -198,29 +159,29 @@ export function PedidosTiendaScreen(_props: PropsPedidosTiendaScreen) {
       },
 
       ponerEstado: async (p, nuevo) => {
-        const si = await confirmar(
-          nuevo === 'enviado' ? 'Marcar como enviado' : 'Volver a pendiente',
-          `Pedido ${p.idTexto} de ${p.cliente}.`,
-          nuevo === 'enviado' ? 'Enviado' : 'Pendiente',
-        );
-        if (si !== true || !sigue()) return;
+        const si = await confirmar({
+          titulo: nuevo === 'enviado' ? 'Marcar como enviado' : 'Volver a pendiente',
+          texto: `Pedido ${p.idTexto} de ${p.cliente}.`,
+          si: nuevo === 'enviado' ? 'Enviado' : 'Pendiente',
+        });
+        if (!si || !sigue()) return;
         await _enviarEstado(p, nuevo);
       },
 
       entregar: async (p) => {
         if (p.entregado) {
-          const si = await confirmar(
-            'Volver a pendiente',
-            `El pedido ${p.idTexto} de ${p.cliente} volvera a la lista de pendientes.`,
-            'Volver',
-          );
-          if (si !== true || !sigue()) return;
+          const si = await confirmar({
+            titulo: 'Volver a pendiente',
+            texto: `El pedido ${p.idTexto} de ${p.cliente} volvera a la lista de pendientes.`,
+            si: 'Volver',
+          });
+          if (!si || !sigue()) return;
           await _enviarEstado(p, 'pendiente');
           return;
         }
         const r = await confirmarEntrega(p);
-        if (r === undefined || !sigue()) return;
-        if (r === 'firmar') {
+        if (r === 'no' || !sigue()) return;
+        if (r === 'si') {
           const ok = await _pedirFirma(p, false);
           if (!ok || !sigue()) return;
         }
@@ -231,7 +192,7 @@ export function PedidosTiendaScreen(_props: PropsPedidosTiendaScreen) {
 
       repetir: async (p) => {
         const id = p.id;
-        if (ocupadosRef.current.has(id)) return;
+        if (filas.tiene(id)) return;
         const dias = diasRepetir(new Date());
         const fecha = await elegirDia({
           ayuda: `Repetir el pedido ${p.idTexto} de ${p.cliente}: ¿para cuando?`,
@@ -274,7 +235,7 @@ export function PedidosTiendaScreen(_props: PropsPedidosTiendaScreen) {
       },
     };
     // eslint-disable-next-line react-hooks/exhaustive-deps -- the handlers read the latest state through refs
-  }, [api, nav, avisos, _cargar]);
+  }, [api, nav, avisos, _cargar, _conOcupado, filas.tiene]);
 
   const volver = () => nav.goBack();
 
@@ -312,16 +273,9 @@ export function PedidosTiendaScreen(_props: PropsPedidosTiendaScreen) {
   );
 
   let cuerpo: React.ReactNode;
-  if (cargando) {
-    cuerpo = (
-      <View style={estilos.centro}>
-        <ActivityIndicator size="large" color={COLORES.ambar} accessibilityLabel="Cargando" />
-      </View>
-    );
-  } else if (error !== null) {
-    cuerpo = (
-      <EstadoVacio icono="wifi-off" titulo="No se han podido cargar" texto={error} accion="Reintentar" alPulsar={() => void _cargar()} />
-    );
+  const espera = esperaOFallo({ cargando, error, recargar: () => void _cargar(), tituloError: 'No se han podido cargar', oscuro: true, grande: true });
+  if (espera !== null) {
+    cuerpo = espera;
   } else if (pedidos.length === 0) {
     cuerpo =
       estado === 'pendiente' ? (
@@ -401,7 +355,6 @@ const estilos = StyleSheet.create({
   kpi: { flex: 1 },
   filtros: { marginTop: 12, paddingHorizontal: 16 },
   busqueda: { paddingHorizontal: 16, paddingVertical: 10 },
-  centro: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   cabecera: { paddingHorizontal: 16, paddingBottom: 4 },
   avisoWeb: { color: COLORES.rosa, fontSize: 12.5, marginBottom: 4 },
   abrirCerrar: { flexDirection: 'row', justifyContent: 'flex-end' },

@@ -1,6 +1,6 @@
 import React, { forwardRef, memo, useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
 import { FlatList, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, Icon, SegmentedButtons, Text, TextInput, useTheme } from 'react-native-paper';
+import { Appbar, Button, Icon, SegmentedButtons, Text, TextInput, useTheme } from 'react-native-paper';
 import type { CategoriaTienda, ProductoTienda } from '../models/producto_tienda';
 import { useNavegacion, type Recargable } from '../navegacion';
 import { abrirPagina } from '../paginas';
@@ -8,7 +8,7 @@ import { useAuth, useCarrito } from '../scopes';
 import { TiendaService } from '../services/tienda_service';
 import { coloresExtra, conOpacidad } from '../theme';
 import { useAvisos } from '../widgets/aviso';
-import { useAlMontar, useCarga, useSigue } from '../widgets/carga';
+import { esperaOFallo, useAlMontar, useCarga, useSigue } from '../widgets/carga';
 import { textoDelFallo } from '../services/texto_fallo';
 import { EstadoVacio } from '../widgets/estado_vacio';
 import { Foto } from '../widgets/foto';
@@ -141,22 +141,12 @@ export const TiendaScreen = forwardRef<Recargable, PropsTiendaScreen>(function T
   const buscando = busqueda.trim() !== '';
 
   let cuerpo: React.ReactNode;
-  if (carga.cargando && productos.length === 0) {
-    cuerpo = (
-      <View style={estilos.centro}>
-        <ActivityIndicator accessibilityLabel="Cargando" />
-      </View>
-    );
-  } else if (carga.error !== null && productos.length === 0) {
-    cuerpo = (
-      <EstadoVacio
-        icono="wifi-off"
-        titulo="No se ha podido cargar la tienda"
-        texto={carga.error}
-        accion="Reintentar"
-        alPulsar={() => void recargar()}
-      />
-    );
+  const espera =
+    productos.length === 0
+      ? esperaOFallo({ cargando: carga.cargando, error: carga.error, recargar: () => void recargar(), tituloError: 'No se ha podido cargar la tienda' })
+      : null;
+  if (espera !== null) {
+    cuerpo = espera;
   } else if (filtrados.length === 0) {
     cuerpo = <EstadoVacio icono="storefront-outline" titulo="Sin productos" texto="No hay ningun producto que encaje con la busqueda." />;
   } else {

@@ -1,8 +1,9 @@
-import React, { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import React, { useCallback, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 import { textoDeAccion, textoDeFallo, type OtroFallo } from '../services/texto_fallo';
 import { EstadoVacio } from './estado_vacio';
+import { AMBAR } from './paleta_oscura';
 
 /**
  * `sigue()` is true while the component is mounted; check it after every await before touching
@@ -131,6 +132,39 @@ export function useAlMontar(f: () => void): void {
   }, []);
 }
 
+export interface PropsEspera {
+  /** true: the spinner shows (the caller decides whether a reload hides what is listed). */
+  cargando: boolean;
+  error: string | null;
+  recargar: () => void;
+  /** Title of the error panel ("No se han podido cargar"). */
+  tituloError: string;
+  /** Icon of the error panel; "wifi-off" by default. */
+  iconoError?: string;
+  /** The staff's dark pages: an amber spinner. */
+  oscuro?: boolean;
+  grande?: boolean;
+  /** Room around the spinner; none by default. */
+  holgado?: boolean;
+}
+
+/**
+ * The one loading view: the spinner while `cargando`, else the error panel with
+ * "Reintentar" after a failure, else null (the caller draws its empty state or content).
+ */
+export function esperaOFallo({ cargando, error, recargar, tituloError, iconoError = 'wifi-off', oscuro, grande, holgado }: PropsEspera): ReactElement | null {
+  if (cargando) {
+    const estilo: StyleProp<ViewStyle> = holgado ? [estilos.centro, estilos.holgado] : estilos.centro;
+    return (
+      <View style={estilo}>
+        <ActivityIndicator size={grande ? 'large' : undefined} color={oscuro ? AMBAR : undefined} accessibilityLabel="Cargando" />
+      </View>
+    );
+  }
+  if (error !== null) return <EstadoVacio icono={iconoError} titulo={tituloError} texto={error} accion="Reintentar" alPulsar={recargar} />;
+  return null;
+}
+
 export interface PropsVistaCarga<T> {
   carga: Pick<Carga<T>, 'datos' | 'error' | 'cargando' | 'recargar'>;
   /** Title of the error panel ("No se han podido cargar"). */
@@ -148,20 +182,17 @@ export interface PropsVistaCarga<T> {
   children: (datos: T) => ReactNode;
 }
 
-/** The spinner, the error panel with "Reintentar", the empty state or the content of a `useCarga`. */
-export function VistaCarga<T>({ carga, tituloError, iconoError = 'wifi-off', esVacio, vacio, conservar = false, children }: PropsVistaCarga<T>) {
-  if (carga.error !== null) {
-    return (
-      <EstadoVacio icono={iconoError} titulo={tituloError} texto={carga.error} accion="Reintentar" alPulsar={() => void carga.recargar()} />
-    );
-  }
-  if (carga.datos === null || (carga.cargando && !conservar)) {
-    return (
-      <View style={estilos.centro}>
-        <ActivityIndicator accessibilityLabel="Cargando" />
-      </View>
-    );
-  }
+/** `esperaOFallo` over a `useCarga`, then its empty state or its content. */
+export function VistaCarga<T>({ carga, tituloError, iconoError, esVacio, vacio, conservar = false, children }: PropsVistaCarga<T>) {
+  const espera = esperaOFallo({
+    cargando: carga.error === null && (carga.datos === null || (carga.cargando && !conservar)),
+    error: carga.error,
+    recargar: () => void carga.recargar(),
+    tituloError,
+    iconoError,
+    holgado: true,
+  });
+  if (espera !== null || carga.datos === null) return espera;
   if (esVacio?.(carga.datos)) return <>{vacio ?? null}</>;
   return <>{children(carga.datos)}</>;
 }
@@ -185,18 +216,10 @@ export interface PropsCuerpoLista {
  */
 export function CuerpoLista({ cargando, error, vacia, tituloError, recargar, vacio, children }: PropsCuerpoLista) {
   if (!vacia) return <>{children()}</>;
-  if (cargando) {
-    return (
-      <View style={estilos.lleno}>
-        <ActivityIndicator accessibilityLabel="Cargando" />
-      </View>
-    );
-  }
-  if (error !== null) return <EstadoVacio icono="wifi-off" titulo={tituloError} texto={error} accion="Reintentar" alPulsar={recargar} />;
-  return <>{vacio}</>;
+  return esperaOFallo({ cargando, error, recargar, tituloError }) ?? <>{vacio}</>;
 }
 
 const estilos = StyleSheet.create({
-  centro: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 48 },
-  lleno: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  centro: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  holgado: { paddingVertical: 48 },
 });

@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button, Dialog, Text, useTheme } from 'react-native-paper';
 import { abrirDialogo } from './hojas';
@@ -6,6 +6,8 @@ import { abrirDialogo } from './hojas';
 export interface OpcionesPregunta {
   titulo: string;
   texto: string;
+  /** What the texto leaves out, drawn under it (the order's date, a note). */
+  detalle?: ReactNode;
   /** Label of the confirming (filled) button: "Borrar", "Salir". */
   si: string;
   /** Label of the answer "no"; "Cancelar" by default. */
@@ -14,6 +16,8 @@ export interface OpcionesPregunta {
   otra?: string;
   /** A destructive step: alert icon over a centred title, the confirming button in the error colour. */
   peligro?: boolean;
+  /** Icon of the confirming button. */
+  iconoSi?: string;
 }
 
 /** The answer of `preguntar`; dismissing the dialog (tap outside, back, Escape) is "no". */
@@ -27,12 +31,14 @@ function DialogoPregunta({ o, cerrar }: { o: OpcionesPregunta; cerrar: (r?: Resp
       <Dialog.Title style={o.peligro ? estilos.centrado : undefined}>{o.titulo}</Dialog.Title>
       <Dialog.Content>
         <Text variant="bodyMedium">{o.texto}</Text>
+        {o.detalle ?? null}
       </Dialog.Content>
-      <Dialog.Actions>
+      <Dialog.Actions style={o.otra !== undefined ? estilos.tres : undefined}>
         <Button onPress={() => cerrar('no')}>{o.no ?? 'Cancelar'}</Button>
         {o.otra !== undefined ? <Button onPress={() => cerrar('otra')}>{o.otra}</Button> : null}
         <Button
           mode="contained"
+          icon={o.iconoSi}
           onPress={() => cerrar('si')}
           style={estilos.si}
           buttonColor={o.peligro ? tema.colors.error : undefined}
@@ -59,4 +65,6 @@ export async function confirmar(o: Omit<OpcionesPregunta, 'otra'>): Promise<bool
 const estilos = StyleSheet.create({
   centrado: { textAlign: 'center' },
   si: { paddingHorizontal: 6 },
+  // Three answers may not fit a phone's width on one line.
+  tres: { flexWrap: 'wrap' },
 });

@@ -1,11 +1,11 @@
 import React, { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator, Appbar, Icon, IconButton } from 'react-native-paper';
+import { Appbar, Icon, IconButton } from 'react-native-paper';
 import type { ListadoTiques, TiqueDeLista } from '../models/caja';
 import { euros, fechaTique, isoDia } from '../models/formatos';
 import { useAuth } from '../scopes';
 import { CajaService } from '../services/caja_service';
-import { useCarga } from './carga';
+import { esperaOFallo, useCarga } from './carga';
 import { elegirRango, PRIMER_DIA, type RangoDias } from './calendario';
 import { EstadoVacio } from './estado_vacio';
 import { AMBAR, CLARO, GRIS, PaginaOscura, ROSA, useAlMontarPersonal } from './pagina_oscura';
@@ -87,16 +87,8 @@ function Cuerpo({
   datos: ListadoTiques | null;
   recargar: () => void;
 }) {
-  if (cargando) {
-    return (
-      <View style={estilos.centro}>
-        <ActivityIndicator color={AMBAR} accessibilityLabel="Cargando" />
-      </View>
-    );
-  }
-  if (error !== null) {
-    return <EstadoVacio icono="wifi-off" titulo="No se ha podido cargar" texto={error} accion="Reintentar" alPulsar={recargar} />;
-  }
+  const espera = esperaOFallo({ cargando, error, recargar, tituloError: 'No se ha podido cargar', oscuro: true });
+  if (espera !== null) return espera;
   if (!datos || datos.tiques.length === 0) {
     return <EstadoVacio icono="check-circle-outline" titulo={config.vacioTitulo} texto={config.vacioTexto} />;
   }
@@ -148,7 +140,6 @@ export const pastillaEmpleado = (t: TiqueDeLista): { texto: string; color: strin
   t.empleado === '' ? [] : [{ texto: t.empleado, color: GRIS }];
 
 const estilos = StyleSheet.create({
-  centro: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   banda: { flexDirection: 'row', alignItems: 'center' },
   bandaTexto: { flex: 1, marginLeft: 8, fontSize: 13, color: CLARO },
   cerrar: { margin: 0 },

@@ -1,20 +1,14 @@
-import React, { type ReactElement, type ReactNode } from 'react';
+import React, { type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, MD3DarkTheme, ThemeProvider, type MD3Theme } from 'react-native-paper';
+import { Appbar, MD3DarkTheme, ThemeProvider, type MD3Theme } from 'react-native-paper';
 import { useNavegacion } from '../navegacion';
 import { useAuth } from '../scopes';
 import { useAlMontar } from './carga';
 import { EstadoVacio } from './estado_vacio';
 import { TituloBarra } from './titulo_barra';
 
-export const FONDO_OSCURO = '#0F172A';
-export const AMBAR = '#F59E0B';
-export const ROSA = '#FB7185';
-export const VERDE = '#22C55E';
-export const AZUL = '#3B82F6';
-export const MORADO = '#A855F7';
-export const GRIS = '#94A3B8';
-export const CLARO = '#E2E8F0';
+export { AMBAR, AZUL, CLARO, FONDO_OSCURO, GRIS, MORADO, ROSA, VERDE } from './paleta_oscura';
+import { AMBAR, CLARO, FONDO_OSCURO, GRIS } from './paleta_oscura';
 
 /** The staff's report screens: dark surfaces, amber accents. */
 export const temaOscuro: MD3Theme = {
@@ -89,21 +83,7 @@ export function SoloTienda({ titulo, volver }: { titulo: string; volver: () => v
   );
 }
 
-/** A dark page's spinner while it loads, or its failure with "Reintentar"; null once there is an answer. */
-export function esperaOFallo(cargando: boolean, error: string | null, recargar: () => void): ReactElement | null {
-  if (cargando) {
-    return (
-      <View style={estilos.centro}>
-        <ActivityIndicator color={AMBAR} accessibilityLabel="Cargando" />
-      </View>
-    );
-  }
-  if (error !== null) return <EstadoVacio icono="wifi-off" titulo="No se ha podido cargar" texto={error} accion="Reintentar" alPulsar={recargar} />;
-  return null;
-}
-
 const estilos = StyleSheet.create({
-  centro: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   pagina: { flex: 1, backgroundColor: FONDO_OSCURO },
   barra: { backgroundColor: FONDO_OSCURO },
 });

@@ -4,6 +4,7 @@ import { ActivityIndicator, Divider, Icon, Text, TouchableRipple, useTheme } fro
 import type { Direccion } from '../../models/direccion';
 import type { GastosEnvio } from '../../services/tienda_service';
 import { conOpacidad } from '../../theme';
+import { CamposDireccion } from '../../widgets/campos_direccion';
 import { CampoTexto } from '../../widgets/formulario';
 import { finDeLinea, nombreVisible } from '../../widgets/nombre_visible';
 import { LIMITE_CAMPO, resumenPago, type Campo, type CampoDireccion } from './reglas';
@@ -88,44 +89,16 @@ export function FormularioDireccion({ campos, errores, poner }: PropsFormularioD
         maxLength={LIMITE_CAMPO.destinatario}
         error={errores.destinatario}
       />
-      <CampoTexto
-        etiqueta="Direccion (calle, numero, piso)"
+      <CamposDireccion
+        valores={campos}
+        alCambiar={poner}
+        limites={LIMITE_CAMPO}
+        errores={errores}
+        etiquetaDireccion="Direccion (calle, numero, piso)"
+        etiquetaCp="Codigo postal"
         icono="home-outline"
-        autoCapitalize="sentences"
-        value={campos.direccion}
-        onChangeText={poner('direccion')}
-        maxLength={LIMITE_CAMPO.direccion}
-        error={errores.direccion}
-      />
-      <View style={estilos.fila2}>
-        <View style={estilos.cp}>
-          <CampoTexto
-            etiqueta="Codigo postal"
-            keyboardType="number-pad"
-            value={campos.cp}
-            onChangeText={poner('cp')}
-            maxLength={LIMITE_CAMPO.cp}
-            error={errores.cp}
-          />
-        </View>
-        <View style={estilos.flex}>
-          <CampoTexto
-            etiqueta="Poblacion"
-            autoCapitalize="words"
-            value={campos.poblacion}
-            onChangeText={poner('poblacion')}
-            maxLength={LIMITE_CAMPO.poblacion}
-            error={errores.poblacion}
-          />
-        </View>
-      </View>
-      <CampoTexto
-        etiqueta="Provincia"
-        autoCapitalize="words"
-        value={campos.provincia}
-        onChangeText={poner('provincia')}
-        maxLength={LIMITE_CAMPO.provincia}
-        error={errores.provincia}
+        // Wide enough for "Codigo postal" at 360 wide; the town takes the rest.
+        anchoCp={140}
       />
       <View style={estilos.fila}>
         <Icon source="bookmark-outline" size={16} color={apagado} />
@@ -224,9 +197,6 @@ const estilos = StyleSheet.create({
   enviarEtiqueta: { fontSize: 16, fontWeight: '600', lineHeight: 22, letterSpacing: 0.1, textAlign: 'center', flexShrink: 1 },
   flex: { flex: 1 },
   fila: { flexDirection: 'row', alignItems: 'center' },
-  fila2: { flexDirection: 'row', gap: 12 },
-  // Wide enough for "Codigo postal" at 360 wide; the town takes the rest.
-  cp: { width: 140 },
   margenIzq: { marginLeft: 12 },
   titulo: { fontWeight: 'bold', marginBottom: 12 },
   tarjeta: { borderRadius: 16, padding: 16 },

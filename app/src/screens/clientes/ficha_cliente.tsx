@@ -1,6 +1,6 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, Dialog, Icon, IconButton, Text, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Appbar, Button, Icon, IconButton, Text, useTheme } from 'react-native-paper';
 import { Menu } from '../../widgets/menu';
 import type { Direccion } from '../../models/direccion';
 import { LIMITES } from '../../models/limites';
@@ -12,8 +12,9 @@ import { TiendaService } from '../../services/tienda_service';
 import { useAvisos } from '../../widgets/aviso';
 import { useCarga } from '../../widgets/carga';
 import { useEnvio } from '../../widgets/envio';
+import { CamposDireccion } from '../../widgets/campos_direccion';
 import { AvisoError, BotonPrincipal, CampoTexto, TarjetaPlana } from '../../widgets/formulario';
-import { abrirDialogo } from '../../widgets/hojas';
+import { confirmar } from '../../widgets/confirmar';
 import { finDeLinea, nombreVisible } from '../../widgets/nombre_visible';
 import { useAtras } from '../../widgets/historial_capas';
 import { editarTiendaDelCliente } from './ficha_tienda';
@@ -23,21 +24,9 @@ import { FilaInterruptor } from '../../widgets/interruptor';
 
 const SIN_TIENDAS: readonly Direccion[] = [];
 
-export function confirmarBorrar(titulo: string, texto: string): Promise<boolean | undefined> {
-  return abrirDialogo<boolean>((cerrar) => (
-    <Dialog visible onDismiss={() => cerrar(false)}>
-      <Dialog.Title>{titulo}</Dialog.Title>
-      <Dialog.Content>
-        <Text>{texto}</Text>
-      </Dialog.Content>
-      <Dialog.Actions>
-        <Button onPress={() => cerrar(false)}>Cancelar</Button>
-        <Button mode="contained" onPress={() => cerrar(true)}>
-          Borrar
-        </Button>
-      </Dialog.Actions>
-    </Dialog>
-  ));
+/** Asks before a customer or one of their places is deleted. */
+export function confirmarBorrar(titulo: string, texto: string): Promise<boolean> {
+  return confirmar({ titulo, texto, si: 'Borrar' });
 }
 
 /** Pushes the card of a user (none: a new customer); true when something was saved or deleted. */
@@ -175,16 +164,14 @@ export function FichaCliente({ cliente, cerrar }: { cliente: Usuario | null; cer
         />
         <CampoTexto etiqueta="Telefono" maxLength={LIMITES.usuario.telefono} icono="phone-outline" value={telefono} onChangeText={setTelefono} keyboardType="phone-pad" />
         <CampoTexto etiqueta="NIF (para factura)" maxLength={LIMITES.usuario.nif} icono="card-account-details-outline" value={nif} onChangeText={setNif} autoCapitalize="characters" />
-        <CampoTexto etiqueta="Direccion" maxLength={LIMITES.usuario.direccion} icono="home-outline" value={direccion} onChangeText={setDireccion} />
-        <View style={estilos.fila}>
-          <View style={estilos.cp}>
-            <CampoTexto etiqueta="C.P." maxLength={LIMITES.usuario.cp} value={cp} onChangeText={setCp} keyboardType="number-pad" />
-          </View>
-          <View style={{ flex: 1 }}>
-            <CampoTexto etiqueta="Poblacion" maxLength={LIMITES.usuario.poblacion} value={poblacion} onChangeText={setPoblacion} autoCapitalize="words" />
-          </View>
-        </View>
-        <CampoTexto etiqueta="Provincia" maxLength={LIMITES.usuario.provincia} value={provincia} onChangeText={setProvincia} autoCapitalize="words" />
+        <CamposDireccion
+          valores={{ direccion, cp, poblacion, provincia }}
+          alCambiar={(parte) => ({ direccion: setDireccion, cp: setCp, poblacion: setPoblacion, provincia: setProvincia })[parte]}
+          limites={LIMITES.usuario}
+          icono="home-outline"
+          anchoCp={110}
+          hueco={10}
+        />
         <Menu
           visible={menuAbierto}
           onDismiss={() => setMenuAbierto(false)}
@@ -278,8 +265,6 @@ export function FichaCliente({ cliente, cerrar }: { cliente: Usuario | null; cer
 const estilos = StyleSheet.create({
   pagina: { flex: 1 },
   formulario: { padding: 16, paddingBottom: 40 },
-  fila: { flexDirection: 'row', gap: 10 },
-  cp: { width: 110 },
   desplegable: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderRadius: 12, paddingHorizontal: 16, paddingVertical: 8, marginBottom: 12 },
   interruptor: { flexDirection: 'row', alignItems: 'center', marginBottom: 12 },
   tiendas: { marginTop: 24 },

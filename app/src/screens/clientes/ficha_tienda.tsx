@@ -6,6 +6,7 @@ import { LIMITES } from '../../models/limites';
 import { useAuth } from '../../scopes';
 import { TiendaService } from '../../services/tienda_service';
 import { useEnvio } from '../../widgets/envio';
+import { CamposDireccion } from '../../widgets/campos_direccion';
 import { BotonPrincipal, CampoTexto } from '../../widgets/formulario';
 import { abrirHoja } from '../../widgets/hojas';
 import { validarTienda, type ErroresTienda } from './reglas';
@@ -65,16 +66,15 @@ export function FichaTienda({
         {tienda === null ? 'Nueva tienda' : 'Editar tienda'}
       </Text>
       <CampoTexto etiqueta="Alias (como la llama el)" maxLength={LIMITES.lugar.alias} icono="label-outline" value={alias} onChangeText={setAlias} autoCapitalize="words" error={errores.alias} />
-      <CampoTexto etiqueta="Direccion" maxLength={LIMITES.lugar.direccion} icono="map-marker-outline" value={direccion} onChangeText={setDireccion} error={errores.direccion} />
-      <View style={estilos.fila}>
-        <View style={estilos.cp}>
-          <CampoTexto etiqueta="C.P." maxLength={LIMITES.lugar.cp} value={cp} onChangeText={setCp} keyboardType="number-pad" />
-        </View>
-        <View style={{ flex: 1 }}>
-          <CampoTexto etiqueta="Poblacion" maxLength={LIMITES.lugar.poblacion} value={poblacion} onChangeText={setPoblacion} autoCapitalize="words" />
-        </View>
-      </View>
-      <CampoTexto etiqueta="Provincia" maxLength={LIMITES.lugar.provincia} value={provincia} onChangeText={setProvincia} autoCapitalize="words" />
+      <CamposDireccion
+        valores={{ direccion, cp, poblacion, provincia }}
+        alCambiar={(parte) => ({ direccion: setDireccion, cp: setCp, poblacion: setPoblacion, provincia: setProvincia })[parte]}
+        limites={LIMITES.lugar}
+        errores={{ direccion: errores.direccion }}
+        icono="map-marker-outline"
+        anchoCp={110}
+        hueco={10}
+      />
       <CampoTexto etiqueta="Quien recibe (opcional)" maxLength={LIMITES.lugar.contacto} value={contacto} onChangeText={setContacto} autoCapitalize="words" />
       <CampoTexto etiqueta="Telefono de esa tienda" maxLength={LIMITES.lugar.telefono} value={telefono} onChangeText={setTelefono} keyboardType="phone-pad" />
       <CampoTexto
@@ -99,7 +99,5 @@ export function FichaTienda({
 const estilos = StyleSheet.create({
   hoja: { paddingHorizontal: 20, paddingTop: 8, paddingBottom: 20 },
   titulo: { fontWeight: 'bold', marginBottom: 12 },
-  fila: { flexDirection: 'row', gap: 10 },
-  cp: { width: 110 },
   interruptor: { flexDirection: 'row', alignItems: 'center', marginVertical: 8 },
 });
