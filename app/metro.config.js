@@ -19,9 +19,7 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
       return { type: 'sourceFile', filePath: path.join(iconosWeb, 'MaterialCommunityIcons.json') };
     }
   }
-  return resolverAnterior
-    ? resolverAnterior(context, moduleName, platform)
-    : context.resolveRequest(context, moduleName, platform);
+  return resolverAnterior ? resolverAnterior(context, moduleName, platform) : context.resolveRequest(context, moduleName, platform);
 };
 
 module.exports = config;

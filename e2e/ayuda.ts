@@ -93,7 +93,11 @@ export async function hallazgosAccesibilidad(page: Page): Promise<Hallazgo[]> {
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(fuenteAxe);
   await esperarQuieta(page);
   return page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run(c: Document, o: object): Promise<{ violations: { id: string; impact: string | null; nodes: { target: string[] }[] }[] }> } }).axe;
+    const axe = (
+      window as unknown as {
+        axe: { run(c: Document, o: object): Promise<{ violations: { id: string; impact: string | null; nodes: { target: string[] }[] }[] }> };
+      }
+    ).axe;
     const r = await axe.run(document, { resultTypes: ['violations'] });
     return r.violations
       .filter((v) => v.impact === 'serious' || v.impact === 'critical')
@@ -180,7 +184,21 @@ export async function recortes(page: Page): Promise<Recorte[]> {
       else if (s.overflowWrap !== 'normal' && caja.height > px(s.fontSize) * 1.8) {
         // The same text with its words kept whole overflows the box: one of them was broken.
         const copia = el.cloneNode(true) as HTMLElement;
-        Object.assign(copia.style, { position: 'absolute', visibility: 'hidden', left: '0px', top: '0px', width: `${caja.width / k}px`, overflowWrap: 'normal', wordBreak: 'normal', webkitLineClamp: 'unset', display: 'block', overflow: 'visible', maxHeight: 'none', height: 'auto', transform: 'none' });
+        Object.assign(copia.style, {
+          position: 'absolute',
+          visibility: 'hidden',
+          left: '0px',
+          top: '0px',
+          width: `${caja.width / k}px`,
+          overflowWrap: 'normal',
+          wordBreak: 'normal',
+          webkitLineClamp: 'unset',
+          display: 'block',
+          overflow: 'visible',
+          maxHeight: 'none',
+          height: 'auto',
+          transform: 'none',
+        });
         document.body.appendChild(copia);
         const texto = copia.firstChild;
         const c = copia.getBoundingClientRect();
@@ -215,7 +233,8 @@ export async function recortes(page: Page): Promise<Recorte[]> {
       if (!lienzo || !visible(i) || i.value !== '') continue;
       const s = getComputedStyle(i);
       lienzo.font = `${s.fontStyle} ${s.fontWeight} ${s.fontSize} ${s.fontFamily}`;
-      if (lienzo.measureText(i.placeholder).width > i.clientWidth - px(s.paddingLeft) - px(s.paddingRight) + 0.5) fuera.push({ texto: i.placeholder, motivo: 'pista' });
+      if (lienzo.measureText(i.placeholder).width > i.clientWidth - px(s.paddingLeft) - px(s.paddingRight) + 0.5)
+        fuera.push({ texto: i.placeholder, motivo: 'pista' });
     }
     // Under an open dialog only the dialog counts: the page beneath is covered on purpose.
     const dialogos = Array.from(document.querySelectorAll('[aria-modal="true"]')).filter(visible);

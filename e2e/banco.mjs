@@ -33,5 +33,7 @@ export function informar(que, xs, objetivo) {
   const p90 = percentil(xs, 0.9);
   const peor = Math.max(...xs);
   const veredicto = peor < objetivo ? 'met' : p90 < objetivo ? 'met at p90' : med < objetivo ? 'met by the median' : 'missed';
-  console.log(`${que}: median ${med.toFixed(1)} ms, p90 ${p90.toFixed(1)} ms, worst ${peor.toFixed(1)} ms over ${xs.length} (target < ${objetivo} ms: ${veredicto})`);
+  console.log(
+    `${que}: median ${med.toFixed(1)} ms, p90 ${p90.toFixed(1)} ms, worst ${peor.toFixed(1)} ms over ${xs.length} (target < ${objetivo} ms: ${veredicto})`,
+  );
 }

@@ -65,7 +65,6 @@ const sonda = () => {
   }).observe(document, { subtree: true, childList: true, characterData: true });
 };
 
-
 async function entrarAlPanel(ctx, tile) {
   const page = await ctx.newPage();
   page.setDefaultTimeout(30000);

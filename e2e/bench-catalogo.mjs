@@ -55,7 +55,6 @@ const sonda = () => {
   document.addEventListener('input', () => queueMicrotask(() => pintado('lista')));
 };
 
-
 async function medir(nombre, respuesta, teclas) {
   const navegador = await chromium.launch({ executablePath: ejecutable, headless: true, args: ['--disable-gpu'] });
   const dibujos = [];

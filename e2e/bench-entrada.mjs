@@ -31,7 +31,10 @@ async function unaVuelta(red) {
 }
 
 try {
-  for (const [nombre, red] of [['lenta', RED_MOVIL], ['local', null]]) {
+  for (const [nombre, red] of [
+    ['lenta', RED_MOVIL],
+    ['local', null],
+  ]) {
     await unaVuelta(red); // the server's first answers warm its file cache
     const vueltas = [];
     for (let i = 0; i < VUELTAS; i++) vueltas.push(await unaVuelta(red));

@@ -5,7 +5,9 @@ import path from 'node:path';
 
 // The QR encoder the app's card view draws with; only its matrix is used here.
 const requerir = createRequire(import.meta.url);
-const QRCode = requerir('qrcode') as { create(texto: string, o: { errorCorrectionLevel: string }): { modules: { size: number; get(f: number, c: number): number } } };
+const QRCode = requerir('qrcode') as {
+  create(texto: string, o: { errorCorrectionLevel: string }): { modules: { size: number; get(f: number, c: number): number } };
+};
 
 const ANCHO = 640;
 const ALTO = 480;

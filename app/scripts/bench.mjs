@@ -64,16 +64,89 @@ try {
   };
   const uno = (lista) => lista[Math.floor(azar() * lista.length)];
 
-  const bases = ['Tomate', 'Jamón', 'Queso', 'Pimiento', 'Lechuga', 'Aceite', 'Salchichón', 'Chorizo', 'Atún',
-    'Melocotón', 'Plátano', 'Manzana', 'Pera', 'Cebolla', 'Ajo', 'Patata', 'Calabacín', 'Berenjena', 'Limón',
-    'Naranja', 'Lomo', 'Pechuga', 'Merluza', 'Bacalao', 'Gambas', 'Mejillón', 'Azúcar', 'Harina', 'Arroz',
-    'Garbanzos', 'Lentejas', 'Café', 'Té', 'Leche', 'Yogur', 'Mantequilla', 'Pan', 'Galletas', 'Vino', 'Cerveza'];
-  const detalles = ['ibérico', 'curado', 'de bola', 'en conserva', 'extra', 'ecológico', 'rojo', 'verde',
-    'del país', 'de temporada', 'fresco', 'congelado', 'añejo', 'semicurado', 'natural', 'en aceite',
-    'de Jabugo', 'picante', 'dulce', 'francés', 'gallego', 'de la Huerta', 'pequeño', 'grande'];
+  const bases = [
+    'Tomate',
+    'Jamón',
+    'Queso',
+    'Pimiento',
+    'Lechuga',
+    'Aceite',
+    'Salchichón',
+    'Chorizo',
+    'Atún',
+    'Melocotón',
+    'Plátano',
+    'Manzana',
+    'Pera',
+    'Cebolla',
+    'Ajo',
+    'Patata',
+    'Calabacín',
+    'Berenjena',
+    'Limón',
+    'Naranja',
+    'Lomo',
+    'Pechuga',
+    'Merluza',
+    'Bacalao',
+    'Gambas',
+    'Mejillón',
+    'Azúcar',
+    'Harina',
+    'Arroz',
+    'Garbanzos',
+    'Lentejas',
+    'Café',
+    'Té',
+    'Leche',
+    'Yogur',
+    'Mantequilla',
+    'Pan',
+    'Galletas',
+    'Vino',
+    'Cerveza',
+  ];
+  const detalles = [
+    'ibérico',
+    'curado',
+    'de bola',
+    'en conserva',
+    'extra',
+    'ecológico',
+    'rojo',
+    'verde',
+    'del país',
+    'de temporada',
+    'fresco',
+    'congelado',
+    'añejo',
+    'semicurado',
+    'natural',
+    'en aceite',
+    'de Jabugo',
+    'picante',
+    'dulce',
+    'francés',
+    'gallego',
+    'de la Huerta',
+    'pequeño',
+    'grande',
+  ];
   const marcas = ['', '', ' Vandelmar', ' La Ñora', ' Cañada', ' El Güero', ' Peñalba', ' Muñoz'];
-  const familias = ['Frutas', 'Verduras', 'Charcutería', 'Quesos', 'Pescadería', 'Carnicería', 'Despensa',
-    'Bebidas', 'Lácteos', 'Panadería', 'Conservas', 'Congelados'];
+  const familias = [
+    'Frutas',
+    'Verduras',
+    'Charcutería',
+    'Quesos',
+    'Pescadería',
+    'Carnicería',
+    'Despensa',
+    'Bebidas',
+    'Lácteos',
+    'Panadería',
+    'Conservas',
+    'Congelados',
+  ];
 
   const productos = [];
   for (let id = 1; id <= ARTICULOS; id++) {
@@ -108,8 +181,26 @@ try {
   }
 
   // What the assistant hears: single letters, word starts, whole words, accents, several words, no match.
-  const consultas = ['t', 'a', 'to', 'jam', 'JAMÓN', 'queso', 'pimiento rojo', 'iberico', 'de', 'ñora', 'cafe',
-    'melocotón en', 'lacteos', 'gambas', 'xyz', 'patata 250', 'e', 'aceite de'];
+  const consultas = [
+    't',
+    'a',
+    'to',
+    'jam',
+    'JAMÓN',
+    'queso',
+    'pimiento rojo',
+    'iberico',
+    'de',
+    'ñora',
+    'cafe',
+    'melocotón en',
+    'lacteos',
+    'gambas',
+    'xyz',
+    'patata 250',
+    'e',
+    'aceite de',
+  ];
 
   for (let i = 0; i < 200; i++) catalogo.buscar(consultas[i % consultas.length]);
 
@@ -137,16 +228,27 @@ try {
   console.log(`  mediana: ${ms(percentil(tiempos, 50))}`);
   console.log(`  p99:     ${ms(percentil(tiempos, 99))}`);
   console.log(`  maximo:  ${ms(Math.max(...tiempos))}`);
-  const peores = [...porConsulta].map(([q, t]) => [q, percentil(t, 50)]).sort((a, b) => b[1] - a[1]).slice(0, 3);
+  const peores = [...porConsulta]
+    .map(([q, t]) => [q, percentil(t, 50)])
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, 3);
   console.log(`  consultas mas lentas (mediana): ${peores.map(([q, t]) => `"${q}" ${ms(t)}`).join(', ')}`);
   console.log(`  resultados medios por llamada: ${(resultados / tiempos.length).toFixed(1)}`);
   const p99 = percentil(tiempos, 99);
   console.log(p99 < OBJETIVO_P99_MS ? `  objetivo p99 < ${OBJETIVO_P99_MS} ms: cumplido` : `  objetivo p99 < ${OBJETIVO_P99_MS} ms: NO cumplido`);
 
   // The interpreter alone, per sentence.
-  const frases = ['Medio kilo de jamón ibérico', 'Póngame 250 gramos de chorizo, por favor', '2 kg tomates', 'Pan',
-    '1,5 kilos de naranjas', 'Ponme una barra y dos bandejas de filetes', 'Un cuarto de queso', '¡Ya está!',
-    'Quiero tres litros de aceite de oliva virgen extra y también dos docenas de huevos camperos'];
+  const frases = [
+    'Medio kilo de jamón ibérico',
+    'Póngame 250 gramos de chorizo, por favor',
+    '2 kg tomates',
+    'Pan',
+    '1,5 kilos de naranjas',
+    'Ponme una barra y dos bandejas de filetes',
+    'Un cuarto de queso',
+    '¡Ya está!',
+    'Quiero tres litros de aceite de oliva virgen extra y también dos docenas de huevos camperos',
+  ];
   for (let i = 0; i < 20000; i++) InterpretePedido.interpretar(frases[i % frases.length]);
   const tiemposFrase = [];
   for (let v = 0; v < 2000; v++) {
@@ -161,7 +263,11 @@ try {
   console.log(`interpretar: ${tiemposFrase.length} llamadas (${frases.length} frases x 2000)`);
   console.log(`  mediana: ${us(percentil(tiemposFrase, 50))}`);
   console.log(`  p99:     ${us(p99Frase)}`);
-  console.log(p99Frase < OBJETIVO_INTERPRETAR_P99_US ? `  objetivo p99 < ${OBJETIVO_INTERPRETAR_P99_US} µs: cumplido` : `  objetivo p99 < ${OBJETIVO_INTERPRETAR_P99_US} µs: NO cumplido`);
+  console.log(
+    p99Frase < OBJETIVO_INTERPRETAR_P99_US
+      ? `  objetivo p99 < ${OBJETIVO_INTERPRETAR_P99_US} µs: cumplido`
+      : `  objetivo p99 < ${OBJETIVO_INTERPRETAR_P99_US} µs: NO cumplido`,
+  );
 
   // One whole product answer: the sentence in, the assistant's message out, basket included.
   const sinVoz = { iniciar: async () => true, escuchar: async () => {}, parar: async () => {}, cancelar() {} };
@@ -181,13 +287,25 @@ try {
     abrirPago: async () => false,
     elegirCliente: async () => undefined,
     elegirDia: async () => undefined,
-    crearPedido: async () => { throw new Error('sin envio'); },
+    crearPedido: async () => {
+      throw new Error('sin envio');
+    },
     emailDominio: 'x',
     passwordPrefijo: 'x',
   });
   asistente.iniciar();
-  const pedidos = ['Medio kilo de jamón ibérico', 'Póngame 250 gramos de queso curado, por favor', '2 kg tomates', 'pan',
-    'Un cuarto de aceite', 'Ponme dos cajas de fresones', 'tres melocotones en almíbar', 'lentejas', 'un café', 'gambas'];
+  const pedidos = [
+    'Medio kilo de jamón ibérico',
+    'Póngame 250 gramos de queso curado, por favor',
+    '2 kg tomates',
+    'pan',
+    'Un cuarto de aceite',
+    'Ponme dos cajas de fresones',
+    'tres melocotones en almíbar',
+    'lentejas',
+    'un café',
+    'gambas',
+  ];
   const responder = (f) => {
     asistente.ponerEntrada(f);
     asistente.enviarTexto();
@@ -207,7 +325,11 @@ try {
   console.log(`respuesta del asistente a un producto: ${ARTICULOS} articulos, ${tiemposRespuesta.length} frases`);
   console.log(`  mediana: ${ms(percentil(tiemposRespuesta, 50))}`);
   console.log(`  p99:     ${ms(p99Respuesta)}`);
-  console.log(p99Respuesta < OBJETIVO_RESPUESTA_P99_MS ? `  objetivo p99 < ${OBJETIVO_RESPUESTA_P99_MS} ms: cumplido` : `  objetivo p99 < ${OBJETIVO_RESPUESTA_P99_MS} ms: NO cumplido`);
+  console.log(
+    p99Respuesta < OBJETIVO_RESPUESTA_P99_MS
+      ? `  objetivo p99 < ${OBJETIVO_RESPUESTA_P99_MS} ms: cumplido`
+      : `  objetivo p99 < ${OBJETIVO_RESPUESTA_P99_MS} ms: NO cumplido`,
+  );
   asistente.cerrar();
   await benchImpresion(app, dir);
 } finally {

@@ -74,8 +74,6 @@ export { pngDeFirma } from './src/screens/firma/png_firma';`,
   };
   await medir('tique en rollo de 60 lineas', OBJETIVOS.tique, () => ImpresionService._pdfDelTique(tique));
 
-  const trazos = Array.from({ length: 20 }, (_, t) =>
-    Array.from({ length: 40 }, (_, i) => ({ x: 20 + i * 8, y: 20 + t * 18 + Math.sin(i / 3) * 12 })),
-  );
+  const trazos = Array.from({ length: 20 }, (_, t) => Array.from({ length: 40 }, (_, i) => ({ x: 20 + i * 8, y: 20 + t * 18 + Math.sin(i / 3) * 12 })));
   await medir('PNG de una firma de 20 trazos (360 x 400)', OBJETIVOS.firma, () => pngDeFirma(trazos, 360, 400));
 }

@@ -53,7 +53,10 @@ function comprimir(dir) {
     if (!/\.(js|css|html|json|ttf|otf|svg|wasm|map)$/.test(nombre)) continue;
     const datos = readFileSync(ruta);
     if (datos.length < 1024) continue;
-    writeFileSync(ruta + '.br', zlib.brotliCompressSync(datos, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 11, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: datos.length } }));
+    writeFileSync(
+      ruta + '.br',
+      zlib.brotliCompressSync(datos, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 11, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: datos.length } }),
+    );
     writeFileSync(ruta + '.gz', zlib.gzipSync(datos, { level: 9 }));
   }
 }
@@ -69,7 +72,9 @@ const inicio = Date.now();
 // Inside the app folder, where the bundler finds its files.
 const iconos = join(app, 'iconos-web');
 const fuente = await fuenteIconosWeb(app, iconos);
-console.log(`[build:web] icon font: ${fuente.glifos} of ${fuente.de} icons, ${Math.round(fuente.bytes / 1024)} KB instead of ${Math.round(fuente.antes / 1024)} KB`);
+console.log(
+  `[build:web] icon font: ${fuente.glifos} of ${fuente.de} icons, ${Math.round(fuente.bytes / 1024)} KB instead of ${Math.round(fuente.antes / 1024)} KB`,
+);
 const r = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist'], {
   cwd: app,
   stdio: 'inherit',

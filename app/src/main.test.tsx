@@ -11,8 +11,7 @@ import { montarApp, responderInicioVacio } from '../test/montar_app';
 const ANA = { id: 7, nombre: 'Ana Lopez', email: 'ana@b.es' };
 const CACHE = { prefs: { auth_usuario: JSON.stringify(ANA) }, seguro: { auth_token: 'tk' } };
 
-const registros = (app: ReturnType<typeof montarApp>) =>
-  app.api.llamadas.filter((l) => l.ruta === 'push' && l.cuerpo?.plataforma === 'android').length;
+const registros = (app: ReturnType<typeof montarApp>) => app.api.llamadas.filter((l) => l.ruta === 'push' && l.cuerpo?.plataforma === 'android').length;
 
 beforeEach(async () => {
   PushService.plataforma = crearPushFalso().plataforma;

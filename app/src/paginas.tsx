@@ -89,9 +89,7 @@ export function PaginaAbierta({ route, navigation }: NativeStackScreenProps<Ruta
 
   useLayoutEffect(() => {
     if (!pagina) return;
-    navigation.setOptions(
-      pagina.opciones.titulo === undefined ? { headerShown: false } : { headerShown: true, title: pagina.opciones.titulo },
-    );
+    navigation.setOptions(pagina.opciones.titulo === undefined ? { headerShown: false } : { headerShown: true, title: pagina.opciones.titulo });
   }, [navigation, pagina]);
 
   useEffect(() => {

@@ -74,12 +74,7 @@ export function RaizApp({
               <CarritoScope servicio={servicios.carrito}>
                 <PaperProvider theme={tema} settings={AJUSTES_PAPER}>
                   <AvisosProvider>
-                    <NavigationContainer
-                      ref={navRef}
-                      theme={temaNavegacion}
-                      linking={enlacesWeb}
-                      documentTitle={{ formatter: () => 'Vandelmar' }}
-                    >
+                    <NavigationContainer ref={navRef} theme={temaNavegacion} linking={enlacesWeb} documentTitle={{ formatter: () => 'Vandelmar' }}>
                       {children}
                       <HojasHost />
                     </NavigationContainer>

@@ -54,7 +54,11 @@ export function palabras(pdf: Uint8Array): { palabra: string; arriba: number; iz
     ejecutar('pdftotext', ['-bbox', '-f', '1', '-l', '1', ruta, html]);
     const texto = readFileSync(html, 'utf8');
     return [...texto.matchAll(/<word xMin="([\d.]+)" yMin="([\d.]+)"[^>]*>([^<]*)<\/word>/g)].map((m) => ({
-      palabra: m[3].replace(/&amp;/g, '&').replace(/&quot;/g, '"').replace(/&lt;/g, '<').replace(/&gt;/g, '>'),
+      palabra: m[3]
+        .replace(/&amp;/g, '&')
+        .replace(/&quot;/g, '"')
+        .replace(/&lt;/g, '<')
+        .replace(/&gt;/g, '>'),
       izquierda: Number(m[1]),
       arriba: Number(m[2]),
     }));

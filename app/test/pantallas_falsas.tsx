@@ -32,11 +32,15 @@ export function pantallaFalsa(nombre: string) {
       copias.push(copia.current);
     }
     copia.current.props = props;
-    useImperativeHandle(ref, () => ({
-      recargar() {
-        copia.current!.recargas++;
-      },
-    }), []);
+    useImperativeHandle(
+      ref,
+      () => ({
+        recargar() {
+          copia.current!.recargas++;
+        },
+      }),
+      [],
+    );
     useEffect(() => {
       copia.current!.montajes++;
     }, []);

@@ -20,7 +20,6 @@ jest.mock('../src/platform/impresion', () => jest.requireActual('../src/platform
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 require('react-native-gesture-handler/jestSetup');
 
-
 // findBy/waitFor give up after 1 s by default; a heavily loaded CI machine has been seen to need more than 10 s for a sheet to close.
 require('@testing-library/react-native').configure({ asyncUtilTimeout: 30000 });
 

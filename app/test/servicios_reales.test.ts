@@ -508,9 +508,7 @@ describe('customers and their places (staff)', () => {
   });
 
   it('guardarCliente of an existing e-mail is refused with the server text', async () => {
-    const e = await fallo(
-      tienda('administrador').guardarCliente({ email: 'empresa@vandelmar.demo', nombre: 'Otra', password: 'secreto-1', telefono: '' }),
-    );
+    const e = await fallo(tienda('administrador').guardarCliente({ email: 'empresa@vandelmar.demo', nombre: 'Otra', password: 'secreto-1', telefono: '' }));
     expect(e.codigo).toBe(409);
     expect(e.mensaje).toBe('Ya existe una cuenta con ese email');
   });
@@ -525,11 +523,9 @@ describe('customers and their places (staff)', () => {
     expect(guardada.id).toBeGreaterThan(0);
     expect({ ...guardada, id: 0 }).toEqual({ ...nueva });
 
-    const editada = await tienda('administrador').guardarTiendaDelCliente(
-      idCliente,
-      lugar({ ...nueva, alias: 'Bar Nuevo 2', observaciones: 'Por la tarde' }),
-      { id: guardada.id },
-    );
+    const editada = await tienda('administrador').guardarTiendaDelCliente(idCliente, lugar({ ...nueva, alias: 'Bar Nuevo 2', observaciones: 'Por la tarde' }), {
+      id: guardada.id,
+    });
     expect(editada).toMatchObject({ id: guardada.id, alias: 'Bar Nuevo 2', observaciones: 'Por la tarde' });
     // The customer sees the place the store saved for him.
     expect((await tienda('empresa').misTiendas()).find((d) => d.id === guardada.id)?.alias).toBe('Bar Nuevo 2');
@@ -782,7 +778,19 @@ describe('the incoming orders (staff)', () => {
   });
 
   it('guardarFirma stores the signature the pad draws, with the trimmed name', async () => {
-    const imagen = base64(pngDeFirma([[{ x: 10, y: 10 }, { x: 80, y: 40 }]], 120, 60, 2.5));
+    const imagen = base64(
+      pngDeFirma(
+        [
+          [
+            { x: 10, y: 10 },
+            { x: 80, y: 40 },
+          ],
+        ],
+        120,
+        60,
+        2.5,
+      ),
+    );
     await tienda('gestor').guardarFirma(pedido.id, imagen, '  Ana Ruiz ');
     const visto = (await tienda('gestor').pedidosEntrantes('todos', '')).pedidos.find((p) => p.id === pedido.id)!;
     expect(visto.firmado).toBe(true);
@@ -949,10 +957,21 @@ describe('the limits of every text field the app offers', () => {
       ...Object.fromEntries(Object.entries(extra).filter(([k]) => k !== 'nota')),
     });
   const familias: [string, Record<string, number>, Envio][] = [
-    ['sign-in', LIMITES.acceso, (k, v) => new ApiService({ baseUrl: base, clienteHttp: fetchDeNode }).post('login', { email: 'nadie@vandelmar.es', password: 'x', [k]: v })],
+    [
+      'sign-in',
+      LIMITES.acceso,
+      (k, v) => new ApiService({ baseUrl: base, clienteHttp: fetchDeNode }).post('login', { email: 'nadie@vandelmar.es', password: 'x', [k]: v }),
+    ],
     [
       'registration',
-      { nombre: LIMITES.usuario.nombre, email: LIMITES.usuario.email, password: LIMITES.usuario.password, telefono: LIMITES.usuario.telefono, nif: LIMITES.usuario.nif, empresa: LIMITES.usuario.empresa },
+      {
+        nombre: LIMITES.usuario.nombre,
+        email: LIMITES.usuario.email,
+        password: LIMITES.usuario.password,
+        telefono: LIMITES.usuario.telefono,
+        nif: LIMITES.usuario.nif,
+        empresa: LIMITES.usuario.empresa,
+      },
       (k, v) =>
         new ApiService({ baseUrl: base, clienteHttp: fetchDeNode }).post('registro', {
           nombre: 'Limite',
@@ -966,12 +985,28 @@ describe('the limits of every text field the app offers', () => {
     ],
     [
       'the profile',
-      { nombre: LIMITES.usuario.nombre, telefono: LIMITES.usuario.telefono, nif: LIMITES.usuario.nif, direccion: LIMITES.usuario.direccion, cp: LIMITES.usuario.cp, poblacion: LIMITES.usuario.poblacion, provincia: LIMITES.usuario.provincia },
+      {
+        nombre: LIMITES.usuario.nombre,
+        telefono: LIMITES.usuario.telefono,
+        nif: LIMITES.usuario.nif,
+        direccion: LIMITES.usuario.direccion,
+        cp: LIMITES.usuario.cp,
+        poblacion: LIMITES.usuario.poblacion,
+        provincia: LIMITES.usuario.provincia,
+      },
       (k, v) => apis.empresa.put('perfil', { [k]: v }),
     ],
-    ['a customer account (staff)', LIMITES.usuario, (k, v) => apis.administrador.post('usuarios', { nombre: 'Limite', email: valor('email', 30), password: 'secreto-123', [k]: v })],
+    [
+      'a customer account (staff)',
+      LIMITES.usuario,
+      (k, v) => apis.administrador.post('usuarios', { nombre: 'Limite', email: valor('email', 30), password: 'secreto-123', [k]: v }),
+    ],
     ['a saved place', LIMITES.lugar, (k, v) => apis.particular.post('direcciones', { alias: 'Limite', direccion: 'Calle Mayor 1', [k]: v })],
-    ['an order', LIMITES.pedido, (k, v) => (k === 'dictado' ? apis.particular.post('pedidos', { dictado: v, entrega: 'tienda', fecha_entrega: dentroDe(2) }) : pedido({ [k]: v }))],
+    [
+      'an order',
+      LIMITES.pedido,
+      (k, v) => (k === 'dictado' ? apis.particular.post('pedidos', { dictado: v, entrega: 'tienda', fecha_entrega: dentroDe(2) }) : pedido({ [k]: v })),
+    ],
   ];
   const casos = familias.flatMap(([familia, limites, enviar]) => Object.entries(limites).map(([k, max]) => [familia, k, max, enviar] as const));
 

@@ -18,7 +18,9 @@ async function enElPanel(page: Page, rol: Rol, tile: string): Promise<void> {
   await boton(page, 'Abrir menu').click();
   await page.getByRole('menuitem', { name: /^Panel de la tienda, / }).click();
   // A tile is named by its title, then the line under it.
-  await boton(page, new RegExp(`^${tile}, `)).first().click();
+  await boton(page, new RegExp(`^${tile}, `))
+    .first()
+    .click();
 }
 
 /** The query of the next answer of GET /api/<ruta> and its body. */
@@ -28,9 +30,16 @@ async function siguiente(page: Page, ruta: string, accion: () => Promise<unknown
 }
 
 async function pedirApi(ruta: string, email: string, init: RequestInit = {}): Promise<any> {
-  const login = await fetch(`${BASE}/api/login`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ email, password: PASSWORD }) });
+  const login = await fetch(`${BASE}/api/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ email, password: PASSWORD }),
+  });
   const { token } = (await login.json()) as { token: string };
-  const r = await fetch(`${BASE}/api/${ruta}`, { ...init, headers: { 'content-type': 'application/json', authorization: `Bearer ${token}`, ...(init.headers ?? {}) } });
+  const r = await fetch(`${BASE}/api/${ruta}`, {
+    ...init,
+    headers: { 'content-type': 'application/json', authorization: `Bearer ${token}`, ...(init.headers ?? {}) },
+  });
   return r.json();
 }
 
@@ -54,7 +63,9 @@ test('the till day moves back and forth and opens a ticket', async () => {
   await captura(page, 'caja-diaria');
   const [tique] = await Promise.all([
     page.waitForRequest((r) => new URL(r.url()).pathname === `/api/tiques/${tiques[0].id}`),
-    boton(page, new RegExp(`^Tique ${tiques[0].numero}, `)).first().click(),
+    boton(page, new RegExp(`^Tique ${tiques[0].numero}, `))
+      .first()
+      .click(),
   ]);
   assert.ok(tique);
   await page.context().close();
@@ -108,7 +119,13 @@ test('a range of deleted tickets shows its band and clears', async () => {
 // Everything a picker says, to eyes and to screen readers.
 const palabrasDePagina = (page: Page) =>
   page.evaluate(() =>
-    [document.body.innerText, ...Array.from(document.querySelectorAll('[aria-label], [placeholder]'), (e) => `${e.getAttribute('aria-label') ?? ''} ${e.getAttribute('placeholder') ?? ''}`)].join('\n'),
+    [
+      document.body.innerText,
+      ...Array.from(
+        document.querySelectorAll('[aria-label], [placeholder]'),
+        (e) => `${e.getAttribute('aria-label') ?? ''} ${e.getAttribute('placeholder') ?? ''}`,
+      ),
+    ].join('\n'),
   );
 const INGLES = /\b(Start|End|Save|Select|Type in|Pick|Close|Must|Date format|Day is not allowed|Previous|Next|YYYY)\b/;
 
@@ -208,7 +225,7 @@ test('a card found by a typed lower-case code is credited and discounted; too la
   await page.context().close();
 });
 
-test("the scanner reads a card through the camera; nothing leaves our origin", async () => {
+test('the scanner reads a card through the camera; nothing leaves our origin', async () => {
   const codigo = (await pedirApi('fidelizacion', CUENTAS.empresa.email)).codigo as string;
   const camara = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
@@ -252,7 +269,9 @@ test('a supplier is added; the list gives a noted article that supplier, shares 
   await captura(page, 'proveedores');
   await boton(page, 'Volver').click();
   await boton(page, 'Volver').click();
-  await boton(page, 'Volver').click().catch(() => undefined);
+  await boton(page, 'Volver')
+    .click()
+    .catch(() => undefined);
 
   // An administrator notes an article from the till catalogue.
   await boton(page, 'Productos').click();
@@ -278,7 +297,11 @@ test('a supplier is added; the list gives a noted article that supplier, shares 
   await boton(page, 'Volver').click();
   await boton(page, 'Abrir menu').click();
   await page.getByRole('menuitem', { name: /^Panel de la tienda, / }).click();
-  const { json } = await siguiente(page, 'compras', () => boton(page, /^Pedidos a proveedores, /).first().click());
+  const { json } = await siguiente(page, 'compras', () =>
+    boton(page, /^Pedidos a proveedores, /)
+      .first()
+      .click(),
+  );
   const nuevo = (json.pedidos as { id: number; proveedor: string; estado: string }[]).find((p) => p.proveedor === proveedor);
   assert.ok(nuevo && nuevo.estado === 'borrador');
   const tarjeta = page.getByTestId(`pedido-${nuevo.id}`);
@@ -298,7 +321,9 @@ test('a new supplier order is searched, saved and sent', async () => {
   await boton(page, 'Nuevo pedido').click();
   await texto(page, 'El pedido (0)').waitFor();
   await campo(page, 'Buscar articulo de la caja').fill('queso');
-  await boton(page, /^Anadir /).first().click();
+  await boton(page, /^Anadir /)
+    .first()
+    .click();
   await texto(page, 'El pedido (1)').waitFor();
   await captura(page, 'nuevo-pedido-proveedor');
   await campo(page, 'Notas para el proveedor').fill('Antes del viernes');
@@ -317,7 +342,10 @@ test('a new supplier order is searched, saved and sent', async () => {
 test("a supplier order's detail opens at 60 % of the screen and its handle drags it to 90 %", async () => {
   const page = await paginaNueva(navegador);
   await enElPanel(page, 'gestor', 'Pedidos a proveedores');
-  await page.getByTestId(/^pedido-\d+$/).first().click();
+  await page
+    .getByTestId(/^pedido-\d+$/)
+    .first()
+    .click();
   const hoja = page.getByTestId('hoja');
   await hoja.waitFor();
   const alto = page.viewportSize()!.height;

@@ -75,7 +75,9 @@ test('a private customer buys two shop products for delivery to a typed address,
   await page.getByText(`Pedido nº ${numero}`).waitFor();
 
   // Repeating a private customer's order opens the copy's payment page, as checkout does.
-  await boton(page, /Repetir pedido/).first().click();
+  await boton(page, /Repetir pedido/)
+    .first()
+    .click();
   const pagoCopia = page.context().waitForEvent('page');
   await boton(page, /REPETIR ESTE PEDIDO/).click();
   const pestanaCopia = await pagoCopia;
@@ -154,7 +156,9 @@ test('a business customer orders till articles for pick-up, repeats the order fo
 
   const tarjeta = page.getByText(`Pedido nº ${numero}`, { exact: true });
   await tarjeta.waitFor();
-  await boton(page, /Repetir pedido/).first().click();
+  await boton(page, /Repetir pedido/)
+    .first()
+    .click();
   await page.getByText(`Repetir el pedido nº ${numero}`).waitFor();
   await page.getByRole('button', { name: 'Pasado mañana', exact: true }).click();
   await boton(page, /REPETIR ESTE PEDIDO/).click();
@@ -165,7 +169,13 @@ test('a business customer orders till articles for pick-up, repeats the order fo
 
   await page.getByText(`Pedido nº ${repetido}`, { exact: true }).waitFor();
   // Newest first: the repeat heads the list, and its "Eliminar" is the first.
-  assert.equal(await page.getByText(/^Pedido nº \d+$/).first().innerText(), `Pedido nº ${repetido}`);
+  assert.equal(
+    await page
+      .getByText(/^Pedido nº \d+$/)
+      .first()
+      .innerText(),
+    `Pedido nº ${repetido}`,
+  );
   await boton(page, 'Eliminar').first().click();
   await page.getByText(`Se eliminara el pedido ${repetido} y la tienda ya no lo preparara. No se puede deshacer.`).waitFor();
   await boton(page, 'Eliminar').last().click();

@@ -47,7 +47,7 @@ test('Escape closes the side menu', async () => {
   await page.context().close();
 });
 
-test('in a sheet a switch\'s text flips it, and Escape closes the sheet with the cursor in a field', async () => {
+test("in a sheet a switch's text flips it, and Escape closes the sheet with the cursor in a field", async () => {
   const page = await paginaNueva(navegador);
   await entrar(page, CUENTAS.empresa.email);
   await boton(page, 'Mis tiendas').click();
@@ -239,7 +239,7 @@ test('a snack bar also stands above a page\'s own bottom button: the basket\'s "
   await page.context().close();
 });
 
-test('the home page\'s code failing to arrive offers Reintentar, which loads it once the connection is back', async () => {
+test("the home page's code failing to arrive offers Reintentar, which loads it once the connection is back", async () => {
   const page = await paginaNueva(navegador);
   const codigo = /\/principal_screen-[0-9a-f]+\.js$/;
   const cortar = (ruta: import('playwright-core').Route) => ruta.abort('internetdisconnected');

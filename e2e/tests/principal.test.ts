@@ -53,7 +53,10 @@ test('a private customer has the online shop in the middle and never the till ca
     );
     alturas.push((await boton(page, 'Mi cesta').boundingBox())?.height ?? 0);
   }
-  assert.ok(alturas.every((h) => h > 0 && h === alturas[0]), alturas.join(', '));
+  assert.ok(
+    alturas.every((h) => h > 0 && h === alturas[0]),
+    alturas.join(', '),
+  );
   await captura(page, 'portada-particular');
   // "Productos" leads to the online shop.
   await boton(page, CESTA).click();
@@ -147,7 +150,10 @@ test('"VER CESTA" tapped while the shop page has its category picker open shows 
   await page.getByLabel('Buscar categoria', { exact: true }).waitFor({ state: 'detached' });
   await page.getByLabel('Buscar producto', { exact: true }).waitFor({ state: 'detached' });
   assert.equal(await titulo(page).textContent(), 'Mi cesta');
-  await page.getByRole('button', { name: /^Continuar con 1 producto/ }).filter({ visible: true }).waitFor();
+  await page
+    .getByRole('button', { name: /^Continuar con 1 producto/ })
+    .filter({ visible: true })
+    .waitFor();
   await captura(page, 'cesta-desde-categorias');
   await page.context().close();
 });

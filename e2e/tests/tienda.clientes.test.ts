@@ -76,7 +76,11 @@ test('the customers list opens at its top, with nothing taking the focus', async
       (d) => d.scrollHeight > d.clientHeight + 50 && /auto|scroll/.test(getComputedStyle(d).overflowY),
     );
     const foco = document.activeElement;
-    return { arriba: lista?.scrollTop ?? -1, alto: lista ? lista.scrollHeight - lista.clientHeight : 0, foco: foco === document.body ? '' : (foco?.getAttribute('aria-label') ?? foco?.tagName ?? '') };
+    return {
+      arriba: lista?.scrollTop ?? -1,
+      alto: lista ? lista.scrollHeight - lista.clientHeight : 0,
+      foco: foco === document.body ? '' : (foco?.getAttribute('aria-label') ?? foco?.tagName ?? ''),
+    };
   });
   assert.ok(vista.alto > 0, 'the list is long enough to scroll');
   assert.equal(vista.arriba, 0);

@@ -17,7 +17,10 @@ interface Punto {
 
 /** The points of every stroke drawn on the pad, from its paths. */
 async function trazosDibujados(page: Page): Promise<Punto[][]> {
-  const caminos = await page.getByTestId('pad-firma').locator('path').evaluateAll((ps) => ps.map((p) => p.getAttribute('d') ?? ''));
+  const caminos = await page
+    .getByTestId('pad-firma')
+    .locator('path')
+    .evaluateAll((ps) => ps.map((p) => p.getAttribute('d') ?? ''));
   return caminos.map((d) => [...d.matchAll(/[ML]\s*(-?[\d.]+)[ ,](-?[\d.]+)/g)].map((m) => ({ x: Number(m[1]), y: Number(m[2]) })));
 }
 
@@ -70,7 +73,10 @@ test('a signature drawn by a finger from the left edge: the page stays and the s
   for (const [i, esperado] of [primero, segundo].entries()) {
     assert.equal(trazos[i].length, esperado.length, `stroke ${i + 1} has every point of the finger and no other`);
     for (const [j, p] of esperado.entries()) {
-      assert.ok(Math.abs(trazos[i][j].x - p.x) <= 1.5 && Math.abs(trazos[i][j].y - p.y) <= 1.5, `stroke ${i + 1} point ${j}: ${JSON.stringify(trazos[i][j])} for ${JSON.stringify(p)}`);
+      assert.ok(
+        Math.abs(trazos[i][j].x - p.x) <= 1.5 && Math.abs(trazos[i][j].y - p.y) <= 1.5,
+        `stroke ${i + 1} point ${j}: ${JSON.stringify(trazos[i][j])} for ${JSON.stringify(p)}`,
+      );
     }
   }
   await captura(page, 'firma-tactil');

@@ -42,7 +42,16 @@ async function alPanel(page: Page, rol: 'gestor' | 'administrador'): Promise<voi
 
 // A tile is named by its title (with the pending count, if any), then the line under it.
 const tile = (page: Page, titulo: string) => boton(page, new RegExp(`^${titulo}( \\(\\d+\\))?, `));
-const TILES = ['Creditos fiados', 'Tarjeta de cliente', 'Caja diaria', 'Tiques sin pago', 'Hay que pedir', 'Pedidos a proveedores', 'Informes', 'Tiques eliminados'];
+const TILES = [
+  'Creditos fiados',
+  'Tarjeta de cliente',
+  'Caja diaria',
+  'Tiques sin pago',
+  'Hay que pedir',
+  'Pedidos a proveedores',
+  'Informes',
+  'Tiques eliminados',
+];
 
 async function contarTiles(page: Page): Promise<number> {
   let n = 0;
@@ -67,7 +76,9 @@ function revisarPdf(bytes: Buffer): { paginas: { ancho: number; alto: number }[]
     const fuera = path.join(path.dirname(new URL(import.meta.url).pathname), '..', 'out');
     fs.mkdirSync(fuera, { recursive: true });
     fs.copyFileSync(path.join(dir, 'p.png'), path.join(fuera, `pdf-${Math.round(paginas[0]?.ancho ?? 0)}.png`));
-    const codigos = ejecutar('zbarimg', ['-q', '--raw', path.join(dir, 'p.png')]).split('\n').filter((l) => l !== '');
+    const codigos = ejecutar('zbarimg', ['-q', '--raw', path.join(dir, 'p.png')])
+      .split('\n')
+      .filter((l) => l !== '');
     return { paginas, texto, codigos };
   } finally {
     fs.rmSync(dir, { recursive: true, force: true });
@@ -227,14 +238,20 @@ test('administrador: a customer and its places, created, changed and deleted', a
   await boton(page, 'GUARDAR TIENDA').click();
   await page.getByText('Calle Luna 2 · Madrid').waitFor();
   const lugares = async () => (await api(CUENTAS.administrador.email, 'GET', `usuarios/${creado.id}/direcciones`)).direcciones as Json[];
-  assert.deepEqual((await lugares()).map((l) => l.alias), ['Barra']);
+  assert.deepEqual(
+    (await lugares()).map((l) => l.alias),
+    ['Barra'],
+  );
 
   await boton(page, /^Editar Barra, /).click();
   await page.getByText('Editar tienda').waitFor();
   await campo(page, 'Alias (como la llama el)').fill('Barra Norte');
   await boton(page, 'GUARDAR TIENDA').click();
   await page.getByText('Barra Norte', { exact: true }).waitFor();
-  assert.deepEqual((await lugares()).map((l) => l.alias), ['Barra Norte']);
+  assert.deepEqual(
+    (await lugares()).map((l) => l.alias),
+    ['Barra Norte'],
+  );
   await captura(page, 'ficha-cliente');
 
   await boton(page, 'Borrar Barra Norte').click();

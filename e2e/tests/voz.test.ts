@@ -85,8 +85,7 @@ async function conMicrofono(): Promise<Page> {
 }
 
 const visible = (page: Page, texto: string | RegExp) => page.getByText(texto, { exact: typeof texto === 'string' }).filter({ visible: true });
-const boton = (page: Page, nombre: string | RegExp) =>
-  page.getByRole('button', { name: nombre, exact: typeof nombre === 'string' }).filter({ visible: true });
+const boton = (page: Page, nombre: string | RegExp) => page.getByRole('button', { name: nombre, exact: typeof nombre === 'string' }).filter({ visible: true });
 
 async function decir(page: Page, frase: string) {
   const campo = page.getByLabel('Dígame', { exact: true }).filter({ visible: true });
@@ -121,14 +120,20 @@ test('a business customer orders by typing to the assistant and the order reache
   await decir(page, 'Medio kilo de jamon');
   await visible(page, /^Tengo \d+, ¿cuál quiere\?$/).waitFor();
   await captura(page, 'asistente-fichas');
-  const ficha = page.getByText(/^Jamón /).filter({ visible: true }).first();
+  const ficha = page
+    .getByText(/^Jamón /)
+    .filter({ visible: true })
+    .first();
   const nombre = await ficha.innerText();
   await boton(page, 'Añadir').first().click();
   await visible(page, `Apuntado: 0,5 kg de ${nombre}.\n¿Qué más quiere?`).waitFor();
   await decir(page, 'ya está');
   await visible(page, '¿A cuál de sus tiendas se lo llevamos?').waitFor();
   await comprobarAccesibilidad(page, 'las tiendas del asistente');
-  await page.getByRole('button', { name: /^Terraza Retiro/ }).filter({ visible: true }).click();
+  await page
+    .getByRole('button', { name: /^Terraza Retiro/ })
+    .filter({ visible: true })
+    .click();
   await visible(page, '¿Para cuándo lo quiere?').waitFor();
   await decir(page, 'mañana');
   await visible(page, /^Entonces le resumo:/).waitFor();

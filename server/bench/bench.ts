@@ -104,7 +104,8 @@ async function generarCaja(archivo: string): Promise<number> {
   let total = 0;
   let numero = 1;
   await db.transaction().execute(async (trx) => {
-    for (const t of ['lineas_tique', 'tiques', 'caja_dia', 'caja_dia_empleado', 'caja_dia_producto', 'caja_mes_producto'] as const) await trx.deleteFrom(t).execute();
+    for (const t of ['lineas_tique', 'tiques', 'caja_dia', 'caja_dia_empleado', 'caja_dia_producto', 'caja_mes_producto'] as const)
+      await trx.deleteFrom(t).execute();
     const momento = ahora();
     for (let atras = DIAS - 1; atras >= 0; atras -= 30) {
       const tiques: TiqueNuevo[] = [];
@@ -153,7 +154,14 @@ interface Medida {
   fallos: number;
 }
 
-async function medir(o: { url: string; method?: 'GET' | 'POST'; headers?: Record<string, string>; body?: string; segundos?: number; ritmo?: number }): Promise<Medida> {
+async function medir(o: {
+  url: string;
+  method?: 'GET' | 'POST';
+  headers?: Record<string, string>;
+  body?: string;
+  segundos?: number;
+  ritmo?: number;
+}): Promise<Medida> {
   if (o.ritmo) return medirAlRitmo({ ...o, ritmo: o.ritmo });
   const r = await autocannon({
     url: o.url,
@@ -171,14 +179,28 @@ async function medir(o: { url: string; method?: 'GET' | 'POST'; headers?: Record
  * their starts spread over that interval (autocannon's own rate limit sends each second's
  * requests in one burst, which measures a queue rather than the call).
  */
-async function medirAlRitmo(o: { url: string; method?: string; headers?: Record<string, string>; body?: string; segundos?: number; ritmo: number }): Promise<Medida> {
+async function medirAlRitmo(o: {
+  url: string;
+  method?: string;
+  headers?: Record<string, string>;
+  body?: string;
+  segundos?: number;
+  ritmo: number;
+}): Promise<Medida> {
   const agente = new http.Agent({ keepAlive: true, maxSockets: CONEXIONES });
   const u = new URL(o.url);
   const una = () =>
     new Promise<number>((ok, mal) => {
       const t0 = performance.now();
       const req = http.request(
-        { agent: agente, host: u.hostname, port: u.port, path: u.pathname + u.search, method: o.method ?? 'GET', headers: { 'content-type': 'application/json', ...o.headers } },
+        {
+          agent: agente,
+          host: u.hostname,
+          port: u.port,
+          path: u.pathname + u.search,
+          method: o.method ?? 'GET',
+          headers: { 'content-type': 'application/json', ...o.headers },
+        },
         (res) => {
           res.resume();
           res.on('end', () => ok(res.statusCode === 200 ? performance.now() - t0 : -1));
@@ -233,7 +255,8 @@ async function principal(): Promise<void> {
       if (r.status !== 200) throw new Error(`${ruta}: ${r.status} ${texto.slice(0, 200)}`);
       return texto;
     };
-    const token = async (email: string) => (JSON.parse(await llamar('login', { method: 'POST', body: JSON.stringify({ email, password: PASSWORD }) })) as { token: string }).token;
+    const token = async (email: string) =>
+      (JSON.parse(await llamar('login', { method: 'POST', body: JSON.stringify({ email, password: PASSWORD }) })) as { token: string }).token;
     const cliente = { authorization: `Bearer ${await token('particular@vandelmar.demo')}` };
     const personal = { authorization: `Bearer ${await token('gestor@vandelmar.demo')}` };
     const empresa = { authorization: `Bearer ${await token('empresa@vandelmar.demo')}` };
@@ -249,14 +272,35 @@ async function principal(): Promise<void> {
     });
     const anio = String(Number(hoy().slice(0, 4)) - 1);
 
-    const casos: { nombre: string; ruta: string; method?: 'POST'; headers: Record<string, string>; body?: string; ritmo?: number; objetivo: (m: Medida, d: Medida) => string }[] = [
+    const casos: {
+      nombre: string;
+      ruta: string;
+      method?: 'POST';
+      headers: Record<string, string>;
+      body?: string;
+      ritmo?: number;
+      objetivo: (m: Medida, d: Medida) => string;
+    }[] = [
       { nombre: 'GET productos', ruta: 'productos', headers: cliente, objetivo: (m, d) => marca(m.rps >= 0.5 * d.rps, '>= 50 % de la ruta desnuda') },
       { nombre: 'GET tienda', ruta: 'tienda', headers: cliente, objetivo: (m, d) => marca(m.rps >= 0.5 * d.rps, '>= 50 % de la ruta desnuda') },
       { nombre: 'POST pedidos', ruta: 'pedidos', method: 'POST', headers: cliente, body: pedido, objetivo: (m) => marca(m.p99 < 50, 'p99 < 50 ms') },
       // The same orders at a steady 250 a second over the 50 connections, below saturation.
-      { nombre: 'POST pedidos, 250/s constantes', ruta: 'pedidos', method: 'POST', headers: cliente, body: pedido, ritmo: 250, objetivo: (m) => marca(m.p99 < 50, 'p99 < 50 ms') },
+      {
+        nombre: 'POST pedidos, 250/s constantes',
+        ruta: 'pedidos',
+        method: 'POST',
+        headers: cliente,
+        body: pedido,
+        ritmo: 250,
+        objetivo: (m) => marca(m.p99 < 50, 'p99 < 50 ms'),
+      },
       { nombre: 'GET caja', ruta: 'caja', headers: personal, objetivo: () => '' },
-      { nombre: `GET informes (anio ${anio})`, ruta: `informes?tipo=anio&anio=${anio}`, headers: personal, objetivo: (m) => marca(m.p99 < 200, 'p99 < 200 ms') },
+      {
+        nombre: `GET informes (anio ${anio})`,
+        ruta: `informes?tipo=anio&anio=${anio}`,
+        headers: personal,
+        objetivo: (m) => marca(m.p99 < 200, 'p99 < 200 ms'),
+      },
     ];
 
     console.log(`\n${CONEXIONES} conexiones, ${SEGUNDOS} s por medida; "desnuda": Fastify sin acceso ni base de datos, con la misma respuesta JSON.\n`);
@@ -271,7 +315,17 @@ async function principal(): Promise<void> {
       const m = await medir({ url: real + c.ruta, method: c.method, headers: c.headers, body: c.body, ritmo: c.ritmo });
       const d = await medir({ url: desnudo + encodeURIComponent(c.nombre), method: c.method, body: c.body, ritmo: c.ritmo });
       const fallos = m.fallos > 0 ? ` (${m.fallos} respuestas no 2xx)` : '';
-      filas.push([c.nombre, m.rps.toFixed(0), String(m.p50), String(m.p99), d.rps.toFixed(0), String(d.p99), `${((100 * m.rps) / d.rps).toFixed(0)} %`, String(Buffer.byteLength(muestra)), c.objetivo(m, d) + fallos]);
+      filas.push([
+        c.nombre,
+        m.rps.toFixed(0),
+        String(m.p50),
+        String(m.p99),
+        d.rps.toFixed(0),
+        String(d.p99),
+        `${((100 * m.rps) / d.rps).toFixed(0)} %`,
+        String(Buffer.byteLength(muestra)),
+        c.objetivo(m, d) + fallos,
+      ]);
     }
     const anchos = filas[0].map((_, i) => Math.max(...filas.map((f) => f[i].length)));
     for (const f of filas) console.log(f.map((v, i) => (i === 0 || i === 8 ? v.padEnd(anchos[i]) : v.padStart(anchos[i]))).join('  '));
@@ -294,7 +348,13 @@ const CONEXIONES_MEZCLA = 40;
  * from another customer, as in the store: one customer does not place thousands of orders
  * in seconds, so the reading customer's own list keeps its usual size while the store's grows.
  */
-async function cargaMezclada(real: string, cliente: Record<string, string>, otroCliente: Record<string, string>, personal: Record<string, string>, pedido: string): Promise<void> {
+async function cargaMezclada(
+  real: string,
+  cliente: Record<string, string>,
+  otroCliente: Record<string, string>,
+  personal: Record<string, string>,
+  pedido: string,
+): Promise<void> {
   const cabeceras = (h: Record<string, string>) => ({ 'content-type': 'application/json', ...h });
   const hay = (JSON.parse(await (await fetch(real + 'pedidos_tienda', { headers: cabeceras(personal) })).text()) as { pedidos: unknown[] }).pedidos.length;
   for (let i = hay; i < PEDIDOS_TIENDA; i++) {
@@ -312,16 +372,31 @@ async function cargaMezclada(real: string, cliente: Record<string, string>, otro
   ];
   const tamano = Buffer.byteLength(await (await fetch(real + 'pedidos_tienda', { headers: cabeceras(personal) })).text());
   const una = (c: (typeof casos)[number], segundos: number) =>
-    autocannon({ url: real + c.ruta, method: c.method ?? 'GET', headers: cabeceras(c.headers), body: c.body, connections: CONEXIONES_MEZCLA, duration: segundos });
+    autocannon({
+      url: real + c.ruta,
+      method: c.method ?? 'GET',
+      headers: cabeceras(c.headers),
+      body: c.body,
+      connections: CONEXIONES_MEZCLA,
+      duration: segundos,
+    });
   await Promise.all(casos.map((c) => una(c, 1)));
   const medidas = await Promise.all(casos.map((c) => una(c, SEGUNDOS)));
-  console.log(`\nCarga mezclada: las ${casos.length} llamadas a la vez, ${CONEXIONES_MEZCLA} conexiones cada una, ${SEGUNDOS} s; pedidos_tienda con ${PEDIDOS_TIENDA}+ pedidos (${Math.round(tamano / 1024)} KB).\n`);
+  console.log(
+    `\nCarga mezclada: las ${casos.length} llamadas a la vez, ${CONEXIONES_MEZCLA} conexiones cada una, ${SEGUNDOS} s; pedidos_tienda con ${PEDIDOS_TIENDA}+ pedidos (${Math.round(tamano / 1024)} KB).\n`,
+  );
   const filas = [['llamada', 'peticiones/s', 'p50 ms', 'p99 ms', 'objetivo']];
   casos.forEach((c, i) => {
     const m = medidas[i];
     const fallos = m.non2xx + m.errors + m.timeouts;
     const objetivo = c.personal ? marca(m.latency.p99 < 200, 'p99 < 200 ms') : marca(m.latency.p99 < 100, 'p99 < 100 ms');
-    filas.push([c.nombre, m.requests.average.toFixed(0), String(m.latency.p50), String(m.latency.p99), objetivo + (fallos ? ` (${fallos} respuestas no 2xx)` : '')]);
+    filas.push([
+      c.nombre,
+      m.requests.average.toFixed(0),
+      String(m.latency.p50),
+      String(m.latency.p99),
+      objetivo + (fallos ? ` (${fallos} respuestas no 2xx)` : ''),
+    ]);
   });
   const anchos = filas[0].map((_, i) => Math.max(...filas.map((f) => f[i].length)));
   for (const f of filas) console.log(f.map((v, i) => (i === 0 || i === 4 ? v.padEnd(anchos[i]) : v.padStart(anchos[i]))).join('  '));

@@ -40,8 +40,7 @@ export function numeroWhatsapp(telefono: string): string {
 }
 
 const enlaceCompartir = (whatsappUrl: string, t: string) => (t ? `${whatsappUrl}/?text=${encodeURIComponent(t)}` : '');
-const enlaceChat = (whatsappUrl: string, telefono: string, t: string) =>
-  `${whatsappUrl}/${numeroWhatsapp(telefono)}?text=${encodeURIComponent(t)}`;
+const enlaceChat = (whatsappUrl: string, telefono: string, t: string) => `${whatsappUrl}/${numeroWhatsapp(telefono)}?text=${encodeURIComponent(t)}`;
 
 function lineaTexto(l: { cantidad: number; unidad: string; nombre: string; nota: string }): string {
   return `- ${cantidadTexto(l.cantidad)} ${l.unidad} ${l.nombre}` + (l.nota ? ` (${l.nota})` : '');
@@ -217,9 +216,7 @@ export async function vaciarLista(db: Db): Promise<void> {
 
 async function pedidosJson(q: Db, pedidos: (PedidoFila & { proveedor: string; telefono: string })[], whatsappUrl: string) {
   const ids = pedidos.map((p) => p.id);
-  const lineas: LineaFila[] = ids.length
-    ? await q.selectFrom('lineas_compra').selectAll().where('id_pedido', 'in', ids).orderBy('id').execute()
-    : [];
+  const lineas: LineaFila[] = ids.length ? await q.selectFrom('lineas_compra').selectAll().where('id_pedido', 'in', ids).orderBy('id').execute() : [];
   const porPedido = new Map<number, LineaFila[]>();
   for (const l of lineas) {
     const lista = porPedido.get(l.id_pedido) ?? [];
@@ -288,7 +285,10 @@ export async function pedidosProveedor(db: Db, whatsappUrl: string) {
 export async function nuevoPedidoProveedor(db: Db, idProveedor: number, notas: string, lineas: LineaNueva[], whatsappUrl: string) {
   return db.transaction().execute(async (trx) => {
     await existeProveedor(trx, idProveedor);
-    await comprobarArticulos(trx, lineas.map((l) => l.id_articulo));
+    await comprobarArticulos(
+      trx,
+      lineas.map((l) => l.id_articulo),
+    );
     return pedidoJson(trx, await crearPedido(trx, idProveedor, notas, lineas), whatsappUrl);
   });
 }

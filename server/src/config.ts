@@ -65,7 +65,10 @@ export function leerTrustProxy(valor: string | undefined): number | string[] | f
   const v = (valor ?? '').trim();
   if (v === '' || v === '0') return false;
   if (/^\d+$/.test(v)) return Number(v);
-  const lista = v.split(',').map((x) => x.trim()).filter(Boolean);
+  const lista = v
+    .split(',')
+    .map((x) => x.trim())
+    .filter(Boolean);
   if (lista.some((x) => !/^[0-9a-fA-F:.]+(\/\d{1,3})?$/.test(x))) {
     throw new Error(`TRUST_PROXY debe ser el numero de proxies delante del servidor o una lista de sus direcciones: ${valor}`);
   }

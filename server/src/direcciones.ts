@@ -77,13 +77,7 @@ function leerDireccion(c: Cuerpo, anterior?: FilaDireccion): DatosDireccion {
 }
 
 export async function direccionesDe(db: Db, idUsuario: number) {
-  const filas = await db
-    .selectFrom('direcciones')
-    .selectAll()
-    .where('id_usuario', '=', idUsuario)
-    .orderBy('predeterminada', 'desc')
-    .orderBy('id')
-    .execute();
+  const filas = await db.selectFrom('direcciones').selectAll().where('id_usuario', '=', idUsuario).orderBy('predeterminada', 'desc').orderBy('id').execute();
   return filas.map(direccionJson);
 }
 
@@ -105,12 +99,7 @@ export async function guardarDireccion(db: Db, idUsuario: number, c: Cuerpo, idD
         .executeTakeFirstOrThrow();
       id = fila.id;
     } else {
-      const anterior = await trx
-        .selectFrom('direcciones')
-        .selectAll()
-        .where('id', '=', id)
-        .where('id_usuario', '=', idUsuario)
-        .executeTakeFirst();
+      const anterior = await trx.selectFrom('direcciones').selectAll().where('id', '=', id).where('id_usuario', '=', idUsuario).executeTakeFirst();
       if (!anterior) throw noEncontrado('No existe esa direccion');
       await trx.updateTable('direcciones').set(leerDireccion(c, anterior)).where('id', '=', id).execute();
     }

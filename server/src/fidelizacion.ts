@@ -103,10 +103,7 @@ export async function canjear(db: Db, codigo: string, importe: number, empleado:
       const ahoraHay = await trx.selectFrom('tarjetas').select('saldo_cent').where('id', '=', t.id).executeTakeFirstOrThrow();
       throw new Fallo(409, `No tiene saldo suficiente: le quedan ${euros(aEuros(ahoraHay.saldo_cent))}`);
     }
-    await trx
-      .insertInto('movimientos_tarjeta')
-      .values({ id_tarjeta: t.id, fecha: ahora(), cent: -cent, concepto: 'Descuento', empleado })
-      .execute();
+    await trx.insertInto('movimientos_tarjeta').values({ id_tarjeta: t.id, fecha: ahora(), cent: -cent, concepto: 'Descuento', empleado }).execute();
   });
   return -cent;
 }

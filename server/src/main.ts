@@ -24,7 +24,9 @@ process.on('SIGTERM', cerrar);
 await servidor.app.listen({ port: config.port, host: config.host });
 const visible = config.host === '0.0.0.0' || config.host === '::' ? 'localhost' : config.host;
 if (config.pagoPrueba && config.pagoUrl === '') {
-  console.log('ATENCION: la pagina de pago de prueba esta activada: cualquier cliente particular puede marcar sus pedidos como pagados sin pagar (PAGO_PRUEBA=0 la desactiva).');
+  console.log(
+    'ATENCION: la pagina de pago de prueba esta activada: cualquier cliente particular puede marcar sus pedidos como pagados sin pagar (PAGO_PRUEBA=0 la desactiva).',
+  );
 }
 for (const aviso of avisosDeArranque(config)) console.warn(aviso);
 console.log(`Vandelmar esta en marcha: abre http://${visible}:${config.port}/ (API en /api)`);

@@ -61,7 +61,10 @@ export async function ambitoPaginas(app: FastifyInstance, caidas: Caidas | null,
       done(null, campos);
     });
     sub.addHook('onSend', async (_req, reply) => {
-      void reply.header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'none'; base-uri 'none'");
+      void reply.header(
+        'content-security-policy',
+        "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'none'; base-uri 'none'",
+      );
       void reply.header('x-content-type-options', 'nosniff');
       void reply.header('referrer-policy', 'no-referrer');
       void reply.header('cache-control', 'no-store');

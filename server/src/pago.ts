@@ -43,11 +43,7 @@ export function direccionPago(config: Config, req: FastifyRequest, token: string
 /** The order a payment token belongs to, as the payment page shows it. */
 export async function pedidoDelToken(db: Db, token: string) {
   if (!FORMATO_TOKEN.test(token)) return undefined;
-  return db
-    .selectFrom('pedidos')
-    .select(['id', 'estado', 'pago', 'total', 'cliente'])
-    .where('pago_token', '=', hashToken(token))
-    .executeTakeFirst();
+  return db.selectFrom('pedidos').select(['id', 'estado', 'pago', 'total', 'cliente']).where('pago_token', '=', hashToken(token)).executeTakeFirst();
 }
 
 export type PedidoDePago = NonNullable<Awaited<ReturnType<typeof pedidoDelToken>>>;

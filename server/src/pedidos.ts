@@ -64,7 +64,6 @@ export interface NuevoPedido {
   transportista?: string;
 }
 
-
 /** The shipping rule the store has set (0 when unset). */
 export async function reglaEnvio(db: Db): Promise<{ coste: number; gratis_desde: number }> {
   const filas = await db.selectFrom('ajustes').select(['clave', 'valor']).where('clave', 'in', ['envio_coste', 'envio_gratis_desde']).execute();
@@ -97,7 +96,10 @@ export function textoObservaciones(lineas: { cantidad: number; unidad: string; n
   const filas: string[] = [];
   for (const l of lineas) filas.push(`- ${cantidadTexto(l.cantidad)} ${l.unidad} ${l.nombre}` + (l.nota ? ` (${l.nota})` : ''));
   for (const d of dictado.split('\n')) if (d.trim()) filas.push(`* ${d.trim()}`);
-  const n = notas.split('\n').map((t) => t.trim()).filter(Boolean);
+  const n = notas
+    .split('\n')
+    .map((t) => t.trim())
+    .filter(Boolean);
   if (n.length) filas.push(`Notas: ${n[0]}`, ...n.slice(1));
   return filas.join('\n');
 }
@@ -141,7 +143,11 @@ const articulosCaja = porCantidad<Articulo>((db, n) =>
   db.selectFrom('articulos').select(['id', 'nombre', 'unidad', 'precio']).where('activo', '=', 1).where('id', 'in', lista(n)),
 );
 const productosTienda = porCantidad<Producto>((db, n) =>
-  db.selectFrom('productos_tienda').select(['id', 'nombre', 'unidad', 'precio_b2b', 'precio_b2c', 'en_b2b', 'en_b2c']).where('activo', '=', 1).where('id', 'in', lista(n)),
+  db
+    .selectFrom('productos_tienda')
+    .select(['id', 'nombre', 'unidad', 'precio_b2b', 'precio_b2c', 'en_b2b', 'en_b2c'])
+    .where('activo', '=', 1)
+    .where('id', 'in', lista(n)),
 );
 
 interface Precio {
@@ -180,24 +186,57 @@ async function preciar(e: Ejecutor, lineas: LineaPedida[], tipoCliente: 'b2b' | 
     const cantidad = redondear2(l.cantidad);
     if (!(cantidad >= CANTIDAD_MINIMA)) throw noValido(`Linea ${i + 1}: la cantidad debe ser como minimo 0,01`);
     if (a.entero && !Number.isInteger(cantidad)) throw noValido(`Linea ${i + 1}: "${a.nombre}" se vende por unidades enteras`);
-    return { origen: l.origen, id: l.id, nombre: a.nombre, unidad: a.unidad, cantidad, precio: a.precio, importe: redondear2(a.precio * cantidad), nota: l.nota };
+    return {
+      origen: l.origen,
+      id: l.id,
+      nombre: a.nombre,
+      unidad: a.unidad,
+      cantidad,
+      precio: a.precio,
+      importe: redondear2(a.precio * cantidad),
+      nota: l.nota,
+    };
   });
 }
 
 const COLUMNAS_PEDIDO = [
-  'tipo', 'ref', 'estado', 'estado_txt', 'id_usuario', 'id_autor', 'atendido', 'cliente', 'email', 'telefono', 'tipo_cliente',
-  'entrega', 'id_direccion', 'destinatario', 'direccion_envio', 'cp_envio', 'poblacion_envio', 'provincia_envio', 'zona',
-  'transportista', 'pago', 'pago_token', 'importe_productos', 'coste_envio', 'total', 'factura', 'nif', 'notas', 'dictado',
-  'fecha_entrega', 'fecha_creacion', 'observaciones', 'busqueda',
+  'tipo',
+  'ref',
+  'estado',
+  'estado_txt',
+  'id_usuario',
+  'id_autor',
+  'atendido',
+  'cliente',
+  'email',
+  'telefono',
+  'tipo_cliente',
+  'entrega',
+  'id_direccion',
+  'destinatario',
+  'direccion_envio',
+  'cp_envio',
+  'poblacion_envio',
+  'provincia_envio',
+  'zona',
+  'transportista',
+  'pago',
+  'pago_token',
+  'importe_productos',
+  'coste_envio',
+  'total',
+  'factura',
+  'nif',
+  'notas',
+  'dictado',
+  'fecha_entrega',
+  'fecha_creacion',
+  'observaciones',
+  'busqueda',
 ] as const;
 type ValoresPedido = Pick<PedidoFila, (typeof COLUMNAS_PEDIDO)[number]>;
 
-const nuevoPedidoSql = new Plantilla<{ id: number }>((db) =>
-  db
-    .insertInto('pedidos')
-    .values(huecos<ValoresPedido>(COLUMNAS_PEDIDO))
-    .returning('id'),
-);
+const nuevoPedidoSql = new Plantilla<{ id: number }>((db) => db.insertInto('pedidos').values(huecos<ValoresPedido>(COLUMNAS_PEDIDO)).returning('id'));
 
 type ValoresLinea = Required<Omit<Insertable<TablaPedidoLineas>, 'id'>>;
 const COLUMNAS_LINEA = ['id_pedido', 'orden', 'origen', 'id_articulo', 'nombre', 'unidad', 'cantidad', 'precio', 'importe', 'nota'] as const;
@@ -206,14 +245,21 @@ type EnOrden<C extends readonly (keyof ValoresLinea)[]> = { -readonly [K in keyo
 type FilaLinea = EnOrden<typeof COLUMNAS_LINEA>;
 
 const filaLinea = (idPedido: number, l: LineaPreciada, i: number): FilaLinea => [
-  idPedido, i + 1, l.origen, l.id, l.nombre, l.unidad, l.cantidad, l.precio, l.importe, l.nota,
+  idPedido,
+  i + 1,
+  l.origen,
+  l.id,
+  l.nombre,
+  l.unidad,
+  l.cantidad,
+  l.precio,
+  l.importe,
+  l.nota,
 ];
 
 // All the lines of an order in one statement: slot k of line i is i * columns + k.
 const nuevasLineasSql = porCantidad((db, n) =>
-  db.insertInto('pedido_lineas').values(
-    Array.from({ length: n }, (_, i) => huecos<ValoresLinea>(COLUMNAS_LINEA, i * COLUMNAS_LINEA.length)),
-  ),
+  db.insertInto('pedido_lineas').values(Array.from({ length: n }, (_, i) => huecos<ValoresLinea>(COLUMNAS_LINEA, i * COLUMNAS_LINEA.length))),
 );
 
 /** Stores one order with its lines in one transaction; the lines are priced inside it. */
@@ -225,7 +271,10 @@ export interface Guardado {
   pedido: CamposPedido;
 }
 
-export type CamposPedido = Pick<PedidoFila, 'id' | 'tipo' | 'estado' | 'cliente' | 'observaciones' | 'entrega' | 'direccion_envio' | 'fecha_entrega' | 'fecha_creacion' | 'factura' | 'telefono'>;
+export type CamposPedido = Pick<
+  PedidoFila,
+  'id' | 'tipo' | 'estado' | 'cliente' | 'observaciones' | 'entrega' | 'direccion_envio' | 'fecha_entrega' | 'fecha_creacion' | 'factura' | 'telefono'
+>;
 
 export async function guardarPedido(db: Db, datos: NuevoPedido, lineas: LineaPedida[]): Promise<Guardado> {
   return enTransaccion(db, async (e) => {
@@ -384,4 +433,3 @@ export async function olvidarPedidosDe(db: Db, id: number): Promise<void> {
     .execute();
   await db.updateTable('pedidos').set({ id_autor: null, atendido: '' }).where('id_autor', '=', id).execute();
 }
-

@@ -29,5 +29,8 @@ export function euros(n: number): string {
 
 /** Quantity text: two decimals at most, trailing zeros cut, comma. */
 export function cantidadTexto(n: number): string {
-  return (Math.round(n * 100) / 100).toFixed(2).replace(/\.?0+$/, '').replace('.', ',');
+  return (Math.round(n * 100) / 100)
+    .toFixed(2)
+    .replace(/\.?0+$/, '')
+    .replace('.', ',');
 }

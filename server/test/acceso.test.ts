@@ -89,7 +89,9 @@ const PAGINAS = ['GET /pago/:token', 'POST /pago/:token', 'GET /verpedidos.php',
 const permitido = (regla: Regla, quien: Quien) =>
   regla === 'publico' ||
   (quien !== 'sin token' &&
-    (regla === 'usuario' || (regla === 'personal' && (quien === 'gestor' || quien === 'administrador')) || (regla === 'administrador' && quien === 'administrador')));
+    (regla === 'usuario' ||
+      (regla === 'personal' && (quien === 'gestor' || quien === 'administrador')) ||
+      (regla === 'administrador' && quien === 'administrador')));
 
 const esperado = (regla: Regla, quien: Quien) => (permitido(regla, quien) ? 'permitido' : quien === 'sin token' ? 401 : 403);
 

@@ -29,16 +29,27 @@ async function dosAdministradores() {
   return [await uno(), await uno()];
 }
 
-const activos = async () =>
-  (await s.ctx.db.selectFrom('usuarios').select('id').where('rol', '=', 'administrador').where('activo', '=', 1).execute()).length;
+const activos = async () => (await s.ctx.db.selectFrom('usuarios').select('id').where('rol', '=', 'administrador').where('activo', '=', 1).execute()).length;
 
 test('changes racing to remove the last two administrators always leave one', async (t) => {
   type Par = (a: { id: number; token: string }, b: { id: number; token: string }) => Promise<{ status: number }>[];
   const casos: [string, Par][] = [
-    ['each deletes the other', (a, b) => [s.pedir('DELETE', `usuarios/${b.id}`, { token: a.token }), s.pedir('DELETE', `usuarios/${a.id}`, { token: b.token })]],
+    [
+      'each deletes the other',
+      (a, b) => [s.pedir('DELETE', `usuarios/${b.id}`, { token: a.token }), s.pedir('DELETE', `usuarios/${a.id}`, { token: b.token })],
+    ],
     ['both delete themselves', (a, b) => [s.pedir('DELETE', 'me', { token: a.token }), s.pedir('DELETE', 'me', { token: b.token })]],
-    ['a demotion beside a self-deletion', (a, b) => [s.pedir('PUT', `usuarios/${b.id}`, { token: a.token, body: { rol: 'gestor' } }), s.pedir('DELETE', 'me', { token: b.token })]],
-    ['each switches the other off', (a, b) => [s.pedir('PUT', `usuarios/${b.id}`, { token: a.token, body: { activo: false } }), s.pedir('PUT', `usuarios/${a.id}`, { token: b.token, body: { activo: false } })]],
+    [
+      'a demotion beside a self-deletion',
+      (a, b) => [s.pedir('PUT', `usuarios/${b.id}`, { token: a.token, body: { rol: 'gestor' } }), s.pedir('DELETE', 'me', { token: b.token })],
+    ],
+    [
+      'each switches the other off',
+      (a, b) => [
+        s.pedir('PUT', `usuarios/${b.id}`, { token: a.token, body: { activo: false } }),
+        s.pedir('PUT', `usuarios/${a.id}`, { token: b.token, body: { activo: false } }),
+      ],
+    ],
   ];
   for (const [nombre, par] of casos) {
     await t.test(nombre, async () => {

@@ -54,7 +54,11 @@ export interface Respuesta {
 
 export interface Prueba extends Servidor {
   /** One call under /api, answered in the envelope. */
-  pedir(metodo: InjectOptions['method'], ruta: string, o?: { token?: string; body?: unknown; crudo?: string; headers?: Record<string, string> }): Promise<Respuesta>;
+  pedir(
+    metodo: InjectOptions['method'],
+    ruta: string,
+    o?: { token?: string; body?: unknown; crudo?: string; headers?: Record<string, string> },
+  ): Promise<Respuesta>;
   /** Signs in a demo account and gives its token. */
   entrar(rol: Rol): Promise<string>;
 }

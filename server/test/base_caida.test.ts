@@ -158,7 +158,9 @@ describe('PostgreSQL ending the connections under running requests', { skip: sin
       const respuesta = acumular();
       const pid = await esperar(
         'the request to wait on the lock',
-        async () => (await admin.query("select pid from pg_stat_activity where wait_event_type = 'Lock' and datname = current_database()")).rows[0]?.pid as number | undefined,
+        async () =>
+          (await admin.query("select pid from pg_stat_activity where wait_event_type = 'Lock' and datname = current_database()")).rows[0]?.pid as
+            number | undefined,
       );
       await admin.query('select pg_terminate_backend($1)', [pid]);
       const r = await respuesta;
@@ -166,7 +168,11 @@ describe('PostgreSQL ending the connections under running requests', { skip: sin
       assert.deepEqual(r.json, { ok: false, error: SIN_BASE });
       await admin.query('rollback');
       assert.equal((await acumular()).status, 200);
-      await esperar('the summary', () => resumenes(lineas).length === 1, () => lineas);
+      await esperar(
+        'the summary',
+        () => resumenes(lineas).length === 1,
+        () => lineas,
+      );
       assert.match(resumenes(lineas)[0], /\b1 peticion\b/);
     } finally {
       await admin.end();
@@ -190,7 +196,10 @@ describe('PostgreSQL ending the connections under running requests', { skip: sin
       );
       assert.ok(tipoDeCaida(fallo), String(fallo));
       assert.equal((await s.pedir('GET', 'lista_compra', { token: gestor })).status, 200);
-      assert.ok(lineas.some((l) => /57P01/.test(l)), lineas.join('\n'));
+      assert.ok(
+        lineas.some((l) => /57P01/.test(l)),
+        lineas.join('\n'),
+      );
     } finally {
       await admin.end();
     }
@@ -201,7 +210,13 @@ describe('PostgreSQL ending the connections under running requests', { skip: sin
     const { s, admin, gestor, particular, acumular } = await servidor(lineas);
     const queso = (await admin.query("select id from articulos where nombre = 'Queso manchego curado DOP'")).rows[0].id as number;
     await admin.end();
-    const pedido = { lineas: [{ id: queso, cantidad: 0.5, origen: 'caja' }], entrega: 'tienda', fecha_entrega: sumarDias(hoy(), 1), telefono: '', factura: false };
+    const pedido = {
+      lineas: [{ id: queso, cantidad: 0.5, origen: 'caja' }],
+      entrega: 'tienda',
+      fecha_entrega: sumarDias(hoy(), 1),
+      telefono: '',
+      factura: false,
+    };
     const llamadas = [
       () => s.pedir('POST', 'pedidos', { token: particular, body: pedido }),
       acumular,
@@ -244,9 +259,16 @@ describe('PostgreSQL ending the connections under running requests', { skip: sin
     for (const llamar of llamadas) assert.equal((await llamar()).status, 200);
     // One line per kind of failure and a summary that counts every refused request.
     const refusadas = () => resumenes(lineas).reduce((n, l) => n + Number(/(\d+) peticion/.exec(l)?.[1] ?? NaN), 0);
-    await esperar('the summary', () => refusadas() === caidas + 1, () => ({ caidas, lineas }));
+    await esperar(
+      'the summary',
+      () => refusadas() === caidas + 1,
+      () => ({ caidas, lineas }),
+    );
     assert.ok(lineas.length <= 12, `${lineas.length} lines:\n${lineas.join('\n')}`);
-    assert.ok(lineas.every((l) => !l.includes('\n')), lineas.join('\n'));
+    assert.ok(
+      lineas.every((l) => !l.includes('\n')),
+      lineas.join('\n'),
+    );
   });
 });
 

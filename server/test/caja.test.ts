@@ -17,7 +17,13 @@ const FIXTURE: TiqueNuevo[] = [
   { numero: 3, fecha: '2021-03-02T15:00:00', empleado: 'María', pago: 'Credito', lineas: [jamon(0.25, 6.23)] },
   { numero: 4, fecha: '2021-03-02T18:00:00', empleado: 'Javier', pago: '', lineas: [pan(1, 1.1)] },
   { numero: 5, fecha: '2021-03-02T19:00:00', empleado: 'María', pago: '', lineas: [jamon(0.3, 7.47), jamon(-0.3, -7.47)] },
-  { numero: 6, fecha: '2021-03-03T11:00:00', empleado: 'María', pago: 'Tarjeta', lineas: [{ nombre: 'Queso manchego', familia: 'Quesos', kilos: 1, importe: 18.9 }] },
+  {
+    numero: 6,
+    fecha: '2021-03-03T11:00:00',
+    empleado: 'María',
+    pago: 'Tarjeta',
+    lineas: [{ nombre: 'Queso manchego', familia: 'Quesos', kilos: 1, importe: 18.9 }],
+  },
 ];
 
 describe('till figures', () => {
@@ -80,7 +86,12 @@ describe('till figures', () => {
 
   test('without a day: today when it has sales, else the last day that had some', async () => {
     const db = s.ctx.db;
-    const ultimo = await db.selectFrom('tiques').select((eb) => eb.fn.max('dia').as('d')).where('eliminado', '=', 0).where('dia', '<=', hoy()).executeTakeFirstOrThrow();
+    const ultimo = await db
+      .selectFrom('tiques')
+      .select((eb) => eb.fn.max('dia').as('d'))
+      .where('eliminado', '=', 0)
+      .where('dia', '<=', hoy())
+      .executeTakeFirstOrThrow();
     assert.equal((await get('caja')).dia, ultimo.d);
 
     const manana = sumarDias(hoy(), 1);
@@ -124,7 +135,10 @@ describe('till figures', () => {
     assert.equal(dia.titulo, '3 de marzo 2021');
     assert.equal(dia.total, 18.9);
     assert.equal(dia.tiques, 1);
-    assert.deepEqual(dia.vendedores.map((v: { empleado: string }) => v.empleado), ['María']);
+    assert.deepEqual(
+      dia.vendedores.map((v: { empleado: string }) => v.empleado),
+      ['María'],
+    );
     const nada = await get('informes?tipo=anio&anio=2019');
     assert.deepEqual([nada.total, nada.tiques, nada.vendedores, nada.familias, nada.productos], [0, 0, [], [], []]);
   });
@@ -161,7 +175,12 @@ describe('till figures', () => {
       importe: 7.47,
     });
     const sp = await get('sin_pago?ini=2021-03-01&fin=2021-03-03');
-    assert.deepEqual(sp, { ok: true, tiques: [{ id: ids.get(4), numero: 4, fecha: '2021-03-02T18:00:00', total: 1.1, empleado: 'Javier' }], cuantos: 1, importe: 1.1 });
+    assert.deepEqual(sp, {
+      ok: true,
+      tiques: [{ id: ids.get(4), numero: 4, fecha: '2021-03-02T18:00:00', total: 1.1, empleado: 'Javier' }],
+      cuantos: 1,
+      importe: 1.1,
+    });
 
     // The demo store has both kinds over its ninety days; without a range every one counts.
     const todos = await get('eliminados');
@@ -187,12 +206,25 @@ describe('till figures', () => {
         { nombre: 'Barra de pan', kilos: 0, unidades: 2, importe: 2.2 },
       ],
     });
-    for (const trozo of ['Tique 1', '2 de marzo 2021 · 10:00', 'María', 'Jamon serrano', '0,500 kg', '12,45 €', '2 ud', 'TOTAL: 14,65 €', 'Pagado con Efectivo']) {
+    for (const trozo of [
+      'Tique 1',
+      '2 de marzo 2021 · 10:00',
+      'María',
+      'Jamon serrano',
+      '0,500 kg',
+      '12,45 €',
+      '2 ud',
+      'TOTAL: 14,65 €',
+      'Pagado con Efectivo',
+    ]) {
       assert.ok(texto.includes(trozo), trozo);
     }
     const vaciado = (await get(`tiques/${ids.get(5)}`)).tique;
     assert.equal(vaciado.total, 0);
-    assert.deepEqual(vaciado.lineas.map((l: { importe: number }) => l.importe), [7.47, -7.47]);
+    assert.deepEqual(
+      vaciado.lineas.map((l: { importe: number }) => l.importe),
+      [7.47, -7.47],
+    );
   });
 
   test('bad queries and ids are refused', async () => {
@@ -224,7 +256,11 @@ describe('till figures', () => {
 
   test('the demo till: ninety days up to today, every payment kind and section', async () => {
     const db = s.ctx.db;
-    const demo = await db.selectFrom('tiques').select((eb) => [eb.fn.min('dia').as('desde'), eb.fn.countAll<number>().as('n')]).where('numero', '>', 1000).executeTakeFirstOrThrow();
+    const demo = await db
+      .selectFrom('tiques')
+      .select((eb) => [eb.fn.min('dia').as('desde'), eb.fn.countAll<number>().as('n')])
+      .where('numero', '>', 1000)
+      .executeTakeFirstOrThrow();
     assert.ok(String(demo.desde) >= sumarDias(hoy(), -89));
     assert.ok(Number(demo.n) > 1000);
     const pagos = (await db.selectFrom('tiques').select('pago').distinct().execute()).map((p) => p.pago).sort();

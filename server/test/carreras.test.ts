@@ -37,20 +37,45 @@ describe('the same change sent many times at once', () => {
   /** A private customer of its own, signed in, with the personal data an order copies. */
   async function clienteNuevo() {
     const n = ++cuentas;
-    const datos = { email: `carrera${n}@ejemplo.es`, nombre: `Rita Carrera ${n}`, telefono: `6001000${String(n).padStart(2, '0')}`, direccion: `Calle de la Prisa ${n}` };
+    const datos = {
+      email: `carrera${n}@ejemplo.es`,
+      nombre: `Rita Carrera ${n}`,
+      telefono: `6001000${String(n).padStart(2, '0')}`,
+      direccion: `Calle de la Prisa ${n}`,
+    };
     const { token, hash } = nuevoToken();
     const { id } = await s.ctx.db
       .insertInto('usuarios')
-      .values({ email: datos.email, password_hash: 'x', nombre: datos.nombre, telefono: datos.telefono, rol: 'cliente', tipo: 'b2c', activo: 1, creado: ahora() })
+      .values({
+        email: datos.email,
+        password_hash: 'x',
+        nombre: datos.nombre,
+        telefono: datos.telefono,
+        rol: 'cliente',
+        tipo: 'b2c',
+        activo: 1,
+        creado: ahora(),
+      })
       .returning('id')
       .executeTakeFirstOrThrow();
-    await s.ctx.db.insertInto('sesiones').values({ token_hash: hash, id_usuario: id, creada: ahora(), caduca: sumarDias(hoy(), 2) + 'T00:00:00' }).execute();
+    await s.ctx.db
+      .insertInto('sesiones')
+      .values({ token_hash: hash, id_usuario: id, creada: ahora(), caduca: sumarDias(hoy(), 2) + 'T00:00:00' })
+      .execute();
     return { id, token, ...datos };
   }
 
   const todas = (n: number, hacer: (i: number) => Promise<Respuesta>) => Promise.all(Array.from({ length: n }, (_, i) => hacer(i)));
 
-  const contarPedidos = async () => Number((await s.ctx.db.selectFrom('pedidos').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n);
+  const contarPedidos = async () =>
+    Number(
+      (
+        await s.ctx.db
+          .selectFrom('pedidos')
+          .select((eb) => eb.fn.countAll<number>().as('n'))
+          .executeTakeFirstOrThrow()
+      ).n,
+    );
   let pedidosAntes = 0;
   let idFirmado = 0;
   let idCliente = 0;
@@ -65,7 +90,13 @@ describe('the same change sent many times at once', () => {
       async correr() {
         const r = await s.pedir('POST', 'pedidos', {
           token: gestor,
-          body: { lineas: [{ id: articulo, cantidad: 1, origen: 'caja' }], entrega: 'tienda', fecha_entrega: sumarDias(hoy(), 1), telefono: '', factura: false },
+          body: {
+            lineas: [{ id: articulo, cantidad: 1, origen: 'caja' }],
+            entrega: 'tienda',
+            fecha_entrega: sumarDias(hoy(), 1),
+            telefono: '',
+            factura: false,
+          },
         });
         idFirmado = r.json.pedido.id;
         const imagen = FIRMA_DEMO;

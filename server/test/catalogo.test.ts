@@ -2,7 +2,6 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { servidorDePrueba, type Prueba } from './ayuda.js';
 
-
 interface Nodo {
   id: number;
   nombre: string;
@@ -41,7 +40,8 @@ describe('catalogues and shipping', () => {
     const { productos, familias } = r.json;
     assert.ok(productos.length >= 200, `${productos.length} articles`);
     assert.ok(familias.every((f: unknown) => typeof f === 'string'));
-    for (const f of ['Charcuteria', 'Carniceria', 'Quesos', 'Fruta y verdura', 'Panaderia', 'Bebidas', 'Conservas', 'Lacteos']) assert.ok(familias.includes(f), f);
+    for (const f of ['Charcuteria', 'Carniceria', 'Quesos', 'Fruta y verdura', 'Panaderia', 'Bebidas', 'Conservas', 'Lacteos'])
+      assert.ok(familias.includes(f), f);
     for (const p of productos) {
       assert.deepEqual(Object.keys(p).sort(), ['familia', 'foto', 'id', 'nombre', 'origen', 'precio', 'unidad']);
       assert.ok(Number.isInteger(p.id) && p.id < 100000);
@@ -70,13 +70,22 @@ describe('catalogues and shipping', () => {
 
   test('the online shop: records, a three-level tree whose counts and ids add up, featured products', async () => {
     const caja = new Set((await s.pedir('GET', 'productos', { token: t.empresa })).json.productos.map((p: any) => p.id));
-    for (const [quien, tipo] of [['particular', ''], ['empresa', ''], ['gestor', '?tipo=todo'], ['gestor', '?tipo=b2b'], ['administrador', '?tipo=b2c']] as const) {
+    for (const [quien, tipo] of [
+      ['particular', ''],
+      ['empresa', ''],
+      ['gestor', '?tipo=todo'],
+      ['gestor', '?tipo=b2b'],
+      ['administrador', '?tipo=b2c'],
+    ] as const) {
       const r = await s.pedir('GET', 'tienda' + tipo, { token: t[quien] });
       assert.equal(r.status, 200, `${quien}${tipo}`);
       const { productos, arbol, destacados, categorias } = r.json;
       assert.ok(productos.length >= 40);
       productos.forEach(comprobarProductoTienda);
-      assert.ok(productos.every((p: any) => !caja.has(p.id) && p.id >= 100000), 'shop ids never meet till ids');
+      assert.ok(
+        productos.every((p: any) => !caja.has(p.id) && p.id >= 100000),
+        'shop ids never meet till ids',
+      );
       assert.ok(categorias.every((c: unknown) => typeof c === 'string'));
       for (const p of productos) assert.ok(categorias.includes(p.categoria), p.categoria);
 
@@ -84,19 +93,27 @@ describe('catalogues and shipping', () => {
       const todos = nodos(arbol);
       for (const n of todos) {
         const debajo = nodos([n]).map((x) => x.id);
-        assert.deepEqual([...n.ids].sort((a, b) => a - b), debajo.sort((a, b) => a - b), `ids of ${n.nombre}`);
+        assert.deepEqual(
+          [...n.ids].sort((a, b) => a - b),
+          debajo.sort((a, b) => a - b),
+          `ids of ${n.nombre}`,
+        );
         const cuantos = productos.filter((p: any) => p.ids_categoria.some((id: number) => n.ids.includes(id))).length;
         assert.equal(n.cuantos, cuantos, `cuantos of ${n.nombre}`);
         assert.ok(n.cuantos > 0);
       }
       const ids = new Set(productos.map((p: any) => p.id));
       assert.ok(destacados.length > 0 && destacados.every((id: number) => ids.has(id)));
-      assert.ok(productos.some((p: any) => !p.disponible), 'some product shows "Sin stock"');
+      assert.ok(
+        productos.some((p: any) => !p.disponible),
+        'some product shows "Sin stock"',
+      );
     }
   });
 
   test('business and private customers each see their own products and prices; staff choose', async () => {
-    const leer = async (token: string, q = '') => new Map<number, any>((await s.pedir('GET', 'tienda' + q, { token })).json.productos.map((p: any) => [p.id, p]));
+    const leer = async (token: string, q = '') =>
+      new Map<number, any>((await s.pedir('GET', 'tienda' + q, { token })).json.productos.map((p: any) => [p.id, p]));
     const b2c = await leer(t.particular);
     const b2b = await leer(t.empresa);
     const todo = await leer(t.gestor);
@@ -106,12 +123,18 @@ describe('catalogues and shipping', () => {
     const ambos = [...b2c.keys()].filter((id) => b2b.has(id));
     assert.ok(ambos.length > 0);
     for (const id of ambos) assert.ok(b2b.get(id).precio < b2c.get(id).precio, `business price of ${id}`);
-    assert.ok([...b2b.keys()].some((id) => !b2c.has(id)), 'some products are for businesses only');
-    assert.ok([...b2c.keys()].some((id) => !b2b.has(id)), 'some products are for private customers only');
+    assert.ok(
+      [...b2b.keys()].some((id) => !b2c.has(id)),
+      'some products are for businesses only',
+    );
+    assert.ok(
+      [...b2c.keys()].some((id) => !b2b.has(id)),
+      'some products are for private customers only',
+    );
     assert.equal(todo.size, new Set([...b2b.keys(), ...b2c.keys()]).size);
   });
 
-  test('the shop kind is the staff\'s choice only', async () => {
+  test("the shop kind is the staff's choice only", async () => {
     for (const quien of ['particular', 'empresa'] as const) {
       const r = await s.pedir('GET', 'tienda?tipo=todo', { token: t[quien] });
       assert.equal(r.status, 403);

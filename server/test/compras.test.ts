@@ -50,21 +50,44 @@ describe('purchasing', () => {
   };
   const vaciar = async () => assert.equal((await pedir('DELETE', 'lista_compra')).status, 200);
   const contar = async (tabla: 'proveedores' | 'lista_compra' | 'pedidos_proveedor' | 'lineas_compra') =>
-    Number((await s.ctx.db.selectFrom(tabla).select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow()).n);
+    Number(
+      (
+        await s.ctx.db
+          .selectFrom(tabla)
+          .select((eb) => eb.fn.countAll().as('n'))
+          .executeTakeFirstOrThrow()
+      ).n,
+    );
 
   before(async () => {
     s = await servidorDePrueba();
     t = await s.entrar('gestor');
     // Till articles the lines below name: a list line must point at one that exists.
-    const nombres: [number, string][] = [[424242, 'Jamon serrano'], [7001, 'Chorizo'], [9001, 'Pan de pueblo'], [5005, 'Anchoas'], [8001, 'Naranjas'], [8002, 'Lomo'], [8003, 'Limones']];
-    await s.ctx.db.insertInto('articulos').values(nombres.map(([id, nombre]) => ({ id, nombre, familia: 'Pruebas' }))).execute();
+    const nombres: [number, string][] = [
+      [424242, 'Jamon serrano'],
+      [7001, 'Chorizo'],
+      [9001, 'Pan de pueblo'],
+      [5005, 'Anchoas'],
+      [8001, 'Naranjas'],
+      [8002, 'Lomo'],
+      [8003, 'Limones'],
+    ];
+    await s.ctx.db
+      .insertInto('articulos')
+      .values(nombres.map(([id, nombre]) => ({ id, nombre, familia: 'Pruebas' })))
+      .execute();
   });
   after(() => s.cerrar());
 
   test('customers are refused and so is a call without a token', async () => {
     for (const rol of ['particular', 'empresa'] as const) {
       const token = await s.entrar(rol);
-      for (const [m, ruta] of [['GET', 'proveedores'], ['GET', 'lista_compra'], ['POST', 'lista_a_pedido'], ['GET', 'compras']] as const) {
+      for (const [m, ruta] of [
+        ['GET', 'proveedores'],
+        ['GET', 'lista_compra'],
+        ['POST', 'lista_a_pedido'],
+        ['GET', 'compras'],
+      ] as const) {
         const r = await s.pedir(m, ruta, { token, body: m === 'POST' ? { id_proveedor: 1, notas: '' } : undefined });
         assert.equal(r.status, 403, `${rol} ${ruta}`);
         assert.equal(typeof r.json.error, 'string');
@@ -86,13 +109,20 @@ describe('purchasing', () => {
     assert.ok(l.json.lista.length > 0);
     tiposDeLista(l.json);
     const caja = new Set((await pedir('GET', 'productos')).json.productos.map((x: any) => x.id));
-    assert.ok(l.json.lista.every((x: any) => caja.has(x.id_articulo)), 'list lines point at till articles');
+    assert.ok(
+      l.json.lista.every((x: any) => caja.has(x.id_articulo)),
+      'list lines point at till articles',
+    );
     const c = await pedir('GET', 'compras');
     assert.ok(c.json.pedidos.some((x: any) => x.estado === 'borrador'));
     assert.ok(c.json.pedidos.some((x: any) => x.estado === 'enviado'));
     c.json.pedidos.forEach(tiposDePedido);
     const ids = c.json.pedidos.map((x: any) => x.id);
-    assert.deepEqual(ids, [...ids].sort((a, b) => b - a), 'newest first');
+    assert.deepEqual(
+      ids,
+      [...ids].sort((a, b) => b - a),
+      'newest first',
+    );
   });
 
   test('a supplier is saved with "activo" sent as 1 and answered as a boolean', async () => {
@@ -103,7 +133,10 @@ describe('purchasing', () => {
     assert.equal(r.status, 200);
     assert.deepEqual(r.json.proveedor, { id: p.id, nombre: 'Quesos La Vieja', telefono: '611', email: '', notas: '', activo: false });
     const lista = (await pedir('GET', 'proveedores')).json.proveedores;
-    assert.ok(lista.some((x: any) => x.id === p.id && x.activo === false), 'inactive suppliers are listed');
+    assert.ok(
+      lista.some((x: any) => x.id === p.id && x.activo === false),
+      'inactive suppliers are listed',
+    );
   });
 
   test('bad supplier input is refused and nothing is stored', async () => {
@@ -155,7 +188,16 @@ describe('purchasing', () => {
     const l = (await pedir('POST', 'lista_compra', { id_articulo: 7001, nombre: 'Chorizo', cantidad: 1, unidad: 'kg', nota: '' })).json.lista[0];
     let r = await pedir('PUT', `lista_compra/${l.id}`, { cantidad: 0.75, nota: 'picante', id_proveedor: p.id });
     assert.equal(r.status, 200);
-    assert.deepEqual(r.json.lista[0], { id: l.id, id_articulo: 7001, nombre: 'Chorizo', cantidad: 0.75, unidad: 'kg', nota: 'picante', id_proveedor: p.id, proveedor: 'Embutidos Norte' });
+    assert.deepEqual(r.json.lista[0], {
+      id: l.id,
+      id_articulo: 7001,
+      nombre: 'Chorizo',
+      cantidad: 0.75,
+      unidad: 'kg',
+      nota: 'picante',
+      id_proveedor: p.id,
+      proveedor: 'Embutidos Norte',
+    });
     r = await pedir('PUT', `lista_compra/${l.id}`, { cantidad: 1.75, nota: 'picante' });
     assert.equal(r.json.lista[0].id_proveedor, p.id);
     assert.equal(r.json.lista[0].cantidad, 1.75);
@@ -201,12 +243,22 @@ describe('purchasing', () => {
     tiposDeLista(r.json);
     assert.deepEqual(
       r.json.lista.map((l: { id: number; nombre: string; cantidad: number }) => [l.nombre, l.cantidad]),
-      [['Jamon serrano', 1.25], ['Pan de pueblo', 1]],
+      [
+        ['Jamon serrano', 1.25],
+        ['Pan de pueblo', 1],
+      ],
     );
     assert.equal(r.json.lista[0].id, j.id);
     assert.equal(r.json.notas, '');
 
-    const malos: unknown[] = [{}, { lineas: 'x' }, { lineas: [{ id: 'a', cantidad: 1 }] }, { lineas: [{ id: j.id }] }, { lineas: [{ id: j.id, cantidad: -1 }] }, { lineas: [5] }];
+    const malos: unknown[] = [
+      {},
+      { lineas: 'x' },
+      { lineas: [{ id: 'a', cantidad: 1 }] },
+      { lineas: [{ id: j.id }] },
+      { lineas: [{ id: j.id, cantidad: -1 }] },
+      { lineas: [5] },
+    ];
     for (const body of malos) assert.equal((await pedir('POST', 'lista_compra/finalizar', body)).status, 400, JSON.stringify(body));
     assert.equal((await pedir('GET', 'lista_compra')).json.lista.length, 2, 'refusals change nothing');
   });
@@ -268,12 +320,18 @@ describe('purchasing', () => {
     assert.equal(p.proveedor, 'Frutas Sol');
     assert.deepEqual(
       p.lineas.map((l: any) => [l.id_articulo, l.nombre, l.cantidad, l.nota]),
-      [[8001, 'Naranjas', 2, 'maduras'], [8003, 'Limones', 1, '']],
+      [
+        [8001, 'Naranjas', 2, 'maduras'],
+        [8003, 'Limones', 1, ''],
+      ],
     );
     assert.equal(p.texto, 'Hola, este es nuestro pedido:\n- 2 kg Naranjas (maduras)\n- 1 kg Limones');
     assert.equal(p.whatsapp, `${WA}/351912345678?text=${encodeURIComponent(p.texto)}`);
     const queda = (await pedir('GET', 'lista_compra')).json;
-    assert.deepEqual(queda.lista.map((l: any) => l.nombre), ['Lomo']);
+    assert.deepEqual(
+      queda.lista.map((l: any) => l.nombre),
+      ['Lomo'],
+    );
     assert.equal(queda.notas, 'lo de siempre');
 
     const otra = await pedir('POST', 'lista_a_pedido', { id_proveedor: a.id, notas: '' });

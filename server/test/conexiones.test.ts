@@ -45,7 +45,13 @@ test('a body sent a byte at a time is cut off at the request time-out while othe
 
 test('time-outs and the per-connection request cap are settings with defaults', () => {
   assert.deepEqual(leerConfig({}).tiempos, { peticion: 30_000, cabeceras: 10_000, inactiva: 60_000, keepAlive: 5_000, peticionesPorConexion: 1000 });
-  const t = leerConfig({ ESPERA_PETICION_S: '5', ESPERA_CABECERAS_S: '2', ESPERA_INACTIVA_S: '7', ESPERA_KEEPALIVE_S: '1', PETICIONES_POR_CONEXION: '10' }).tiempos;
+  const t = leerConfig({
+    ESPERA_PETICION_S: '5',
+    ESPERA_CABECERAS_S: '2',
+    ESPERA_INACTIVA_S: '7',
+    ESPERA_KEEPALIVE_S: '1',
+    PETICIONES_POR_CONEXION: '10',
+  }).tiempos;
   assert.deepEqual(t, { peticion: 5000, cabeceras: 2000, inactiva: 7000, keepAlive: 1000, peticionesPorConexion: 10 });
   assert.throws(() => leerConfig({ ESPERA_PETICION_S: 'mucho' }), /ESPERA_PETICION_S/);
 });

@@ -112,7 +112,10 @@ describe('credit sales', () => {
 
     assert.equal((await s.pedir('DELETE', `creditos/${c.id}`, { token: gestor })).status, 200);
     assert.ok(!(await lista('?estado=todos')).creditos.some((x) => x.id === c.id));
-    for (const [m, ruta] of [['DELETE', `creditos/${c.id}`], ['POST', `creditos/${c.id}/pendiente`]] as const) {
+    for (const [m, ruta] of [
+      ['DELETE', `creditos/${c.id}`],
+      ['POST', `creditos/${c.id}/pendiente`],
+    ] as const) {
       assert.equal((await s.pedir(m, ruta, { token: gestor })).status, 404);
     }
     assert.equal((await s.pedir('POST', `creditos/${c.id}/pagar`, { token: gestor, body: { forma: 'efectivo' } })).status, 404);
@@ -169,6 +172,9 @@ describe('credit sales', () => {
     const r = await apuntar({ fecha: hoy(), nombre: raro, importe: '1.1' });
     assert.equal(r.json.credito.nombre, raro);
     const buscado = await lista(`?cliente=${encodeURIComponent("d'artagnan")}`);
-    assert.deepEqual(buscado.creditos.map((c) => c.nombre), [raro]);
+    assert.deepEqual(
+      buscado.creditos.map((c) => c.nombre),
+      [raro],
+    );
   });
 });

@@ -16,7 +16,14 @@ describe('hostile input is refused, never a server error', () => {
     assert.ok(conId.length > 10);
     for (const fila of conId) {
       const [metodo, ruta] = fila.split(' ');
-      for (const [valor, status] of [['2147483648', 404], ['9223372036854775808', 404], ['99999999999999999999', 404], ['0', 400], ['-1', 400], ['1e3', 400]] as const) {
+      for (const [valor, status] of [
+        ['2147483648', 404],
+        ['9223372036854775808', 404],
+        ['99999999999999999999', 404],
+        ['0', 400],
+        ['-1', 400],
+        ['1e3', 400],
+      ] as const) {
         await t.test(`${fila} with ${valor}`, async () => {
           const r = await s.pedir(metodo as 'GET', ruta.replace(/^\/api\//, '').replace(/:\w+/g, valor), { token, body: metodo === 'GET' ? undefined : {} });
           assert.equal(r.status, status, JSON.stringify(r.json));
@@ -37,9 +44,27 @@ describe('hostile input is refused, never a server error', () => {
       ['profile', 'particular', 'PUT', 'perfil', { nombre: nul }],
       ['search query', 'gestor', 'GET', `usuarios?buscar=${encodeURIComponent(nul)}`, undefined],
       ['path', 'gestor', 'GET', `usuarios/1%00`, undefined],
-      ['place of an order', 'particular', 'POST', 'pedidos', { lineas: [{ id: 1, cantidad: 1, origen: 'caja' }], entrega: 'envio', id_direccion: 2 ** 31, fecha_entrega: manana }],
-      ['article of an order line', 'particular', 'POST', 'pedidos', { lineas: [{ id: 2 ** 31, cantidad: 1, origen: 'caja' }], entrega: 'tienda', fecha_entrega: manana }],
-      ['customer of a staff order', 'gestor', 'POST', 'pedidos', { id_cliente: 2 ** 53 - 1, lineas: [{ id: 1, cantidad: 1, origen: 'caja' }], entrega: 'tienda', fecha_entrega: manana }],
+      [
+        'place of an order',
+        'particular',
+        'POST',
+        'pedidos',
+        { lineas: [{ id: 1, cantidad: 1, origen: 'caja' }], entrega: 'envio', id_direccion: 2 ** 31, fecha_entrega: manana },
+      ],
+      [
+        'article of an order line',
+        'particular',
+        'POST',
+        'pedidos',
+        { lineas: [{ id: 2 ** 31, cantidad: 1, origen: 'caja' }], entrega: 'tienda', fecha_entrega: manana },
+      ],
+      [
+        'customer of a staff order',
+        'gestor',
+        'POST',
+        'pedidos',
+        { id_cliente: 2 ** 53 - 1, lineas: [{ id: 1, cantidad: 1, origen: 'caja' }], entrega: 'tienda', fecha_entrega: manana },
+      ],
       ['article on the shopping list', 'gestor', 'POST', 'lista_compra', { id_articulo: 2 ** 31, nombre: 'x', cantidad: 1 }],
       ['supplier of a purchase', 'gestor', 'POST', 'compras', { id_proveedor: 2 ** 31 }],
       ['note text on a credit', 'gestor', 'POST', 'creditos', { nombre: nul, importe: 5 }],
@@ -53,7 +78,12 @@ describe('hostile input is refused, never a server error', () => {
         assert.equal(r.json.ok, false);
       });
     }
-    const panel = await s.app.inject({ method: 'POST', url: '/verpedidos.php', headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: `email=a%00b&password=x` });
+    const panel = await s.app.inject({
+      method: 'POST',
+      url: '/verpedidos.php',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: `email=a%00b&password=x`,
+    });
     assert.equal(panel.statusCode, 400);
     const busqueda = await s.app.inject({ method: 'GET', url: '/verpedidos.php?q=%00' });
     assert.equal(busqueda.statusCode, 400);
@@ -115,7 +145,11 @@ describe('hostile input is refused, never a server error', () => {
     const esperados = { nombre: 'Par\ufffdticular', direccion: 'Calle\ufffd Mayor', poblacion: '\ufffd\ufffd', provincia: 'Teruel 🐖' };
     const r = await s.pedir('PUT', 'perfil', { token, body: enviados });
     assert.equal(r.status, 200, JSON.stringify(r.json));
-    const guardado = await s.ctx.db.selectFrom('usuarios').select(['nombre', 'direccion', 'poblacion', 'provincia']).where('email', '=', CUENTAS.particular).executeTakeFirstOrThrow();
+    const guardado = await s.ctx.db
+      .selectFrom('usuarios')
+      .select(['nombre', 'direccion', 'poblacion', 'provincia'])
+      .where('email', '=', CUENTAS.particular)
+      .executeTakeFirstOrThrow();
     assert.deepEqual({ ...guardado }, esperados);
     const me = (await s.pedir('GET', 'me', { token })).json.usuario;
     for (const [k, v] of Object.entries(esperados)) assert.equal(me[k], v, k);

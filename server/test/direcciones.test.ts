@@ -11,7 +11,17 @@ function comprobarTipos(d: Record<string, unknown>) {
   for (const k of CLAVES.filter((k) => k !== 'id' && k !== 'predeterminada')) assert.equal(typeof d[k], 'string', k);
 }
 
-const NUEVA = { alias: 'Chalet', contacto: 'Pablo', telefono: '600', direccion: 'Calle Pez 1', cp: '28004', poblacion: 'Madrid', provincia: 'Madrid', observaciones: '', predeterminada: false };
+const NUEVA = {
+  alias: 'Chalet',
+  contacto: 'Pablo',
+  telefono: '600',
+  direccion: 'Calle Pez 1',
+  cp: '28004',
+  poblacion: 'Madrid',
+  provincia: 'Madrid',
+  observaciones: '',
+  predeterminada: false,
+};
 
 describe('own places', () => {
   let s: Prueba;
@@ -27,7 +37,12 @@ describe('own places', () => {
   const cuantas = async (token: string) => (await s.pedir('GET', 'direcciones', { token })).json.direcciones.length as number;
 
   test('every call needs a session', async () => {
-    for (const [m, ruta] of [['GET', 'direcciones'], ['POST', 'direcciones'], ['PUT', 'direcciones/1'], ['DELETE', 'direcciones/1']] as const) {
+    for (const [m, ruta] of [
+      ['GET', 'direcciones'],
+      ['POST', 'direcciones'],
+      ['PUT', 'direcciones/1'],
+      ['DELETE', 'direcciones/1'],
+    ] as const) {
       const r = await s.pedir(m, ruta, { body: m === 'POST' || m === 'PUT' ? NUEVA : undefined });
       assert.equal(r.status, 401, `${m} ${ruta}`);
     }

@@ -45,11 +45,13 @@ describe('sign-in throttling under concurrency', () => {
 });
 
 describe('throttling per client address and the hashing queue', () => {
-  test('unknown e-mails from one address at once: only the allowed number are verified; a trusted proxy\'s other client is not held', async () => {
+  test("unknown e-mails from one address at once: only the allowed number are verified; a trusted proxy's other client is not held", async () => {
     const m = await enMarcha({ ...limites({ fallosPorDireccion: 8 }), trustProxy: 1 });
     try {
       const desde = (ip: string) => ({ 'x-forwarded-for': ip });
-      const rs = await Promise.all(Array.from({ length: 30 }, (_, i) => m.post('/api/login', { email: `nadie${i}@ejemplo.es`, password: 'x' }, desde('203.0.113.5'))));
+      const rs = await Promise.all(
+        Array.from({ length: 30 }, (_, i) => m.post('/api/login', { email: `nadie${i}@ejemplo.es`, password: 'x' }, desde('203.0.113.5'))),
+      );
       assert.equal(cuantos(rs, 401), 8, JSON.stringify(rs.map((r) => r.status)));
       assert.equal(cuantos(rs, 429), 22);
       // A left-hand address the client wrote itself does not pick a new key.
@@ -85,7 +87,8 @@ describe('throttling per client address and the hashing queue', () => {
   test('sign-ups are throttled per address', async () => {
     const m = await enMarcha(limites({ registrosPorDireccion: 3 }));
     try {
-      const alta = (i: number) => m.post('/api/registro', { nombre: 'Ana', email: `alta${i}@ejemplo.es`, password: 'secreto1', tipo: 'b2c', telefono: '', empresa: '', nif: '' });
+      const alta = (i: number) =>
+        m.post('/api/registro', { nombre: 'Ana', email: `alta${i}@ejemplo.es`, password: 'secreto1', tipo: 'b2c', telefono: '', empresa: '', nif: '' });
       const rs = await Promise.all(Array.from({ length: 8 }, (_, i) => alta(i)));
       assert.equal(cuantos(rs, 200), 3, JSON.stringify(rs.map((r) => r.status)));
       assert.equal(cuantos(rs, 429), 5);
@@ -97,7 +100,7 @@ describe('throttling per client address and the hashing queue', () => {
   });
 });
 
-test('TRUST_PROXY is a hop count or the proxies\' addresses; with a list, only those are believed', async () => {
+test("TRUST_PROXY is a hop count or the proxies' addresses; with a list, only those are believed", async () => {
   assert.equal(leerTrustProxy(''), false);
   assert.equal(leerTrustProxy('0'), false);
   assert.equal(leerTrustProxy('2'), 2);
@@ -108,14 +111,14 @@ test('TRUST_PROXY is a hop count or the proxies\' addresses; with a list, only t
     const login = (xff: string, password = 'x') => s.pedir('POST', 'login', { body: { email: CUENTAS.gestor, password }, headers: { 'x-forwarded-for': xff } });
     assert.equal((await login('198.51.100.1, 203.0.113.9')).status, 401);
     assert.equal((await login('198.51.100.2, 203.0.113.9')).status, 401);
-    assert.equal((await login('203.0.113.9', PASSWORD_DEMO)).status, 429, 'the client\'s own left-hand entries change nothing');
+    assert.equal((await login('203.0.113.9', PASSWORD_DEMO)).status, 429, "the client's own left-hand entries change nothing");
     assert.equal((await login('203.0.113.10', PASSWORD_DEMO)).status, 200);
   } finally {
     await s.cerrar();
   }
 });
 
-test('the throttle\'s memory is bounded: expired keys go first, live lock-outs never', () => {
+test("the throttle's memory is bounded: expired keys go first, live lock-outs never", () => {
   let t = 0;
   const f = new Freno(2, 1000, 4, () => t);
   const fallar = (k: string) => {

@@ -39,8 +39,14 @@ test('free shopping-list lines that notes sent together split are joined, so the
   const { db, cerrar } = abrirBase(base.url);
   try {
     await migradaHasta(db, '060');
-    const linea = (nombre: string, cantidad: number, unidad: string, id_articulo: number | null = null) =>
-      ({ id_articulo, nombre, cantidad, unidad, nota: '', id_proveedor: null });
+    const linea = (nombre: string, cantidad: number, unidad: string, id_articulo: number | null = null) => ({
+      id_articulo,
+      nombre,
+      cantidad,
+      unidad,
+      nota: '',
+      id_proveedor: null,
+    });
     await db
       .insertInto('lista_compra')
       .values([

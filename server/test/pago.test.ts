@@ -131,7 +131,7 @@ describe('payment settings', () => {
     assert.equal(leerConfig({ PAGO_PRUEBA: '1' }).pagoPrueba, true);
   });
 
-  test('the public address, when set, starts the test page\'s link', async () => {
+  test("the public address, when set, starts the test page's link", async () => {
     await con({ urlPublica: 'https://tienda.example.com' }, async (s) => {
       assert.match((await pedidoParticular(s)).url, /^https:\/\/tienda\.example\.com\/pago\/[A-Z0-9]{32}$/);
     });

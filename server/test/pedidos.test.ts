@@ -5,7 +5,6 @@ import { nuevoToken } from '../src/seguridad.js';
 import { hoy, ahora, sumarDias } from '../src/tiempo.js';
 import { cuerpoGrande, servidorDePrueba, type Prueba } from './ayuda.js';
 
-
 const manana = () => sumarDias(hoy(), 1);
 
 function comprobarPedido(p: any) {
@@ -26,10 +25,24 @@ describe('customer orders', () => {
   let tienda: { id: number; precio_b2b: number; precio_b2c: number; nombre: string };
   const lugares: Record<string, number[]> = {};
 
-  const contar = async () => Number((await s.ctx.db.selectFrom('pedidos').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n);
+  const contar = async () =>
+    Number(
+      (
+        await s.ctx.db
+          .selectFrom('pedidos')
+          .select((eb) => eb.fn.countAll<number>().as('n'))
+          .executeTakeFirstOrThrow()
+      ).n,
+    );
   const lineasDe = (id: number) => s.ctx.db.selectFrom('pedido_lineas').selectAll().where('id_pedido', '=', id).orderBy('orden').execute();
   const fila = (id: number) => s.ctx.db.selectFrom('pedidos').selectAll().where('id', '=', id).executeTakeFirstOrThrow();
-  const base = () => ({ lineas: [{ id: jamon.id, cantidad: 1.5, origen: 'caja', nota: 'Cortado fino' }], entrega: 'tienda', fecha_entrega: manana(), telefono: '600111222', factura: false });
+  const base = () => ({
+    lineas: [{ id: jamon.id, cantidad: 1.5, origen: 'caja', nota: 'Cortado fino' }],
+    entrega: 'tienda',
+    fecha_entrega: manana(),
+    telefono: '600111222',
+    factura: false,
+  });
 
   before(async () => {
     s = await servidorDePrueba();
@@ -46,7 +59,7 @@ describe('customer orders', () => {
   });
   after(() => s.cerrar());
 
-  test('a private customer\'s delivery: priced on the server, shipping added, text written, a payment page', async () => {
+  test("a private customer's delivery: priced on the server, shipping added, text written, a payment page", async () => {
     const body = {
       lineas: [
         { id: jamon.id, cantidad: 1.5, origen: 'caja', nota: 'Cortado fino', precio: 0.01 },
@@ -89,7 +102,7 @@ describe('customer orders', () => {
     assert.equal(guardado.id_direccion, lugares.particular[0]);
   });
 
-  test('shipping is free from the settings\' amount, pick-up never pays it', async () => {
+  test("shipping is free from the settings' amount, pick-up never pays it", async () => {
     const grande = { ...base(), lineas: [{ id: jamon.id, cantidad: 3, origen: 'caja' }], entrega: 'envio', id_direccion: lugares.particular[0] };
     assert.ok(jamon.precio * 3 >= 50);
     const r = await s.pedir('POST', 'pedidos', { token: t.particular, body: grande });
@@ -105,7 +118,11 @@ describe('customer orders', () => {
     const b2b = await s.pedir('POST', 'pedidos', { token: t.empresa, body: { ...base(), lineas: [{ id: tienda.id, cantidad: 2, origen: 'tienda' }] } });
     assert.equal(b2b.status, 200);
     assert.equal(b2b.json.pago, undefined);
-    assert.deepEqual((await lineasDe(b2b.json.pedido.id)).map((l) => l.precio), [tienda.precio_b2b], 'business price list');
+    assert.deepEqual(
+      (await lineasDe(b2b.json.pedido.id)).map((l) => l.precio),
+      [tienda.precio_b2b],
+      'business price list',
+    );
     assert.equal((await fila(b2b.json.pedido.id)).pago, 'tienda');
 
     const propio = await s.pedir('POST', 'pedidos', { token: t.gestor, body: base() });
@@ -114,7 +131,13 @@ describe('customer orders', () => {
 
     const paraOtro = await s.pedir('POST', 'pedidos', {
       token: t.gestor,
-      body: { ...base(), lineas: [{ id: tienda.id, cantidad: 1, origen: 'tienda' }], id_cliente: ids.particular, entrega: 'envio', id_direccion: lugares.particular[1] ?? lugares.particular[0] },
+      body: {
+        ...base(),
+        lineas: [{ id: tienda.id, cantidad: 1, origen: 'tienda' }],
+        id_cliente: ids.particular,
+        entrega: 'envio',
+        id_direccion: lugares.particular[1] ?? lugares.particular[0],
+      },
     });
     assert.equal(paraOtro.status, 200, JSON.stringify(paraOtro.json));
     assert.equal(paraOtro.json.pago, undefined);
@@ -122,7 +145,11 @@ describe('customer orders', () => {
     assert.equal(g.id_usuario, ids.particular);
     assert.equal(g.atendido, 'Gonzalo Pérez');
     assert.equal(g.pago, 'tienda');
-    assert.deepEqual((await lineasDe(g.id)).map((l) => l.precio), [tienda.precio_b2c], 'the customer\'s own price list');
+    assert.deepEqual(
+      (await lineasDe(g.id)).map((l) => l.precio),
+      [tienda.precio_b2c],
+      "the customer's own price list",
+    );
     const suyos = (await s.pedir('GET', 'pedidos', { token: t.particular })).json.pedidos.map((p: any) => p.id);
     assert.ok(suyos.includes(g.id), 'the customer sees it');
 
@@ -159,7 +186,7 @@ describe('customer orders', () => {
     assert.deepEqual(p.observaciones.split('\n'), [`PEDIDO APP ${p.id}`, '* Dos kilos de chorizo', '* Una caja de tomates']);
     assert.equal(p.direccion_envio, 'Calle Mayor 12');
     assert.equal(p.factura, true);
-    assert.equal(p.telefono, '611222333', 'the account\'s phone when none is given');
+    assert.equal(p.telefono, '611222333', "the account's phone when none is given");
     const g = await fila(p.id);
     assert.deepEqual([g.destinatario, g.cp_envio, g.poblacion_envio, g.nif], ['Cocina', '28013', 'Madrid', 'B12345678']);
   });
@@ -187,7 +214,15 @@ describe('customer orders', () => {
       ['a shop id sent as a till article', { lineas: [{ id: tienda.id, cantidad: 1, origen: 'caja' }] }],
       ['a till id sent as a shop product', { lineas: [{ id: jamon.id, cantidad: 1, origen: 'tienda' }] }],
       ['unknown origin', { lineas: [{ id: jamon.id, cantidad: 1, origen: 'web' }] }],
-      ['one good line and one bad', { lineas: [{ id: pan.id, cantidad: 1, origen: 'caja' }, { id: 99999, cantidad: 1, origen: 'caja' }] }],
+      [
+        'one good line and one bad',
+        {
+          lineas: [
+            { id: pan.id, cantidad: 1, origen: 'caja' },
+            { id: 99999, cantidad: 1, origen: 'caja' },
+          ],
+        },
+      ],
       ['no lines and no dictation', { lineas: [] }],
       ['no lines and a blank dictation', { lineas: [], dictado: '   ' }],
       ['delivery kind missing', { entrega: undefined }],
@@ -230,13 +265,21 @@ describe('customer orders', () => {
     assert.equal(await contar(), antes);
   });
 
-  test('the own orders list: only the caller\'s, newest first', async () => {
+  test("the own orders list: only the caller's, newest first", async () => {
     const r = await s.pedir('GET', 'pedidos', { token: t.empresa });
     assert.equal(r.status, 200);
     const lista = r.json.pedidos;
     assert.ok(lista.length > 0);
     lista.forEach(comprobarPedido);
-    const filas = await s.ctx.db.selectFrom('pedidos').select(['id', 'id_usuario', 'fecha_creacion']).where('id', 'in', lista.map((p: any) => p.id)).execute();
+    const filas = await s.ctx.db
+      .selectFrom('pedidos')
+      .select(['id', 'id_usuario', 'fecha_creacion'])
+      .where(
+        'id',
+        'in',
+        lista.map((p: any) => p.id),
+      )
+      .execute();
     assert.ok(filas.every((f) => f.id_usuario === ids.empresa));
     const fechas = lista.map((p: any) => p.fecha_creacion);
     assert.deepEqual(fechas, [...fechas].sort().reverse());
@@ -250,7 +293,7 @@ describe('customer orders', () => {
     assert.equal(ajeno.status, 404);
     assert.equal((await fila(nuevo)).estado, 'pendiente');
     const staffAjeno = await s.pedir('DELETE', `pedidos/${nuevo}`, { token: t.gestor });
-    assert.equal(staffAjeno.status, 404, 'staff have no such call on someone else\'s order');
+    assert.equal(staffAjeno.status, 404, "staff have no such call on someone else's order");
 
     const r = await s.pedir('DELETE', `pedidos/${nuevo}`, { token: t.empresa });
     assert.equal(r.status, 200);
@@ -259,7 +302,10 @@ describe('customer orders', () => {
     assert.equal(tienda.estado, 'anulado');
     assert.equal((await s.pedir('DELETE', `pedidos/${nuevo}`, { token: t.empresa })).status, 404, 'gone for the customer');
 
-    for (const [que, cambio] of [['delivered', { estado: 'entregado' }], ['paid', { pago: 'pagado' }]] as const) {
+    for (const [que, cambio] of [
+      ['delivered', { estado: 'entregado' }],
+      ['paid', { pago: 'pagado' }],
+    ] as const) {
       const id = (await s.pedir('POST', 'pedidos', { token: t.empresa, body: base() })).json.pedido.id;
       await s.ctx.db.updateTable('pedidos').set(cambio).where('id', '=', id).execute();
       const no = await s.pedir('DELETE', `pedidos/${id}`, { token: t.empresa });
@@ -270,11 +316,22 @@ describe('customer orders', () => {
     assert.equal((await s.pedir('DELETE', 'pedidos/abc', { token: t.empresa })).status, 400);
   });
 
-  test('repeating an order: same lines at today\'s prices, for the given date and place', async () => {
-    const original = (await s.pedir('POST', 'pedidos', {
-      token: t.empresa,
-      body: { ...base(), lineas: [{ id: jamon.id, cantidad: 2, origen: 'caja', nota: 'En lonchas' }, { id: pan.id, cantidad: 4, origen: 'caja' }], dictado: 'Aceitunas', entrega: 'envio', id_direccion: lugares.empresa[0] },
-    })).json.pedido;
+  test("repeating an order: same lines at today's prices, for the given date and place", async () => {
+    const original = (
+      await s.pedir('POST', 'pedidos', {
+        token: t.empresa,
+        body: {
+          ...base(),
+          lineas: [
+            { id: jamon.id, cantidad: 2, origen: 'caja', nota: 'En lonchas' },
+            { id: pan.id, cantidad: 4, origen: 'caja' },
+          ],
+          dictado: 'Aceitunas',
+          entrega: 'envio',
+          id_direccion: lugares.empresa[0],
+        },
+      })
+    ).json.pedido;
     await s.ctx.db.updateTable('articulos').set({ precio: 20 }).where('id', '=', jamon.id).execute();
     try {
       const fecha = sumarDias(hoy(), 3);
@@ -287,10 +344,13 @@ describe('customer orders', () => {
       assert.equal(p.fecha_entrega, fecha);
       assert.equal(p.direccion_envio, original.direccion_envio);
       assert.deepEqual(p.observaciones.split('\n').slice(1), original.observaciones.split('\n').slice(1));
-      assert.deepEqual((await lineasDe(p.id)).map((l) => [l.id_articulo, l.cantidad, l.precio, l.nota]), [
-        [jamon.id, 2, 20, 'En lonchas'],
-        [pan.id, 4, pan.precio, ''],
-      ]);
+      assert.deepEqual(
+        (await lineasDe(p.id)).map((l) => [l.id_articulo, l.cantidad, l.precio, l.nota]),
+        [
+          [jamon.id, 2, 20, 'En lonchas'],
+          [pan.id, 4, pan.precio, ''],
+        ],
+      );
       assert.equal((await fila(p.id)).id_direccion, lugares.empresa[0]);
 
       const otroLugar = lugares.empresa[1] ?? lugares.empresa[0];
@@ -301,7 +361,7 @@ describe('customer orders', () => {
     }
     const antes = await contar();
     for (const [que, quien, body, status] of [
-      ['another customer\'s order', 'particular', { fecha_entrega: manana() }, 404],
+      ["another customer's order", 'particular', { fecha_entrega: manana() }, 404],
       ['a place of another customer', 'empresa', { fecha_entrega: manana(), id_direccion: lugares.particular[0] }, 404],
       ['a past date', 'empresa', { fecha_entrega: sumarDias(hoy(), -3) }, 400],
       ['no date', 'empresa', {}, 400],
@@ -312,7 +372,7 @@ describe('customer orders', () => {
     assert.equal(await contar(), antes);
   });
 
-  test('a private customer\'s repeat gets a new payment page', async () => {
+  test("a private customer's repeat gets a new payment page", async () => {
     const original = (await s.pedir('POST', 'pedidos', { token: t.particular, body: base() })).json;
     const r = await s.pedir('POST', `pedidos/${original.pedido.id}/repetir`, { token: t.particular, body: { fecha_entrega: manana() } });
     assert.equal(r.status, 200);
@@ -320,17 +380,38 @@ describe('customer orders', () => {
     assert.notEqual(r.json.pago.url, original.pago.url);
   });
 
-  test('a deleted account\'s orders stay for the store without the person\'s data', async () => {
+  test("a deleted account's orders stay for the store without the person's data", async () => {
     const { token, hash } = nuevoToken();
     const { id } = await s.ctx.db
       .insertInto('usuarios')
-      .values({ email: 'baja@ejemplo.es', password_hash: 'x', nombre: 'Bea Baja', telefono: '699999999', rol: 'cliente', tipo: 'b2c', activo: 1, creado: ahora() })
+      .values({
+        email: 'baja@ejemplo.es',
+        password_hash: 'x',
+        nombre: 'Bea Baja',
+        telefono: '699999999',
+        rol: 'cliente',
+        tipo: 'b2c',
+        activo: 1,
+        creado: ahora(),
+      })
       .returning('id')
       .executeTakeFirstOrThrow();
-    await s.ctx.db.insertInto('sesiones').values({ token_hash: hash, id_usuario: id, creada: ahora(), caduca: sumarDias(hoy(), 2) + 'T00:00:00' }).execute();
+    await s.ctx.db
+      .insertInto('sesiones')
+      .values({ token_hash: hash, id_usuario: id, creada: ahora(), caduca: sumarDias(hoy(), 2) + 'T00:00:00' })
+      .execute();
     const r = await s.pedir('POST', 'pedidos', {
       token,
-      body: { ...base(), entrega: 'envio', destinatario: 'Bea', direccion_envio: 'Calle Baja 1', telefono_envio: '699999999', cp_envio: '28001', poblacion_envio: 'Madrid', provincia_envio: 'Madrid' },
+      body: {
+        ...base(),
+        entrega: 'envio',
+        destinatario: 'Bea',
+        direccion_envio: 'Calle Baja 1',
+        telefono_envio: '699999999',
+        cp_envio: '28001',
+        poblacion_envio: 'Madrid',
+        provincia_envio: 'Madrid',
+      },
     });
     assert.equal(r.status, 200, JSON.stringify(r.json));
     assert.equal((await s.pedir('DELETE', 'me', { token })).status, 200);
@@ -347,21 +428,42 @@ describe('customer orders', () => {
       const { token, hash } = nuevoToken();
       const { id } = await s.ctx.db
         .insertInto('usuarios')
-        .values({ email: `carga${i}@ejemplo.es`, password_hash: 'x', nombre: `Cliente ${i}`, rol: 'cliente', tipo: i % 2 ? 'b2b' : 'b2c', activo: 1, creado: ahora() })
+        .values({
+          email: `carga${i}@ejemplo.es`,
+          password_hash: 'x',
+          nombre: `Cliente ${i}`,
+          rol: 'cliente',
+          tipo: i % 2 ? 'b2b' : 'b2c',
+          activo: 1,
+          creado: ahora(),
+        })
         .returning('id')
         .executeTakeFirstOrThrow();
-      await s.ctx.db.insertInto('sesiones').values({ token_hash: hash, id_usuario: id, creada: ahora(), caduca: sumarDias(hoy(), 2) + 'T00:00:00' }).execute();
+      await s.ctx.db
+        .insertInto('sesiones')
+        .values({ token_hash: hash, id_usuario: id, creada: ahora(), caduca: sumarDias(hoy(), 2) + 'T00:00:00' })
+        .execute();
       clientes.push({ id, token });
     }
     const plan = clientes.flatMap((c, i) =>
       Array.from({ length: 10 }, (_, j) => ({
         cliente: c,
         clave: `c${i}-p${j}`,
-        lineas: Array.from({ length: 1 + ((i + j) % 4) }, (_, k) => ({ id: articulos[(i * 7 + j * 3 + k) % articulos.length].id, cantidad: 0.25 * (k + 1) + j, origen: 'caja', nota: `c${i}-p${j}-l${k}` })),
+        lineas: Array.from({ length: 1 + ((i + j) % 4) }, (_, k) => ({
+          id: articulos[(i * 7 + j * 3 + k) % articulos.length].id,
+          cantidad: 0.25 * (k + 1) + j,
+          origen: 'caja',
+          nota: `c${i}-p${j}-l${k}`,
+        })),
       })),
     );
     const respuestas = await Promise.all(
-      plan.map((p) => s.pedir('POST', 'pedidos', { token: p.cliente.token, body: { lineas: p.lineas, entrega: 'tienda', fecha_entrega: manana(), telefono: '', factura: false } })),
+      plan.map((p) =>
+        s.pedir('POST', 'pedidos', {
+          token: p.cliente.token,
+          body: { lineas: p.lineas, entrega: 'tienda', fecha_entrega: manana(), telefono: '', factura: false },
+        }),
+      ),
     );
     respuestas.forEach((r, i) => assert.equal(r.status, 200, `${plan[i].clave}: ${JSON.stringify(r.json)}`));
     const idsNuevos = respuestas.map((r) => r.json.pedido.id);

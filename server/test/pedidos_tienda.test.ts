@@ -8,10 +8,31 @@ import { CUENTAS, PASSWORD_DEMO, cuerpoGrande, servidorDePrueba, type Prueba } f
 const OTRA_FIRMA =
   'iVBORw0KGgoAAAANSUhEUgAAADwAAAAeCAAAAABV8yKTAAAAjElEQVR4nO3UQRaAIAgE0Ln/pWmjPgVmJF20qVU9/YCkwi4e/NgNAnp8YyUvYD5FxUWLcIA7EnqPheZRMb0SXsGjc34yrQjrV8prmCQnOF+k16+wbz1LQWxsZCxIbuj1H4ZeyrM0ZYFFrc+hzXiUHCvY6XQvaGuswortOplZutSKJSp9ente4RbiM/wAVrU+F9TEcgcAAAAASUVORK5CYII=';
 
-
 const TEXTOS = [
-  'tipo', 'origen', 'ref', 'estado', 'estado_txt', 'cliente', 'destinatario', 'telefono', 'email', 'atendido', 'transportista', 'zona', 'entrega',
-  'direccion_envio', 'cp_envio', 'poblacion_envio', 'provincia_envio', 'pago', 'fecha_entrega', 'fecha_creacion', 'nif', 'observaciones', 'firma', 'firma_nombre',
+  'tipo',
+  'origen',
+  'ref',
+  'estado',
+  'estado_txt',
+  'cliente',
+  'destinatario',
+  'telefono',
+  'email',
+  'atendido',
+  'transportista',
+  'zona',
+  'entrega',
+  'direccion_envio',
+  'cp_envio',
+  'poblacion_envio',
+  'provincia_envio',
+  'pago',
+  'fecha_entrega',
+  'fecha_creacion',
+  'nif',
+  'observaciones',
+  'firma',
+  'firma_nombre',
 ];
 
 function comprobarPedidoTienda(p: any) {
@@ -41,7 +62,14 @@ describe('store orders', () => {
   const nuevoPedido = async (quien = 'empresa', extra: Record<string, unknown> = {}) => {
     const r = await s.pedir('POST', 'pedidos', {
       token: t[quien],
-      body: { lineas: [{ id: articulo, cantidad: 2, origen: 'caja' }], entrega: 'tienda', fecha_entrega: sumarDias(hoy(), 2), telefono: '', factura: false, ...extra },
+      body: {
+        lineas: [{ id: articulo, cantidad: 2, origen: 'caja' }],
+        entrega: 'tienda',
+        fecha_entrega: sumarDias(hoy(), 2),
+        telefono: '',
+        factura: false,
+        ...extra,
+      },
     });
     assert.equal(r.status, 200, JSON.stringify(r.json));
     return r.json.pedido.id as number;
@@ -60,7 +88,11 @@ describe('store orders', () => {
     assert.equal(todos.aviso_web, '');
     todos.pedidos.forEach(comprobarPedidoTienda);
     const n = await cuentaEstados();
-    for (const [clave, estado] of [['pendientes', 'pendiente'], ['enviados', 'enviado'], ['entregados', 'entregado']]) {
+    for (const [clave, estado] of [
+      ['pendientes', 'pendiente'],
+      ['enviados', 'enviado'],
+      ['entregados', 'entregado'],
+    ]) {
       assert.ok(Number.isInteger(todos[clave]));
       assert.equal(todos[clave], n(estado), clave);
     }
@@ -68,10 +100,24 @@ describe('store orders', () => {
     const fechas = todos.pedidos.map((p: any) => p.fecha_entrega);
     assert.deepEqual(fechas, [...fechas].sort().reverse());
     // The demo store holds every kind and state.
-    for (const tipo of ['app', 'web', 'mostrador']) assert.ok(todos.pedidos.some((p: any) => p.tipo === tipo), tipo);
-    for (const e of ['pendiente', 'enviado', 'entregado', 'anulado']) assert.ok(todos.pedidos.some((p: any) => p.estado === e), e);
-    assert.ok(todos.pedidos.some((p: any) => p.firma !== '' && p.firma_nombre !== ''), 'a signed order');
-    assert.ok(todos.pedidos.some((p: any) => p.tipo === 'web' && p.ref !== '' && p.estado_txt !== ''), 'a web order with its reference');
+    for (const tipo of ['app', 'web', 'mostrador'])
+      assert.ok(
+        todos.pedidos.some((p: any) => p.tipo === tipo),
+        tipo,
+      );
+    for (const e of ['pendiente', 'enviado', 'entregado', 'anulado'])
+      assert.ok(
+        todos.pedidos.some((p: any) => p.estado === e),
+        e,
+      );
+    assert.ok(
+      todos.pedidos.some((p: any) => p.firma !== '' && p.firma_nombre !== ''),
+      'a signed order',
+    );
+    assert.ok(
+      todos.pedidos.some((p: any) => p.tipo === 'web' && p.ref !== '' && p.estado_txt !== ''),
+      'a web order with its reference',
+    );
 
     for (const estado of ['pendiente', 'enviado', 'entregado']) {
       const r = await lista(`estado=${estado}&web=1`);
@@ -84,11 +130,19 @@ describe('store orders', () => {
     assert.equal(solo.pendientes, todos.pendientes);
   });
 
-  test('the search matches the customer\'s name folded for accents, or the phone', async () => {
-    for (const [buscar, cliente] of [['pablo nunez', 'Pablo Núñez'], ['ESQUINA', 'Bar La Esquina S.L.'], ['655 123', 'Carmen Ruiz'], ['655123', 'Carmen Ruiz']]) {
+  test("the search matches the customer's name folded for accents, or the phone", async () => {
+    for (const [buscar, cliente] of [
+      ['pablo nunez', 'Pablo Núñez'],
+      ['ESQUINA', 'Bar La Esquina S.L.'],
+      ['655 123', 'Carmen Ruiz'],
+      ['655123', 'Carmen Ruiz'],
+    ]) {
       const r = await lista(`estado=todos&web=1&buscar=${encodeURIComponent(buscar)}`);
       assert.ok(r.pedidos.length > 0, buscar);
-      assert.ok(r.pedidos.every((p: any) => p.cliente === cliente), `${buscar}: ${r.pedidos.map((p: any) => p.cliente)}`);
+      assert.ok(
+        r.pedidos.every((p: any) => p.cliente === cliente),
+        `${buscar}: ${r.pedidos.map((p: any) => p.cliente)}`,
+      );
     }
     for (const raro of ['%', '_', "' or 1=1 --", '\\']) {
       const r = await lista(`estado=todos&web=1&buscar=${encodeURIComponent(raro)}`);
@@ -130,9 +184,13 @@ describe('store orders', () => {
   });
 
   test('web orders are read-only here', async () => {
-    const web = (await s.ctx.db.selectFrom('pedidos').select(['id', 'estado']).where('tipo', '=', 'web').executeTakeFirstOrThrow());
+    const web = await s.ctx.db.selectFrom('pedidos').select(['id', 'estado']).where('tipo', '=', 'web').executeTakeFirstOrThrow();
     const firma = FIRMA_DEMO;
-    for (const [ruta, body] of [[`${web.id}/entregado`, {}], [`${web.id}/repetir`, { fecha_entrega: sumarDias(hoy(), 1) }], [`${web.id}/firma`, { imagen: firma, nombre: 'X' }]] as const) {
+    for (const [ruta, body] of [
+      [`${web.id}/entregado`, {}],
+      [`${web.id}/repetir`, { fecha_entrega: sumarDias(hoy(), 1) }],
+      [`${web.id}/firma`, { imagen: firma, nombre: 'X' }],
+    ] as const) {
       const r = await s.pedir('POST', `pedidos_tienda/${ruta}`, { token: t.gestor, body });
       assert.equal(r.status, 409, ruta);
     }
@@ -200,7 +258,10 @@ describe('store orders', () => {
       const no = await s.pedir('POST', `pedidos_tienda/${id}/firma`, { token: t.gestor, body: { imagen, nombre: 'X' } });
       assert.equal(no.status, status, `${que}: ${JSON.stringify(no.json)}`);
     }
-    const enorme = await s.pedir('POST', `pedidos_tienda/${id}/firma`, { token: t.gestor, crudo: JSON.stringify({ imagen: 'A'.repeat(3.5 * 1024 * 1024), nombre: 'X' }) });
+    const enorme = await s.pedir('POST', `pedidos_tienda/${id}/firma`, {
+      token: t.gestor,
+      crudo: JSON.stringify({ imagen: 'A'.repeat(3.5 * 1024 * 1024), nombre: 'X' }),
+    });
     assert.equal(enorme.status, 413);
     const despues = await s.ctx.db.selectFrom('firmas').selectAll().where('id_pedido', '=', id).execute();
     assert.equal(despues.length, 1);
@@ -229,7 +290,7 @@ describe('the web panel page', () => {
   });
   after(() => s.cerrar());
 
-  test('without its own sign-in it shows only the form; the app\'s token does not open it', async () => {
+  test("without its own sign-in it shows only the form; the app's token does not open it", async () => {
     const token = await s.entrar('gestor');
     for (const headers of [{}, { authorization: `Bearer ${token}` }] as Record<string, string>[]) {
       const r = await pagina('GET', '/verpedidos.php?q=Pablo', { headers });
@@ -339,7 +400,11 @@ describe('the web panel page', () => {
   test('every value shown is escaped', async () => {
     const malo = '<script>alert("x")</script>';
     const id = (await s.ctx.db.selectFrom('pedidos').select('id').orderBy('id').executeTakeFirstOrThrow()).id;
-    await s.ctx.db.updateTable('pedidos').set({ cliente: malo, observaciones: `${malo}\n"'&`, busqueda: 'zzzescape' }).where('id', '=', id).execute();
+    await s.ctx.db
+      .updateTable('pedidos')
+      .set({ cliente: malo, observaciones: `${malo}\n"'&`, busqueda: 'zzzescape' })
+      .where('id', '=', id)
+      .execute();
     const cookie = String((await entrar(CUENTAS.administrador)).headers['set-cookie']).split(';')[0];
     const r = await pagina('GET', `/verpedidos.php?q=${encodeURIComponent('"><b>zzzescape')}`, { cookie });
     assert.doesNotMatch(r.body, /<script>|<b>/);

@@ -75,7 +75,7 @@ describe('precompiled queries and their transactions', () => {
     assert.equal(await valor('c2'), 'w');
   });
 
-  test('inside an open transaction it joins the caller\'s', async () => {
+  test("inside an open transaction it joins the caller's", async () => {
     await assert.rejects(
       s.ctx.db.transaction().execute(async (trx) => {
         await enTransaccion(trx, (e) => e.filas(guardar, { clave: 'j1', valor: 'dentro' }));

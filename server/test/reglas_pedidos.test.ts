@@ -3,7 +3,7 @@ import { after, before, describe, test } from 'node:test';
 import { hoy, sumarDias } from '../src/tiempo.js';
 import { servidorDePrueba, type Prueba, type Rol } from './ayuda.js';
 
-describe('orders and amounts inside the shop\'s rules', () => {
+describe("orders and amounts inside the shop's rules", () => {
   let s: Prueba;
   const t = {} as Record<Rol, string>;
   const ids: Record<string, number> = {};
@@ -15,7 +15,14 @@ describe('orders and amounts inside the shop\'s rules', () => {
   const tienda = (id: number, cantidad: number) => ({ id, cantidad, origen: 'tienda' });
   const caja = (id: number, cantidad: number) => ({ id, cantidad, origen: 'caja' });
   const contar = async (tabla: 'pedidos' | 'lista_compra' | 'pedidos_proveedor' | 'movimientos_tarjeta') =>
-    Number((await s.ctx.db.selectFrom(tabla).select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n);
+    Number(
+      (
+        await s.ctx.db
+          .selectFrom(tabla)
+          .select((eb) => eb.fn.countAll<number>().as('n'))
+          .executeTakeFirstOrThrow()
+      ).n,
+    );
 
   before(async () => {
     s = await servidorDePrueba();
@@ -55,7 +62,7 @@ describe('orders and amounts inside the shop\'s rules', () => {
     }
   });
 
-  test('a customer\'s repeat is held to the same segment', async () => {
+  test("a customer's repeat is held to the same segment", async () => {
     const hecho = await s.pedir('POST', 'pedidos', { token: t.gestor, body: pedido([tienda(prod.soloParticular, 1)], { id_cliente: ids.empresa }) });
     assert.equal(hecho.status, 200);
     const r = await s.pedir('POST', `pedidos/${hecho.json.pedido.id}/repetir`, { token: t.empresa, body: { fecha_entrega: manana() } });
@@ -181,11 +188,27 @@ describe('long lists are capped like the others, with totals over everything', (
   test('credits of every state and supplier orders answer at most 500, newest first', async () => {
     const proveedor = (await s.ctx.db.selectFrom('proveedores').select('id').orderBy('id').executeTakeFirstOrThrow()).id;
     const filas = Array.from({ length: 520 }, (_, i) => ({
-      fecha: '2026-01-01', nombre: `Cliente ${i}`, busqueda: `cliente ${i}`, importe: 1, estado: i % 2 ? 'pagado' : 'pendiente',
-      empleado: '', forma_pago: i % 2 ? 'efectivo' : '', id_ticket: null, creado: '2026-01-01T10:00:00', cobrado: null,
+      fecha: '2026-01-01',
+      nombre: `Cliente ${i}`,
+      busqueda: `cliente ${i}`,
+      importe: 1,
+      estado: i % 2 ? 'pagado' : 'pendiente',
+      empleado: '',
+      forma_pago: i % 2 ? 'efectivo' : '',
+      id_ticket: null,
+      creado: '2026-01-01T10:00:00',
+      cobrado: null,
     }));
     await s.ctx.db.insertInto('creditos').values(filas).execute();
-    const pendientes = Number((await s.ctx.db.selectFrom('creditos').select((eb) => eb.fn.countAll<number>().as('n')).where('estado', '=', 'pendiente').executeTakeFirstOrThrow()).n);
+    const pendientes = Number(
+      (
+        await s.ctx.db
+          .selectFrom('creditos')
+          .select((eb) => eb.fn.countAll<number>().as('n'))
+          .where('estado', '=', 'pendiente')
+          .executeTakeFirstOrThrow()
+      ).n,
+    );
     const todos = await s.pedir('GET', 'creditos?estado=todos', { token: gestor });
     assert.equal(todos.status, 200);
     assert.equal(todos.json.creditos.length, 500);
@@ -199,6 +222,9 @@ describe('long lists are capped like the others, with totals over everything', (
     assert.equal(compras.status, 200);
     assert.equal(compras.json.pedidos.length, 500);
     const ids = compras.json.pedidos.map((p: { id: number }) => p.id);
-    assert.deepEqual(ids, [...ids].sort((a, b) => b - a));
+    assert.deepEqual(
+      ids,
+      [...ids].sort((a, b) => b - a),
+    );
   });
 });

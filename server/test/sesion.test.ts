@@ -2,7 +2,23 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { CUENTAS, PASSWORD_DEMO, cuerpoGrande, servidorDePrueba, type Prueba } from './ayuda.js';
 
-const CLAVES_USUARIO = ['id', 'nombre', 'email', 'rol', 'tipo', 'empresa', 'telefono', 'nif', 'direccion', 'cp', 'poblacion', 'provincia', 'activo', 'ultimo_acceso', 'n_direcciones'];
+const CLAVES_USUARIO = [
+  'id',
+  'nombre',
+  'email',
+  'rol',
+  'tipo',
+  'empresa',
+  'telefono',
+  'nif',
+  'direccion',
+  'cp',
+  'poblacion',
+  'provincia',
+  'activo',
+  'ultimo_acceso',
+  'n_direcciones',
+];
 
 function tiposDeUsuario(u: Record<string, unknown>) {
   assert.deepEqual(Object.keys(u).sort(), [...CLAVES_USUARIO].sort());
@@ -149,9 +165,15 @@ describe('registration', () => {
       [alta({ email: 'otra@ejemplo.es', tipo: 'b2b', nif: 'B1' }), 400, /empresa/],
       [alta({ email: 'sin-arroba.es' }), 400, /email/],
       // Look-alikes of an existing address: invisible characters are refused, compatibility forms fold onto it.
-      ...['particular\u200b@vandelmar.demo', 'particular@vandelmar.demo\u2060', '\u00adparticular@vandelmar.demo', 'parti\u0007cular@vandelmar.demo', 'particular\u3164@vandelmar.demo', '<particular@vandelmar.demo>', 'particular@vandelmar.demo\u202e'].map(
-        (email): [Record<string, unknown>, number, RegExp] => [alta({ email }), 400, /email/],
-      ),
+      ...[
+        'particular\u200b@vandelmar.demo',
+        'particular@vandelmar.demo\u2060',
+        '\u00adparticular@vandelmar.demo',
+        'parti\u0007cular@vandelmar.demo',
+        'particular\u3164@vandelmar.demo',
+        '<particular@vandelmar.demo>',
+        'particular@vandelmar.demo\u202e',
+      ].map((email): [Record<string, unknown>, number, RegExp] => [alta({ email }), 400, /email/]),
       [alta({ email: '\uff50articular@vandelmar.demo' }), 409, /Ya existe/],
       [alta({ email: 'PARTICULAR@VANDELMAR.DEMO' }), 409, /Ya existe/],
       [alta({ email: 'otra@ejemplo.es', nombre: '   ' }), 400, /nombre/],
@@ -225,7 +247,10 @@ describe('profile, sign-out and account deletion', () => {
     assert.equal((await s.pedir('GET', 'me', { token: a })).status, 401);
     assert.equal((await s.pedir('GET', 'me', { token: b })).status, 200);
     const push = await s.ctx.db.selectFrom('push_tokens').select('token').execute();
-    assert.deepEqual(push.map((p) => p.token), ['movil-b']);
+    assert.deepEqual(
+      push.map((p) => p.token),
+      ['movil-b'],
+    );
   });
 
   test('a device token registered by another account moves to the new one; baja removes it', async () => {

@@ -22,7 +22,17 @@ const nuevoCliente = (extra: Record<string, unknown> = {}) => ({
   ...extra,
 });
 
-const SITIO = { alias: 'Tienda', contacto: '', telefono: '', direccion: 'Calle 1', cp: '', poblacion: '', provincia: '', observaciones: '', predeterminada: true };
+const SITIO = {
+  alias: 'Tienda',
+  contacto: '',
+  telefono: '',
+  direccion: 'Calle 1',
+  cp: '',
+  poblacion: '',
+  provincia: '',
+  observaciones: '',
+  predeterminada: true,
+};
 
 describe('customers and staff accounts', () => {
   let s: Prueba;
@@ -89,9 +99,15 @@ describe('customers and staff accounts', () => {
 
   test('search folds case and accents, matches name, company, e-mail and phone, and counts places', async () => {
     const buscar = async (texto: string, extra = '') =>
-      (await s.pedir('GET', `usuarios?buscar=${encodeURIComponent(texto)}&por_pagina=50${extra}`, { token: tok.gestor })).json.usuarios as Record<string, unknown>[];
+      (await s.pedir('GET', `usuarios?buscar=${encodeURIComponent(texto)}&por_pagina=50${extra}`, { token: tok.gestor })).json.usuarios as Record<
+        string,
+        unknown
+      >[];
     const nunez = await buscar('NUNEZ');
-    assert.deepEqual(nunez.map((u) => u.email), ['particular@vandelmar.demo']);
+    assert.deepEqual(
+      nunez.map((u) => u.email),
+      ['particular@vandelmar.demo'],
+    );
     assert.equal(nunez[0].n_direcciones, 2);
     assert.equal((await buscar('esquina s.l'))[0].email, 'empresa@vandelmar.demo');
     assert.equal((await buscar('611222333'))[0].email, 'empresa@vandelmar.demo');
@@ -128,7 +144,13 @@ describe('customers and staff accounts', () => {
       ['zero-width space in the e-mail', { email: 'empresa\u200b@vandelmar.demo' }, 400],
       ['full-width look-alike of an e-mail', { email: '\uff45mpresa@vandelmar.demo' }, 409],
     ];
-    const total = async () => (await s.ctx.db.selectFrom('usuarios').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n;
+    const total = async () =>
+      (
+        await s.ctx.db
+          .selectFrom('usuarios')
+          .select((eb) => eb.fn.countAll<number>().as('n'))
+          .executeTakeFirstOrThrow()
+      ).n;
     const antes = Number(await total());
     for (const [nombre, extra, status] of casos) {
       const r = await s.pedir('POST', 'usuarios', { token: tok.administrador, body: nuevoCliente(extra) });
@@ -180,7 +202,10 @@ describe('customers and staff accounts', () => {
     assert.equal(sinClave.json.usuario.email, c.email);
     assert.equal((await s.pedir('GET', 'me', { token: t1 })).status, 200, 'no new password: the session stays');
     const buscados = (await s.pedir('GET', 'usuarios?buscar=antonio%20nuevo', { token: tok.gestor })).json.usuarios;
-    assert.deepEqual(buscados.map((u: { id: number }) => u.id), [c.id]);
+    assert.deepEqual(
+      buscados.map((u: { id: number }) => u.id),
+      [c.id],
+    );
 
     const conClave = await s.pedir('PUT', `usuarios/${c.id}`, { token: tok.administrador, body: { password: 'otra-clave' } });
     assert.equal(conClave.status, 200);
@@ -218,7 +243,7 @@ describe('customers and staff accounts', () => {
     assert.equal((await s.pedir('DELETE', `usuarios/${otro.id}`, { token: tok.administrador })).status, 200);
   });
 
-  test("deleting an account takes its places, card and sessions with it", async () => {
+  test('deleting an account takes its places, card and sessions with it', async () => {
     const c = await crear();
     const t = (await login(c.email, 'secreto1')).json.token;
     const tarjeta = await s.pedir('GET', 'fidelizacion', { token: t });

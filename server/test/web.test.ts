@@ -28,7 +28,6 @@ after(async () => {
   fs.rmSync(dir, { recursive: true, force: true });
 });
 
-
 test('hashed files are kept for a year; index.html and plain files are asked again', async () => {
   const casos: [string, string][] = [
     [BUNDLE, 'public, max-age=31536000, immutable'],
@@ -91,7 +90,10 @@ test('every API answer is no-store and nosniff: successes, refusals, unknown cal
       [{ method: 'GET', url: '/api' }, 404],
       [{ method: 'GET', url: '/api/usuarios/%E0%A4%A' }, 400],
     ];
-    for (const [nombre, servidor] of [['with a web build', s], ['without', sinWeb]] as const) {
+    for (const [nombre, servidor] of [
+      ['with a web build', s],
+      ['without', sinWeb],
+    ] as const) {
       for (const [peticion, status] of casos) {
         const r = await servidor.app.inject(peticion);
         const donde = `${nombre}: ${peticion.method} ${peticion.url}`;
@@ -106,7 +108,7 @@ test('every API answer is no-store and nosniff: successes, refusals, unknown cal
 });
 
 // A page asking for a bundle of an older build got index.html, which the browser then ran as code.
-test('a missing file under the build\'s asset folders is 404; app pages still get index.html', async () => {
+test("a missing file under the build's asset folders is 404; app pages still get index.html", async () => {
   const casos: [string, number][] = [
     ['/_expo/static/js/web/index-0000000000000000000000000000dead.js', 404],
     ['/_expo/static/css/nada.css', 404],

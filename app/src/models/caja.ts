@@ -1,15 +1,4 @@
-import {
-  enteroDe,
-  esObjeto,
-  exigirNumero,
-  exigirTexto,
-  numeroDe,
-  objetoDe,
-  objetosDe,
-  textoDe,
-  textoImpreso,
-  type Json,
-} from './leer_json';
+import { enteroDe, esObjeto, exigirNumero, exigirTexto, numeroDe, objetoDe, objetosDe, textoDe, textoImpreso, type Json } from './leer_json';
 
 // The till's figures come ready from the server; these records only name them.
 // Counts the screens show "as sent" stay texts.
@@ -72,14 +61,7 @@ export class EmpleadoCaja {
   ) {}
 
   static fromJson(j: Json): EmpleadoCaja {
-    return new EmpleadoCaja(
-      textoDe(j.empleado),
-      numeroDe(j.total),
-      numeroDe(j.efectivo),
-      numeroDe(j.tarjeta),
-      numeroDe(j.credito),
-      textoDe(j.tiques),
-    );
+    return new EmpleadoCaja(textoDe(j.empleado), numeroDe(j.total), numeroDe(j.efectivo), numeroDe(j.tarjeta), numeroDe(j.credito), textoDe(j.tiques));
   }
 }
 
@@ -143,15 +125,7 @@ export class TiqueDeLista {
   ) {}
 
   static fromJson(j: Json): TiqueDeLista {
-    return new TiqueDeLista(
-      textoDe(j.id),
-      textoDe(j.numero),
-      textoDe(j.fecha),
-      numeroDe(j.bruto),
-      numeroDe(j.total),
-      numeroDe(j.lineas),
-      textoDe(j.empleado),
-    );
+    return new TiqueDeLista(textoDe(j.id), textoDe(j.numero), textoDe(j.fecha), numeroDe(j.bruto), numeroDe(j.total), numeroDe(j.lineas), textoDe(j.empleado));
   }
 }
 

@@ -1,13 +1,5 @@
 import { cantidadTexto } from './formatos';
-import {
-  booleano,
-  comoObjeto,
-  entero,
-  enteroONada,
-  listaDe,
-  numero,
-  texto,
-} from './leer_json';
+import { booleano, comoObjeto, entero, enteroONada, listaDe, numero, texto } from './leer_json';
 
 /** A supplier of the store. */
 export class Proveedor {
@@ -150,12 +142,7 @@ export class ListaCompra {
 
   static fromJson(v: unknown): ListaCompra {
     const j = comoObjeto(v, 'lista');
-    return new ListaCompra(
-      Object.freeze(listaDe(j, 'lista', LineaLista.fromJson)),
-      texto(j, 'notas'),
-      texto(j, 'texto'),
-      texto(j, 'whatsapp'),
-    );
+    return new ListaCompra(Object.freeze(listaDe(j, 'lista', LineaLista.fromJson)), texto(j, 'notas'), texto(j, 'texto'), texto(j, 'whatsapp'));
   }
 
   get vacia(): boolean {

@@ -29,17 +29,7 @@ describe('Direccion', () => {
   it('writes its keys in order and never the id', () => {
     const d = Direccion.fromJson({ id: 7, alias: 'Bar', predeterminada: true });
     const j = d.toJson();
-    expect(Object.keys(j)).toEqual([
-      'alias',
-      'contacto',
-      'telefono',
-      'direccion',
-      'cp',
-      'poblacion',
-      'provincia',
-      'observaciones',
-      'predeterminada',
-    ]);
+    expect(Object.keys(j)).toEqual(['alias', 'contacto', 'telefono', 'direccion', 'cp', 'poblacion', 'provincia', 'observaciones', 'predeterminada']);
     expect(j.predeterminada).toBe(true);
   });
 

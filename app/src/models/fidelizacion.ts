@@ -78,11 +78,6 @@ export class TarjetaCliente {
   static fromJson(r: Json): TarjetaCliente {
     const cliente = objetoDe(r, 'cliente');
     const movimientos = objetosDe(r, 'movimientos');
-    return new TarjetaCliente(
-      ClienteTarjeta.fromJson(cliente),
-      aDouble(r.saldo),
-      porcentajeDe(r),
-      Object.freeze(movimientos.map(Movimiento.fromJson)),
-    );
+    return new TarjetaCliente(ClienteTarjeta.fromJson(cliente), aDouble(r.saldo), porcentajeDe(r), Object.freeze(movimientos.map(Movimiento.fromJson)));
   }
 }

@@ -179,7 +179,7 @@ test.each([
   [3, '3 tiendas'],
 ])('textoTiendas(%p) is %j', (n, t) => expect(textoTiendas(n)).toBe(t));
 
-test('isoDia writes the phone\'s own calendar day', () => {
+test("isoDia writes the phone's own calendar day", () => {
   expect(isoDia(new Date(2026, 0, 5, 23, 59))).toBe('2026-01-05');
   expect(isoDia(new Date(2026, 11, 31, 0, 0))).toBe('2026-12-31');
 });

@@ -1,12 +1,4 @@
-import {
-  cantidadTique,
-  eurosImpreso,
-  euros,
-  fechaCortaPedido,
-  fechaLargaPedido,
-  fechaLargaTique,
-  fechaTiqueImpreso,
-} from './formatos';
+import { cantidadTique, eurosImpreso, euros, fechaCortaPedido, fechaLargaPedido, fechaLargaTique, fechaTiqueImpreso } from './formatos';
 
 test.each([
   // input, card, order text, order text with time, ticket view, printed ticket
@@ -20,13 +12,9 @@ test.each([
   [undefined, 'sin fecha', 'sin fecha', 'sin fecha', '', ''],
   [null, 'sin fecha', 'sin fecha', 'sin fecha', '', ''],
 ])('%p', (entrada, corta, larga, conHora, vista, impresa) => {
-  expect([
-    fechaCortaPedido(entrada),
-    fechaLargaPedido(entrada),
-    fechaLargaPedido(entrada, true),
-    fechaLargaTique(entrada),
-    fechaTiqueImpreso(entrada),
-  ]).toEqual([corta, larga, conHora, vista, impresa]);
+  expect([fechaCortaPedido(entrada), fechaLargaPedido(entrada), fechaLargaPedido(entrada, true), fechaLargaTique(entrada), fechaTiqueImpreso(entrada)]).toEqual(
+    [corta, larga, conHora, vista, impresa],
+  );
 });
 
 test.each([

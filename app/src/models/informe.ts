@@ -14,14 +14,7 @@ export class VendedorInforme {
   ) {}
 
   static fromJson(j: Json): VendedorInforme {
-    return new VendedorInforme(
-      textoDe(j.empleado),
-      numeroDe(j.total),
-      numeroDe(j.efectivo),
-      numeroDe(j.tarjeta),
-      numeroDe(j.credito),
-      textoDe(j.tiques),
-    );
+    return new VendedorInforme(textoDe(j.empleado), numeroDe(j.total), numeroDe(j.efectivo), numeroDe(j.tarjeta), numeroDe(j.credito), textoDe(j.tiques));
   }
 }
 

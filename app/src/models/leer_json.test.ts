@@ -1,14 +1,4 @@
-import {
-  aDouble,
-  enteroDe,
-  exigirNumero,
-  leerPendientes,
-  objetoDe,
-  objetosDe,
-  textoDe,
-  textoImpreso,
-  valoresDe,
-} from './leer_json';
+import { aDouble, enteroDe, exigirNumero, leerPendientes, objetoDe, objetosDe, textoDe, textoImpreso, valoresDe } from './leer_json';
 
 test.each([
   ['15,30', 15.3],

@@ -27,16 +27,12 @@ describe('Pedido.fromJson', () => {
     expect(Pedido.fromJson(j).entrega).toBe(entrega);
   });
 
-  it.each([
-    [{ factura: 0 }],
-    [{ id: '12' }],
-    [{ id: 12.5 }],
-    [{ fecha_creacion: 20260105 }],
-    [{ fecha_entrega: 5 }],
-    [{ observaciones: ['a'] }],
-  ])('fails on %j', (j) => {
-    expect(() => Pedido.fromJson(j)).toThrow(Error);
-  });
+  it.each([[{ factura: 0 }], [{ id: '12' }], [{ id: 12.5 }], [{ fecha_creacion: 20260105 }], [{ fecha_entrega: 5 }], [{ observaciones: ['a'] }]])(
+    'fails on %j',
+    (j) => {
+      expect(() => Pedido.fromJson(j)).toThrow(Error);
+    },
+  );
 });
 
 describe('Pedido.fechaCorta', () => {

@@ -1,13 +1,4 @@
-import {
-  booleano,
-  comoObjeto,
-  entero,
-  numero,
-  objetoObligado,
-  objetoONada,
-  texto,
-  textoONada,
-} from './leer_json';
+import { booleano, comoObjeto, entero, numero, objetoObligado, objetoONada, texto, textoONada } from './leer_json';
 import { fechaCorta } from './formatos';
 
 /** A customer's order as the customer's own screens show it. */

@@ -28,13 +28,7 @@ describe('Producto.fromJson', () => {
     expect(p).toMatchObject({ id: 0, familia: 'Varios', precio: 3 });
   });
 
-  it.each([
-    [{ id: '5' }],
-    [{ id: 5.5 }],
-    [{ nombre: 7 }],
-    [{ precio: '1,20' }],
-    [{ origen: false }],
-  ])('fails on a wrong type %j', (j) => {
+  it.each([[{ id: '5' }], [{ id: 5.5 }], [{ nombre: 7 }], [{ precio: '1,20' }], [{ origen: false }]])('fails on a wrong type %j', (j) => {
     expect(() => Producto.fromJson(j)).toThrow(Error);
   });
 

@@ -1,15 +1,4 @@
-import {
-  booleano,
-  comoObjeto,
-  entero,
-  Json,
-  listaDe,
-  listaDeEnteros,
-  listaDeTextos,
-  numero,
-  texto,
-  truncado,
-} from './leer_json';
+import { booleano, comoObjeto, entero, Json, listaDe, listaDeEnteros, listaDeTextos, numero, texto, truncado } from './leer_json';
 import { euros } from './formatos';
 import { Producto } from './producto';
 

@@ -105,8 +105,20 @@ test('written and read back it is the same user, less the place count', () => {
   });
   const json = original.toJson();
   expect(Object.keys(json)).toEqual([
-    'id', 'nombre', 'email', 'rol', 'tipo', 'empresa', 'telefono', 'nif',
-    'direccion', 'cp', 'poblacion', 'provincia', 'activo', 'ultimo_acceso',
+    'id',
+    'nombre',
+    'email',
+    'rol',
+    'tipo',
+    'empresa',
+    'telefono',
+    'nif',
+    'direccion',
+    'cp',
+    'poblacion',
+    'provincia',
+    'activo',
+    'ultimo_acceso',
   ]);
   const vuelta = Usuario.fromJson(JSON.parse(JSON.stringify(json)));
   expect({ ...vuelta, nDirecciones: 4 }).toEqual({ ...original });

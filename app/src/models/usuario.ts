@@ -87,7 +87,10 @@ export class Usuario {
   }
 
   get iniciales(): string {
-    const palabras = this.nombre.trim().split(/\s+/).filter((p) => p !== '');
+    const palabras = this.nombre
+      .trim()
+      .split(/\s+/)
+      .filter((p) => p !== '');
     if (palabras.length === 0) {
       const primera = Array.from(this.email)[0];
       return primera === undefined ? '?' : primera.toUpperCase();

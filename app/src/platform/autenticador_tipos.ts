@@ -21,7 +21,10 @@ export type CodigoFalloPrompt =
   | 'desconocido';
 
 export class FalloPrompt extends Error {
-  constructor(readonly codigo: CodigoFalloPrompt, detalle?: string) {
+  constructor(
+    readonly codigo: CodigoFalloPrompt,
+    detalle?: string,
+  ) {
     super(detalle ?? codigo);
     this.name = 'FalloPrompt';
   }

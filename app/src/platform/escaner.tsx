@@ -5,9 +5,7 @@ import { FalloCamara, sinRepetir, type PropsCamaraEscaner } from './escaner_comu
 
 export type { PropsCamaraEscaner } from './escaner_comun';
 
-const TODOS: BarcodeType[] = [
-  'aztec', 'ean13', 'ean8', 'qr', 'pdf417', 'upc_e', 'datamatrix', 'code39', 'code93', 'itf14', 'codabar', 'code128', 'upc_a',
-];
+const TODOS: BarcodeType[] = ['aztec', 'ean13', 'ean8', 'qr', 'pdf417', 'upc_e', 'datamatrix', 'code39', 'code93', 'itf14', 'codabar', 'code128', 'upc_a'];
 
 /** The back camera reading every code format; the permission is asked when it opens. */
 export function CamaraEscaner({ alLeer, style }: PropsCamaraEscaner) {

@@ -83,13 +83,7 @@ export function CamaraEscaner({ alLeer, style }: PropsCamaraEscaner) {
   if (fallo !== null) return <FalloCamara motivo={fallo} />;
   return (
     <View style={[{ flex: 1, backgroundColor: '#000', overflow: 'hidden' }, style]}>
-      <video
-        ref={video}
-        muted
-        playsInline
-        aria-hidden
-        style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
-      />
+      <video ref={video} muted playsInline aria-hidden style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }} />
     </View>
   );
 }

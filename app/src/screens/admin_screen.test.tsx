@@ -24,8 +24,35 @@ const ADMIN = { id: 4, nombre: 'Ana Vandelmar', email: 'a@x.es', rol: 'administr
 afterEach(() => act(() => cerrarHojas()));
 
 test.each([
-  [GESTOR, ['Creditos fiados', 'Tarjeta de cliente', 'Caja diaria', 'Tiques sin pago', 'Pedidos que entran', 'Hay que pedir', 'Pedidos a proveedores', 'Informes', 'Tiques eliminados']],
-  [ADMIN, ['Creditos fiados', 'Clientes', 'Tarjeta de cliente', 'Caja diaria', 'Tiques sin pago', 'Pedidos que entran', 'Hay que pedir', 'Pedidos a proveedores', 'Informes', 'Tiques eliminados']],
+  [
+    GESTOR,
+    [
+      'Creditos fiados',
+      'Tarjeta de cliente',
+      'Caja diaria',
+      'Tiques sin pago',
+      'Pedidos que entran',
+      'Hay que pedir',
+      'Pedidos a proveedores',
+      'Informes',
+      'Tiques eliminados',
+    ],
+  ],
+  [
+    ADMIN,
+    [
+      'Creditos fiados',
+      'Clientes',
+      'Tarjeta de cliente',
+      'Caja diaria',
+      'Tiques sin pago',
+      'Pedidos que entran',
+      'Hay que pedir',
+      'Pedidos a proveedores',
+      'Informes',
+      'Tiques eliminados',
+    ],
+  ],
 ])('tiles of role %j', (u, titulos) => {
   expect(baldosas(Usuario.fromJson(u), 0).map((b) => b.titulo)).toEqual(titulos);
 });

@@ -177,7 +177,15 @@ function AvisoPendientes({ n, alPulsar }: { n: number; alPulsar: () => void }) {
         </View>
         <Text style={estilos.avisoTexto}>{textoPendientes(n)}</Text>
       </View>
-      <Button mode="contained" buttonColor="#FFFFFF" textColor={ROJO} onPress={alPulsar} style={estilos.avisoBoton} contentStyle={{ height: 42 }} labelStyle={{ fontWeight: 'bold' }}>
+      <Button
+        mode="contained"
+        buttonColor="#FFFFFF"
+        textColor={ROJO}
+        onPress={alPulsar}
+        style={estilos.avisoBoton}
+        contentStyle={{ height: 42 }}
+        labelStyle={{ fontWeight: 'bold' }}
+      >
         Ver pedidos pendientes
       </Button>
     </Pressable>

@@ -34,10 +34,7 @@ const despuesDelFrame = (accion: () => void) => {
 };
 
 /** The order assistant's chat; the conversation itself is `Asistente`. */
-export const AsistenteScreen = forwardRef<AsistenteHandle, PropsAsistenteScreen>(function AsistenteScreen(
-  { onVerPedidos, soloAlta = false },
-  ref,
-) {
+export const AsistenteScreen = forwardRef<AsistenteHandle, PropsAsistenteScreen>(function AsistenteScreen({ onVerPedidos, soloAlta = false }, ref) {
   const auth = useAuth();
   const carrito = useCarrito();
   const catalogo = useCatalogo();

@@ -47,7 +47,11 @@ describe('till day', () => {
     const primera = diferido<Record<string, unknown>>();
     const f = await montarPantalla(<CajaScreen />, {
       usuario: GESTOR,
-      antes: (f) => f.api.responder('GET caja', enOrden(() => primera.promesa, DIA, { ...DIA, dia: '2026-03-30' }, { dia: '2030-01-01', resumen: { tiques: 0, total: 9 } })),
+      antes: (f) =>
+        f.api.responder(
+          'GET caja',
+          enOrden(() => primera.promesa, DIA, { ...DIA, dia: '2026-03-30' }, { dia: '2030-01-01', resumen: { tiques: 0, total: 9 } }),
+        ),
     });
     expect(screen.getByText('...')).toBeTruthy();
     expect(f.api.llamadas[0].cuerpo).toBeUndefined();
@@ -153,7 +157,11 @@ describe('reports', () => {
     const lento = diferido<Record<string, unknown>>();
     await montarPantalla(<InformesScreen />, {
       usuario: GESTOR,
-      antes: (f) => f.api.responder('GET informes', enOrden({ titulo: 'Mes', tiques: 1 }, () => lento.promesa, { titulo: 'Dia', tiques: 1 })),
+      antes: (f) =>
+        f.api.responder(
+          'GET informes',
+          enOrden({ titulo: 'Mes', tiques: 1 }, () => lento.promesa, { titulo: 'Dia', tiques: 1 }),
+        ),
     });
     await act(async () => fireEvent.press(screen.getByText('Año')));
     await act(async () => fireEvent.press(screen.getByText('Día')));

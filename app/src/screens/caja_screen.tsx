@@ -87,7 +87,10 @@ function Resumen({ datos }: { datos: DiaCaja }) {
   const r = datos.resumen;
   return (
     <View>
-      <Par a={<PanelKpi titulo="Total del dia" valor={euros(r.total)} color={AMBAR} />} b={<PanelKpi titulo="Tiques" valor={String(r.tiques)} color={CLARO} />} />
+      <Par
+        a={<PanelKpi titulo="Total del dia" valor={euros(r.total)} color={AMBAR} />}
+        b={<PanelKpi titulo="Tiques" valor={String(r.tiques)} color={CLARO} />}
+      />
       <Par a={<PanelKpi titulo="Efectivo" valor={euros(r.efectivo)} color={VERDE} />} b={<PanelKpi titulo="Tarjeta" valor={euros(r.tarjeta)} color={AZUL} />} />
       <Par
         a={<PanelKpi titulo="Credito" valor={euros(r.credito)} color={MORADO} />}

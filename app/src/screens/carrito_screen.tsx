@@ -32,10 +32,7 @@ export function textoContinuar(lineas: number): string {
 }
 
 /** The basket tab: drawn from the basket alone, redrawn on each of its notices. */
-export const CarritoScreen = forwardRef<Recargable, PropsCarritoScreen>(function CarritoScreen(
-  { onIrATienda, onEnviado },
-  ref,
-) {
+export const CarritoScreen = forwardRef<Recargable, PropsCarritoScreen>(function CarritoScreen({ onIrATienda, onEnviado }, ref) {
   const carrito = useCarrito();
   const nav = useNavegacion();
   const sigue = useSigue();
@@ -114,26 +111,11 @@ function LineaCesta({ linea }: { linea: LineaCarrito }) {
         {p.esDeLaTienda ? <Text style={[estilos.origen, { color: apagado }]}>Tienda online</Text> : null}
         {linea.nota !== '' ? <Text style={[estilos.nota, { color: apagado }]}>{linea.nota}</Text> : null}
         <View style={estilos.filaCantidad}>
-          <BotonCantidad
-            icono="minus"
-            etiqueta={`Menos ${p.nombre}`}
-            alPulsar={() => carrito.cambiarCantidad(p.id, linea.cantidad - paso)}
-          />
+          <BotonCantidad icono="minus" etiqueta={`Menos ${p.nombre}`} alPulsar={() => carrito.cambiarCantidad(p.id, linea.cantidad - paso)} />
           <Text style={estilos.cantidad}>{`${linea.cantidadTexto} ${p.unidad}`}</Text>
-          <BotonCantidad
-            icono="plus"
-            etiqueta={`Mas ${p.nombre}`}
-            alPulsar={() => carrito.cambiarCantidad(p.id, linea.cantidad + paso)}
-          />
+          <BotonCantidad icono="plus" etiqueta={`Mas ${p.nombre}`} alPulsar={() => carrito.cambiarCantidad(p.id, linea.cantidad + paso)} />
           <View style={{ flex: 1 }} />
-          <BotonIcono
-            icon="close"
-            size={20}
-            iconColor={apagado}
-            style={estilos.quitar}
-            onPress={() => carrito.quitar(p.id)}
-            ayuda="Quitar"
-          />
+          <BotonIcono icon="close" size={20} iconColor={apagado} style={estilos.quitar} onPress={() => carrito.quitar(p.id)} ayuda="Quitar" />
         </View>
       </View>
     </View>
@@ -168,23 +150,14 @@ function BarraTotal({ lineas, onContinuar, onVaciar }: { lineas: number; onConti
       : 'La tienda pesa y cobra al recoger. Aqui no se paga nada.';
   return (
     <View
-      style={[
-        estilos.barra,
-        { backgroundColor: t.colors.elevation.level1, borderTopColor: t.colors.outlineVariant, paddingBottom: 14 + abajo },
-      ]}
+      style={[estilos.barra, { backgroundColor: t.colors.elevation.level1, borderTopColor: t.colors.outlineVariant, paddingBottom: 14 + abajo }]}
       onLayout={alMedir}
     >
       <View style={estilos.filaAviso}>
         <Icon source="information-outline" size={18} color={apagado} />
         <Text style={[estilos.aviso, { color: apagado }]}>{aviso}</Text>
       </View>
-      <Button
-        mode="contained"
-        onPress={onContinuar}
-        style={estilos.continuar}
-        contentStyle={estilos.continuarContenido}
-        labelStyle={estilos.continuarEtiqueta}
-      >
+      <Button mode="contained" onPress={onContinuar} style={estilos.continuar} contentStyle={estilos.continuarContenido} labelStyle={estilos.continuarEtiqueta}>
         {textoContinuar(lineas)}
       </Button>
       <Button mode="text" icon="delete-outline" textColor={apagado} onPress={onVaciar} style={estilos.vaciar}>

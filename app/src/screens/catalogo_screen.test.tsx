@@ -192,7 +192,7 @@ test('an administrator whose list is empty sees no band', async () => {
   expect(screen.queryByText(/Pedidos a proveedores/)).toBeNull();
 });
 
-test('the administrators\' band shows the list, fetches it again on each notice and removes lines', async () => {
+test("the administrators' band shows the list, fetches it again on each notice and removes lines", async () => {
   const app = await conCatalogo(ADMIN);
   expect(screen.getByText('Pedidos a proveedores (2)')).toBeTruthy();
   expect(screen.queryByText('Chorizo sarta — 2 kg  ·  Embutidos Leon')).toBeNull();
@@ -223,7 +223,7 @@ test('a failed list fetch keeps the band and does not ask again by itself', asyn
   expect(screen.getByText('Pedidos a proveedores (2)')).toBeTruthy();
 });
 
-test('noting an article sends it to the list and says so; a failure shows the server\'s message', async () => {
+test("noting an article sends it to the list and says so; a failure shows the server's message", async () => {
   const app = await conCatalogo(ADMIN);
   app.api.responder('POST lista_compra', { ok: true, lista: [...LISTA.lista, { id: 9, nombre: 'Jamón ibérico' }] });
   fireEvent.press(within(fila('Jamón ibérico')).getByLabelText('Apuntar para pedir al proveedor'));
@@ -245,7 +245,7 @@ test('noting an article sends it to the list and says so; a failure shows the se
   expect(screen.getByText('Pedidos a proveedores (3)')).toBeTruthy();
 });
 
-test('the band sends the list\'s own WhatsApp link and says when it cannot be opened', async () => {
+test("the band sends the list's own WhatsApp link and says when it cannot be opened", async () => {
   const app = await conCatalogo(ADMIN);
   fireEvent.press(screen.getByLabelText('Enviar por WhatsApp'));
   await act(async () => undefined);

@@ -141,15 +141,11 @@ export const CatalogoScreen = forwardRef<Recargable, PropsCatalogoScreen>(functi
   if (espera !== null) {
     contenido = espera;
   } else if (productos.length === 0) {
-    contenido = (
-      <EstadoVacio icono="package-variant-closed" titulo="No hay productos" texto="La tienda no tiene articulos dados de alta en la caja." />
-    );
+    contenido = <EstadoVacio icono="package-variant-closed" titulo="No hay productos" texto="La tienda no tiene articulos dados de alta en la caja." />;
   } else {
     contenido = (
       <>
-        {esAdmin && !lista.vacia ? (
-          <BandaPorPedir lista={lista} onQuitar={(l) => void _quitarDePorPedir(l)} onEnviar={() => void _enviarPorPedir()} />
-        ) : null}
+        {esAdmin && !lista.vacia ? <BandaPorPedir lista={lista} onQuitar={(l) => void _quitarDePorPedir(l)} onEnviar={() => void _enviarPorPedir()} /> : null}
         <View style={estilos.buscador}>
           <CampoBuscar etiqueta="Buscar producto..." valor={busqueda} alCambiar={setBusqueda} lupa redondo enfocarAlPulsar={false} />
         </View>
@@ -251,9 +247,7 @@ export const FilaProducto = memo(function FilaProducto({ producto, onApuntar, on
   const linea = useCarrito().linea(producto.id);
   return (
     <Pressable onPress={() => onAbrir(producto)} style={estilos.fila} testID="fila">
-      <View
-        style={[estilos.circulo, { backgroundColor: linea ? t.colors.primary : conOpacidad(t.colors.primaryContainer, 0.5) }]}
-      >
+      <View style={[estilos.circulo, { backgroundColor: linea ? t.colors.primary : conOpacidad(t.colors.primaryContainer, 0.5) }]}>
         <Icon source={linea ? 'check' : 'silverware-fork-knife'} size={20} color={linea ? t.colors.onPrimary : t.colors.primary} />
       </View>
       <View style={estilos.flex}>
@@ -401,9 +395,7 @@ export function BandaPorPedir({ lista, onQuitar, onEnviar }: PropsBanda) {
         <ScrollView style={estilos.bandaLista} nestedScrollEnabled>
           {lista.lista.map((l) => (
             <View key={l.id} style={estilos.bandaLinea}>
-              <Text style={estilos.bandaTexto}>
-                {`${l.nombre} — ${l.cantidadTexto} ${l.unidad}${l.proveedor !== '' ? `  ·  ${l.proveedor}` : ''}`}
-              </Text>
+              <Text style={estilos.bandaTexto}>{`${l.nombre} — ${l.cantidadTexto} ${l.unidad}${l.proveedor !== '' ? `  ·  ${l.proveedor}` : ''}`}</Text>
               <BotonIcono icon="close" size={18} onPress={() => onQuitar(l)} ayuda="Quitar de la lista" style={estilos.accion} />
             </View>
           ))}

@@ -55,12 +55,7 @@ test('categories sort by folded name and the given list stays as it was', () => 
 
 const QUESOS_AZULES = cat(31, 'Quesos azules', [], 3);
 const LACTEOS = cat(3, 'Lácteos', [nodo(30, 'Quesos', [nodo(31, 'Quesos azules', [], 3)], 5), nodo(32, 'Yogures')], 8);
-const ARBOL = [
-  cat(1, 'Bodega', [nodo(10, 'Tintos'), nodo(11, 'Blancos')], 4),
-  cat(2, 'Frutas', [], 1),
-  LACTEOS,
-  cat(4, 'Queso de cabra', [], 2),
-];
+const ARBOL = [cat(1, 'Bodega', [nodo(10, 'Tintos'), nodo(11, 'Blancos')], 4), cat(2, 'Frutas', [], 1), LACTEOS, cat(4, 'Queso de cabra', [], 2)];
 
 test.each(['queso', 'QUESO', ' quéso '])('searching %j finds every matching category at any depth with its path, sorted by name', (q) => {
   expect(encontradas(ARBOL, q).map((e) => [e.categoria.nombre, e.camino])).toEqual([
@@ -121,7 +116,7 @@ test('a leaf card chooses itself; a parent opens and offers "Ver todo en" and it
   expect(elegir).toHaveBeenLastCalledWith({ categoria: LACTEOS });
 });
 
-test('the card holding the shop\'s selection starts open with that row in bold', () => {
+test("the card holding the shop's selection starts open with that row in bold", () => {
   montar(QUESOS_AZULES);
   expect(screen.getByLabelText('Lácteos').props.accessibilityState.expanded).toBe(true);
   expect(screen.getByLabelText('Bodega').props.accessibilityState.expanded).toBe(false);

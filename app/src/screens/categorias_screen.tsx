@@ -141,14 +141,7 @@ export function CategoriasScreen({ arbol, total, actual, elegir }: PropsCategori
         </Pressable>
         <View style={{ height: 4 }} />
         {ordenadas(arbol).map((c, i) => (
-          <FichaCategoria
-            key={c.id}
-            categoria={c}
-            color={PALETA[i % PALETA.length]}
-            icono={iconoCategoria(c.nombre)}
-            actual={actual}
-            elegir={elegir}
-          />
+          <FichaCategoria key={c.id} categoria={c} color={PALETA[i % PALETA.length]} icono={iconoCategoria(c.nombre)} actual={actual} elegir={elegir} />
         ))}
       </>
     );
@@ -239,9 +232,7 @@ function FichaCategoria({ categoria, color, icono, actual, elegir }: PropsFicha)
         </View>
         <View style={estilos.flex}>
           <Text style={[estilos.nombreFicha, { color: abierta ? t.colors.onSurface : '#FFFFFF' }]}>{categoria.nombre}</Text>
-          <Text style={[estilos.cuantos, { color: abierta ? t.colors.onSurfaceVariant : blancoSuave }]}>
-            {cuantosTexto(categoria.cuantos)}
-          </Text>
+          <Text style={[estilos.cuantos, { color: abierta ? t.colors.onSurfaceVariant : blancoSuave }]}>{cuantosTexto(categoria.cuantos)}</Text>
         </View>
         <Icon source={abierta ? 'chevron-up' : 'chevron-down'} size={24} color={abierta ? color : '#FFFFFF'} />
       </Pressable>

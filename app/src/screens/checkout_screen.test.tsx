@@ -387,7 +387,18 @@ describe('sending', () => {
 });
 
 describe('staff', () => {
-  const CLIENTE = { id: 9, nombre: 'Bar Pepe', email: 'pepe@b.es', telefono: '611', nif: 'B123', direccion: 'Plaza 1', cp: '38010', poblacion: 'Arona', provincia: 'Tenerife', tipo: 'b2c' };
+  const CLIENTE = {
+    id: 9,
+    nombre: 'Bar Pepe',
+    email: 'pepe@b.es',
+    telefono: '611',
+    nif: 'B123',
+    direccion: 'Plaza 1',
+    cp: '38010',
+    poblacion: 'Arona',
+    provincia: 'Tenerife',
+    tipo: 'b2c',
+  };
 
   async function elegirCliente(app: Awaited<ReturnType<typeof abrirCheckout>>, lugares: Json[]) {
     app.api.responder('GET usuarios', { ok: true, usuarios: [CLIENTE] });

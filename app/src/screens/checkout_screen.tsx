@@ -317,7 +317,6 @@ function Formulario({ alEnviar }: { alEnviar: (e: Enviado) => void }) {
   );
 }
 
-
 const estilos = StyleSheet.create({
   pagina: { paddingHorizontal: 20, paddingTop: 16, paddingBottom: 32 },
   separacion: { height: 12 },

@@ -126,7 +126,9 @@ test('deleting asks with the e-mail when there is no name; "Borrar" deletes, say
   fireEvent.press(screen.getByLabelText('Opciones de sin@x.es'));
   await borrarDesdeMenu();
   expect(
-    await screen.findByText('sin@x.es dejara de poder entrar en la app y se borraran sus tiendas guardadas.\n\nSus pedidos NO se borran: se quedan en la tienda.'),
+    await screen.findByText(
+      'sin@x.es dejara de poder entrar en la app y se borraran sus tiendas guardadas.\n\nSus pedidos NO se borran: se quedan en la tienda.',
+    ),
   ).toBeTruthy();
   fireEvent.press(screen.getByText('Cancelar'));
   await act(async () => undefined);

@@ -163,7 +163,9 @@ function FilaCliente({ usuario: u, onFicha, onBorrar }: { usuario: Usuario; onFi
             <Menu
               visible={menu}
               onDismiss={() => setMenu(false)}
-              anchor={<IconButton icon="dots-vertical" onPress={() => setMenu(true)} accessibilityLabel={`Opciones de ${u.nombre !== '' ? u.nombre : u.email}`} />}
+              anchor={
+                <IconButton icon="dots-vertical" onPress={() => setMenu(true)} accessibilityLabel={`Opciones de ${u.nombre !== '' ? u.nombre : u.email}`} />
+              }
             >
               <Menu.Item
                 title="Ver ficha"

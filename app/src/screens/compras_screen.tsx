@@ -126,12 +126,7 @@ function Tarjeta({ pedido, alEnviar, alBorrar, alPulsar }: { pedido: PedidoProve
           <Text variant="titleMedium" style={{ flex: 1, fontWeight: 'bold' }}>
             {finDeLinea(pedido.proveedor)}
           </Text>
-          <View
-            style={[
-              estilos.pastilla,
-              { backgroundColor: pedido.estaEnviado ? t.colors.primaryContainer : coloresExtra.surfaceContainerHighest },
-            ]}
-          >
+          <View style={[estilos.pastilla, { backgroundColor: pedido.estaEnviado ? t.colors.primaryContainer : coloresExtra.surfaceContainerHighest }]}>
             <Text style={estilos.pastillaTexto}>{finDeLinea(estado)}</Text>
           </View>
         </View>

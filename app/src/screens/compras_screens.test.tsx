@@ -144,7 +144,13 @@ describe('shopping list', () => {
         f.api.responder('DELETE lista_compra/11', lista([L2]));
         f.api.responder('PUT lista_compra/12', lista([{ ...L2, cantidad: 1.5 }]));
         f.api.responder('POST lista_compra/notas', lista([{ ...L2, cantidad: 1.5 }], { notas: 'ya' }));
-        f.api.responder('POST lista_compra/finalizar', lista([{ ...L2, cantidad: 1 }, { id: 13, nombre: 'Pan', cantidad: 1, unidad: 'ud' }]));
+        f.api.responder(
+          'POST lista_compra/finalizar',
+          lista([
+            { ...L2, cantidad: 1 },
+            { id: 13, nombre: 'Pan', cantidad: 1, unidad: 'ud' },
+          ]),
+        );
       },
     });
     expect(screen.getByLabelText('Notas').props.value).toBe('antes');
@@ -173,7 +179,7 @@ describe('shopping list', () => {
     expect(screen.getByLabelText('Notas').props.value).toBe('');
   });
 
-  test('the room under the notes grows by the keyboard\'s height plus 16 while the keyboard is up', async () => {
+  test("the room under the notes grows by the keyboard's height plus 16 while the keyboard is up", async () => {
     await montarPantalla(<ListaCompraScreen />, {
       usuario: GESTOR,
       antes: (f) => {
@@ -295,8 +301,8 @@ describe('new supplier order', () => {
 
   test('nothing is sent without a supplier or lines', async () => {
     const f = await abrirFormulario((f) => {
-        f.api.responder('GET productos', CATALOGO);
-        f.api.responder('GET proveedores', { proveedores: [] });
+      f.api.responder('GET productos', CATALOGO);
+      f.api.responder('GET proveedores', { proveedores: [] });
     });
     expect(screen.getByText(/Todavia no hay proveedores/)).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByText('GUARDAR Y ENVIAR POR WHATSAPP')));
@@ -306,13 +312,10 @@ describe('new supplier order', () => {
 
   test('search, add, save; a failed send is retried alone: one saved order, two sends', async () => {
     const f = await abrirFormulario((f) => {
-        f.api.responder('GET productos', CATALOGO);
-        f.api.responder('GET proveedores', { proveedores: [PACO, { id: 5, nombre: 'Inactivo', telefono: '', activo: false }] });
-        f.api.responder('POST compras', { pedido: pedido(30, 1) });
-        f.api.responder(
-          'POST compras/30/enviar',
-          enOrden(new ApiException('No hay conexion con el servidor', 0), { pedido: pedido(30, 1, 'enviado') }),
-        );
+      f.api.responder('GET productos', CATALOGO);
+      f.api.responder('GET proveedores', { proveedores: [PACO, { id: 5, nombre: 'Inactivo', telefono: '', activo: false }] });
+      f.api.responder('POST compras', { pedido: pedido(30, 1) });
+      f.api.responder('POST compras/30/enviar', enOrden(new ApiException('No hay conexion con el servidor', 0), { pedido: pedido(30, 1, 'enviado') }));
     });
     await act(async () => fireEvent.press(screen.getByText('GUARDAR Y ENVIAR POR WHATSAPP')));
     expect(screen.getByText('El pedido esta vacio')).toBeTruthy();
@@ -339,12 +342,12 @@ describe('new supplier order', () => {
 
   test('a changed order after a failed send saves the new version and deletes the unsent draft', async () => {
     const f = await abrirFormulario((f) => {
-        f.api.responder('GET productos', CATALOGO);
-        f.api.responder('GET proveedores', { proveedores: [PACO] });
-        f.api.responder('POST compras', enOrden({ pedido: pedido(30, 1) }, { pedido: pedido(31, 1) }));
-        f.api.responder('POST compras/30/enviar', new ApiException('No hay conexion con el servidor', 0));
-        f.api.responder('POST compras/31/enviar', { pedido: pedido(31, 1, 'enviado') });
-        f.api.responder('DELETE compras/30', {});
+      f.api.responder('GET productos', CATALOGO);
+      f.api.responder('GET proveedores', { proveedores: [PACO] });
+      f.api.responder('POST compras', enOrden({ pedido: pedido(30, 1) }, { pedido: pedido(31, 1) }));
+      f.api.responder('POST compras/30/enviar', new ApiException('No hay conexion con el servidor', 0));
+      f.api.responder('POST compras/31/enviar', { pedido: pedido(31, 1, 'enviado') });
+      f.api.responder('DELETE compras/30', {});
     });
     f.enlaces.resultado = false;
     fireEvent.changeText(screen.getByLabelText('Buscar articulo de la caja'), 'queso');

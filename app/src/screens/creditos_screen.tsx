@@ -221,9 +221,7 @@ function Ficha({ c, ocupados, alCobrar, alPendiente, alBorrar, alPedido }: Omit<
         <View style={estilos.pastillas}>
           <PanelPastilla texto={pagado ? 'COBRADO' : 'PENDIENTE'} color={pagado ? VERDE : ROSA} />
           {empleado !== '' ? <PanelPastilla texto={empleado} color={GRIS} /> : null}
-          {pagado && forma !== '' ? (
-            <PanelPastilla texto={forma === 'tarjeta' ? 'Tarjeta' : 'Efectivo'} color={forma === 'tarjeta' ? AZUL : VERDE} />
-          ) : null}
+          {pagado && forma !== '' ? <PanelPastilla texto={forma === 'tarjeta' ? 'Tarjeta' : 'Efectivo'} color={forma === 'tarjeta' ? AZUL : VERDE} /> : null}
         </View>
         {/* Two groups: on a narrow card the right one (Borrar and the payment) goes under the other, at the right. */}
         <View style={estilos.acciones}>

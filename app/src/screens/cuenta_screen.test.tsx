@@ -40,8 +40,7 @@ async function enLaCuenta(usuario: Json = ELENA, inicial: Inicial = {}) {
 }
 
 const boton = (nombre: string) => screen.getByRole('button', { name: nombre });
-const conPan = (app: ReturnType<typeof montarApp>) =>
-  act(() => app.servicios.carrito.anadir(Producto.fromJson({ id: 1, nombre: 'Pan', precio: 1 })));
+const conPan = (app: ReturnType<typeof montarApp>) => act(() => app.servicios.carrito.anadir(Producto.fromJson({ id: 1, nombre: 'Pan', precio: 1 })));
 
 describe('the account page', () => {
   test.each([

@@ -29,7 +29,6 @@ function cerrarTodoEncima(nav: ContextoSesion['nav']): void {
   if (nav.canGoBack()) nav.popToTop();
 }
 
-
 /** Pushes the account page. */
 export function abrirCuenta(nav: Pick<Navegacion, 'push'>): Promise<unknown> {
   return abrirPagina(nav, () => <CuentaScreen />, { titulo: 'Mi cuenta' });
@@ -89,9 +88,7 @@ export function CuentaScreen() {
       if (!sigue()) return;
       _aviso(
         avisos,
-        hecho
-          ? `Listo, la proxima vez entraras con tu ${auth.biometria.etiqueta}`
-          : 'Cierra sesion y vuelve a entrar con tu contrasena para poder activarlo',
+        hecho ? `Listo, la proxima vez entraras con tu ${auth.biometria.etiqueta}` : 'Cierra sesion y vuelve a entrar con tu contrasena para poder activarlo',
       );
     } else {
       await auth.desactivarBiometria({ porElUsuario: true });
@@ -147,9 +144,7 @@ export function CuentaScreen() {
           left={(p) => <List.Icon {...p} icon="account-edit" />}
           right={(p) => <List.Icon {...p} icon="chevron-right" />}
           accessibilityRole="button"
-          onPress={() =>
-            void abrirPagina(nav, (cerrar) => <DatosScreen cerrar={cerrar} />, { titulo: 'Mis datos' })
-          }
+          onPress={() => void abrirPagina(nav, (cerrar) => <DatosScreen cerrar={cerrar} />, { titulo: 'Mis datos' })}
         />
       </TarjetaPlana>
 
@@ -159,9 +154,7 @@ export function CuentaScreen() {
         <TarjetaPlana style={estilos.tarjeta}>
           <FilaInterruptor
             etiqueta="Entrar con huella / Face ID"
-            descripcion={
-              auth.biometriaActiva ? 'El boton sale en la pantalla de entrada' : 'Evita escribir el email y la contrasena'
-            }
+            descripcion={auth.biometriaActiva ? 'El boton sale en la pantalla de entrada' : 'Evita escribir el email y la contrasena'}
             icono={auth.biometria.icono}
             valor={auth.biometriaActiva}
             alCambiar={(v) => void _cambiarBiometria(v)}
@@ -185,8 +178,8 @@ export function CuentaScreen() {
         Eliminar mi cuenta
       </Button>
       <Text variant="bodySmall" style={[estilos.centrado, estilos.nota, { color: tema.colors.onSurfaceVariant }]}>
-        Se borra tu cuenta y tus datos de este movil y de la tienda. Los pedidos que ya hayas hecho se quedan en la
-        tienda por temas de contabilidad, pero sin tus datos.
+        Se borra tu cuenta y tus datos de este movil y de la tienda. Los pedidos que ya hayas hecho se quedan en la tienda por temas de contabilidad, pero sin
+        tus datos.
       </Text>
     </ScrollView>
   );
@@ -248,11 +241,7 @@ export function DatosScreen({ cerrar }: { cerrar: Cerrar<void> }) {
   };
 
   return (
-    <ScrollView
-      contentContainerStyle={estilos.formulario}
-      style={{ backgroundColor: tema.colors.background }}
-      keyboardShouldPersistTaps="handled"
-    >
+    <ScrollView contentContainerStyle={estilos.formulario} style={{ backgroundColor: tema.colors.background }} keyboardShouldPersistTaps="handled">
       <Text variant="bodyMedium" style={[estilos.intro, { color: tema.colors.onSurfaceVariant }]}>
         Con esto los pedidos salen ya rellenos y no tienes que escribirlo cada vez.
       </Text>

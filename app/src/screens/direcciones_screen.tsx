@@ -47,10 +47,7 @@ export async function abrirDirecciones(nav: Pick<Navegacion, 'push'>): Promise<v
 }
 
 /** The signed-in user's saved delivery places, as a tab of the home shell or a page. */
-export const DireccionesScreen = forwardRef<Recargable, PropsDireccionesScreen>(function DireccionesScreen(
-  { enPestana = false },
-  ref,
-) {
+export const DireccionesScreen = forwardRef<Recargable, PropsDireccionesScreen>(function DireccionesScreen({ enPestana = false }, ref) {
   const t = useTheme();
   const auth = useAuth();
   const tiendas = useTiendas();
@@ -134,19 +131,10 @@ export const DireccionesScreen = forwardRef<Recargable, PropsDireccionesScreen>(
           <TituloBarra titulo={p.titulo} />
         </Appbar.Header>
       ) : null}
-      <ScrollView
-        contentContainerStyle={estilos.contenido}
-        refreshControl={<ControlRecarga refreshing={false} onRefresh={_recargar} progressViewOffset={0} />}
-      >
+      <ScrollView contentContainerStyle={estilos.contenido} refreshControl={<ControlRecarga refreshing={false} onRefresh={_recargar} progressViewOffset={0} />}>
         {cuerpo}
       </ScrollView>
-      <FAB
-        icon="plus"
-        label={p.anadir}
-        accessibilityLabel={p.anadir}
-        onPress={() => void _editar()}
-        style={[estilos.fab, { bottom: 16 + abajo }]}
-      />
+      <FAB icon="plus" label={p.anadir} accessibilityLabel={p.anadir} onPress={() => void _editar()} style={[estilos.fab, { bottom: 16 + abajo }]} />
     </View>
   );
 });
@@ -167,9 +155,7 @@ function TarjetaLugar({ lugar, onEditar, onBorrar }: { lugar: Direccion; onEdita
       </View>
       {lugar.resumen !== '' ? <Text style={estilos.resumen}>{lugar.resumen}</Text> : null}
       {contacto !== '' ? <Text style={[estilos.pequeno, { color: t.colors.onSurfaceVariant }]}>{contacto}</Text> : null}
-      {lugar.observaciones !== '' ? (
-        <Text style={[estilos.pequeno, estilos.cursiva, { color: t.colors.onSurfaceVariant }]}>{lugar.observaciones}</Text>
-      ) : null}
+      {lugar.observaciones !== '' ? <Text style={[estilos.pequeno, estilos.cursiva, { color: t.colors.onSurfaceVariant }]}>{lugar.observaciones}</Text> : null}
       <View style={estilos.acciones}>
         <Button onPress={onEditar} accessibilityLabel={`Editar ${lugar.alias}`}>
           Editar
@@ -217,17 +203,17 @@ function HojaTienda({ lugar, cerrar }: { lugar: Direccion | null; cerrar: (guard
     setErrores(nuevos);
     if (nuevos.alias || nuevos.direccion) return;
     const d = new Direccion({
-        id: lugar?.id ?? 0,
-        alias: campos.alias.trim(),
-        contacto: campos.contacto.trim(),
-        telefono: campos.telefono.trim(),
-        direccion: campos.direccion.trim(),
-        cp: campos.cp.trim(),
-        poblacion: campos.poblacion.trim(),
-        provincia: campos.provincia.trim(),
-        observaciones: campos.observaciones.trim(),
-        predeterminada,
-      });
+      id: lugar?.id ?? 0,
+      alias: campos.alias.trim(),
+      contacto: campos.contacto.trim(),
+      telefono: campos.telefono.trim(),
+      direccion: campos.direccion.trim(),
+      cp: campos.cp.trim(),
+      poblacion: campos.poblacion.trim(),
+      provincia: campos.provincia.trim(),
+      observaciones: campos.observaciones.trim(),
+      predeterminada,
+    });
     const guardada = await envio.enviar(() => tiendas.guardar(d, { id: lugar?.id ?? null }));
     if (guardada !== undefined) cerrar(true);
   };
@@ -291,11 +277,7 @@ function HojaTienda({ lugar, cerrar }: { lugar: Direccion | null; cerrar: (guard
         style={estilos.interruptor}
       />
       {envio.error !== null ? <AvisoError texto={envio.error} conIcono={false} /> : null}
-      <BotonPrincipal
-        etiqueta={lugar === null ? p.anadir : 'Guardar cambios'}
-        ocupado={guardando}
-        alPulsar={() => void _guardar()}
-      />
+      <BotonPrincipal etiqueta={lugar === null ? p.anadir : 'Guardar cambios'} ocupado={guardando} alPulsar={() => void _guardar()} />
       <View style={{ height: 24 }} />
     </View>
   );

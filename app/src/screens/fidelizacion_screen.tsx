@@ -122,7 +122,15 @@ export function FidelizacionScreen({ cerrar }: { cerrar?: (resultado?: boolean) 
             onSubmitEditing={() => void buscar()}
             style={{ flex: 1 }}
           />
-          <IconButton icon="magnify" mode="contained" onPress={() => void buscar()} disabled={buscando} accessibilityLabel="Buscar" containerColor={AMBAR} iconColor="#1F1300" />
+          <IconButton
+            icon="magnify"
+            mode="contained"
+            onPress={() => void buscar()}
+            disabled={buscando}
+            accessibilityLabel="Buscar"
+            containerColor={AMBAR}
+            iconColor="#1F1300"
+          />
         </View>
         {buscando ? (
           <View style={estilos.centro}>

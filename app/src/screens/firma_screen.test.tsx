@@ -32,7 +32,13 @@ describe('the pad controller', () => {
     c.mover({ x: 1, y: 1 });
     c.mover({ x: 2, y: 2 });
     c.empezar({ x: 3, y: 3 });
-    expect(c.estado.trazos).toEqual([[{ x: 1, y: 1 }, { x: 2, y: 2 }], [{ x: 3, y: 3 }]]);
+    expect(c.estado.trazos).toEqual([
+      [
+        { x: 1, y: 1 },
+        { x: 2, y: 2 },
+      ],
+      [{ x: 3, y: 3 }],
+    ]);
     c.borrar();
     expect(c.estado.trazos).toEqual([]);
   });
@@ -46,8 +52,16 @@ describe('the pad controller', () => {
     c.mover({ x: 60, y: 60 });
     c.terminar({ x: 60, y: 60 });
     expect(c.estado.trazos).toEqual([
-      [{ x: 1, y: 1 }, { x: 2, y: 2 }, { x: 3, y: 3 }, { x: 4, y: 4 }],
-      [{ x: 50, y: 50 }, { x: 60, y: 60 }],
+      [
+        { x: 1, y: 1 },
+        { x: 2, y: 2 },
+        { x: 3, y: 3 },
+        { x: 4, y: 4 },
+      ],
+      [
+        { x: 50, y: 50 },
+        { x: 60, y: 60 },
+      ],
     ]);
   });
 
@@ -103,14 +117,30 @@ describe('the pad controller', () => {
 
 test('a stroke of one point has no path', () => {
   expect(caminoDe([{ x: 1, y: 1 }])).toBeNull();
-  expect(caminoDe([{ x: 1, y: 1 }, { x: 2.25, y: 3 }])).toBe('M1.0 1.0 L2.3 3.0');
+  expect(
+    caminoDe([
+      { x: 1, y: 1 },
+      { x: 2.25, y: 3 },
+    ]),
+  ).toBe('M1.0 1.0 L2.3 3.0');
 });
 
 // The pad's responder events as the platform sends them.
 let reloj = 0;
 const toque = (x: number, y: number) => {
   reloj += 10;
-  const punto = { touchActive: true, startPageX: x, startPageY: y, startTimeStamp: 0, currentPageX: x, currentPageY: y, currentTimeStamp: reloj, previousPageX: x, previousPageY: y, previousTimeStamp: 0 };
+  const punto = {
+    touchActive: true,
+    startPageX: x,
+    startPageY: y,
+    startTimeStamp: 0,
+    currentPageX: x,
+    currentPageY: y,
+    currentTimeStamp: reloj,
+    previousPageX: x,
+    previousPageY: y,
+    previousTimeStamp: 0,
+  };
   return {
     nativeEvent: { locationX: x, locationY: y, pageX: x + 100, pageY: y + 200, touches: [], changedTouches: [], identifier: 0, timestamp: 0 },
     touchHistory: { touchBank: [punto], numberActiveTouches: 1, indexOfSingleActiveTouch: 0, mostRecentTimeStamp: reloj },

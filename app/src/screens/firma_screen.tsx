@@ -60,13 +60,7 @@ export function FirmaScreen({ id, nombre, cerrar }: PropsFirmaScreen) {
       <Appbar.Header style={estilos.barra}>
         <Appbar.Action icon="arrow-left" onPress={volver} color={CLARO} accessibilityLabel="Volver" />
         <TituloBarra titulo={`Firma del pedido ${id}`} color={CLARO} />
-        <Appbar.Action
-          icon="undo"
-          color={CLARO}
-          disabled={trazos.length === 0}
-          onPress={() => control.borrar()}
-          accessibilityLabel="Deshacer la firma"
-        />
+        <Appbar.Action icon="undo" color={CLARO} disabled={trazos.length === 0} onPress={() => control.borrar()} accessibilityLabel="Deshacer la firma" />
       </Appbar.Header>
       <View style={estilos.cuerpo}>
         <TextInput
@@ -97,9 +91,7 @@ export function FirmaScreen({ id, nombre, cerrar }: PropsFirmaScreen) {
           <Svg width="100%" height="100%" pointerEvents="none">
             {trazos.map((t, i) => {
               const d = caminoDe(t);
-              return d === null ? null : (
-                <Path key={i} d={d} stroke="#000000" strokeWidth={3} strokeLinecap="round" strokeLinejoin="round" fill="none" />
-              );
+              return d === null ? null : <Path key={i} d={d} stroke="#000000" strokeWidth={3} strokeLinecap="round" strokeLinejoin="round" fill="none" />;
             })}
           </Svg>
         </View>

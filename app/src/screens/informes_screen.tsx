@@ -145,7 +145,6 @@ function Seccion({ titulo, children }: { titulo: string; children: React.ReactNo
   );
 }
 
-
 const estilos = StyleSheet.create({
   cabeza: { paddingHorizontal: 16, paddingTop: 8 },
   periodo: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 14, paddingVertical: 12, gap: 10 },

@@ -178,7 +178,9 @@ export const ListaCompraScreen = forwardRef<Recargable, PropsListaCompraScreen>(
       vacia={lineas.length === 0}
       tituloError="No se ha podido cargar la lista"
       recargar={() => void recargar()}
-      vacio={<EstadoVacio icono="format-list-checks" titulo="La lista esta vacia" texto="Desde el catalogo de la caja puedes ir apuntando lo que hay que pedir." />}
+      vacio={
+        <EstadoVacio icono="format-list-checks" titulo="La lista esta vacia" texto="Desde el catalogo de la caja puedes ir apuntando lo que hay que pedir." />
+      }
     >
       {() => (
         <ScrollView

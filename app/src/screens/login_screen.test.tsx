@@ -147,9 +147,7 @@ describe('biometric block', () => {
     await screen.findByText('Hola, Ana');
     app.api.responder('POST login', new ApiException('Contrasena incorrecta', 401));
     pulsar('Entrar con huella / Face ID');
-    expect(
-      await screen.findByText('Contrasena incorrecta. Entra con tu contrasena para volver a activar la cara.'),
-    ).toBeTruthy();
+    expect(await screen.findByText('Contrasena incorrecta. Entra con tu contrasena para volver a activar la cara.')).toBeTruthy();
     expect(screen.queryByText('Entrar con huella / Face ID')).toBeNull();
     expect(screen.queryByText('Hola, Ana')).toBeNull();
   });

@@ -118,9 +118,7 @@ export function NuevaCompraScreen({ cerrar }: { cerrar?: (hecho?: boolean) => vo
                 <Menu
                   visible={menu}
                   onDismiss={() => setMenu(false)}
-                  anchor={
-                    <CampoElegir etiqueta="Proveedor" valor={proveedor?.nombre ?? ''} icono="truck-delivery-outline" alPulsar={() => setMenu(true)} />
-                  }
+                  anchor={<CampoElegir etiqueta="Proveedor" valor={proveedor?.nombre ?? ''} icono="truck-delivery-outline" alPulsar={() => setMenu(true)} />}
                 >
                   {proveedores.map((p) => (
                     <Menu.Item
@@ -139,9 +137,7 @@ export function NuevaCompraScreen({ cerrar }: { cerrar?: (hecho?: boolean) => vo
           ) : (
             <View>
               <View style={[estilos.sinProveedores, { backgroundColor: t.colors.errorContainer }]}>
-                <Text style={{ color: t.colors.onErrorContainer }}>
-                  Todavia no hay proveedores. Da de alta el primero para poder hacerle el pedido.
-                </Text>
+                <Text style={{ color: t.colors.onErrorContainer }}>Todavia no hay proveedores. Da de alta el primero para poder hacerle el pedido.</Text>
               </View>
               <Button mode="outlined" icon="plus" onPress={() => void nuevoProveedor()} style={{ marginTop: 10, alignSelf: 'flex-start' }}>
                 Nuevo proveedor
@@ -178,9 +174,17 @@ export function NuevaCompraScreen({ cerrar }: { cerrar?: (hecho?: boolean) => vo
           {lineas.map((l) => (
             <View key={`${l.idArticulo}`} style={estilos.linea}>
               <Text style={{ flex: 1 }}>{l.nombre}</Text>
-              <IconButton icon="minus-circle-outline" onPress={() => setLineas((ls) => cambiarCantidad(ls, l, l.cantidad - 1))} accessibilityLabel="Quitar uno" />
+              <IconButton
+                icon="minus-circle-outline"
+                onPress={() => setLineas((ls) => cambiarCantidad(ls, l, l.cantidad - 1))}
+                accessibilityLabel="Quitar uno"
+              />
               <Text>{cantidadConUnidad(l)}</Text>
-              <IconButton icon="plus-circle-outline" onPress={() => setLineas((ls) => cambiarCantidad(ls, l, l.cantidad + 1))} accessibilityLabel="Anadir uno" />
+              <IconButton
+                icon="plus-circle-outline"
+                onPress={() => setLineas((ls) => cambiarCantidad(ls, l, l.cantidad + 1))}
+                accessibilityLabel="Anadir uno"
+              />
             </View>
           ))}
           <TextInput

@@ -14,7 +14,16 @@ const CLIENTA = { id: 6, nombre: 'Elena', email: 'elena@b.es', tipo: 'b2b' };
 const GESTOR = { id: 2, nombre: 'Gonzalo', email: 'g@b.es', rol: 'gestor' };
 
 const P7 = { id: 7, estado: 'pendiente', entrega: 'tienda', fecha_entrega: '2026-03-05', observaciones: 'PEDIDO APP\n- 2 kg tomates\n*  1 pan' };
-const P8 = { id: 8, estado: 'entregado', entrega: 'envio', direccion_envio: 'Plaza 1', fecha_entrega: '2026-02-01', cliente: 'Bar Pepe', telefono: '611', factura: true };
+const P8 = {
+  id: 8,
+  estado: 'entregado',
+  entrega: 'envio',
+  direccion_envio: 'Plaza 1',
+  fecha_entrega: '2026-02-01',
+  cliente: 'Bar Pepe',
+  telefono: '611',
+  factura: true,
+};
 const P9 = { id: 9, estado: 'anulado', entrega: 'tienda', observaciones: 'PEDIDO APP' };
 
 test.each([
@@ -28,7 +37,11 @@ test.each([
 });
 
 test.each([
-  ['https://wa.me', 'PEDIDO 7 - Vandelmar\nPara el 05/03/2026\n\n• 2 kg tomates', 'https://wa.me/?text=PEDIDO%207%20-%20Vandelmar%0APara%20el%2005%2F03%2F2026%0A%0A%E2%80%A2%202%20kg%20tomates'],
+  [
+    'https://wa.me',
+    'PEDIDO 7 - Vandelmar\nPara el 05/03/2026\n\n• 2 kg tomates',
+    'https://wa.me/?text=PEDIDO%207%20-%20Vandelmar%0APara%20el%2005%2F03%2F2026%0A%0A%E2%80%A2%202%20kg%20tomates',
+  ],
   ['https://wa.me/', 'Ñame & piña?', 'https://wa.me/?text=%C3%91ame%20%26%20pi%C3%B1a%3F'],
 ])('the share link of %j', (base, texto, enlace) => {
   expect(enlaceWhatsapp(texto, base)).toBe(enlace);
@@ -109,10 +122,14 @@ describe('customer', () => {
   });
 
   test('repeat with two places: a chosen place can be unchosen; the day and the place go with the call', async () => {
-    const app = await abrir(CLIENTA, [P7], [
-      { id: 10, alias: 'Centro' },
-      { id: 12, alias: 'Puerto' },
-    ]);
+    const app = await abrir(
+      CLIENTA,
+      [P7],
+      [
+        { id: 10, alias: 'Centro' },
+        { id: 12, alias: 'Puerto' },
+      ],
+    );
     app.api.responder('POST pedidos/7/repetir', { ok: true, pedido: { id: 90, fecha_entrega: '2026-03-09' } });
     fireEvent.press(screen.getByText('Repetir pedido'));
     expect(await screen.findByText('Repetir el pedido nº 7')).toBeTruthy();
@@ -159,7 +176,11 @@ describe('customer', () => {
 
   test("a private customer's repeated order opens its payment page, as checkout does", async () => {
     const app = await abrir(CLIENTA, [P7]);
-    app.api.responder('POST pedidos/7/repetir', { ok: true, pedido: { id: 92, fecha_entrega: '2026-03-09' }, pago: { url: 'https://pago.prueba/92', importe: 4 } });
+    app.api.responder('POST pedidos/7/repetir', {
+      ok: true,
+      pedido: { id: 92, fecha_entrega: '2026-03-09' },
+      pago: { url: 'https://pago.prueba/92', importe: 4 },
+    });
     fireEvent.press(screen.getByText('Repetir pedido'));
     fireEvent.press(await screen.findByText('REPETIR ESTE PEDIDO'));
     expect(await screen.findByText('Pedido repetido. Es el numero 92, para el 09/03/2026.')).toBeTruthy();
@@ -168,13 +189,15 @@ describe('customer', () => {
 
   test('a payment page that cannot open says so beside the new number; "Abrir el pago" tries again', async () => {
     const app = await abrir(CLIENTA, [P7]);
-    app.api.responder('POST pedidos/7/repetir', { ok: true, pedido: { id: 93, fecha_entrega: '2026-03-09' }, pago: { url: 'https://pago.prueba/93', importe: 4 } });
+    app.api.responder('POST pedidos/7/repetir', {
+      ok: true,
+      pedido: { id: 93, fecha_entrega: '2026-03-09' },
+      pago: { url: 'https://pago.prueba/93', importe: 4 },
+    });
     app.enlaces.resultado = false;
     fireEvent.press(screen.getByText('Repetir pedido'));
     fireEvent.press(await screen.findByText('REPETIR ESTE PEDIDO'));
-    expect(
-      await screen.findByText('Pedido repetido. Es el numero 93, para el 09/03/2026.\nNo se ha podido abrir el pago con tarjeta.'),
-    ).toBeTruthy();
+    expect(await screen.findByText('Pedido repetido. Es el numero 93, para el 09/03/2026.\nNo se ha podido abrir el pago con tarjeta.')).toBeTruthy();
     app.enlaces.resultado = false;
     fireEvent.press(screen.getByText('Abrir el pago'));
     expect(await screen.findByText('No se ha podido abrir el pago con tarjeta.')).toBeTruthy();
@@ -213,7 +236,7 @@ describe('customer', () => {
 });
 
 describe('staff', () => {
-  test("every store order with the customer and address; a delivered one goes back to pending after a confirmation", async () => {
+  test('every store order with the customer and address; a delivered one goes back to pending after a confirmation', async () => {
     const app = await abrir(GESTOR, [P8]);
     expect(app.api.llamadas.slice(-1)[0]).toMatchObject({ ruta: 'pedidos_tienda', cuerpo: { estado: 'todos' } });
     expect(screen.getByText('Bar Pepe · 611')).toBeTruthy();

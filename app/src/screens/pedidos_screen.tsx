@@ -125,13 +125,7 @@ export const PedidosScreen = forwardRef<Recargable, PropsPedidosScreen>(function
   };
 
   const vacio = esTienda ? (
-    <EstadoVacio
-      icono="receipt"
-      titulo="No hay pedidos"
-      texto="Cuando entre alguno, aparecera aqui con su estado."
-      accion="Actualizar"
-      alPulsar={recargar}
-    />
+    <EstadoVacio icono="receipt" titulo="No hay pedidos" texto="Cuando entre alguno, aparecera aqui con su estado." accion="Actualizar" alPulsar={recargar} />
   ) : (
     <EstadoVacio
       icono="receipt"
@@ -212,15 +206,8 @@ function TarjetaPedido({
     <View style={[estilos.tarjeta, { backgroundColor: t.colors.elevation.level1 }]}>
       <View style={estilos.cabecera}>
         <Text style={estilos.numero}>{`Pedido nº ${pedido.id}`}</Text>
-        <View
-          style={[
-            estilos.pastilla,
-            { backgroundColor: entregado ? t.colors.primaryContainer : t.colors.tertiaryContainer },
-          ]}
-        >
-          <Text
-            style={[estilos.pastillaTexto, { color: entregado ? t.colors.onPrimaryContainer : t.colors.onTertiaryContainer }]}
-          >
+        <View style={[estilos.pastilla, { backgroundColor: entregado ? t.colors.primaryContainer : t.colors.tertiaryContainer }]}>
+          <Text style={[estilos.pastillaTexto, { color: entregado ? t.colors.onPrimaryContainer : t.colors.onTertiaryContainer }]}>
             {entregado ? 'Entregado' : 'En preparacion'}
           </Text>
         </View>
@@ -240,9 +227,7 @@ function TarjetaPedido({
         />
         <Dato icono="calendar-month-outline" texto={Pedido.fechaCorta(pedido.fechaEntrega)} />
       </View>
-      {esTienda && pedido.esEnvio && pedido.direccionEnvio !== '' ? (
-        <Dato icono="map-marker-outline" texto={pedido.direccionEnvio} />
-      ) : null}
+      {esTienda && pedido.esEnvio && pedido.direccionEnvio !== '' ? <Dato icono="map-marker-outline" texto={pedido.direccionEnvio} /> : null}
       {pedido.lineas.length > 0 ? <Lineas lineas={pedido.lineas} relleno={12} /> : null}
       {pedido.factura ? (
         <View style={estilos.dato}>
@@ -315,12 +300,7 @@ function HojaRepetir({ pedido, cerrar }: { pedido: Pedido; cerrar: (r?: Repetici
           <Text style={[estilos.ayuda, { color: t.colors.onSurfaceVariant }]}>Si no eliges, va a la misma que la vez anterior.</Text>
           <View style={[estilos.chips, estilos.chipsLugares]}>
             {tiendas.tiendas.map((d) => (
-              <Chip
-                key={d.id}
-                selected={idDireccion === d.id}
-                showSelectedOverlay
-                onPress={() => setIdDireccion(idDireccion === d.id ? null : d.id)}
-              >
+              <Chip key={d.id} selected={idDireccion === d.id} showSelectedOverlay onPress={() => setIdDireccion(idDireccion === d.id ? null : d.id)}>
                 {d.alias}
               </Chip>
             ))}

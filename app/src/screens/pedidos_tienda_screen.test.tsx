@@ -76,7 +76,7 @@ test('a customer who reaches the page sees only "Solo para la tienda"', async ()
   expect(m.cargas()).toEqual([]);
 });
 
-test('the first load asks for pending orders with the web ones; the counters are the server\'s', async () => {
+test("the first load asks for pending orders with the web ones; the counters are the server's", async () => {
   const m = await montar({ ok: true, pedidos: [APP], pendientes: 3.0, enviados: 7, aviso_web: 'La web va lenta' });
   expect(await screen.findByText('Bar La Esquina S.L.')).toBeTruthy();
   expect(m.cargas()).toEqual([{ estado: 'pendiente', web: '1' }]);
@@ -233,7 +233,12 @@ test('ENTREGAR offers three answers: cancel, deliver without signature, or sign 
   fireEvent.press(await screen.findByText('Firmar y entregar'));
   fireEvent.press(await screen.findByText('firmar 13 Cocina'));
   expect(await screen.findByText('Firma guardada')).toBeTruthy();
-  await waitFor(() => expect(m.posts()).toEqual([['pedidos_tienda/13/entregado', {}], ['pedidos_tienda/13/entregado', {}]]));
+  await waitFor(() =>
+    expect(m.posts()).toEqual([
+      ['pedidos_tienda/13/entregado', {}],
+      ['pedidos_tienda/13/entregado', {}],
+    ]),
+  );
 });
 
 test('a signed order offers "Firmar de nuevo"; ENTREGADO asks "Volver" and posts "pendiente"', async () => {
@@ -243,7 +248,11 @@ test('a signed order offers "Firmar de nuevo"; ENTREGADO asks "Volver" and posts
   expect(await screen.findByText('Firmar de nuevo')).toBeTruthy();
   expect(screen.getByText('Este pedido ya tiene la firma del cliente.')).toBeTruthy();
   fireEvent.press(screen.getByText('Cancelar'));
-  fireEvent.press(within(await abrir('caja-5')).getAllByText('ENTREGADO').slice(-1)[0]);
+  fireEvent.press(
+    within(await abrir('caja-5'))
+      .getAllByText('ENTREGADO')
+      .slice(-1)[0],
+  );
   expect(await screen.findByText('El pedido 5 de Luis volvera a la lista de pendientes.')).toBeTruthy();
   fireEvent.press(screen.getByText('Volver'));
   await waitFor(() => expect(m.posts()).toEqual([['pedidos_tienda/5/pendiente', {}]]));

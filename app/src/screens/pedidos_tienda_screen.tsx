@@ -293,16 +293,15 @@ export function PedidosTiendaScreen(_props: PropsPedidosTiendaScreen) {
         initialNumToRender={6}
         windowSize={7}
         extraData={[abiertos, ocupados]}
-        renderItem={({ item }) => (
-          <Ficha
-            pedido={item}
-            abierto={abiertos.has(item.clave)}
-            ocupado={ocupados.has(item.id) && !item.esWeb}
-            acciones={acciones}
-          />
-        )}
+        renderItem={({ item }) => <Ficha pedido={item} abierto={abiertos.has(item.clave)} ocupado={ocupados.has(item.id) && !item.esWeb} acciones={acciones} />}
         refreshControl={
-          <ControlRecarga refreshing={false} onRefresh={() => void _cargar()} tintColor={COLORES.ambar} colors={[COLORES.ambar]} progressBackgroundColor="#1E293B" />
+          <ControlRecarga
+            refreshing={false}
+            onRefresh={() => void _cargar()}
+            tintColor={COLORES.ambar}
+            colors={[COLORES.ambar]}
+            progressBackgroundColor="#1E293B"
+          />
         }
       />
     );
@@ -310,40 +309,40 @@ export function PedidosTiendaScreen(_props: PropsPedidosTiendaScreen) {
 
   return (
     <ThemeProvider theme={temaOscuro}>
-    <View style={estilos.pagina}>
-      <Appbar.Header style={estilos.barra}>
-        <Appbar.Action icon="arrow-left" onPress={volver} color={COLORES.claro} accessibilityLabel="Volver" />
-        <TituloBarra titulo="Pedidos que entran" color={COLORES.claro} />
-        <Appbar.Action icon="refresh" color={COLORES.claro} disabled={cargando} onPress={() => void _cargar()} accessibilityLabel="Recargar" />
-      </Appbar.Header>
-      <View style={estilos.kpis}>
-        <View style={estilos.kpi}>
-          <PanelKpi titulo="Pendientes" valor={cifra(listado.pendientes)} color={COLORES.rosa} />
+      <View style={estilos.pagina}>
+        <Appbar.Header style={estilos.barra}>
+          <Appbar.Action icon="arrow-left" onPress={volver} color={COLORES.claro} accessibilityLabel="Volver" />
+          <TituloBarra titulo="Pedidos que entran" color={COLORES.claro} />
+          <Appbar.Action icon="refresh" color={COLORES.claro} disabled={cargando} onPress={() => void _cargar()} accessibilityLabel="Recargar" />
+        </Appbar.Header>
+        <View style={estilos.kpis}>
+          <View style={estilos.kpi}>
+            <PanelKpi titulo="Pendientes" valor={cifra(listado.pendientes)} color={COLORES.rosa} />
+          </View>
+          <View style={estilos.kpi}>
+            <PanelKpi titulo="Enviados" valor={cifra(listado.enviados)} color={COLORES.azul} />
+          </View>
+          <View style={estilos.kpi}>
+            <PanelKpi titulo="Entregados" valor={cifra(listado.entregados)} color={COLORES.verde} />
+          </View>
         </View>
-        <View style={estilos.kpi}>
-          <PanelKpi titulo="Enviados" valor={cifra(listado.enviados)} color={COLORES.azul} />
+        <View style={estilos.filtros}>
+          <Segmentos segmentos={FILTROS} valor={estado} alElegir={_filtrar} colores={COLORES_FILTROS} rol="tab" />
         </View>
-        <View style={estilos.kpi}>
-          <PanelKpi titulo="Entregados" valor={cifra(listado.entregados)} color={COLORES.verde} />
+        <View style={estilos.busqueda}>
+          <CampoBuscar
+            etiqueta="Buscar por cliente o telefono"
+            valor={buscar}
+            alCambiar={setBuscar}
+            alBuscar={(q) => {
+              buscarRef.current = q;
+              void _cargar();
+            }}
+            colores={COLORES_BUSCAR}
+          />
         </View>
+        <View style={{ flex: 1 }}>{cuerpo}</View>
       </View>
-      <View style={estilos.filtros}>
-        <Segmentos segmentos={FILTROS} valor={estado} alElegir={_filtrar} colores={COLORES_FILTROS} rol="tab" />
-      </View>
-      <View style={estilos.busqueda}>
-        <CampoBuscar
-          etiqueta="Buscar por cliente o telefono"
-          valor={buscar}
-          alCambiar={setBuscar}
-          alBuscar={(q) => {
-            buscarRef.current = q;
-            void _cargar();
-          }}
-          colores={COLORES_BUSCAR}
-        />
-      </View>
-      <View style={{ flex: 1 }}>{cuerpo}</View>
-    </View>
     </ThemeProvider>
   );
 }

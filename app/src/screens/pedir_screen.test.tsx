@@ -18,7 +18,11 @@ const lugar = (id: number, alias: string, predeterminada = false): Json => ({ id
 const prod = (id: number, nombre: string, unidad = 'kg'): Json => ({ id, nombre, unidad, familia: 'Quesos', precio: 2 });
 const MANANA = isoDia(dentroDe(86400));
 
-async function montar(pantalla: React.ReactElement, usuario: Json, r: { tiendas?: Json[]; productos?: Json[]; extra?: (api: { responder(k: string, v: unknown): unknown }) => void } = {}) {
+async function montar(
+  pantalla: React.ReactElement,
+  usuario: Json,
+  r: { tiendas?: Json[]; productos?: Json[]; extra?: (api: { responder(k: string, v: unknown): unknown }) => void } = {},
+) {
   motorFalso.estado.empezadas = [];
   const app = await montarPantalla(pantalla, {
     usuario,
@@ -69,8 +73,7 @@ describe('PedirScreen, dictation', () => {
     const onVerPedidos = jest.fn();
     const app = await montar(<PedirScreen onVerPedidos={onVerPedidos} />, EMPRESA, {
       tiendas: [lugar(10, 'Bar'), lugar(11, 'Terraza', true)],
-      extra: (api) =>
-        api.responder('POST pedidos', { ok: true, pedido: { id: 91, fecha_entrega: MANANA }, pago: { url: 'https://pago.es/9', importe: 1 } }),
+      extra: (api) => api.responder('POST pedidos', { ok: true, pedido: { id: 91, fecha_entrega: MANANA }, pago: { url: 'https://pago.es/9', importe: 1 } }),
     });
     await escribir(CAMPO, '  Quiero pan ');
     await pulsar('ENVIAR PEDIDO');
@@ -183,7 +186,7 @@ describe('PedirScreen, dictation', () => {
     expect(screen.getByText('Para mi')).toBeTruthy();
   });
 
-  it("ignores the places of a customer removed while they loaded", async () => {
+  it('ignores the places of a customer removed while they loaded', async () => {
     let soltar: (j: Json) => void = () => {};
     await montar(<PedirScreen cliente={Usuario.fromJson(LOLA)} />, GESTOR, {
       tiendas: [lugar(10, 'Almacen', true)],

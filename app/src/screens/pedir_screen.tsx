@@ -35,10 +35,7 @@ const despuesDelFrame = (accion: () => void) => {
 };
 
 /** The order tab: dictation in one go, or the assistant. */
-export const PedirScreen = forwardRef<Recargable, PropsPedirScreen>(function PedirScreen(
-  { onVerPedidos, cliente, conAsistente, onModo },
-  ref,
-) {
+export const PedirScreen = forwardRef<Recargable, PropsPedirScreen>(function PedirScreen({ onVerPedidos, cliente, conAsistente, onModo }, ref) {
   useImperativeHandle(ref, () => ({ recargar() {} }), []);
   const [modoAsistente, setModoAsistente] = useState(false);
   const dictado = useDictado(cliente ?? null, onVerPedidos);
@@ -176,9 +173,7 @@ function Formulario({ dictado }: { dictado: Dictado | null }) {
         <Text variant="titleLarge" style={estilos.titulo}>
           ¿Algo mas?
         </Text>
-        <Text style={{ color: tema.colors.onSurfaceVariant }}>
-          Toca el micro y dilo como se lo dirias al mostrador. Lo puedes retocar antes de mandarlo.
-        </Text>
+        <Text style={{ color: tema.colors.onSurfaceVariant }}>Toca el micro y dilo como se lo dirias al mostrador. Lo puedes retocar antes de mandarlo.</Text>
         <BotonMicro voz={voz} deshabilitado={enviando} alPulsar={() => void dictado.micro()} />
         <TextInput
           mode="flat"
@@ -272,10 +267,7 @@ function BotonMicro({ voz, deshabilitado, alPulsar }: { voz: VozService; deshabi
     <View style={estilos.micro}>
       <View style={estilos.zonaHalo}>
         <Animated.View
-          style={[
-            estilos.halo,
-            { transform: [{ scale: escala }], backgroundColor: escucha ? tema.colors.errorContainer : tema.colors.primaryContainer },
-          ]}
+          style={[estilos.halo, { transform: [{ scale: escala }], backgroundColor: escucha ? tema.colors.errorContainer : tema.colors.primaryContainer }]}
         />
         <TouchableRipple
           onPress={alPulsar}
@@ -330,7 +322,17 @@ function ListaTiendas(p: {
   );
 }
 
-function Radios({ tiendas, elegida, alElegir, conEstrella = false }: { tiendas: readonly Direccion[]; elegida: number | null; alElegir: (id: number) => void; conEstrella?: boolean }) {
+function Radios({
+  tiendas,
+  elegida,
+  alElegir,
+  conEstrella = false,
+}: {
+  tiendas: readonly Direccion[];
+  elegida: number | null;
+  alElegir: (id: number) => void;
+  conEstrella?: boolean;
+}) {
   const tema = useTheme();
   return (
     <View style={estilos.radios} accessibilityRole="radiogroup">

@@ -59,8 +59,7 @@ const unica = (pantalla: string) => {
   expect(c).toHaveLength(1);
   return c[0];
 };
-const pendientesPedidas = (app: Awaited<ReturnType<typeof abrir>>) =>
-  app.api.llamadas.filter((l) => l.ruta === 'pedidos_tienda');
+const pendientesPedidas = (app: Awaited<ReturnType<typeof abrir>>) => app.api.llamadas.filter((l) => l.ruta === 'pedidos_tienda');
 
 describe('tabs per role', () => {
   test.each([
@@ -322,8 +321,37 @@ describe('side menu', () => {
   test.each([
     ['particular', ['Mis direcciones, A donde te lo enviamos', TIENDA, 'Mi cesta', 'Mis pedidos', TARJETA, CUENTA, 'Cerrar sesion']],
     ['empresa', [PEDIDO, 'Mis tiendas, Direcciones de entrega', PRODUCTOS, TIENDA, 'Mi cesta', 'Mis pedidos', TARJETA, CUENTA, 'Cerrar sesion']],
-    ['gestor', [PEDIDO, 'Mis tiendas, Direcciones de entrega', PRODUCTOS, TIENDA, 'Mi cesta', 'Mis pedidos', TARJETA, 'Panel de la tienda, Gestor de tienda', CUENTA, 'Cerrar sesion']],
-    ['administrador', [PEDIDO, 'Mis tiendas, Direcciones de entrega', PRODUCTOS, TIENDA, 'Mi cesta', 'Mis pedidos', TARJETA, 'Panel de la tienda, Administrador', CUENTA, 'Administrador', 'Cerrar sesion']],
+    [
+      'gestor',
+      [
+        PEDIDO,
+        'Mis tiendas, Direcciones de entrega',
+        PRODUCTOS,
+        TIENDA,
+        'Mi cesta',
+        'Mis pedidos',
+        TARJETA,
+        'Panel de la tienda, Gestor de tienda',
+        CUENTA,
+        'Cerrar sesion',
+      ],
+    ],
+    [
+      'administrador',
+      [
+        PEDIDO,
+        'Mis tiendas, Direcciones de entrega',
+        PRODUCTOS,
+        TIENDA,
+        'Mi cesta',
+        'Mis pedidos',
+        TARJETA,
+        'Panel de la tienda, Administrador',
+        CUENTA,
+        'Administrador',
+        'Cerrar sesion',
+      ],
+    ],
   ] as const)('%s sees its entries, each named by its title and the line under it', async (quien, esperadas) => {
     await abrir(quien);
     pulsar('Abrir menu');
@@ -406,7 +434,12 @@ describe('shortcuts', () => {
 
   test('a private customer has four', async () => {
     await abrir('particular');
-    for (const [acceso, t] of [['Mi cesta', 'Mi cesta'], ['Mis pedidos', 'Mis pedidos'], ['Mis direcciones', 'Mis direcciones'], ['Tienda online', 'Tienda online']]) {
+    for (const [acceso, t] of [
+      ['Mi cesta', 'Mi cesta'],
+      ['Mis pedidos', 'Mis pedidos'],
+      ['Mis direcciones', 'Mis direcciones'],
+      ['Tienda online', 'Tienda online'],
+    ]) {
       pulsar(acceso);
       expect(titulo()).toBe(t);
     }

@@ -149,19 +149,8 @@ function BotonPedir({ particular, activo, alPulsar }: { particular: boolean; act
   const etiqueta = particular ? 'Tienda' : 'Pedir';
   return (
     <View style={[estilos.pedirFila, { bottom: insets.bottom + 6 }]} pointerEvents="box-none">
-      <Pressable
-        onPress={alPulsar}
-        accessibilityRole="button"
-        accessibilityLabel={etiqueta}
-        accessibilityState={{ selected: activo }}
-        style={estilos.pedir}
-      >
-        <View
-          style={[
-            estilos.circulo,
-            { boxShadow: `0px 4px 14px ${conOpacidad(ROSA, activo ? 0.5 : 0.32)}` },
-          ]}
-        >
+      <Pressable onPress={alPulsar} accessibilityRole="button" accessibilityLabel={etiqueta} accessibilityState={{ selected: activo }} style={estilos.pedir}>
+        <View style={[estilos.circulo, { boxShadow: `0px 4px 14px ${conOpacidad(ROSA, activo ? 0.5 : 0.32)}` }]}>
           <Icon source={particular ? 'shopping' : 'microphone'} size={28} color="#FFFFFF" />
         </View>
         <Text style={[estilos.pedirTexto, { fontWeight: activo ? '700' : '500' }]}>{etiqueta}</Text>
@@ -170,17 +159,7 @@ function BotonPedir({ particular, activo, alPulsar }: { particular: boolean; act
   );
 }
 
-function Acceso({
-  icono,
-  etiqueta,
-  seleccionado,
-  alPulsar,
-}: {
-  icono: string;
-  etiqueta: string;
-  seleccionado: boolean;
-  alPulsar: () => void;
-}) {
+function Acceso({ icono, etiqueta, seleccionado, alPulsar }: { icono: string; etiqueta: string; seleccionado: boolean; alPulsar: () => void }) {
   const t = useTheme();
   return (
     <Pressable
@@ -190,9 +169,7 @@ function Acceso({
       accessibilityLabel={etiqueta}
       accessibilityState={{ selected: seleccionado }}
     >
-      <View
-        style={[estilos.accesoCirculo, { backgroundColor: seleccionado ? t.colors.primary : t.colors.primaryContainer }]}
-      >
+      <View style={[estilos.accesoCirculo, { backgroundColor: seleccionado ? t.colors.primary : t.colors.primaryContainer }]}>
         <Icon source={icono} size={24} color={seleccionado ? t.colors.onPrimary : t.colors.onPrimaryContainer} />
       </View>
       {/* Two lines at most; a label that cannot hold in them shrinks rather than losing a word. */}
@@ -316,12 +293,7 @@ export function PrincipalScreen() {
     particular ? (
       <TiendaScreen key="tienda" onCesta={() => irA(PESTANA.CESTA)} enPestana />
     ) : (
-      <PedirScreen
-        key="pedir"
-        onVerPedidos={() => irA(PESTANA.PEDIDOS)}
-        conAsistente={conAsistente}
-        onModo={(v: boolean) => setConAsistente(v)}
-      />
+      <PedirScreen key="pedir" onVerPedidos={() => irA(PESTANA.PEDIDOS)} conAsistente={conAsistente} onModo={(v: boolean) => setConAsistente(v)} />
     ),
     <CarritoScreen onIrATienda={() => irA(PESTANA.CATALOGO)} onEnviado={() => irA(PESTANA.PEDIDOS)} />,
     <PedidosScreen ref={pedidosRef} onIrATienda={() => irA(PESTANA.CATALOGO)} />,
@@ -364,7 +336,12 @@ export function PrincipalScreen() {
           />
         ) : null}
         {usuario?.esAdministrador === true && pestana === PESTANA.CATALOGO ? (
-          <AccionBarra icon="format-list-checks" onPress={() => void abrirPagina(nav, () => <ListaCompraScreen />)} ayuda="Hay que pedir" style={estilos.accion} />
+          <AccionBarra
+            icon="format-list-checks"
+            onPress={() => void abrirPagina(nav, () => <ListaCompraScreen />)}
+            ayuda="Hay que pedir"
+            style={estilos.accion}
+          />
         ) : null}
         <AccionBarra icon="account-circle-outline" onPress={() => void abrirCuenta(nav)} ayuda="Mi cuenta" style={estilos.accion} />
       </Appbar.Header>
@@ -412,14 +389,7 @@ export function PrincipalScreen() {
       <BarraInferior pestana={pestana} irA={irA} />
       <BotonPedir particular={particular} activo={pestana === PESTANA.PEDIR} alPulsar={() => irA(PESTANA.PEDIR)} />
 
-      {menuAbierto ? (
-        <MenuLateral
-          pestana={pestana}
-          alElegir={elegirDelMenu}
-          alCerrar={cerrarMenu}
-          abrirTiendaOnline={_abrirTiendaOnline}
-        />
-      ) : null}
+      {menuAbierto ? <MenuLateral pestana={pestana} alElegir={elegirDelMenu} alCerrar={cerrarMenu} abrirTiendaOnline={_abrirTiendaOnline} /> : null}
     </View>
   );
 }

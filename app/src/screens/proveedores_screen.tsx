@@ -77,7 +77,15 @@ function DialogoProveedor({
     <Dialog visible onDismiss={() => cerrar()}>
       <Dialog.Title>{titulo}</Dialog.Title>
       <Dialog.Content>
-        <TextInput label="Nombre" accessibilityLabel="Nombre" value={nombre} onChangeText={setNombre} autoCapitalize="words" autoFocus={enfocar} maxLength={LIMITES.proveedor.nombre} />
+        <TextInput
+          label="Nombre"
+          accessibilityLabel="Nombre"
+          value={nombre}
+          onChangeText={setNombre}
+          autoCapitalize="words"
+          autoFocus={enfocar}
+          maxLength={LIMITES.proveedor.nombre}
+        />
         <TextInput
           label="WhatsApp"
           accessibilityLabel="WhatsApp"

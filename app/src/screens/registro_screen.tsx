@@ -66,15 +66,7 @@ export function RegistroScreen() {
     if (Object.values(nuevos).some((e) => e !== undefined)) return;
     // Company name and tax number go as typed, whichever kind is chosen.
     const espera = await envio.enviar(() =>
-      auth.registro(
-        campos.nombre.trim(),
-        campos.email.trim(),
-        campos.password,
-        campos.telefono.trim(),
-        tipo,
-        campos.empresa.trim(),
-        campos.nif.trim(),
-      ),
+      auth.registro(campos.nombre.trim(), campos.email.trim(), campos.password, campos.telefono.trim(), tipo, campos.empresa.trim(), campos.nif.trim()),
     );
     if (espera === undefined) return;
     if (espera) setPendiente(true);
@@ -121,7 +113,7 @@ export function RegistroScreen() {
                 etiqueta="Nombre fiscal de la empresa"
                 value={campos.empresa}
                 onChangeText={cambiar('empresa')}
-            maxLength={LIMITES.usuario.empresa}
+                maxLength={LIMITES.usuario.empresa}
                 error={errores.empresa}
                 disabled={ocupado}
               />
@@ -129,7 +121,7 @@ export function RegistroScreen() {
                 etiqueta="NIF / CIF"
                 value={campos.nif}
                 onChangeText={cambiar('nif')}
-            maxLength={LIMITES.usuario.nif}
+                maxLength={LIMITES.usuario.nif}
                 error={errores.nif}
                 autoCapitalize="characters"
                 disabled={ocupado}
@@ -169,11 +161,7 @@ export function RegistroScreen() {
             disabled={ocupado}
           />
           {error !== null ? <AvisoError texto={error} radio={10} conIcono={false} /> : null}
-          <BotonPrincipal
-            etiqueta={_esEmpresa ? 'SOLICITAR ALTA' : 'CREAR CUENTA'}
-            alPulsar={() => void _registrar()}
-            ocupado={ocupado}
-          />
+          <BotonPrincipal etiqueta={_esEmpresa ? 'SOLICITAR ALTA' : 'CREAR CUENTA'} alPulsar={() => void _registrar()} ocupado={ocupado} />
         </View>
       </ScrollView>
       <Portal>
@@ -181,8 +169,7 @@ export function RegistroScreen() {
           <Dialog.Title>Solicitud recibida</Dialog.Title>
           <Dialog.Content>
             <Text>
-              Hemos recibido su solicitud. Nuestro equipo verificará sus datos y, en cuanto su cuenta esté aprobada,
-              podrá entrar con su email y su contraseña.
+              Hemos recibido su solicitud. Nuestro equipo verificará sus datos y, en cuanto su cuenta esté aprobada, podrá entrar con su email y su contraseña.
             </Text>
           </Dialog.Content>
           <Dialog.Actions>

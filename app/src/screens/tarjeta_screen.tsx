@@ -284,10 +284,7 @@ function _Dorso({ codigo, porcentaje, altoCara }: { codigo: string; porcentaje: 
 function Encajar({ children, centrar = false, style }: { children: React.ReactNode; centrar?: boolean; style?: object }) {
   const [sitio, setSitio] = useState<{ w: number; h: number } | null>(null);
   const [natural, setNatural] = useState<{ w: number; h: number } | null>(null);
-  const escala =
-    sitio && natural && natural.w > 0 && natural.h > 0
-      ? Math.min(1, sitio.w / natural.w, centrar ? sitio.h / natural.h : 1)
-      : 1;
+  const escala = sitio && natural && natural.w > 0 && natural.h > 0 ? Math.min(1, sitio.w / natural.w, centrar ? sitio.h / natural.h : 1) : 1;
   const alto = natural ? natural.h * escala : undefined;
   return (
     <View
@@ -295,10 +292,7 @@ function Encajar({ children, centrar = false, style }: { children: React.ReactNo
       onLayout={(e) => setSitio({ w: e.nativeEvent.layout.width, h: e.nativeEvent.layout.height })}
     >
       {/* Wide enough for any line, so the block is measured at its natural width. */}
-      <View
-        pointerEvents="none"
-        style={[estilos.ancho, { top: centrar && sitio && alto !== undefined ? (sitio.h - alto) / 2 : 0 }]}
-      >
+      <View pointerEvents="none" style={[estilos.ancho, { top: centrar && sitio && alto !== undefined ? (sitio.h - alto) / 2 : 0 }]}>
         <View
           style={[estilos.bloque, { transform: [{ scale: escala }] }]}
           onLayout={(e) => setNatural({ w: e.nativeEvent.layout.width, h: e.nativeEvent.layout.height })}

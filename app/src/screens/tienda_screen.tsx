@@ -35,11 +35,7 @@ export function unidades(cantidad: number): number {
  * The grid's products in the answer's order. A search (lower-cased, accents kept) covers
  * the whole shop; without one a category keeps the products of it and of everything below it.
  */
-export function filtrarTienda(
-  productos: readonly ProductoTienda[],
-  busqueda: string,
-  categoria: CategoriaTienda | null,
-): readonly ProductoTienda[] {
+export function filtrarTienda(productos: readonly ProductoTienda[], busqueda: string, categoria: CategoriaTienda | null): readonly ProductoTienda[] {
   const q = busqueda.trim().toLowerCase();
   if (q !== '') return productos.filter((p) => `${p.nombre} ${p.categoria} ${p.referencia}`.toLowerCase().includes(q));
   if (categoria !== null) return productos.filter((p) => p.idsCategoria.some((id) => categoria.ids.has(id)));
@@ -65,10 +61,7 @@ const SIN_PRODUCTOS: readonly ProductoTienda[] = [];
 const SIN_CATEGORIAS: readonly CategoriaTienda[] = [];
 
 /** The online shop: search, category tree, featured strip and a grid of cards that add whole units. */
-export const TiendaScreen = forwardRef<Recargable, PropsTiendaScreen>(function TiendaScreen(
-  { onCesta, enPestana = false },
-  ref,
-) {
+export const TiendaScreen = forwardRef<Recargable, PropsTiendaScreen>(function TiendaScreen({ onCesta, enPestana = false }, ref) {
   const t = useTheme();
   const auth = useAuth();
   const carrito = useCarrito();
@@ -110,11 +103,9 @@ export const TiendaScreen = forwardRef<Recargable, PropsTiendaScreen>(function T
   };
 
   const _elegirCategoria = async () => {
-    const r = await abrirPagina<Eleccion>(
-      nav,
-      (cerrar) => <CategoriasScreen arbol={arbol} total={productos.length} actual={categoria} elegir={cerrar} />,
-      { titulo: 'Categorias' },
-    );
+    const r = await abrirPagina<Eleccion>(nav, (cerrar) => <CategoriasScreen arbol={arbol} total={productos.length} actual={categoria} elegir={cerrar} />, {
+      titulo: 'Categorias',
+    });
     if (r === undefined || !sigue()) return;
     setBusqueda('');
     setCategoria(r.categoria);
@@ -317,10 +308,7 @@ export const Tarjeta = memo(function Tarjeta({ producto, onAnadir }: PropsTarjet
   const apagado = t.colors.onSurfaceVariant;
 
   return (
-    <View
-      style={[estilos.tarjeta, { backgroundColor: t.colors.surface, borderColor: t.colors.outlineVariant }]}
-      accessibilityLabel={producto.nombre}
-    >
+    <View style={[estilos.tarjeta, { backgroundColor: t.colors.surface, borderColor: t.colors.outlineVariant }]} accessibilityLabel={producto.nombre}>
       <View style={[estilos.foto, { backgroundColor: coloresExtra.surfaceContainerHighest }]}>
         <Foto
           uri={producto.foto}

@@ -90,7 +90,11 @@ describe('answers that fail', () => {
     ['200 not JSON', { status: 200, cuerpo: 'hola' }, 'El servidor ha respondido algo inesperado (codigo 200)', 200],
     [
       'invalid UTF-8 bytes declared as Latin-1',
-      { status: 200, cuerpo: Buffer.from([0x7b, 0x22, 0x6f, 0x6b, 0x22, 0x3a, 0x74, 0x72, 0x75, 0x65, 0x2c, 0x22, 0x61, 0x22, 0x3a, 0x22, 0xe9, 0x22, 0x7d]), tipo: 'application/json; charset=iso-8859-1' },
+      {
+        status: 200,
+        cuerpo: Buffer.from([0x7b, 0x22, 0x6f, 0x6b, 0x22, 0x3a, 0x74, 0x72, 0x75, 0x65, 0x2c, 0x22, 0x61, 0x22, 0x3a, 0x22, 0xe9, 0x22, 0x7d]),
+        tipo: 'application/json; charset=iso-8859-1',
+      },
       'El servidor ha respondido algo inesperado (codigo 200)',
       200,
     ],

@@ -120,10 +120,7 @@ export class ApiService {
     } catch {
       throw new ApiException(this._errorNoJson(status), status);
     }
-    const objeto: Json =
-      decodificado !== null && typeof decodificado === 'object' && !Array.isArray(decodificado)
-        ? (decodificado as Json)
-        : {};
+    const objeto: Json = decodificado !== null && typeof decodificado === 'object' && !Array.isArray(decodificado) ? (decodificado as Json) : {};
     if (status < 400 && objeto.ok === true) return objeto;
     const error = objeto.error;
     throw new ApiException(typeof error === 'string' ? error : `Error ${status}`, status);

@@ -19,9 +19,7 @@ function montar(inicial: { prefs?: Record<string, string>; seguro?: Record<strin
   const biometria = new BiometriaService({ autenticador: prompt.autenticador, almacenSeguro: almacen.almacen });
   const auth = new AuthService({ api, biometria, preferencias, almacenSeguro: almacen.almacen });
   const avisos: { usuario: string | null; cargando: boolean; bio: boolean }[] = [];
-  auth.subscribe(() =>
-    avisos.push({ usuario: auth.usuario?.nombre ?? null, cargando: auth.cargando, bio: auth.biometriaActiva }),
-  );
+  auth.subscribe(() => avisos.push({ usuario: auth.usuario?.nombre ?? null, cargando: auth.cargando, bio: auth.biometriaActiva }));
   return { api, auth, prefs, seguro: almacen.memoria, almacen, prompt: prompt.estado, avisos };
 }
 
@@ -110,8 +108,7 @@ describe('iniciar', () => {
 });
 
 describe('login', () => {
-  const conLogin = (m: ReturnType<typeof montar>, usuario: Json = ANA) =>
-    m.api.responder('POST login', { ok: true, token: 'tk-1', usuario });
+  const conLogin = (m: ReturnType<typeof montar>, usuario: Json = ANA) => m.api.responder('POST login', { ok: true, token: 'tk-1', usuario });
 
   test('opens the session, keeps the token in the encrypted store and saves the credential', async () => {
     const m = montar();

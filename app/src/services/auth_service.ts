@@ -35,8 +35,7 @@ function leerSesion(respuesta: Json): { token: string; usuario: Usuario } {
   return { token, usuario: leerUsuario(respuesta.usuario) };
 }
 
-const esRechazoDeSesion = (e: unknown): e is ApiException =>
-  e instanceof ApiException && (e.codigo === 401 || e.codigo === 403);
+const esRechazoDeSesion = (e: unknown): e is ApiException => e instanceof ApiException && (e.codigo === 401 || e.codigo === 403);
 
 /** The observable session: who is signed in, start-up loading, the biometric credential and the API client. */
 export class AuthService extends Observable {
@@ -111,15 +110,7 @@ export class AuthService extends Observable {
   }
 
   /** true when the account awaits the store's approval (no session), false when the session opened. */
-  async registro(
-    nombre: string,
-    email: string,
-    password: string,
-    telefono: string,
-    tipo: string,
-    empresa: string,
-    nif: string,
-  ): Promise<boolean> {
+  async registro(nombre: string, email: string, password: string, telefono: string, tipo: string, empresa: string, nif: string): Promise<boolean> {
     const respuesta = await this.api.post('registro', { nombre, email, password, telefono, tipo, empresa, nif });
     if (respuesta.pendiente === true) return true;
     const { token, usuario } = leerSesion(respuesta);

@@ -5,7 +5,10 @@ import { type AlmacenSeguro } from '../platform/almacen_seguro_tipos';
 
 /** A biometric sign-in that gave no credential; `cancelada` means: show nothing. */
 export class BiometriaCancelada extends Error {
-  constructor(readonly mensaje: string, readonly cancelada: boolean) {
+  constructor(
+    readonly mensaje: string,
+    readonly cancelada: boolean,
+  ) {
     super(mensaje);
     this.name = 'BiometriaCancelada';
   }
@@ -20,12 +23,7 @@ const CLAVE_EMAIL = 'bio_email';
 const CLAVE_PASSWORD = 'bio_password';
 const CLAVE_NOMBRE = 'bio_nombre';
 
-const CANCELADAS: ReadonlySet<CodigoFalloPrompt> = new Set<CodigoFalloPrompt>([
-  'cancelado_usuario',
-  'cancelado_sistema',
-  'tiempo',
-  'alternativa',
-]);
+const CANCELADAS: ReadonlySet<CodigoFalloPrompt> = new Set<CodigoFalloPrompt>(['cancelado_usuario', 'cancelado_sistema', 'tiempo', 'alternativa']);
 
 /** The device's biometric prompt and the sign-in credential kept in its encrypted store. */
 export class BiometriaService {

@@ -125,7 +125,11 @@ describe('CatalogoService.limpiar', () => {
     const { api, catalogo } = preparar();
     const vieja = diferido<Record<string, unknown>>();
     const nueva = diferido<Record<string, unknown>>();
-    api.responder('GET productos', () => vieja.promesa, () => nueva.promesa);
+    api.responder(
+      'GET productos',
+      () => vieja.promesa,
+      () => nueva.promesa,
+    );
     const cargaVieja = catalogo.cargar();
     await esperarVuelta();
     expect(api.llamadas).toHaveLength(1);

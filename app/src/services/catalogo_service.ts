@@ -79,16 +79,15 @@ export class CatalogoService extends ListaCargable {
    * the others after it), then shorter names.
    */
   buscar(texto: string): Producto[] {
-    const palabras = sinAcentos(texto).split(/\s+/).filter((p) => p !== '');
+    const palabras = sinAcentos(texto)
+      .split(/\s+/)
+      .filter((p) => p !== '');
     if (palabras.length === 0) return [];
     const [primera, ...resto] = palabras;
     const historial = this._historial;
     // The best 30 so far, kept sorted; most searches match far more than 30.
     const mejores: { e: Entrada; cuenta: number; empieza: boolean }[] = [];
-    const antes = (
-      a: { e: Entrada; cuenta: number; empieza: boolean },
-      b: { e: Entrada; cuenta: number; empieza: boolean },
-    ): boolean => {
+    const antes = (a: { e: Entrada; cuenta: number; empieza: boolean }, b: { e: Entrada; cuenta: number; empieza: boolean }): boolean => {
       if (a.cuenta !== b.cuenta) return a.cuenta > b.cuenta;
       if (a.empieza !== b.empieza) return a.empieza;
       if (a.e.largo !== b.e.largo) return a.e.largo < b.e.largo;

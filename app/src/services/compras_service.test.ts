@@ -90,7 +90,12 @@ describe('ComprasService shopping list', () => {
       { id: 5, cantidad: 2 },
     ]);
     expect(api.rutas()).toEqual(['POST lista_compra/finalizar']);
-    expect(api.llamadas[0].cuerpo).toEqual({ lineas: [{ id: 4, cantidad: 1.5 }, { id: 5, cantidad: 2 }] });
+    expect(api.llamadas[0].cuerpo).toEqual({
+      lineas: [
+        { id: 4, cantidad: 1.5 },
+        { id: 5, cantidad: 2 },
+      ],
+    });
     expect(l.lista.map((x) => x.nombre)).toEqual(['Patatas']);
   });
 

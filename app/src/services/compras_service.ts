@@ -12,16 +12,9 @@ export class ComprasService {
     return listaDe(await this.api.get('proveedores'), 'proveedores', Proveedor.fromJson);
   }
 
-  async guardarProveedor(
-    nombre: string,
-    telefono: string,
-    { id = null }: { id?: number | null } = {},
-  ): Promise<Proveedor> {
+  async guardarProveedor(nombre: string, telefono: string, { id = null }: { id?: number | null } = {}): Promise<Proveedor> {
     const cuerpo: Json = { nombre, telefono, email: '', notas: '', activo: 1 };
-    const r =
-      id == null
-        ? await this.api.post('proveedores', cuerpo)
-        : await this.api.put(`proveedores/${idEnRuta(id)}`, cuerpo);
+    const r = id == null ? await this.api.post('proveedores', cuerpo) : await this.api.put(`proveedores/${idEnRuta(id)}`, cuerpo);
     return Proveedor.fromJson(objetoObligado(r, 'proveedor'));
   }
 
@@ -40,12 +33,7 @@ export class ComprasService {
     return this._lista(await this.api.post('lista_compra', cuerpo));
   }
 
-  async cambiarLinea(
-    idLinea: number,
-    idProveedor: number | null,
-    nota: string,
-    cantidad: number,
-  ): Promise<ListaCompra> {
+  async cambiarLinea(idLinea: number, idProveedor: number | null, nota: string, cantidad: number): Promise<ListaCompra> {
     const cuerpo: Json = { cantidad, nota };
     if (idProveedor != null) cuerpo.id_proveedor = idProveedor;
     return this._lista(await this.api.put(`lista_compra/${idEnRuta(idLinea)}`, cuerpo));

@@ -44,7 +44,11 @@ test.each([
 
 test('a lookup sends the code and books against the code exactly as it came', async () => {
   const { api, fidelizacion } = preparar();
-  api.responder('GET fidelizacion/cliente', { cliente: { nombre: 'Ana', codigo: 40213, telefono: '600' }, saldo: 10, movimientos: [{ concepto: 'Compra', saldo: 1 }] });
+  api.responder('GET fidelizacion/cliente', {
+    cliente: { nombre: 'Ana', codigo: 40213, telefono: '600' },
+    saldo: 10,
+    movimientos: [{ concepto: 'Compra', saldo: 1 }],
+  });
   api.responder('POST fidelizacion/canjear', { movimiento: -5 });
   const t = await fidelizacion.tarjetaCliente('40213');
   expect(api.llamadas[0].cuerpo).toEqual({ codigo: '40213' });

@@ -1,9 +1,5 @@
 import { PDFDocument, rgb, StandardFonts, type PDFFont, type PDFPage } from 'pdf-lib';
-import {
-  cantidadTique,
-  eurosImpreso,
-  fechaTiqueImpreso,
-} from '../models/formatos';
+import { cantidadTique, eurosImpreso, fechaTiqueImpreso } from '../models/formatos';
 import type { Tique } from '../models/caja';
 import { imprimirPdf, type PaginaImpresion } from '../platform/impresion';
 import { barras } from './code128';
@@ -316,11 +312,7 @@ export class ImpresionService {
     bloques.push(espacio(4), regla);
 
     for (const linea of tique.lineasImpresas) {
-      bloques.push(
-        ...texto(linea.nombre, negrita, 9),
-        fila(cantidadTique(linea.kilos, linea.unidades), eurosImpreso(linea.importe), normal, 9),
-        espacio(3),
-      );
+      bloques.push(...texto(linea.nombre, negrita, 9), fila(cantidadTique(linea.kilos, linea.unidades), eurosImpreso(linea.importe), normal, 9), espacio(3));
     }
     bloques.push(regla, fila('TOTAL', eurosImpreso(tique.total), negrita, 13));
     bloques.push(espacio(4), recuadro(enUna(tique.pago.toUpperCase(), negrita), negrita, 10));

@@ -30,18 +30,69 @@ const NUMEROS: ReadonlyMap<string, number> = new Map([
 ]);
 
 const RELLENO: ReadonlySet<string> = new Set([
-  'quiero', 'querria', 'quisiera', 'ponme', 'pongame', 'dame', 'deme', 'necesito', 'me', 'pones', 'echame', 'anade',
+  'quiero',
+  'querria',
+  'quisiera',
+  'ponme',
+  'pongame',
+  'dame',
+  'deme',
+  'necesito',
+  'me',
+  'pones',
+  'echame',
+  'anade',
   'anademe',
-  'de', 'del', 'la', 'el', 'los', 'las', 'un', 'una', 'unos', 'unas', 'por', 'favor', 'tambien', 'y',
-  'kilo', 'kilos', 'kg', 'gramo', 'gramos', 'gr', 'g', 'unidad', 'unidades', 'ud', 'uds', 'pieza', 'piezas', 'bandeja',
-  'bandejas', 'litro', 'litros',
+  'de',
+  'del',
+  'la',
+  'el',
+  'los',
+  'las',
+  'un',
+  'una',
+  'unos',
+  'unas',
+  'por',
+  'favor',
+  'tambien',
+  'y',
+  'kilo',
+  'kilos',
+  'kg',
+  'gramo',
+  'gramos',
+  'gr',
+  'g',
+  'unidad',
+  'unidades',
+  'ud',
+  'uds',
+  'pieza',
+  'piezas',
+  'bandeja',
+  'bandejas',
+  'litro',
+  'litros',
 ]);
 
 const GRAMOS: ReadonlySet<string> = new Set(['gramo', 'gramos', 'gr', 'g']);
 
 const TERMINADO: ReadonlySet<string> = new Set([
-  'ya esta', 'nada mas', 'eso es todo', 'ya', 'nada', 'listo', 'terminar', 'fin', 'no quiero mas', 'ya estaria', 'no',
-  'ninguno', 'ninguna', 'basta',
+  'ya esta',
+  'nada mas',
+  'eso es todo',
+  'ya',
+  'nada',
+  'listo',
+  'terminar',
+  'fin',
+  'no quiero mas',
+  'ya estaria',
+  'no',
+  'ninguno',
+  'ninguna',
+  'basta',
 ]);
 
 // A comma or point between two digits is a decimal separator and stays.
@@ -52,7 +103,10 @@ const RE_BORRAR = /[.,;!¡?¿]/g;
 /** Turns one sentence of an order into a quantity and product words. Stateless. */
 export const InterpretePedido = {
   interpretar(frase: string): LoQuePide {
-    const tokens = sinAcentos(frase).replace(RE_SIGNOS, ' ').split(/\s+/).filter((t) => t !== '');
+    const tokens = sinAcentos(frase)
+      .replace(RE_SIGNOS, ' ')
+      .split(/\s+/)
+      .filter((t) => t !== '');
     let cantidad: number | null = null;
     let gramos = false;
     const producto: string[] = [];

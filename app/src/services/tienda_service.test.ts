@@ -19,11 +19,7 @@ const base: DatosPedidoNuevo = {
 
 describe('TiendaService.crearPedido', () => {
   it.each<[string, Partial<DatosPedidoNuevo>, Record<string, unknown>]>([
-    [
-      'pick-up without a place',
-      {},
-      { lineas, entrega: 'tienda', fecha_entrega: '2026-03-09', telefono: '600111222', factura: false },
-    ],
+    ['pick-up without a place', {}, { lineas, entrega: 'tienda', fecha_entrega: '2026-03-09', telefono: '600111222', factura: false }],
     [
       'delivery to a saved place, for a customer, with dictation, tax number and notes',
       { entrega: 'envio', idDireccion: 5, idCliente: 40, dictado: '2 kg tomate', nif: 'B123', observaciones: 'tarde', factura: true },
@@ -111,10 +107,7 @@ describe('TiendaService orders', () => {
     expect(copia.pedido.id).toBe(80);
     expect(copia.hayQuePagar).toBe(false);
     await tienda.repetirPedido('2026-04-01', 3, 8);
-    expect(api.llamadas.map((l) => l.cuerpo)).toEqual([
-      { fecha_entrega: '2026-04-01' },
-      { fecha_entrega: '2026-04-01', id_direccion: 3 },
-    ]);
+    expect(api.llamadas.map((l) => l.cuerpo)).toEqual([{ fecha_entrega: '2026-04-01' }, { fecha_entrega: '2026-04-01', id_direccion: 3 }]);
   });
 
   it('a repeat answer with a payment page gives it back', async () => {

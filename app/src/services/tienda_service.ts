@@ -1,15 +1,5 @@
 import { Direccion } from '../models/direccion';
-import {
-  comoObjeto,
-  Json,
-  leerPendientes,
-  listaDe,
-  listaDeTextos,
-  numero,
-  objetoObligado,
-  objetoONada,
-  textoImpreso,
-} from '../models/leer_json';
+import { comoObjeto, Json, leerPendientes, listaDe, listaDeTextos, numero, objetoObligado, objetoONada, textoImpreso } from '../models/leer_json';
 import { Pedido, PedidoCreado } from '../models/pedido';
 import { PedidosEntrantes } from '../models/pedido_tienda';
 import { Producto } from '../models/producto';
@@ -45,10 +35,7 @@ export class CatalogoResultado {
   ) {}
 
   static fromJson(j: Json): CatalogoResultado {
-    return new CatalogoResultado(
-      Object.freeze(listaDe(j, 'productos', Producto.fromJson)),
-      Object.freeze(listaDeTextos(j, 'familias')),
-    );
+    return new CatalogoResultado(Object.freeze(listaDe(j, 'productos', Producto.fromJson)), Object.freeze(listaDeTextos(j, 'familias')));
   }
 }
 
@@ -191,10 +178,7 @@ export class TiendaService {
   }
 
   async guardarTienda(direccion: Direccion, id: number | null = null): Promise<Direccion> {
-    const r =
-      id == null
-        ? await this.api.post('direcciones', direccion.toJson())
-        : await this.api.put(`direcciones/${idEnRuta(id)}`, direccion.toJson());
+    const r = id == null ? await this.api.post('direcciones', direccion.toJson()) : await this.api.put(`direcciones/${idEnRuta(id)}`, direccion.toJson());
     return Direccion.fromJson(objetoObligado(r, 'direccion'));
   }
 
@@ -225,10 +209,7 @@ export class TiendaService {
     cuerpo.tipo = tipo;
     cuerpo.tipo_cliente = tipo;
     cuerpo.activo = d.activo ?? true;
-    const r =
-      d.id == null
-        ? await this.api.post('usuarios', cuerpo)
-        : await this.api.put(`usuarios/${idEnRuta(d.id)}`, cuerpo);
+    const r = d.id == null ? await this.api.post('usuarios', cuerpo) : await this.api.put(`usuarios/${idEnRuta(d.id)}`, cuerpo);
     return Usuario.fromJson(objetoObligado(r, 'usuario'));
   }
 
@@ -241,16 +222,9 @@ export class TiendaService {
     return listaDe(r, 'direcciones', Direccion.fromJson);
   }
 
-  async guardarTiendaDelCliente(
-    idCliente: number,
-    direccion: Direccion,
-    { id = null }: { id?: number | null } = {},
-  ): Promise<Direccion> {
+  async guardarTiendaDelCliente(idCliente: number, direccion: Direccion, { id = null }: { id?: number | null } = {}): Promise<Direccion> {
     const base = `usuarios/${idEnRuta(idCliente)}/direcciones`;
-    const r =
-      id == null
-        ? await this.api.post(base, direccion.toJson())
-        : await this.api.put(`${base}/${idEnRuta(id)}`, direccion.toJson());
+    const r = id == null ? await this.api.post(base, direccion.toJson()) : await this.api.put(`${base}/${idEnRuta(id)}`, direccion.toJson());
     return Direccion.fromJson(objetoObligado(r, 'direccion'));
   }
 

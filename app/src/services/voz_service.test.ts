@@ -22,9 +22,7 @@ describe('VozService', () => {
   it('listens in Spanish with partial results, continuous, in the cloud, without punctuation', async () => {
     const f = montar();
     await f.voz.escuchar();
-    expect(f.estado.empezadas).toEqual([
-      { idioma: 'es-ES', parciales: true, continuo: true, soloEnElMovil: false, puntuacion: false },
-    ]);
+    expect(f.estado.empezadas).toEqual([{ idioma: 'es-ES', parciales: true, continuo: true, soloEnElMovil: false, puntuacion: false }]);
     expect(f.voz.escuchando).toBe(true);
     expect(f.voz.disponible).toBe(true);
   });

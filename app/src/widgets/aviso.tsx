@@ -90,10 +90,7 @@ export function AvisosProvider({ children }: { children: ReactNode }) {
     duracion: opciones?.duracion ?? 4000,
   });
   const mostrar = useCallback((texto: string, opciones?: OpcionesAviso) => setCola([nuevo(texto, opciones)]), []);
-  const encolar = useCallback(
-    (texto: string, opciones?: OpcionesAviso) => setCola((c) => [...c, nuevo(texto, opciones)]),
-    [],
-  );
+  const encolar = useCallback((texto: string, opciones?: OpcionesAviso) => setCola((c) => [...c, nuevo(texto, opciones)]), []);
   const ocultar = useCallback(() => setCola([]), []);
   const avisos = useMemo(() => ({ mostrar, encolar, ocultar }), [mostrar, encolar, ocultar]);
   const actual = cola[0];

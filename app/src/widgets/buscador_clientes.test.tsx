@@ -7,7 +7,6 @@ import { elegirCliente } from './buscador_clientes';
 import { cerrarHojas } from './hojas';
 import type { Avisos } from './aviso';
 
-
 const GESTOR = { id: 3, nombre: 'Gonzalo Perez', email: 'gonzalo@x.es', rol: 'gestor' };
 const ADMIN = { id: 4, nombre: 'Ana Vandelmar', email: 'ana@x.es', rol: 'administrador' };
 const CLIENTES = [
@@ -144,7 +143,11 @@ describe('a new customer', () => {
 test('only customers are listed: the administrator and gestor accounts of the answer are left out', async () => {
   await abrirHoja(GESTOR, {
     ok: true,
-    usuarios: [...CLIENTES, { id: 1, nombre: 'Admin Tienda', email: 'admin@x.es', rol: 'administrador' }, { id: 2, nombre: 'Gestor Tienda', email: 'g@x.es', rol: 'gestor' }],
+    usuarios: [
+      ...CLIENTES,
+      { id: 1, nombre: 'Admin Tienda', email: 'admin@x.es', rol: 'administrador' },
+      { id: 2, nombre: 'Gestor Tienda', email: 'g@x.es', rol: 'gestor' },
+    ],
   });
   expect(await screen.findByText('Hotel Sierra')).toBeTruthy();
   expect(screen.queryByText('Admin Tienda')).toBeNull();

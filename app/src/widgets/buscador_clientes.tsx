@@ -51,14 +51,7 @@ function DialogoNuevoCliente({ nombreInicial, cerrar }: { nombreInicial: string;
             ]}
             style={estilos.tipo}
           />
-          <CampoTexto
-            etiqueta="Nombre"
-            value={d.nombre}
-            onChangeText={cambiar('nombre')}
-            autoCapitalize="words"
-            autoFocus
-            maxLength={LIMITES.usuario.nombre}
-          />
+          <CampoTexto etiqueta="Nombre" value={d.nombre} onChangeText={cambiar('nombre')} autoCapitalize="words" autoFocus maxLength={LIMITES.usuario.nombre} />
           <CampoTexto
             etiqueta="Email"
             value={d.email}
@@ -68,13 +61,7 @@ function DialogoNuevoCliente({ nombreInicial, cerrar }: { nombreInicial: string;
             autoCapitalize="none"
             autoCorrect={false}
           />
-          <CampoTexto
-            etiqueta="Telefono"
-            value={d.telefono}
-            onChangeText={cambiar('telefono')}
-            keyboardType="phone-pad"
-            maxLength={LIMITES.usuario.telefono}
-          />
+          <CampoTexto etiqueta="Telefono" value={d.telefono} onChangeText={cambiar('telefono')} keyboardType="phone-pad" maxLength={LIMITES.usuario.telefono} />
           <CampoTexto
             etiqueta="Contrasena"
             value={d.password}
@@ -118,9 +105,7 @@ export function BuscadorClientes({ cerrar, avisos }: PropsBuscadorClientes) {
   const envio = useEnvio({ alFallar: (t) => avisos.mostrar(t) });
 
   const _nuevoCliente = async () => {
-    const d = await abrirDialogo<DatosNuevo>((c) => (
-      <DialogoNuevoCliente nombreInicial={textoActual.current.trim()} cerrar={c} />
-    ));
+    const d = await abrirDialogo<DatosNuevo>((c) => <DialogoNuevoCliente nombreInicial={textoActual.current.trim()} cerrar={c} />);
     if (d === undefined || !envio.sigue()) return;
     if (d.nombre.trim() === '' || d.email.trim() === '' || Array.from(d.password).length < 6) {
       avisos.mostrar('Hacen falta nombre, email y una contrasena de 6 o mas', { duracion: 4000 });

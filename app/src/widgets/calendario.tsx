@@ -77,15 +77,7 @@ export function dentroDeLimites(dia: Date, desde: Date, hasta: Date): Date {
  * The Spanish picker for a range of days; undefined when it is closed without one.
  * A range confirmed with only its first day is that one day.
  */
-export function elegirRango({
-  inicial,
-  desde,
-  hasta,
-}: {
-  inicial?: RangoDias | null;
-  desde: Date;
-  hasta: Date;
-}): Promise<RangoDias | undefined> {
+export function elegirRango({ inicial, desde, hasta }: { inicial?: RangoDias | null; desde: Date; hasta: Date }): Promise<RangoDias | undefined> {
   return abrirDialogo<RangoDias>((cerrar) => (
     <DatePickerModal
       {...COMUNES}

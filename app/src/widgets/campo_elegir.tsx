@@ -32,4 +32,3 @@ const estilos = StyleSheet.create({
   caja: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderRadius: 8, paddingHorizontal: 12, minHeight: 56, gap: 12 },
   textos: { flex: 1, paddingVertical: 6 },
 });
-

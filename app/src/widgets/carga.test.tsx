@@ -144,13 +144,7 @@ function Lista({ cargar, conservar }: { cargar: () => Promise<string[]>; conserv
   const carga = useCarga(cargar, { alMontar: true });
   return (
     <>
-      <VistaCarga
-        carga={carga}
-        tituloError="No se han podido cargar"
-        esVacio={(l) => l.length === 0}
-        vacio={<Text>Nada</Text>}
-        conservar={conservar}
-      >
+      <VistaCarga carga={carga} tituloError="No se han podido cargar" esVacio={(l) => l.length === 0} vacio={<Text>Nada</Text>} conservar={conservar}>
         {(l) => <Text>{l.join(',')}</Text>}
       </VistaCarga>
       <Text onPress={() => void carga.recargar()}>otra vez</Text>

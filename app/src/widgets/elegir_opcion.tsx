@@ -26,15 +26,20 @@ export function elegirOpcion<T>(titulo: string, opciones: Opcion<T>[], extra: Op
               title={o.etiqueta}
               onPress={() => fin(o.valor)}
               accessibilityRole="button"
-              left={
-                conMarcas
-                  ? () => <View style={estilos.marca}>{o.marcada ? <Icon source="check" size={18} /> : null}</View>
-                  : undefined
-              }
+              left={conMarcas ? () => <View style={estilos.marca}>{o.marcada ? <Icon source="check" size={18} /> : null}</View> : undefined}
             />
           ))}
           <Divider />
-          <List.Item title={extra.etiqueta} onPress={() => fin(extra.valor)} accessibilityRole="button" left={() => <View style={estilos.marca}><Icon source={extra.icono} size={18} /></View>} />
+          <List.Item
+            title={extra.etiqueta}
+            onPress={() => fin(extra.valor)}
+            accessibilityRole="button"
+            left={() => (
+              <View style={estilos.marca}>
+                <Icon source={extra.icono} size={18} />
+              </View>
+            )}
+          />
         </ScrollView>
       </Dialog.ScrollArea>
     </Dialog>

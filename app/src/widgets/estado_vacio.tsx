@@ -29,12 +29,7 @@ export function EstadoVacio({ icono, titulo, texto, accion, alPulsar }: PropsEst
         </Text>
         <Text style={[estilos.texto, { color: apagado }]}>{texto}</Text>
         {accion !== undefined && alPulsar !== undefined ? (
-          <Button
-            mode="contained-tonal"
-            onPress={alPulsar}
-            style={estilos.boton}
-            contentStyle={estilos.botonContenido}
-          >
+          <Button mode="contained-tonal" onPress={alPulsar} style={estilos.boton} contentStyle={estilos.botonContenido}>
             {accion}
           </Button>
         ) : null}

@@ -19,8 +19,8 @@ test.each([
 });
 
 test.each([
-  ['a multi-line field leaves the theme\'s 18 under its last line', true, estiloCampo.rellenoVertical],
-  ['a one-line field keeps Paper\'s own, whose 56-high box centres its line', false, 4],
+  ["a multi-line field leaves the theme's 18 under its last line", true, estiloCampo.rellenoVertical],
+  ["a one-line field keeps Paper's own, whose 56-high box centres its line", false, 4],
 ])('%s', async (_n, multiline, abajo) => {
   render(
     <PaperProvider theme={tema}>

@@ -35,10 +35,7 @@ export function iconoCampo(icono: string) {
 }
 
 /** The app's filled text field: fill at 40 %, rounded 12, no underline. */
-export const CampoTexto = forwardRef<RNTextInput, PropsCampo>(function CampoTexto(
-  { etiqueta, error, ayuda, icono, style, contentStyle, ...resto },
-  ref,
-) {
+export const CampoTexto = forwardRef<RNTextInput, PropsCampo>(function CampoTexto({ etiqueta, error, ayuda, icono, style, contentStyle, ...resto }, ref) {
   const tema = useTheme();
   const hayError = error != null && error !== '';
   const pie = hayError ? error : ayuda;
@@ -138,10 +135,7 @@ export function BotonPrincipal({ etiqueta, alPulsar, ocupado, textoOcupado, desh
 export function AvisoError({ texto, radio = 12, conIcono = true }: { texto: string; radio?: number; conIcono?: boolean }) {
   const tema = useTheme();
   return (
-    <View
-      style={[estilos.aviso, { backgroundColor: tema.colors.errorContainer, borderRadius: radio }]}
-      accessibilityRole="alert"
-    >
+    <View style={[estilos.aviso, { backgroundColor: tema.colors.errorContainer, borderRadius: radio }]} accessibilityRole="alert">
       {conIcono ? <Icon source="alert-circle-outline" size={20} color={tema.colors.onErrorContainer} /> : null}
       <Text style={[estilos.avisoTexto, { color: tema.colors.onErrorContainer }]}>{texto}</Text>
     </View>

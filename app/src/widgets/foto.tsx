@@ -16,14 +16,5 @@ export function Foto({ uri, style, resizeMode = 'cover', respaldo }: PropsFoto) 
   // A new address gets a new chance.
   useEffect(() => setFallida(null), [uri]);
   if (uri === '' || fallida === uri) return <>{respaldo}</>;
-  return (
-    <Image
-      source={{ uri }}
-      style={style}
-      resizeMode={resizeMode}
-      onError={() => setFallida(uri)}
-      accessibilityIgnoresInvertColors
-      testID="foto"
-    />
-  );
+  return <Image source={{ uri }} style={style} resizeMode={resizeMode} onError={() => setFallida(uri)} accessibilityIgnoresInvertColors testID="foto" />;
 }

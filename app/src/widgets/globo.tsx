@@ -15,11 +15,7 @@ export interface Caja {
 }
 
 /** Where a tooltip of this size goes: centred under its button, above it at the foot of the screen, never off the sides. */
-export function posicionGlobo(
-  ancla: Caja,
-  globo: { ancho: number; alto: number },
-  pantalla: { ancho: number; alto: number },
-): { left: number; top: number } {
+export function posicionGlobo(ancla: Caja, globo: { ancho: number; alto: number }, pantalla: { ancho: number; alto: number }): { left: number; top: number } {
   const centrado = ancla.x + ancla.ancho / 2 - globo.ancho / 2;
   const left = Math.max(MARGEN, Math.min(centrado, pantalla.ancho - globo.ancho - MARGEN));
   const debajo = ancla.y + ancla.alto + MARGEN;
@@ -112,11 +108,7 @@ function Globo({ titulo, ancla }: { titulo: string; ancla: Caja }) {
         accessible
         pointerEvents="none"
         onLayout={medido}
-        style={[
-          estilos.globo,
-          { backgroundColor: t.colors.onSurface, borderRadius: t.roundness },
-          sitio !== null ? sitio : estilos.sinMedir,
-        ]}
+        style={[estilos.globo, { backgroundColor: t.colors.onSurface, borderRadius: t.roundness }, sitio !== null ? sitio : estilos.sinMedir]}
       >
         <Text variant="labelLarge" numberOfLines={1} selectable={false} style={{ color: t.colors.surface }}>
           {titulo}
@@ -129,7 +121,11 @@ function Globo({ titulo, ancla }: { titulo: string; ancla: Caja }) {
 type PropsIconButton = ComponentProps<typeof IconButton>;
 
 /** Paper's icon button with a tooltip; `ayuda` is also its accessible name unless `accessibilityLabel` says more. */
-export function BotonIcono({ ayuda, accessibilityLabel, ...props }: Omit<PropsIconButton, 'accessibilityLabel'> & { ayuda: string; accessibilityLabel?: string }) {
+export function BotonIcono({
+  ayuda,
+  accessibilityLabel,
+  ...props
+}: Omit<PropsIconButton, 'accessibilityLabel'> & { ayuda: string; accessibilityLabel?: string }) {
   const { disparadores, globo } = useGlobo(ayuda);
   return (
     <>

@@ -144,8 +144,7 @@ export function crearHistorialCapas(w: Ventana): HistorialCapas {
       // Back or Forward from the user: the overlays whose entries were left behind close, top first.
       const mismaPagina = antes === idActual;
       const i = entradas.findIndex((e) => e.marca === ahora?.capa);
-      const encima =
-        i >= 0 ? entradas.slice(i + 1) : entradas.filter((e) => e.pagina === idActual || e.pagina === antes);
+      const encima = i >= 0 ? entradas.slice(i + 1) : entradas.filter((e) => e.pagina === idActual || e.pagina === antes);
       const quedan: Entrada[] = [];
       for (let k = encima.length - 1; k >= 0; k--) {
         const e = encima[k];

@@ -80,12 +80,7 @@ function cubrir() {
   cubierta = Platform.OS === 'web' ? ultimoToque : 'todo';
 }
 
-function abrir<R>(
-  tipo: Abierta['tipo'],
-  render: (cerrar: Cerrar<R>) => ReactNode,
-  puedeDescartarse: boolean,
-  alto?: AltoHoja,
-): Promise<R | undefined> {
+function abrir<R>(tipo: Abierta['tipo'], render: (cerrar: Cerrar<R>) => ReactNode, puedeDescartarse: boolean, alto?: AltoHoja): Promise<R | undefined> {
   return new Promise<R | undefined>((resolver) => {
     const id = ++contador;
     let hecha = false;
@@ -118,10 +113,7 @@ function abrir<R>(
 }
 
 /** A bottom sheet as tall as its content (at most 90 % of the screen), or of the `alto` given, which drags. */
-export function abrirHoja<R = unknown>(
-  render: (cerrar: Cerrar<R>) => ReactNode,
-  o: { descartable?: boolean; alto?: AltoHoja } = {},
-): Promise<R | undefined> {
+export function abrirHoja<R = unknown>(render: (cerrar: Cerrar<R>) => ReactNode, o: { descartable?: boolean; alto?: AltoHoja } = {}): Promise<R | undefined> {
   return abrir('hoja', render, o.descartable ?? true, o.alto);
 }
 

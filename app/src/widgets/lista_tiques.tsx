@@ -136,8 +136,7 @@ function FilaTique({ config, tique }: { config: ConfigLista; tique: TiqueDeLista
   );
 }
 
-export const pastillaEmpleado = (t: TiqueDeLista): { texto: string; color: string }[] =>
-  t.empleado === '' ? [] : [{ texto: t.empleado, color: GRIS }];
+export const pastillaEmpleado = (t: TiqueDeLista): { texto: string; color: string }[] => (t.empleado === '' ? [] : [{ texto: t.empleado, color: GRIS }]);
 
 const estilos = StyleSheet.create({
   banda: { flexDirection: 'row', alignItems: 'center' },

@@ -14,15 +14,98 @@ function arrastrar(arriba: boolean, puntos: Punto[]): { recorridos: (number | nu
 const hastaUmbral = 100 + HOLGURA + UMBRAL * 2;
 
 test.each<[string, boolean, Punto[], (number | null)[], boolean]>([
-  ['a pull down from the top reloads', true, [[100, 100 + HOLGURA], [100, hastaUmbral]], [0, UMBRAL], true],
-  ['a pull that stops short of the threshold does not', true, [[100, 100 + HOLGURA], [100, hastaUmbral - 2]], [0, UMBRAL - 1], false],
-  ['going back up before release takes the reload back', true, [[100, 110], [100, 400], [100, 150]], [0, TOPE, 20], false],
-  ['going above the start keeps the indicator at 0', true, [[100, 110], [100, 40]], [0, 0], false],
-  ['the indicator stops at its top however far the finger goes', true, [[100, 110], [100, 900]], [0, TOPE], true],
-  ['a list scrolled down leaves the drag to the browser', false, [[100, 110], [100, 400]], [null, null], false],
-  ['a first move upwards is a scroll, even if the finger comes back down', true, [[100, 88], [100, 400]], [null, null], false],
-  ['a sideways first move is the strip\'s, not a pull', true, [[130, 112], [130, 400]], [null, null], false],
-  ['moves within the slack decide nothing yet', true, [[104, 106], [100, 100 + HOLGURA], [100, hastaUmbral]], [null, 0, UMBRAL], true],
+  [
+    'a pull down from the top reloads',
+    true,
+    [
+      [100, 100 + HOLGURA],
+      [100, hastaUmbral],
+    ],
+    [0, UMBRAL],
+    true,
+  ],
+  [
+    'a pull that stops short of the threshold does not',
+    true,
+    [
+      [100, 100 + HOLGURA],
+      [100, hastaUmbral - 2],
+    ],
+    [0, UMBRAL - 1],
+    false,
+  ],
+  [
+    'going back up before release takes the reload back',
+    true,
+    [
+      [100, 110],
+      [100, 400],
+      [100, 150],
+    ],
+    [0, TOPE, 20],
+    false,
+  ],
+  [
+    'going above the start keeps the indicator at 0',
+    true,
+    [
+      [100, 110],
+      [100, 40],
+    ],
+    [0, 0],
+    false,
+  ],
+  [
+    'the indicator stops at its top however far the finger goes',
+    true,
+    [
+      [100, 110],
+      [100, 900],
+    ],
+    [0, TOPE],
+    true,
+  ],
+  [
+    'a list scrolled down leaves the drag to the browser',
+    false,
+    [
+      [100, 110],
+      [100, 400],
+    ],
+    [null, null],
+    false,
+  ],
+  [
+    'a first move upwards is a scroll, even if the finger comes back down',
+    true,
+    [
+      [100, 88],
+      [100, 400],
+    ],
+    [null, null],
+    false,
+  ],
+  [
+    "a sideways first move is the strip's, not a pull",
+    true,
+    [
+      [130, 112],
+      [130, 400],
+    ],
+    [null, null],
+    false,
+  ],
+  [
+    'moves within the slack decide nothing yet',
+    true,
+    [
+      [104, 106],
+      [100, 100 + HOLGURA],
+      [100, hastaUmbral],
+    ],
+    [null, 0, UMBRAL],
+    true,
+  ],
   ['a tap reloads nothing', true, [], [], false],
 ])('%s', (_caso, arriba, puntos, recorridos, recarga) => {
   expect(arrastrar(arriba, puntos)).toEqual({ recorridos, recarga });

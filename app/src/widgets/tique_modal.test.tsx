@@ -67,7 +67,7 @@ test.each([
   expect(screen.queryByText('WhatsApp')).toBeNull();
 });
 
-test('WhatsApp shares the server\'s text; a link that does not open says so', async () => {
+test("WhatsApp shares the server's text; a link that does not open says so", async () => {
   const m = await abrir(1, { ok: true, tique: TIQUE });
   fireEvent.press(await screen.findByText('WhatsApp'));
   await waitFor(() => expect(m.enlaces.abiertos).toEqual([`https://wa.me/?text=${encodeURIComponent(TIQUE.texto)}`]));

@@ -60,9 +60,7 @@ export function TiqueModal({ idTicket, cerrar }: { idTicket: string; cerrar: () 
         {tique === null ? 'Tique' : `Tique ${tique.numero}`}
       </Text>
       {tique !== null ? (
-        <Text style={[estilos.subtitulo, { color: secundario }]}>
-          {fechaLargaTique(tique.fecha) + (empleado !== '' ? ` · ${empleado}` : '')}
-        </Text>
+        <Text style={[estilos.subtitulo, { color: secundario }]}>{fechaLargaTique(tique.fecha) + (empleado !== '' ? ` · ${empleado}` : '')}</Text>
       ) : null}
       <Divider style={estilos.divisor} />
       <View style={estilos.cuerpo}>

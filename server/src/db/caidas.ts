@@ -59,7 +59,10 @@ export class Caidas {
     if (deUnaPeticion) this.peticiones++;
     const n = this.tipos.get(tipo) ?? 0;
     this.tipos.set(tipo, n + 1);
-    if (n === 0) this.escribir(`[db] sin conexion con PostgreSQL (${tipo}: ${(e as Error).message.split('\n')[0]}); los siguientes de este tipo se cuentan hasta que vuelva`);
+    if (n === 0)
+      this.escribir(
+        `[db] sin conexion con PostgreSQL (${tipo}: ${(e as Error).message.split('\n')[0]}); los siguientes de este tipo se cuentan hasta que vuelva`,
+      );
     return true;
   }
 
@@ -84,7 +87,9 @@ export class Caidas {
     const segundos = ((this.ahora() - this.desde) / 1000).toFixed(1);
     const tipos = [...this.tipos].map(([t, n]) => `${t} x${n}`).join(', ');
     const p = this.peticiones;
-    this.escribir(`[db] PostgreSQL responde de nuevo tras ${segundos} s: ${p} ${p === 1 ? 'peticion respondida' : 'peticiones respondidas'} con 503; fallos: ${tipos}`);
+    this.escribir(
+      `[db] PostgreSQL responde de nuevo tras ${segundos} s: ${p} ${p === 1 ? 'peticion respondida' : 'peticiones respondidas'} con 503; fallos: ${tipos}`,
+    );
     this.desde = null;
     this.peticiones = 0;
     this.tipos.clear();

@@ -198,4 +198,3 @@ export async function enTransaccion<T>(db: Db, fn: (e: Ejecutor) => Promise<T>):
     }
   });
 }
-

@@ -10,10 +10,43 @@ export async function crearCuentas({ db, config }: Contexto): Promise<{ demo: De
   const hash = await hashPassword(password);
   const creado = ahora();
   const cuentas = [
-    { clave: 'administrador', email: 'administrador@vandelmar.demo', nombre: 'Ana Vandelmar', rol: 'administrador', tipo: 'b2b', empresa: 'Vandelmar', telefono: '600100200' },
+    {
+      clave: 'administrador',
+      email: 'administrador@vandelmar.demo',
+      nombre: 'Ana Vandelmar',
+      rol: 'administrador',
+      tipo: 'b2b',
+      empresa: 'Vandelmar',
+      telefono: '600100200',
+    },
     { clave: 'gestor', email: 'gestor@vandelmar.demo', nombre: 'Gonzalo Pérez', rol: 'gestor', tipo: 'b2b', empresa: 'Vandelmar', telefono: '600100300' },
-    { clave: 'empresa', email: 'empresa@vandelmar.demo', nombre: 'Elena Martín', rol: 'cliente', tipo: 'b2b', empresa: 'Bar La Esquina S.L.', telefono: '611222333', nif: 'B12345678', direccion: 'Calle Mayor 12', cp: '28013', poblacion: 'Madrid', provincia: 'Madrid' },
-    { clave: 'particular', email: 'particular@vandelmar.demo', nombre: 'Pablo Núñez', rol: 'cliente', tipo: 'b2c', empresa: '', telefono: '622333444', direccion: 'Avenida de la Paz 5, 3º B', cp: '28028', poblacion: 'Madrid', provincia: 'Madrid' },
+    {
+      clave: 'empresa',
+      email: 'empresa@vandelmar.demo',
+      nombre: 'Elena Martín',
+      rol: 'cliente',
+      tipo: 'b2b',
+      empresa: 'Bar La Esquina S.L.',
+      telefono: '611222333',
+      nif: 'B12345678',
+      direccion: 'Calle Mayor 12',
+      cp: '28013',
+      poblacion: 'Madrid',
+      provincia: 'Madrid',
+    },
+    {
+      clave: 'particular',
+      email: 'particular@vandelmar.demo',
+      nombre: 'Pablo Núñez',
+      rol: 'cliente',
+      tipo: 'b2c',
+      empresa: '',
+      telefono: '622333444',
+      direccion: 'Avenida de la Paz 5, 3º B',
+      cp: '28028',
+      poblacion: 'Madrid',
+      provincia: 'Madrid',
+    },
   ] as const;
   const ids = {} as Demo['ids'];
   for (const c of cuentas) {

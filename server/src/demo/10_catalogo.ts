@@ -483,12 +483,20 @@ const precioEmpresa = (p: number) => Math.round(p * 0.88 * 100) / 100;
 export default async function cargarCatalogo({ db }: Contexto, _demo: Demo): Promise<void> {
   await db.transaction().execute(async (trx) => {
     const filas = Object.entries(CAJA).flatMap(([familia, arts]) => arts.map(([nombre, unidad, precio]) => ({ nombre, familia, unidad, precio })));
-    for (let i = 0; i < filas.length; i += 200) await trx.insertInto('articulos').values(filas.slice(i, i + 200)).execute();
+    for (let i = 0; i < filas.length; i += 200)
+      await trx
+        .insertInto('articulos')
+        .values(filas.slice(i, i + 200))
+        .execute();
 
     const hojas = new Map<string, number>();
     let orden = 0;
     const crear = async (c: Categoria, padre: number | null, nivel: number) => {
-      const { id } = await trx.insertInto('categorias_tienda').values({ nombre: c.nombre, id_padre: padre, orden: orden++ }).returning('id').executeTakeFirstOrThrow();
+      const { id } = await trx
+        .insertInto('categorias_tienda')
+        .values({ nombre: c.nombre, id_padre: padre, orden: orden++ })
+        .returning('id')
+        .executeTakeFirstOrThrow();
       if (nivel === 2) hojas.set(c.nombre, id);
       for (const h of c.hijos ?? []) await crear(h, id, nivel + 1);
     };

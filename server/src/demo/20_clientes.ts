@@ -35,40 +35,133 @@ interface Cliente {
 const MADRID = { poblacion: 'Madrid', provincia: 'Madrid' };
 
 const SITIOS_EMPRESA: Sitio[] = [
-  { alias: 'Bar La Esquina', contacto: 'Elena Martín', telefono: '611222333', direccion: 'Calle Mayor 12', cp: '28013', ...MADRID, observaciones: 'Entrar por la calle de atras, de 8 a 11h', predeterminada: true },
-  { alias: 'Terraza Retiro', contacto: 'Luis Ortega', telefono: '611222444', direccion: 'Calle de Alcalá 98', cp: '28009', ...MADRID, observaciones: 'Preguntar por Luis en barra' },
+  {
+    alias: 'Bar La Esquina',
+    contacto: 'Elena Martín',
+    telefono: '611222333',
+    direccion: 'Calle Mayor 12',
+    cp: '28013',
+    ...MADRID,
+    observaciones: 'Entrar por la calle de atras, de 8 a 11h',
+    predeterminada: true,
+  },
+  {
+    alias: 'Terraza Retiro',
+    contacto: 'Luis Ortega',
+    telefono: '611222444',
+    direccion: 'Calle de Alcalá 98',
+    cp: '28009',
+    ...MADRID,
+    observaciones: 'Preguntar por Luis en barra',
+  },
   { alias: 'Almacén Vallecas', contacto: 'Rosa', telefono: '611222555', direccion: 'Calle de la Sierra Carbonera 31, nave 4', cp: '28053', ...MADRID },
 ];
 
 const SITIOS_PARTICULAR: Sitio[] = [
-  { alias: 'Casa', contacto: 'Pablo Núñez', telefono: '622333444', direccion: 'Avenida de la Paz 5, 3º B', cp: '28028', ...MADRID, observaciones: 'Si no estoy, dejar al portero', predeterminada: true },
-  { alias: 'Oficina', contacto: 'Pablo Núñez', telefono: '622333444', direccion: 'Paseo de la Castellana 200, planta 7', cp: '28046', ...MADRID, observaciones: 'Recepcion hasta las 18h' },
+  {
+    alias: 'Casa',
+    contacto: 'Pablo Núñez',
+    telefono: '622333444',
+    direccion: 'Avenida de la Paz 5, 3º B',
+    cp: '28028',
+    ...MADRID,
+    observaciones: 'Si no estoy, dejar al portero',
+    predeterminada: true,
+  },
+  {
+    alias: 'Oficina',
+    contacto: 'Pablo Núñez',
+    telefono: '622333444',
+    direccion: 'Paseo de la Castellana 200, planta 7',
+    cp: '28046',
+    ...MADRID,
+    observaciones: 'Recepcion hasta las 18h',
+  },
 ];
 
 const CLIENTES: Cliente[] = [
   {
-    email: 'compras@elfogon.demo', nombre: 'Ramón Iglesias', tipo: 'b2b', empresa: 'Restaurante El Fogón', telefono: '633100200', nif: 'B87654321',
-    direccion: 'Calle del Prado 4', cp: '28014', ...MADRID,
+    email: 'compras@elfogon.demo',
+    nombre: 'Ramón Iglesias',
+    tipo: 'b2b',
+    empresa: 'Restaurante El Fogón',
+    telefono: '633100200',
+    nif: 'B87654321',
+    direccion: 'Calle del Prado 4',
+    cp: '28014',
+    ...MADRID,
     sitios: [
       { alias: 'El Fogón', contacto: 'Ramón Iglesias', telefono: '633100200', direccion: 'Calle del Prado 4', cp: '28014', ...MADRID, predeterminada: true },
-      { alias: 'El Fogón Getafe', contacto: 'Marta', telefono: '633100201', direccion: 'Calle Madrid 45', cp: '28901', poblacion: 'Getafe', provincia: 'Madrid' },
+      {
+        alias: 'El Fogón Getafe',
+        contacto: 'Marta',
+        telefono: '633100201',
+        direccion: 'Calle Madrid 45',
+        cp: '28901',
+        poblacion: 'Getafe',
+        provincia: 'Madrid',
+      },
     ],
   },
   {
-    email: 'pedidos@hotelsierra.demo', nombre: 'Carmen Vidal', tipo: 'b2b', empresa: 'Hotel Sierra Norte', telefono: '644200300', nif: 'A11223344',
-    direccion: 'Carretera de Navacerrada km 3', cp: '28470', poblacion: 'Cercedilla', provincia: 'Madrid',
-    sitios: [{ alias: 'Hotel', contacto: 'Cocina', telefono: '644200300', direccion: 'Carretera de Navacerrada km 3', cp: '28470', poblacion: 'Cercedilla', provincia: 'Madrid', observaciones: 'Muelle de carga, lado norte', predeterminada: true }],
+    email: 'pedidos@hotelsierra.demo',
+    nombre: 'Carmen Vidal',
+    tipo: 'b2b',
+    empresa: 'Hotel Sierra Norte',
+    telefono: '644200300',
+    nif: 'A11223344',
+    direccion: 'Carretera de Navacerrada km 3',
+    cp: '28470',
+    poblacion: 'Cercedilla',
+    provincia: 'Madrid',
+    sitios: [
+      {
+        alias: 'Hotel',
+        contacto: 'Cocina',
+        telefono: '644200300',
+        direccion: 'Carretera de Navacerrada km 3',
+        cp: '28470',
+        poblacion: 'Cercedilla',
+        provincia: 'Madrid',
+        observaciones: 'Muelle de carga, lado norte',
+        predeterminada: true,
+      },
+    ],
   },
   {
-    email: 'lucia.gomez@correo.demo', nombre: 'Lucía Gómez', tipo: 'b2c', telefono: '655300400', direccion: 'Calle de Toledo 60, 1º A', cp: '28005', ...MADRID,
-    sitios: [{ alias: 'Casa', contacto: 'Lucía Gómez', telefono: '655300400', direccion: 'Calle de Toledo 60, 1º A', cp: '28005', ...MADRID, predeterminada: true }],
+    email: 'lucia.gomez@correo.demo',
+    nombre: 'Lucía Gómez',
+    tipo: 'b2c',
+    telefono: '655300400',
+    direccion: 'Calle de Toledo 60, 1º A',
+    cp: '28005',
+    ...MADRID,
+    sitios: [
+      { alias: 'Casa', contacto: 'Lucía Gómez', telefono: '655300400', direccion: 'Calle de Toledo 60, 1º A', cp: '28005', ...MADRID, predeterminada: true },
+    ],
   },
   { email: 'jorge.sanz@correo.demo', nombre: 'Jorge Sanz', tipo: 'b2c', telefono: '666400500' },
   // Asked for an account from the app; the store has not approved them yet.
-  { email: 'info@ultramarinosrivas.demo', nombre: 'Tomás Rivas', tipo: 'b2b', empresa: 'Ultramarinos Rivas', telefono: '677500600', nif: 'B55667788', estado: 'pendiente' },
+  {
+    email: 'info@ultramarinosrivas.demo',
+    nombre: 'Tomás Rivas',
+    tipo: 'b2b',
+    empresa: 'Ultramarinos Rivas',
+    telefono: '677500600',
+    nif: 'B55667788',
+    estado: 'pendiente',
+  },
   { email: 'irene.molina@correo.demo', nombre: 'Irene Molina', tipo: 'b2c', telefono: '688600700', estado: 'pendiente' },
   // An old customer the store switched off.
-  { email: 'bar.elpuerto@correo.demo', nombre: 'Andrés Puerto', tipo: 'b2b', empresa: 'Bar El Puerto', telefono: '699700800', nif: 'B99887766', estado: 'baja' },
+  {
+    email: 'bar.elpuerto@correo.demo',
+    nombre: 'Andrés Puerto',
+    tipo: 'b2b',
+    empresa: 'Bar El Puerto',
+    telefono: '699700800',
+    nif: 'B99887766',
+    estado: 'baja',
+  },
 ];
 
 /** Random but repeatable figures, so the demo looks the same each time. */

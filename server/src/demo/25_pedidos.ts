@@ -11,13 +11,7 @@ export const FIRMA_DEMO =
 /** The demo customers' saved places. */
 async function lugaresGuardados(db: Db, ids: number[]): Promise<Map<number, Lugar[]>> {
   const r = new Map<number, Lugar[]>();
-  const filas = await db
-    .selectFrom('direcciones')
-    .selectAll()
-    .where('id_usuario', 'in', ids)
-    .orderBy('predeterminada', 'desc')
-    .orderBy('id')
-    .execute();
+  const filas = await db.selectFrom('direcciones').selectAll().where('id_usuario', 'in', ids).orderBy('predeterminada', 'desc').orderBy('id').execute();
   for (const f of filas) {
     const l = r.get(f.id_usuario) ?? [];
     l.push({ idDireccion: f.id, destinatario: f.contacto, direccion: f.direccion, cp: f.cp, poblacion: f.poblacion, provincia: f.provincia });
@@ -57,28 +51,265 @@ interface Plan {
 
 const PLANES: Plan[] = [
   // The private customer: app orders paid online, a web order and one deleted.
-  { quien: 'particular', tipo: 'app', estado: 'entregado', dia: -20, entrega: 'envio', pago: 'pagado', tienda: [['VM-1001', 2], ['VM-3001', 1], ['VM-5002', 1]], firma: 'Pablo Núñez' },
-  { quien: 'particular', tipo: 'app', estado: 'entregado', dia: -8, entrega: 'tienda', pago: 'pagado', tienda: [['VM-2001', 1], ['VM-4021', 1]], notas: 'Paso sobre las 13:00' },
-  { quien: 'particular', tipo: 'web', estado: 'entregado', dia: -12, entrega: 'envio', pago: 'pagado', tienda: [['VM-6002', 1]], ref: 'W-2041', estadoTxt: 'Completado', transportista: 'Reparto propio', zona: 'Madrid centro' },
-  { quien: 'particular', tipo: 'app', estado: 'enviado', dia: 0, entrega: 'envio', pago: 'pagado', tienda: [['VM-2021', 2], ['VM-3011', 1], ['VM-5011', 2]] },
-  { quien: 'particular', tipo: 'app', estado: 'pendiente', dia: 1, entrega: 'envio', pago: 'sin_pagar', tienda: [['VM-1003', 3], ['VM-4001', 2]], notas: 'Llamar al timbre del 3º B' },
-  { quien: 'particular', tipo: 'app', estado: 'pendiente', dia: 3, entrega: 'tienda', pago: 'pagado', tienda: [['VM-1021', 1], ['VM-4041', 2]], factura: true },
+  {
+    quien: 'particular',
+    tipo: 'app',
+    estado: 'entregado',
+    dia: -20,
+    entrega: 'envio',
+    pago: 'pagado',
+    tienda: [
+      ['VM-1001', 2],
+      ['VM-3001', 1],
+      ['VM-5002', 1],
+    ],
+    firma: 'Pablo Núñez',
+  },
+  {
+    quien: 'particular',
+    tipo: 'app',
+    estado: 'entregado',
+    dia: -8,
+    entrega: 'tienda',
+    pago: 'pagado',
+    tienda: [
+      ['VM-2001', 1],
+      ['VM-4021', 1],
+    ],
+    notas: 'Paso sobre las 13:00',
+  },
+  {
+    quien: 'particular',
+    tipo: 'web',
+    estado: 'entregado',
+    dia: -12,
+    entrega: 'envio',
+    pago: 'pagado',
+    tienda: [['VM-6002', 1]],
+    ref: 'W-2041',
+    estadoTxt: 'Completado',
+    transportista: 'Reparto propio',
+    zona: 'Madrid centro',
+  },
+  {
+    quien: 'particular',
+    tipo: 'app',
+    estado: 'enviado',
+    dia: 0,
+    entrega: 'envio',
+    pago: 'pagado',
+    tienda: [
+      ['VM-2021', 2],
+      ['VM-3011', 1],
+      ['VM-5011', 2],
+    ],
+  },
+  {
+    quien: 'particular',
+    tipo: 'app',
+    estado: 'pendiente',
+    dia: 1,
+    entrega: 'envio',
+    pago: 'sin_pagar',
+    tienda: [
+      ['VM-1003', 3],
+      ['VM-4001', 2],
+    ],
+    notas: 'Llamar al timbre del 3º B',
+  },
+  {
+    quien: 'particular',
+    tipo: 'app',
+    estado: 'pendiente',
+    dia: 3,
+    entrega: 'tienda',
+    pago: 'pagado',
+    tienda: [
+      ['VM-1021', 1],
+      ['VM-4041', 2],
+    ],
+    factura: true,
+  },
   { quien: 'particular', tipo: 'app', estado: 'anulado', dia: 2, entrega: 'envio', pago: 'sin_pagar', tienda: [['VM-2031', 1]], borrado: true },
   // The business customer: weighed and charged at the store.
-  { quien: 'empresa', tipo: 'app', estado: 'entregado', dia: -15, entrega: 'envio', pago: 'tienda', caja: [['Jamón serrano reserva', 1.5, 'Loncheado fino'], ['Queso manchego curado DOP', 2], ['Barra de pan', 20]], firma: 'Elena Martín', factura: true },
-  { quien: 'empresa', tipo: 'app', estado: 'entregado', dia: -6, entrega: 'envio', pago: 'tienda', dictado: 'Dos kilos de chorizo picante\nUna caja de tomates de ensalada\nMedio kilo de aceitunas gordal' },
-  { quien: 'empresa', tipo: 'mostrador', estado: 'entregado', dia: -3, entrega: 'tienda', pago: 'tienda', personal: true, caja: [['Lomo embuchado', 1], ['Chorizo sarta dulce', 2]] },
-  { quien: 'empresa', tipo: 'app', estado: 'enviado', dia: 0, entrega: 'envio', pago: 'tienda', caja: [['Secreto ibérico', 3], ['Costillas de cerdo', 4, 'En tiras para barbacoa'], ['Pimientos de Padrón', 1]], otroLugar: true },
-  { quien: 'empresa', tipo: 'app', estado: 'pendiente', dia: 1, entrega: 'envio', pago: 'tienda', caja: [['Jamón cocido extra', 2, 'En una pieza'], ['Queso en lonchas para sándwich', 1.5], ['Pan de molde artesano', 6]], dictado: 'Una docena de huevos camperos' },
-  { quien: 'empresa', tipo: 'app', estado: 'pendiente', dia: 2, entrega: 'envio', pago: 'tienda', personal: true, caja: [['Solomillo de cerdo', 2.5], ['Pechuga de pollo fileteada', 3]], notas: 'Entrar por la puerta de atrás' },
+  {
+    quien: 'empresa',
+    tipo: 'app',
+    estado: 'entregado',
+    dia: -15,
+    entrega: 'envio',
+    pago: 'tienda',
+    caja: [
+      ['Jamón serrano reserva', 1.5, 'Loncheado fino'],
+      ['Queso manchego curado DOP', 2],
+      ['Barra de pan', 20],
+    ],
+    firma: 'Elena Martín',
+    factura: true,
+  },
+  {
+    quien: 'empresa',
+    tipo: 'app',
+    estado: 'entregado',
+    dia: -6,
+    entrega: 'envio',
+    pago: 'tienda',
+    dictado: 'Dos kilos de chorizo picante\nUna caja de tomates de ensalada\nMedio kilo de aceitunas gordal',
+  },
+  {
+    quien: 'empresa',
+    tipo: 'mostrador',
+    estado: 'entregado',
+    dia: -3,
+    entrega: 'tienda',
+    pago: 'tienda',
+    personal: true,
+    caja: [
+      ['Lomo embuchado', 1],
+      ['Chorizo sarta dulce', 2],
+    ],
+  },
+  {
+    quien: 'empresa',
+    tipo: 'app',
+    estado: 'enviado',
+    dia: 0,
+    entrega: 'envio',
+    pago: 'tienda',
+    caja: [
+      ['Secreto ibérico', 3],
+      ['Costillas de cerdo', 4, 'En tiras para barbacoa'],
+      ['Pimientos de Padrón', 1],
+    ],
+    otroLugar: true,
+  },
+  {
+    quien: 'empresa',
+    tipo: 'app',
+    estado: 'pendiente',
+    dia: 1,
+    entrega: 'envio',
+    pago: 'tienda',
+    caja: [
+      ['Jamón cocido extra', 2, 'En una pieza'],
+      ['Queso en lonchas para sándwich', 1.5],
+      ['Pan de molde artesano', 6],
+    ],
+    dictado: 'Una docena de huevos camperos',
+  },
+  {
+    quien: 'empresa',
+    tipo: 'app',
+    estado: 'pendiente',
+    dia: 2,
+    entrega: 'envio',
+    pago: 'tienda',
+    personal: true,
+    caja: [
+      ['Solomillo de cerdo', 2.5],
+      ['Pechuga de pollo fileteada', 3],
+    ],
+    notas: 'Entrar por la puerta de atrás',
+  },
   { quien: 'empresa', tipo: 'app', estado: 'anulado', dia: 4, entrega: 'tienda', pago: 'tienda', caja: [['Cerveza lager tercio', 48]], borrado: true },
   // Counter and web orders of people without an account.
-  { quien: null, tipo: 'mostrador', estado: 'pendiente', dia: 0, entrega: 'tienda', pago: 'tienda', personal: true, anonimo: { cliente: 'Carmen Ruiz', telefono: '655 123 456' }, caja: [['Paletilla de cordero lechal', 2, 'Partida en cuatro']] },
-  { quien: null, tipo: 'mostrador', estado: 'entregado', dia: -2, entrega: 'envio', pago: 'tienda', personal: true, anonimo: { cliente: 'Restaurante El Fogón', telefono: '913 456 789', lugar: { destinatario: 'Cocina', direccion: 'Calle de Toledo 45', cp: '28005', poblacion: 'Madrid', provincia: 'Madrid' } }, caja: [['Chuletón de vaca madurada', 6], ['Solomillo de ternera', 3]] },
-  { quien: null, tipo: 'mostrador', estado: 'anulado', dia: -1, entrega: 'tienda', pago: 'tienda', personal: true, anonimo: { cliente: 'Luis Ortega', telefono: '699 000 111' }, caja: [['Cochinillo cuarto', 3]] },
-  { quien: null, tipo: 'web', estado: 'pendiente', dia: 2, entrega: 'envio', pago: 'pagado', ref: 'W-2057', estadoTxt: 'Procesando', anonimo: { cliente: 'María López', telefono: '644 222 333', email: 'maria.lopez@example.com', lugar: { destinatario: 'María López', direccion: 'Calle Alcalá 120, 2º A', cp: '28009', poblacion: 'Madrid', provincia: 'Madrid' } }, tienda: [['VM-6001', 1], ['VM-5021', 2]], zona: 'Retiro' },
-  { quien: null, tipo: 'web', estado: 'enviado', dia: 0, entrega: 'envio', pago: 'pagado', ref: 'W-2055', estadoTxt: 'Enviado', transportista: 'Reparto propio', anonimo: { cliente: 'Javier Gil', telefono: '633 444 555', email: 'javier.gil@example.com', lugar: { destinatario: 'Javier Gil', direccion: 'Paseo de la Castellana 200', cp: '28046', poblacion: 'Madrid', provincia: 'Madrid' } }, tienda: [['VM-3002', 1]], zona: 'Chamartín' },
-  { quien: null, tipo: 'web', estado: 'anulado', dia: -4, entrega: 'envio', pago: 'sin_pagar', ref: 'W-2049', estadoTxt: 'Cancelado', anonimo: { cliente: 'Sofía Rey', telefono: '622 777 888', email: 'sofia.rey@example.com', lugar: { destinatario: 'Sofía Rey', direccion: 'Calle Princesa 31', cp: '28008', poblacion: 'Madrid', provincia: 'Madrid' } }, tienda: [['VM-1024', 1]] },
+  {
+    quien: null,
+    tipo: 'mostrador',
+    estado: 'pendiente',
+    dia: 0,
+    entrega: 'tienda',
+    pago: 'tienda',
+    personal: true,
+    anonimo: { cliente: 'Carmen Ruiz', telefono: '655 123 456' },
+    caja: [['Paletilla de cordero lechal', 2, 'Partida en cuatro']],
+  },
+  {
+    quien: null,
+    tipo: 'mostrador',
+    estado: 'entregado',
+    dia: -2,
+    entrega: 'envio',
+    pago: 'tienda',
+    personal: true,
+    anonimo: {
+      cliente: 'Restaurante El Fogón',
+      telefono: '913 456 789',
+      lugar: { destinatario: 'Cocina', direccion: 'Calle de Toledo 45', cp: '28005', poblacion: 'Madrid', provincia: 'Madrid' },
+    },
+    caja: [
+      ['Chuletón de vaca madurada', 6],
+      ['Solomillo de ternera', 3],
+    ],
+  },
+  {
+    quien: null,
+    tipo: 'mostrador',
+    estado: 'anulado',
+    dia: -1,
+    entrega: 'tienda',
+    pago: 'tienda',
+    personal: true,
+    anonimo: { cliente: 'Luis Ortega', telefono: '699 000 111' },
+    caja: [['Cochinillo cuarto', 3]],
+  },
+  {
+    quien: null,
+    tipo: 'web',
+    estado: 'pendiente',
+    dia: 2,
+    entrega: 'envio',
+    pago: 'pagado',
+    ref: 'W-2057',
+    estadoTxt: 'Procesando',
+    anonimo: {
+      cliente: 'María López',
+      telefono: '644 222 333',
+      email: 'maria.lopez@example.com',
+      lugar: { destinatario: 'María López', direccion: 'Calle Alcalá 120, 2º A', cp: '28009', poblacion: 'Madrid', provincia: 'Madrid' },
+    },
+    tienda: [
+      ['VM-6001', 1],
+      ['VM-5021', 2],
+    ],
+    zona: 'Retiro',
+  },
+  {
+    quien: null,
+    tipo: 'web',
+    estado: 'enviado',
+    dia: 0,
+    entrega: 'envio',
+    pago: 'pagado',
+    ref: 'W-2055',
+    estadoTxt: 'Enviado',
+    transportista: 'Reparto propio',
+    anonimo: {
+      cliente: 'Javier Gil',
+      telefono: '633 444 555',
+      email: 'javier.gil@example.com',
+      lugar: { destinatario: 'Javier Gil', direccion: 'Paseo de la Castellana 200', cp: '28046', poblacion: 'Madrid', provincia: 'Madrid' },
+    },
+    tienda: [['VM-3002', 1]],
+    zona: 'Chamartín',
+  },
+  {
+    quien: null,
+    tipo: 'web',
+    estado: 'anulado',
+    dia: -4,
+    entrega: 'envio',
+    pago: 'sin_pagar',
+    ref: 'W-2049',
+    estadoTxt: 'Cancelado',
+    anonimo: {
+      cliente: 'Sofía Rey',
+      telefono: '622 777 888',
+      email: 'sofia.rey@example.com',
+      lugar: { destinatario: 'Sofía Rey', direccion: 'Calle Princesa 31', cp: '28008', poblacion: 'Madrid', provincia: 'Madrid' },
+    },
+    tienda: [['VM-1024', 1]],
+  },
 ];
 
 /** Orders of every kind and state for the demo customers, some of them signed. */
@@ -112,14 +343,15 @@ export default async function cargarPedidos({ db }: Contexto, demo: Demo): Promi
         if (plan.anonimo?.lugar) lugar = { idDireccion: null, ...plan.anonimo.lugar };
         else if (u) {
           const suyos = lugares.get(u.id) ?? [];
-          lugar = (plan.otroLugar ? suyos[1] : undefined) ?? suyos[0] ?? {
-            idDireccion: null,
-            destinatario: u.nombre,
-            direccion: u.direccion,
-            cp: u.cp,
-            poblacion: u.poblacion,
-            provincia: u.provincia,
-          };
+          lugar = (plan.otroLugar ? suyos[1] : undefined) ??
+            suyos[0] ?? {
+              idDireccion: null,
+              destinatario: u.nombre,
+              direccion: u.direccion,
+              cp: u.cp,
+              poblacion: u.poblacion,
+              provincia: u.provincia,
+            };
         }
       }
       const fechaEntrega = sumarDias(dia, plan.dia);

@@ -33,7 +33,7 @@ export default async function demoCompras({ db }: Contexto): Promise<void> {
   const articulos = await db.selectFrom('articulos').select(['id', 'nombre', 'familia', 'unidad']).where('activo', '=', 1).orderBy('id').execute();
   const deFamilia = (clave: string, n: number): Articulo[] => {
     const r = articulos.filter((a) => plegar(a.familia).includes(clave)).slice(0, n);
-    return r.length > 0 ? r : LIBRES[clave] ?? [];
+    return r.length > 0 ? r : (LIBRES[clave] ?? []);
   };
 
   await db.transaction().execute(async (trx) => {
@@ -97,7 +97,16 @@ export default async function demoCompras({ db }: Contexto): Promise<void> {
         .executeTakeFirstOrThrow();
       await trx
         .insertInto('lineas_compra')
-        .values(p.lineas.map((a, j) => ({ id_pedido: fila.id, id_articulo: a.id, nombre: a.nombre, cantidad: a.unidad === 'kg' ? 2 + ((i + j) % 3) * 1.5 : 6 * (1 + (j % 2)), unidad: a.unidad, nota: '' })))
+        .values(
+          p.lineas.map((a, j) => ({
+            id_pedido: fila.id,
+            id_articulo: a.id,
+            nombre: a.nombre,
+            cantidad: a.unidad === 'kg' ? 2 + ((i + j) % 3) * 1.5 : 6 * (1 + (j % 2)),
+            unidad: a.unidad,
+            nota: '',
+          })),
+        )
         .execute();
     }
   });

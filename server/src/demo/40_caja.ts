@@ -54,7 +54,10 @@ export default async function cargarCaja({ db }: Contexto, _demo: Demo): Promise
   const leidos = await db.selectFrom('articulos').select(['id', 'nombre', 'familia', 'unidad', 'precio']).where('activo', '=', 1).orderBy('id').execute();
   const articulos: Articulo[] = leidos.length > 0 ? leidos.filter((a) => Number(a.precio) > 0) : RESERVA;
   // A few articles sell far more than the rest.
-  const orden = articulos.map((a) => ({ a, peso: r() })).sort((x, y) => x.peso - y.peso).map((x) => x.a);
+  const orden = articulos
+    .map((a) => ({ a, peso: r() }))
+    .sort((x, y) => x.peso - y.peso)
+    .map((x) => x.a);
   const elegir = () => orden[Math.floor(r() ** 2.2 * orden.length)];
 
   const momento = ahora();
@@ -147,6 +150,10 @@ export default async function cargarCaja({ db }: Contexto, _demo: Demo): Promise
       cobrado: c.pagado ? `${sumarDias(hoy(), -c.dias + 4)}T12:00:00` : null,
     }));
     const todos = [...creditos, ...aMano];
-    for (let i = 0; i < todos.length; i += 300) await trx.insertInto('creditos').values(todos.slice(i, i + 300)).execute();
+    for (let i = 0; i < todos.length; i += 300)
+      await trx
+        .insertInto('creditos')
+        .values(todos.slice(i, i + 300))
+        .execute();
   });
 }

@@ -155,8 +155,16 @@ async function resumenDelPeriodo(db: Db, p: Periodo) {
     vendedores: [...vendedores.values()]
       .map((v) => ({ ...v, total: r2(v.total), efectivo: r2(v.efectivo), tarjeta: r2(v.tarjeta), credito: r2(v.credito) }))
       .sort((x, y) => y.total - x.total || (x.empleado < y.empleado ? -1 : 1)),
-    familias: sumar(filas, (f) => f.familia, (f) => ({ familia: f.familia })),
-    productos: sumar(filas, (f) => `${f.nombre}\u0000${f.familia}`, (f) => ({ nombre: f.nombre, familia: f.familia })),
+    familias: sumar(
+      filas,
+      (f) => f.familia,
+      (f) => ({ familia: f.familia }),
+    ),
+    productos: sumar(
+      filas,
+      (f) => `${f.nombre}\u0000${f.familia}`,
+      (f) => ({ nombre: f.nombre, familia: f.familia }),
+    ),
   };
 }
 
@@ -249,12 +257,7 @@ export default async function caja(app: FastifyInstance, { db }: Contexto): Prom
     const id = idRuta(req);
     const t = await db.selectFrom('tiques').selectAll().where('id', '=', id).executeTakeFirst();
     if (!t) throw noEncontrado('No existe ese tique');
-    const lineas = await db
-      .selectFrom('lineas_tique')
-      .select(['nombre', 'kilos', 'unidades', 'importe'])
-      .where('id_tique', '=', id)
-      .orderBy('orden')
-      .execute();
+    const lineas = await db.selectFrom('lineas_tique').select(['nombre', 'kilos', 'unidades', 'importe']).where('id_tique', '=', id).orderBy('orden').execute();
     const tique: Tique = {
       id: t.id,
       numero: Number(t.numero),
@@ -274,12 +277,7 @@ export default async function caja(app: FastifyInstance, { db }: Contexto): Prom
     if (ini) q = q.where('dia', '>=', ini);
     if (fin) q = q.where('dia', '<=', fin);
     const [filas, suma] = await Promise.all([
-      q
-        .select(['id', 'numero', 'fecha', 'bruto', 'n_lineas', 'empleado'])
-        .orderBy('fecha', 'desc')
-        .orderBy('id', 'desc')
-        .limit(MAX_LISTA)
-        .execute(),
+      q.select(['id', 'numero', 'fecha', 'bruto', 'n_lineas', 'empleado']).orderBy('fecha', 'desc').orderBy('id', 'desc').limit(MAX_LISTA).execute(),
       q.select((eb) => [eb.fn.countAll<number>().as('n'), eb.fn.sum<number>('bruto').as('importe')]).executeTakeFirst(),
     ]);
     return {
@@ -292,7 +290,10 @@ export default async function caja(app: FastifyInstance, { db }: Contexto): Prom
 
   app.get('/sin_pago', personal, async (req) => {
     const { ini, fin } = periodo(consulta(req));
-    let q = db.selectFrom('tiques').where(sql<boolean>`pago = '' and eliminado = 0`).where('total', '!=', 0);
+    let q = db
+      .selectFrom('tiques')
+      .where(sql<boolean>`pago = '' and eliminado = 0`)
+      .where('total', '!=', 0);
     if (ini) q = q.where('dia', '>=', ini);
     if (fin) q = q.where('dia', '<=', fin);
     const [filas, suma] = await Promise.all([
@@ -311,7 +312,11 @@ export default async function caja(app: FastifyInstance, { db }: Contexto): Prom
     let dia = diaConsulta(consulta(req), 'dia');
     if (!dia) {
       // Today when it has sales, else the last day that had some.
-      const ultimo = await db.selectFrom('caja_dia').select((eb) => eb.fn.max('dia').as('dia')).where('dia', '<=', hoy()).executeTakeFirst();
+      const ultimo = await db
+        .selectFrom('caja_dia')
+        .select((eb) => eb.fn.max('dia').as('dia'))
+        .where('dia', '<=', hoy())
+        .executeTakeFirst();
       dia = ultimo?.dia ?? hoy();
     }
     return { ok: true, ...(await recuerdo.dar(`caja|${dia}`, () => diaDeCaja(db, dia))) };

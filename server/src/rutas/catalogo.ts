@@ -14,11 +14,7 @@ const comparar = (a: string, b: string) => plegar(a).localeCompare(plegar(b), 'e
 
 /** GET "productos": the till's active articles and their families. */
 export async function catalogoCaja(db: Db) {
-  const filas = await db
-    .selectFrom('articulos')
-    .select(['id', 'nombre', 'familia', 'unidad', 'foto', 'precio'])
-    .where('activo', '=', 1)
-    .execute();
+  const filas = await db.selectFrom('articulos').select(['id', 'nombre', 'familia', 'unidad', 'foto', 'precio']).where('activo', '=', 1).execute();
   filas.sort((a, b) => comparar(a.familia, b.familia) || comparar(a.nombre, b.nombre) || a.id - b.id);
   const familias = [...new Set(filas.map((f) => f.familia))];
   return {
@@ -92,7 +88,10 @@ export async function catalogoTienda(db: Db, tipo: TipoTienda) {
     if (productosAqui.size === 0) return null;
     return { json: { id: n.id, nombre: n.nombre, cuantos: productosAqui.size, ids, hijos }, ids, productos: productosAqui };
   };
-  const arbol = raices.map(arbolJson).filter((r) => r !== null).map((r) => r.json);
+  const arbol = raices
+    .map(arbolJson)
+    .filter((r) => r !== null)
+    .map((r) => r.json);
 
   // A product's category text is the deepest of its categories.
   const profundidad = new Map<number, number>();

@@ -91,7 +91,18 @@ export default async function creditos(app: FastifyInstance, { db }: Contexto): 
     const empleado = texto(c, 'empleado', { max: 80 });
     const fila = await db
       .insertInto('creditos')
-      .values({ fecha, nombre, busqueda: plegar(nombre), importe, estado: 'pendiente', empleado, forma_pago: '', id_ticket: null, creado: ahora(), cobrado: null })
+      .values({
+        fecha,
+        nombre,
+        busqueda: plegar(nombre),
+        importe,
+        estado: 'pendiente',
+        empleado,
+        forma_pago: '',
+        id_ticket: null,
+        creado: ahora(),
+        cobrado: null,
+      })
       .returning('id')
       .executeTakeFirstOrThrow();
     return { ok: true, credito: creditoJson(await credito(db, fila.id)) };

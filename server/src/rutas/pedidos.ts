@@ -43,7 +43,17 @@ export function pedidoJson(p: CamposPedido) {
 
 /** What a customer's order entry is made of. */
 const CAMPOS_PEDIDO = [
-  'id', 'tipo', 'estado', 'cliente', 'observaciones', 'entrega', 'direccion_envio', 'fecha_entrega', 'fecha_creacion', 'factura', 'telefono',
+  'id',
+  'tipo',
+  'estado',
+  'cliente',
+  'observaciones',
+  'entrega',
+  'direccion_envio',
+  'fecha_entrega',
+  'fecha_creacion',
+  'factura',
+  'telefono',
 ] as const satisfies readonly (keyof CamposPedido)[];
 
 const marcasDeCliente = new Plantilla((db) =>

@@ -1,13 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import {
-  borrarPedidoProveedor,
-  leerCantidad,
-  marcarEnviado,
-  nuevoPedidoProveedor,
-  pedidoDeLista,
-  pedidosProveedor,
-  type LineaNueva,
-} from '../compras.js';
+import { borrarPedidoProveedor, leerCantidad, marcarEnviado, nuevoPedidoProveedor, pedidoDeLista, pedidosProveedor, type LineaNueva } from '../compras.js';
 import type { Contexto } from '../contexto.js';
 import { cuerpo, entero, idRuta, noValido, texto, type Cuerpo } from '../http.js';
 

@@ -24,9 +24,30 @@ type ConFirma = PedidoFila & { firma_fecha: string | null; firma_nombre: string 
 
 /** What an order's entry in the list is made of: nothing else may change it. */
 const CAMPOS_LISTA = [
-  'id', 'tipo', 'ref', 'estado', 'estado_txt', 'cliente', 'destinatario', 'telefono', 'email', 'atendido', 'transportista', 'zona',
-  'entrega', 'direccion_envio', 'cp_envio', 'poblacion_envio', 'provincia_envio', 'pago', 'fecha_entrega', 'fecha_creacion', 'total',
-  'factura', 'nif', 'observaciones',
+  'id',
+  'tipo',
+  'ref',
+  'estado',
+  'estado_txt',
+  'cliente',
+  'destinatario',
+  'telefono',
+  'email',
+  'atendido',
+  'transportista',
+  'zona',
+  'entrega',
+  'direccion_envio',
+  'cp_envio',
+  'poblacion_envio',
+  'provincia_envio',
+  'pago',
+  'fecha_entrega',
+  'fecha_creacion',
+  'total',
+  'factura',
+  'nif',
+  'observaciones',
 ] as const satisfies readonly (keyof PedidoFila)[];
 type FilaLista = Pick<ConFirma, (typeof CAMPOS_LISTA)[number] | 'firma_fecha' | 'firma_nombre'>;
 

@@ -26,7 +26,6 @@ async function cerrarEstaSesion(db: Db, req: FastifyRequest): Promise<void> {
 }
 
 export default async function sesion(app: FastifyInstance, { db, config, entradas }: Contexto): Promise<void> {
-
   app.post('/login', { config: { acceso: 'publico' } }, async (req) => {
     const c = cuerpo(req);
     const email = normalizarEmail(texto(c, 'email', { obligatorio: true, falta: 'Escribe tu email', max: 254 }));

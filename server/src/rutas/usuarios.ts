@@ -102,11 +102,7 @@ export default async function usuarios(app: FastifyInstance, { db }: Contexto): 
       .selectFrom('usuarios')
       .selectAll('usuarios')
       .select((eb) =>
-        eb
-          .selectFrom('direcciones')
-          .select(eb.fn.countAll<number>().as('n'))
-          .whereRef('direcciones.id_usuario', '=', 'usuarios.id')
-          .as('n_direcciones'),
+        eb.selectFrom('direcciones').select(eb.fn.countAll<number>().as('n')).whereRef('direcciones.id_usuario', '=', 'usuarios.id').as('n_direcciones'),
       );
     if (buscar !== '') consultaSql = consultaSql.where(sql<boolean>`busqueda like ${patronLike(buscar)} escape '\\'`);
     const filas = await consultaSql.orderBy('busqueda').orderBy('id').limit(porPagina).execute();

@@ -64,7 +64,12 @@ ${error ? `<p class="error">${html(error)}</p>` : ''}
 }
 
 async function buscarPedidos(db: Db, q: string) {
-  let sel = db.selectFrom('pedidos').leftJoin('firmas', 'firmas.id_pedido', 'pedidos.id').selectAll('pedidos').select('firmas.nombre as firma_nombre').select('firmas.fecha as firma_fecha');
+  let sel = db
+    .selectFrom('pedidos')
+    .leftJoin('firmas', 'firmas.id_pedido', 'pedidos.id')
+    .selectAll('pedidos')
+    .select('firmas.nombre as firma_nombre')
+    .select('firmas.fecha as firma_fecha');
   if (q) {
     const patron = patronLike(plegar(q));
     const id = /^\d{1,9}$/.test(q) ? Number(q) : undefined;
@@ -83,17 +88,23 @@ async function buscarPedidos(db: Db, q: string) {
 async function listado(db: Db, q: string, nombre: string): Promise<string> {
   const pedidos = await buscarPedidos(db, q);
   const ids = pedidos.map((p) => p.id);
-  const lineas = ids.length ? await db.selectFrom('pedido_lineas').selectAll().where('id_pedido', 'in', ids).orderBy('id_pedido').orderBy('orden').execute() : [];
+  const lineas = ids.length
+    ? await db.selectFrom('pedido_lineas').selectAll().where('id_pedido', 'in', ids).orderBy('id_pedido').orderBy('orden').execute()
+    : [];
   const partes: string[] = [
     `<h1>Pedidos de la tienda</h1>`,
     `<form method="post" action="${RUTA}"><p class="dato">Has entrado como ${html(nombre)}.</p><input type="hidden" name="salir" value="1"><button type="submit">Salir</button></form>`,
     `<form method="get" action="${RUTA}"><label for="q">Buscar pedido, referencia, cliente o telefono</label><input id="q" name="q" value="${html(q)}"><button type="submit">Buscar</button></form>`,
-    pedidos.length === 0 ? `<p class="dato">No hay ningun pedido que coincida.</p>` : `<p class="dato">${pedidos.length} pedido${pedidos.length === 1 ? '' : 's'}.</p>`,
+    pedidos.length === 0
+      ? `<p class="dato">No hay ningun pedido que coincida.</p>`
+      : `<p class="dato">${pedidos.length} pedido${pedidos.length === 1 ? '' : 's'}.</p>`,
   ];
   for (const p of pedidos) {
     const suyas = lineas.filter((l) => l.id_pedido === p.id);
     const envio = p.entrega === 'envio';
-    const lugar = envio ? [p.destinatario, p.direccion_envio, [p.cp_envio, p.poblacion_envio].filter(Boolean).join(' '), p.provincia_envio].filter(Boolean).join(', ') : 'Recoge en tienda';
+    const lugar = envio
+      ? [p.destinatario, p.direccion_envio, [p.cp_envio, p.poblacion_envio].filter(Boolean).join(' '), p.provincia_envio].filter(Boolean).join(', ')
+      : 'Recoge en tienda';
     partes.push(`<article>
 <h2>${html(p.ref || '#' + p.id)} · ${html(TEXTO_TIPO[p.tipo] ?? 'MOSTRADOR')} · ${html((p.tipo === 'web' && p.estado_txt) || p.estado.toUpperCase())}</h2>
 <p class="dato">Cliente: ${html(p.cliente || 'Sin nombre')}${p.telefono ? ' · Tel: ' + html(p.telefono) : ''}${p.email ? ' · ' + html(p.email) : ''}</p>

@@ -56,11 +56,7 @@ export function responderAlta(paso: PasoAlta, respuesta: string, alta: Alta): Re
     case 'telefono': {
       const cifras = r.replace(/[^0-9+]/g, '');
       if (!negativa && cifras.length <= 8) return rechazar('Ese teléfono no me cuadra. Dígamelo otra vez, o diga "no tiene".');
-      return aceptar(
-        { telefono: negativa ? '' : cifras },
-        'email',
-        '¿Con qué correo va a entrar en la app? Si no tiene, diga "no tiene" y le pongo uno.',
-      );
+      return aceptar({ telefono: negativa ? '' : cifras }, 'email', '¿Con qué correo va a entrar en la app? Si no tiene, diga "no tiene" y le pongo uno.');
     }
     case 'email': {
       const email = r.replace(/\s+/g, '').toLowerCase();

@@ -260,11 +260,7 @@ describe('a business customer orders to one of its shops', () => {
   ])('%j gives the day %s', async (frase, dia) => {
     const a = await montar({ productos: [prod(1, 'Pan', 'ud')], tiendas: [lugar(10, 'Bar')] });
     await a.decir('2 pan');
-    expect(await a.decir('nada más')).toEqual([
-      'Muy bien, esto es lo que lleva:\n\n• 2 ud  Pan',
-      'Se lo llevamos a Bar.',
-      '¿Para cuándo lo quiere?',
-    ]);
+    expect(await a.decir('nada más')).toEqual(['Muy bien, esto es lo que lleva:\n\n• 2 ud  Pan', 'Se lo llevamos a Bar.', '¿Para cuándo lo quiere?']);
     const [r] = await a.decir(frase);
     expect(r).toContain(`el ${dia}.`);
   });
@@ -312,8 +308,7 @@ describe('a business customer orders to one of its shops', () => {
     const a = await montar({
       productos: [prod(1, 'Pan', 'ud')],
       tiendas: [lugar(10, 'Bar')],
-      preparar: (api) =>
-        api.responder('POST pedidos', pedidoCreado(1, '2026-12-22', 'https://pago.es/1'), pedidoCreado(2, '2026-12-22', 'http://engano.es/2')),
+      preparar: (api) => api.responder('POST pedidos', pedidoCreado(1, '2026-12-22', 'https://pago.es/1'), pedidoCreado(2, '2026-12-22', 'http://engano.es/2')),
     });
     await a.decir('2 pan');
     await a.decir('ya');
@@ -402,7 +397,7 @@ describe('staff order for someone', () => {
     expect(envio.cuerpo).toMatchObject({ id_cliente: 50, id_direccion: 21, telefono: '611111111' });
   });
 
-  it("a chosen customer without places is asked again who it is for", async () => {
+  it('a chosen customer without places is asked again who it is for', async () => {
     const a = await montar({
       usuario: GESTOR,
       productos: [prod(1, 'Pan', 'ud')],

@@ -281,11 +281,7 @@ export class Asistente extends Observable {
       this.anadir(hallados[0], cantidad);
     } else {
       const texto =
-        hallados.length === 1
-          ? '¿Se refiere a esto?'
-          : hallados.length <= 3
-            ? 'Tengo esto, ¿cuál quiere?'
-            : `Tengo ${hallados.length}, ¿cuál quiere?`;
+        hallados.length === 1 ? '¿Se refiere a esto?' : hallados.length <= 3 ? 'Tengo esto, ¿cuál quiere?' : `Tengo ${hallados.length}, ¿cuál quiere?`;
       this._diceElAsistente(texto, null, { opciones: hallados, cantidad });
     }
   }
@@ -295,9 +291,7 @@ export class Asistente extends Observable {
     if (!this._activo || !(redondear2(cantidad) > 0)) return;
     this.d.carrito.anadir(producto, { cantidad });
     void this.d.catalogo.apuntarPedido(producto.id);
-    this._diceElAsistente(
-      `Apuntado: ${InterpretePedido.cantidadTexto(cantidad)} ${producto.unidad} de ${producto.nombre}.\n¿Qué más quiere?`,
-    );
+    this._diceElAsistente(`Apuntado: ${InterpretePedido.cantidadTexto(cantidad)} ${producto.unidad} de ${producto.nombre}.\n¿Qué más quiere?`);
   }
 
   anadirAMano(frase: string): void {
@@ -327,10 +321,7 @@ export class Asistente extends Observable {
     if (this._usuario?.esPersonal) {
       this._diceElAsistente(this._resumen());
       this._espera = 'cliente';
-      this._diceElAsistente(
-        '¿Para quién es el pedido? Puede ponerlo a nombre de un cliente o dejarlo a su nombre.',
-        'cliente',
-      );
+      this._diceElAsistente('¿Para quién es el pedido? Puede ponerlo a nombre de un cliente o dejarlo a su nombre.', 'cliente');
     } else {
       this._pasarATienda(true);
     }

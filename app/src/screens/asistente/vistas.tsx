@@ -8,7 +8,6 @@ import { finDeLinea, nombreVisible } from '../../widgets/nombre_visible';
 import { pendientes, type Asistente, type Mensaje } from './asistente';
 import { cantidadInicial, mas, menos, puedeMenos, textoMasOpciones } from './ficha';
 
-
 export interface PropsBurbuja {
   mensaje: Mensaje;
   ultimo: boolean;
@@ -35,9 +34,7 @@ export function Burbuja({ mensaje: m, ultimo, asistente, loHaPedido, tiendas, ca
         <View
           style={[
             estilos.burbuja,
-            mios
-              ? [estilos.burbujaMia, { backgroundColor: tema.colors.primary }]
-              : [estilos.burbujaSuya, { backgroundColor: tema.colors.surfaceVariant }],
+            mios ? [estilos.burbujaMia, { backgroundColor: tema.colors.primary }] : [estilos.burbujaSuya, { backgroundColor: tema.colors.surfaceVariant }],
           ]}
         >
           <Text style={{ color: mios ? tema.colors.onPrimary : tema.colors.onSurfaceVariant }}>{m.texto}</Text>
@@ -46,13 +43,7 @@ export function Burbuja({ mensaje: m, ultimo, asistente, loHaPedido, tiendas, ca
       {ultimo ? (
         <View style={estilos.controles}>
           {m.opciones.slice(0, m.mostrar).map((p) => (
-            <FichaOpcion
-              key={`${m.id}-${p.id}`}
-              producto={p}
-              dicha={m.cantidad}
-              deSiempre={loHaPedido(p.id)}
-              alAnadir={(c) => asistente.anadir(p, c)}
-            />
+            <FichaOpcion key={`${m.id}-${p.id}`} producto={p} dicha={m.cantidad} deSiempre={loHaPedido(p.id)} alAnadir={(c) => asistente.anadir(p, c)} />
           ))}
           {pendientes(m) > 0 ? (
             <Button mode="outlined" icon="chevron-down" onPress={() => asistente.masOpciones(m)} style={estilos.boton}>
@@ -279,15 +270,7 @@ export function BarraChat({ texto, escuchando, activa, largo, alCambiar, alEnvia
         onPress={alMicro}
         style={estilos.redondo}
       />
-      <IconButton
-        icon="send"
-        mode="contained-tonal"
-        size={24}
-        accessibilityLabel="Enviar"
-        disabled={!activa}
-        onPress={alEnviar}
-        style={estilos.redondo}
-      />
+      <IconButton icon="send" mode="contained-tonal" size={24} accessibilityLabel="Enviar" disabled={!activa} onPress={alEnviar} style={estilos.redondo} />
     </View>
   );
 }

@@ -17,17 +17,7 @@ function Fila({ icono, texto }: { icono: string; texto: string }) {
 }
 
 /** The sent page: the order's number, delivery and day; a payment that did not open can be opened again. */
-export function PedidoEnviado({
-  pedido,
-  url,
-  pagoAbierto,
-  onCerrar,
-}: {
-  pedido: Pedido;
-  url: string;
-  pagoAbierto: boolean;
-  onCerrar: () => void;
-}) {
+export function PedidoEnviado({ pedido, url, pagoAbierto, onCerrar }: { pedido: Pedido; url: string; pagoAbierto: boolean; onCerrar: () => void }) {
   const t = useTheme();
   // The order is on the server either way; what may be missing is the payment.
   const [pagoPendiente, setPagoPendiente] = useState(!pagoAbierto);
@@ -85,7 +75,6 @@ export function PedidoEnviado({
     </SafeAreaView>
   );
 }
-
 
 const estilos = StyleSheet.create({
   flex: { flex: 1 },

@@ -18,8 +18,14 @@ test.each<[string, Usuario, Partial<EstadoCheckout>, { cargado: boolean; cuantos
   ['private, places not loaded yet: own places', PARTICULAR, {}, { cargado: false, cuantos: 0 }, { porEscrito: false, bloquePropio: true }],
   ['private asking for another address', PARTICULAR, { otraDireccion: true }, { cargado: true, cuantos: 2 }, { porEscrito: true }],
   ['private picking up', PARTICULAR, { entrega: 'tienda' }, { cargado: true, cuantos: 0 }, { porEscrito: false, bloquePropio: false }],
-  ['business delivery: own shops', EMPRESA, { entrega: 'envio' }, { cargado: true, cuantos: 0 }, { esParticular: false, porEscrito: false, bloquePropio: true }],
-  ['staff for a customer: the customer\'s shops', EMPRESA, { entrega: 'envio', cliente: CLIENTE }, { cargado: true, cuantos: 1 }, { bloquePropio: false }],
+  [
+    'business delivery: own shops',
+    EMPRESA,
+    { entrega: 'envio' },
+    { cargado: true, cuantos: 0 },
+    { esParticular: false, porEscrito: false, bloquePropio: true },
+  ],
+  ["staff for a customer: the customer's shops", EMPRESA, { entrega: 'envio', cliente: CLIENTE }, { cargado: true, cuantos: 1 }, { bloquePropio: false }],
 ])('%s', (_n, u, cambios, lugares, esperado) => {
   expect(derivados(estado(u, cambios), u, lugares)).toMatchObject(esperado);
 });

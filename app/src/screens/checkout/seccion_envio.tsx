@@ -47,7 +47,9 @@ export function SeccionEnvio({
         ) : e.tiendasCliente.length === 0 ? (
           <TarjetaInfo icono="information-outline" titulo="Este cliente no tiene tiendas guardadas" texto='Elige "Recojo yo" o dale de alta una tienda' />
         ) : (
-          <View style={estilos.lista} accessibilityRole="radiogroup">{e.tiendasCliente.map(tarjetaLugar)}</View>
+          <View style={estilos.lista} accessibilityRole="radiogroup">
+            {e.tiendasCliente.map(tarjetaLugar)}
+          </View>
         )}
         <View style={estilos.hueco} />
       </>
@@ -71,7 +73,12 @@ export function SeccionEnvio({
 
   let lugares: React.ReactNode;
   if (propios.cargando && !propios.cargado) lugares = <ActivityIndicator style={estilos.progreso} accessibilityLabel="Cargando" />;
-  else if (propios.lugares.length > 0) lugares = <View style={estilos.lista} accessibilityRole="radiogroup">{propios.lugares.map(tarjetaLugar)}</View>;
+  else if (propios.lugares.length > 0)
+    lugares = (
+      <View style={estilos.lista} accessibilityRole="radiogroup">
+        {propios.lugares.map(tarjetaLugar)}
+      </View>
+    );
   else lugares = <TarjetaInfo icono="store-plus-outline" titulo="No tienes tiendas guardadas" texto="Anade una para poder enviarlo" alPulsar={alAnadirLugar} />;
 
   return (

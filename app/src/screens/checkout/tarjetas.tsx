@@ -24,8 +24,7 @@ export interface PropsTarjetaCliente {
 export function TarjetaCliente({ usuario, cliente, cargandoTiendas, tiendasCliente, alElegir, alQuitar }: PropsTarjetaCliente) {
   const t = useTheme();
   const titulo = cliente === null ? 'Para mi' : cliente.nombre !== '' ? cliente.nombre : cliente.email;
-  const subtitulo =
-    cliente === null ? datosBasicos(usuario) : cargandoTiendas ? 'Mirando sus tiendas guardadas...' : datosCliente(cliente, tiendasCliente);
+  const subtitulo = cliente === null ? datosBasicos(usuario) : cargandoTiendas ? 'Mirando sus tiendas guardadas...' : datosCliente(cliente, tiendasCliente);
   return (
     <>
       <Titulo texto="¿Para quien es?" />

@@ -142,9 +142,18 @@ export function FichaCliente({ cliente, cerrar }: { cliente: Usuario | null; cer
         {!esNuevo ? <Appbar.Action icon="delete-outline" onPress={() => void _borrar()} accessibilityLabel="Borrar cliente" /> : null}
       </Appbar.Header>
       <ScrollView contentContainerStyle={estilos.formulario} keyboardShouldPersistTaps="handled">
-        <CampoTexto etiqueta="Nombre" maxLength={LIMITES.usuario.nombre} icono="account-outline" value={nombre} onChangeText={setNombre} autoCapitalize="words" error={errores.nombre} />
         <CampoTexto
-          etiqueta="Email (con el que entra)" maxLength={LIMITES.usuario.email}
+          etiqueta="Nombre"
+          maxLength={LIMITES.usuario.nombre}
+          icono="account-outline"
+          value={nombre}
+          onChangeText={setNombre}
+          autoCapitalize="words"
+          error={errores.nombre}
+        />
+        <CampoTexto
+          etiqueta="Email (con el que entra)"
+          maxLength={LIMITES.usuario.email}
           icono="email-outline"
           value={email}
           onChangeText={setEmail}
@@ -154,7 +163,8 @@ export function FichaCliente({ cliente, cerrar }: { cliente: Usuario | null; cer
           error={errores.email}
         />
         <CampoTexto
-          etiqueta={esNuevo ? 'Contrasena' : 'Contrasena nueva (dejar vacio = no cambia)'} maxLength={LIMITES.usuario.password}
+          etiqueta={esNuevo ? 'Contrasena' : 'Contrasena nueva (dejar vacio = no cambia)'}
+          maxLength={LIMITES.usuario.password}
           icono="lock-outline"
           value={password}
           onChangeText={setPassword}
@@ -162,8 +172,22 @@ export function FichaCliente({ cliente, cerrar }: { cliente: Usuario | null; cer
           autoCapitalize="none"
           error={errores.password}
         />
-        <CampoTexto etiqueta="Telefono" maxLength={LIMITES.usuario.telefono} icono="phone-outline" value={telefono} onChangeText={setTelefono} keyboardType="phone-pad" />
-        <CampoTexto etiqueta="NIF (para factura)" maxLength={LIMITES.usuario.nif} icono="card-account-details-outline" value={nif} onChangeText={setNif} autoCapitalize="characters" />
+        <CampoTexto
+          etiqueta="Telefono"
+          maxLength={LIMITES.usuario.telefono}
+          icono="phone-outline"
+          value={telefono}
+          onChangeText={setTelefono}
+          keyboardType="phone-pad"
+        />
+        <CampoTexto
+          etiqueta="NIF (para factura)"
+          maxLength={LIMITES.usuario.nif}
+          icono="card-account-details-outline"
+          value={nif}
+          onChangeText={setNif}
+          autoCapitalize="characters"
+        />
         <CamposDireccion
           valores={{ direccion, cp, poblacion, provincia }}
           alCambiar={(parte) => ({ direccion: setDireccion, cp: setCp, poblacion: setPoblacion, provincia: setProvincia })[parte]}

@@ -17,15 +17,7 @@ export function editarTiendaDelCliente(idCliente: number, tienda: Direccion | nu
   return abrirHoja<boolean>((cerrar) => <FichaTienda idCliente={idCliente} tienda={tienda} cerrar={cerrar} />);
 }
 
-export function FichaTienda({
-  idCliente,
-  tienda,
-  cerrar,
-}: {
-  idCliente: number;
-  tienda: Direccion | null;
-  cerrar: (r?: boolean) => void;
-}) {
+export function FichaTienda({ idCliente, tienda, cerrar }: { idCliente: number; tienda: Direccion | null; cerrar: (r?: boolean) => void }) {
   const { api } = useAuth();
   const { height } = useWindowDimensions();
   const [alias, setAlias] = useState(tienda?.alias ?? '');
@@ -65,7 +57,15 @@ export function FichaTienda({
       <Text variant="titleLarge" style={estilos.titulo} accessibilityRole="header">
         {tienda === null ? 'Nueva tienda' : 'Editar tienda'}
       </Text>
-      <CampoTexto etiqueta="Alias (como la llama el)" maxLength={LIMITES.lugar.alias} icono="label-outline" value={alias} onChangeText={setAlias} autoCapitalize="words" error={errores.alias} />
+      <CampoTexto
+        etiqueta="Alias (como la llama el)"
+        maxLength={LIMITES.lugar.alias}
+        icono="label-outline"
+        value={alias}
+        onChangeText={setAlias}
+        autoCapitalize="words"
+        error={errores.alias}
+      />
       <CamposDireccion
         valores={{ direccion, cp, poblacion, provincia }}
         alCambiar={(parte) => ({ direccion: setDireccion, cp: setCp, poblacion: setPoblacion, provincia: setProvincia })[parte]}
@@ -78,7 +78,8 @@ export function FichaTienda({
       <CampoTexto etiqueta="Quien recibe (opcional)" maxLength={LIMITES.lugar.contacto} value={contacto} onChangeText={setContacto} autoCapitalize="words" />
       <CampoTexto etiqueta="Telefono de esa tienda" maxLength={LIMITES.lugar.telefono} value={telefono} onChangeText={setTelefono} keyboardType="phone-pad" />
       <CampoTexto
-        etiqueta="Sobre la entrega (opcional)" maxLength={LIMITES.lugar.observaciones}
+        etiqueta="Sobre la entrega (opcional)"
+        maxLength={LIMITES.lugar.observaciones}
         value={obs}
         onChangeText={setObs}
         multiline

@@ -50,7 +50,15 @@ export function NuevoCredito({ empleados, cerrar }: { empleados: readonly string
       <Text variant="titleLarge" style={estilos.titulo}>
         Apuntar un fiado
       </Text>
-      <CampoTexto etiqueta="¿Quien se lo lleva?" icono="account" value={nombre} onChangeText={setNombre} autoCapitalize="words" maxLength={LIMITES.credito.nombre} error={fallos.nombre} />
+      <CampoTexto
+        etiqueta="¿Quien se lo lleva?"
+        icono="account"
+        value={nombre}
+        onChangeText={setNombre}
+        autoCapitalize="words"
+        maxLength={LIMITES.credito.nombre}
+        error={fallos.nombre}
+      />
       <CampoTexto etiqueta="Importe" icono="currency-eur" value={importe} onChangeText={setImporte} keyboardType="decimal-pad" error={fallos.importe} />
       <Menu
         visible={menu}

@@ -11,7 +11,6 @@ test.each([
   ['Ana', '12,5', {}],
 ])('form %p %p', (nombre, importe, r) => expect(validarCredito({ nombre, importe })).toEqual(r));
 
-
 test.each([
   ['Ana', [u(1, 'Otra')], 1],
   ['  ana lopez ', [u(1, 'Ana'), u(2, 'ANA LOPEZ'), u(3, 'ana lopez')], 2],

@@ -38,7 +38,11 @@ const NEGRO = [0, 0, 0, 255];
 
 test('a 360 x 400 pad gives 900 x 1000 px: black on the strokes, white elsewhere, the border and round corners', () => {
   const trazos: Trazo[] = [
-    [{ x: 40, y: 100 }, { x: 200, y: 100 }, { x: 200, y: 300 }],
+    [
+      { x: 40, y: 100 },
+      { x: 200, y: 100 },
+      { x: 200, y: 300 },
+    ],
     [{ x: 300, y: 50 }],
   ];
   const { ancho, alto, pixel } = leerPng(pngDeFirma(trazos, 360, 400));
@@ -55,14 +59,35 @@ test('a 360 x 400 pad gives 900 x 1000 px: black on the strokes, white elsewhere
 });
 
 test('strokes that leave the pad are clipped to it', () => {
-  const { pixel } = leerPng(pngDeFirma([[{ x: -50, y: 20 }, { x: 500, y: 20 }]], 100, 40, 1));
+  const { pixel } = leerPng(
+    pngDeFirma(
+      [
+        [
+          { x: -50, y: 20 },
+          { x: 500, y: 20 },
+        ],
+      ],
+      100,
+      40,
+      1,
+    ),
+  );
   expect(pixel(50, 20)).toEqual(NEGRO);
 });
 
 test.each([
   [[], false],
   [[[{ x: 1, y: 1 }]], false],
-  [[[{ x: 1, y: 1 }], [{ x: 1, y: 1 }, { x: 2, y: 2 }]], true],
+  [
+    [
+      [{ x: 1, y: 1 }],
+      [
+        { x: 1, y: 1 },
+        { x: 2, y: 2 },
+      ],
+    ],
+    true,
+  ],
 ])('a signature needs a stroke of two points: %j', (trazos, si) => {
   expect(hayFirma(trazos as Trazo[])).toBe(si);
 });

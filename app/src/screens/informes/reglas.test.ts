@@ -16,7 +16,11 @@ test.each([
 ])('quantity of %j is %p', (e, t) => expect(cantidadVendida(FamiliaInforme.fromJson(e))).toBe(t));
 
 test('seller caption names credit only when there is some', () => {
-  expect(pieVendedor(VendedorInforme.fromJson({ tiques: 4, efectivo: 10, tarjeta: 12000, credito: 0 }))).toBe('4 tiques · efectivo 10,00 € · tarjeta 12,0 mil €');
-  expect(pieVendedor(VendedorInforme.fromJson({ tiques: 1, efectivo: 0, tarjeta: 0, credito: 5 }))).toBe('1 tiques · efectivo 0,00 € · tarjeta 0,00 € · fiado 5,00 €');
+  expect(pieVendedor(VendedorInforme.fromJson({ tiques: 4, efectivo: 10, tarjeta: 12000, credito: 0 }))).toBe(
+    '4 tiques · efectivo 10,00 € · tarjeta 12,0 mil €',
+  );
+  expect(pieVendedor(VendedorInforme.fromJson({ tiques: 1, efectivo: 0, tarjeta: 0, credito: 5 }))).toBe(
+    '1 tiques · efectivo 0,00 € · tarjeta 0,00 € · fiado 5,00 €',
+  );
   expect(pieProducto(ProductoInforme.fromJson({ familia: 'Quesos', kilos: 2.2 }))).toBe('Quesos · 2 kg');
 });

@@ -2,8 +2,7 @@ import { Producto } from '../../models/producto';
 import { cantidadConUnidad } from '../../models/formatos';
 import { anadirArticulo, buscarArticulos, cambiarCantidad } from './reglas';
 
-const p = (id: number, nombre: string, familia = 'Varios', unidad = 'kg') =>
-  new Producto({ id, nombre, familia, unidad, origen: 'caja', foto: '', precio: 1 });
+const p = (id: number, nombre: string, familia = 'Varios', unidad = 'kg') => new Producto({ id, nombre, familia, unidad, origen: 'caja', foto: '', precio: 1 });
 
 test('search folds both sides, looks into the family, stops at the limit', () => {
   const cat = [p(1, 'JAMÓN Ibérico', 'Charcutería'), p(2, 'Queso', 'Lácteos'), p(3, 'Lomo', 'Charcutería')];

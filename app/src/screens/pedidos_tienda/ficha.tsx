@@ -31,15 +31,7 @@ function ChipModo({ reparto }: { reparto: boolean }) {
 /** One small action: icon 18, label and text in the colour; disabled without a handler. */
 function Accion({ icono, etiqueta, color, alPulsar }: { icono: string; etiqueta: string; color: string; alPulsar?: () => void }) {
   return (
-    <Button
-      mode="text"
-      icon={icono}
-      textColor={color}
-      disabled={alPulsar === undefined}
-      onPress={alPulsar}
-      compact
-      labelStyle={estilos.accion}
-    >
+    <Button mode="text" icon={icono} textColor={color} disabled={alPulsar === undefined} onPress={alPulsar} compact labelStyle={estilos.accion}>
       {etiqueta}
     </Button>
   );
@@ -66,11 +58,7 @@ export const Ficha = memo(function Ficha({ pedido: p, abierto, ocupado: ocupadoI
   const firmaNombre = p.firmaNombre;
   return (
     <PanelTarjeta clave={`pedido-${p.clave}`} margen={{ marginHorizontal: 16, marginBottom: 8 }}>
-      <Pressable
-        onPress={() => a.alternar(p)}
-        accessibilityRole="button"
-        accessibilityState={{ expanded: abierto }}
-      >
+      <Pressable onPress={() => a.alternar(p)} accessibilityRole="button" accessibilityState={{ expanded: abierto }}>
         <View style={estilos.fila}>
           <Icon source={tipo.icono} size={22} color={tipo.color} />
           <Text style={[estilos.tipo, { color: tipo.color }]}>{tipo.etiqueta}</Text>
@@ -102,12 +90,8 @@ export const Ficha = memo(function Ficha({ pedido: p, abierto, ocupado: ocupadoI
           {firmaNombre !== '' ? <Text style={estilos.firmado}>{`Firmado por ${firmaNombre}`}</Text> : null}
           <View style={estilos.acciones}>
             <Accion icono="chat" etiqueta="WhatsApp" color={COLORES.verde} alPulsar={() => a.whatsapp(p)} />
-            {!web ? (
-              <Accion icono="draw-pen" etiqueta={p.firmado ? 'Refirmar' : 'Firma'} color={COLORES.azul} alPulsar={() => a.firma(p)} />
-            ) : null}
-            {!web ? (
-              <Accion icono="replay" etiqueta="Repetir" color={COLORES.ambar} alPulsar={ocupado ? undefined : () => a.repetir(p)} />
-            ) : null}
+            {!web ? <Accion icono="draw-pen" etiqueta={p.firmado ? 'Refirmar' : 'Firma'} color={COLORES.azul} alPulsar={() => a.firma(p)} /> : null}
+            {!web ? <Accion icono="replay" etiqueta="Repetir" color={COLORES.ambar} alPulsar={ocupado ? undefined : () => a.repetir(p)} /> : null}
             <Accion icono="printer" etiqueta="Imprimir" color={COLORES.claro} alPulsar={() => a.imprimir(p)} />
             <Accion icono="open-in-new" etiqueta="Editar, SMS, etiquetas" color={COLORES.gris} alPulsar={() => a.web(p)} />
           </View>

@@ -61,17 +61,37 @@ describe('order text', () => {
   });
 
   test.each([
-    ['a web order with its reference', { id: 9, tipo: 'web', ref: 'W-77', cliente: 'Ana' }, ['PEDIDO 9 - Vandelmar', 'Pedido de la web W-77', 'Cliente: Ana', 'Pedido hecho el sin fecha']],
-    ['a pick-up', { id: 2, direccion_envio: 'RECOGE EN TIENDA', fecha_creacion: '2026-01-05T09:07' }, ['PEDIDO 2 - Vandelmar', 'Cliente: ', 'Pedido hecho el 5 de enero 2026 a las 09:07', 'Recoge en tienda']],
+    [
+      'a web order with its reference',
+      { id: 9, tipo: 'web', ref: 'W-77', cliente: 'Ana' },
+      ['PEDIDO 9 - Vandelmar', 'Pedido de la web W-77', 'Cliente: Ana', 'Pedido hecho el sin fecha'],
+    ],
+    [
+      'a pick-up',
+      { id: 2, direccion_envio: 'RECOGE EN TIENDA', fecha_creacion: '2026-01-05T09:07' },
+      ['PEDIDO 2 - Vandelmar', 'Cliente: ', 'Pedido hecho el 5 de enero 2026 a las 09:07', 'Recoge en tienda'],
+    ],
     [
       'no province',
       { id: 3, direccion_envio: 'Sol 1', cp_envio: '28001', poblacion_envio: 'Madrid', provincia_envio: '' },
       ['PEDIDO 3 - Vandelmar', 'Cliente: ', 'Pedido hecho el sin fecha', '', 'Envio a: ', 'Sol 1', '28001 Madrid'],
     ],
-    ['empty address parts', { id: 4, direccion_envio: 'Sol 1' }, ['PEDIDO 4 - Vandelmar', 'Cliente: ', 'Pedido hecho el sin fecha', '', 'Envio a: ', 'Sol 1', '']],
-    ['an invoice with NIF', { id: 5, factura: true, nif: 'B123' }, ['PEDIDO 5 - Vandelmar', 'Cliente: ', 'Pedido hecho el sin fecha', '', 'CON FACTURA - NIF B123']],
+    [
+      'empty address parts',
+      { id: 4, direccion_envio: 'Sol 1' },
+      ['PEDIDO 4 - Vandelmar', 'Cliente: ', 'Pedido hecho el sin fecha', '', 'Envio a: ', 'Sol 1', ''],
+    ],
+    [
+      'an invoice with NIF',
+      { id: 5, factura: true, nif: 'B123' },
+      ['PEDIDO 5 - Vandelmar', 'Cliente: ', 'Pedido hecho el sin fecha', '', 'CON FACTURA - NIF B123'],
+    ],
     ['an invoice without NIF', { id: 6, factura: true }, ['PEDIDO 6 - Vandelmar', 'Cliente: ', 'Pedido hecho el sin fecha', '', 'CON FACTURA']],
-    ['an unreadable delivery date', { id: 7, fecha_entrega: '2026-13-40' }, ['PEDIDO 7 - Vandelmar', 'Cliente: ', 'Entrega: 2026-13-40', 'Pedido hecho el sin fecha']],
+    [
+      'an unreadable delivery date',
+      { id: 7, fecha_entrega: '2026-13-40' },
+      ['PEDIDO 7 - Vandelmar', 'Cliente: ', 'Entrega: 2026-13-40', 'Pedido hecho el sin fecha'],
+    ],
   ])('%s', (_caso, p, lineas) => {
     expect(textoPedido(pedido(p)).split('\n')).toEqual(lineas);
   });

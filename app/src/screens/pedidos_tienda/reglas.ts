@@ -82,9 +82,7 @@ export function textoPedido(p: PedidoTienda): string {
   if (p.direccionEnvio === RECOGE) {
     l.push('Recoge en tienda');
   } else if (p.direccionEnvio !== '') {
-    const lugar = [p.cpEnvio, p.poblacionEnvio, p.provinciaEnvio !== '' ? `(${p.provinciaEnvio})` : '']
-      .filter((s) => s !== '')
-      .join(' ');
+    const lugar = [p.cpEnvio, p.poblacionEnvio, p.provinciaEnvio !== '' ? `(${p.provinciaEnvio})` : ''].filter((s) => s !== '').join(' ');
     l.push('', `Envio a: ${p.destinatario}`, p.direccionEnvio, lugar);
   }
   if (p.notas !== '') l.push('', p.notas);

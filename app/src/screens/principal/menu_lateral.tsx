@@ -181,9 +181,7 @@ export function MenuLateral({ pestana, alElegir, alCerrar, abrirTiendaOnline }: 
             alPulsar={() => alElegir(PESTANA.TARJETA)}
           />
           <Divider style={estilos.divisor} />
-          {u.esPersonal ? (
-            <Opcion icono="shield-account" titulo="Panel de la tienda" subtitulo={u.rolTexto} alPulsar={abrirPanel} />
-          ) : null}
+          {u.esPersonal ? <Opcion icono="shield-account" titulo="Panel de la tienda" subtitulo={u.rolTexto} alPulsar={abrirPanel} /> : null}
           <Opcion
             icono="account"
             titulo="Mi cuenta"
@@ -203,12 +201,7 @@ export function MenuLateral({ pestana, alElegir, alCerrar, abrirTiendaOnline }: 
             </Text>
           </Pressable>
         ) : null}
-        <Pressable
-          onPress={() => void salir()}
-          accessibilityRole="menuitem"
-          accessibilityLabel="Cerrar sesion"
-          style={estilos.pie}
-        >
+        <Pressable onPress={() => void salir()} accessibilityRole="menuitem" accessibilityLabel="Cerrar sesion" style={estilos.pie}>
           <Icon source="logout" size={24} color={t.colors.error} />
           <Text variant="bodyLarge" style={[estilos.pieTexto, { color: t.colors.error }]}>
             Cerrar sesion

@@ -5,7 +5,10 @@ import { esPostgres } from '../esquema.js';
 export async function up(db: Kysely<any>): Promise<void> {
   // A counter the database itself moves on every change of an order or of its signature,
   // whatever statement made it: the incoming orders list keeps each entry until it moves.
-  await db.schema.alterTable('pedidos').addColumn('cambio', 'integer', (c) => c.notNull().defaultTo(0)).execute();
+  await db.schema
+    .alterTable('pedidos')
+    .addColumn('cambio', 'integer', (c) => c.notNull().defaultTo(0))
+    .execute();
   if (esPostgres(db)) {
     await sql`create function pedidos_cambio() returns trigger language plpgsql as $$
       begin new.cambio := old.cambio + 1; return new; end $$`.execute(db);
@@ -21,7 +24,11 @@ export async function up(db: Kysely<any>): Promise<void> {
   // Recursive triggers are off: the trigger's own update does not fire it again.
   await sql`create trigger pedidos_cambio after update on pedidos for each row when new.cambio = old.cambio
     begin update pedidos set cambio = old.cambio + 1 where id = new.id; end`.execute(db);
-  for (const [cuando, fila] of [['insert', 'new'], ['update', 'new'], ['delete', 'old']] as const) {
+  for (const [cuando, fila] of [
+    ['insert', 'new'],
+    ['update', 'new'],
+    ['delete', 'old'],
+  ] as const) {
     await sql`${sql.raw(`create trigger firmas_cambio_${cuando} after ${cuando} on firmas for each row
       begin update pedidos set cambio = cambio + 1 where id = ${fila}.id_pedido; end`)}`.execute(db);
   }
