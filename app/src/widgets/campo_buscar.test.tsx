@@ -1,4 +1,5 @@
 import React, { useState } from 'react';
+import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { tema } from '../theme';
@@ -44,4 +45,20 @@ test('a field that filters as it changes has no arrow, and its cross only clears
   expect(alCambiar.mock.calls).toEqual([['pan'], ['']]);
   expect(screen.getByLabelText('Buscar producto...').props.value).toBe('');
   expect(screen.queryByLabelText('Borrar la busqueda')).toBeNull();
+});
+
+test.each([
+  ['a hint that fits keeps its size', 'Buscar por nombre', 360, false],
+  ['a hint longer than the field is drawn smaller, not cut', 'Buscar por nombre, email, telefono o NIF', 300, true],
+])('%s', (_que, etiqueta, ancho, menor) => {
+  render(
+    <PaperProvider theme={tema}>
+      <CampoBuscar etiqueta={etiqueta} valor="" alCambiar={jest.fn()} alBuscar={jest.fn()} lupa />
+    </PaperProvider>,
+  );
+  // The whole field's width, icons included.
+  fireEvent(screen.getByTestId('campo-buscar'), 'layout', { nativeEvent: { layout: { width: ancho, height: 48 } } });
+  const tamano = StyleSheet.flatten(screen.getByLabelText(etiqueta).props.style).fontSize;
+  if (menor) expect(tamano).toBeLessThan(16);
+  else expect(tamano).toBe(16);
 });

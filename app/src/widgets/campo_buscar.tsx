@@ -1,5 +1,5 @@
 import React, { useState } from 'react';
-import { StyleSheet, type TextStyle } from 'react-native';
+import { StyleSheet, View, type TextStyle } from 'react-native';
 import { TextInput, useTheme } from 'react-native-paper';
 import { iconoCampo } from './formulario';
 import { useGlobo } from './globo';
@@ -62,9 +62,9 @@ export function CampoBuscar({
   const tamano = fuente.fontSize ?? 16;
   const menor = !lleno && ancho > 0 && largo > hueco ? Math.max(12, Math.floor((tamano * hueco * 2) / largo) / 2) : null;
   return (
-    <>
+    // The whole field is measured here: the text input's own box leaves out the icons' room on one platform and not on another.
+    <View onLayout={(e) => setAncho(e.nativeEvent.layout.width)} testID="campo-buscar">
       <TextInput
-        onLayout={(e) => setAncho(e.nativeEvent.layout.width)}
         contentStyle={menor !== null ? { fontSize: menor } : undefined}
         mode="outlined"
         dense
@@ -98,7 +98,7 @@ export function CampoBuscar({
         }
       />
       {conBoton ? ayuda.globo : null}
-    </>
+    </View>
   );
 }
 
