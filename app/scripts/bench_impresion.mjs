@@ -33,7 +33,8 @@ export async function benchImpresion(app, dir) {
   await build({
     stdin: {
       contents: `export { ImpresionService } from './src/services/impresion_service';
-export { pngDeFirma } from './src/screens/firma/png_firma';`,
+export { pngDeFirma } from './src/screens/firma/png_firma';
+export { Tique } from './src/models/caja';`,
       resolveDir: app,
       loader: 'ts',
     },
@@ -57,13 +58,14 @@ export { pngDeFirma } from './src/screens/firma/png_firma';`,
       },
     ],
   });
-  const { ImpresionService, pngDeFirma } = await import(pathToFileURL(salida).href);
+  const { ImpresionService, pngDeFirma, Tique } = await import(pathToFileURL(salida).href);
 
   const lineas = Array.from({ length: 100 }, (_, i) => `${(i % 7) + 1} kg de articulo numero ${i + 1}, cortado en filetes finos y envasado al vacio`);
   const texto = ['PEDIDO 13 - Vandelmar', 'Cliente: Bar La Esquina S.L.', ...lineas].join('\n');
   await medir('hoja A4 de 100 lineas', OBJETIVOS.a4, () => ImpresionService._pdfDelPedido(13, texto, 'a4'));
 
-  const tique = {
+  // Read as the till service reads a ticket answer.
+  const tique = Tique.fromJson({
     id: 9,
     numero: '104512',
     fecha: '2026-01-05T09:07:00',
@@ -71,7 +73,7 @@ export { pngDeFirma } from './src/screens/firma/png_firma';`,
     pago: 'tarjeta',
     total: 123.45,
     lineas: Array.from({ length: 60 }, (_, i) => ({ nombre: `Articulo ${i + 1} de la caja`, kilos: i % 2 ? 0.75 : 0, unidades: 2, importe: 3.2 })),
-  };
+  });
   await medir('tique en rollo de 60 lineas', OBJETIVOS.tique, () => ImpresionService._pdfDelTique(tique));
 
   const trazos = Array.from({ length: 20 }, (_, t) => Array.from({ length: 40 }, (_, i) => ({ x: 20 + i * 8, y: 20 + t * 18 + Math.sin(i / 3) * 12 })));
