@@ -73,8 +73,9 @@ async function entrarAlPanel(ctx, tile) {
   await page.getByLabel('Contrasena', { exact: true }).fill(password);
   await page.getByRole('button', { name: 'INICIAR SESION' }).click();
   await page.getByRole('button', { name: 'Abrir menu', exact: true }).click();
-  await page.getByRole('menuitem', { name: 'Panel de la tienda', exact: true }).click();
-  await page.getByRole('button', { name: tile, exact: true }).first().click();
+  await page.getByRole('menuitem', { name: /^Panel de la tienda, / }).click();
+  // A tile is named by its title, then the line under it.
+  await page.getByRole('button', { name: new RegExp(`^${tile}, `) }).first().click();
   return page;
 }
 

@@ -94,7 +94,7 @@ try {
     await page.getByLabel('Contrasena', { exact: true }).fill(password);
     await page.getByRole('button', { name: 'INICIAR SESION' }).click();
     await page.getByRole('button', { name: 'Abrir menu', exact: true }).click();
-    await page.getByRole('menuitem', { name: 'Panel de la tienda', exact: true }).click();
+    await page.getByRole('menuitem', { name: /^Panel de la tienda, / }).click();
     await page.getByRole('button', { name: /^Pedidos que entran/ }).click();
     await page.getByRole('tab', { name: 'Todos', exact: true }).waitFor();
     await page.waitForTimeout(300);
