@@ -75,7 +75,10 @@ async function entrarAlPanel(ctx, tile) {
   await page.getByRole('button', { name: 'Abrir menu', exact: true }).click();
   await page.getByRole('menuitem', { name: /^Panel de la tienda, / }).click();
   // A tile is named by its title, then the line under it.
-  await page.getByRole('button', { name: new RegExp(`^${tile}, `) }).first().click();
+  await page
+    .getByRole('button', { name: new RegExp(`^${tile}, `) })
+    .first()
+    .click();
   return page;
 }
 
