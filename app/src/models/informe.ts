@@ -1,22 +1,10 @@
+import { EmpleadoCaja } from './caja';
 import { enteroDe, exigirNumero, exigirTexto, numeroDe, objetosDe, textoDe, type Json } from './leer_json';
 
 // The server computes every figure of a report and its title; counts shown "as sent" stay texts.
 
-/** Sales of one seller over the period. */
-export class VendedorInforme {
-  private constructor(
-    readonly empleado: string,
-    readonly total: number,
-    readonly efectivo: number,
-    readonly tarjeta: number,
-    readonly credito: number,
-    readonly tiques: string,
-  ) {}
-
-  static fromJson(j: Json): VendedorInforme {
-    return new VendedorInforme(textoDe(j.empleado), numeroDe(j.total), numeroDe(j.efectivo), numeroDe(j.tarjeta), numeroDe(j.credito), textoDe(j.tiques));
-  }
-}
+/** Sales of one seller over the period: the same figures as one employee's takings of a day. */
+export { EmpleadoCaja as VendedorInforme } from './caja';
 
 /** Sales of one product family. */
 export class FamiliaInforme {
@@ -54,7 +42,7 @@ export class Informe {
     readonly titulo: string,
     readonly total: number,
     readonly tiques: number,
-    readonly vendedores: readonly VendedorInforme[],
+    readonly vendedores: readonly EmpleadoCaja[],
     /** Best first. */
     readonly familias: readonly FamiliaInforme[],
     /** Best first. */
@@ -69,7 +57,7 @@ export class Informe {
       textoDe(r.titulo),
       numeroDe(r.total),
       enteroDe(r.tiques),
-      Object.freeze(objetosDe(r, 'vendedores').map(VendedorInforme.fromJson)),
+      Object.freeze(objetosDe(r, 'vendedores').map(EmpleadoCaja.fromJson)),
       Object.freeze(objetosDe(r, 'familias').map(FamiliaInforme.fromJson)),
       Object.freeze(objetosDe(r, 'productos').map(ProductoInforme.fromJson)),
     );
