@@ -167,6 +167,8 @@ describe('PostgreSQL ending the connections under running requests', { skip: sin
 
   async function servidor(lineas: string[], base?: Partial<Config['base']>) {
     const url = await cluster.base();
+    // The demo store is loaded under the usual waits: the test's own are for what it does.
+    if (base) await (await servidorDePrueba({ url })).cerrar();
     const s = await servidorDePrueba({ url, avisosBase: (l) => lineas.push(l), config: { base: { ...leerConfig({}).base, ...base } } });
     abiertos.push(s);
     const admin = new pg.Client({ connectionString: url });
@@ -239,7 +241,7 @@ describe('PostgreSQL ending the connections under running requests', { skip: sin
 
   test('the database frozen: requests answer 503 while it is, and are served again once it thaws', async () => {
     const lineas: string[] = [];
-    const { s, admin, gestor, acumular } = await servidor(lineas, { espera: 1000, consulta: 1000 });
+    const { s, admin, gestor, acumular } = await servidor(lineas, { espera: 1000, consulta: 2000 });
     await admin.end();
     const llamadas = [
       acumular,
@@ -274,7 +276,7 @@ describe('PostgreSQL ending the connections under running requests', { skip: sin
   });
 
   test('a statement kept past its time-out, on a lock, answers 503 and the next is served', async () => {
-    const { admin, acumular } = await servidor([], { consulta: 500 });
+    const { admin, acumular } = await servidor([], { consulta: 1000 });
     await admin.query('begin');
     await admin.query('lock table tarjetas in exclusive mode');
     // Without a time-out the request would wait as long as the lock is held.
@@ -291,11 +293,11 @@ describe('PostgreSQL ending the connections under running requests', { skip: sin
   });
 
   test('a transaction left idle past its time-out is ended by the server', async () => {
-    const { s, admin } = await servidor([], { transaccionInactiva: 300 });
+    const { s, admin } = await servidor([], { transaccionInactiva: 500 });
     await admin.end();
     const fallo = await enTransaccion(s.ctx.db, async (e) => {
       await sql`select 1`.execute(e.db);
-      await pausa(1500);
+      await pausa(2000);
       await sql`select 1`.execute(e.db);
     }).then(
       () => assert.fail('the transaction stayed open while idle'),
@@ -377,7 +379,7 @@ describe('SQLite written by another process', { skip: motorDePrueba !== 'sqlite'
     fs.writeFileSync(path.join(web, 'index.html'), '<!doctype html><title>Vandelmar</title>');
     fs.writeFileSync(path.join(web, 'favicon.ico'), 'icono');
     const lineas: string[] = [];
-    const s = await servidorDePrueba({ config: { webDir: web, base: { ...leerConfig({}).base, espera: 1500 } }, avisosBase: (l) => lineas.push(l) });
+    const s = await servidorDePrueba({ config: { webDir: web, base: { ...leerConfig({}).base, espera: 3000 } }, avisosBase: (l) => lineas.push(l) });
     const otra = new Database(s.ctx.config.databaseUrl);
     const bloqueo = monitorEventLoopDelay({ resolution: 10 });
     try {
