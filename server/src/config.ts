@@ -37,6 +37,8 @@ export interface Config {
   entradas: LimitesEntrada;
   /** Time-outs against slow clients, in milliseconds (0: none). */
   tiempos: TiemposConexion;
+  /** How long a request waits on the database, in milliseconds. */
+  base: PlazosBase;
 }
 
 export interface TiemposConexion {
@@ -51,6 +53,18 @@ export interface TiemposConexion {
   /** Requests served on one connection before it is closed (0: no limit). */
   peticionesPorConexion: number;
 }
+
+/** How long a request waits on the database, in milliseconds. */
+export interface PlazosBase {
+  /** SQLite: the write lock another process holds. PostgreSQL: a new connection, or a free one of the pool. */
+  espera: number;
+  /** PostgreSQL: one statement; the server cancels it, and a second later the connection is given up. */
+  consulta: number;
+  /** PostgreSQL: a transaction left idle between two statements; the server ends its connection. */
+  transaccionInactiva: number;
+}
+
+export const PLAZOS_BASE: PlazosBase = { espera: 5000, consulta: 5000, transaccionInactiva: 10_000 };
 
 function entero(env: NodeJS.ProcessEnv, clave: string, porDefecto: number, min = 0): number {
   const valor = env[clave];
@@ -112,6 +126,11 @@ export function leerConfig(env: NodeJS.ProcessEnv = process.env): Config {
       inactiva: entero(env, 'ESPERA_INACTIVA_S', 60) * 1000,
       keepAlive: entero(env, 'ESPERA_KEEPALIVE_S', 5) * 1000,
       peticionesPorConexion: entero(env, 'PETICIONES_POR_CONEXION', 1000),
+    },
+    base: {
+      espera: entero(env, 'ESPERA_BASE_S', PLAZOS_BASE.espera / 1000, 1) * 1000,
+      consulta: entero(env, 'ESPERA_CONSULTA_S', PLAZOS_BASE.consulta / 1000, 1) * 1000,
+      transaccionInactiva: entero(env, 'ESPERA_TRANSACCION_S', PLAZOS_BASE.transaccionInactiva / 1000, 1) * 1000,
     },
   };
 }

@@ -10,6 +10,6 @@ export interface Contexto {
   config: Config;
   /** The one sign-in and sign-up throttle of this server. */
   entradas: Entradas;
-  /** PostgreSQL's connection failures (null on SQLite): answered 503 and logged once per kind. */
+  /** The database out of reach (PostgreSQL) or locked by another process (SQLite): answered 503 and logged once per kind. */
   caidas: Caidas | null;
 }

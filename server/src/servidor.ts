@@ -36,7 +36,7 @@ export async function prepararServidor(
   } = {},
 ): Promise<Servidor> {
   fijarZona(config.zonaHoraria);
-  const base = abrirBase(config.databaseUrl, { avisos: opciones.avisosBase });
+  const base = abrirBase(config.databaseUrl, { avisos: opciones.avisosBase, plazos: config.base });
   await migrar(base.db);
   const ctx: Contexto = { db: base.db, motor: base.motor, config, entradas: new Entradas(config.entradas), caidas: base.caidas };
   if (opciones.demo) {

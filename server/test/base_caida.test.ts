@@ -4,10 +4,12 @@ import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import { monitorEventLoopDelay } from 'node:perf_hooks';
 import { after, before, describe, test } from 'node:test';
 import Database from 'better-sqlite3';
 import { sql } from 'kysely';
 import pg from 'pg';
+import { leerConfig, type Config } from '../src/config.js';
 import { tipoDeCaida } from '../src/db/caidas.js';
 import { enTransaccion } from '../src/db/index.js';
 import { hoy, sumarDias } from '../src/tiempo.js';
@@ -88,6 +90,24 @@ class Cluster {
     return this.correr('pg_ctl', ['-D', this.datos, '-m', modo, '-w', 'stop']);
   }
 
+  /** Stops the server's processes where they stand (SIGSTOP), or lets them go on: a machine that hangs. */
+  congelar(senal: 'SIGSTOP' | 'SIGCONT'): void {
+    const postmaster = Number(fs.readFileSync(path.join(this.datos, 'postmaster.pid'), 'utf8').split('\n')[0]);
+    const hijos = fs
+      .readdirSync('/proc')
+      .filter((d) => /^\d+$/.test(d))
+      .filter((d) => {
+        try {
+          // The parent's pid is the fourth field, after the command in parentheses.
+          return Number(fs.readFileSync(`/proc/${d}/stat`, 'utf8').split(') ')[1].split(' ')[1]) === postmaster;
+        } catch {
+          return false; // gone meanwhile
+        }
+      })
+      .map(Number);
+    for (const pid of [postmaster, ...hijos]) process.kill(pid, senal);
+  }
+
   async borrar(): Promise<void> {
     await this.parar('immediate').catch(() => {});
     fs.rmSync(this.dir, { recursive: true, force: true });
@@ -114,6 +134,18 @@ class Cluster {
   }
 }
 
+test('the waits on the database are settings with defaults, and none may be unbounded', () => {
+  assert.deepEqual(leerConfig({}).base, { espera: 5000, consulta: 5000, transaccionInactiva: 10_000 });
+  assert.deepEqual(leerConfig({ ESPERA_BASE_S: '2', ESPERA_CONSULTA_S: '30', ESPERA_TRANSACCION_S: '60' }).base, {
+    espera: 2000,
+    consulta: 30_000,
+    transaccionInactiva: 60_000,
+  });
+  for (const clave of ['ESPERA_BASE_S', 'ESPERA_CONSULTA_S', 'ESPERA_TRANSACCION_S']) {
+    assert.throws(() => leerConfig({ [clave]: '0' }), new RegExp(clave));
+  }
+});
+
 // Needs a cluster of its own, so it runs once: in the PostgreSQL round when there is one.
 const turno = motorDePrueba === 'postgres' || !process.env.DATABASE_URL_TEST;
 const sinPostgres = !PG_BIN
@@ -133,9 +165,11 @@ describe('PostgreSQL ending the connections under running requests', { skip: sin
     await cluster?.borrar();
   });
 
-  async function servidor(lineas: string[]) {
+  async function servidor(lineas: string[], base?: Partial<Config['base']>) {
     const url = await cluster.base();
-    const s = await servidorDePrueba({ url, avisosBase: (l) => lineas.push(l) });
+    // The demo store is loaded under the usual waits: the test's own are for what it does.
+    if (base) await (await servidorDePrueba({ url })).cerrar();
+    const s = await servidorDePrueba({ url, avisosBase: (l) => lineas.push(l), config: { base: { ...leerConfig({}).base, ...base } } });
     abiertos.push(s);
     const admin = new pg.Client({ connectionString: url });
     await admin.connect();
@@ -205,6 +239,73 @@ describe('PostgreSQL ending the connections under running requests', { skip: sin
     }
   });
 
+  test('the database frozen: requests answer 503 while it is, and are served again once it thaws', async () => {
+    const lineas: string[] = [];
+    const { s, admin, gestor, acumular } = await servidor(lineas, { espera: 1000, consulta: 2000 });
+    await admin.end();
+    const llamadas = [
+      acumular,
+      () => s.pedir('GET', 'lista_compra', { token: gestor }),
+      () => s.pedir('POST', 'lista_compra/notas', { token: gestor, body: { notas: 'Llamar al panadero' } }),
+    ];
+    const respuestas: string[] = [];
+    cluster.congelar('SIGSTOP');
+    try {
+      // More requests than the pool has connections: some wait for one.
+      const pendientes = Array.from({ length: 24 }, (_, i) =>
+        llamadas[i % llamadas.length]().then((r) => respuestas.push(`${r.status} ${JSON.stringify(r.json.error ?? null)}`)),
+      );
+      await esperar(
+        'every request answered while frozen',
+        () => respuestas.length === pendientes.length,
+        () => respuestas,
+      );
+    } finally {
+      cluster.congelar('SIGCONT');
+    }
+    assert.deepEqual(new Set(respuestas), new Set([`503 ${JSON.stringify(SIN_BASE)}`]), respuestas.join('\n'));
+    await esperar('service again', async () => (await acumular()).status === 200);
+    for (const llamar of llamadas) assert.equal((await llamar()).status, 200);
+    await esperar(
+      'the summary',
+      () => resumenes(lineas).length === 1,
+      () => lineas,
+    );
+    assert.ok(Number(/(\d+) peticion/.exec(resumenes(lineas)[0])?.[1]) >= 24, resumenes(lineas)[0]);
+    assert.ok(lineas.length <= 6, lineas.join('\n'));
+  });
+
+  test('a statement kept past its time-out, on a lock, answers 503 and the next is served', async () => {
+    const { admin, acumular } = await servidor([], { consulta: 1000 });
+    await admin.query('begin');
+    await admin.query('lock table tarjetas in exclusive mode');
+    // Without a time-out the request would wait as long as the lock is held.
+    const soltar = setTimeout(() => void admin.query('rollback'), 60_000);
+    try {
+      const r = await acumular();
+      assert.deepEqual([r.status, r.json], [503, { ok: false, error: SIN_BASE }]);
+    } finally {
+      clearTimeout(soltar);
+      await admin.query('rollback');
+      await admin.end();
+    }
+    assert.equal((await acumular()).status, 200);
+  });
+
+  test('a transaction left idle past its time-out is ended by the server', async () => {
+    const { s, admin } = await servidor([], { transaccionInactiva: 500 });
+    await admin.end();
+    const fallo = await enTransaccion(s.ctx.db, async (e) => {
+      await sql`select 1`.execute(e.db);
+      await pausa(2000);
+      await sql`select 1`.execute(e.db);
+    }).then(
+      () => assert.fail('the transaction stayed open while idle'),
+      (e: unknown) => e,
+    );
+    assert.ok(tipoDeCaida(fallo), String(fallo));
+  });
+
   test('the database stopped and started under mixed load: 503 meanwhile, served again after, a few log lines', async () => {
     const lineas: string[] = [];
     const { s, admin, gestor, particular, acumular } = await servidor(lineas);
@@ -272,20 +373,52 @@ describe('PostgreSQL ending the connections under running requests', { skip: sin
   });
 });
 
-describe('SQLite keeps its answers', { skip: motorDePrueba !== 'sqlite' && 'SQLite only' }, () => {
-  test('a write kept waiting past the busy time-out answers 500 as before', async () => {
-    const s = await servidorDePrueba();
+describe('SQLite written by another process', { skip: motorDePrueba !== 'sqlite' && 'SQLite only' }, () => {
+  test('writes wait for the lock without holding up the process: 503 in time, reads and files served meanwhile, writes again after', async () => {
+    const web = fs.mkdtempSync(path.join(os.tmpdir(), 'vandelmar-web-'));
+    fs.writeFileSync(path.join(web, 'index.html'), '<!doctype html><title>Vandelmar</title>');
+    fs.writeFileSync(path.join(web, 'favicon.ico'), 'icono');
+    const lineas: string[] = [];
+    const s = await servidorDePrueba({ config: { webDir: web, base: { ...leerConfig({}).base, espera: 3000 } }, avisosBase: (l) => lineas.push(l) });
     const otra = new Database(s.ctx.config.databaseUrl);
+    const bloqueo = monitorEventLoopDelay({ resolution: 10 });
     try {
       const gestor = await s.entrar('gestor');
-      otra.exec('begin immediate');
-      const r = await s.pedir('POST', 'lista_compra', { token: gestor, body: { id_articulo: 1, nombre: 'Pan', cantidad: 1 } });
-      assert.equal(r.status, 500);
-      assert.deepEqual(r.json, { ok: false, error: 'Error interno del servidor' });
+      const escribir = (nombre: string) => s.pedir('POST', 'lista_compra', { token: gestor, body: { nombre, cantidad: 1, unidad: 'ud' } });
+      otra.exec('begin exclusive');
+      bloqueo.enable();
+      let escritas = false;
+      const esperando = Promise.all(['Pan', 'Sal', 'Aceite'].map(escribir)).finally(() => (escritas = true));
+      const [lista, icono] = await Promise.all([s.pedir('GET', 'lista_compra', { token: gestor }), s.app.inject({ method: 'GET', url: '/favicon.ico' })]);
+      const servidasAntes = !escritas;
+      const respuestas = await esperando;
+      bloqueo.disable();
+      const maximo = bloqueo.max / 1e6;
+      assert.deepEqual(
+        respuestas.map((r) => [r.status, r.json]),
+        Array(3).fill([503, { ok: false, error: SIN_BASE }]),
+        `event loop blocked up to ${maximo.toFixed(0)} ms`,
+      );
+      assert.ok(maximo < 500, `event loop blocked up to ${maximo.toFixed(0)} ms`);
+      assert.equal(lista.status, 200);
+      assert.equal(icono.statusCode, 200);
+      assert.ok(servidasAntes, 'the read and the file waited for the writes');
+      otra.exec('rollback');
+      assert.equal((await escribir('Harina')).status, 200);
+      await esperar(
+        'the summary',
+        () => lineas.some((l) => /vuelve a aceptar escrituras/.test(l)),
+        () => lineas,
+      );
+      assert.equal(lineas.length, 2, lineas.join('\n'));
+      assert.match(lineas[0], /SQLITE_BUSY/);
+      assert.match(lineas[1], /\b3 peticiones\b/);
     } finally {
+      bloqueo.disable();
       if (otra.inTransaction) otra.exec('rollback');
       otra.close();
       await s.cerrar();
+      fs.rmSync(web, { recursive: true, force: true });
     }
   });
 });

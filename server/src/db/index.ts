@@ -5,11 +5,13 @@ import path from 'node:path';
 import { Worker } from 'node:worker_threads';
 import Database from 'better-sqlite3';
 import pg from 'pg';
-import { Kysely, Migrator, PostgresDialect, SqliteDialect } from 'kysely';
-import { Caidas } from './caidas.js';
+import { Kysely, Migrator, PostgresDialect } from 'kysely';
+import { PLAZOS_BASE, type PlazosBase } from '../config.js';
+import { Caidas, TEXTOS_CAIDA, tipoDeBloqueo, tipoDeCaida } from './caidas.js';
 import type { Tablas } from './esquema.js';
 import { MIGRACIONES } from './migraciones.js';
 import { plantillasSqlite } from './plantillas.js';
+import { DialectoSqlite } from './sqlite.js';
 
 export { Plantilla, consultar, consultarColumna, enTransaccion, hueco, huecos, type Ejecutor, type Valores } from './plantillas.js';
 
@@ -18,8 +20,8 @@ export type Db = Kysely<Tablas>;
 export interface Base {
   db: Db;
   motor: 'sqlite' | 'postgres';
-  /** Connection failures of PostgreSQL, counted and logged; null on SQLite. */
-  caidas: Caidas | null;
+  /** PostgreSQL out of reach, or SQLite's write lock kept by another process: counted and logged. */
+  caidas: Caidas;
   cerrar(): Promise<void>;
 }
 
@@ -32,8 +34,8 @@ export function esUrlPostgres(url: string): boolean {
 }
 
 /** A new connection, opened and closed again: rejects while the server cannot be reached. */
-async function probarConexion(url: string): Promise<void> {
-  const c = new pg.Client({ connectionString: url, connectionTimeoutMillis: 5000 });
+async function probarConexion(url: string, espera: number): Promise<void> {
+  const c = new pg.Client({ connectionString: url, connectionTimeoutMillis: espera });
   c.on('error', () => {});
   try {
     await c.connect();
@@ -42,10 +44,48 @@ async function probarConexion(url: string): Promise<void> {
   }
 }
 
-export function abrirBase(url: string, o: { avisos?: (linea: string) => void } = {}): Base {
+/** The write lock taken and let go at once, on a connection of its own that never waits for it. */
+async function probarEscritura(archivo: string): Promise<void> {
+  const c = new Database(archivo, { timeout: 0 });
+  try {
+    c.exec('begin immediate');
+    c.exec('rollback');
+  } finally {
+    c.close();
+  }
+}
+
+/**
+ * A statement the server has not even cancelled by its own time-out (a frozen server) is given
+ * up with its connection: its answer may still come, and the pool must not hand the client out.
+ */
+class ClienteConPlazo extends pg.Client {
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- pg's many signatures, passed on as they are
+  override query(...args: any[]): any {
+    const r: unknown = (super.query as (...a: unknown[]) => unknown).apply(this, args);
+    if (r instanceof Promise) {
+      r.catch((e: unknown) => {
+        if (e instanceof Error && tipoDeCaida(e) === 'sin respuesta') this.connection.stream.destroy();
+      });
+    }
+    return r;
+  }
+}
+
+export function abrirBase(url: string, o: { avisos?: (linea: string) => void; plazos?: PlazosBase } = {}): Base {
+  const plazos = o.plazos ?? PLAZOS_BASE;
   if (esUrlPostgres(url)) {
-    const caidas = new Caidas({ probar: () => probarConexion(url), escribir: o.avisos });
-    const pool = new pg.Pool({ connectionString: url, max: 10 });
+    const caidas = new Caidas({ tipo: tipoDeCaida, textos: TEXTOS_CAIDA.postgres, probar: () => probarConexion(url, plazos.espera), escribir: o.avisos });
+    const pool = new pg.Pool({
+      connectionString: url,
+      max: 10,
+      Client: ClienteConPlazo,
+      // Both a new connection and a free one of the pool.
+      connectionTimeoutMillis: plazos.espera,
+      statement_timeout: plazos.consulta,
+      query_timeout: plazos.consulta + 1000,
+      idle_in_transaction_session_timeout: plazos.transaccionInactiva,
+    });
     // A connection the server ends (restart, administrator) must not bring the process down,
     // idle or checked out: the pool only listens while it is idle, so each gets its own listener.
     // A checked-out one then fails its next statement and the pool drops it when it comes back.
@@ -64,21 +104,23 @@ export function abrirBase(url: string, o: { avisos?: (linea: string) => void } =
   }
   const archivo = url.replace(/^sqlite:(\/\/)?/i, '');
   if (archivo !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(archivo)), { recursive: true });
-  const sqlite = new Database(archivo);
+  // Never waits for a lock by itself: DialectoSqlite waits without holding up the event loop.
+  const sqlite = new Database(archivo, { timeout: 0 });
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('foreign_keys = ON');
-  sqlite.pragma('busy_timeout = 5000');
   // WAL keeps the database consistent with NORMAL; FULL only adds an fsync per commit.
   sqlite.pragma('synchronous = NORMAL');
   const pararPuntos = archivo === ':memory:' ? null : puntosDeControlAparte(sqlite, archivo);
   const plantillas = plantillasSqlite(sqlite);
-  const db = new Kysely<Tablas>({ dialect: new SqliteDialect({ database: plantillas.database }) });
+  const db = new Kysely<Tablas>({ dialect: new DialectoSqlite({ database: plantillas.database }, sqlite, plazos.espera) });
   plantillas.ligar(db);
+  const caidas = new Caidas({ tipo: tipoDeBloqueo, textos: TEXTOS_CAIDA.sqlite, probar: () => probarEscritura(archivo), escribir: o.avisos });
   return {
     db,
     motor: 'sqlite',
-    caidas: null,
+    caidas,
     async cerrar() {
+      caidas.parar();
       await pararPuntos?.();
       await db.destroy();
     },

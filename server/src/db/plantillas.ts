@@ -186,7 +186,8 @@ export async function enTransaccion<T>(db: Db, fn: (e: Ejecutor) => Promise<T>):
   const m = manejadores.get(db);
   if (!m) return db.transaction().execute((trx) => fn(ejecutorKysely(trx)));
   return db.connection().execute(async (conexion) => {
-    m.prepare('begin').run();
+    // Through the dialect, which waits for the write lock without holding up the process.
+    await conexion.executeQuery(CompiledQuery.raw('begin immediate'));
     try {
       const r = await fn(ejecutorSqlite(conexion, m));
       m.prepare('commit').run();
