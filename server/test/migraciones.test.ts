@@ -69,3 +69,67 @@ test('free shopping-list lines that notes sent together split are joined, so the
     await base.borrar();
   }
 });
+
+test("orders that accounts deleted earlier left behind lose their notes and their signer's name and image", async () => {
+  const base = await baseNueva();
+  const { db, cerrar } = abrirBase(base.url);
+  try {
+    await migradaHasta(db, '061');
+    const { id: idCliente } = await db
+      .insertInto('usuarios')
+      .values({ email: 'sigue@ejemplo.es', password_hash: 'x', nombre: 'Sigue', rol: 'cliente', tipo: 'b2c', activo: 1, creado: '2026-01-01T00:00:00' })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    const pedido = (id_usuario: number | null, cliente: string, busqueda: string) => ({
+      tipo: 'app',
+      estado: 'entregado',
+      id_usuario,
+      id_autor: null,
+      cliente,
+      entrega: 'tienda',
+      pago: 'tienda',
+      importe_productos: 1,
+      coste_envio: 0,
+      total: 1,
+      notas: 'Llamar al 699',
+      dictado: 'Soy Bea',
+      observaciones: '* Soy Bea\nNotas: Llamar al 699',
+      fecha_entrega: '2026-01-02',
+      fecha_creacion: '2026-01-01T10:00:00',
+      busqueda,
+    });
+    const ids: number[] = [];
+    // Left by a deletion; a customer's own; one taken at the counter for nobody with an account.
+    for (const p of [pedido(null, '', ''), pedido(idCliente, 'Sigue', 'sigue'), pedido(null, 'Carmen Ruiz', 'carmen ruiz')]) {
+      const { id } = await db.insertInto('pedidos').values(p).returning('id').executeTakeFirstOrThrow();
+      await db.insertInto('firmas').values({ id_pedido: id, imagen: 'iVBORw0KGgo=', nombre: 'Bea', empleado: 'Gema', fecha: '2026-01-02T12:00:00' }).execute();
+      ids.push(id);
+    }
+    await migrar(db);
+    const filas = await db
+      .selectFrom('pedidos')
+      .innerJoin('firmas', 'firmas.id_pedido', 'pedidos.id')
+      .select([
+        'pedidos.notas',
+        'pedidos.dictado',
+        'pedidos.observaciones',
+        'pedidos.estado',
+        'firmas.nombre',
+        'firmas.imagen',
+        'firmas.empleado',
+        'firmas.fecha',
+      ])
+      .orderBy('pedidos.id')
+      .execute();
+    const intacto = { notas: 'Llamar al 699', dictado: 'Soy Bea', observaciones: '* Soy Bea\nNotas: Llamar al 699', nombre: 'Bea', imagen: 'iVBORw0KGgo=' };
+    const comun = { estado: 'entregado', empleado: 'Gema', fecha: '2026-01-02T12:00:00' };
+    assert.deepEqual(filas, [
+      { ...comun, notas: '', dictado: '', observaciones: '', nombre: '', imagen: '' },
+      { ...comun, ...intacto },
+      { ...comun, ...intacto },
+    ]);
+  } finally {
+    await cerrar();
+    await base.borrar();
+  }
+});
