@@ -68,12 +68,15 @@ export default async function sesion(app: FastifyInstance, { db, config, entrada
     if (tipo === 'b2b' && empresa === '') throw noValido('Escribe el nombre de la empresa');
     if (tipo === 'b2b' && nif === '') throw noValido('Escribe el NIF');
 
-    const existe = await db.selectFrom('usuarios').select('id').where('email', '=', email).executeTakeFirst();
-    if (existe) throw new Fallo(409, 'Ya existe una cuenta con ese email');
-
     const activo = tipo === 'b2c' && config.registroAbiertoB2c;
     const datos = { nombre, email, telefono, empresa };
-    const hash = await entradas.registrar(req.ip, () => hashPassword(password));
+    // The e-mail is looked up only once the attempt counts for the address: a known one spends
+    // the allowance too, so no address can test without limit which e-mails have an account.
+    const hash = await entradas.registrar(req.ip, async () => {
+      const existe = await db.selectFrom('usuarios').select('id').where('email', '=', email).executeTakeFirst();
+      if (existe) throw new Fallo(409, 'Ya existe una cuenta con ese email');
+      return hashPassword(password);
+    });
     if (!hash.ok) throw new Fallo(429, hash.motivo === 'bloqueado' ? TEXTO_REGISTROS : TEXTO_OCUPADO);
     let id: number;
     try {
