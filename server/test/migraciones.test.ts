@@ -133,3 +133,38 @@ test("orders that accounts deleted earlier left behind lose their notes and thei
     await base.borrar();
   }
 });
+
+test('device tokens beyond the newest ten of an account, and those too long to be one, go', async () => {
+  const base = await baseNueva();
+  const { db, cerrar } = abrirBase(base.url);
+  try {
+    await migradaHasta(db, '062');
+    const cuenta = async (email: string) =>
+      (
+        await db
+          .insertInto('usuarios')
+          .values({ email, password_hash: 'x', nombre: email, rol: 'cliente', tipo: 'b2c', activo: 1, creado: '2026-01-01T00:00:00' })
+          .returning('id')
+          .executeTakeFirstOrThrow()
+      ).id;
+    const [a, b] = [await cuenta('a@ejemplo.es'), await cuenta('b@ejemplo.es')];
+    const fila = (id_usuario: number, token: string, actualizado: string) => ({ token, id_usuario, sesion_hash: 'h', plataforma: 'android', actualizado });
+    await db
+      .insertInto('push_tokens')
+      .values([
+        ...Array.from({ length: 12 }, (_, i) => fila(a, `a-${String(i).padStart(2, '0')}`, `2026-01-01T00:00:${String(i).padStart(2, '0')}`)),
+        fila(b, 'b-corto', '2026-01-01T00:00:00'),
+        fila(b, 'x'.repeat(513), '2026-01-02T00:00:00'),
+      ])
+      .execute();
+    await migrar(db);
+    const filas = await db.selectFrom('push_tokens').select('token').orderBy('token').execute();
+    assert.deepEqual(
+      filas.map((f) => f.token),
+      ['a-02', 'a-03', 'a-04', 'a-05', 'a-06', 'a-07', 'a-08', 'a-09', 'a-10', 'a-11', 'b-corto'],
+    );
+  } finally {
+    await cerrar();
+    await base.borrar();
+  }
+});

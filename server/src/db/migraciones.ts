@@ -9,6 +9,7 @@ import * as pedidosCambio from './migrations/040_pedidos_cambio.js';
 import * as pedidosListas from './migrations/050_pedidos_listas.js';
 import * as listaCompraLibre from './migrations/060_lista_compra_libre.js';
 import * as pedidosOlvidados from './migrations/061_pedidos_olvidados.js';
+import * as pushTokensTope from './migrations/062_push_tokens_tope.js';
 
 /**
  * Every migration, in the order they run, under the name each database records it by once
@@ -25,4 +26,5 @@ export const MIGRACIONES: Readonly<Record<string, Migration>> = {
   '050_pedidos_listas': pedidosListas,
   '060_lista_compra_libre': listaCompraLibre,
   '061_pedidos_olvidados': pedidosOlvidados,
+  '062_push_tokens_tope': pushTokensTope,
 };
