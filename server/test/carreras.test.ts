@@ -4,7 +4,7 @@ import { leerConfig } from '../src/config.js';
 import { FIRMA_DEMO } from '../src/demo/25_pedidos.js';
 import { hashPassword, nuevoToken } from '../src/seguridad.js';
 import { ahora, hoy, sumarDias } from '../src/tiempo.js';
-import { servidorDePrueba, type Prueba, type Respuesta } from './ayuda.js';
+import { LUGARES_LLENOS, SIN_DATOS, servidorDePrueba, type Prueba, type Respuesta } from './ayuda.js';
 
 /*
  * The same request many times at once, as two phones or a double tap send it. On
@@ -312,6 +312,26 @@ describe('the same change sent many times at once', () => {
         const lugares = await s.ctx.db.selectFrom('direcciones').select('predeterminada').where('id_usuario', '=', idCliente).execute();
         assert.equal(lugares.length, 20);
         assert.equal(lugares.filter((l) => l.predeterminada === 1).length, 1);
+      },
+    },
+    {
+      nombre: '20 places saved at once five short of the limit: five are saved, the rest told why',
+      vueltas: 2,
+      estados: [200, 409],
+      async correr() {
+        const c = await clienteNuevo();
+        idCliente = c.id;
+        await s.ctx.db
+          .insertInto('direcciones')
+          .values(Array.from({ length: 45 }, (_, i) => ({ ...SIN_DATOS, id_usuario: c.id, alias: `Ya ${i}`, direccion: `Calle ${i}`, creado: ahora() })))
+          .execute();
+        return todas(20, (i) => s.pedir('POST', 'direcciones', { token: c.token, body: { alias: `Otro ${i}`, direccion: `Calle ${i}` } }));
+      },
+      async comprobar(rs) {
+        assert.equal(rs.filter((r) => r.status === 200).length, 5);
+        for (const r of rs) if (r.status === 409) assert.equal(r.json.error, LUGARES_LLENOS);
+        const lugares = await s.ctx.db.selectFrom('direcciones').select('id').where('id_usuario', '=', idCliente).execute();
+        assert.equal(lugares.length, 50);
       },
     },
     {
