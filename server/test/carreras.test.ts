@@ -135,7 +135,7 @@ describe('the same change sent many times at once', () => {
     const quedan = await sesionesDe(cuenta.id);
     assert.equal(quedan.length, 0, `${quedan.length} sessions left of ${hechas} handed out`);
     for (const r of rs.filter((r) => r.status === 200)) assert.equal((await s.pedir('GET', 'me', { token: r.json.token })).status, 401);
-    for (const r of rs) if (r.status === 401 && r.json.error !== undefined) assert.equal(r.json.error, 'Email o contrasena incorrectos');
+    for (const r of rs) if (r.status === 401) assert.match(r.json.error ?? r.res.body, /Email o contrasena incorrectos/);
   }
 
   const todas = (n: number, hacer: (i: number) => Promise<Respuesta>) => Promise.all(Array.from({ length: n }, (_, i) => hacer(i)));
