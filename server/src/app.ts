@@ -130,6 +130,10 @@ function opcionesDeConexion(t: TiemposConexion) {
 
 const sinCacheNiAdivinar = (reply: FastifyReply) => reply.header('cache-control', 'no-store').header('x-content-type-options', 'nosniff');
 
+// Nothing of ours is ever shown in a frame: one rule for every answer, the same as the
+// pages' frame-ancestors 'none'.
+const sinMarcos = (reply: FastifyReply) => reply.header('x-frame-options', 'DENY');
+
 export async function crearApp(ctx: Contexto, opciones: { registrar?: boolean } = {}): Promise<FastifyInstance> {
   const app = Fastify({
     bodyLimit: LIMITE_CUERPO,
@@ -139,7 +143,7 @@ export async function crearApp(ctx: Contexto, opciones: { registrar?: boolean } 
     routerOptions: { ignoreTrailingSlash: true },
     // A path that is not valid percent-encoding never reaches a route: answered in our envelope.
     frameworkErrors: (_error, _req, reply: FastifyReply) => {
-      void sinCacheNiAdivinar(reply).status(400).type('application/json; charset=utf-8').send({ ok: false, error: 'La direccion no es valida' });
+      void sinMarcos(sinCacheNiAdivinar(reply)).status(400).type('application/json; charset=utf-8').send({ ok: false, error: 'La direccion no es valida' });
     },
   });
 
@@ -152,6 +156,10 @@ export async function crearApp(ctx: Contexto, opciones: { registrar?: boolean } 
   // Kept answers (respuestas.ts) hold until any request that may have written is answered.
   app.addHook('onSend', async (req) => {
     if (req.method !== 'GET' && req.method !== 'HEAD') anotarCambio(ctx.db);
+  });
+
+  app.addHook('onSend', async (_req, reply) => {
+    void sinMarcos(reply);
   });
 
   // API answers are a signed-in user's data: no cache keeps them, no browser guesses their type (errors and 404s too).

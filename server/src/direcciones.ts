@@ -3,7 +3,7 @@ import { sinSesion } from './acceso.js';
 import { bloquearCuentas } from './bloqueos.js';
 import { Plantilla, consultarColumna, hueco, type Db } from './db/index.js';
 import type { TablaDirecciones } from './db/tablas_clientes.js';
-import { aBool, booleano, deBool, noEncontrado, noValido, texto, type Cuerpo, type Fallo } from './http.js';
+import { Fallo, aBool, booleano, deBool, noEncontrado, noValido, texto, type Cuerpo } from './http.js';
 import { ahora } from './tiempo.js';
 
 /*
@@ -60,6 +60,10 @@ type CampoTexto = keyof typeof LIMITES;
 
 type DatosDireccion = Omit<FilaDireccion, 'id' | 'id_usuario' | 'creado'>;
 
+/** Places one account keeps at most: a business's premises fit many times over. */
+const MAX_LUGARES = 50;
+const LUGARES_LLENOS = `Como maximo se pueden guardar ${MAX_LUGARES} direcciones. Borra alguna que ya no uses para anadir otra.`;
+
 /**
  * Reads a place from the body. A new place needs every required key; an edit keeps
  * whatever key is absent, but the short name and the street may not become blank.
@@ -92,6 +96,8 @@ export async function guardarDireccion(db: Db, idUsuario: number, c: Cuerpo, idD
     let id = idDireccion;
     if (id === undefined) {
       const datos = leerDireccion(c);
+      // Counted after the lock: places saved at once cannot pass the limit together.
+      if ((await contarDireccionesDe(trx, idUsuario)) >= MAX_LUGARES) throw new Fallo(409, LUGARES_LLENOS);
       const fila = await trx
         .insertInto('direcciones')
         .values({ ...datos, id_usuario: idUsuario, creado: ahora() })

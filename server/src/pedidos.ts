@@ -411,8 +411,16 @@ export async function copiarPedido(
   );
 }
 
-/** On an account's deletion: its orders stay for the store, without the person's data. */
+/**
+ * On an account's deletion: its orders stay for the store, without the person's data nor
+ * their own words; a signature keeps only that it was taken, when and by which employee.
+ */
 export async function olvidarPedidosDe(db: Db, id: number): Promise<void> {
+  await db
+    .updateTable('firmas')
+    .set({ nombre: '', imagen: '' })
+    .where('id_pedido', 'in', (eb) => eb.selectFrom('pedidos').select('id').where('id_usuario', '=', id))
+    .execute();
   await db
     .updateTable('pedidos')
     .set({
@@ -427,6 +435,9 @@ export async function olvidarPedidosDe(db: Db, id: number): Promise<void> {
       cp_envio: '',
       poblacion_envio: '',
       provincia_envio: '',
+      notas: '',
+      dictado: '',
+      observaciones: '',
       busqueda: '',
     })
     .where('id_usuario', '=', id)

@@ -62,6 +62,8 @@ export async function servirWeb(app: FastifyInstance, webDir: string, o: { apiUr
       // Pictures and the API may sit on other origins.
       crossOriginEmbedderPolicy: false,
       crossOriginResourcePolicy: { policy: 'same-origin' },
+      // X-Frame-Options is set for every answer of the server (app.ts).
+      xFrameOptions: false,
     });
     await web.register(fastifyCompress, {
       encodings: ['br', 'gzip'],

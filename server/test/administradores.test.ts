@@ -24,7 +24,7 @@ async function dosAdministradores() {
       .values({ email, nombre: 'Jefe', password_hash: hash, rol: 'administrador', tipo: 'b2b', activo: 1, creado: ahora() })
       .returning('id')
       .executeTakeFirstOrThrow();
-    return { id, token: await abrirSesion(s.ctx.db, id) };
+    return { id, token: (await abrirSesion(s.ctx.db, { id, password_hash: hash })).token };
   };
   return [await uno(), await uno()];
 }

@@ -17,6 +17,11 @@ export const CUENTAS = {
 } as const;
 export type Rol = keyof typeof CUENTAS;
 
+/** The refusal of a place beyond the most an account keeps. */
+export const LUGARES_LLENOS = 'Como maximo se pueden guardar 50 direcciones. Borra alguna que ya no uses para anadir otra.';
+/** The rest of a place stored straight into the database. */
+export const SIN_DATOS = { contacto: '', telefono: '', cp: '', poblacion: '', provincia: '', observaciones: '', predeterminada: 0 };
+
 /** The same suites run on SQLite and, with VT_MOTOR=postgres, on a fresh PostgreSQL database. */
 export const motorDePrueba = process.env.VT_MOTOR === 'postgres' ? 'postgres' : 'sqlite';
 

@@ -1,9 +1,10 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+import { leerConfig } from '../src/config.js';
 import { FIRMA_DEMO } from '../src/demo/25_pedidos.js';
-import { nuevoToken } from '../src/seguridad.js';
+import { hashPassword, nuevoToken } from '../src/seguridad.js';
 import { ahora, hoy, sumarDias } from '../src/tiempo.js';
-import { servidorDePrueba, type Prueba, type Respuesta } from './ayuda.js';
+import { LUGARES_LLENOS, SIN_DATOS, servidorDePrueba, type Prueba, type Respuesta } from './ayuda.js';
 
 /*
  * The same request many times at once, as two phones or a double tap send it. On
@@ -26,9 +27,12 @@ describe('the same change sent many times at once', () => {
   let s: Prueba;
   let gestor: string;
   let articulo: number;
+  let admin: string;
   before(async () => {
-    s = await servidorDePrueba();
+    // The sign-in races fail hundreds of times from the one test address.
+    s = await servidorDePrueba({ config: { entradas: { ...leerConfig({}).entradas, fallosPorDireccion: 100_000 } } });
     gestor = await s.entrar('gestor');
+    admin = await s.entrar('administrador');
     articulo = (await s.ctx.db.selectFrom('articulos').select('id').where('activo', '=', 1).orderBy('id').executeTakeFirstOrThrow()).id;
   });
   after(() => s.cerrar());
@@ -65,6 +69,75 @@ describe('the same change sent many times at once', () => {
     return { id, token, ...datos };
   }
 
+  /** An account with a real password, as the sign-in checks it. */
+  async function cuentaConClave(rol: string) {
+    const n = ++cuentas;
+    const email = `clave${n}@ejemplo.es`;
+    const password = `clave-vieja-${n}`;
+    const { id } = await s.ctx.db
+      .insertInto('usuarios')
+      .values({ email, password_hash: await hashPassword(password), nombre: `Lola Clave ${n}`, rol, tipo: 'b2b', activo: 1, creado: ahora() })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    return { id, email, password };
+  }
+
+  /** Answers of the web panel's sign-in, in the shape of the API's (a 303 carries the cookie). */
+  const entrarPanel = async (email: string, password: string): Promise<Respuesta> => {
+    const res = await s.app.inject({
+      method: 'POST',
+      url: '/verpedidos.php',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: new URLSearchParams({ email, password, q: '' }).toString(),
+    });
+    return { status: res.statusCode, json: {}, res };
+  };
+
+  /**
+   * Four loops signing in one after another, as a client retrying; the change goes out once
+   * the first sign-in is answered and the loops go on until it is done, and once more.
+   */
+  async function entrarMientras(entrar: () => Promise<Respuesta>, cambio: () => Promise<Respuesta>): Promise<Respuesta[]> {
+    const rs: Respuesta[] = [];
+    let hecho = false;
+    let primera!: () => void;
+    const empezada = new Promise<void>((r) => (primera = r));
+    const bucle = async () => {
+      let ultima = false;
+      while (!ultima) {
+        ultima = hecho;
+        rs.push(await entrar());
+        primera();
+      }
+    };
+    const bucles = Promise.all(Array.from({ length: 4 }, bucle));
+    await empezada;
+    const r = await cambio();
+    hecho = true;
+    assert.equal(r.status, 200, JSON.stringify(r.json));
+    await bucles;
+    return rs;
+  }
+
+  const sesionesDe = async (id: number) => [
+    ...(await s.ctx.db.selectFrom('sesiones').select('token_hash').where('id_usuario', '=', id).execute()),
+    ...(await s.ctx.db.selectFrom('sesiones_panel').select('token_hash').where('id_usuario', '=', id).execute()),
+  ];
+  let cuenta: Awaited<ReturnType<typeof cuentaConClave>>;
+  const cambiar = (body: Record<string, unknown>) => () => s.pedir('PUT', `usuarios/${cuenta.id}`, { token: admin, body });
+  const entrarApp = () => s.pedir('POST', 'login', { body: { email: cuenta.email, password: cuenta.password } });
+  const entrarWeb = () => entrarPanel(cuenta.email, cuenta.password);
+
+  /** After the change no session of the account is left, and every token handed out is refused. */
+  async function ningunaSesion(rs: Respuesta[]) {
+    const hechas = rs.filter((r) => r.status === 200 || r.status === 303).length;
+    assert.ok(hechas > 0, 'some sign-ins came before the change');
+    const quedan = await sesionesDe(cuenta.id);
+    assert.equal(quedan.length, 0, `${quedan.length} sessions left of ${hechas} handed out`);
+    for (const r of rs.filter((r) => r.status === 200)) assert.equal((await s.pedir('GET', 'me', { token: r.json.token })).status, 401);
+    for (const r of rs) if (r.status === 401) assert.match(r.json.error ?? r.res.body, /Email o contrasena incorrectos/);
+  }
+
   const todas = (n: number, hacer: (i: number) => Promise<Respuesta>) => Promise.all(Array.from({ length: n }, (_, i) => hacer(i)));
 
   const contarPedidos = async () =>
@@ -83,6 +156,57 @@ describe('the same change sent many times at once', () => {
   let borrada: Awaited<ReturnType<typeof clienteNuevo>>;
 
   const carreras: Carrera[] = [
+    ...[
+      { por: 'the app', entrar: entrarApp, rol: 'cliente', bien: 200 },
+      { por: 'the web panel', entrar: entrarWeb, rol: 'gestor', bien: 303 },
+    ].flatMap(({ por, entrar, rol, bien }): Carrera[] => [
+      {
+        nombre: `signing in by ${por} while the password changes leaves no session for the old one`,
+        vueltas: 3,
+        estados: [bien, 401, 429],
+        async correr() {
+          cuenta = await cuentaConClave(rol);
+          return entrarMientras(entrar, cambiar({ password: 'clave-nueva-1' }));
+        },
+        comprobar: ningunaSesion,
+      },
+      {
+        nombre: `signing in by ${por} while the account is switched off leaves no session to come back with it`,
+        vueltas: 3,
+        estados: [bien, 401, 403],
+        async correr() {
+          cuenta = await cuentaConClave(rol);
+          return entrarMientras(entrar, cambiar({ activo: false }));
+        },
+        async comprobar(rs) {
+          assert.equal((await cambiar({ activo: true })()).status, 200);
+          await ningunaSesion(rs);
+        },
+      },
+      {
+        nombre: `signing in by ${por} while the account is deleted answers 401, never 500`,
+        vueltas: 3,
+        estados: [bien, 401, 429],
+        async correr() {
+          cuenta = await cuentaConClave(rol);
+          return entrarMientras(entrar, () => s.pedir('DELETE', `usuarios/${cuenta.id}`, { token: admin }));
+        },
+        comprobar: ningunaSesion,
+      },
+    ]),
+    {
+      nombre: 'signing in to the web panel while the account stops being staff leaves no panel session',
+      vueltas: 3,
+      estados: [303, 401, 403],
+      async correr() {
+        cuenta = await cuentaConClave('gestor');
+        return entrarMientras(entrarWeb, cambiar({ rol: 'cliente' }));
+      },
+      async comprobar(rs) {
+        assert.equal((await cambiar({ rol: 'gestor' })()).status, 200);
+        await ningunaSesion(rs);
+      },
+    },
     {
       nombre: 'one order signed 15 times: every signature is answered, one is kept',
       vueltas: 2,
@@ -188,6 +312,26 @@ describe('the same change sent many times at once', () => {
         const lugares = await s.ctx.db.selectFrom('direcciones').select('predeterminada').where('id_usuario', '=', idCliente).execute();
         assert.equal(lugares.length, 20);
         assert.equal(lugares.filter((l) => l.predeterminada === 1).length, 1);
+      },
+    },
+    {
+      nombre: '20 places saved at once five short of the limit: five are saved, the rest told why',
+      vueltas: 2,
+      estados: [200, 409],
+      async correr() {
+        const c = await clienteNuevo();
+        idCliente = c.id;
+        await s.ctx.db
+          .insertInto('direcciones')
+          .values(Array.from({ length: 45 }, (_, i) => ({ ...SIN_DATOS, id_usuario: c.id, alias: `Ya ${i}`, direccion: `Calle ${i}`, creado: ahora() })))
+          .execute();
+        return todas(20, (i) => s.pedir('POST', 'direcciones', { token: c.token, body: { alias: `Otro ${i}`, direccion: `Calle ${i}` } }));
+      },
+      async comprobar(rs) {
+        assert.equal(rs.filter((r) => r.status === 200).length, 5);
+        for (const r of rs) if (r.status === 409) assert.equal(r.json.error, LUGARES_LLENOS);
+        const lugares = await s.ctx.db.selectFrom('direcciones').select('id').where('id_usuario', '=', idCliente).execute();
+        assert.equal(lugares.length, 50);
       },
     },
     {

@@ -132,7 +132,7 @@ describe('credit sales', () => {
     const cuantos = async () => (await lista('?estado=todos')).creditos.length;
     const antes = await cuantos();
     const base = { fecha: hoy(), nombre: 'Ana', importe: '5' };
-    const casos: [string, Record<string, unknown>][] = [
+    const casos: [string, Record<string, unknown>, string?][] = [
       ['amount 0', { importe: '0' }],
       ['amount 0,00', { importe: '0,00' }],
       ['negative amount', { importe: '-3' }],
@@ -147,12 +147,16 @@ describe('credit sales', () => {
       ['no date', { fecha: undefined }],
       ['not a real date', { fecha: '2026-02-30' }],
       ['future date', { fecha: sumarDias(hoy(), 2) }],
+      ['year 1', { fecha: '0001-01-01' }, 'La fecha no es valida'],
+      ['year 100', { fecha: '0100-01-01' }, 'La fecha no es valida'],
+      ['the day before 2000', { fecha: '1999-12-31' }, 'La fecha no es valida'],
       ['employee as list', { empleado: ['x'] }],
     ];
-    for (const [nombre, extra] of casos) {
+    for (const [nombre, extra, texto] of casos) {
       const r = await apuntar({ ...base, ...extra });
       assert.equal(r.status, 400, nombre);
       assert.equal(typeof r.json.error, 'string', nombre);
+      if (texto) assert.equal(r.json.error, texto, nombre);
     }
     assert.equal(await cuantos(), antes);
 
@@ -165,6 +169,7 @@ describe('credit sales', () => {
       assert.equal((await s.pedir('GET', `creditos${q}`, { token: gestor })).status, 400, q);
     }
     assert.equal((await s.pedir('DELETE', 'creditos/abc', { token: gestor })).status, 400);
+    assert.equal((await apuntar({ ...base, fecha: '2000-01-01' })).status, 200, 'the first day taken');
   });
 
   test('names with quotes, SQL and HTML are kept as typed', async () => {

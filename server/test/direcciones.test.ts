@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { servidorDePrueba, type Prueba } from './ayuda.js';
+import { LUGARES_LLENOS, SIN_DATOS, servidorDePrueba, type Prueba } from './ayuda.js';
 
 const CLAVES = ['id', 'alias', 'contacto', 'telefono', 'direccion', 'cp', 'poblacion', 'provincia', 'observaciones', 'predeterminada'];
 
@@ -132,6 +132,36 @@ describe('own places', () => {
     const leida = (await s.pedir('GET', 'direcciones', { token: empresa })).json.direcciones.find((d: { id: number }) => d.id === r.json.direccion.id);
     assert.equal(leida.alias, raro);
     assert.equal(leida.observaciones, raro);
+  });
+
+  test('at the most places an account keeps, a new one is refused, from staff too; an edit still saves and a deletion makes room', async () => {
+    const gestor = await s.entrar('gestor');
+    const yo = (await s.pedir('GET', 'me', { token: empresa })).json.usuario;
+    const faltan = 50 - (await cuantas(empresa));
+    await s.ctx.db
+      .insertInto('direcciones')
+      .values(
+        Array.from({ length: faltan }, (_, i) => ({
+          ...SIN_DATOS,
+          id_usuario: yo.id,
+          alias: `Sitio ${i}`,
+          direccion: `Calle ${i}`,
+          creado: '2026-01-01T00:00:00',
+        })),
+      )
+      .execute();
+    for (const [quien, ruta, token] of [
+      ['the customer', 'direcciones', empresa],
+      ['staff', `usuarios/${yo.id}/direcciones`, gestor],
+    ]) {
+      const r = await s.pedir('POST', ruta, { token, body: NUEVA });
+      assert.deepEqual([r.status, r.json.error], [409, LUGARES_LLENOS], quien);
+    }
+    assert.equal(await cuantas(empresa), 50);
+    const una = (await s.pedir('GET', 'direcciones', { token: empresa })).json.direcciones[0];
+    assert.equal((await s.pedir('PUT', `direcciones/${una.id}`, { token: empresa, body: { alias: 'Renombrada' } })).status, 200);
+    assert.equal((await s.pedir('DELETE', `direcciones/${una.id}`, { token: empresa })).status, 200);
+    assert.equal((await s.pedir('POST', 'direcciones', { token: empresa, body: NUEVA })).status, 200);
   });
 
   test('the session user counts the saved places', async () => {

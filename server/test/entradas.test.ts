@@ -98,6 +98,20 @@ describe('throttling per client address and the hashing queue', () => {
       await m.s.cerrar();
     }
   });
+
+  test('sign-ups with e-mails that have an account count too: the address cannot probe which ones do', async () => {
+    const m = await enMarcha(limites({ registrosPorDireccion: 3 }));
+    try {
+      const alta = (email: string) => m.post('/api/registro', { nombre: 'Ana', email, password: 'secreto1', tipo: 'b2c', telefono: '', empresa: '', nif: '' });
+      const conocidas = Object.values(CUENTAS);
+      const rs = await Promise.all(Array.from({ length: 12 }, (_, i) => alta(conocidas[i % conocidas.length])));
+      assert.equal(cuantos(rs, 409), 3, JSON.stringify(rs.map((r) => r.status)));
+      assert.equal(cuantos(rs, 429), 9);
+      assert.equal((await alta('nueva@ejemplo.es')).status, 429, 'the allowance is spent');
+    } finally {
+      await m.s.cerrar();
+    }
+  });
 });
 
 test("TRUST_PROXY is a hop count or the proxies' addresses; with a list, only those are believed", async () => {

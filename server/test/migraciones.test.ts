@@ -69,3 +69,102 @@ test('free shopping-list lines that notes sent together split are joined, so the
     await base.borrar();
   }
 });
+
+test("orders that accounts deleted earlier left behind lose their notes and their signer's name and image", async () => {
+  const base = await baseNueva();
+  const { db, cerrar } = abrirBase(base.url);
+  try {
+    await migradaHasta(db, '061');
+    const { id: idCliente } = await db
+      .insertInto('usuarios')
+      .values({ email: 'sigue@ejemplo.es', password_hash: 'x', nombre: 'Sigue', rol: 'cliente', tipo: 'b2c', activo: 1, creado: '2026-01-01T00:00:00' })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    const pedido = (id_usuario: number | null, cliente: string, busqueda: string) => ({
+      tipo: 'app',
+      estado: 'entregado',
+      id_usuario,
+      id_autor: null,
+      cliente,
+      entrega: 'tienda',
+      pago: 'tienda',
+      importe_productos: 1,
+      coste_envio: 0,
+      total: 1,
+      notas: 'Llamar al 699',
+      dictado: 'Soy Bea',
+      observaciones: '* Soy Bea\nNotas: Llamar al 699',
+      fecha_entrega: '2026-01-02',
+      fecha_creacion: '2026-01-01T10:00:00',
+      busqueda,
+    });
+    const ids: number[] = [];
+    // Left by a deletion; a customer's own; one taken at the counter for nobody with an account.
+    for (const p of [pedido(null, '', ''), pedido(idCliente, 'Sigue', 'sigue'), pedido(null, 'Carmen Ruiz', 'carmen ruiz')]) {
+      const { id } = await db.insertInto('pedidos').values(p).returning('id').executeTakeFirstOrThrow();
+      await db.insertInto('firmas').values({ id_pedido: id, imagen: 'iVBORw0KGgo=', nombre: 'Bea', empleado: 'Gema', fecha: '2026-01-02T12:00:00' }).execute();
+      ids.push(id);
+    }
+    await migrar(db);
+    const filas = await db
+      .selectFrom('pedidos')
+      .innerJoin('firmas', 'firmas.id_pedido', 'pedidos.id')
+      .select([
+        'pedidos.notas',
+        'pedidos.dictado',
+        'pedidos.observaciones',
+        'pedidos.estado',
+        'firmas.nombre',
+        'firmas.imagen',
+        'firmas.empleado',
+        'firmas.fecha',
+      ])
+      .orderBy('pedidos.id')
+      .execute();
+    const intacto = { notas: 'Llamar al 699', dictado: 'Soy Bea', observaciones: '* Soy Bea\nNotas: Llamar al 699', nombre: 'Bea', imagen: 'iVBORw0KGgo=' };
+    const comun = { estado: 'entregado', empleado: 'Gema', fecha: '2026-01-02T12:00:00' };
+    assert.deepEqual(filas, [
+      { ...comun, notas: '', dictado: '', observaciones: '', nombre: '', imagen: '' },
+      { ...comun, ...intacto },
+      { ...comun, ...intacto },
+    ]);
+  } finally {
+    await cerrar();
+    await base.borrar();
+  }
+});
+
+test('device tokens beyond the newest ten of an account, and those too long to be one, go', async () => {
+  const base = await baseNueva();
+  const { db, cerrar } = abrirBase(base.url);
+  try {
+    await migradaHasta(db, '062');
+    const cuenta = async (email: string) =>
+      (
+        await db
+          .insertInto('usuarios')
+          .values({ email, password_hash: 'x', nombre: email, rol: 'cliente', tipo: 'b2c', activo: 1, creado: '2026-01-01T00:00:00' })
+          .returning('id')
+          .executeTakeFirstOrThrow()
+      ).id;
+    const [a, b] = [await cuenta('a@ejemplo.es'), await cuenta('b@ejemplo.es')];
+    const fila = (id_usuario: number, token: string, actualizado: string) => ({ token, id_usuario, sesion_hash: 'h', plataforma: 'android', actualizado });
+    await db
+      .insertInto('push_tokens')
+      .values([
+        ...Array.from({ length: 12 }, (_, i) => fila(a, `a-${String(i).padStart(2, '0')}`, `2026-01-01T00:00:${String(i).padStart(2, '0')}`)),
+        fila(b, 'b-corto', '2026-01-01T00:00:00'),
+        fila(b, 'x'.repeat(513), '2026-01-02T00:00:00'),
+      ])
+      .execute();
+    await migrar(db);
+    const filas = await db.selectFrom('push_tokens').select('token').orderBy('token').execute();
+    assert.deepEqual(
+      filas.map((f) => f.token),
+      ['a-02', 'a-03', 'a-04', 'a-05', 'a-06', 'a-07', 'a-08', 'a-09', 'a-10', 'a-11', 'b-corto'],
+    );
+  } finally {
+    await cerrar();
+    await base.borrar();
+  }
+});

@@ -1,9 +1,10 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+import { FIRMA_DEMO } from '../src/demo/25_pedidos.js';
 import { redondear2 } from '../src/dinero.js';
 import { nuevoToken } from '../src/seguridad.js';
 import { hoy, ahora, sumarDias } from '../src/tiempo.js';
-import { cuerpoGrande, servidorDePrueba, type Prueba } from './ayuda.js';
+import { CUENTAS, PASSWORD_DEMO, cuerpoGrande, servidorDePrueba, type Prueba } from './ayuda.js';
 
 const manana = () => sumarDias(hoy(), 1);
 
@@ -404,6 +405,8 @@ describe('customer orders', () => {
       token,
       body: {
         ...base(),
+        observaciones: 'Llamar a Bea al 699999999',
+        dictado: 'Soy Bea Baja, dos barras',
         entrega: 'envio',
         destinatario: 'Bea',
         direccion_envio: 'Calle Baja 1',
@@ -414,11 +417,37 @@ describe('customer orders', () => {
       },
     });
     assert.equal(r.status, 200, JSON.stringify(r.json));
+    const id_pedido = r.json.pedido.id;
+    const firmada = await s.pedir('POST', `pedidos_tienda/${id_pedido}/firma`, { token: t.gestor, body: { imagen: FIRMA_DEMO, nombre: 'Bea Baja' } });
+    assert.equal(firmada.status, 200, JSON.stringify(firmada.json));
+    assert.equal((await s.pedir('POST', `pedidos_tienda/${id_pedido}/entregado`, { token: t.gestor })).status, 200);
+    const firmasConNombre = async () => (await s.ctx.db.selectFrom('firmas').select('id_pedido').where('nombre', '!=', '').execute()).length;
+    const otrasFirmas = (await firmasConNombre()) - 1;
+
     assert.equal((await s.pedir('DELETE', 'me', { token })).status, 200);
-    const g = await fila(r.json.pedido.id);
+    const g = await fila(id_pedido);
     assert.equal(g.id_usuario, null);
     assert.deepEqual([g.cliente, g.telefono, g.email, g.destinatario, g.direccion_envio, g.cp_envio, g.poblacion_envio], ['', '', '', '', '', '', '']);
+    assert.deepEqual([g.notas, g.dictado, g.observaciones], ['', '', ''], 'the words the customer typed or said go too');
     assert.equal((await lineasDe(g.id)).length, 1, 'its lines stay');
+    const firma = await s.ctx.db.selectFrom('firmas').selectAll().where('id_pedido', '=', id_pedido).executeTakeFirstOrThrow();
+    assert.deepEqual([firma.nombre, firma.imagen], ['', ''], "the signer's name and hand go");
+    assert.equal(await firmasConNombre(), otrasFirmas, "other orders' signatures stay");
+
+    // The store still sees that it was delivered and signed, by nobody named.
+    const lista = (await s.pedir('GET', 'pedidos_tienda?estado=todos', { token: t.gestor })).json.pedidos;
+    const enLista = lista.find((p: { id: number }) => p.id === id_pedido);
+    assert.deepEqual([enLista.estado, enLista.firma, enLista.firma_nombre], ['entregado', firma.fecha, '']);
+    const entrada = await s.app.inject({
+      method: 'POST',
+      url: '/verpedidos.php',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: new URLSearchParams({ email: CUENTAS.gestor, password: PASSWORD_DEMO }).toString(),
+    });
+    const cookie = String(entrada.headers['set-cookie']).split(';')[0];
+    const panel = await s.app.inject({ method: 'GET', url: `/verpedidos.php?q=${id_pedido}`, headers: { cookie } });
+    assert.match(panel.body, /Firmado/);
+    assert.doesNotMatch(panel.body, /Bea|699999999/);
   });
 
   test('200 orders at once from 20 customers: every order distinct, every line priced and kept', async () => {

@@ -271,6 +271,35 @@ describe('profile, sign-out and account deletion', () => {
     assert.equal((await s.pedir('POST', 'push', { body: { token: 'x' } })).status, 401);
   });
 
+  test('an account keeps its newest ten device tokens; a token has at most 512 characters', async () => {
+    const token = await s.entrar('empresa');
+    const { id } = await s.ctx.db.selectFrom('usuarios').select('id').where('email', '=', CUENTAS.empresa).executeTakeFirstOrThrow();
+    const registrar = (t: string) => s.pedir('POST', 'push', { token, body: { token: t, plataforma: 'android' } });
+    const suyos = async () =>
+      (await s.ctx.db.selectFrom('push_tokens').select('token').where('id_usuario', '=', id).orderBy('token').execute()).map((f) => f.token);
+    await s.ctx.db.deleteFrom('push_tokens').where('id_usuario', '=', id).execute();
+    for (let i = 0; i < 10; i++) {
+      assert.equal((await registrar(`tope-${i}`)).status, 200);
+      // Registered one second apart, the first the oldest.
+      await s.ctx.db
+        .updateTable('push_tokens')
+        .set({ actualizado: `2026-01-01T00:00:0${i}` })
+        .where('token', '=', `tope-${i}`)
+        .execute();
+    }
+    // A phone that registers again is new once more.
+    await registrar('tope-0');
+    await registrar('tope-nuevo-a');
+    await registrar('tope-nuevo-b');
+    assert.deepEqual(await suyos(), ['tope-0', 'tope-3', 'tope-4', 'tope-5', 'tope-6', 'tope-7', 'tope-8', 'tope-9', 'tope-nuevo-a', 'tope-nuevo-b']);
+
+    const largo = await registrar('x'.repeat(513));
+    assert.equal(largo.status, 400);
+    assert.equal(largo.json.error, 'El campo "token" es demasiado largo (maximo 512 caracteres)');
+    assert.equal((await registrar('y'.repeat(512))).status, 200);
+    assert.equal((await suyos()).length, 10);
+  });
+
   test('DELETE me removes the account and revokes its token; the last administrator stays', async () => {
     const token = await s.entrar('particular');
     await s.pedir('POST', 'push', { token, body: { token: 'movil-p', plataforma: 'android' } });

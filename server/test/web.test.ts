@@ -107,6 +107,36 @@ test('every API answer is no-store and nosniff: successes, refusals, unknown cal
   }
 });
 
+// App pages and unknown API paths said SAMEORIGIN while their policy said no framing at all.
+test('every answer forbids framing with one rule: X-Frame-Options DENY, with or without a web build', async () => {
+  const sinWeb = await servidorDePrueba();
+  try {
+    const casos: [string, InjectOptions][] = [
+      ['an app page', { method: 'GET', url: '/p/p3' }],
+      ['index.html', { method: 'GET', url: '/' }],
+      ['a hashed file', { method: 'GET', url: BUNDLE }],
+      ['a missing build file', { method: 'GET', url: '/_expo/static/css/nada.css' }],
+      ['an unknown API call', { method: 'GET', url: '/api/no-existe' }],
+      ['an API refusal', { method: 'GET', url: '/api/me' }],
+      ['an API answer', { method: 'GET', url: '/api/catalogo' }],
+      ['a bad address', { method: 'GET', url: '/api/usuarios/%E0%A4%A' }],
+      ['the web panel', { method: 'GET', url: '/verpedidos.php' }],
+      ['a payment page', { method: 'GET', url: `/pago/${'A'.repeat(32)}` }],
+    ];
+    for (const [nombre, servidor] of [
+      ['with a web build', s],
+      ['without', sinWeb],
+    ] as const) {
+      for (const [que, peticion] of casos) {
+        const r = await servidor.app.inject(peticion);
+        assert.equal(r.headers['x-frame-options'], 'DENY', `${nombre}: ${que} (${r.statusCode})`);
+      }
+    }
+  } finally {
+    await sinWeb.cerrar();
+  }
+});
+
 // A page asking for a bundle of an older build got index.html, which the browser then ran as code.
 test("a missing file under the build's asset folders is 404; app pages still get index.html", async () => {
   const casos: [string, number][] = [

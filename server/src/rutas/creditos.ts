@@ -14,6 +14,8 @@ const FORMAS = ['tarjeta', 'efectivo'];
 const IMPORTE_MAXIMO = 100000;
 const IMPORTE_NO_VALIDO = 'Pon un importe valido';
 const YA_COBRADO = 'Este credito ya esta cobrado';
+// No credit sale of the store is older: an earlier date is a typing slip (0001, 0100).
+const PRIMER_DIA = '2000-01-01';
 
 function creditoJson(c: Selectable<TablaCreditos>) {
   return {
@@ -83,7 +85,7 @@ export default async function creditos(app: FastifyInstance, { db }: Contexto): 
     usuarioDe(req);
     const c = cuerpo(req);
     const fecha = texto(c, 'fecha', { obligatorio: true, falta: 'Falta la fecha', max: 10 });
-    if (!esFechaValida(fecha)) throw noValido('La fecha no es valida');
+    if (!esFechaValida(fecha) || fecha < PRIMER_DIA) throw noValido('La fecha no es valida');
     if (fecha > hoy()) throw noValido('La fecha no puede ser posterior a hoy');
     const nombre = texto(c, 'nombre', { obligatorio: true, falta: 'Hace falta el nombre', max: 120 });
     if (c.importe === undefined || c.importe === null) throw noValido(IMPORTE_NO_VALIDO);

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { usuarioDe } from '../acceso.js';
+import { guardarSesion, usuarioDe, type CuentaComprobada } from '../acceso.js';
 import type { Contexto } from '../contexto.js';
 import type { Db } from '../db/index.js';
 import { contarDireccionesDe } from '../direcciones.js';
@@ -10,12 +10,19 @@ import { ahora, fechaHoraLocal } from '../tiempo.js';
 import { borrarCuenta, emailValido, normalizarEmail, usuarioJson } from '../usuarios_comun.js';
 
 const DIAS_SESION = 180;
-export async function abrirSesion(db: Db, idUsuario: number): Promise<string> {
+const INCORRECTOS = 'Email o contrasena incorrectos';
+
+/**
+ * A session for the account whose password was just checked, and the account as it is now;
+ * 401 when its password, its state or the account itself changed in the meantime.
+ */
+export async function abrirSesion(db: Db, u: CuentaComprobada) {
   const { token, hash } = nuevoToken();
-  const creada = ahora();
   const caduca = fechaHoraLocal(new Date(Date.now() + DIAS_SESION * 86400000));
-  await db.insertInto('sesiones').values({ token_hash: hash, id_usuario: idUsuario, creada, caduca }).execute();
-  return token;
+  if (!(await guardarSesion(db, u, { tabla: 'sesiones', token_hash: hash, creada: ahora(), caduca }))) throw new Fallo(401, INCORRECTOS);
+  const fila = await db.updateTable('usuarios').set({ ultimo_acceso: ahora() }).where('id', '=', u.id).returningAll().executeTakeFirst();
+  if (!fila) throw new Fallo(401, INCORRECTOS);
+  return { token, usuario: usuarioJson(fila) };
 }
 
 async function cerrarEstaSesion(db: Db, req: FastifyRequest): Promise<void> {
@@ -36,17 +43,14 @@ export default async function sesion(app: FastifyInstance, { db, config, entrada
       return u && valida ? u : undefined;
     });
     if (!r.ok) {
-      if (r.motivo === 'incorrecto') throw new Fallo(401, 'Email o contrasena incorrectos');
+      if (r.motivo === 'incorrecto') throw new Fallo(401, INCORRECTOS);
       throw new Fallo(429, r.motivo === 'bloqueado' ? TEXTO_BLOQUEADO : TEXTO_OCUPADO);
     }
     const u = r.valor;
     if (u.activo !== 1) {
       throw new Fallo(403, 'Tu cuenta todavia no esta activa. La tienda tiene que aprobarla.');
     }
-    const token = await abrirSesion(db, u.id);
-    const ultimo = ahora();
-    await db.updateTable('usuarios').set({ ultimo_acceso: ultimo }).where('id', '=', u.id).execute();
-    return { ok: true, token, usuario: usuarioJson({ ...u, ultimo_acceso: ultimo }) };
+    return { ok: true, ...(await abrirSesion(db, u)) };
   });
 
   app.post('/registro', { config: { acceso: 'publico' } }, async (req) => {
@@ -64,12 +68,15 @@ export default async function sesion(app: FastifyInstance, { db, config, entrada
     if (tipo === 'b2b' && empresa === '') throw noValido('Escribe el nombre de la empresa');
     if (tipo === 'b2b' && nif === '') throw noValido('Escribe el NIF');
 
-    const existe = await db.selectFrom('usuarios').select('id').where('email', '=', email).executeTakeFirst();
-    if (existe) throw new Fallo(409, 'Ya existe una cuenta con ese email');
-
     const activo = tipo === 'b2c' && config.registroAbiertoB2c;
     const datos = { nombre, email, telefono, empresa };
-    const hash = await entradas.registrar(req.ip, () => hashPassword(password));
+    // The e-mail is looked up only once the attempt counts for the address: a known one spends
+    // the allowance too, so no address can test without limit which e-mails have an account.
+    const hash = await entradas.registrar(req.ip, async () => {
+      const existe = await db.selectFrom('usuarios').select('id').where('email', '=', email).executeTakeFirst();
+      if (existe) throw new Fallo(409, 'Ya existe una cuenta con ese email');
+      return hashPassword(password);
+    });
     if (!hash.ok) throw new Fallo(429, hash.motivo === 'bloqueado' ? TEXTO_REGISTROS : TEXTO_OCUPADO);
     let id: number;
     try {
@@ -95,11 +102,7 @@ export default async function sesion(app: FastifyInstance, { db, config, entrada
     }
     if (!activo) return { ok: true, pendiente: true };
 
-    const token = await abrirSesion(db, id);
-    const ultimo = ahora();
-    await db.updateTable('usuarios').set({ ultimo_acceso: ultimo }).where('id', '=', id).execute();
-    const u = await db.selectFrom('usuarios').selectAll().where('id', '=', id).executeTakeFirstOrThrow();
-    return { ok: true, pendiente: false, token, usuario: usuarioJson(u) };
+    return { ok: true, pendiente: false, ...(await abrirSesion(db, { id, password_hash: hash.valor })) };
   });
 
   app.get('/me', async (req) => {

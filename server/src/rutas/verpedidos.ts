@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { sql } from 'kysely';
-import { esPersonal } from '../acceso.js';
+import { esPersonal, guardarSesion } from '../acceso.js';
 import type { Contexto } from '../contexto.js';
 import type { Db } from '../db/index.js';
 import { TEXTO_BLOQUEADO, TEXTO_OCUPADO, comprobarPassword, hashDeRelleno, hashToken, nuevoToken } from '../seguridad.js';
@@ -168,10 +168,11 @@ export async function paginas(app: FastifyInstance, { db, config, entradas, caid
 
       const { token, hash } = nuevoToken();
       await db.deleteFrom('sesiones_panel').where('caduca', '<=', ahora()).execute();
-      await db
-        .insertInto('sesiones_panel')
-        .values({ token_hash: hash, id_usuario: u.id, caduca: fechaHoraLocal(new Date(Date.now() + MINUTOS_SESION * 60000)) })
-        .execute();
+      const caduca = fechaHoraLocal(new Date(Date.now() + MINUTOS_SESION * 60000));
+      // The password, the state or the role changed while it was being checked.
+      if (!(await guardarSesion(db, u, { tabla: 'sesiones_panel', token_hash: hash, caduca }))) {
+        return enviarHtml(reply, 401, 'Pedidos', formularioEntrada(q, 'Email o contrasena incorrectos'));
+      }
       void reply.header('set-cookie', cookie(token, MINUTOS_SESION * 60));
       return reply.redirect(q ? `${RUTA}?q=${encodeURIComponent(q)}` : RUTA, 303);
     });
