@@ -9,7 +9,7 @@ import { ComprasScreen } from './compras_screen';
 import { ListaCompraScreen } from './lista_compra_screen';
 import { NuevaCompraScreen } from './nueva_compra_screen';
 import { altaRapidaProveedor, cogerDeLaAgenda, ProveedoresScreen } from './proveedores_screen';
-import { useNavegacion } from '../navegacion';
+import { useNavegacion, type Recargable } from '../navegacion';
 import { abrirPagina } from '../paginas';
 import { useAuth } from '../scopes';
 import { useAvisos } from '../widgets/aviso';
@@ -234,6 +234,41 @@ describe('shopping list', () => {
     await act(async () => fireEvent.press(screen.getByText('Vaciar')));
     expect(f.api.rutas().at(-1)).toBe('DELETE lista_compra');
     expect(screen.getByText('La lista esta vacia')).toBeTruthy();
+  });
+
+  // After sharing, what a later answer shows decides whether there is still something to finish.
+  test.each<[string, boolean, object[]]>([
+    ['"Vaciar", then new lines noted', true, [{ id: 13, nombre: 'Pan', cantidad: 1, unidad: 'ud' }]],
+    ['a reload without the shared lines', false, [{ id: 13, nombre: 'Pan', cantidad: 1, unidad: 'ud' }]],
+    [
+      'a reload that keeps a shared line',
+      false,
+      [
+        { ...L1, cantidad: 3 },
+        { id: 13, nombre: 'Pan', cantidad: 1, unidad: 'ud' },
+      ],
+    ],
+  ])('shared, then %s: "FINALIZAR PEDIDO" only while a shared line is on the list', async (_caso, vaciar, despues) => {
+    // Reloaded as the shell does when its tab shows again (an empty list has no pull-to-refresh).
+    const pagina = React.createRef<Recargable>();
+    await montarPantalla(<ListaCompraScreen ref={pagina} />, {
+      usuario: GESTOR,
+      antes: (f) => {
+        f.api.responder('GET lista_compra', lista([L1]), lista(despues));
+        f.api.responder('GET proveedores', { proveedores: [PACO] });
+        f.api.responder('POST lista_compra/notas', lista([L1]));
+        f.api.responder('DELETE lista_compra', lista([]));
+      },
+    });
+    await act(async () => fireEvent.press(screen.getByText('Compartir')));
+    expect(screen.getByText('FINALIZAR PEDIDO')).toBeTruthy();
+    if (vaciar) {
+      await act(async () => fireEvent.press(screen.getByLabelText('Vaciar')));
+      await act(async () => fireEvent.press(screen.getByText('Vaciar')));
+    }
+    await act(async () => pagina.current!.recargar());
+    expect(screen.getByText('Pan')).toBeTruthy();
+    expect(screen.queryByText('FINALIZAR PEDIDO') !== null).toBe(despues.some((l) => 'id' in l && l.id === L1.id));
   });
 });
 

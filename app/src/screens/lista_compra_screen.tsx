@@ -47,13 +47,12 @@ export const ListaCompraScreen = forwardRef<Recargable, PropsListaCompraScreen>(
   const avisos = useAvisos();
   const alMedirPie = usePieSobreAvisos();
   const sigue = useSigue();
-  const [compartida, setCompartida] = useState(false);
+  // The lines as they were when the list was shared: what "FINALIZAR PEDIDO" orders.
+  const [compartida, setCompartida] = useState<readonly LineaLista[] | null>(null);
   const [notas, setNotas] = useState('');
   const scroll = useRef<ScrollView>(null);
   const campoNotas = useRef<RNTextInput>(null);
   const teclado = useAltoTeclado();
-  // The lines as they were when the list was shared: what "FINALIZAR PEDIDO" orders.
-  const compartidas = useRef<readonly LineaLista[]>([]);
   const servicio = () => new ComprasService(auth.api);
   const llamante = { api: auth.api, avisos, sigue };
   const envio = useEnvio({ alFallar: (texto) => avisos.mostrar(texto) });
@@ -79,6 +78,8 @@ export const ListaCompraScreen = forwardRef<Recargable, PropsListaCompraScreen>(
     setNuevos(SIN_PROVEEDORES);
   }, [cargada]);
   useImperativeHandle(ref, () => ({ recargar: () => void recargar() }), [recargar]);
+  // Once none of the shared lines is on the list (emptied, or finished from another phone), there is nothing to finish.
+  const porFinalizar = compartida !== null && lista.lista.some((l) => compartida.some((c) => c.id === l.id));
 
   const avisar = (texto: string) => {
     if (sigue()) avisos.mostrar(texto);
@@ -142,27 +143,27 @@ export const ListaCompraScreen = forwardRef<Recargable, PropsListaCompraScreen>(
     if (!l || !sigue() || l.whatsapp === '') return;
     const abierto = await abrirEnlace(l.whatsapp);
     if (!sigue()) return;
-    if (abierto) {
-      compartidas.current = l.lista;
-      setCompartida(true);
-    } else avisar('No se ha podido abrir WhatsApp');
+    if (abierto) setCompartida(l.lista);
+    else avisar('No se ha podido abrir WhatsApp');
   };
 
   // Only what was shared is ordered: a line noted since, or more of a shared one, stays on the list.
   const finalizar = async () => {
     const si = await preguntar('Finalizar el pedido', 'Se da por pedido todo lo de la lista y se vacia, notas incluidas.', 'Finalizar');
     if (si !== true) return;
-    const l = await accion(() => servicio().finalizarLista(compartidas.current));
+    if (compartida === null) return;
+    const l = await accion(() => servicio().finalizarLista(compartida));
     if (!l || !sigue()) return;
     setNotas('');
-    setCompartida(false);
-    compartidas.current = [];
+    setCompartida(null);
     avisar('Pedido finalizado');
   };
 
   const vaciar = async () => {
     const si = await preguntar('Vaciar la lista', 'Se borra todo lo apuntado.', 'Vaciar');
-    if (si === true) await accion(() => servicio().vaciarLista());
+    if (si !== true) return;
+    const l = await accion(() => servicio().vaciarLista());
+    if (l && sigue()) setCompartida(null);
   };
   const alEnfocarNotas = () => {
     setTimeout(() => {
@@ -255,7 +256,7 @@ export const ListaCompraScreen = forwardRef<Recargable, PropsListaCompraScreen>(
               A pedido
             </Button>
           </View>
-          {compartida ? (
+          {porFinalizar ? (
             <Button mode="contained" icon="check" onPress={() => void finalizar()} style={{ marginTop: 10 }}>
               FINALIZAR PEDIDO
             </Button>
