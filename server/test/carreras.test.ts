@@ -174,6 +174,26 @@ describe('the same change sent many times at once', () => {
       },
     },
     {
+      nombre: 'one share finished 12 times at once: taken off once, the rest told it is finished',
+      vueltas: 3,
+      estados: [200, 409],
+      async correr() {
+        const anotar = (cantidad: number) => s.pedir('POST', 'lista_compra', { token: gestor, body: { nombre: 'Harina', cantidad, unidad: 'kg', nota: '' } });
+        await s.pedir('DELETE', 'lista_compra', { token: gestor });
+        await anotar(5);
+        const l = (await s.pedir('POST', 'lista_compra/notas', { token: gestor, body: { notas: '' } })).json;
+        await anotar(3);
+        const body = { compartida: l.compartida, lineas: [{ id: l.lista[0].id, cantidad: 5 }] };
+        return todas(12, () => s.pedir('POST', 'lista_compra/finalizar', { token: gestor, body }));
+      },
+      async comprobar(rs) {
+        assert.equal(rs.filter((r) => r.status === 200).length, 1);
+        for (const r of rs) if (r.status === 409) assert.equal(r.json.error, 'Este pedido ya esta finalizado');
+        const lineas = await s.ctx.db.selectFrom('lista_compra').select(['nombre', 'cantidad']).execute();
+        assert.deepEqual(lineas, [{ nombre: 'Harina', cantidad: 3 }], 'what was noted since stays');
+      },
+    },
+    {
       nombre: '20 places saved as the default at once: exactly one default',
       vueltas: 2,
       estados: [200],

@@ -143,7 +143,7 @@ describe('shopping list', () => {
         f.api.responder('GET proveedores', { proveedores: [PACO] });
         f.api.responder('DELETE lista_compra/11', lista([L2]));
         f.api.responder('PUT lista_compra/12', lista([{ ...L2, cantidad: 1.5 }]));
-        f.api.responder('POST lista_compra/notas', lista([{ ...L2, cantidad: 1.5 }], { notas: 'ya' }));
+        f.api.responder('POST lista_compra/notas', lista([{ ...L2, cantidad: 1.5 }], { notas: 'ya', compartida: 7 }));
         f.api.responder(
           'POST lista_compra/finalizar',
           lista([
@@ -170,7 +170,7 @@ describe('shopping list', () => {
     // What was shared is ordered: the line with the quantity it was shared with. What the server noted
     // since (one more of the cheese, "Pan") stays, as its answer shows.
     expect(f.api.rutas().at(-1)).toBe('POST lista_compra/finalizar');
-    expect(f.api.llamadas.at(-1)!.cuerpo).toEqual({ lineas: [{ id: 12, cantidad: 1.5 }] });
+    expect(f.api.llamadas.at(-1)!.cuerpo).toEqual({ compartida: 7, lineas: [{ id: 12, cantidad: 1.5 }] });
     expect(f.api.rutas()).not.toContain('DELETE lista_compra');
     expect(screen.getByText('Pan')).toBeTruthy();
     expect(within(screen.getByTestId('linea-12')).getByText('1 kg')).toBeTruthy();
@@ -236,6 +236,26 @@ describe('shopping list', () => {
     expect(screen.getByText('La lista esta vacia')).toBeTruthy();
   });
 
+  test('a share finished already (a retry, another phone) reloads the list and says so, not as a failure', async () => {
+    const f = await montarPantalla(<ListaCompraScreen />, {
+      usuario: GESTOR,
+      antes: (f) => {
+        f.api.responder('GET lista_compra', lista([L1], { notas: 'n' }), lista([{ ...L1, cantidad: 3 }], { notas: 'otra' }));
+        f.api.responder('GET proveedores', { proveedores: [PACO] });
+        f.api.responder('POST lista_compra/notas', lista([L1], { notas: 'n', compartida: 7 }));
+        f.api.responder('POST lista_compra/finalizar', new ApiException('Este pedido ya esta finalizado', 409));
+      },
+    });
+    await act(async () => fireEvent.press(screen.getByText('Compartir')));
+    await act(async () => fireEvent.press(screen.getByText('FINALIZAR PEDIDO')));
+    await act(async () => fireEvent.press(screen.getByText('Finalizar')));
+    expect(f.api.rutas().slice(-2)).toEqual(['POST lista_compra/finalizar', 'GET lista_compra']);
+    expect(within(screen.getByTestId('linea-11')).getByText('3 kg')).toBeTruthy();
+    expect(screen.getByLabelText('Notas').props.value).toBe('otra');
+    expect(screen.getByText('Este pedido ya esta finalizado')).toBeTruthy();
+    expect(screen.queryByText('FINALIZAR PEDIDO')).toBeNull();
+  });
+
   // After sharing, what a later answer shows decides whether there is still something to finish.
   test.each<[string, boolean, object[]]>([
     ['"Vaciar", then new lines noted', true, [{ id: 13, nombre: 'Pan', cantidad: 1, unidad: 'ud' }]],
@@ -256,7 +276,7 @@ describe('shopping list', () => {
       antes: (f) => {
         f.api.responder('GET lista_compra', lista([L1]), lista(despues));
         f.api.responder('GET proveedores', { proveedores: [PACO] });
-        f.api.responder('POST lista_compra/notas', lista([L1]));
+        f.api.responder('POST lista_compra/notas', lista([L1], { compartida: 7 }));
         f.api.responder('DELETE lista_compra', lista([]));
       },
     });

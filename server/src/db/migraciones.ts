@@ -8,6 +8,7 @@ import * as compras from './migrations/030_compras.js';
 import * as pedidosCambio from './migrations/040_pedidos_cambio.js';
 import * as pedidosListas from './migrations/050_pedidos_listas.js';
 import * as listaCompraLibre from './migrations/060_lista_compra_libre.js';
+import * as listaCompraEnvios from './migrations/063_lista_compra_envios.js';
 
 /**
  * Every migration, in the order they run, under the name each database records it by once
@@ -23,4 +24,5 @@ export const MIGRACIONES: Readonly<Record<string, Migration>> = {
   '040_pedidos_cambio': pedidosCambio,
   '050_pedidos_listas': pedidosListas,
   '060_lista_compra_libre': listaCompraLibre,
+  '063_lista_compra_envios': listaCompraEnvios,
 };
