@@ -264,10 +264,7 @@ describe('orders', () => {
       {
         cuenta: 'particular',
         datos: (i) => ({
-          lineas: [
-            { id: i.b2c, cantidad: 1, origen: 'tienda', nota: 'bien maduro' },
-            { id: i.caja, cantidad: 0.5, origen: 'caja' },
-          ],
+          lineas: [{ id: i.b2c, cantidad: 1, origen: 'tienda', nota: 'bien maduro' }],
           entrega: 'envio',
           destinatario: 'Pablo N.',
           direccionEnvio: 'Calle Nueva 8',
@@ -280,7 +277,7 @@ describe('orders', () => {
         entrega: 'envio',
         direccion: 'Calle Nueva 8',
         cliente: (u) => u.particular.nombre,
-        texto: ['(bien maduro)', '0,5', 'Notas: Llamar antes'],
+        texto: ['(bien maduro)', 'Notas: Llamar antes'],
       },
     ],
     [

@@ -26,10 +26,15 @@ describe('the same change sent many times at once', () => {
   let s: Prueba;
   let gestor: string;
   let articulo: number;
+  /** What a private customer may buy: a shop product offered to them. */
+  let producto: number;
   before(async () => {
     s = await servidorDePrueba();
     gestor = await s.entrar('gestor');
     articulo = (await s.ctx.db.selectFrom('articulos').select('id').where('activo', '=', 1).orderBy('id').executeTakeFirstOrThrow()).id;
+    producto = (
+      await s.ctx.db.selectFrom('productos_tienda').select('id').where('activo', '=', 1).where('en_b2c', '=', 1).orderBy('id').executeTakeFirstOrThrow()
+    ).id;
   });
   after(() => s.cerrar());
 
@@ -118,7 +123,7 @@ describe('the same change sent many times at once', () => {
         borrada = await clienteNuevo();
         pedidosAntes = await contarPedidos();
         const pedido = {
-          lineas: [{ id: articulo, cantidad: 1, origen: 'caja' }],
+          lineas: [{ id: producto, cantidad: 1, origen: 'tienda' }],
           entrega: 'envio',
           fecha_entrega: sumarDias(hoy(), 1),
           telefono: borrada.telefono,
