@@ -147,10 +147,6 @@ export async function listaCompra(q: Db, whatsappUrl: string) {
   return { lista, notas, texto: t, whatsapp: enlaceCompartir(whatsappUrl, t) };
 }
 
-export async function fijarNotasLista(q: Db, notas: string): Promise<void> {
-  await q.updateTable('lista_compra_notas').set({ notas }).where('id', '=', 1).execute();
-}
-
 /** Saves the notes the list is shared with and hands out the number of this share, the one to finish. */
 export async function compartirLista(db: Db, notas: string): Promise<number> {
   const fila = await db
@@ -234,13 +230,14 @@ export async function quitarDeLista(db: Db, id: number): Promise<void> {
 
 export async function vaciarLista(db: Db): Promise<void> {
   await db.transaction().execute(async (trx) => {
-    await trx.deleteFrom('lista_compra').execute();
-    // What was shared is gone with it: there is nothing left to finish.
+    // What was shared goes with the lines: there is nothing left to finish. The notes row is
+    // taken first, as finishing takes it, so the two never wait on each other's rows.
     await trx
       .updateTable('lista_compra_notas')
       .set((eb) => ({ notas: '', finalizada: eb.ref('compartida') }))
       .where('id', '=', 1)
       .execute();
+    await trx.deleteFrom('lista_compra').execute();
   });
 }
 

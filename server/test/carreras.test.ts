@@ -199,6 +199,26 @@ describe('the same change sent many times at once', () => {
       },
     },
     {
+      nombre: 'one share finished while the list is emptied, 8 of each at once: no request fails, nothing is left',
+      vueltas: 3,
+      estados: [200, 409],
+      async correr() {
+        await s.pedir('DELETE', 'lista_compra', { token: gestor });
+        for (const nombre of ['Harina', 'Sal', 'Azucar']) {
+          await s.pedir('POST', 'lista_compra', { token: gestor, body: { nombre, cantidad: 2, unidad: 'kg', nota: '' } });
+        }
+        const l = (await s.pedir('POST', 'lista_compra/notas', { token: gestor, body: { notas: '' } })).json;
+        const body = { compartida: l.compartida, lineas: l.lista.map(({ id, cantidad }: { id: number; cantidad: number }) => ({ id, cantidad })) };
+        return todas(16, (i) =>
+          i % 2 ? s.pedir('DELETE', 'lista_compra', { token: gestor }) : s.pedir('POST', 'lista_compra/finalizar', { token: gestor, body }),
+        );
+      },
+      async comprobar(rs) {
+        for (const r of rs) if (r.status === 409) assert.equal(r.json.error, 'Este pedido ya esta finalizado');
+        assert.deepEqual(await s.ctx.db.selectFrom('lista_compra').select('nombre').execute(), []);
+      },
+    },
+    {
       nombre: '20 places saved as the default at once: exactly one default',
       vueltas: 2,
       estados: [200],
