@@ -165,6 +165,7 @@ describe('shopping list', () => {
     await act(async () => fireEvent.press(screen.getByText('Compartir')));
     expect(f.api.llamadas.at(-1)!.cuerpo).toEqual({ notas: 'ya' });
     expect(f.enlaces.abiertos).toEqual(['https://wa.me/?text=lista']);
+    expect(screen.queryByText('No se ha podido abrir WhatsApp')).toBeNull();
     await act(async () => fireEvent.press(screen.getByText('FINALIZAR PEDIDO')));
     await act(async () => fireEvent.press(screen.getByText('Finalizar')));
     // What was shared is ordered: the line with the quantity it was shared with. What the server noted

@@ -149,7 +149,6 @@ export const ListaCompraScreen = forwardRef<Recargable, PropsListaCompraScreen>(
     if (!sigue()) return;
     if (!abierto) avisar('No se ha podido abrir WhatsApp');
     else if (l.compartida !== null) setCompartida({ envio: l.compartida, lineas: l.lista });
-    avisar('No se ha podido abrir WhatsApp');
   };
 
   // Only what was shared is ordered: a line noted since, or more of a shared one, stays on the list.
