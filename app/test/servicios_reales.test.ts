@@ -264,10 +264,7 @@ describe('orders', () => {
       {
         cuenta: 'particular',
         datos: (i) => ({
-          lineas: [
-            { id: i.b2c, cantidad: 1, origen: 'tienda', nota: 'bien maduro' },
-            { id: i.caja, cantidad: 0.5, origen: 'caja' },
-          ],
+          lineas: [{ id: i.b2c, cantidad: 1, origen: 'tienda', nota: 'bien maduro' }],
           entrega: 'envio',
           destinatario: 'Pablo N.',
           direccionEnvio: 'Calle Nueva 8',
@@ -280,7 +277,7 @@ describe('orders', () => {
         entrega: 'envio',
         direccion: 'Calle Nueva 8',
         cliente: (u) => u.particular.nombre,
-        texto: ['(bien maduro)', '0,5', 'Notas: Llamar antes'],
+        texto: ['(bien maduro)', 'Notas: Llamar antes'],
       },
     ],
     [
@@ -673,9 +670,15 @@ describe('purchasing (staff)', () => {
     await c.anadirALista(articulo.id, articulo.nombre, articulo.unidad);
     const compartida = await c.guardarNotasLista('Para el lunes');
     await c.anadirALista(articulo.id, articulo.nombre, articulo.unidad);
-    const l = await c.finalizarLista(compartida.lista.map(({ id, cantidad }) => ({ id, cantidad })));
-    expect(l.lista.map((x) => [x.nombre, x.cantidad])).toEqual([[articulo.nombre, 1]]);
-    expect(l.notas).toBe('');
+    const lineas = compartida.lista.map(({ id, cantidad }) => ({ id, cantidad }));
+    const r = await c.finalizarLista(compartida.compartida!, lineas);
+    expect(r.yaFinalizada).toBe(false);
+    expect(r.lista.lista.map((x) => [x.nombre, x.cantidad])).toEqual([[articulo.nombre, 1]]);
+    expect(r.lista.notas).toBe('');
+    // Finished again (a retry whose first try got through): nothing more is taken off.
+    const otra = await c.finalizarLista(compartida.compartida!, lineas);
+    expect(otra).toMatchObject({ yaFinalizada: true, aviso: 'Este pedido ya esta finalizado' });
+    expect(otra.lista.lista.map((x) => [x.nombre, x.cantidad])).toEqual([[articulo.nombre, 1]]);
   });
 
   it('listaAPedido turns the supplier lines and the free ones into an order, leaving the rest', async () => {

@@ -147,17 +147,41 @@ export async function listaCompra(q: Db, whatsappUrl: string) {
   return { lista, notas, texto: t, whatsapp: enlaceCompartir(whatsappUrl, t) };
 }
 
-export async function fijarNotasLista(q: Db, notas: string): Promise<void> {
-  await q.updateTable('lista_compra_notas').set({ notas }).where('id', '=', 1).execute();
+/** Saves the notes the list is shared with and hands out the number of this share, the one to finish. */
+export async function compartirLista(db: Db, notas: string): Promise<number> {
+  const fila = await db
+    .updateTable('lista_compra_notas')
+    .set((eb) => ({ notas, compartida: eb('compartida', '+', 1) }))
+    .where('id', '=', 1)
+    .returning('compartida')
+    .executeTakeFirstOrThrow();
+  return fila.compartida;
 }
 
 /**
- * Finishes the order made from the list: each shared line loses the quantity it was shared with
- * and goes when nothing is left, so what was noted since (more of it, or a new line) stays.
+ * Finishes the order made from a share of the list, once: each shared line loses the quantity it
+ * was shared with and goes when nothing is left, so what was noted since (more of it, or a new
+ * line) stays. A share already finished, emptied or shared again since is refused, changing nothing:
+ * a retry whose first try got through, or a second phone, must not take the same off twice.
  */
-export async function finalizarLista(db: Db, compartidas: { id: number; cantidad: number }[], whatsappUrl: string) {
+export async function finalizarLista(db: Db, compartida: number, lineas: { id: number; cantidad: number }[], whatsappUrl: string) {
   return db.transaction().execute(async (trx) => {
-    for (const l of compartidas) {
+    // Claimed first, in one conditional update: of two finishings at once only one gets the row.
+    const r = await trx
+      .updateTable('lista_compra_notas')
+      .set({ notas: '', finalizada: compartida })
+      .where('id', '=', 1)
+      .where('compartida', '=', compartida)
+      .where('finalizada', '<', compartida)
+      .executeTakeFirst();
+    if (Number(r.numUpdatedRows) === 0) {
+      const fila = await trx.selectFrom('lista_compra_notas').select(['compartida', 'finalizada']).where('id', '=', 1).executeTakeFirstOrThrow();
+      if (compartida > fila.compartida) throw noEncontrado('No existe ese envio de la lista');
+      if (compartida < fila.compartida && fila.finalizada < fila.compartida)
+        throw new Fallo(409, 'La lista se ha vuelto a compartir: finaliza el ultimo envio');
+      throw new Fallo(409, 'Este pedido ya esta finalizado');
+    }
+    for (const l of lineas) {
       // Subtracted in place, so a note arriving meanwhile is never lost; the row stays locked until the end.
       await trx
         .updateTable('lista_compra')
@@ -170,7 +194,6 @@ export async function finalizarLista(db: Db, compartidas: { id: number; cantidad
       if (resto <= 0) await trx.deleteFrom('lista_compra').where('id', '=', l.id).execute();
       else if (resto !== fila.cantidad) await trx.updateTable('lista_compra').set({ cantidad: resto }).where('id', '=', l.id).execute();
     }
-    await fijarNotasLista(trx, '');
     return listaCompra(trx, whatsappUrl);
   });
 }
@@ -207,8 +230,14 @@ export async function quitarDeLista(db: Db, id: number): Promise<void> {
 
 export async function vaciarLista(db: Db): Promise<void> {
   await db.transaction().execute(async (trx) => {
+    // What was shared goes with the lines: there is nothing left to finish. The notes row is
+    // taken first, as finishing takes it, so the two never wait on each other's rows.
+    await trx
+      .updateTable('lista_compra_notas')
+      .set((eb) => ({ notas: '', finalizada: eb.ref('compartida') }))
+      .where('id', '=', 1)
+      .execute();
     await trx.deleteFrom('lista_compra').execute();
-    await fijarNotasLista(trx, '');
   });
 }
 

@@ -45,7 +45,7 @@ export interface NuevoPedido {
   telefono: string;
   /** Price list of the shop's products. */
   tipoCliente: 'b2b' | 'b2c';
-  /** Shop products must be offered to this kind of customer; unset for staff, whose shop shows both. */
+  /** Shop products must be offered to this kind of customer, and 'b2c' buys nothing from the till; unset for staff, whose shop shows both. */
   segmento?: 'b2b' | 'b2c';
   entrega: 'tienda' | 'envio';
   lugar: Lugar | null;
@@ -156,7 +156,7 @@ interface Precio {
   precio: number;
   /** A shop product not sold by weight: whole quantities only. */
   entero: boolean;
-  /** A shop product not offered to the order's kind of customer. */
+  /** Not offered to the order's kind of customer. */
   fuera: boolean;
 }
 
@@ -167,8 +167,11 @@ async function preciar(e: Ejecutor, lineas: LineaPedida[], tipoCliente: 'b2b' | 
   const caja = new Map<number, Precio>();
   const tienda = new Map<number, Precio>();
   if (idsCaja.length) {
+    // The till catalogue and its prices are for business customers and staff: a private customer
+    // buys from the shop only (its old orders repeated included).
+    const cajaFuera = segmento === 'b2c';
     for (const f of await e.filas(articulosCaja(idsCaja.length), idsCaja)) {
-      caja.set(f.id, { nombre: f.nombre, unidad: f.unidad, precio: Number(f.precio), entero: false, fuera: false });
+      caja.set(f.id, { nombre: f.nombre, unidad: f.unidad, precio: Number(f.precio), entero: false, fuera: cajaFuera });
     }
   }
   if (idsTienda.length) {

@@ -309,10 +309,10 @@ describe('PostgreSQL ending the connections under running requests', { skip: sin
   test('the database stopped and started under mixed load: 503 meanwhile, served again after, a few log lines', async () => {
     const lineas: string[] = [];
     const { s, admin, gestor, particular, acumular } = await servidor(lineas);
-    const queso = (await admin.query("select id from articulos where nombre = 'Queso manchego curado DOP'")).rows[0].id as number;
+    const producto = (await admin.query('select id from productos_tienda where activo = 1 and en_b2c = 1 order by id limit 1')).rows[0].id as number;
     await admin.end();
     const pedido = {
-      lineas: [{ id: queso, cantidad: 0.5, origen: 'caja' }],
+      lineas: [{ id: producto, cantidad: 1, origen: 'tienda' }],
       entrega: 'tienda',
       fecha_entrega: sumarDias(hoy(), 1),
       telefono: '',

@@ -28,12 +28,17 @@ describe('the same change sent many times at once', () => {
   let gestor: string;
   let articulo: number;
   let admin: string;
+  /** What a private customer may buy: a shop product offered to them. */
+  let producto: number;
   before(async () => {
     // The sign-in races fail hundreds of times from the one test address.
     s = await servidorDePrueba({ config: { entradas: { ...leerConfig({}).entradas, fallosPorDireccion: 100_000 } } });
     gestor = await s.entrar('gestor');
     admin = await s.entrar('administrador');
     articulo = (await s.ctx.db.selectFrom('articulos').select('id').where('activo', '=', 1).orderBy('id').executeTakeFirstOrThrow()).id;
+    producto = (
+      await s.ctx.db.selectFrom('productos_tienda').select('id').where('activo', '=', 1).where('en_b2c', '=', 1).orderBy('id').executeTakeFirstOrThrow()
+    ).id;
   });
   after(() => s.cerrar());
 
@@ -242,7 +247,7 @@ describe('the same change sent many times at once', () => {
         borrada = await clienteNuevo();
         pedidosAntes = await contarPedidos();
         const pedido = {
-          lineas: [{ id: articulo, cantidad: 1, origen: 'caja' }],
+          lineas: [{ id: producto, cantidad: 1, origen: 'tienda' }],
           entrega: 'envio',
           fecha_entrega: sumarDias(hoy(), 1),
           telefono: borrada.telefono,
@@ -295,6 +300,46 @@ describe('the same change sent many times at once', () => {
         const lineas = await s.ctx.db.selectFrom('lista_compra').select(['nombre', 'cantidad']).execute();
         assert.equal(lineas.length, 1, JSON.stringify(lineas));
         assert.equal(lineas[0].cantidad, 30);
+      },
+    },
+    {
+      nombre: 'one share finished 12 times at once: taken off once, the rest told it is finished',
+      vueltas: 3,
+      estados: [200, 409],
+      async correr() {
+        const anotar = (cantidad: number) => s.pedir('POST', 'lista_compra', { token: gestor, body: { nombre: 'Harina', cantidad, unidad: 'kg', nota: '' } });
+        await s.pedir('DELETE', 'lista_compra', { token: gestor });
+        await anotar(5);
+        const l = (await s.pedir('POST', 'lista_compra/notas', { token: gestor, body: { notas: '' } })).json;
+        await anotar(3);
+        const body = { compartida: l.compartida, lineas: [{ id: l.lista[0].id, cantidad: 5 }] };
+        return todas(12, () => s.pedir('POST', 'lista_compra/finalizar', { token: gestor, body }));
+      },
+      async comprobar(rs) {
+        assert.equal(rs.filter((r) => r.status === 200).length, 1);
+        for (const r of rs) if (r.status === 409) assert.equal(r.json.error, 'Este pedido ya esta finalizado');
+        const lineas = await s.ctx.db.selectFrom('lista_compra').select(['nombre', 'cantidad']).execute();
+        assert.deepEqual(lineas, [{ nombre: 'Harina', cantidad: 3 }], 'what was noted since stays');
+      },
+    },
+    {
+      nombre: 'one share finished while the list is emptied, 8 of each at once: no request fails, nothing is left',
+      vueltas: 3,
+      estados: [200, 409],
+      async correr() {
+        await s.pedir('DELETE', 'lista_compra', { token: gestor });
+        for (const nombre of ['Harina', 'Sal', 'Azucar']) {
+          await s.pedir('POST', 'lista_compra', { token: gestor, body: { nombre, cantidad: 2, unidad: 'kg', nota: '' } });
+        }
+        const l = (await s.pedir('POST', 'lista_compra/notas', { token: gestor, body: { notas: '' } })).json;
+        const body = { compartida: l.compartida, lineas: l.lista.map(({ id, cantidad }: { id: number; cantidad: number }) => ({ id, cantidad })) };
+        return todas(16, (i) =>
+          i % 2 ? s.pedir('DELETE', 'lista_compra', { token: gestor }) : s.pedir('POST', 'lista_compra/finalizar', { token: gestor, body }),
+        );
+      },
+      async comprobar(rs) {
+        for (const r of rs) if (r.status === 409) assert.equal(r.json.error, 'Este pedido ya esta finalizado');
+        assert.deepEqual(await s.ctx.db.selectFrom('lista_compra').select('nombre').execute(), []);
       },
     },
     {

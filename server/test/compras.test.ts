@@ -231,6 +231,7 @@ describe('purchasing', () => {
     await pedir('POST', 'lista_compra', { id_articulo: 7001, nombre: 'Chorizo', cantidad: 1.5, unidad: 'kg', nota: '' });
     await pedir('POST', 'lista_compra', { id_articulo: 5005, nombre: 'Anchoas', cantidad: 2, unidad: 'ud', nota: '' });
     const compartida = (await pedir('POST', 'lista_compra/notas', { notas: 'Antes del jueves' })).json;
+    assert.ok(Number.isInteger(compartida.compartida) && compartida.compartida > 0, 'sharing hands out the share it made');
     const [j, c, a] = compartida.lista as { id: number; cantidad: number }[];
     // Since sharing: the ham noted twice more, the anchovies taken off by someone else, bread noted.
     await pedir('POST', 'lista_compra', jamon);
@@ -238,29 +239,71 @@ describe('purchasing', () => {
     await pedir('DELETE', `lista_compra/${a.id}`);
     await pedir('POST', 'lista_compra', { id_articulo: 9001, nombre: 'Pan de pueblo', cantidad: 1, unidad: 'ud', nota: '' });
 
-    const r = await pedir('POST', 'lista_compra/finalizar', { lineas: [j, c, a].map(({ id, cantidad }) => ({ id, cantidad })) });
+    const cuerpo = { compartida: compartida.compartida, lineas: [j, c, a].map(({ id, cantidad }) => ({ id, cantidad })) };
+    const malos: unknown[] = [
+      {},
+      { lineas: cuerpo.lineas },
+      { compartida: String(cuerpo.compartida), lineas: cuerpo.lineas },
+      { compartida: 0, lineas: cuerpo.lineas },
+      { compartida: cuerpo.compartida },
+      { compartida: cuerpo.compartida, lineas: 'x' },
+      { compartida: cuerpo.compartida, lineas: [{ id: 'a', cantidad: 1 }] },
+      { compartida: cuerpo.compartida, lineas: [{ id: j.id }] },
+      { compartida: cuerpo.compartida, lineas: [{ id: j.id, cantidad: -1 }] },
+      { compartida: cuerpo.compartida, lineas: [5] },
+    ];
+    for (const body of malos) assert.equal((await pedir('POST', 'lista_compra/finalizar', body)).status, 400, JSON.stringify(body));
+    assert.equal((await pedir('GET', 'lista_compra')).json.lista.length, 3, 'refusals change nothing');
+    assert.equal((await pedir('POST', 'lista_compra/finalizar', { ...cuerpo, compartida: cuerpo.compartida + 1 })).status, 404, 'a share never made');
+
+    const r = await pedir('POST', 'lista_compra/finalizar', cuerpo);
     assert.equal(r.status, 200, JSON.stringify(r.json));
     tiposDeLista(r.json);
+    const quedan = [
+      ['Jamon serrano', 1.25],
+      ['Pan de pueblo', 1],
+    ];
     assert.deepEqual(
       r.json.lista.map((l: { id: number; nombre: string; cantidad: number }) => [l.nombre, l.cantidad]),
-      [
-        ['Jamon serrano', 1.25],
-        ['Pan de pueblo', 1],
-      ],
+      quedan,
     );
     assert.equal(r.json.lista[0].id, j.id);
     assert.equal(r.json.notas, '');
 
-    const malos: unknown[] = [
-      {},
-      { lineas: 'x' },
-      { lineas: [{ id: 'a', cantidad: 1 }] },
-      { lineas: [{ id: j.id }] },
-      { lineas: [{ id: j.id, cantidad: -1 }] },
-      { lineas: [5] },
-    ];
-    for (const body of malos) assert.equal((await pedir('POST', 'lista_compra/finalizar', body)).status, 400, JSON.stringify(body));
-    assert.equal((await pedir('GET', 'lista_compra')).json.lista.length, 2, 'refusals change nothing');
+    // A retry whose first try got through, or a second phone: finished once, nothing taken off again.
+    await pedir('POST', 'lista_compra', { id_articulo: 7001, nombre: 'Chorizo', cantidad: 2, unidad: 'kg', nota: '' });
+    const otra = await pedir('POST', 'lista_compra/finalizar', cuerpo);
+    assert.equal(otra.status, 409, JSON.stringify(otra.json));
+    assert.equal(otra.json.error, 'Este pedido ya esta finalizado');
+    assert.deepEqual(
+      (await pedir('GET', 'lista_compra')).json.lista.map((l: { nombre: string; cantidad: number }) => [l.nombre, l.cantidad]),
+      [...quedan, ['Chorizo', 2]],
+    );
+  });
+
+  test('a share is finished once: not after "Vaciar", nor once the list has been shared again', async () => {
+    const compartir = async () => {
+      await pedir('POST', 'lista_compra', { id_articulo: 8001, nombre: 'Naranjas', cantidad: 4, unidad: 'kg', nota: '' });
+      const l = (await pedir('POST', 'lista_compra/notas', { notas: '' })).json;
+      return { compartida: l.compartida as number, lineas: (l.lista as { id: number; cantidad: number }[]).map(({ id, cantidad }) => ({ id, cantidad })) };
+    };
+    await vaciar();
+    const vaciada = await compartir();
+    await vaciar();
+    await pedir('POST', 'lista_compra', { id_articulo: 8002, nombre: 'Lomo', cantidad: 1, unidad: 'kg', nota: '' });
+    const r = await pedir('POST', 'lista_compra/finalizar', vaciada);
+    assert.deepEqual([r.status, r.json.error], [409, 'Este pedido ya esta finalizado']);
+
+    await vaciar();
+    const primera = await compartir();
+    const segunda = await compartir();
+    assert.ok(segunda.compartida > primera.compartida);
+    const vieja = await pedir('POST', 'lista_compra/finalizar', primera);
+    assert.deepEqual([vieja.status, vieja.json.error], [409, 'La lista se ha vuelto a compartir: finaliza el ultimo envio']);
+    assert.equal((await pedir('GET', 'lista_compra')).json.lista[0].cantidad, 8, 'the older share took nothing off');
+    assert.equal((await pedir('POST', 'lista_compra/finalizar', segunda)).status, 200);
+    assert.equal((await pedir('GET', 'lista_compra')).json.lista.length, 0);
+    assert.equal((await pedir('POST', 'lista_compra/finalizar', primera)).json.error, 'Este pedido ya esta finalizado');
   });
 
   test('bad new lines are refused and nothing is stored', async () => {

@@ -7,10 +7,17 @@ import { servidorDePrueba, type Prueba } from './ayuda.js';
 
 async function pedidoParticular(s: Prueba) {
   const token = await s.entrar('particular');
-  const articulo = await s.ctx.db.selectFrom('articulos').select(['id']).where('nombre', '=', 'Queso manchego curado DOP').executeTakeFirstOrThrow();
+  // A private customer buys from the shop, at its own prices.
+  const producto = await s.ctx.db
+    .selectFrom('productos_tienda')
+    .select('id')
+    .where('activo', '=', 1)
+    .where('en_b2c', '=', 1)
+    .orderBy('id')
+    .executeTakeFirstOrThrow();
   const r = await s.pedir('POST', 'pedidos', {
     token,
-    body: { lineas: [{ id: articulo.id, cantidad: 0.5, origen: 'caja' }], entrega: 'tienda', fecha_entrega: sumarDias(hoy(), 1), telefono: '', factura: false },
+    body: { lineas: [{ id: producto.id, cantidad: 1, origen: 'tienda' }], entrega: 'tienda', fecha_entrega: sumarDias(hoy(), 1), telefono: '', factura: false },
   });
   assert.equal(r.status, 200, JSON.stringify(r.json));
   return { id: r.json.pedido.id as number, url: r.json.pago.url as string, importe: r.json.pago.importe as number, token };

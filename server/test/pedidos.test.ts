@@ -24,6 +24,7 @@ describe('customer orders', () => {
   let jamon: { id: number; nombre: string; precio: number; unidad: string };
   let pan: { id: number; nombre: string; precio: number; unidad: string };
   let tienda: { id: number; precio_b2b: number; precio_b2c: number; nombre: string };
+  let loncheado: { id: number; precio_b2c: number; nombre: string };
   const lugares: Record<string, number[]> = {};
 
   const contar = async () =>
@@ -53,6 +54,7 @@ describe('customer orders', () => {
     jamon = await art('Jamón serrano reserva');
     pan = await art('Barra de pan');
     tienda = await s.ctx.db.selectFrom('productos_tienda').selectAll().where('referencia', '=', 'VM-1001').executeTakeFirstOrThrow();
+    loncheado = await s.ctx.db.selectFrom('productos_tienda').selectAll().where('referencia', '=', 'VM-1031').executeTakeFirstOrThrow();
     for (const quien of ['particular', 'empresa']) {
       lugares[quien] = (await s.ctx.db.selectFrom('direcciones').select('id').where('id_usuario', '=', ids[quien]).orderBy('id').execute()).map((d) => d.id);
       assert.ok(lugares[quien].length > 0, `the demo ${quien} has saved places`);
@@ -63,8 +65,8 @@ describe('customer orders', () => {
   test("a private customer's delivery: priced on the server, shipping added, text written, a payment page", async () => {
     const body = {
       lineas: [
-        { id: jamon.id, cantidad: 1.5, origen: 'caja', nota: 'Cortado fino', precio: 0.01 },
-        { id: tienda.id, cantidad: 1, origen: 'tienda' },
+        { id: tienda.id, cantidad: 2, origen: 'tienda', nota: 'Cortado fino', precio: 0.01 },
+        { id: loncheado.id, cantidad: 1, origen: 'tienda' },
       ],
       entrega: 'envio',
       fecha_entrega: manana(),
@@ -82,11 +84,11 @@ describe('customer orders', () => {
     assert.ok(p.direccion_envio.length > 0);
     assert.deepEqual(p.observaciones.split('\n'), [
       `PEDIDO APP ${p.id}`,
-      `- 1,5 kg ${jamon.nombre} (Cortado fino)`,
-      `- 1 ud ${tienda.nombre}`,
+      `- 2 ud ${tienda.nombre} (Cortado fino)`,
+      `- 1 ud ${loncheado.nombre}`,
       'Notas: Paso a las 13:00',
     ]);
-    const productos = redondear2(jamon.precio * 1.5) + tienda.precio_b2c;
+    const productos = redondear2(tienda.precio_b2c * 2 + loncheado.precio_b2c);
     assert.ok(productos < 50);
     assert.equal(r.json.pago.importe, redondear2(productos + 4.9));
     assert.match(r.json.pago.url, /^http:\/\/localhost(:\d+)?\/pago\/[A-Z0-9]{32}$/);
@@ -94,8 +96,8 @@ describe('customer orders', () => {
     assert.deepEqual(
       lineas.map((l) => [l.origen, l.id_articulo, l.cantidad, l.precio, l.importe, l.nota]),
       [
-        ['caja', jamon.id, 1.5, jamon.precio, redondear2(jamon.precio * 1.5), 'Cortado fino'],
-        ['tienda', tienda.id, 1, tienda.precio_b2c, tienda.precio_b2c, ''],
+        ['tienda', tienda.id, 2, tienda.precio_b2c, redondear2(tienda.precio_b2c * 2), 'Cortado fino'],
+        ['tienda', loncheado.id, 1, loncheado.precio_b2c, loncheado.precio_b2c, ''],
       ],
     );
     const guardado = await fila(p.id);
@@ -104,15 +106,18 @@ describe('customer orders', () => {
   });
 
   test("shipping is free from the settings' amount, pick-up never pays it", async () => {
-    const grande = { ...base(), lineas: [{ id: jamon.id, cantidad: 3, origen: 'caja' }], entrega: 'envio', id_direccion: lugares.particular[0] };
-    assert.ok(jamon.precio * 3 >= 50);
+    const grande = { ...base(), lineas: [{ id: tienda.id, cantidad: 4, origen: 'tienda' }], entrega: 'envio', id_direccion: lugares.particular[0] };
+    assert.ok(tienda.precio_b2c * 4 >= 50);
     const r = await s.pedir('POST', 'pedidos', { token: t.particular, body: grande });
-    assert.equal(r.json.pago.importe, redondear2(jamon.precio * 3));
-    const recoge = await s.pedir('POST', 'pedidos', { token: t.particular, body: { ...base(), lineas: [{ id: pan.id, cantidad: 2, origen: 'caja' }] } });
+    assert.equal(r.json.pago.importe, redondear2(tienda.precio_b2c * 4));
+    const recoge = await s.pedir('POST', 'pedidos', {
+      token: t.particular,
+      body: { ...base(), lineas: [{ id: loncheado.id, cantidad: 2, origen: 'tienda' }] },
+    });
     assert.equal(recoge.status, 200);
     assert.equal(recoge.json.pedido.entrega, 'tienda');
     assert.equal(recoge.json.pedido.direccion_envio, '');
-    assert.equal(recoge.json.pago.importe, redondear2(pan.precio * 2));
+    assert.equal(recoge.json.pago.importe, redondear2(loncheado.precio_b2c * 2));
   });
 
   test('business customers and staff get no payment page; staff order for a customer', async () => {
@@ -374,7 +379,9 @@ describe('customer orders', () => {
   });
 
   test("a private customer's repeat gets a new payment page", async () => {
-    const original = (await s.pedir('POST', 'pedidos', { token: t.particular, body: base() })).json;
+    const original = (
+      await s.pedir('POST', 'pedidos', { token: t.particular, body: { ...base(), lineas: [{ id: tienda.id, cantidad: 1, origen: 'tienda' }] } })
+    ).json;
     const r = await s.pedir('POST', `pedidos/${original.pedido.id}/repetir`, { token: t.particular, body: { fecha_entrega: manana() } });
     assert.equal(r.status, 200);
     assert.match(r.json.pago.url, /\/pago\/[A-Z0-9]{32}$/);
@@ -407,6 +414,7 @@ describe('customer orders', () => {
         ...base(),
         observaciones: 'Llamar a Bea al 699999999',
         dictado: 'Soy Bea Baja, dos barras',
+        lineas: [{ id: tienda.id, cantidad: 1, origen: 'tienda' }],
         entrega: 'envio',
         destinatario: 'Bea',
         direccion_envio: 'Calle Baja 1',
@@ -451,8 +459,23 @@ describe('customer orders', () => {
   });
 
   test('200 orders at once from 20 customers: every order distinct, every line priced and kept', async () => {
-    const articulos = await s.ctx.db.selectFrom('articulos').select(['id', 'precio']).where('activo', '=', 1).orderBy('id').limit(60).execute();
-    const clientes: { id: number; token: string }[] = [];
+    // Business customers order from the till, private ones from the shop at its private prices.
+    const caja = (await s.ctx.db.selectFrom('articulos').select(['id', 'precio']).where('activo', '=', 1).orderBy('id').limit(60).execute()).map((a) => ({
+      id: a.id,
+      precio: Number(a.precio),
+      origen: 'caja' as const,
+    }));
+    const deTienda = (
+      await s.ctx.db
+        .selectFrom('productos_tienda')
+        .select(['id', 'precio_b2c'])
+        .where('activo', '=', 1)
+        .where('en_b2c', '=', 1)
+        .orderBy('id')
+        .limit(60)
+        .execute()
+    ).map((a) => ({ id: a.id, precio: Number(a.precio_b2c), origen: 'tienda' as const }));
+    const clientes: { id: number; token: string; catalogo: typeof caja | typeof deTienda }[] = [];
     for (let i = 0; i < 20; i++) {
       const { token, hash } = nuevoToken();
       const { id } = await s.ctx.db
@@ -472,32 +495,30 @@ describe('customer orders', () => {
         .insertInto('sesiones')
         .values({ token_hash: hash, id_usuario: id, creada: ahora(), caduca: sumarDias(hoy(), 2) + 'T00:00:00' })
         .execute();
-      clientes.push({ id, token });
+      clientes.push({ id, token, catalogo: i % 2 ? caja : deTienda });
     }
     const plan = clientes.flatMap((c, i) =>
       Array.from({ length: 10 }, (_, j) => ({
         cliente: c,
         clave: `c${i}-p${j}`,
-        lineas: Array.from({ length: 1 + ((i + j) % 4) }, (_, k) => ({
-          id: articulos[(i * 7 + j * 3 + k) % articulos.length].id,
-          cantidad: 0.25 * (k + 1) + j,
-          origen: 'caja',
-          nota: `c${i}-p${j}-l${k}`,
-        })),
+        lineas: Array.from({ length: 1 + ((i + j) % 4) }, (_, k) => {
+          const a = c.catalogo[(i * 7 + j * 3 + k) % c.catalogo.length];
+          // Shop products not sold by weight take whole quantities.
+          return { id: a.id, cantidad: a.origen === 'caja' ? 0.25 * (k + 1) + j : k + 1 + j, origen: a.origen, nota: `c${i}-p${j}-l${k}`, precio: a.precio };
+        }),
       })),
     );
     const respuestas = await Promise.all(
       plan.map((p) =>
         s.pedir('POST', 'pedidos', {
           token: p.cliente.token,
-          body: { lineas: p.lineas, entrega: 'tienda', fecha_entrega: manana(), telefono: '', factura: false },
+          body: { lineas: p.lineas.map(({ precio: _, ...l }) => l), entrega: 'tienda', fecha_entrega: manana(), telefono: '', factura: false },
         }),
       ),
     );
     respuestas.forEach((r, i) => assert.equal(r.status, 200, `${plan[i].clave}: ${JSON.stringify(r.json)}`));
     const idsNuevos = respuestas.map((r) => r.json.pedido.id);
     assert.equal(new Set(idsNuevos).size, 200);
-    const precio = new Map(articulos.map((a) => [a.id, Number(a.precio)]));
     for (const [i, p] of plan.entries()) {
       const id = idsNuevos[i];
       const g = await fila(id);
@@ -505,7 +526,7 @@ describe('customer orders', () => {
       const lineas = await lineasDe(id);
       assert.deepEqual(
         lineas.map((l) => [l.id_articulo, l.cantidad, l.precio, l.importe, l.nota]),
-        p.lineas.map((l) => [l.id, l.cantidad, precio.get(l.id), redondear2(precio.get(l.id)! * l.cantidad), l.nota]),
+        p.lineas.map((l) => [l.id, l.cantidad, l.precio, redondear2(l.precio * l.cantidad), l.nota]),
         p.clave,
       );
       assert.equal(g.total, redondear2(lineas.reduce((a, l) => a + l.importe, 0)), p.clave);

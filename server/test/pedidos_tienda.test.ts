@@ -198,7 +198,13 @@ describe('store orders', () => {
   });
 
   test('a repeat is a new pending copy for the chosen date, made by staff', async () => {
-    const original = await nuevoPedido('particular', { lineas: [{ id: articulo, cantidad: 1.25, origen: 'caja', nota: 'Entero' }], dictado: 'Pan' });
+    // Staff may sell a private customer from the till, and repeat that order.
+    const particular = (await s.ctx.db.selectFrom('usuarios').select('id').where('email', '=', CUENTAS.particular).executeTakeFirstOrThrow()).id;
+    const original = await nuevoPedido('gestor', {
+      id_cliente: particular,
+      lineas: [{ id: articulo, cantidad: 1.25, origen: 'caja', nota: 'Entero' }],
+      dictado: 'Pan',
+    });
     await s.pedir('POST', `pedidos_tienda/${original}/entregado`, { token: t.gestor, body: {} });
     const fecha = sumarDias(hoy(), 5);
     const r = await s.pedir('POST', `pedidos_tienda/${original}/repetir`, { token: t.gestor, body: { fecha_entrega: fecha } });

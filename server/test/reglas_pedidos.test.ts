@@ -44,32 +44,48 @@ describe("orders and amounts inside the shop's rules", () => {
   });
   after(() => s.cerrar());
 
-  test('a customer orders only the shop products offered to its kind; staff order from both', async () => {
-    const casos: [Rol, number, Record<string, unknown>, number, RegExp?][] = [
-      ['empresa', prod.soloParticular, {}, 400, /Lote solo particulares/],
-      ['particular', prod.soloEmpresa, {}, 400, /Caja solo empresas/],
-      ['empresa', prod.soloEmpresa, {}, 200],
-      ['particular', prod.soloParticular, {}, 200],
-      ['empresa', prod.ambos, {}, 200],
-      ['gestor', prod.soloParticular, { id_cliente: 0 }, 200],
-      ['gestor', prod.soloEmpresa, {}, 200],
+  test('a customer orders only the shop products offered to its kind, and a private one nothing from the till; staff order from both', async () => {
+    const noALaVenta = (nombre: string) => new RegExp(`^Linea 1: "${nombre}" no esta a la venta para este cliente`);
+    const casos: [Rol, () => unknown, Rol | null, number, RegExp?][] = [
+      ['empresa', () => tienda(prod.soloParticular, 1), null, 400, noALaVenta('Lote solo particulares')],
+      ['particular', () => tienda(prod.soloEmpresa, 1), null, 400, noALaVenta('Caja solo empresas')],
+      ['particular', () => caja(jamon.id, 0.1), null, 400, noALaVenta('Jamón serrano reserva')],
+      ['empresa', () => tienda(prod.soloEmpresa, 1), null, 200],
+      ['particular', () => tienda(prod.soloParticular, 1), null, 200],
+      ['empresa', () => tienda(prod.ambos, 1), null, 200],
+      ['empresa', () => caja(jamon.id, 0.1), null, 200],
+      ['gestor', () => tienda(prod.soloParticular, 1), 'empresa', 200],
+      ['gestor', () => tienda(prod.soloEmpresa, 1), null, 200],
+      ['gestor', () => caja(jamon.id, 0.1), 'particular', 200],
     ];
-    for (const [rol, id, extra, status, texto] of casos) {
-      const body = pedido([tienda(id, 1)], 'id_cliente' in extra ? { id_cliente: ids.empresa } : {});
+    for (const [rol, linea, cliente, status, texto] of casos) {
+      const antes = await contar('pedidos');
+      const body = pedido([linea()], cliente ? { id_cliente: ids[cliente] } : {});
       const r = await s.pedir('POST', 'pedidos', { token: t[rol], body });
-      assert.equal(r.status, status, `${rol} ${id}: ${JSON.stringify(r.json)}`);
-      if (texto) assert.match(r.json.error, texto);
+      assert.equal(r.status, status, `${rol} ${JSON.stringify(body.lineas)}: ${JSON.stringify(r.json)}`);
+      if (texto) {
+        assert.match(r.json.error, texto);
+        assert.equal(await contar('pedidos'), antes, 'nothing stored');
+      }
     }
   });
 
-  test("a customer's repeat is held to the same segment", async () => {
-    const hecho = await s.pedir('POST', 'pedidos', { token: t.gestor, body: pedido([tienda(prod.soloParticular, 1)], { id_cliente: ids.empresa }) });
-    assert.equal(hecho.status, 200);
-    const r = await s.pedir('POST', `pedidos/${hecho.json.pedido.id}/repetir`, { token: t.empresa, body: { fecha_entrega: manana() } });
-    assert.equal(r.status, 400, JSON.stringify(r.json));
-    assert.match(r.json.error, /Lote solo particulares/);
-    const tiendaRepite = await s.pedir('POST', `pedidos_tienda/${hecho.json.pedido.id}/repetir`, { token: t.gestor, body: { fecha_entrega: manana() } });
-    assert.equal(tiendaRepite.status, 200, JSON.stringify(tiendaRepite.json));
+  test("a customer's repeat is held to the same segment, and a private customer's brings no till line", async () => {
+    const casos: [Rol, unknown, RegExp][] = [
+      ['empresa', tienda(prod.soloParticular, 1), /Lote solo particulares/],
+      ['particular', caja(jamon.id, 0.1), /Jamón serrano reserva/],
+    ];
+    for (const [rol, linea, texto] of casos) {
+      const hecho = await s.pedir('POST', 'pedidos', { token: t.gestor, body: pedido([linea], { id_cliente: ids[rol] }) });
+      assert.equal(hecho.status, 200, JSON.stringify(hecho.json));
+      const antes = await contar('pedidos');
+      const r = await s.pedir('POST', `pedidos/${hecho.json.pedido.id}/repetir`, { token: t[rol], body: { fecha_entrega: manana() } });
+      assert.equal(r.status, 400, `${rol}: ${JSON.stringify(r.json)}`);
+      assert.match(r.json.error, texto);
+      assert.equal(await contar('pedidos'), antes, 'nothing stored');
+      const tiendaRepite = await s.pedir('POST', `pedidos_tienda/${hecho.json.pedido.id}/repetir`, { token: t.gestor, body: { fecha_entrega: manana() } });
+      assert.equal(tiendaRepite.status, 200, JSON.stringify(tiendaRepite.json));
+    }
   });
 
   test('quantities: at least 0.01 after rounding, whole for shop products not sold by weight, and bounded', async () => {

@@ -96,7 +96,9 @@ describe('the incoming orders list after every kind of write', () => {
     await s.pedir('DELETE', `pedidos/${otro}`, { token: t.empresa });
     assert.equal((await de(otro)).estado, 'anulado');
 
-    const pagar = (await s.pedir('POST', 'pedidos', { token: t.particular, body })).json;
+    const producto = (await s.ctx.db.selectFrom('productos_tienda').select('id').where('activo', '=', 1).where('en_b2c', '=', 1).executeTakeFirstOrThrow()).id;
+    const deLaTienda = { ...body, lineas: [{ id: producto, cantidad: 1, origen: 'tienda' }] };
+    const pagar = (await s.pedir('POST', 'pedidos', { token: t.particular, body: deLaTienda })).json;
     assert.equal((await de(pagar.pedido.id)).pago, 'sin_pagar');
     const pago = await s.app.inject({ method: 'POST', url: new URL(pagar.pago.url).pathname });
     assert.equal(pago.statusCode, 200);

@@ -130,7 +130,7 @@ export class LineaLista {
 /** The one shopping list kept on the server, as every list call returns it. */
 export class ListaCompra {
   /** What the screens show before the first answer. */
-  static readonly sinLineas: ListaCompra = new ListaCompra(Object.freeze([]), '', '', '');
+  static readonly sinLineas: ListaCompra = new ListaCompra(Object.freeze([]), '', '', '', null);
 
   private constructor(
     readonly lista: readonly LineaLista[],
@@ -138,11 +138,19 @@ export class ListaCompra {
     readonly texto: string,
     /** Complete WhatsApp link made by the server. */
     readonly whatsapp: string,
+    /** The share this answer made (only the answer of sharing names one): what finishing sends. */
+    readonly compartida: number | null,
   ) {}
 
   static fromJson(v: unknown): ListaCompra {
     const j = comoObjeto(v, 'lista');
-    return new ListaCompra(Object.freeze(listaDe(j, 'lista', LineaLista.fromJson)), texto(j, 'notas'), texto(j, 'texto'), texto(j, 'whatsapp'));
+    return new ListaCompra(
+      Object.freeze(listaDe(j, 'lista', LineaLista.fromJson)),
+      texto(j, 'notas'),
+      texto(j, 'texto'),
+      texto(j, 'whatsapp'),
+      enteroONada(j, 'compartida'),
+    );
   }
 
   get vacia(): boolean {

@@ -9,7 +9,7 @@ import { ComprasScreen } from './compras_screen';
 import { ListaCompraScreen } from './lista_compra_screen';
 import { NuevaCompraScreen } from './nueva_compra_screen';
 import { altaRapidaProveedor, cogerDeLaAgenda, ProveedoresScreen } from './proveedores_screen';
-import { useNavegacion } from '../navegacion';
+import { useNavegacion, type Recargable } from '../navegacion';
 import { abrirPagina } from '../paginas';
 import { useAuth } from '../scopes';
 import { useAvisos } from '../widgets/aviso';
@@ -143,7 +143,7 @@ describe('shopping list', () => {
         f.api.responder('GET proveedores', { proveedores: [PACO] });
         f.api.responder('DELETE lista_compra/11', lista([L2]));
         f.api.responder('PUT lista_compra/12', lista([{ ...L2, cantidad: 1.5 }]));
-        f.api.responder('POST lista_compra/notas', lista([{ ...L2, cantidad: 1.5 }], { notas: 'ya' }));
+        f.api.responder('POST lista_compra/notas', lista([{ ...L2, cantidad: 1.5 }], { notas: 'ya', compartida: 7 }));
         f.api.responder(
           'POST lista_compra/finalizar',
           lista([
@@ -165,12 +165,13 @@ describe('shopping list', () => {
     await act(async () => fireEvent.press(screen.getByText('Compartir')));
     expect(f.api.llamadas.at(-1)!.cuerpo).toEqual({ notas: 'ya' });
     expect(f.enlaces.abiertos).toEqual(['https://wa.me/?text=lista']);
+    expect(screen.queryByText('No se ha podido abrir WhatsApp')).toBeNull();
     await act(async () => fireEvent.press(screen.getByText('FINALIZAR PEDIDO')));
     await act(async () => fireEvent.press(screen.getByText('Finalizar')));
     // What was shared is ordered: the line with the quantity it was shared with. What the server noted
     // since (one more of the cheese, "Pan") stays, as its answer shows.
     expect(f.api.rutas().at(-1)).toBe('POST lista_compra/finalizar');
-    expect(f.api.llamadas.at(-1)!.cuerpo).toEqual({ lineas: [{ id: 12, cantidad: 1.5 }] });
+    expect(f.api.llamadas.at(-1)!.cuerpo).toEqual({ compartida: 7, lineas: [{ id: 12, cantidad: 1.5 }] });
     expect(f.api.rutas()).not.toContain('DELETE lista_compra');
     expect(screen.getByText('Pan')).toBeTruthy();
     expect(within(screen.getByTestId('linea-12')).getByText('1 kg')).toBeTruthy();
@@ -234,6 +235,61 @@ describe('shopping list', () => {
     await act(async () => fireEvent.press(screen.getByText('Vaciar')));
     expect(f.api.rutas().at(-1)).toBe('DELETE lista_compra');
     expect(screen.getByText('La lista esta vacia')).toBeTruthy();
+  });
+
+  test('a share finished already (a retry, another phone) reloads the list and says so, not as a failure', async () => {
+    const f = await montarPantalla(<ListaCompraScreen />, {
+      usuario: GESTOR,
+      antes: (f) => {
+        f.api.responder('GET lista_compra', lista([L1], { notas: 'n' }), lista([{ ...L1, cantidad: 3 }], { notas: 'otra' }));
+        f.api.responder('GET proveedores', { proveedores: [PACO] });
+        f.api.responder('POST lista_compra/notas', lista([L1], { notas: 'n', compartida: 7 }));
+        f.api.responder('POST lista_compra/finalizar', new ApiException('Este pedido ya esta finalizado', 409));
+      },
+    });
+    await act(async () => fireEvent.press(screen.getByText('Compartir')));
+    await act(async () => fireEvent.press(screen.getByText('FINALIZAR PEDIDO')));
+    await act(async () => fireEvent.press(screen.getByText('Finalizar')));
+    expect(f.api.rutas().slice(-2)).toEqual(['POST lista_compra/finalizar', 'GET lista_compra']);
+    expect(within(screen.getByTestId('linea-11')).getByText('3 kg')).toBeTruthy();
+    expect(screen.getByLabelText('Notas').props.value).toBe('otra');
+    expect(screen.getByText('Este pedido ya esta finalizado')).toBeTruthy();
+    expect(screen.queryByText('FINALIZAR PEDIDO')).toBeNull();
+  });
+
+  // After sharing, what a later answer shows decides whether there is still something to finish.
+  test.each<[string, boolean, object[]]>([
+    ['"Vaciar", then new lines noted', true, [{ id: 13, nombre: 'Pan', cantidad: 1, unidad: 'ud' }]],
+    ['a reload without the shared lines', false, [{ id: 13, nombre: 'Pan', cantidad: 1, unidad: 'ud' }]],
+    [
+      'a reload that keeps a shared line',
+      false,
+      [
+        { ...L1, cantidad: 3 },
+        { id: 13, nombre: 'Pan', cantidad: 1, unidad: 'ud' },
+      ],
+    ],
+  ])('shared, then %s: "FINALIZAR PEDIDO" only while a shared line is on the list', async (_caso, vaciar, despues) => {
+    // Reloaded as the shell does when its tab shows again (an empty list has no pull-to-refresh).
+    const pagina = React.createRef<Recargable>();
+    await montarPantalla(<ListaCompraScreen ref={pagina} />, {
+      usuario: GESTOR,
+      antes: (f) => {
+        f.api.responder('GET lista_compra', lista([L1]), lista(despues));
+        f.api.responder('GET proveedores', { proveedores: [PACO] });
+        f.api.responder('POST lista_compra/notas', lista([L1], { compartida: 7 }));
+        f.api.responder('DELETE lista_compra', lista([]));
+      },
+    });
+    await act(async () => fireEvent.press(screen.getByText('Compartir')));
+    expect(screen.getByText('FINALIZAR PEDIDO')).toBeTruthy();
+    if (vaciar) {
+      await act(async () => fireEvent.press(screen.getByLabelText('Vaciar')));
+      await act(async () => fireEvent.press(screen.getByText('Vaciar')));
+    }
+    await act(async () => pagina.current!.recargar());
+    expect(screen.getByText('Pan')).toBeTruthy();
+    expect(screen.queryByText('FINALIZAR PEDIDO') !== null).toBe(despues.some((l) => 'id' in l && l.id === L1.id));
   });
 });
 

@@ -47,13 +47,12 @@ export const ListaCompraScreen = forwardRef<Recargable, PropsListaCompraScreen>(
   const avisos = useAvisos();
   const alMedirPie = usePieSobreAvisos();
   const sigue = useSigue();
-  const [compartida, setCompartida] = useState(false);
+  // The share opened in WhatsApp from here, with its lines as they were: what "FINALIZAR PEDIDO" orders.
+  const [compartida, setCompartida] = useState<{ envio: number; lineas: readonly LineaLista[] } | null>(null);
   const [notas, setNotas] = useState('');
   const scroll = useRef<ScrollView>(null);
   const campoNotas = useRef<RNTextInput>(null);
   const teclado = useAltoTeclado();
-  // The lines as they were when the list was shared: what "FINALIZAR PEDIDO" orders.
-  const compartidas = useRef<readonly LineaLista[]>([]);
   const servicio = () => new ComprasService(auth.api);
   const llamante = { api: auth.api, avisos, sigue };
   const envio = useEnvio({ alFallar: (texto) => avisos.mostrar(texto) });
@@ -79,13 +78,19 @@ export const ListaCompraScreen = forwardRef<Recargable, PropsListaCompraScreen>(
     setNuevos(SIN_PROVEEDORES);
   }, [cargada]);
   useImperativeHandle(ref, () => ({ recargar: () => void recargar() }), [recargar]);
+  // Once none of the shared lines is on the list (emptied, or finished from another phone), there is nothing to finish.
+  const porFinalizar = compartida !== null && lista.lista.some((l) => compartida.lineas.some((c) => c.id === l.id));
 
   const avisar = (texto: string) => {
     if (sigue()) avisos.mostrar(texto);
   };
+  const conLista = (d: DatosLista | null, l: ListaCompra): DatosLista => ({
+    lista: l,
+    cargada: d?.cargada ?? l,
+    proveedores: d?.proveedores ?? SIN_PROVEEDORES,
+  });
   // Every list action answers with the whole list; only the newest answer is shown.
-  const accion = (f: () => Promise<ListaCompra>): Promise<ListaCompra | undefined> =>
-    cambiar(f, (d, l) => ({ lista: l, cargada: d?.cargada ?? l, proveedores: d?.proveedores ?? SIN_PROVEEDORES }), avisar);
+  const accion = (f: () => Promise<ListaCompra>): Promise<ListaCompra | undefined> => cambiar(f, conLista, avisar);
 
   const cambiarCantidad = (l: LineaLista, cantidad: number) =>
     void accion(() => (cantidad <= 0 ? servicio().borrarLinea(l.id) : servicio().cambiarLinea(l.id, l.idProveedor, l.nota, cantidad)));
@@ -142,27 +147,32 @@ export const ListaCompraScreen = forwardRef<Recargable, PropsListaCompraScreen>(
     if (!l || !sigue() || l.whatsapp === '') return;
     const abierto = await abrirEnlace(l.whatsapp);
     if (!sigue()) return;
-    if (abierto) {
-      compartidas.current = l.lista;
-      setCompartida(true);
-    } else avisar('No se ha podido abrir WhatsApp');
+    if (!abierto) avisar('No se ha podido abrir WhatsApp');
+    else if (l.compartida !== null) setCompartida({ envio: l.compartida, lineas: l.lista });
   };
 
   // Only what was shared is ordered: a line noted since, or more of a shared one, stays on the list.
   const finalizar = async () => {
     const si = await preguntar('Finalizar el pedido', 'Se da por pedido todo lo de la lista y se vacia, notas incluidas.', 'Finalizar');
-    if (si !== true) return;
-    const l = await accion(() => servicio().finalizarLista(compartidas.current));
-    if (!l || !sigue()) return;
-    setNotas('');
-    setCompartida(false);
-    compartidas.current = [];
-    avisar('Pedido finalizado');
+    if (si !== true || compartida === null) return;
+    const { envio, lineas } = compartida;
+    const r = await cambiar(
+      () => servicio().finalizarLista(envio, lineas),
+      (d, r) => conLista(d, r.lista),
+      avisar,
+    );
+    if (!r || !sigue()) return;
+    setCompartida(null);
+    // Finished before (a retry, another phone): the list as it now stands, its notes included.
+    setNotas(r.yaFinalizada ? r.lista.notas : '');
+    avisar(r.yaFinalizada ? r.aviso : 'Pedido finalizado');
   };
 
   const vaciar = async () => {
     const si = await preguntar('Vaciar la lista', 'Se borra todo lo apuntado.', 'Vaciar');
-    if (si === true) await accion(() => servicio().vaciarLista());
+    if (si !== true) return;
+    const l = await accion(() => servicio().vaciarLista());
+    if (l && sigue()) setCompartida(null);
   };
   const alEnfocarNotas = () => {
     setTimeout(() => {
@@ -255,7 +265,7 @@ export const ListaCompraScreen = forwardRef<Recargable, PropsListaCompraScreen>(
               A pedido
             </Button>
           </View>
-          {compartida ? (
+          {porFinalizar ? (
             <Button mode="contained" icon="check" onPress={() => void finalizar()} style={{ marginTop: 10 }}>
               FINALIZAR PEDIDO
             </Button>

@@ -1,4 +1,5 @@
 import { LineaCompra } from '../models/compra';
+import { ApiException } from './api_service';
 import { ApiFalsa } from './api_service.fake';
 import { ComprasService } from './compras_service';
 
@@ -82,21 +83,40 @@ describe('ComprasService shopping list', () => {
     expect(api.llamadas[1].cuerpo).toEqual({ notas: 'antes del lunes' });
   });
 
-  it('finishing sends the shared lines with the quantities they were shared with', async () => {
+  it('sharing names the share; finishing sends it with the shared lines and their quantities', async () => {
     const { api, compras } = preparar();
+    api.responder('POST lista_compra/notas', { ...lista, compartida: 9 });
     api.responder('POST lista_compra/finalizar', lista);
-    const l = await compras.finalizarLista([
+    expect((await compras.guardarNotasLista('')).compartida).toBe(9);
+    const r = await compras.finalizarLista(9, [
       { id: 4, cantidad: 1.5 },
       { id: 5, cantidad: 2 },
     ]);
-    expect(api.rutas()).toEqual(['POST lista_compra/finalizar']);
-    expect(api.llamadas[0].cuerpo).toEqual({
-      lineas: [
-        { id: 4, cantidad: 1.5 },
-        { id: 5, cantidad: 2 },
+    expect(api.rutas()).toEqual(['POST lista_compra/notas', 'POST lista_compra/finalizar']);
+    expect(Object.entries(api.llamadas[1].cuerpo!)).toEqual([
+      ['compartida', 9],
+      [
+        'lineas',
+        [
+          { id: 4, cantidad: 1.5 },
+          { id: 5, cantidad: 2 },
+        ],
       ],
-    });
-    expect(l.lista.map((x) => x.nombre)).toEqual(['Patatas']);
+    ]);
+    expect(r.yaFinalizada).toBe(false);
+    expect(r.lista.lista.map((x) => x.nombre)).toEqual(['Patatas']);
+    expect(r.lista.compartida).toBeNull();
+  });
+
+  it("a share finished already (409) gives the list as it now stands and the server's word; other failures are thrown", async () => {
+    const { api, compras } = preparar();
+    api.responder('POST lista_compra/finalizar', new ApiException('Este pedido ya esta finalizado', 409), new ApiException('Sin conexion', 0));
+    api.responder('GET lista_compra', lista);
+    const r = await compras.finalizarLista(9, [{ id: 1, cantidad: 5 }]);
+    expect(api.rutas()).toEqual(['POST lista_compra/finalizar', 'GET lista_compra']);
+    expect(r).toMatchObject({ yaFinalizada: true, aviso: 'Este pedido ya esta finalizado' });
+    expect(r.lista.lista.map((x) => x.cantidad)).toEqual([5]);
+    await expect(compras.finalizarLista(9, [])).rejects.toMatchObject({ codigo: 0 });
   });
 
   it('turns the list into a supplier order', async () => {

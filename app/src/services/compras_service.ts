@@ -1,6 +1,10 @@
 import { LineaCompra, ListaCompra, PedidoProveedor, Proveedor } from '../models/compra';
 import { comoObjeto, Json, listaDe, objetoObligado } from '../models/leer_json';
+import { ApiException } from './api_service';
 import { ClienteApi, idEnRuta } from './tienda_service';
+
+/** How finishing a share went: finished now, or already finished before, with the server's word on it. */
+export type Finalizacion = { yaFinalizada: false; lista: ListaCompra } | { yaFinalizada: true; aviso: string; lista: ListaCompra };
 
 /** Stateless requests for suppliers, the shared shopping list and orders to suppliers. */
 export class ComprasService {
@@ -53,12 +57,20 @@ export class ComprasService {
   }
 
   /**
-   * Gives the shared lines as ordered, with the quantities they were shared with, and clears
-   * the notes. The server takes off just that much, so what was noted since stays.
+   * Gives a share of the list as ordered: the shared lines with the quantities they were shared
+   * with; the notes are cleared. The server takes off just that much, so what was noted since
+   * stays. A share is finished once: when it was already (a retry whose first try got through,
+   * another phone, the list emptied or shared again), the list as it now stands comes back with
+   * the server's word instead of a failure.
    */
-  async finalizarLista(compartidas: readonly { id: number; cantidad: number }[]): Promise<ListaCompra> {
-    const lineas = compartidas.map(({ id, cantidad }) => ({ id, cantidad }));
-    return this._lista(await this.api.post('lista_compra/finalizar', { lineas }));
+  async finalizarLista(compartida: number, lineas: readonly { id: number; cantidad: number }[]): Promise<Finalizacion> {
+    const cuerpo: Json = { compartida, lineas: lineas.map(({ id, cantidad }) => ({ id, cantidad })) };
+    try {
+      return { yaFinalizada: false, lista: this._lista(await this.api.post('lista_compra/finalizar', cuerpo)) };
+    } catch (e) {
+      if (!(e instanceof ApiException) || e.codigo !== 409) throw e;
+      return { yaFinalizada: true, aviso: e.mensaje, lista: await this.lista() };
+    }
   }
 
   /** The supplier order the server makes from the list. */

@@ -10,6 +10,7 @@ import * as pedidosListas from './migrations/050_pedidos_listas.js';
 import * as listaCompraLibre from './migrations/060_lista_compra_libre.js';
 import * as pedidosOlvidados from './migrations/061_pedidos_olvidados.js';
 import * as pushTokensTope from './migrations/062_push_tokens_tope.js';
+import * as listaCompraEnvios from './migrations/063_lista_compra_envios.js';
 
 /**
  * Every migration, in the order they run, under the name each database records it by once
@@ -27,4 +28,5 @@ export const MIGRACIONES: Readonly<Record<string, Migration>> = {
   '060_lista_compra_libre': listaCompraLibre,
   '061_pedidos_olvidados': pedidosOlvidados,
   '062_push_tokens_tope': pushTokensTope,
+  '063_lista_compra_envios': listaCompraEnvios,
 };

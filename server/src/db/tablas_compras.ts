@@ -44,7 +44,8 @@ export interface TablaLineasCompra {
 export interface TablasCompras {
   proveedores: TablaProveedores;
   lista_compra: TablaListaCompra;
-  lista_compra_notas: { id: number; notas: string };
+  /** The one row (id 1): the list's notes, the last share handed out and the last one finished or emptied (0: none). */
+  lista_compra_notas: { id: number; notas: string; compartida: number; finalizada: number };
   pedidos_proveedor: TablaPedidosProveedor;
   lineas_compra: TablaLineasCompra;
 }

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { anotarEnLista, cambiarLineaLista, finalizarLista, fijarNotasLista, leerCantidad, listaCompra, quitarDeLista, vaciarLista } from '../compras.js';
+import { anotarEnLista, cambiarLineaLista, compartirLista, finalizarLista, leerCantidad, listaCompra, quitarDeLista, vaciarLista } from '../compras.js';
 import type { Contexto } from '../contexto.js';
 import { cuerpo, entero, idRuta, noValido, texto, textoOpcional, type Cuerpo } from '../http.js';
 
@@ -35,17 +35,19 @@ export default async function listaDeCompra(app: FastifyInstance, { db, config }
     return lista();
   });
 
+  // The notes are saved as the list is shared: the answer names the share, for finishing it.
   app.post('/lista_compra/notas', PERSONAL, async (req) => {
     const c = cuerpo(req);
-    await fijarNotasLista(db, texto(c, 'notas', { max: 2000 }));
-    return lista();
+    const compartida = await compartirLista(db, texto(c, 'notas', { max: 2000 }));
+    return { ...(await lista()), compartida };
   });
 
   // What was shared is what gets ordered; what was noted since stays on the list.
-  app.post('/lista_compra/finalizar', PERSONAL, async (req) => ({
-    ok: true,
-    ...(await finalizarLista(db, compartidasDe(cuerpo(req)), config.whatsappUrl)),
-  }));
+  app.post('/lista_compra/finalizar', PERSONAL, async (req) => {
+    const c = cuerpo(req);
+    const compartida = entero(c, 'compartida', { obligatorio: true, min: 1 });
+    return { ok: true, ...(await finalizarLista(db, compartida, compartidasDe(c), config.whatsappUrl)) };
+  });
 
   app.put('/lista_compra/:id', PERSONAL, async (req) => {
     const id = idRuta(req);

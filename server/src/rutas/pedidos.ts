@@ -98,7 +98,7 @@ async function usuarioPorId(db: Db, id: number): Promise<UsuarioFila | undefined
   return db.selectFrom('usuarios').selectAll().where('id', '=', id).executeTakeFirst();
 }
 
-/** The shop products a caller may order: a customer those of its kind, staff every one (as their shop page shows). */
+/** What a caller may order: a customer the shop products of its kind (a private one nothing from the till), staff everything (as their shop page shows). */
 function segmentoDe(u: UsuarioFila): 'b2b' | 'b2c' | undefined {
   if (esPersonal(u)) return undefined;
   return esParticular(u) ? 'b2c' : 'b2b';
