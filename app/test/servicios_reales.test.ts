@@ -488,6 +488,14 @@ describe('customers and their places (staff)', () => {
     expect(u!.nDirecciones).toBeGreaterThan(0);
   });
 
+  it('buscarClientes for customers only leaves the staff accounts out', async () => {
+    const todos = await tienda('gestor').buscarClientes('vandelmar.demo');
+    expect(todos.some((u) => u.esPersonal)).toBe(true);
+    const clientes = await tienda('gestor').buscarClientes('vandelmar.demo', { soloClientes: true });
+    expect(clientes.map((u) => u.email)).toEqual(todos.filter((u) => u.rol === 'cliente').map((u) => u.email));
+    expect(clientes.length).toBeGreaterThan(0);
+  });
+
   it('buscarClientes is refused to a customer', async () => {
     expect((await fallo(tienda('empresa').buscarClientes(''))).codigo).toBe(403);
   });
