@@ -1,9 +1,10 @@
 import React from 'react';
 import { Text, View } from 'react-native';
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Producto } from './models/producto';
 import { crearPushFalso } from './platform/push.fake';
 import { ApiException, type Json } from './services/api_service';
+import { diferido } from './services/api_service.fake';
 import { PushService } from './services/push_service';
 import { ZonaSegura } from './widgets/zona_segura';
 import { montarApp, responderInicioVacio } from '../test/montar_app';
@@ -103,4 +104,25 @@ describe('the error view', () => {
     expect(screen.getByText(/lista sin precio/)).toBeTruthy();
     expect(screen.getByText('Cabecera viva')).toBeTruthy();
   });
+});
+
+test('a 401 for the session on a later call ends it: the pages above close and the sign-in page says why', async () => {
+  const CADUCADA = 'Tu sesion ha caducado. Vuelve a iniciar sesion.';
+  const pedidos = diferido<Json>();
+  const app = montarApp(CACHE, (f) => {
+    f.api.responder('GET me', { ok: true, usuario: ANA });
+    responderInicioVacio(f.api, ANA.nombre)
+      .responder('POST push', {})
+      .responder('GET pedidos', () => pedidos.promesa);
+  });
+  expect(await screen.findByText('Bienvenido, Ana Lopez')).toBeTruthy();
+  fireEvent.press(screen.getByLabelText('Mi cuenta'));
+  expect(await screen.findByText('Entrar con huella / Face ID')).toBeTruthy();
+  await act(async () => pedidos.fallar(new ApiException(CADUCADA, 401)));
+  expect(await screen.findByText('Accede con tu cuenta')).toBeTruthy();
+  expect(screen.getByText(CADUCADA)).toBeTruthy();
+  expect(screen.queryByText('Entrar con huella / Face ID')).toBeNull();
+  expect(screen.queryByText('Bienvenido, Ana Lopez')).toBeNull();
+  expect(app.auth.usuario).toBeNull();
+  expect(app.seguro.has('auth_token')).toBe(false);
 });

@@ -3,6 +3,7 @@ import { Platform } from 'react-native';
 import { registerRootComponent } from 'expo';
 import { preferencias } from './platform/preferencias';
 import { PilaPaginas, RaizApp, type ServiciosRaiz } from './raiz_app';
+import { useNavegacion } from './navegacion';
 import { useAuth } from './scopes';
 import { LoginScreen } from './screens/login_screen';
 import { PrincipalDiferida, precargarPrincipal } from './screens/principal_diferida';
@@ -11,6 +12,7 @@ import { CarritoService } from './services/carrito_service';
 import { CatalogoService } from './services/catalogo_service';
 import { PushService } from './services/push_service';
 import { TiendasService } from './services/tiendas_service';
+import { cerrarHojas } from './widgets/hojas';
 import { PantallaCargando } from './widgets/pantalla_cargando';
 import { ZonaSegura, conZonaSegura } from './widgets/zona_segura';
 
@@ -27,10 +29,19 @@ export function crearServicios(): ServiciosRaiz {
 /** The first view: progress while the session is restored, then sign-in or the home page. */
 export function Arranque() {
   const auth = useAuth();
+  const nav = useNavegacion();
   const cargando = auth.cargando;
+  const sinSesion = auth.usuario === null;
   useEffect(() => {
     if (!cargando) precargarPrincipal();
   }, [cargando]);
+  // However a session ends (a sign-out, a deletion, the server refusing its token on any call),
+  // nothing it had open stays above the sign-in page.
+  useEffect(() => {
+    if (!sinSesion) return;
+    cerrarHojas();
+    if (nav.canGoBack()) nav.popToTop();
+  }, [sinSesion, nav]);
   if (cargando) return <PantallaCargando />;
   return auth.usuario === null ? <LoginScreen /> : <PrincipalDiferida />;
 }

@@ -36,6 +36,7 @@ import { crearAzarFalso } from '../src/platform/azar.fake';
 import { crearReconocedorFalso } from '../src/platform/reconocedor.fake';
 import { crearSintetizadorFalso } from '../src/platform/sintetizador.fake';
 import { Asistente } from '../src/screens/asistente/asistente';
+import { InterpretePedido } from '../src/services/interprete_pedido';
 
 jest.setTimeout(60000);
 
@@ -137,6 +138,39 @@ describe('catalogues and shipping', () => {
     expect(catalogo.familias.length).toBeGreaterThan(0);
     const primero = catalogo.productos[0];
     expect(catalogo.buscar(primero.nombre)).toContain(primero);
+  });
+
+  it("the assistant's search over the demo till articles: each name said as an order finds it; few sentences stay ambiguous", async () => {
+    const catalogo = new CatalogoService(apis.gestor, crearPreferenciasFalsas().preferencias);
+    await catalogo.cargar();
+    expect(catalogo.productos.length).toBeGreaterThan(300);
+    const nombres = (frase: string) => catalogo.buscar(frase).map((p) => p.nombre);
+    const sinEncontrarse: string[] = [];
+    const ambiguas: Record<string, string[]> = {};
+    for (const p of catalogo.productos) {
+      // The words the assistant searches when the article's name is said.
+      const frase = InterpretePedido.interpretar(p.nombre).producto;
+      const hallados = nombres(frase);
+      if (!hallados.includes(p.nombre)) sinEncontrarse.push(p.nombre);
+      if (hallados.length > 1) ambiguas[frase] = hallados;
+    }
+    expect(sinEncontrarse).toEqual([]);
+    // Real neighbours only: a longer name that holds the whole sentence ("gran" reserva is still a
+    // reserva), a word that begins another (alcachofa, alcachofas), or the first word inside one (pina in espinaca).
+    expect(ambiguas).toEqual({
+      'aceite oliva virgen extra l': ['Aceite de oliva virgen extra 1 l', 'Aceite de oliva virgen extra 5 l'],
+      'refresco cola l': ['Refresco de cola 2 l', 'Refresco de cola lata'],
+      'jamon iberico bellota': ['Jamón ibérico de bellota', 'Jamón ibérico de bellota 100% raza ibérica'],
+      'jamon iberico cebo': ['Jamón ibérico de cebo', 'Jamón ibérico de cebo de campo'],
+      'jamon serrano reserva': ['Jamón serrano reserva', 'Jamón serrano gran reserva'],
+      alcachofa: ['Alcachofa', 'Alcachofas en aceite'],
+      cebolla: ['Cebolla', 'Morcilla de cebolla asturiana'],
+      limon: ['Limón', 'Refresco de limón lata'],
+      melocoton: ['Melocotón', 'Zumo de melocotón 1 l'],
+      pina: ['Piña', 'Espinaca fresca'],
+    });
+    expect(nombres('queso manchego curado dop')).toEqual(['Queso manchego curado DOP']);
+    expect(nombres('jamon serrano reserva')).toEqual(['Jamón serrano reserva', 'Jamón serrano gran reserva']);
   });
 
   it.each<[string, Cuenta, string]>([
@@ -449,6 +483,14 @@ describe('customers and their places (staff)', () => {
     expect(u).toBeDefined();
     expect(u!.nDirecciones).toBe((await tienda('gestor').tiendasDelCliente(u!.id)).length);
     expect(u!.nDirecciones).toBeGreaterThan(0);
+  });
+
+  it('buscarClientes for customers only leaves the staff accounts out', async () => {
+    const todos = await tienda('gestor').buscarClientes('vandelmar.demo');
+    expect(todos.some((u) => u.esPersonal)).toBe(true);
+    const clientes = await tienda('gestor').buscarClientes('vandelmar.demo', { soloClientes: true });
+    expect(clientes.map((u) => u.email)).toEqual(todos.filter((u) => u.rol === 'cliente').map((u) => u.email));
+    expect(clientes.length).toBeGreaterThan(0);
   });
 
   it('buscarClientes is refused to a customer', async () => {

@@ -129,6 +129,38 @@ describe('customers and staff accounts', () => {
     }
   });
 
+  test('"rol" keeps one role before the page is cut, so a page of customers holds as many as asked', async () => {
+    // Staff whose names sort before every customer fill the first page unless they are left out.
+    const personal = [];
+    for (let i = 0; i < 3; i++) personal.push(await crear({ nombre: `Aaa Personal ${i}`, rol: 'gestor' }));
+    const pagina = async (q: string) => {
+      const r = await s.pedir('GET', `usuarios?${q}`, { token: tok.gestor });
+      assert.equal(r.status, 200, JSON.stringify(r.json));
+      return r.json.usuarios as { rol: string; nombre: string }[];
+    };
+    assert.deepEqual(
+      (await pagina('por_pagina=3')).map((u) => u.rol),
+      ['gestor', 'gestor', 'gestor'],
+    );
+    const clientes = await pagina('por_pagina=3&rol=cliente');
+    assert.deepEqual(
+      clientes.map((u) => u.rol),
+      ['cliente', 'cliente', 'cliente'],
+    );
+    assert.ok((await pagina('por_pagina=50&rol=cliente')).every((u) => u.rol === 'cliente'));
+    // Within the search, as the sheet sends it.
+    assert.deepEqual(
+      (await pagina('buscar=aaa%20personal&rol=cliente&por_pagina=50')).map((u) => u.nombre),
+      [],
+    );
+    for (const q of ['rol=jefe', 'rol=', 'rol=cliente&rol=gestor']) {
+      const r = await s.pedir('GET', `usuarios?${q}`, { token: tok.gestor });
+      assert.equal(r.status, q === 'rol=' ? 200 : 400, q);
+    }
+    assert.equal((await s.pedir('GET', 'usuarios?rol=jefe', { token: tok.gestor })).json.error, 'El parametro "rol" no es valido');
+    for (const p of personal) assert.equal((await s.pedir('DELETE', `usuarios/${p.id}`, { token: tok.administrador })).status, 200);
+  });
+
   test('bad input is refused and stores nothing', async () => {
     const casos: [string, Record<string, unknown>, number][] = [
       ['no name', { nombre: ' ' }, 400],

@@ -241,6 +241,38 @@ describe('the card', () => {
     await waitFor(() => expect(m.busquedas()).toHaveLength(2));
   });
 
+  test.each([
+    ["the app bar's arrow", () => fireEvent.press(screen.getAllByLabelText('Volver').at(-1)!)],
+    ["the system's back (the browser's Back)", (m: Awaited<ReturnType<typeof montar>>) => act(() => m.nav.current?.goBack())],
+  ])('a place added on the card of a customer just created reloads the list when the card is left by %s', async (_como, salir) => {
+    const m = await montar();
+    await screen.findByText('Bar La Esquina');
+    fireEvent.press(screen.getByText('Nuevo cliente'));
+    fireEvent.changeText(await screen.findByLabelText('Nombre'), 'Hotel Sierra');
+    fireEvent.changeText(screen.getByLabelText('Email (con el que entra)'), 'hotel@x.es');
+    fireEvent.changeText(screen.getByLabelText('Contrasena'), 'secreto1');
+    const HOTEL = { id: 20, nombre: 'Hotel Sierra', email: 'hotel@x.es', rol: 'cliente', tipo: 'b2b', activo: true, n_direcciones: 0 };
+    m.api.responder('POST usuarios', { ok: true, usuario: HOTEL });
+    m.api.responder('GET usuarios/20/direcciones', { ok: true, direcciones: [] });
+    m.api.responder('GET usuarios', { ok: true, usuarios: [BAR, SIN_NOMBRE, HOTEL] });
+    fireEvent.press(screen.getByLabelText('CREAR CLIENTE'));
+    expect(await screen.findByText('Todavia no tiene tiendas')).toBeTruthy();
+    await waitFor(() => expect(m.busquedas()).toHaveLength(2));
+
+    fireEvent.press(screen.getByText('Anadir'));
+    fireEvent.changeText(await screen.findByLabelText('Alias (como la llama el)'), 'Comedor');
+    fireEvent.changeText(screen.getAllByLabelText('Direccion').slice(-1)[0], 'Luna 2');
+    m.api.responder('POST usuarios/20/direcciones', { ok: true, direccion: { id: 8, alias: 'Comedor', direccion: 'Luna 2' } });
+    m.api.responder('GET usuarios/20/direcciones', { ok: true, direcciones: [{ id: 8, alias: 'Comedor', direccion: 'Luna 2' }] });
+    fireEvent.press(screen.getByLabelText('GUARDAR TIENDA'));
+    expect(await screen.findByText('Comedor')).toBeTruthy();
+    m.api.responder('GET usuarios', { ok: true, usuarios: [BAR, SIN_NOMBRE, { ...HOTEL, n_direcciones: 1 }] });
+    salir(m);
+    await waitFor(() => expect(screen.queryByText('Ficha del cliente')).toBeNull());
+    await waitFor(() => expect(m.busquedas()).toHaveLength(3));
+    expect(await screen.findByText('hotel@x.es · 1 tienda · Cliente empresa')).toBeTruthy();
+  });
+
   const TIENDA = { id: 7, alias: 'Cocina', direccion: 'Sol 1', cp: '28001', poblacion: 'Madrid', predeterminada: true };
   async function abrirBar() {
     const m = await montar();

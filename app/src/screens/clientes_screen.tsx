@@ -51,7 +51,9 @@ export function ClientesScreen(_props: { cerrar?: (resultado?: boolean) => void 
   };
 
   const _ficha = async (u: Usuario | null) => {
-    const r = await abrirFichaCliente(nav, u);
+    const r = await abrirFichaCliente(nav, u, (delNuevo) => {
+      if (delNuevo === true && sigue()) void _cargar();
+    });
     if (r === true && sigue()) await _cargar();
   };
 

@@ -41,7 +41,7 @@ export function LoginScreen() {
   const ojo = useGlobo(verPassword ? 'Ocultar' : 'Mostrar');
   const [nombreRecordado, setNombreRecordado] = useState<string | null>(null);
   const envio = useEnvio();
-  const { ocupado, error, sigue } = envio;
+  const { ocupado, error, sigue, ponerError } = envio;
   const emailActual = useRef('');
   emailActual.current = email;
   const refPassword = useRef<RNTextInput>(null);
@@ -60,6 +60,12 @@ export function LoginScreen() {
     void _alAbrir();
     // Runs once, after the first frame (the session service never changes).
   }, [auth, sigue]);
+
+  // A session the server ended says so here, once.
+  useEffect(() => {
+    const aviso = auth.tomarAvisoSesion();
+    if (aviso !== null) ponerError(aviso);
+  }, [auth, ponerError]);
 
   const _entrar = async () => {
     if (ocupado) return;

@@ -262,9 +262,10 @@ describe('PedirScreen, assistant', () => {
     expect(app.servicios.carrito.cantidadDe(1)).toBe(0.25);
   });
 
-  it('goes through the place, the date chips and the send; "Ver mis pedidos" turns the tab to dictation', async () => {
+  it('goes through the place, the date chips and the send; "Ver mis pedidos" shows the orders, as the tab\'s own button does', async () => {
     const onModo = jest.fn();
-    const app = await montar(<PedirScreen conAsistente onModo={onModo} />, EMPRESA, {
+    const onVerPedidos = jest.fn();
+    const app = await montar(<PedirScreen conAsistente onModo={onModo} onVerPedidos={onVerPedidos} />, EMPRESA, {
       productos: [prod(1, 'Jamon serrano')],
       tiendas: [lugar(10, 'Bar Centro'), lugar(11, 'Centro 2')],
       extra: (api) => api.responder('POST pedidos', { ok: true, pedido: { id: 93, fecha_entrega: MANANA } }),
@@ -280,7 +281,24 @@ describe('PedirScreen, assistant', () => {
     await pulsar('Sí, mándalo');
     expect(app.api.llamadas.find((l) => l.ruta === 'pedidos')!.cuerpo).toMatchObject({ id_direccion: 11, fecha_entrega: MANANA });
     await pulsar('Ver mis pedidos');
-    expect(onModo).toHaveBeenCalledWith(false);
+    expect(onVerPedidos).toHaveBeenCalledTimes(1);
+    expect(onModo).not.toHaveBeenCalled();
+  });
+
+  it('on a page that keeps its own mode (from a credit), "Ver mis pedidos" calls what closes the page', async () => {
+    const onVerPedidos = jest.fn();
+    await montar(<PedirScreen onVerPedidos={onVerPedidos} />, EMPRESA, {
+      productos: [prod(1, 'Jamon serrano')],
+      tiendas: [lugar(10, 'Bar Centro')],
+      extra: (api) => api.responder('POST pedidos', { ok: true, pedido: { id: 94, fecha_entrega: MANANA } }),
+    });
+    await pulsar('Con asistente');
+    await decir('Medio kilo de jamon');
+    await pulsar('Ya está');
+    await pulsar('Mañana');
+    await pulsar('Sí, mándalo');
+    await pulsar('Ver mis pedidos');
+    expect(onVerPedidos).toHaveBeenCalledTimes(1);
   });
 
   it('the chat microphone is named by what it does and the field by its hint', async () => {

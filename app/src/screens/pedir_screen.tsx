@@ -57,8 +57,8 @@ export const PedirScreen = forwardRef<Recargable, PropsPedirScreen>(function Ped
           ]}
         />
       ) : null}
-      {/* Leaving the assistant ends its conversation; the basket stays. */}
-      {enAsistente ? <AsistenteScreen onVerPedidos={() => ponerModo(false)} /> : <Formulario dictado={dictado} />}
+      {/* Leaving the assistant ends its conversation; the basket stays. Its "Ver mis pedidos" is the sent dialog's. */}
+      {enAsistente ? <AsistenteScreen onVerPedidos={() => onVerPedidos?.()} /> : <Formulario dictado={dictado} />}
     </View>
   );
 });

@@ -1,4 +1,4 @@
-import { ApiService, type Json } from './api_service';
+import { ApiException, ApiService, type Json } from './api_service';
 
 export type Metodo = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
@@ -88,9 +88,14 @@ export class ApiFalsa extends ApiService {
       throw new Error(`Sin respuesta preparada para ${clave}`);
     }
     const r = cola.length > 1 ? cola.shift()! : cola[0];
-    if (r instanceof Error) throw r;
-    const j = typeof r === 'function' ? await r(llamada) : r;
-    return { ok: true, ...j };
+    try {
+      if (r instanceof Error) throw r;
+      const j = typeof r === 'function' ? await r(llamada) : r;
+      return { ok: true, ...j };
+    } catch (e) {
+      // A 401 reaches the session as the real client's does.
+      throw e instanceof ApiException ? this._avisarRechazo(llamada.token, e) : e;
+    }
   }
 }
 

@@ -154,6 +154,31 @@ test('a request started just before the token is cleared still carries it', asyn
   expect(recibidas[0].cabeceras.authorization).toBe('Bearer saliente');
 });
 
+test('a 401 tells the session which token it refused; a 403, another failure or a request without a token tells nothing', async () => {
+  const api = crear({ baseUrl: base });
+  const rechazados: string[] = [];
+  api.alRechazarToken = (t) => rechazados.push(t);
+  api.token = 'tk-1';
+  respuesta = { status: 401, cuerpo: '{"ok":false,"error":"Tu sesion ha caducado. Vuelve a iniciar sesion."}' };
+  const envio = api.get('pedidos');
+  // Taken when the request started, as its header was.
+  api.token = 'tk-2';
+  expect(await fallo(envio)).toEqual({ mensaje: 'Tu sesion ha caducado. Vuelve a iniciar sesion.', codigo: 401 });
+  expect(rechazados).toEqual(['tk-1']);
+
+  for (const r of [
+    { status: 403, cuerpo: '{"ok":false,"error":"Solo para la tienda"}' },
+    { status: 500, cuerpo: '{"ok":false}' },
+  ]) {
+    respuesta = r;
+    await fallo(api.get('pedidos'));
+  }
+  api.token = null;
+  respuesta = { status: 401, cuerpo: '{"ok":false,"error":"Email o contrasena incorrectos"}' };
+  await fallo(api.post('login', { email: 'a@b.c', password: 'x' }));
+  expect(rechazados).toEqual(['tk-1']);
+});
+
 test('an answer slower than the limit is a time-out with code 0', async () => {
   respuesta = { status: 200, cuerpo: '{"ok":true}', esperaMs: 1500 };
   const api = crear({ baseUrl: base, limiteMs: 200 });

@@ -34,6 +34,11 @@ const MARCA_TIEMPO = Symbol('tiempo');
 
 export class ApiService {
   token: string | null = null;
+  /**
+   * Told of every 401 answer to a request that carried a token, with that token: the session
+   * service decides whether it was its own. The client itself never changes the token.
+   */
+  alRechazarToken: ((token: string) => void) | null = null;
   readonly clienteHttp: typeof fetch;
   private readonly baseUrl: string;
   private readonly limiteMs: number;
@@ -83,6 +88,7 @@ export class ApiService {
   private async _enviar(metodo: Metodo, uri: string, cuerpo?: string): Promise<Json> {
     // Headers are taken now, so a request started just before sign-out keeps its token.
     const cabeceras = this._cabeceras();
+    const token = this.token;
     const control = typeof AbortController !== 'undefined' ? new AbortController() : null;
     let temporizador: ReturnType<typeof setTimeout> | undefined;
     const limite = new Promise<typeof MARCA_TIEMPO>((resolver) => {
@@ -118,12 +124,18 @@ export class ApiService {
     try {
       decodificado = JSON.parse(decodificarUtf8(bytes));
     } catch {
-      throw new ApiException(this._errorNoJson(status), status);
+      throw this._avisarRechazo(token, new ApiException(this._errorNoJson(status), status));
     }
     const objeto: Json = decodificado !== null && typeof decodificado === 'object' && !Array.isArray(decodificado) ? (decodificado as Json) : {};
     if (status < 400 && objeto.ok === true) return objeto;
     const error = objeto.error;
-    throw new ApiException(typeof error === 'string' ? error : `Error ${status}`, status);
+    throw this._avisarRechazo(token, new ApiException(typeof error === 'string' ? error : `Error ${status}`, status));
+  }
+
+  /** Tells `alRechazarToken` of a 401 for the token a request carried; gives the failure back to throw. */
+  protected _avisarRechazo(token: string | null, e: ApiException): ApiException {
+    if (e.codigo === 401 && token !== null) this.alRechazarToken?.(token);
+    return e;
   }
 
   _errorNoJson(status: number): string {

@@ -221,6 +221,65 @@ describe('registro', () => {
   });
 });
 
+describe('a session the server no longer takes', () => {
+  const CADUCADA = 'Tu sesion ha caducado. Vuelve a iniciar sesion.';
+  const tras = () => new Promise((r) => setTimeout(r, 0));
+  async function restaurada() {
+    const m = montar(sesionCacheada);
+    m.api.responder('GET me', { ok: true, usuario: ANA });
+    await m.auth.iniciar();
+    m.avisos.length = 0;
+    return m;
+  }
+
+  test('a 401 for its own token on any call ends it as at start, with one notice and the text for the sign-in page', async () => {
+    const m = await restaurada();
+    m.api.responder('GET pedidos', new ApiException(CADUCADA, 401)).responder('GET direcciones', new ApiException(CADUCADA, 401));
+    const fallos = await Promise.allSettled([m.api.get('pedidos'), m.api.get('direcciones')]);
+    expect(fallos.map((f) => f.status)).toEqual(['rejected', 'rejected']);
+    await tras();
+    expect(m.auth.usuario).toBeNull();
+    expect(m.auth.password).toBeNull();
+    expect(m.api.token).toBeNull();
+    expect(m.seguro.has('auth_token')).toBe(false);
+    expect(m.prefs.has('auth_usuario')).toBe(false);
+    expect(m.avisos).toEqual([{ usuario: null, cargando: false, bio: false }]);
+    // Shown once: a later sign-in page starts clean.
+    expect(m.auth.tomarAvisoSesion()).toBe(CADUCADA);
+    expect(m.auth.tomarAvisoSesion()).toBeNull();
+  });
+
+  test('a 403 or another failure of a call keeps it', async () => {
+    const m = await restaurada();
+    m.api.responder('GET caja', new ApiException('Solo para la tienda', 403)).responder('GET pedidos', new ApiException('Error interno del servidor', 500));
+    await Promise.allSettled([m.api.get('caja'), m.api.get('pedidos')]);
+    await tras();
+    expect(m.auth.usuario?.id).toBe(7);
+    expect(m.api.token).toBe('tk-viejo');
+    expect(m.avisos).toEqual([]);
+    expect(m.auth.tomarAvisoSesion()).toBeNull();
+  });
+
+  test('a refused sign-in, or a 401 for a request of the session before, does not end the new one', async () => {
+    const m = await restaurada();
+    const vieja = diferido<Json>();
+    m.api.responder('GET pedidos', () => vieja.promesa).responder('POST logout', {});
+    const antes = m.api.get('pedidos');
+    await m.auth.logout(false);
+    m.api.responder('POST login', new ApiException('Email o contrasena incorrectos', 401));
+    await expect(m.auth.login('ana@b.es', 'mal')).rejects.toMatchObject({ codigo: 401 });
+    m.api.responder('POST login', { ok: true, token: 'tk-nuevo', usuario: ANA });
+    await m.auth.login('ana@b.es', 'secreto');
+    vieja.fallar(new ApiException(CADUCADA, 401));
+    await expect(antes).rejects.toMatchObject({ codigo: 401 });
+    await tras();
+    expect(m.auth.usuario?.id).toBe(7);
+    expect(m.api.token).toBe('tk-nuevo');
+    expect(m.seguro.get('auth_token')).toBe('tk-nuevo');
+    expect(m.auth.tomarAvisoSesion()).toBeNull();
+  });
+});
+
 describe('logout and account deletion', () => {
   async function conectado(inicial: { prefs?: Record<string, string>; seguro?: Record<string, string> } = {}) {
     const m = montar(inicial);

@@ -35,6 +35,9 @@ function leerSesion(respuesta: Json): { token: string; usuario: Usuario } {
   return { token, usuario: leerUsuario(respuesta.usuario) };
 }
 
+/** What the sign-in page says after the server ended the session (the server's own wording). */
+export const SESION_CADUCADA = 'Tu sesion ha caducado. Vuelve a iniciar sesion.';
+
 const esRechazoDeSesion = (e: unknown): e is ApiException => e instanceof ApiException && (e.codigo === 401 || e.codigo === 403);
 
 /** The observable session: who is signed in, start-up loading, the biometric credential and the API client. */
@@ -48,6 +51,7 @@ export class AuthService extends Observable {
 
   private readonly preferencias: Preferencias;
   private readonly almacenSeguro: AlmacenSeguro;
+  private _avisoSesion: string | null = null;
 
   constructor(opciones: OpcionesAuth = {}) {
     super();
@@ -55,6 +59,14 @@ export class AuthService extends Observable {
     this.almacenSeguro = opciones.almacenSeguro ?? almacenPorDefecto;
     this.biometria = opciones.biometria ?? new BiometriaService({ almacenSeguro: this.almacenSeguro });
     this.preferencias = opciones.preferencias ?? preferenciasPorDefecto;
+    this.api.alRechazarToken = (token) => this._alRechazarToken(token);
+  }
+
+  /** Why the last session ended, for the sign-in page to show once; none after a sign-out. */
+  tomarAvisoSesion(): string | null {
+    const aviso = this._avisoSesion;
+    this._avisoSesion = null;
+    return aviso;
   }
 
   async iniciar(): Promise<void> {
@@ -181,7 +193,21 @@ export class AuthService extends Observable {
     }
   }
 
+  /**
+   * A 401 for this session's own token on any call: the session ended elsewhere (signed out in
+   * another tab, a new password, the account switched off). It ends here as a refused start does.
+   * A request sent signed out (the sign-in itself) or by an earlier session ends nothing; at start
+   * the GET "me" decides.
+   */
+  private _alRechazarToken(token: string): void {
+    if (this.cargando || this.usuario === null || token !== this.api.token) return;
+    this._avisoSesion = SESION_CADUCADA;
+    // The token goes at once, so the other refusals of the same moment find it gone.
+    void this._limpiarSesion().then(() => this.notify());
+  }
+
   private _abrirSesion(token: string, usuario: Usuario, password: string): void {
+    this._avisoSesion = null;
     this.api.token = token;
     this.usuario = usuario;
     this.password = password;

@@ -273,6 +273,27 @@ describe('CatalogoService.buscar', () => {
     expect(nombres(catalogo.buscar(q))).toEqual(esperado);
   });
 
+  // Neighbours from the demo catalogue: each word after the first starts a word; the first may stand inside one.
+  it.each<[string, string[]]>([
+    ['queso manchego curado dop', ['Queso manchego curado DOP']],
+    ['queso curado', ['Queso de oveja curado', 'Queso manchego curado DOP']],
+    ['manchego curado', ['Queso manchego curado DOP']],
+    ['chego semi', ['Queso manchego semicurado DOP']],
+    ['jamon serrano reserva', ['Jamón serrano reserva', 'Jamón serrano gran reserva']],
+    ['jamon cebo', ['Jamón ibérico de cebo']],
+    ['jamon ebo', []],
+  ])('a later word of %j starts a word of the name', async (q, esperado) => {
+    const catalogo = await con([
+      { id: 1, nombre: 'Queso manchego curado DOP', familia: 'Quesos' },
+      { id: 2, nombre: 'Queso manchego semicurado DOP', familia: 'Quesos' },
+      { id: 3, nombre: 'Queso de oveja curado', familia: 'Quesos' },
+      { id: 4, nombre: 'Jamón serrano reserva', familia: 'Charcuteria' },
+      { id: 5, nombre: 'Jamón serrano gran reserva', familia: 'Charcuteria' },
+      { id: 6, nombre: 'Jamón ibérico de cebo', familia: 'Charcuteria' },
+    ]);
+    expect(nombres(catalogo.buscar(q))).toEqual(esperado);
+  });
+
   it('puts the products this phone ordered most before any other', async () => {
     const catalogo = await con(
       [

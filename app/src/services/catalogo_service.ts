@@ -22,15 +22,34 @@ function enteroDecimal(t: string): number {
   return /^[+-]?\d+$/.test(t.trim()) ? Number.parseInt(t, 10) : 0;
 }
 
-/** Each word appears in the text after the one before it, from `desde` on. */
+const LETRA_O_CIFRA = /[\p{L}\p{N}]/u;
+
+/** Where `palabra` starts a word of `texto`, from `desde` on; -1 when it starts none. */
+function inicioDePalabra(texto: string, palabra: string, desde: number): number {
+  for (let j = texto.indexOf(palabra, desde); j >= 0; j = texto.indexOf(palabra, j + 1)) {
+    if (j === 0 || !LETRA_O_CIFRA.test(texto[j - 1])) return j;
+  }
+  return -1;
+}
+
+/**
+ * Each word starts a word of the text after the one before it, from `desde` on. The earliest
+ * place of each word leaves the most room for the next, so no other place needs trying.
+ */
 function enOrden(texto: string, palabras: readonly string[], desde: number): boolean {
   let i = desde;
-  for (let k = 0; k < palabras.length; k++) {
-    const j = texto.indexOf(palabras[k], i);
+  for (const palabra of palabras) {
+    const j = inicioDePalabra(texto, palabra, i);
     if (j < 0) return false;
-    i = j + palabras[k].length;
+    i = j + palabra.length;
   }
   return true;
+}
+
+/** The first word anywhere in the text (its earliest place is the best one), the rest as `enOrden`. */
+function enOrdenTrasLaPrimera(texto: string, primera: string, resto: readonly string[]): boolean {
+  const j = texto.indexOf(primera);
+  return j >= 0 && enOrden(texto, resto, j + primera.length);
 }
 
 /**
@@ -74,9 +93,10 @@ export class CatalogoService extends ListaCargable {
   /**
    * Up to 30 products for the assistant whose name or family holds the words of
    * the text in order, anything between them (the interpreter drops "de", so
-   * "solomillo cerdo" must find "Solomillo de cerdo"). Most often ordered here
-   * first, then names that begin with the text (its first word at the start,
-   * the others after it), then shorter names.
+   * "solomillo cerdo" must find "Solomillo de cerdo"). The first word may stand
+   * inside a word; each later one starts a word ("curado" is not "semicurado").
+   * Most often ordered here first, then names that begin with the text (its
+   * first word at the start, the others after it), then shorter names.
    */
   buscar(texto: string): Producto[] {
     const palabras = sinAcentos(texto)
@@ -95,7 +115,7 @@ export class CatalogoService extends ListaCargable {
     };
     for (const e of this._indice) {
       const empieza = e.nombre.startsWith(primera) && enOrden(e.nombre, resto, primera.length);
-      if (!empieza && !enOrden(e.busqueda, palabras, 0)) continue;
+      if (!empieza && !enOrdenTrasLaPrimera(e.busqueda, primera, resto)) continue;
       const c = { e, cuenta: historial.get(e.producto.id) ?? 0, empieza };
       if (mejores.length === MAXIMO_BUSQUEDA && !antes(c, mejores[MAXIMO_BUSQUEDA - 1])) continue;
       let i = mejores.length;

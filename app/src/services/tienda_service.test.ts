@@ -171,13 +171,15 @@ describe('TiendaService places', () => {
 });
 
 describe('TiendaService customers', () => {
-  it.each<[string, Record<string, string>]>([
-    ['', { por_pagina: '50' }],
-    ['ana', { buscar: 'ana', por_pagina: '50' }],
-  ])('searches %j with the query %j', async (texto, query) => {
+  it.each<[string, { soloClientes?: boolean }, Record<string, string>]>([
+    ['', {}, { por_pagina: '50' }],
+    ['ana', {}, { buscar: 'ana', por_pagina: '50' }],
+    ['', { soloClientes: true }, { por_pagina: '50', rol: 'cliente' }],
+    ['ana', { soloClientes: true }, { buscar: 'ana', por_pagina: '50', rol: 'cliente' }],
+  ])('searches %j (%j) with the query %j', async (texto, opciones, query) => {
     const { api, tienda } = preparar();
     api.responder('GET usuarios', { usuarios: [{ id: 1, nombre: 'Ana' }] });
-    const usuarios = await tienda.buscarClientes(texto);
+    const usuarios = await tienda.buscarClientes(texto, opciones);
     expect(Object.entries(api.llamadas[0].cuerpo!)).toEqual(Object.entries(query));
     expect(usuarios[0].nombre).toBe('Ana');
   });

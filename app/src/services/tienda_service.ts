@@ -188,10 +188,12 @@ export class TiendaService {
 
   // Customers and their places (staff)
 
-  async buscarClientes(texto: string): Promise<Usuario[]> {
+  /** One page of users; `soloClientes` has the server leave staff out before it cuts the page. */
+  async buscarClientes(texto: string, opciones: { soloClientes?: boolean } = {}): Promise<Usuario[]> {
     const query: Record<string, string> = {};
     if (texto !== '') query.buscar = texto;
     query.por_pagina = '50';
+    if (opciones.soloClientes === true) query.rol = 'cliente';
     return listaDe(await this.api.get('usuarios', query), 'usuarios', Usuario.fromJson);
   }
 

@@ -37,7 +37,8 @@ async function abrirHoja(staff: Json, primera: Json | Error = { ok: true, usuari
 test('opening lists the first customers; rows show name or e-mail, the phone when there is one, and the saved places', async () => {
   const { busquedas } = await abrirHoja(GESTOR);
   expect(await screen.findByText('Bar La Esquina')).toBeTruthy();
-  expect(busquedas()).toEqual([{ por_pagina: '50' }]);
+  // Staff are left out by the server, so the page holds 50 customers.
+  expect(busquedas()).toEqual([{ por_pagina: '50', rol: 'cliente' }]);
   expect(screen.getByText('bar@x.es · 611 · 1 tienda')).toBeTruthy();
   expect(screen.getByText('sin.nombre@x.es')).toBeTruthy();
   expect(screen.getByText('sin.nombre@x.es · sin tiendas guardadas')).toBeTruthy();
@@ -57,7 +58,11 @@ test('typing alone does not search; the keyboard action and the arrow send the t
   app.api.responder('GET usuarios', { ok: true, usuarios: [] });
   fireEvent.press(screen.getByLabelText('Buscar'));
   expect(await screen.findByText('Ningun cliente con ese nombre')).toBeTruthy();
-  expect(busquedas()).toEqual([{ por_pagina: '50' }, { buscar: 'hotel', por_pagina: '50' }, { buscar: 'hotel', por_pagina: '50' }]);
+  expect(busquedas()).toEqual([
+    { por_pagina: '50', rol: 'cliente' },
+    { buscar: 'hotel', por_pagina: '50', rol: 'cliente' },
+    { buscar: 'hotel', por_pagina: '50', rol: 'cliente' },
+  ]);
 });
 
 test('a failed search shows its message in place of the list until the next search', async () => {

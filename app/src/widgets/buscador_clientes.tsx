@@ -13,7 +13,7 @@ import { useEnvio } from './envio';
 import { CampoTexto, iconoCampo } from './formulario';
 import { abrirDialogo, abrirHoja } from './hojas';
 
-/** The sheet lists customers only: GET "usuarios" answers staff accounts too. */
+/** The sheet lists customers only; the server leaves staff out of its page already. */
 export function soloClientes(lista: readonly Usuario[]): Usuario[] {
   return lista.filter((u) => u.rol === 'cliente');
 }
@@ -97,7 +97,7 @@ export function BuscadorClientes({ cerrar, avisos }: PropsBuscadorClientes) {
   const textoActual = useRef('');
   textoActual.current = texto;
   // Only the answer of the latest search is shown.
-  const carga = useCarga(async (q: string) => soloClientes(await new TiendaService(auth.api).buscarClientes(q)));
+  const carga = useCarga(async (q: string) => soloClientes(await new TiendaService(auth.api).buscarClientes(q, { soloClientes: true })));
   const { cargar } = carga;
   const _buscar = () => void cargar(textoActual.current.trim());
   // The first page of customers, with no search text.

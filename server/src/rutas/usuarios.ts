@@ -98,6 +98,9 @@ export default async function usuarios(app: FastifyInstance, { db }: Contexto): 
       if (!/^\d{1,6}$/.test(q.por_pagina) || Number(q.por_pagina) < 1) throw noValido('El parametro "por_pagina" no es valido');
       porPagina = Math.min(POR_PAGINA, Number(q.por_pagina));
     }
+    // One role only (the customer picker asks for "cliente"): kept before the page is cut.
+    const rol = q.rol ?? '';
+    if (rol !== '' && !ROLES.includes(rol)) throw noValido('El parametro "rol" no es valido');
     let consultaSql = db
       .selectFrom('usuarios')
       .selectAll('usuarios')
@@ -105,6 +108,7 @@ export default async function usuarios(app: FastifyInstance, { db }: Contexto): 
         eb.selectFrom('direcciones').select(eb.fn.countAll<number>().as('n')).whereRef('direcciones.id_usuario', '=', 'usuarios.id').as('n_direcciones'),
       );
     if (buscar !== '') consultaSql = consultaSql.where(sql<boolean>`busqueda like ${patronLike(buscar)} escape '\\'`);
+    if (rol !== '') consultaSql = consultaSql.where('rol', '=', rol);
     const filas = await consultaSql.orderBy('busqueda').orderBy('id').limit(porPagina).execute();
     return { ok: true, usuarios: filas.map(({ n_direcciones, ...u }) => usuarioJson(u, Number(n_direcciones ?? 0))) };
   });

@@ -5,6 +5,15 @@ describe('responderAlta', () => {
   it.each<[PasoAlta, string, Record<string, string> | null, string | null]>([
     ['nombre', 'Al', null, 'Dígame el nombre completo, por favor.'],
     ['nombre', ' Ana ', { nombre: 'Ana' }, '¿Y su teléfono?'],
+    // What one says before the name is not part of it.
+    ['nombre', 'Se llama Bar El Rincon', { nombre: 'Bar El Rincon' }, '¿Y su teléfono?'],
+    ['nombre', 'SE LLAMA: Casa Lola', { nombre: 'Casa Lola' }, '¿Y su teléfono?'],
+    ['nombre', 'El nombre es Casa Lola', { nombre: 'Casa Lola' }, '¿Y su teléfono?'],
+    ['nombre', 'es Hotel Sierra', { nombre: 'Hotel Sierra' }, '¿Y su teléfono?'],
+    ['nombre', 'Esther Ruiz', { nombre: 'Esther Ruiz' }, '¿Y su teléfono?'],
+    ['nombre', 'Bar Es Trenc', { nombre: 'Bar Es Trenc' }, '¿Y su teléfono?'],
+    ['nombre', 'Se llama', null, 'Dígame el nombre completo, por favor.'],
+    ['nombre', 'se llama Al', null, 'Dígame el nombre completo, por favor.'],
     ['telefono', '611 22 33 44', { telefono: '611223344' }, '¿Con qué correo va a entrar en la app? Si no tiene, diga "no tiene" y le pongo uno.'],
     ['telefono', '6112 2334', null, 'Ese teléfono no me cuadra. Dígamelo otra vez, o diga "no tiene".'],
     ['telefono', '+34 611 22 33 44', { telefono: '+34611223344' }, expect.any(String) as unknown as string],

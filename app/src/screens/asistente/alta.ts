@@ -12,6 +12,14 @@ const NEGATIVAS = new Set(['no tiene', 'no', 'saltar', 'ninguno', 'nada']);
 
 export const PREGUNTA_NOMBRE = 'Vamos a darlo de alta. ¿Cómo se llama el cliente?';
 
+/** The retry of a registration whose customer was saved and whose place was not. */
+export function preguntaSoloTienda(nombre: string): string {
+  return `${nombre} ya está guardado, pero le falta su tienda. ¿Cuál es la dirección de entrega?`;
+}
+
+// "Se llama Bar El Rincon": what one says before the name is not part of it ("Esther" keeps its "Es").
+const ANTES_DEL_NOMBRE = /^(?:el\s+nombre\s+es|se\s+llama|es)(?=[\s:,.]|$)[\s:,.]*/i;
+
 /** The sentence asks to register a customer. */
 export function quiereDarDeAlta(frase: string): boolean {
   const t = sinAcentos(frase);
@@ -51,8 +59,10 @@ export function responderAlta(paso: PasoAlta, respuesta: string, alta: Alta): Re
   });
   const rechazar = (pregunta: string): RespuestaAlta => ({ alta, siguiente: paso, pregunta });
   switch (paso) {
-    case 'nombre':
-      return [...r].length >= 3 ? aceptar({ nombre: r }, 'telefono', '¿Y su teléfono?') : rechazar('Dígame el nombre completo, por favor.');
+    case 'nombre': {
+      const nombre = r.replace(ANTES_DEL_NOMBRE, '');
+      return [...nombre].length >= 3 ? aceptar({ nombre }, 'telefono', '¿Y su teléfono?') : rechazar('Dígame el nombre completo, por favor.');
+    }
     case 'telefono': {
       const cifras = r.replace(/[^0-9+]/g, '');
       if (!negativa && cifras.length <= 8) return rechazar('Ese teléfono no me cuadra. Dígamelo otra vez, o diga "no tiene".');

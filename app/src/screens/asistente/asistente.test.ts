@@ -518,13 +518,13 @@ describe('registration by voice', () => {
     expect(a.asistente.espera).toBe('enviado');
   });
 
-  it('a refused place keeps the customer: the retry only creates the place and gives the same login', async () => {
+  it('a refused place keeps the customer: the retry asks only for the place, sends the new answers and gives the same login', async () => {
     const a = await montar({
       usuario: GESTOR,
       soloAlta: true,
       preparar: (api) => {
         api.responder('POST usuarios', { usuario: nuevo });
-        api.responder('POST usuarios/60/direcciones', new ApiException('El campo "alias" es demasiado largo', 400), { direccion: lugar(70, 'Tarosa') });
+        api.responder('POST usuarios/60/direcciones', new ApiException('El campo "alias" es demasiado largo', 400), { direccion: lugar(70, 'Robledo') });
       },
     });
     a.frame();
@@ -536,9 +536,24 @@ describe('registration by voice', () => {
     expect(a.asistente.espera).toBe('cliente');
     const password = String(a.api.llamadas.find((l) => l.ruta === 'usuarios')!.cuerpo!.password);
     a.asistente.empezarAlta();
-    await contestar(a);
+    expect(a.ultimo()).toMatchObject({
+      texto: 'Casa Lola ya está guardado, pero le falta su tienda. ¿Cuál es la dirección de entrega?',
+      pregunta: 'nuevoCliente',
+    });
+    expect(a.asistente.pasoAlta).toBe('direccion');
+    await contestar(a, ['Plaza Nueva 5', '88888 Robledo', 'Soria']);
     expect(a.api.rutas().filter((c) => c === 'POST usuarios')).toHaveLength(1);
-    expect(a.api.rutas().filter((c) => c === 'POST usuarios/60/direcciones')).toHaveLength(2);
+    const sitios = a.api.llamadas.filter((l) => l.ruta === 'usuarios/60/direcciones');
+    expect(sitios).toHaveLength(2);
+    expect(sitios[1].cuerpo).toMatchObject({
+      alias: 'Robledo',
+      contacto: 'Casa Lola',
+      telefono: '611223344',
+      direccion: 'Plaza Nueva 5',
+      cp: '88888',
+      poblacion: 'Robledo',
+      provincia: 'Soria',
+    });
     expect(a.ultimo().texto).toContain(`Entra en la app con lola@bar.es y la clave ${password}.`);
   });
 
@@ -627,6 +642,31 @@ describe('registration by voice', () => {
       expect(a.ultimo().texto).toBe(SIN_PERMISO);
       await jest.advanceTimersByTimeAsync(1000);
       expect(a.rec.estado.empezadas).toHaveLength(1);
+      a.asistente.cerrar();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('hands-free: after a refused microphone the next questions do not listen (nor repeat the refusal) until the microphone is tapped', async () => {
+    jest.useFakeTimers({ doNotFake: ['setImmediate'] });
+    try {
+      const a = await montar({ usuario: GESTOR, soloAlta: true });
+      a.frame();
+      await jest.advanceTimersByTimeAsync(300);
+      a.rec.oir.error('not-allowed');
+      a.rec.oir.fin();
+      for (const r of ['Casa Lola', '611 22 33 44']) {
+        a.asistente.ponerEntrada(r);
+        a.asistente.enviarTexto();
+        await jest.advanceTimersByTimeAsync(1000);
+      }
+      expect(a.ultimo().texto).toMatch(/^¿Con qué correo/);
+      expect(a.rec.estado.empezadas).toHaveLength(1);
+      expect(a.asistente.mensajes.filter((m) => m.texto === SIN_PERMISO)).toHaveLength(1);
+      await a.asistente.micro();
+      expect(a.rec.estado.empezadas).toHaveLength(2);
+      expect(a.voz.escuchando).toBe(true);
       a.asistente.cerrar();
     } finally {
       jest.useRealTimers();

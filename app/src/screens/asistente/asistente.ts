@@ -15,7 +15,7 @@ import type { TiendasService } from '../../services/tiendas_service';
 import type { VozService } from '../../services/voz_service';
 import { textoDeAccion } from '../../services/texto_fallo';
 import { cortarAPalabra, LIMITES } from '../../models/limites';
-import { claveGenerada, PREGUNTA_NOMBRE, quiereDarDeAlta, responderAlta, type Alta, type PasoAlta } from './alta';
+import { claveGenerada, PREGUNTA_NOMBRE, preguntaSoloTienda, quiereDarDeAlta, responderAlta, type Alta, type PasoAlta } from './alta';
 
 /** What the assistant waits for. */
 export type Espera = 'producto' | 'cliente' | 'nuevoCliente' | 'tienda' | 'fecha' | 'confirmacion' | 'enviado';
@@ -92,6 +92,8 @@ export class Asistente extends Observable {
   private _altaAMedias: AltaAMedias | null = null;
   private _ttsListo = false;
   private _manosLibres = true;
+  // A refused microphone is not asked again by itself: only the user's tap on it listens again.
+  private _microRechazado = false;
   private _activo = false;
   private _ids = 0;
   private _quitar: (() => void) | null = null;
@@ -555,6 +557,7 @@ export class Asistente extends Observable {
       return;
     }
     this.d.ocultarTeclado?.();
+    this._microRechazado = false;
     await this.d.voz.escuchar();
   }
 
@@ -564,6 +567,7 @@ export class Asistente extends Observable {
     // The chat shows no other speech failure, but a refused microphone must be told, whenever it comes.
     if (voz.negativas !== this._negativasVistas) {
       this._negativasVistas = voz.negativas;
+      this._microRechazado = true;
       this._diceElAsistente(voz.error);
     }
     if (this._escuchaba && !voz.escuchando && this._manosLibres && this._espera === 'nuevoCliente' && this._entrada.trim() !== '') {
@@ -582,9 +586,16 @@ export class Asistente extends Observable {
 
   empezarAlta(): void {
     if (!this._activo) return;
+    this._espera = 'nuevoCliente';
+    const hecha = this._altaAMedias;
+    if (hecha) {
+      // The customer is on the server already: only its place is still missing.
+      this._pasoAlta = 'direccion';
+      this._preguntaAlta(preguntaSoloTienda(hecha.usuario.nombre || (this._alta.nombre ?? '')));
+      return;
+    }
     this._alta = {};
     this._pasoAlta = 'nombre';
-    this._espera = 'nuevoCliente';
     this._preguntaAlta(PREGUNTA_NOMBRE);
   }
 
@@ -687,9 +698,9 @@ export class Asistente extends Observable {
     } catch {
       // Speech output is a help; the question is in the chat anyway.
     }
-    if (!(escucharDespues && this._activo && this._manosLibres && this._espera === 'nuevoCliente')) return;
+    if (!(escucharDespues && this._activo && this._manosLibres && !this._microRechazado && this._espera === 'nuevoCliente')) return;
     await this.d.esperar(250);
-    if (this._activo && !this.d.voz.escuchando) await this.d.voz.escuchar();
+    if (this._activo && !this._microRechazado && !this.d.voz.escuchando) await this.d.voz.escuchar();
   }
 
   get ttsListo(): boolean {
@@ -702,6 +713,6 @@ export class Asistente extends Observable {
     if (!this._activo) return;
     this._manosLibres = encender;
     this.notify();
-    if (encender && this._espera === 'nuevoCliente' && !this.d.voz.escuchando) await this.d.voz.escuchar();
+    if (encender && !this._microRechazado && this._espera === 'nuevoCliente' && !this.d.voz.escuchando) await this.d.voz.escuchar();
   }
 }

@@ -29,13 +29,29 @@ export function confirmarBorrar(titulo: string, texto: string): Promise<boolean>
   return confirmar({ titulo, texto, si: 'Borrar' });
 }
 
-/** Pushes the card of a user (none: a new customer); true when something was saved or deleted. */
-export function abrirFichaCliente(nav: ReturnType<typeof useNavegacion>, cliente: Usuario | null): Promise<boolean | undefined> {
-  return abrirPagina<boolean>(nav, (cerrar) => <FichaCliente cliente={cliente} cerrar={cerrar} />);
+/**
+ * Pushes the card of a user (none: a new customer); true when something was saved or deleted.
+ * A new customer's card gives true once it is created and the customer's own card takes its place;
+ * what that card gives back when it is left goes to `alCerrarLaDelNuevo`.
+ */
+export function abrirFichaCliente(
+  nav: ReturnType<typeof useNavegacion>,
+  cliente: Usuario | null,
+  alCerrarLaDelNuevo?: (cambiado: boolean | undefined) => void,
+): Promise<boolean | undefined> {
+  return abrirPagina<boolean>(nav, (cerrar) => <FichaCliente cliente={cliente} cerrar={cerrar} alCerrarLaDelNuevo={alCerrarLaDelNuevo} />);
 }
 
 /** The administrator's card of one user: the form, and for an existing user the delivery places. */
-export function FichaCliente({ cliente, cerrar }: { cliente: Usuario | null; cerrar: Cerrar<boolean> }) {
+export function FichaCliente({
+  cliente,
+  cerrar,
+  alCerrarLaDelNuevo,
+}: {
+  cliente: Usuario | null;
+  cerrar: Cerrar<boolean>;
+  alCerrarLaDelNuevo?: (cambiado: boolean | undefined) => void;
+}) {
   const { api } = useAuth();
   const nav = useNavegacion();
   const avisos = useAvisos();
@@ -99,8 +115,9 @@ export function FichaCliente({ cliente, cerrar }: { cliente: Usuario | null; cer
     );
     if (!guardado) return;
     if (esNuevo) {
-      // The new customer's own card takes this one's place; the list reloads at once.
-      void reemplazarPagina<boolean>(nav, true, (c) => <FichaCliente cliente={guardado} cerrar={c} />);
+      // The new customer's own card takes this one's place; the list reloads at once, and again
+      // when that card is left after a change (a place added there).
+      void reemplazarPagina<boolean>(nav, true, (c) => <FichaCliente cliente={guardado} cerrar={c} />).then((r) => alCerrarLaDelNuevo?.(r));
       return;
     }
     cambiado.current = true;
