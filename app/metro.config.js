@@ -3,14 +3,11 @@ const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 
-// tslib's CommonJS entry breaks the web bundle at start; its ES module file works.
-const tslibEs6 = path.join(path.dirname(require.resolve('tslib')), 'tslib.es6.js');
 const resolverAnterior = config.resolver.resolveRequest;
 // The web build (scripts/build-web.mjs) names a folder with a smaller icon font and name table,
 // holding only the icons in use.
 const iconosWeb = process.env.VANDELMAR_ICONOS_WEB;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (moduleName === 'tslib') return { type: 'sourceFile', filePath: tslibEs6 };
   if (iconosWeb && platform === 'web') {
     if (moduleName.endsWith('/Fonts/MaterialCommunityIcons.ttf')) {
       return { type: 'assetFiles', filePaths: [path.join(iconosWeb, 'MaterialCommunityIcons.ttf')] };

@@ -79,9 +79,9 @@ export async function servirWeb(app: FastifyInstance, webDir: string, o: { apiUr
       // The build leaves .br and .gz copies beside its files; the plugin above compresses the rest.
       preCompressed: true,
       cacheControl: false,
-      setHeaders: (res, archivo) => {
+      setHeaders: (reply, archivo) => {
         const ruta = '/' + path.relative(path.resolve(webDir), archivo).split(path.sep).join('/');
-        res.setHeader('Cache-Control', esArchivoConHuella(ruta) ? 'public, max-age=31536000, immutable' : 'no-cache');
+        void reply.header('Cache-Control', esArchivoConHuella(ruta) ? 'public, max-age=31536000, immutable' : 'no-cache');
       },
     });
 

@@ -1,6 +1,6 @@
 import React from 'react';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import pako from 'pako';
+import { inflateSync } from 'zlib';
 import { ApiException } from '../services/api_service';
 import { ApiFalsa } from '../services/api_service.fake';
 import { montarPantalla } from '../../test/montar_pantalla';
@@ -87,7 +87,9 @@ describe('the pad controller', () => {
     expect(imagen.length % 4).toBe(0);
     const png = Buffer.from(imagen, 'base64');
     expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([900, 1000]);
-    expect(pako).toBeTruthy();
+    // One IDAT chunk that inflates to 1000 rows of a filter byte and 900 pixels.
+    const idat = png.indexOf('IDAT');
+    expect(inflateSync(png.subarray(idat + 4, idat + 4 + png.readUInt32BE(idat - 4)))).toHaveLength(901 * 1000);
   });
 
   test.each([

@@ -1,4 +1,4 @@
-import { PDFDocument, StandardFonts } from 'pdf-lib';
+import { PDFDocument, StandardFonts } from '@pdfme/pdf-lib';
 import { impresionFalsa } from '../platform/impresion.fake';
 import { codigosDeBarras, paginas, palabras, textoDe } from '../../test/documentos';
 import { barras, patron, valores } from './code128';

@@ -1,4 +1,4 @@
-import { PDFDocument, rgb, StandardFonts, type PDFFont, type PDFPage } from 'pdf-lib';
+import { PDFDocument, rgb, StandardFonts, type PDFFont, type PDFPage } from '@pdfme/pdf-lib';
 import { cantidadTique, eurosImpreso, fechaTiqueImpreso } from '../models/formatos';
 import type { Tique } from '../models/caja';
 import { imprimirPdf, type PaginaImpresion } from '../platform/impresion';
@@ -203,7 +203,7 @@ function lineasDe(t: string): string[] {
   return t.split(/\r\n|\r|\n/);
 }
 
-// Whether Helvetica can draw a character: pdf-lib throws on those its encoding lacks.
+// Whether Helvetica can draw a character: the PDF library throws on those its encoding lacks.
 const dibujables = new Map<number, boolean>();
 function dibujable(f: PDFFont, c: string): boolean {
   const cp = c.codePointAt(0) ?? 0;

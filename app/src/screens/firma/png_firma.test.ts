@@ -1,4 +1,4 @@
-import pako from 'pako';
+import { inflateSync } from 'zlib';
 import { base64, hayFirma, pngDeFirma, type Trazo } from './png_firma';
 
 // Reads back what a viewer would: the header, and the pixels of unfiltered RGBA rows.
@@ -25,7 +25,7 @@ function leerPng(png: Uint8Array) {
     if (tipo === 'IDAT') idat.push(datos);
     o += 12 + largo;
   }
-  const crudo = pako.inflate(Buffer.concat(idat));
+  const crudo = inflateSync(Buffer.concat(idat));
   const pixel = (x: number, y: number) => {
     const k = crudo[y * (ancho + 1) + 1 + x];
     return [plte[k * 3], plte[k * 3 + 1], plte[k * 3 + 2], k < trns.length ? trns[k] : 255];

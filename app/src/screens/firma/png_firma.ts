@@ -1,4 +1,4 @@
-import pako from 'pako';
+import { zlibSync } from 'fflate';
 
 export interface Punto {
   x: number;
@@ -154,7 +154,7 @@ export function codificarPng(ancho: number, alto: number, filas: Uint8Array): Ui
     bloque('IHDR', cabecera),
     bloque('PLTE', colores),
     bloque('tRNS', alfa),
-    bloque('IDAT', pako.deflate(filas, { level: 6 })),
+    bloque('IDAT', zlibSync(filas, { level: 6 })),
     bloque('IEND', new Uint8Array(0)),
   ];
   const total = partes.reduce((s, p) => s + p.length, 0);
