@@ -1,9 +1,12 @@
 import type { FastifyInstance } from 'fastify';
+import { sql } from 'kysely';
 import { crearApp } from './app.js';
 import { leerConfig, type Config } from './config.js';
 import type { Contexto } from './contexto.js';
-import { abrirBase, migrar } from './db/index.js';
+import { abrirBase, esUrlPostgres, migrar, type Base } from './db/index.js';
+import { reservarArchivo } from './db/un_proceso.js';
 import { cargarDemoSiVacia, esTiendaDemo } from './demo/index.js';
+import { cambiosEnBase, compartirCambios } from './respuestas.js';
 import { Entradas } from './seguridad.js';
 import { fijarZona } from './tiempo.js';
 
@@ -24,25 +27,66 @@ export function avisosDeArranque(config: Config): string[] {
   return avisos;
 }
 
+/** The advisory lock that processes starting on one PostgreSQL database take in turn. */
+const CERROJO_ARRANQUE = 0x76616e64;
+
+/**
+ * On PostgreSQL several processes may start at once on one database: one at a time migrates
+ * it and loads the demo store into it when empty, the others wait and then find it done.
+ */
+async function unoALaVez<T>(base: Base, hacer: () => Promise<T>): Promise<T> {
+  if (base.motor !== 'postgres') return hacer();
+  // A session lock on one connection of the pool, ended with it should the process die.
+  return base.db.connection().execute(async (c) => {
+    await sql`select pg_advisory_lock(${CERROJO_ARRANQUE})`.execute(c);
+    try {
+      return await hacer();
+    } finally {
+      await sql`select pg_advisory_unlock(${CERROJO_ARRANQUE})`.execute(c);
+    }
+  });
+}
+
+export interface OpcionesServidor {
+  demo?: boolean;
+  registrar?: boolean;
+  alCargarDemo?: (passwordGenerada?: string) => void;
+  /** Where the database's connection lines go (standard error by default). */
+  avisosBase?: (linea: string) => void;
+}
+
 /** Opens and migrates the database, optionally loads the demo store, and builds the app. */
-export async function prepararServidor(
-  config: Config = leerConfig(),
-  opciones: {
-    demo?: boolean;
-    registrar?: boolean;
-    alCargarDemo?: (passwordGenerada?: string) => void;
-    /** Where the database's connection lines go (standard error by default). */
-    avisosBase?: (linea: string) => void;
-  } = {},
-): Promise<Servidor> {
+export async function prepararServidor(config: Config = leerConfig(), opciones: OpcionesServidor = {}): Promise<Servidor> {
   fijarZona(config.zonaHoraria);
+  // On SQLite one server process per file: a second one stops here.
+  const soltarArchivo = esUrlPostgres(config.databaseUrl) ? () => {} : reservarArchivo(config.databaseUrl);
   const base = abrirBase(config.databaseUrl, { avisos: opciones.avisosBase });
-  await migrar(base.db);
-  const ctx: Contexto = { db: base.db, motor: base.motor, config, entradas: new Entradas(config.entradas), caidas: base.caidas };
-  if (opciones.demo) {
-    const r = await cargarDemoSiVacia(ctx);
-    if (r.cargada) opciones.alCargarDemo?.(r.passwordGenerada);
+  try {
+    return await servirBase(base, config, opciones, soltarArchivo);
+  } catch (e) {
+    await base.cerrar();
+    soltarArchivo();
+    throw e;
   }
+}
+
+async function servirBase(base: Base, config: Config, opciones: OpcionesServidor, soltarArchivo: () => void): Promise<Servidor> {
+  // Other processes may write the same PostgreSQL database: kept answers check its counter.
+  if (base.motor === 'postgres') compartirCambios(base.db, cambiosEnBase(base.db));
+  const ctx: Contexto = {
+    db: base.db,
+    motor: base.motor,
+    config,
+    entradas: new Entradas(config.entradas, Date.now, base.motor === 'postgres' ? base.db : undefined),
+    caidas: base.caidas,
+  };
+  await unoALaVez(base, async () => {
+    await migrar(base.db);
+    if (opciones.demo) {
+      const r = await cargarDemoSiVacia(ctx);
+      if (r.cargada) opciones.alCargarDemo?.(r.passwordGenerada);
+    }
+  });
   // Anyone with a private account could mark their own orders paid on it: only the demo
   // store has it unless PAGO_PRUEBA says otherwise.
   if (config.pagoPrueba === undefined) config.pagoPrueba = config.pagoUrl === '' && (await esTiendaDemo(ctx));
@@ -53,6 +97,7 @@ export async function prepararServidor(
     async cerrar() {
       await app.close();
       await base.cerrar();
+      soltarArchivo();
     },
   };
 }

@@ -8,6 +8,8 @@ import * as compras from './migrations/030_compras.js';
 import * as pedidosCambio from './migrations/040_pedidos_cambio.js';
 import * as pedidosListas from './migrations/050_pedidos_listas.js';
 import * as listaCompraLibre from './migrations/060_lista_compra_libre.js';
+import * as cambios from './migrations/066_cambios.js';
+import * as frenos from './migrations/067_frenos.js';
 
 /**
  * Every migration, in the order they run, under the name each database records it by once
@@ -23,4 +25,6 @@ export const MIGRACIONES: Readonly<Record<string, Migration>> = {
   '040_pedidos_cambio': pedidosCambio,
   '050_pedidos_listas': pedidosListas,
   '060_lista_compra_libre': listaCompraLibre,
+  '066_cambios': cambios,
+  '067_frenos': frenos,
 };
