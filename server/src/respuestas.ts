@@ -25,17 +25,41 @@ export interface CambiosCompartidos {
 
 const compartidos = new WeakMap<Db, CambiosCompartidos>();
 
-/** The database's own change counter (a sequence, see migration 066), read and moved on by every process. */
+/**
+ * The database's own change counter (a sequence, see migration 066), read and moved on by
+ * every process. Callers that arrive together share one read, but only a read that started
+ * after they arrived: those arriving while one is on its way wait for the next.
+ */
 export function cambiosEnBase(db: Db): CambiosCompartidos {
   return {
-    async leer() {
-      const r = await sql<{ n: number }>`select last_value as n from cambios`.execute(db);
-      return String(r.rows[0].n);
-    },
+    leer: lecturasJuntas(async () => String((await sql<{ n: number }>`select last_value as n from cambios`.execute(db)).rows[0].n)),
     async anotar() {
       await sql`select nextval('cambios')`.execute(db);
     },
   };
+}
+
+/** `consultar`, with callers that arrive together sharing one call that started after they came. */
+export function lecturasJuntas(consultar: () => Promise<string>): () => Promise<string> {
+  let enCamino: Promise<string> | undefined;
+  let siguiente: Promise<string> | undefined;
+  const leer = (): Promise<string> => {
+    if (!enCamino) {
+      const esta = consultar().finally(() => {
+        if (enCamino === esta) enCamino = undefined;
+      });
+      enCamino = esta;
+      return esta;
+    }
+    siguiente ??= enCamino
+      .catch(() => {})
+      .then(() => {
+        siguiente = undefined;
+        return leer();
+      });
+    return siguiente;
+  };
+  return leer;
 }
 
 /** From now on the changes of db are also counted where `c` keeps them. */
