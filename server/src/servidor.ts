@@ -31,8 +31,9 @@ export function avisosDeArranque(config: Config): string[] {
 const CERROJO_ARRANQUE = 0x76616e64;
 
 /**
- * On PostgreSQL several processes may start at once on one database: one at a time migrates
- * it and loads the demo store into it when empty, the others wait and then find it done.
+ * On PostgreSQL several processes may start at once on one database: one at a time loads the
+ * demo store into it when empty, the others wait and then find it loaded. (Kysely's migrator
+ * takes a lock of its own.)
  */
 async function unoALaVez<T>(base: Base, hacer: () => Promise<T>): Promise<T> {
   if (base.motor !== 'postgres') return hacer();
@@ -47,46 +48,31 @@ async function unoALaVez<T>(base: Base, hacer: () => Promise<T>): Promise<T> {
   });
 }
 
-export interface OpcionesServidor {
-  demo?: boolean;
-  registrar?: boolean;
-  alCargarDemo?: (passwordGenerada?: string) => void;
-  /** Where the database's connection lines go (standard error by default). */
-  avisosBase?: (linea: string) => void;
-}
-
 /** Opens and migrates the database, optionally loads the demo store, and builds the app. */
-export async function prepararServidor(config: Config = leerConfig(), opciones: OpcionesServidor = {}): Promise<Servidor> {
-  fijarZona(config.zonaHoraria);
-  // On SQLite one server process per file: a second one stops here.
+export async function prepararServidor(
+  config: Config = leerConfig(),
+  opciones: {
+    demo?: boolean;
+    registrar?: boolean;
+    alCargarDemo?: (passwordGenerada?: string) => void;
+    /** Where the database's connection lines go (standard error by default). */
+    avisosBase?: (linea: string) => void;
+  } = {},
+): Promise<Servidor> {
+  // On SQLite one server process per file: a second one stops here, before it opens the file.
   const soltarArchivo = esUrlPostgres(config.databaseUrl) ? () => {} : reservarArchivo(config.databaseUrl);
+  fijarZona(config.zonaHoraria);
   const base = abrirBase(config.databaseUrl, { avisos: opciones.avisosBase });
-  try {
-    return await servirBase(base, config, opciones, soltarArchivo);
-  } catch (e) {
-    await base.cerrar();
-    soltarArchivo();
-    throw e;
+  await migrar(base.db);
+  // Other processes may write the same PostgreSQL database: kept answers check its counter,
+  // and the sign-in and sign-up counts live in it.
+  const compartida = base.motor === 'postgres' ? base.db : undefined;
+  if (compartida) compartirCambios(compartida, cambiosEnBase(compartida));
+  const ctx: Contexto = { db: base.db, motor: base.motor, config, entradas: new Entradas(config.entradas, Date.now, compartida), caidas: base.caidas };
+  if (opciones.demo) {
+    const r = await unoALaVez(base, () => cargarDemoSiVacia(ctx));
+    if (r.cargada) opciones.alCargarDemo?.(r.passwordGenerada);
   }
-}
-
-async function servirBase(base: Base, config: Config, opciones: OpcionesServidor, soltarArchivo: () => void): Promise<Servidor> {
-  // Other processes may write the same PostgreSQL database: kept answers check its counter.
-  if (base.motor === 'postgres') compartirCambios(base.db, cambiosEnBase(base.db));
-  const ctx: Contexto = {
-    db: base.db,
-    motor: base.motor,
-    config,
-    entradas: new Entradas(config.entradas, Date.now, base.motor === 'postgres' ? base.db : undefined),
-    caidas: base.caidas,
-  };
-  await unoALaVez(base, async () => {
-    await migrar(base.db);
-    if (opciones.demo) {
-      const r = await cargarDemoSiVacia(ctx);
-      if (r.cargada) opciones.alCargarDemo?.(r.passwordGenerada);
-    }
-  });
   // Anyone with a private account could mark their own orders paid on it: only the demo
   // store has it unless PAGO_PRUEBA says otherwise.
   if (config.pagoPrueba === undefined) config.pagoPrueba = config.pagoUrl === '' && (await esTiendaDemo(ctx));
