@@ -37,9 +37,11 @@ const CERROJO_ARRANQUE = 0x76616e64;
  */
 async function unoALaVez<T>(base: Base, hacer: () => Promise<T>): Promise<T> {
   if (base.motor !== 'postgres') return hacer();
-  // A session lock on one connection of the pool, ended with it should the process die.
+  // A session lock on one connection of the pool, ended with it should the process die. Tried
+  // again and again rather than waited for in one statement, which a statement time-out would end.
   return base.db.connection().execute(async (c) => {
-    await sql`select pg_advisory_lock(${CERROJO_ARRANQUE})`.execute(c);
+    const tomar = async () => (await sql<{ ok: boolean }>`select pg_try_advisory_lock(${CERROJO_ARRANQUE}) as ok`.execute(c)).rows[0].ok;
+    while (!(await tomar())) await new Promise((seguir) => setTimeout(seguir, 100));
     try {
       return await hacer();
     } finally {
