@@ -1,5 +1,6 @@
 // What the browser benchmarks share: the web build and Chromium, the demo server on a free
-// port, and how a series of timings is printed against its target.
+// port, the watch on every request of the pages measured, and how a series of timings is
+// printed against its target. A series over which any request failed is a failure, not a time.
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -27,8 +28,36 @@ export function servidorDemo(web) {
 
 const percentil = (xs, p) => [...xs].sort((x, y) => x - y)[Math.min(xs.length - 1, Math.floor(xs.length * p))];
 
-/** Prints the median, p90 and worst of `xs` (ms) and whether they are under `objetivo`. */
-export function informar(que, xs, objetivo) {
+/**
+ * The failures of every page of `ctx` as they happen: answers of 400 or more and requests that
+ * got no answer (those the browser itself gave up as the page moved on are not failures).
+ */
+export function vigilar(ctx, fallos = []) {
+  const ruta = (u) => new URL(u).pathname;
+  ctx.on('response', (r) => {
+    if (r.status() >= 400) fallos.push(`${r.status()} ${r.request().method()} ${ruta(r.url())}`);
+  });
+  ctx.on('requestfailed', (r) => {
+    const error = r.failure()?.errorText ?? 'sin respuesta';
+    if (!error.includes('ERR_ABORTED')) fallos.push(`${error} ${r.method()} ${ruta(r.url())}`);
+  });
+  return fallos;
+}
+
+/**
+ * Prints the median, p90 and worst of `xs` (ms) and whether they are under `objetivo`; when
+ * any request failed while they were taken (`fallos`, from `vigilar`), says so instead of a
+ * verdict and makes the run end with exit code 1.
+ */
+export function informar(que, xs, objetivo, fallos = []) {
+  if (fallos.length > 0) {
+    const cuentas = new Map();
+    for (const f of fallos) cuentas.set(f, (cuentas.get(f) ?? 0) + 1);
+    const lista = [...cuentas].map(([f, n]) => `${f} x${n}`).join(', ');
+    console.log(`${que}: FAILED, ${fallos.length} requests failed while measuring (${lista}); no figure`);
+    process.exitCode = 1;
+    return;
+  }
   const med = percentil(xs, 0.5);
   const p90 = percentil(xs, 0.9);
   const peor = Math.max(...xs);

@@ -4,7 +4,7 @@
 // A figure, not a test: it prints medians and worst cases against the targets.
 // Usage: node e2e/bench-caja.mjs   (E2E_WEB_DIR: the web build, app/dist by default)
 import { chromium } from 'playwright-core';
-import { CLAVE_DEMO as password, informar, servidorDemo, webYNavegador } from './banco.mjs';
+import { CLAVE_DEMO as password, informar, servidorDemo, vigilar, webYNavegador } from './banco.mjs';
 
 const OBJETIVO_CAJA_MS = 300;
 const OBJETIVO_ANIO_MS = 500;
@@ -87,6 +87,7 @@ try {
   // The till day: every day asked is answered with 300 generated tickets.
   const ctx = await navegador.newContext({ viewport: { width: 412, height: 860 }, locale: 'es-ES', timezoneId: 'Europe/Madrid' });
   await ctx.addInitScript(sonda);
+  const fallos = vigilar(ctx);
   let vuelta = 0;
   await ctx.route(/\/api\/caja(\?|$)/, async (route) => {
     const dia = new URL(route.request().url()).searchParams.get('dia') ?? '2026-03-02';
@@ -108,11 +109,12 @@ try {
     await page.waitForTimeout(300);
   }
   await ctx.close();
-  informar(`till day, ${TIQUES} tickets: answer to the list on screen`, caja, OBJETIVO_CAJA_MS);
+  informar(`till day, ${TIQUES} tickets: answer to the list on screen`, caja, OBJETIVO_CAJA_MS, fallos);
 
   // The year's report from the demo store's tickets: "Año" tap to bars, back to "Mes" between taps.
   const ctx2 = await navegador.newContext({ viewport: { width: 412, height: 860 }, locale: 'es-ES', timezoneId: 'Europe/Madrid' });
   await ctx2.addInitScript(sonda);
+  const fallos2 = vigilar(ctx2);
   const p2 = await entrarAlPanel(ctx2, 'Informes');
   await p2.getByText('POR FAMILIA').waitFor();
   const anio = [];
@@ -135,7 +137,7 @@ try {
     await p2.waitForTimeout(300);
   }
   await ctx2.close();
-  informar('sales report: "Año" tap to the year\'s bars painted', anio, OBJETIVO_ANIO_MS);
+  informar('sales report: "Año" tap to the year\'s bars painted', anio, OBJETIVO_ANIO_MS, fallos2);
 } finally {
   await navegador.close();
   servidor.parar();

@@ -4,7 +4,7 @@
 // A figure, not a test: it prints medians and worst cases against the targets.
 // Usage: node e2e/bench-catalogo.mjs   (E2E_WEB_DIR: the web build, app/dist by default)
 import { chromium } from 'playwright-core';
-import { CLAVE_DEMO as password, informar, servidorDemo, webYNavegador } from './banco.mjs';
+import { CLAVE_DEMO as password, informar, servidorDemo, vigilar, webYNavegador } from './banco.mjs';
 
 const OBJETIVO_DIBUJO_MS = 300;
 const OBJETIVO_TECLA_MS = 50;
@@ -59,17 +59,20 @@ async function medir(nombre, respuesta, teclas) {
   const navegador = await chromium.launch({ executablePath: ejecutable, headless: true, args: ['--disable-gpu'] });
   const dibujos = [];
   const tiempos = [];
+  const fallos = [];
   try {
     for (let v = 0; v < VUELTAS; v++) {
       const ctx = await navegador.newContext({ viewport: { width: 412, height: 860 }, locale: 'es-ES' });
       await ctx.addInitScript(sonda);
+      vigilar(ctx, fallos);
       let soltar;
       const suelto = new Promise((r) => (soltar = r));
       await ctx.route('**/api/productos', async (route) => {
-        const cuerpo = respuesta ? JSON.stringify(respuesta) : await (await route.fetch()).text();
+        const real = respuesta ? null : await route.fetch();
+        const cuerpo = real ? await real.text() : JSON.stringify(respuesta);
         // Held until the tab is on screen, so the draw measured is the one the user waits for.
         await suelto;
-        await route.fulfill({ status: 200, contentType: 'application/json', body: cuerpo });
+        await route.fulfill({ status: real ? real.status() : 200, contentType: 'application/json', body: cuerpo });
       });
       const page = await ctx.newPage();
       page.setDefaultTimeout(30000);
@@ -103,7 +106,7 @@ async function medir(nombre, respuesta, teclas) {
     [`${nombre}: first draw after the data arrives`, dibujos, OBJETIVO_DIBUJO_MS],
     [`${nombre}: keystroke to filtered list`, tiempos, OBJETIVO_TECLA_MS],
   ];
-  for (const [que, xs, objetivo] of filas) informar(que, xs, objetivo);
+  for (const [que, xs, objetivo] of filas) informar(que, xs, objetivo, fallos);
 }
 
 try {

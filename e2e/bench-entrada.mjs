@@ -3,7 +3,7 @@
 // A figure, not a test: it prints the median and the worst of a few runs against the targets.
 // Usage: node e2e/bench-entrada.mjs   (E2E_WEB_DIR: the web build, app/dist by default)
 import { chromium } from 'playwright-core';
-import { servidorDemo, webYNavegador } from './banco.mjs';
+import { informar, servidorDemo, vigilar, webYNavegador } from './banco.mjs';
 
 const VUELTAS = 5;
 const OBJETIVOS = { lenta: 3000, local: 500 };
@@ -13,8 +13,9 @@ const { web, ejecutable } = webYNavegador();
 const servidor = await servidorDemo(web);
 const navegador = await chromium.launch({ executablePath: ejecutable, headless: true, args: ['--disable-gpu', '--no-first-run'] });
 
-async function unaVuelta(red) {
+async function unaVuelta(red, fallos) {
   const ctx = await navegador.newContext({ viewport: { width: 412, height: 860 }, locale: 'es-ES', timezoneId: 'Europe/Madrid' });
+  vigilar(ctx, fallos);
   const page = await ctx.newPage();
   if (red) {
     const cdp = await ctx.newCDPSession(page);
@@ -35,16 +36,21 @@ try {
     ['lenta', RED_MOVIL],
     ['local', null],
   ]) {
-    await unaVuelta(red); // the server's first answers warm its file cache
+    await unaVuelta(red, []); // the server's first answers warm its file cache
+    const fallos = [];
     const vueltas = [];
-    for (let i = 0; i < VUELTAS; i++) vueltas.push(await unaVuelta(red));
+    for (let i = 0; i < VUELTAS; i++) vueltas.push(await unaVuelta(red, fallos));
+    const que = `sign-in page, ${nombre === 'lenta' ? 'throttled 1.6 Mbit/s, 150 ms' : 'local'}`;
+    if (fallos.length > 0) {
+      informar(que, [], OBJETIVOS[nombre], fallos);
+      continue;
+    }
     const ms = vueltas.map((v) => v.ms).sort((a, b) => a - b);
     const mediana = ms[Math.floor(ms.length / 2)];
     const kb = Math.round(vueltas[0].bytes / 1024);
     const dentro = mediana < OBJETIVOS[nombre] ? 'within' : 'OVER';
     console.log(
-      `sign-in page, ${nombre === 'lenta' ? 'throttled 1.6 Mbit/s, 150 ms' : 'local'}: median ${mediana} ms, worst ${ms[ms.length - 1]} ms, ` +
-        `${kb} KB transferred after the document (target < ${OBJETIVOS[nombre]} ms: ${dentro})`,
+      `${que}: median ${mediana} ms, worst ${ms[ms.length - 1]} ms, ` + `${kb} KB transferred after the document (target < ${OBJETIVOS[nombre]} ms: ${dentro})`,
     );
   }
 } finally {

@@ -3,7 +3,7 @@
 // search to the new list on screen. A figure, not a test: medians and worst cases.
 // Usage: npm run bench:pedidos -w e2e   (E2E_WEB_DIR: the web build, app/dist by default)
 import { chromium } from 'playwright-core';
-import { CLAVE_DEMO as password, informar, servidorDemo, webYNavegador } from './banco.mjs';
+import { CLAVE_DEMO as password, informar, servidorDemo, vigilar, webYNavegador } from './banco.mjs';
 
 const OBJETIVO_DIBUJO_MS = 400;
 const OBJETIVO_CAMBIO_MS = 300;
@@ -75,11 +75,13 @@ const sonda = () => {
 const navegador = await chromium.launch({ executablePath: ejecutable, headless: true, args: ['--disable-gpu'] });
 const dibujos = [];
 const cambios = [];
+const fallos = [];
 try {
   const respuesta = JSON.stringify(generados());
   for (let v = 0; v < VUELTAS; v++) {
     const ctx = await navegador.newContext({ viewport: { width: 412, height: 860 }, locale: 'es-ES', timezoneId: 'Europe/Madrid' });
     await ctx.addInitScript(sonda);
+    vigilar(ctx, fallos);
     let soltar;
     const suelto = new Promise((r) => (soltar = r));
     await ctx.route(/\/api\/pedidos_tienda\?.*web=1/, async (route) => {
@@ -126,5 +128,5 @@ try {
   await navegador.close();
   servidor.parar();
 }
-informar(`${GENERADOS} orders: first draw after the answer arrives`, dibujos, OBJETIVO_DIBUJO_MS);
-informar(`${GENERADOS} orders: filter tap or search to the new list`, cambios, OBJETIVO_CAMBIO_MS);
+informar(`${GENERADOS} orders: first draw after the answer arrives`, dibujos, OBJETIVO_DIBUJO_MS, fallos);
+informar(`${GENERADOS} orders: filter tap or search to the new list`, cambios, OBJETIVO_CAMBIO_MS, fallos);

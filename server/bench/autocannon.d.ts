@@ -1,7 +1,7 @@
 // The few parts of autocannon the benchmark uses (the package ships no types).
 declare module 'autocannon' {
   interface Opciones {
-    url: string;
+    url: string | string[];
     method?: string;
     headers?: Record<string, string>;
     body?: string;
@@ -14,6 +14,7 @@ declare module 'autocannon' {
     non2xx: number;
     errors: number;
     timeouts: number;
+    statusCodeStats?: Record<string, { count: number }>;
   }
   function autocannon(o: Opciones): Promise<Resultado>;
   export default autocannon;

@@ -8,6 +8,17 @@
 // BENCH_SEGUNDOS (default 5) and BENCH_TIQUES_DIA (default 150) tune the run;
 // BENCH_CONSERVAR=1 keeps the generated database for a look at its queries;
 // BENCH_SOLO=mezcla runs only the mixed load of six calls at once.
+// BENCH_POSTGRES=postgres://... adds the mixed load on one, two and four server processes
+// sharing a fresh database made there (and dropped after).
+//
+// The server reads the same settings as `npm start` (leerConfig(process.env)), except its
+// database, the demo password, the test payment page, no web build, and no limit of requests
+// per connection: autocannon does not reconnect when the server answers "Connection: close",
+// so past the limit it would measure Node's own 503s. A separate check shows that a client
+// that honours it (node's keep-alive agent) never meets one at the configured limit.
+//
+// Any answer other than 2xx, any error or time-out makes a measure fail: its row says how many
+// and which, never "CUMPLE", and the run ends with exit code 1.
 import { fork, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
@@ -16,6 +27,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
 import Fastify from 'fastify';
+import pg from 'pg';
 import { leerConfig, type Config } from '../src/config.js';
 import { guardarTiques, type LineaNueva, type TiqueNuevo } from '../src/resumenes_caja.js';
 import { redondear2 } from '../src/dinero.js';
@@ -29,18 +41,29 @@ const DIAS = 730;
 const PASSWORD = 'bench-' + Math.random().toString(36).slice(2);
 
 interface Mensaje {
-  tipo: 'listo' | 'fijado';
+  tipo: 'listo' | 'fijado' | 'medida';
   puerto?: number;
+  medida?: Medida;
 }
 
-function configDe(archivo: string): Config {
-  return { ...leerConfig({}), databaseUrl: archivo, demoPassword: PASSWORD, pagoPrueba: true, webDir: path.join(os.tmpdir(), 'vandelmar-bench-sin-web') };
+const LIMITE_CONFIGURADO = leerConfig(process.env).tiempos.peticionesPorConexion;
+
+function configDe(url: string, peticionesPorConexion = 0): Config {
+  const c = leerConfig(process.env);
+  return {
+    ...c,
+    databaseUrl: url,
+    demoPassword: PASSWORD,
+    pagoPrueba: true,
+    webDir: path.join(os.tmpdir(), 'vandelmar-bench-sin-web'),
+    tiempos: { ...c.tiempos, peticionesPorConexion },
+  };
 }
 
-// ---------- children: the store's server, and the bare one ----------
+// ---------- children: the store's server, the bare one, and a load ----------
 
-async function servir(archivo: string): Promise<void> {
-  const s = await prepararServidor(configDe(archivo), { demo: false });
+async function servir(url: string, limite: number): Promise<void> {
+  const s = await prepararServidor(configDe(url, limite), { demo: false });
   await s.app.listen({ host: '127.0.0.1', port: 0 });
   process.on('disconnect', () => void s.cerrar().then(() => process.exit(0)));
   process.send!({ tipo: 'listo', puerto: puertoDe(s.app.server.address()) } satisfies Mensaje);
@@ -63,6 +86,18 @@ async function servirDesnudo(): Promise<void> {
 }
 
 const puertoDe = (a: string | { port: number } | null) => (typeof a === 'object' && a ? a.port : 0);
+
+/** One autocannon load in a process of its own, so several at once are not limited by one client thread. */
+async function cargar(): Promise<void> {
+  process.once('message', ({ calentar, ...o }: Parameters<typeof autocannon>[0] & { calentar: number }) => {
+    void (async () => {
+      await autocannon({ ...o, duration: calentar });
+      const r = await autocannon(o);
+      process.send!({ tipo: 'medida', medida: deAutocannon(r) } satisfies Mensaje, () => process.exit(0));
+    })();
+  });
+  process.send!({ tipo: 'listo' } satisfies Mensaje);
+}
 
 function arrancar(...args: string[]): Promise<{ hijo: ChildProcess; puerto: number }> {
   const hijo = fork(fileURLToPath(import.meta.url), args, { stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
@@ -151,7 +186,39 @@ interface Medida {
   rps: number;
   p50: number;
   p99: number;
-  fallos: number;
+  /** Answers by status code. */
+  estados: Record<string, number>;
+  errores: number;
+  sinRespuesta: number;
+}
+
+function deAutocannon(r: Awaited<ReturnType<typeof autocannon>>): Medida {
+  const estados = Object.fromEntries(Object.entries(r.statusCodeStats ?? {}).map(([c, v]) => [c, v.count]));
+  return { rps: r.requests.average, p50: r.latency.p50, p99: r.latency.p99, estados, errores: r.errors, sinRespuesta: r.timeouts };
+}
+
+/** What went wrong in a measure, or '' when every request was answered 2xx. */
+function textoFallos(m: Medida): string {
+  const malos = Object.entries(m.estados).filter(([c]) => !c.startsWith('2'));
+  const n = malos.reduce((t, [, k]) => t + k, 0);
+  const total = Object.values(m.estados).reduce((t, k) => t + k, 0);
+  const partes: string[] = [];
+  if (n) partes.push(`${n} de ${total} respuestas no 2xx (${malos.map(([c, k]) => `${c}: ${k}`).join(', ')})`);
+  if (m.errores) partes.push(`${m.errores} errores de conexion`);
+  if (m.sinRespuesta) partes.push(`${m.sinRespuesta} sin respuesta a tiempo`);
+  return partes.join(', ');
+}
+
+let huboFallos = false;
+
+/** A measure's verdict: failed when any of `medidas` had an answer other than 2xx, an error or a time-out. */
+function veredicto(medidas: Medida[], cumple: boolean, objetivo: string): string {
+  const fallos = medidas.map(textoFallos).filter(Boolean);
+  if (fallos.length) {
+    huboFallos = true;
+    return `FALLA: ${fallos.join('; ')}`;
+  }
+  return objetivo ? `${cumple ? 'CUMPLE' : 'NO CUMPLE'} ${objetivo}` : '';
 }
 
 async function medir(o: {
@@ -171,7 +238,7 @@ async function medir(o: {
     connections: CONEXIONES,
     duration: o.segundos ?? SEGUNDOS,
   });
-  return { rps: r.requests.average, p50: r.latency.p50, p99: r.latency.p99, fallos: r.non2xx + r.errors + r.timeouts };
+  return deAutocannon(r);
 }
 
 /**
@@ -189,8 +256,11 @@ async function medirAlRitmo(o: {
 }): Promise<Medida> {
   const agente = new http.Agent({ keepAlive: true, maxSockets: CONEXIONES });
   const u = new URL(o.url);
+  const estados: Record<string, number> = {};
+  let errores = 0;
+  /** The time of one request when answered 200, or -1. */
   const una = () =>
-    new Promise<number>((ok, mal) => {
+    new Promise<number>((ok) => {
       const t0 = performance.now();
       const req = http.request(
         {
@@ -203,24 +273,29 @@ async function medirAlRitmo(o: {
         },
         (res) => {
           res.resume();
-          res.on('end', () => ok(res.statusCode === 200 ? performance.now() - t0 : -1));
+          res.on('end', () => {
+            const c = String(res.statusCode);
+            estados[c] = (estados[c] ?? 0) + 1;
+            ok(res.statusCode === 200 ? performance.now() - t0 : -1);
+          });
         },
       );
-      req.on('error', mal);
+      req.on('error', () => {
+        errores++;
+        ok(-1);
+      });
       req.end(o.body);
     });
   const periodo = (1000 * CONEXIONES) / o.ritmo;
   const fin = performance.now() + 1000 * (o.segundos ?? SEGUNDOS);
   const tiempos: number[] = [];
-  let fallos = 0;
   await Promise.all(
     Array.from({ length: CONEXIONES }, async (_, i) => {
       let siguiente = performance.now() + (i * periodo) / CONEXIONES;
       while (siguiente < fin) {
         await new Promise((ok) => setTimeout(ok, Math.max(0, siguiente - performance.now())));
         const t = await una();
-        if (t < 0) fallos++;
-        else tiempos.push(t);
+        if (t >= 0) tiempos.push(t);
         siguiente += periodo;
       }
     }),
@@ -228,7 +303,99 @@ async function medirAlRitmo(o: {
   agente.destroy();
   tiempos.sort((a, b) => a - b);
   const cuantil = (q: number) => (tiempos.length ? Math.round(tiempos[Math.min(tiempos.length - 1, Math.floor(tiempos.length * q))]) : 0);
-  return { rps: tiempos.length / (o.segundos ?? SEGUNDOS), p50: cuantil(0.5), p99: cuantil(0.99), fallos };
+  return { rps: tiempos.length / (o.segundos ?? SEGUNDOS), p50: cuantil(0.5), p99: cuantil(0.99), estados, errores, sinRespuesta: 0 };
+}
+
+type Cabeceras = Record<string, string>;
+
+/** Calls to one server over fetch (a client that honours "Connection: close"). */
+function cliente(api: string) {
+  const llamar = async (ruta: string, init: RequestInit = {}) => {
+    const r = await fetch(api + ruta, { ...init, headers: { 'content-type': 'application/json', ...(init.headers as Cabeceras) } });
+    const texto = await r.text();
+    if (r.status !== 200) throw new Error(`${ruta}: ${r.status} ${texto.slice(0, 200)}`);
+    return texto;
+  };
+  const token = async (email: string) =>
+    (JSON.parse(await llamar('login', { method: 'POST', body: JSON.stringify({ email, password: PASSWORD }) })) as { token: string }).token;
+  return { llamar, token };
+}
+
+interface Cuentas {
+  cliente: Cabeceras;
+  personal: Cabeceras;
+  empresa: Cabeceras;
+  pedido: string;
+}
+
+async function cuentas(api: string): Promise<Cuentas> {
+  const { llamar, token } = cliente(api);
+  const con = async (email: string) => ({ authorization: `Bearer ${await token(email)}` });
+  const c = await con('particular@vandelmar.demo');
+  const catalogo = JSON.parse(await llamar('productos', { headers: c })) as { productos: { id: number }[] };
+  const pedido = JSON.stringify({
+    lineas: catalogo.productos.slice(0, 4).map((p, i) => ({ id: p.id, cantidad: i + 1, origen: 'caja' })),
+    entrega: 'tienda',
+    fecha_entrega: sumarDias(hoy(), 1),
+    telefono: '622333444',
+    factura: false,
+    observaciones: 'Prueba de carga',
+  });
+  return { cliente: c, personal: await con('gestor@vandelmar.demo'), empresa: await con('empresa@vandelmar.demo'), pedido };
+}
+
+/**
+ * The server with the configured limit of requests per connection, read by a client that
+ * honours "Connection: close" as a browser or the app does: every answer must be 200.
+ */
+async function comprobarLimite(archivo: string): Promise<void> {
+  const limite = LIMITE_CONFIGURADO;
+  if (limite === 0) {
+    console.log('PETICIONES_POR_CONEXION=0: sin limite de peticiones por conexion, nada que comprobar.');
+    return;
+  }
+  const servidor = await arrancar('--servir', archivo, String(limite));
+  const api = `http://127.0.0.1:${servidor.puerto}/api/`;
+  const { cliente: cabeceras } = await cuentas(api);
+  const agente = new http.Agent({ keepAlive: true, maxSockets: 10 });
+  const sockets = new Set<unknown>();
+  const estados: Record<string, number> = {};
+  let errores = 0;
+  const total = Math.round(limite * 2.5);
+  let enviadas = 0;
+  await Promise.all(
+    Array.from({ length: 10 }, async () => {
+      while (enviadas < total) {
+        enviadas++;
+        await new Promise<void>((ok) => {
+          const req = http.get(api + 'productos', { agent: agente, headers: cabeceras }, (res) => {
+            res.resume();
+            res.on('end', () => {
+              estados[res.statusCode ?? 0] = (estados[res.statusCode ?? 0] ?? 0) + 1;
+              ok();
+            });
+          });
+          req.on('socket', (s) => sockets.add(s));
+          req.on('error', () => {
+            errores++;
+            ok();
+          });
+        });
+      }
+    }),
+  );
+  agente.destroy();
+  await parar(servidor.hijo);
+  const m: Medida = { rps: 0, p50: 0, p99: 0, estados, errores, sinRespuesta: 0 };
+  const v = veredicto([m], (estados['200'] ?? 0) === total, `todas ${total} respuestas 200`);
+  console.log(`Limite de ${limite} peticiones por conexion, con un cliente que atiende "Connection: close": ${sockets.size} conexiones; ${v}`);
+}
+
+async function parar(hijo: ChildProcess): Promise<void> {
+  if (hijo.exitCode !== null) return;
+  const fin = new Promise((ok) => hijo.once('exit', ok));
+  hijo.disconnect();
+  await fin;
 }
 
 async function principal(): Promise<void> {
@@ -239,7 +406,9 @@ async function principal(): Promise<void> {
     const nTiques = await generarCaja(archivo);
     console.log(`Tienda generada: ${nTiques} tiques de ${DIAS} dias en ${((Date.now() - t0) / 1000).toFixed(1)} s (SQLite ${archivo})`);
 
-    const servidor = await arrancar('--servir', archivo);
+    await comprobarLimite(archivo);
+
+    const servidor = await arrancar('--servir', archivo, '0');
     const desnuda = await arrancar('--desnudo');
     const real = `http://127.0.0.1:${servidor.puerto}/api/`;
     const desnudo = `http://127.0.0.1:${desnuda.puerto}/desnudo/`;
@@ -248,75 +417,50 @@ async function principal(): Promise<void> {
         desnuda.hijo.once('message', () => ok());
         desnuda.hijo.send({ nombre, cuerpo });
       });
-
-    const llamar = async (ruta: string, init: RequestInit = {}) => {
-      const r = await fetch(real + ruta, { ...init, headers: { 'content-type': 'application/json', ...(init.headers as Record<string, string>) } });
-      const texto = await r.text();
-      if (r.status !== 200) throw new Error(`${ruta}: ${r.status} ${texto.slice(0, 200)}`);
-      return texto;
-    };
-    const token = async (email: string) =>
-      (JSON.parse(await llamar('login', { method: 'POST', body: JSON.stringify({ email, password: PASSWORD }) })) as { token: string }).token;
-    const cliente = { authorization: `Bearer ${await token('particular@vandelmar.demo')}` };
-    const personal = { authorization: `Bearer ${await token('gestor@vandelmar.demo')}` };
-    const empresa = { authorization: `Bearer ${await token('empresa@vandelmar.demo')}` };
-
-    const catalogo = JSON.parse(await llamar('productos', { headers: cliente })) as { productos: { id: number }[] };
-    const pedido = JSON.stringify({
-      lineas: catalogo.productos.slice(0, 4).map((p, i) => ({ id: p.id, cantidad: i + 1, origen: 'caja' })),
-      entrega: 'tienda',
-      fecha_entrega: sumarDias(hoy(), 1),
-      telefono: '622333444',
-      factura: false,
-      observaciones: 'Prueba de carga',
-    });
+    const { llamar } = cliente(real);
+    const c = await cuentas(real);
     const anio = String(Number(hoy().slice(0, 4)) - 1);
 
     const casos: {
       nombre: string;
       ruta: string;
       method?: 'POST';
-      headers: Record<string, string>;
+      headers: Cabeceras;
       body?: string;
       ritmo?: number;
-      objetivo: (m: Medida, d: Medida) => string;
+      objetivo?: (m: Medida, d: Medida) => [boolean, string];
     }[] = [
-      { nombre: 'GET productos', ruta: 'productos', headers: cliente, objetivo: (m, d) => marca(m.rps >= 0.5 * d.rps, '>= 50 % de la ruta desnuda') },
-      { nombre: 'GET tienda', ruta: 'tienda', headers: cliente, objetivo: (m, d) => marca(m.rps >= 0.5 * d.rps, '>= 50 % de la ruta desnuda') },
-      { nombre: 'POST pedidos', ruta: 'pedidos', method: 'POST', headers: cliente, body: pedido, objetivo: (m) => marca(m.p99 < 50, 'p99 < 50 ms') },
+      { nombre: 'GET productos', ruta: 'productos', headers: c.cliente, objetivo: (m, d) => [m.rps >= 0.5 * d.rps, '>= 50 % de la ruta desnuda'] },
+      { nombre: 'GET tienda', ruta: 'tienda', headers: c.cliente, objetivo: (m, d) => [m.rps >= 0.5 * d.rps, '>= 50 % de la ruta desnuda'] },
+      { nombre: 'POST pedidos', ruta: 'pedidos', method: 'POST', headers: c.cliente, body: c.pedido, objetivo: (m) => [m.p99 < 50, 'p99 < 50 ms'] },
       // The same orders at a steady 250 a second over the 50 connections, below saturation.
       {
         nombre: 'POST pedidos, 250/s constantes',
         ruta: 'pedidos',
         method: 'POST',
-        headers: cliente,
-        body: pedido,
+        headers: c.cliente,
+        body: c.pedido,
         ritmo: 250,
-        objetivo: (m) => marca(m.p99 < 50, 'p99 < 50 ms'),
+        objetivo: (m) => [m.p99 < 50, 'p99 < 50 ms'],
       },
-      { nombre: 'GET caja', ruta: 'caja', headers: personal, objetivo: () => '' },
-      {
-        nombre: `GET informes (anio ${anio})`,
-        ruta: `informes?tipo=anio&anio=${anio}`,
-        headers: personal,
-        objetivo: (m) => marca(m.p99 < 200, 'p99 < 200 ms'),
-      },
+      { nombre: 'GET caja', ruta: 'caja', headers: c.personal },
+      { nombre: `GET informes (anio ${anio})`, ruta: `informes?tipo=anio&anio=${anio}`, headers: c.personal, objetivo: (m) => [m.p99 < 200, 'p99 < 200 ms'] },
     ];
 
     console.log(`\n${CONEXIONES} conexiones, ${SEGUNDOS} s por medida; "desnuda": Fastify sin acceso ni base de datos, con la misma respuesta JSON.\n`);
     const filas: string[][] = [['llamada', 'peticiones/s', 'p50 ms', 'p99 ms', 'desnuda pet/s', 'desnuda p99', 'proporcion', 'bytes', 'objetivo']];
     const hola = await medir({ url: desnudo + 'hola' });
-    filas.push(['ruta desnuda {"ok":true}', hola.rps.toFixed(0), String(hola.p50), String(hola.p99), '', '', '', '11', '']);
-    for (const c of process.env.BENCH_SOLO === 'mezcla' ? [] : casos) {
-      const muestra = await llamar(c.ruta, { method: c.method ?? 'GET', headers: c.headers, body: c.body });
-      await fijar(c.nombre, muestra);
+    filas.push(['ruta desnuda {"ok":true}', hola.rps.toFixed(0), String(hola.p50), String(hola.p99), '', '', '', '11', veredicto([hola], true, '')]);
+    for (const caso of process.env.BENCH_SOLO === 'mezcla' ? [] : casos) {
+      const muestra = await llamar(caso.ruta, { method: caso.method ?? 'GET', headers: caso.headers, body: caso.body });
+      await fijar(caso.nombre, muestra);
       // A short warm-up so both sides are measured hot.
-      await medir({ url: real + c.ruta, method: c.method, headers: c.headers, body: c.body, segundos: 1 });
-      const m = await medir({ url: real + c.ruta, method: c.method, headers: c.headers, body: c.body, ritmo: c.ritmo });
-      const d = await medir({ url: desnudo + encodeURIComponent(c.nombre), method: c.method, body: c.body, ritmo: c.ritmo });
-      const fallos = m.fallos > 0 ? ` (${m.fallos} respuestas no 2xx)` : '';
+      await medir({ url: real + caso.ruta, method: caso.method, headers: caso.headers, body: caso.body, segundos: 1 });
+      const m = await medir({ url: real + caso.ruta, method: caso.method, headers: caso.headers, body: caso.body, ritmo: caso.ritmo });
+      const d = await medir({ url: desnudo + encodeURIComponent(caso.nombre), method: caso.method, body: caso.body, ritmo: caso.ritmo });
+      const [cumple, objetivo] = caso.objetivo?.(m, d) ?? [true, ''];
       filas.push([
-        c.nombre,
+        caso.nombre,
         m.rps.toFixed(0),
         String(m.p50),
         String(m.p99),
@@ -324,88 +468,171 @@ async function principal(): Promise<void> {
         String(d.p99),
         `${((100 * m.rps) / d.rps).toFixed(0)} %`,
         String(Buffer.byteLength(muestra)),
-        c.objetivo(m, d) + fallos,
+        veredicto([m, d], cumple, objetivo),
       ]);
     }
-    const anchos = filas[0].map((_, i) => Math.max(...filas.map((f) => f[i].length)));
-    for (const f of filas) console.log(f.map((v, i) => (i === 0 || i === 8 ? v.padEnd(anchos[i]) : v.padStart(anchos[i]))).join('  '));
+    imprimir(filas, [0, 8]);
 
-    await cargaMezclada(real, empresa, cliente, personal, pedido);
+    await prepararPedidos(real, c);
+    const mezcla = await cargaMezclada([real], c);
+    console.log(
+      `\nCarga mezclada: las ${mezcla.casos.length} llamadas a la vez, ${CONEXIONES_MEZCLA} conexiones cada una, cada carga en un proceso propio, ${SEGUNDOS} s; pedidos_tienda con ${PEDIDOS_TIENDA}+ pedidos (${Math.round(mezcla.tamano / 1024)} KB).\n`,
+    );
+    const filasMezcla = [['llamada', 'peticiones/s', 'p50 ms', 'p99 ms', 'objetivo']];
+    mezcla.casos.forEach((caso, i) => {
+      const m = mezcla.medidas[i];
+      const [cumple, objetivo] = caso.personal ? [m.p99 < 200, 'p99 < 200 ms'] : [m.p99 < 100, 'p99 < 100 ms'];
+      filasMezcla.push([caso.nombre, m.rps.toFixed(0), String(m.p50), String(m.p99), veredicto([m], cumple, objetivo)]);
+    });
+    imprimir(filasMezcla, [0, 4]);
+    await parar(servidor.hijo);
+    await parar(desnuda.hijo);
+
+    if (process.env.BENCH_POSTGRES) await variosProcesos(process.env.BENCH_POSTGRES);
   } finally {
     for (const h of hijos) if (h.connected) h.disconnect();
     await new Promise((ok) => setTimeout(ok, 200));
     if (process.env.BENCH_CONSERVAR === '1') console.log(`\nBase conservada: ${archivo}`);
     else fs.rmSync(dir, { recursive: true, force: true });
   }
+  if (huboFallos) {
+    console.log('\nAlguna medida ha fallado (respuestas no 2xx, errores o sin respuesta): sus cifras no valen.');
+    process.exitCode = 1;
+  }
+}
+
+function imprimir(filas: string[][], aLaIzquierda: number[]): void {
+  const anchos = filas[0].map((_, i) => Math.max(...filas.map((f) => f[i].length)));
+  for (const f of filas) console.log(f.map((v, i) => (aLaIzquierda.includes(i) ? v.padEnd(anchos[i]) : v.padStart(anchos[i]))).join('  '));
 }
 
 const PEDIDOS_TIENDA = 500;
 const CONEXIONES_MEZCLA = 40;
+
+/** Fills the store up to 500 incoming orders, made by staff so the customer's own list stays its usual size. */
+async function prepararPedidos(api: string, c: Cuentas): Promise<void> {
+  const { llamar } = cliente(api);
+  const hay = (JSON.parse(await llamar('pedidos_tienda', { headers: c.personal })) as { pedidos: unknown[] }).pedidos.length;
+  for (let i = hay; i < PEDIDOS_TIENDA; i++) await llamar('pedidos', { method: 'POST', headers: c.personal, body: c.pedido });
+}
+
+/** One autocannon load in a child process, spread over the given servers. */
+function cargaAparte(o: { url: string[]; method?: string; headers: Cabeceras; body?: string; connections: number; duration: number; calentar: number }) {
+  return new Promise<Medida>((ok, mal) => {
+    const hijo = fork(fileURLToPath(import.meta.url), ['--cargar'], { stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
+    hijos.push(hijo);
+    hijo.on('message', (m: Mensaje) => {
+      if (m.tipo === 'listo') hijo.send(o);
+      else if (m.medida) ok(m.medida);
+    });
+    hijo.once('exit', (code) => mal(new Error(`a load process ended (${code})`)));
+  });
+}
 
 /**
  * Six calls at once, 40 connections each, over a store with 500 incoming orders: the
  * customers' calls must stay quick while staff load the whole list. The new orders come
  * from another customer, as in the store: one customer does not place thousands of orders
  * in seconds, so the reading customer's own list keeps its usual size while the store's grows.
+ * Each load runs in a process of its own, spread over the servers given.
  */
-async function cargaMezclada(
-  real: string,
-  cliente: Record<string, string>,
-  otroCliente: Record<string, string>,
-  personal: Record<string, string>,
-  pedido: string,
-): Promise<void> {
-  const cabeceras = (h: Record<string, string>) => ({ 'content-type': 'application/json', ...h });
-  const hay = (JSON.parse(await (await fetch(real + 'pedidos_tienda', { headers: cabeceras(personal) })).text()) as { pedidos: unknown[] }).pedidos.length;
-  for (let i = hay; i < PEDIDOS_TIENDA; i++) {
-    // Made by staff, so the customer's own list stays its usual size.
-    const r = await fetch(real + 'pedidos', { method: 'POST', headers: cabeceras(personal), body: pedido });
-    if (r.status !== 200) throw new Error(`pedidos: ${r.status} ${await r.text()}`);
-  }
-  const casos: { nombre: string; ruta: string; method?: 'POST'; headers: Record<string, string>; body?: string; personal?: boolean }[] = [
-    { nombre: 'GET productos', ruta: 'productos', headers: cliente },
-    { nombre: 'GET tienda', ruta: 'tienda', headers: cliente },
-    { nombre: 'GET pedidos', ruta: 'pedidos', headers: cliente },
-    { nombre: 'GET me', ruta: 'me', headers: cliente },
-    { nombre: 'POST pedidos', ruta: 'pedidos', method: 'POST', headers: otroCliente, body: pedido },
-    { nombre: 'GET pedidos_tienda', ruta: 'pedidos_tienda', headers: personal, personal: true },
+async function cargaMezclada(apis: string[], c: Cuentas) {
+  const casos: { nombre: string; ruta: string; method?: 'POST'; headers: Cabeceras; body?: string; personal?: boolean }[] = [
+    { nombre: 'GET productos', ruta: 'productos', headers: c.empresa },
+    { nombre: 'GET tienda', ruta: 'tienda', headers: c.empresa },
+    { nombre: 'GET pedidos', ruta: 'pedidos', headers: c.empresa },
+    { nombre: 'GET me', ruta: 'me', headers: c.empresa },
+    { nombre: 'POST pedidos', ruta: 'pedidos', method: 'POST', headers: c.cliente, body: c.pedido },
+    { nombre: 'GET pedidos_tienda', ruta: 'pedidos_tienda', headers: c.personal, personal: true },
   ];
-  const tamano = Buffer.byteLength(await (await fetch(real + 'pedidos_tienda', { headers: cabeceras(personal) })).text());
-  const una = (c: (typeof casos)[number], segundos: number) =>
-    autocannon({
-      url: real + c.ruta,
-      method: c.method ?? 'GET',
-      headers: cabeceras(c.headers),
-      body: c.body,
-      connections: CONEXIONES_MEZCLA,
-      duration: segundos,
-    });
-  await Promise.all(casos.map((c) => una(c, 1)));
-  const medidas = await Promise.all(casos.map((c) => una(c, SEGUNDOS)));
-  console.log(
-    `\nCarga mezclada: las ${casos.length} llamadas a la vez, ${CONEXIONES_MEZCLA} conexiones cada una, ${SEGUNDOS} s; pedidos_tienda con ${PEDIDOS_TIENDA}+ pedidos (${Math.round(tamano / 1024)} KB).\n`,
+  const tamano = Buffer.byteLength(await cliente(apis[0]).llamar('pedidos_tienda', { headers: c.personal }));
+  const medidas = await Promise.all(
+    casos.map((caso) =>
+      cargaAparte({
+        url: apis.map((a) => a + caso.ruta),
+        method: caso.method ?? 'GET',
+        headers: { 'content-type': 'application/json', ...caso.headers },
+        body: caso.body,
+        connections: CONEXIONES_MEZCLA,
+        duration: SEGUNDOS,
+        calentar: 1,
+      }),
+    ),
   );
-  const filas = [['llamada', 'peticiones/s', 'p50 ms', 'p99 ms', 'objetivo']];
-  casos.forEach((c, i) => {
-    const m = medidas[i];
-    const fallos = m.non2xx + m.errors + m.timeouts;
-    const objetivo = c.personal ? marca(m.latency.p99 < 200, 'p99 < 200 ms') : marca(m.latency.p99 < 100, 'p99 < 100 ms');
-    filas.push([
-      c.nombre,
-      m.requests.average.toFixed(0),
-      String(m.latency.p50),
-      String(m.latency.p99),
-      objetivo + (fallos ? ` (${fallos} respuestas no 2xx)` : ''),
-    ]);
-  });
-  const anchos = filas[0].map((_, i) => Math.max(...filas.map((f) => f[i].length)));
-  for (const f of filas) console.log(f.map((v, i) => (i === 0 || i === 4 ? v.padEnd(anchos[i]) : v.padStart(anchos[i]))).join('  '));
+  return { casos, medidas, tamano };
 }
 
-function marca(cumple: boolean, objetivo: string): string {
-  return `${cumple ? 'CUMPLE' : 'NO CUMPLE'} ${objetivo}`;
+/**
+ * The mixed load on one, two and four server processes sharing one PostgreSQL database, each
+ * run on a fresh copy of the same store: the scaling figure is a ratio measured here.
+ */
+async function variosProcesos(url: string): Promise<void> {
+  const nombre = 'vandelmar_bench_' + Math.random().toString(36).slice(2, 10);
+  const enBase = (n: string) => {
+    const u = new URL(url);
+    u.pathname = '/' + n;
+    return u.toString();
+  };
+  const admin = async (q: string) => {
+    const c = new pg.Client({ connectionString: url });
+    await c.connect();
+    try {
+      await c.query(q);
+    } finally {
+      await c.end();
+    }
+  };
+  const copias: string[] = [];
+  try {
+    await admin(`create database ${nombre}`);
+    copias.push(nombre);
+    // The demo store and its 500 orders, made once; each run gets its own copy.
+    const plantilla = await prepararServidor(configDe(enBase(nombre)), { demo: true });
+    try {
+      const api = (await plantilla.app.listen({ host: '127.0.0.1', port: 0 })) + '/api/';
+      await prepararPedidos(api, await cuentas(api));
+    } finally {
+      await plantilla.cerrar();
+    }
+
+    const filas = [
+      [
+        'procesos',
+        'peticiones/s',
+        'proporcion',
+        ...['productos', 'tienda', 'pedidos', 'me', 'POST pedidos', 'pedidos_tienda'].map((n) => `p99 ${n}`),
+        'resultado',
+      ],
+    ];
+    let base = 0;
+    for (const n of [1, 2, 4]) {
+      const copia = `${nombre}_${n}`;
+      await admin(`create database ${copia} template ${nombre}`);
+      copias.push(copia);
+      const servidores = await Promise.all(Array.from({ length: n }, () => arrancar('--servir', enBase(copia), '0')));
+      const apis = servidores.map((s) => `http://127.0.0.1:${s.puerto}/api/`);
+      const mezcla = await cargaMezclada(apis, await cuentas(apis[0]));
+      const total = mezcla.medidas.reduce((t, m) => t + m.rps, 0);
+      if (n === 1) base = total;
+      filas.push([
+        String(n),
+        total.toFixed(0),
+        `${(total / base).toFixed(2)}x`,
+        ...mezcla.medidas.map((m) => String(m.p99)),
+        veredicto(mezcla.medidas, true, ''),
+      ]);
+      for (const s of servidores) await parar(s.hijo);
+    }
+    console.log(
+      `\nCarga mezclada en PostgreSQL con 1, 2 y 4 procesos del servidor sobre la misma base (las mismas seis cargas, cada una repartida entre los procesos; ${os.cpus().length} nucleos): peticiones/s de las seis juntas y p99 en ms de cada una.\n`,
+    );
+    imprimir(filas, [filas[0].length - 1]);
+  } finally {
+    for (const c of copias.reverse()) await admin(`drop database if exists ${c} with (force)`).catch(() => {});
+  }
 }
 
-if (process.argv[2] === '--servir') await servir(process.argv[3]);
+if (process.argv[2] === '--servir') await servir(process.argv[3], Number(process.argv[4] ?? 0));
 else if (process.argv[2] === '--desnudo') await servirDesnudo();
+else if (process.argv[2] === '--cargar') await cargar();
 else await principal();

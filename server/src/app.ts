@@ -155,7 +155,14 @@ export async function crearApp(ctx: Contexto, opciones: { registrar?: boolean } 
 
   // Kept answers (respuestas.ts) hold until any request that may have written is answered.
   app.addHook('onSend', async (req) => {
-    if (req.method !== 'GET' && req.method !== 'HEAD') anotarCambio(ctx.db);
+    if (req.method === 'GET' || req.method === 'HEAD') return;
+    try {
+      await anotarCambio(ctx.db);
+    } catch (e) {
+      // The write itself is done: its answer still leaves. Other processes may keep an older
+      // answer until the next change they see.
+      if (ctx.caidas?.fallo(e, false) !== true) req.log.error(e);
+    }
   });
 
   app.addHook('onSend', async (_req, reply) => {

@@ -1,4 +1,5 @@
 import { leerConfig } from './config.js';
+import { BaseOcupada } from './db/un_proceso.js';
 import { avisosDeArranque, prepararServidor } from './servidor.js';
 
 const config = leerConfig();
@@ -12,6 +13,10 @@ const servidor = await prepararServidor(config, {
       console.log(`Contrasena de las cuentas de demostracion (se muestra solo esta vez): ${passwordGenerada}`);
     }
   },
+}).catch((e: unknown) => {
+  if (!(e instanceof BaseOcupada)) throw e;
+  console.error(e.message);
+  process.exit(1);
 });
 
 const cerrar = async () => {
@@ -22,6 +27,9 @@ process.on('SIGINT', cerrar);
 process.on('SIGTERM', cerrar);
 
 await servidor.app.listen({ port: config.port, host: config.host });
+// PORT=0 takes a free port: the line below gives the one taken.
+const direccion = servidor.app.server.address();
+const puerto = typeof direccion === 'object' && direccion ? direccion.port : config.port;
 const visible = config.host === '0.0.0.0' || config.host === '::' ? 'localhost' : config.host;
 if (config.pagoPrueba && config.pagoUrl === '') {
   console.log(
@@ -29,4 +37,4 @@ if (config.pagoPrueba && config.pagoUrl === '') {
   );
 }
 for (const aviso of avisosDeArranque(config)) console.warn(aviso);
-console.log(`Vandelmar esta en marcha: abre http://${visible}:${config.port}/ (API en /api)`);
+console.log(`Vandelmar esta en marcha: abre http://${visible}:${puerto}/ (API en /api)`);

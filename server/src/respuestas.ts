@@ -5,6 +5,8 @@ import type { Db } from './db/index.js';
  * Answers kept as JSON text until the next write. Every request that can write (any method
  * but GET and HEAD) counts as a change of its database once it has run, before its answer
  * leaves: a caller that has seen its write answered never reads an answer from before it.
+ * On PostgreSQL other processes may write the same database, so the count is kept in it too
+ * and every kept answer is checked against it.
  */
 
 const versiones = new WeakMap<Db, { n: number }>();
@@ -15,12 +17,71 @@ function version(db: Db): { n: number } {
   return v;
 }
 
-export function anotarCambio(db: Db): void {
+/** The changes of a database as every process that writes it counts them. */
+export interface CambiosCompartidos {
+  leer(): Promise<string>;
+  anotar(): Promise<void>;
+}
+
+const compartidos = new WeakMap<Db, CambiosCompartidos>();
+
+/**
+ * The database's own change counter (a sequence, see migration 066), read and moved on by
+ * every process. Callers that arrive together share one read, but only a read that started
+ * after they arrived: those arriving while one is on its way wait for the next.
+ */
+export function cambiosEnBase(db: Db): CambiosCompartidos {
+  return {
+    leer: lecturasJuntas(async () => String((await sql<{ n: number }>`select last_value as n from cambios`.execute(db)).rows[0].n)),
+    async anotar() {
+      await sql`select nextval('cambios')`.execute(db);
+    },
+  };
+}
+
+/** `consultar`, with callers that arrive together sharing one call that started after they came. */
+export function lecturasJuntas(consultar: () => Promise<string>): () => Promise<string> {
+  let enCamino: Promise<string> | undefined;
+  let siguiente: Promise<string> | undefined;
+  const leer = (): Promise<string> => {
+    if (!enCamino) {
+      const esta = consultar().finally(() => {
+        if (enCamino === esta) enCamino = undefined;
+      });
+      enCamino = esta;
+      return esta;
+    }
+    siguiente ??= enCamino
+      .catch(() => {})
+      .then(() => {
+        siguiente = undefined;
+        return leer();
+      });
+    return siguiente;
+  };
+  return leer;
+}
+
+/** From now on the changes of db are also counted where `c` keeps them. */
+export function compartirCambios(db: Db, c: CambiosCompartidos): void {
+  compartidos.set(db, c);
+}
+
+/** Counts a change: at once in this process, and, when shared, once the database has it. */
+export function anotarCambio(db: Db): Promise<void> | undefined {
   version(db).n++;
+  return compartidos.get(db)?.anotar();
+}
+
+/** The version a kept answer is made under: this process's count, and the shared one when there is one. */
+async function versionActual(db: Db): Promise<string> {
+  const local = String(version(db).n);
+  const c = compartidos.get(db);
+  return c ? `${local}:${await c.leer()}` : local;
 }
 
 interface Entrada {
-  version: number;
+  version: string;
   texto: Promise<Buffer>;
 }
 
@@ -47,8 +108,8 @@ export class RespuestasHastaCambio {
    * The answer for this key: the one made since the last change, or a new one. Callers that
    * arrive while it is being made share it, so a burst of requests costs one build.
    */
-  dar(clave: string, hacer: () => Promise<object | string | Buffer>): Promise<Buffer> {
-    const actual = version(this.db).n;
+  async dar(clave: string, hacer: () => Promise<object | string | Buffer>): Promise<Buffer> {
+    const actual = await versionActual(this.db);
     const hay = this.entradas.get(clave);
     if (hay && hay.version === actual) return hay.texto;
     // Kept encoded: a large answer is not turned into bytes again for every caller.

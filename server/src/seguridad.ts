@@ -1,5 +1,7 @@
 import crypto from 'node:crypto';
 import { promisify } from 'node:util';
+import { sql } from 'kysely';
+import type { Db } from './db/index.js';
 
 const scrypt = promisify(crypto.scrypt) as (pw: string, salt: Buffer, len: number, o: crypto.ScryptOptions) => Promise<Buffer>;
 const PARAMS = { N: 16384, r: 8, p: 1, maxmem: 64 * 1024 * 1024 };
@@ -131,6 +133,79 @@ export class Freno {
   }
 }
 
+type Resultado = 'fallo' | 'exito' | 'nada';
+
+/** A slot taken from a throttle, given back once with the attempt's outcome. */
+type Plaza = (resultado: Resultado) => Promise<void>;
+
+/** Where one throttle's counts live: in this process, or in the database every process shares. */
+interface Contador {
+  /** A slot for the key, or undefined when it is locked. */
+  tomar(clave: string): Promise<Plaza | undefined>;
+}
+
+function enMemoria(f: Freno): Contador {
+  return {
+    async tomar(clave) {
+      return f.tomar(clave) ? async (r) => f.soltar(clave, r) : undefined;
+    },
+  };
+}
+
+/** An attempt still being checked after this long is taken for one of a process that ended. */
+const PLAZO_EN_CURSO_MS = 2 * 60_000;
+const BARRIDO_MS = 60_000;
+
+/**
+ * The same sliding window as `Freno`, kept in the table "frenos" so every process of the
+ * database counts together. One statement takes a slot: the row lock of the upsert makes
+ * attempts at once, in any process, take them one after another.
+ */
+function enBase(db: Db, freno: string, limite: number, ventanaMs: number, reloj: () => number): Contador {
+  let barrido = -Infinity;
+  const barrer = (t: number) => {
+    if (t - barrido < BARRIDO_MS) return;
+    barrido = t;
+    // Keys whose failures have all expired, or left by a process that ended mid-attempt.
+    sql`delete from frenos where freno = ${freno}
+        and not exists (select 1 from unnest(fallos) x where x > ${t - ventanaMs})
+        and not exists (select 1 from unnest(en_curso) x where x > ${t - PLAZO_EN_CURSO_MS})`
+      .execute(db)
+      .catch(() => {});
+  };
+  return {
+    async tomar(clave) {
+      const t = reloj();
+      barrer(t);
+      const desde = t - ventanaMs;
+      const vivos = t - PLAZO_EN_CURSO_MS;
+      const r = await sql<{ t: number }>`
+        insert into frenos as f (freno, clave, en_curso) values (${freno}, ${clave}, array[${t}::bigint])
+        on conflict (freno, clave) do update set
+          fallos = array(select x from unnest(f.fallos) x where x > ${desde}),
+          en_curso = array(select x from unnest(f.en_curso) x where x > ${vivos}) || ${t}::bigint
+        where (select count(*) from unnest(f.fallos) x where x > ${desde})
+            + (select count(*) from unnest(f.en_curso) x where x > ${vivos}) < ${limite}
+        returning 1 as t`.execute(db);
+      if (r.rows.length === 0) return undefined;
+      return async (resultado) => {
+        const ahora = reloj();
+        const fallos = resultado === 'fallo' ? sql`fallos || ${ahora}::bigint` : resultado === 'exito' ? sql`'{}'::bigint[]` : sql`fallos`;
+        // This attempt's own entry goes (one of equal ones, which are alike).
+        const quedan = await sql<{ n: number }>`
+          update frenos set fallos = ${fallos},
+            en_curso = case when array_position(en_curso, ${t}::bigint) is null then en_curso
+              else en_curso[:array_position(en_curso, ${t}::bigint) - 1] || en_curso[array_position(en_curso, ${t}::bigint) + 1:] end
+          where freno = ${freno} and clave = ${clave}
+          returning cardinality(fallos) + cardinality(en_curso) as n`.execute(db);
+        if (quedan.rows[0]?.n === 0) {
+          await sql`delete from frenos where freno = ${freno} and clave = ${clave} and cardinality(fallos) = 0 and cardinality(en_curso) = 0`.execute(db);
+        }
+      };
+    },
+  };
+}
+
 /** Runs at most `aLaVez` tasks at once with at most `enCola` waiting; beyond that, refuses. */
 export class Cola {
   private activas = 0;
@@ -186,16 +261,22 @@ export const TEXTO_REGISTROS = 'Demasiadas cuentas nuevas desde esta conexion. I
  * and the queue every password hash of those public entry points waits in.
  */
 export class Entradas {
-  private readonly porCuenta: Freno;
-  private readonly porDireccion: Freno;
-  private readonly registros: Freno;
+  private readonly porCuenta: Contador;
+  private readonly porDireccion: Contador;
+  private readonly registros: Contador;
   private readonly hashes: Cola;
 
-  constructor(l: LimitesEntrada, reloj: () => number = Date.now) {
+  /**
+   * With `db` (PostgreSQL, where several processes may serve one database) the counts and
+   * lock-outs live in it; without, in this process. The hash queue is always this process's.
+   */
+  constructor(l: LimitesEntrada, reloj: () => number = Date.now, db?: Db) {
     const ventana = l.ventanaMinutos * 60_000;
-    this.porCuenta = new Freno(l.fallosPorCuenta, ventana, l.maxClaves, reloj);
-    this.porDireccion = new Freno(l.fallosPorDireccion, ventana, l.maxClaves, reloj);
-    this.registros = new Freno(l.registrosPorDireccion, ventana, l.maxClaves, reloj);
+    const contador = (nombre: string, limite: number) =>
+      db ? enBase(db, nombre, limite, ventana, reloj) : enMemoria(new Freno(limite, ventana, l.maxClaves, reloj));
+    this.porCuenta = contador('cuenta', l.fallosPorCuenta);
+    this.porDireccion = contador('direccion', l.fallosPorDireccion);
+    this.registros = contador('registro', l.registrosPorDireccion);
     this.hashes = new Cola(l.hashesALaVez, l.hashesEnCola);
   }
 
@@ -204,13 +285,16 @@ export class Entradas {
    * gives the account when the password is right (undefined when wrong).
    */
   async entrar<T>(email: string, ip: string, verificar: () => Promise<T | undefined>): Promise<ResultadoEntrada<T>> {
-    const cuenta = `${email}|${ip}`;
-    if (!this.porDireccion.tomar(ip)) return { ok: false, motivo: 'bloqueado' };
-    if (!this.porCuenta.tomar(cuenta)) {
-      this.porDireccion.soltar(ip, 'nada');
-      return { ok: false, motivo: 'bloqueado' };
+    const direccion = await this.porDireccion.tomar(ip);
+    if (!direccion) return { ok: false, motivo: 'bloqueado' };
+    let cuenta: Plaza | undefined;
+    try {
+      cuenta = await this.porCuenta.tomar(`${email}|${ip}`);
+    } finally {
+      if (!cuenta) await direccion('nada');
     }
-    let resultado: 'fallo' | 'exito' | 'nada' = 'nada';
+    if (!cuenta) return { ok: false, motivo: 'bloqueado' };
+    let resultado: Resultado = 'nada';
     try {
       const r = await this.hashes.correr(verificar);
       if (!r) return { ok: false, motivo: 'ocupado' };
@@ -221,20 +305,21 @@ export class Entradas {
       resultado = 'exito';
       return { ok: true, valor: r.valor };
     } finally {
-      this.porCuenta.soltar(cuenta, resultado);
+      await cuenta(resultado);
       // A success frees its slot without clearing the address's other failures.
-      this.porDireccion.soltar(ip, resultado === 'exito' ? 'nada' : resultado);
+      await direccion(resultado === 'exito' ? 'nada' : resultado);
     }
   }
 
   /** One sign-up from the address: counted whatever its outcome; `crear` runs in the hash queue. */
   async registrar<T>(ip: string, crear: () => Promise<T>): Promise<ResultadoEntrada<T>> {
-    if (!this.registros.tomar(ip)) return { ok: false, motivo: 'bloqueado' };
+    const plaza = await this.registros.tomar(ip);
+    if (!plaza) return { ok: false, motivo: 'bloqueado' };
     try {
       const r = await this.hashes.correr(crear);
       return r ? { ok: true, valor: r.valor } : { ok: false, motivo: 'ocupado' };
     } finally {
-      this.registros.soltar(ip, 'fallo');
+      await plaza('fallo');
     }
   }
 }

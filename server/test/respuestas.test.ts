@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Db } from '../src/db/index.js';
-import { EntradasPorCambio, RespuestasHastaCambio, anotarCambio } from '../src/respuestas.js';
+import { EntradasPorCambio, RespuestasHastaCambio, anotarCambio, lecturasJuntas } from '../src/respuestas.js';
 import { FIRMA_DEMO } from '../src/demo/25_pedidos.js';
 import { pedidoJson } from '../src/rutas/pedidos.js';
 import { pedidoTiendaJson } from '../src/rutas/pedidos_tienda.js';
@@ -24,6 +24,27 @@ test('a kept answer is built once for callers that arrive together, and anew aft
   assert.equal(await r.dar('a', hacer), '{"n":3}', 'a change of another database');
   await assert.rejects(r.dar('c', async () => Promise.reject(new Error('falla'))));
   assert.equal(await r.dar('c', hacer), '{"n":4}', 'a failed build is not kept');
+});
+
+test('callers of the shared counter share a read only if it started after they came', async () => {
+  const enCurso: ((v: string) => void)[] = [];
+  let valor = 0;
+  const leer = lecturasJuntas(() => new Promise((ok) => enCurso.push(() => ok(String(++valor)))));
+  const a = leer();
+  // Arrived while the first read is on its way: it may predate their writes, so they wait for the next.
+  const b = leer();
+  const c = leer();
+  assert.equal(enCurso.length, 1);
+  enCurso[0]('');
+  assert.equal(await a, '1');
+  await new Promise((ok) => setImmediate(ok));
+  assert.equal(enCurso.length, 2, 'one more read for both');
+  enCurso[1]('');
+  assert.deepEqual(await Promise.all([b, c]), ['2', '2']);
+  const d = leer();
+  assert.equal(enCurso.length, 3, 'nothing on its way: a read of its own at once');
+  enCurso[2]('');
+  assert.equal(await d, '3');
 });
 
 test('a kept entry is read once per change of its row, and a full memory starts over', async () => {

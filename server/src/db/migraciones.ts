@@ -11,6 +11,8 @@ import * as listaCompraLibre from './migrations/060_lista_compra_libre.js';
 import * as pedidosOlvidados from './migrations/061_pedidos_olvidados.js';
 import * as pushTokensTope from './migrations/062_push_tokens_tope.js';
 import * as listaCompraEnvios from './migrations/063_lista_compra_envios.js';
+import * as cambios from './migrations/066_cambios.js';
+import * as frenos from './migrations/067_frenos.js';
 
 /**
  * Every migration, in the order they run, under the name each database records it by once
@@ -29,4 +31,6 @@ export const MIGRACIONES: Readonly<Record<string, Migration>> = {
   '061_pedidos_olvidados': pedidosOlvidados,
   '062_push_tokens_tope': pushTokensTope,
   '063_lista_compra_envios': listaCompraEnvios,
+  '066_cambios': cambios,
+  '067_frenos': frenos,
 };
