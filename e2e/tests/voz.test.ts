@@ -280,9 +280,11 @@ test('a microphone refused after listening has started is told on the dictation 
   await negar();
   await captura(page, 'asistente-sin-permiso');
 
-  // The registration listens by itself once its question is spoken.
+  // After a refusal the registration does not listen by itself: only a tap on the microphone asks again.
   await decir(page, 'nuevo cliente');
   await page.waitForFunction(() => window.__dichos.includes('Vamos a darlo de alta. ¿Cómo se llama el cliente?'));
+  assert.equal(await page.evaluate(() => window.__voz.escuchando), false);
+  await boton(page, 'Hablar').click();
   await negar();
   await page.context().close();
 });
