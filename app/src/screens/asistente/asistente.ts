@@ -64,6 +64,10 @@ export interface DepsAsistente {
   ocultarTeclado?(): void;
   /** The list should move to its end after the next frame. */
   alAbajo?(): void;
+  /** An order starts (true) or ends (false) its way to the server, also after the view has gone. */
+  alEnviar?(enCurso: boolean): void;
+  /** The server took an order after the view had gone: whoever embeds it tells the user. */
+  alEnviadoSinVista?(creado: PedidoCreado): void;
 }
 
 /** A customer created whose place was refused: the next save only adds the place. */
@@ -488,8 +492,11 @@ export class Asistente extends Observable {
     }
     this._ocupado = true;
     this.notify();
+    this.d.alEnviar?.(true);
     const cliente = this._cliente;
     const telefono = cliente && cliente.telefono !== '' ? cliente.telefono : (this._usuario?.telefono ?? '');
+    const lineas = this.d.carrito.toJson();
+    const enviadas = this.d.carrito.lineas.map((l) => ({ id: l.producto.id, cantidad: l.cantidad }));
     try {
       const r = await enviarPedido(
         {
@@ -498,15 +505,18 @@ export class Asistente extends Observable {
           fechaEntrega: this.fechaApi,
           idCliente: cliente ? cliente.id : null,
           idDireccion: tienda.id,
-          lineas: this.d.carrito.toJson(),
+          lineas,
           telefono,
           dictado: this._libres.length > 0 ? this._libres.join('\n') : undefined,
         },
         {
           crearPedido: (d) => this.d.crearPedido(d),
           trasCrear: () => {
-            // A view that went away leaves the basket to the rest of the app.
-            if (!this._activo) return;
+            // The store has these lines now, whatever is on screen: they leave the basket, or they would go twice.
+            if (!this._activo) {
+              this._quitarDelCarrito(enviadas);
+              return;
+            }
             this.d.carrito.vaciar();
             this._libres = [];
             this._espera = 'enviado';
@@ -515,7 +525,10 @@ export class Asistente extends Observable {
           sigue: () => this._activo,
         },
       );
-      if (!this._activo) return;
+      if (!this._activo) {
+        this.d.alEnviadoSinVista?.(r.creado);
+        return;
+      }
       const creado = r.creado;
       this._diceElAsistente(
         `¡Listo! Ya lo tienen en la tienda.\n\nEs el pedido número ${creado.pedido.id}, para el ${Pedido.fechaCorta(creado.pedido.fechaEntrega)}.\n\n¿Le pongo algo más?`,
@@ -531,7 +544,14 @@ export class Asistente extends Observable {
         this._ocupado = false;
         this.notify();
       }
+      this.d.alEnviar?.(false);
     }
+  }
+
+  /** Takes the quantities sent out of the basket; what was added meanwhile stays. */
+  private _quitarDelCarrito(enviadas: readonly { id: number; cantidad: number }[]): void {
+    const carrito = this.d.carrito;
+    for (const l of enviadas) carrito.cambiarCantidad(l.id, redondear2(carrito.cantidadDe(l.id) - l.cantidad));
   }
 
   private _empezarOtro(frase: string): void {
