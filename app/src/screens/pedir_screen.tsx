@@ -44,9 +44,9 @@ export const PedirScreen = forwardRef<Recargable, PropsPedirScreen>(function Ped
   const enAsistente = conAsistente ?? modoAsistente;
   // The assistant's order on its way, which may outlive the assistant's view (a mode change).
   const [delAsistente, setDelAsistente] = useState(false);
-  useSyncExternalStore(dictado ? dictado.subscribe : sinSuscripcion, () => dictado?.version ?? -1);
-  // Opened as a page, it stays until the order's answer has come and been shown.
-  useRetenerPagina(delAsistente || (dictado?.enviando ?? false));
+  const formEnvia = useSyncExternalStore(dictado ? dictado.subscribe : sinSuscripcion, () => dictado?.enviando ?? false);
+  // Opened as a page, it stays until the order's answer has come.
+  useRetenerPagina(delAsistente || formEnvia);
   const sigue = useSigue();
   const tema = useTheme();
   const verPedidos = useRef(onVerPedidos);
