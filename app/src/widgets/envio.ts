@@ -35,7 +35,7 @@ export interface Envio {
   /** The last failure's text for the form's error box; cleared when a new send starts. */
   readonly error: string | null;
   /**
-   * Runs `accion` unless one is already running. Gives back its result, or undefined
+   * Runs `accion` unless one is already running (for the same `clave`, when given). Gives back its result, or undefined
    * when it failed (text in `error` or `alFallar`), was refused as a second press, or
    * when the page went away meanwhile (nothing is touched then: check nothing yourself).
    */
