@@ -32,6 +32,8 @@ export interface PropsAsistenteScreen {
   onEnviando?: (enCurso: boolean) => void;
   /** The server took an order after this view had gone. */
   onEnviadoSinVista?: (creado: PedidoCreado) => void;
+  /** Another view's order with the basket's lines is on its way: this chat sends nothing meanwhile. */
+  otroEnvio?: boolean;
 }
 
 const despuesDelFrame = (accion: () => void) => {
@@ -40,7 +42,7 @@ const despuesDelFrame = (accion: () => void) => {
 
 /** The order assistant's chat; the conversation itself is `Asistente`. */
 export const AsistenteScreen = forwardRef<AsistenteHandle, PropsAsistenteScreen>(function AsistenteScreen(
-  { onVerPedidos, soloAlta = false, onEnviando, onEnviadoSinVista },
+  { onVerPedidos, soloAlta = false, onEnviando, onEnviadoSinVista, otroEnvio = false },
   ref,
 ) {
   const auth = useAuth();
@@ -96,6 +98,8 @@ export const AsistenteScreen = forwardRef<AsistenteHandle, PropsAsistenteScreen>
     // One conversation for the life of this view.
     // eslint-disable-next-line react-hooks/exhaustive-deps -- the services are the app's own and never change
   }, []);
+
+  useEffect(() => asistente?.ponerOtroEnvio(otroEnvio), [asistente, otroEnvio]);
 
   useImperativeHandle(
     ref,

@@ -344,6 +344,24 @@ describe('PedirScreen, an order on its way', () => {
     expect(screen.getByText('ENVIAR PEDIDO')).toBeTruthy();
   });
 
+  it('while the form sends the basket, the assistant shown meanwhile sends nothing', async () => {
+    const respuesta = diferido<Json>();
+    const app = await montar(<PedirScreen />, EMPRESA, {
+      productos: [prod(1, 'Jamon serrano')],
+      tiendas: [lugar(10, 'Bar')],
+      extra: (api) => api.responder('POST pedidos', () => respuesta.promesa),
+    });
+    act(() => app.servicios.carrito.anadir(Producto.fromJson(prod(1, 'Jamon serrano'))));
+    await pulsar('ENVIAR PEDIDO');
+    await pulsar('Con asistente');
+    await decir('ya está');
+    expect(screen.queryByText('ya está')).toBeNull();
+    await act(async () => respuesta.resolver({ ok: true, pedido: { id: 97, fecha_entrega: MANANA } }));
+    expect(await screen.findByText('¡Pedido enviado!')).toBeTruthy();
+    expect(app.servicios.carrito.vacio).toBe(true);
+    expect(app.api.rutas().filter((r) => r === 'POST pedidos')).toHaveLength(1);
+  });
+
   it('an order the server refused while the view was gone leaves the basket as it was and tells nothing', async () => {
     const respuesta = diferido<Json>();
     const app = await montar(<PedirScreen />, EMPRESA, {

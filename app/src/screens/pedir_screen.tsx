@@ -73,7 +73,7 @@ export const PedirScreen = forwardRef<Recargable, PropsPedirScreen>(function Ped
       ) : null}
       {/* Leaving the assistant ends its conversation; the basket stays. */}
       {enAsistente ? (
-        <AsistenteScreen onVerPedidos={() => ponerModo(false)} onEnviando={setDelAsistente} onEnviadoSinVista={enviadoSinVista} />
+        <AsistenteScreen onVerPedidos={() => ponerModo(false)} onEnviando={setDelAsistente} onEnviadoSinVista={enviadoSinVista} otroEnvio={formEnvia} />
       ) : (
         <Formulario dictado={dictado} otroEnvio={delAsistente} />
       )}

@@ -87,6 +87,7 @@ export class Asistente extends Observable {
   private _tiendasCliente: readonly Direccion[] = [];
   private _fecha: Date | null = null;
   private _ocupado = false;
+  private _otroEnvio = false;
   private _escuchaba = false;
   private _negativasVistas = 0;
   private _iniciado = false;
@@ -127,8 +128,16 @@ export class Asistente extends Observable {
   get fecha(): Date | null {
     return this._fecha;
   }
+  /** A send or a registration of this chat runs, or another view's order holds the basket's lines. */
   get ocupado(): boolean {
-    return this._ocupado;
+    return this._ocupado || this._otroEnvio;
+  }
+
+  /** The order tab's form is sending the basket: nothing here may send it a second time meanwhile. */
+  ponerOtroEnvio(si: boolean): void {
+    if (this._otroEnvio === si) return;
+    this._otroEnvio = si;
+    this.notify();
   }
   get entrada(): string {
     return this._entrada;
@@ -232,7 +241,7 @@ export class Asistente extends Observable {
 
   /** The chat bar's text as the user's sentence. */
   enviarTexto(): void {
-    if (!this._activo || this._ocupado) return;
+    if (!this._activo || this.ocupado) return;
     const frase = this._entrada.trim();
     if (frase === '') return;
     this._entrada = '';
@@ -478,13 +487,13 @@ export class Asistente extends Observable {
 
   /** The "Espera" button of the confirmation. */
   esperar(): void {
-    if (!this._activo || this._ocupado) return;
+    if (!this._activo || this.ocupado) return;
     this._espera = 'producto';
     this._diceElAsistente('Dígame qué quiere cambiar o añadir.');
   }
 
   async mandar(): Promise<void> {
-    if (!this._activo || this._ocupado) return;
+    if (!this._activo || this.ocupado) return;
     const tienda = this._tienda;
     if (!tienda) {
       this._pasarATienda(true);
@@ -568,7 +577,7 @@ export class Asistente extends Observable {
   // The microphone
 
   async micro(): Promise<void> {
-    if (!this._activo || this._ocupado) return;
+    if (!this._activo || this.ocupado) return;
     if (this.d.voz.escuchando) {
       await this.d.voz.parar();
       if (this._activo && this._entrada.trim() !== '') this.enviarTexto();
