@@ -130,11 +130,14 @@ export function PaginaAbierta({ route, navigation }: NativeStackScreenProps<Ruta
  * browser's Back do nothing, so the steps after an answer the page waits for always run.
  */
 export function useRetenerPagina(retener: boolean): void {
-  usePreventRemove(retener, () => undefined);
+  // Outside a page (a tab of the home shell) there is nothing to hold.
+  const enPagina = useContext(PaginaActual) !== null;
+  const activo = retener && enPagina;
+  usePreventRemove(activo, () => undefined);
   useEffect(() => {
-    if (!retener) return;
+    if (!activo) return;
     // In the browser, an entry that Back cannot dismiss keeps Back away from the page stack.
     const capa = abrirCapa({ alVolver: () => undefined, descartable: () => false });
     return () => capa.soltar();
-  }, [retener]);
+  }, [activo]);
 }

@@ -363,3 +363,38 @@ test("a supplier order's detail opens at 60 % of the screen and its handle drags
   await captura(page, 'detalle-pedido-proveedor-90');
   await page.context().close();
 });
+
+test("the order page opened from a credit holds on the browser's Back while it sends, and then shows the sent dialog", async () => {
+  const page = await paginaNueva(navegador);
+  await siguiente(page, 'creditos', () => enElPanel(page, 'gestor', 'Creditos fiados'));
+  // A credit of a customer with saved shops, so the order has a place at once.
+  const nombre = CUENTAS.empresa.nombre;
+  await boton(page, 'Apuntar fiado').click();
+  await campo(page, '¿Quien se lo lleva?').fill(nombre);
+  await campo(page, 'Importe').fill('3');
+  const tras = await siguiente(page, 'creditos', () => boton(page, 'APUNTAR').click());
+  const nuevo = (tras.json.creditos as { id: number; nombre: string; importe: number }[]).find((c) => c.nombre === nombre && c.importe === 3);
+  assert.ok(nuevo, 'the new credit is listed as pending');
+  await page.getByTestId(`credito-${nuevo.id}`).getByRole('button', { name: 'Pedido' }).click();
+  await page.getByRole('radio', { checked: true }).filter({ visible: true }).first().waitFor();
+  await campo(page, 'Quiero moscovitas, medio kilo de jamon, dos cunas de queso...').fill('Dos barras de pan');
+
+  // The order's answer is held until the test lets it go.
+  let soltar = () => {};
+  const suelta = new Promise<void>((r) => (soltar = r));
+  await page.route('**/api/pedidos', async (ruta) => {
+    if (ruta.request().method() === 'POST') await suelta;
+    await ruta.continue();
+  });
+  await boton(page, 'ENVIAR PEDIDO').click();
+  await texto(page, 'Enviando...').waitFor();
+  await page.goBack();
+  await page.goBack();
+  await texto(page, '¿Donde lo llevamos?').waitFor();
+  soltar();
+  await texto(page, '¡Pedido enviado!').waitFor();
+  // "Ver mis pedidos" closes the page, back on the credits.
+  await boton(page, 'Ver mis pedidos').click();
+  await page.getByTestId(`credito-${nuevo.id}`).waitFor();
+  await page.context().close();
+});

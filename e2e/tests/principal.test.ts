@@ -139,24 +139,32 @@ test('signing out asks first and returns to the sign-in page', async () => {
   await page.context().close();
 });
 
-test('"VER CESTA" tapped while the shop page has its category picker open shows the basket with nothing of the shop above it', async () => {
-  const page = await enLaPortada('empresa');
-  await boton(page, 'Tienda online').click();
-  await boton(page, 'Añadir').first().click();
-  await page.getByText('Añadido a la cesta').waitFor();
-  await boton(page, 'Categorias').click();
-  await page.getByLabel('Buscar categoria', { exact: true }).waitFor();
-  await boton(page, 'VER CESTA').click();
-  await page.getByLabel('Buscar categoria', { exact: true }).waitFor({ state: 'detached' });
-  await page.getByLabel('Buscar producto', { exact: true }).waitFor({ state: 'detached' });
-  assert.equal(await titulo(page).textContent(), 'Mi cesta');
-  await page
-    .getByRole('button', { name: /^Continuar con 1 producto/ })
-    .filter({ visible: true })
-    .waitFor();
-  await captura(page, 'cesta-desde-categorias');
-  await page.context().close();
-});
+for (const rol of ['empresa', 'particular'] as const) {
+  test(`${rol}: the shop's snack bar leaves with the category picker; its "VER CESTA" shows the basket with nothing of the shop above it`, async () => {
+    const page = await enLaPortada(rol);
+    // Business customers open the shop as a page; a private customer's shop is the tab shown first.
+    if (rol === 'empresa') await boton(page, 'Tienda online').click();
+    const anadir = boton(page, 'Añadir').filter({ visible: true });
+    await anadir.first().click();
+    await page.getByText('Añadido a la cesta').waitFor();
+    await boton(page, 'Categorias').click();
+    await page.getByLabel('Buscar categoria', { exact: true }).waitFor();
+    await page.getByText('Añadido a la cesta').waitFor({ state: 'detached' });
+    await page.goBack();
+    await page.getByLabel('Buscar categoria', { exact: true }).waitFor({ state: 'detached' });
+
+    await anadir.nth(1).click();
+    await boton(page, 'VER CESTA').click();
+    assert.equal(await titulo(page).textContent(), 'Mi cesta');
+    await page
+      .getByRole('button', { name: /^Continuar con 2 productos/ })
+      .filter({ visible: true })
+      .waitFor();
+    assert.equal(await page.getByLabel('Buscar producto', { exact: true }).filter({ visible: true }).count(), 0);
+    await captura(page, `cesta-desde-tienda-${rol}`);
+    await page.context().close();
+  });
+}
 
 test('staff pick a demo customer with the customer search at checkout', async () => {
   const page = await enLaPortada('gestor');

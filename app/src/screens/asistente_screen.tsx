@@ -14,6 +14,7 @@ import { elegirCliente } from '../widgets/buscador_clientes';
 import { elegirDia } from '../widgets/calendario';
 import { useAvisos } from '../widgets/aviso';
 import { LIMITES } from '../models/limites';
+import type { PedidoCreado } from '../models/pedido';
 import { largoRespuesta } from './asistente/alta';
 import { Asistente } from './asistente/asistente';
 import { BarraChat, Burbuja } from './asistente/vistas';
@@ -27,6 +28,12 @@ export interface AsistenteHandle {
 export interface PropsAsistenteScreen {
   onVerPedidos: () => void;
   soloAlta?: boolean;
+  /** An order is on its way (true) or no longer (false); told also after this view has gone. */
+  onEnviando?: (enCurso: boolean) => void;
+  /** The server took an order after this view had gone. */
+  onEnviadoSinVista?: (creado: PedidoCreado) => void;
+  /** Another view's order with the basket's lines is on its way: this chat sends nothing meanwhile. */
+  otroEnvio?: boolean;
 }
 
 const despuesDelFrame = (accion: () => void) => {
@@ -34,7 +41,10 @@ const despuesDelFrame = (accion: () => void) => {
 };
 
 /** The order assistant's chat; the conversation itself is `Asistente`. */
-export const AsistenteScreen = forwardRef<AsistenteHandle, PropsAsistenteScreen>(function AsistenteScreen({ onVerPedidos, soloAlta = false }, ref) {
+export const AsistenteScreen = forwardRef<AsistenteHandle, PropsAsistenteScreen>(function AsistenteScreen(
+  { onVerPedidos, soloAlta = false, onEnviando, onEnviadoSinVista, otroEnvio = false },
+  ref,
+) {
   const auth = useAuth();
   const carrito = useCarrito();
   const catalogo = useCatalogo();
@@ -49,6 +59,9 @@ export const AsistenteScreen = forwardRef<AsistenteHandle, PropsAsistenteScreen>
   authRef.current = auth;
   const avisosRef = useRef(avisos);
   avisosRef.current = avisos;
+  // Kept after the view goes: an order sent from it still reports its end.
+  const alEnvio = useRef({ onEnviando, onEnviadoSinVista });
+  alEnvio.current = { onEnviando, onEnviadoSinVista };
 
   const [asistente, setAsistente] = useState<Asistente | null>(null);
   useEffect(() => {
@@ -76,6 +89,8 @@ export const AsistenteScreen = forwardRef<AsistenteHandle, PropsAsistenteScreen>
         abajo.current = true;
         despuesDelFrame(() => lista.current?.scrollToEnd({ animated: true }));
       },
+      alEnviar: (enCurso) => alEnvio.current.onEnviando?.(enCurso),
+      alEnviadoSinVista: (creado) => alEnvio.current.onEnviadoSinVista?.(creado),
     });
     a.iniciar();
     setAsistente(a);
@@ -83,6 +98,8 @@ export const AsistenteScreen = forwardRef<AsistenteHandle, PropsAsistenteScreen>
     // One conversation for the life of this view.
     // eslint-disable-next-line react-hooks/exhaustive-deps -- the services are the app's own and never change
   }, []);
+
+  useEffect(() => asistente?.ponerOtroEnvio(otroEnvio), [asistente, otroEnvio]);
 
   useImperativeHandle(
     ref,

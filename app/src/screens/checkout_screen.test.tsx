@@ -9,6 +9,7 @@ import { LIMITES } from '../models/limites';
 import { dentroDe } from '../widgets/calendario';
 import { montarPantalla, type OpcionesPantalla } from '../../test/montar_pantalla';
 import { diferido } from '../services/api_service.fake';
+import { preferencias } from '../platform/preferencias';
 import { CarritoScreen } from './carrito_screen';
 import { resumenPago } from './checkout/reglas';
 
@@ -338,6 +339,21 @@ describe('sending', () => {
     expect(await screen.findByText('¡Pedido enviado!')).toBeTruthy();
     expect(app.enlaces.abiertos).toEqual(['https://pago.es/x']);
     expect(app.servicios.carrito.lineas).toHaveLength(0);
+  });
+
+  test('storage that refuses the remembered choice does not stop the order: the payment page and the sent page follow', async () => {
+    const app = await abrirCheckout({ usuario: PABLO }, { direcciones: [CASA] });
+    app.api.responder('POST pedidos', creado({ pago: { url: 'https://pago.es/x', importe: 19.4 } }));
+    const lleno = jest.spyOn(preferencias, 'guardarTexto').mockRejectedValue(new Error('QuotaExceededError'));
+    try {
+      fireEvent.press(screen.getByText('CONTINUAR AL PAGO CON TARJETA'));
+      expect(await screen.findByText('¡Pedido enviado!')).toBeTruthy();
+      expect(app.enlaces.abiertos).toEqual(['https://pago.es/x']);
+      expect(app.servicios.carrito.vacio).toBe(true);
+      expect(screen.queryByText(/QuotaExceeded|No se ha podido/)).toBeNull();
+    } finally {
+      lleno.mockRestore();
+    }
   });
 
   test('an answer with nothing to pay shows the sent page directly; the back action also gives true', async () => {

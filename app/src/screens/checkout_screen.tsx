@@ -195,8 +195,12 @@ function Formulario({ alEnviar }: { alEnviar: (e: Enviado) => void }) {
   async function _recordar(s: EstadoCheckout, idLugar: number | null) {
     const r = eleccionRecordada(s, idLugar);
     if (r === null) return;
-    await preferencias.guardarTexto(claveEntrega(idUsuario), r.entrega);
-    if (r.idLugar !== null) await preferencias.guardarEntero(claveDireccion(idUsuario), r.idLugar);
+    try {
+      await preferencias.guardarTexto(claveEntrega(idUsuario), r.entrega);
+      if (r.idLugar !== null) await preferencias.guardarEntero(claveDireccion(idUsuario), r.idLugar);
+    } catch {
+      // A full or disabled storage loses only the preselection of the next checkout, never the order's steps.
+    }
   }
 
   async function _enviar() {

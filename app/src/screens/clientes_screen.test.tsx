@@ -149,6 +149,24 @@ test('deleting asks with the e-mail when there is no name; "Borrar" deletes, say
   expect(m.busquedas()).toHaveLength(2);
 });
 
+test('a second customer deleted while the first deletion runs is deleted too', async () => {
+  const m = await montar();
+  await screen.findByText('Bar La Esquina');
+  const primero = diferido<Json>();
+  m.api.responder('DELETE usuarios/10', () => primero.promesa);
+  m.api.responder('DELETE usuarios/11', {});
+  fireEvent.press(screen.getByLabelText('Opciones de Bar La Esquina'));
+  await borrarDesdeMenu();
+  fireEvent.press(await screen.findByText('Borrar'));
+  await waitFor(() => expect(m.api.rutas()).toContain('DELETE usuarios/10'));
+  fireEvent.press(screen.getByLabelText('Opciones de sin@x.es'));
+  await borrarDesdeMenu();
+  fireEvent.press(await screen.findByText('Borrar'));
+  await waitFor(() => expect(m.api.rutas()).toContain('DELETE usuarios/11'));
+  await act(async () => primero.resolver({}));
+  expect(await screen.findByText('Bar La Esquina borrado')).toBeTruthy();
+});
+
 test('"Hablando": a registration reloads the list, going back does not', async () => {
   const m = await montar();
   await screen.findByText('Bar La Esquina');
@@ -350,6 +368,24 @@ describe('the card', () => {
     fireEvent.press(screen.getAllByText('Borrar').slice(-1)[0]);
     await waitFor(() => expect(m.api.rutas()).toContain('DELETE usuarios/10/direcciones/7'));
     await waitFor(() => expect(m.api.rutas().slice(-1)[0]).toBe('GET usuarios/10/direcciones'));
+  });
+
+  test('a second place deleted while the first deletion runs is deleted too', async () => {
+    const m = await montar();
+    m.api.responder('GET usuarios/10/direcciones', { ok: true, direcciones: [TIENDA, { ...TIENDA, id: 8, alias: 'Terraza', predeterminada: false }] });
+    fireEvent.press(await screen.findByText('Bar La Esquina'));
+    expect(await screen.findByText('Terraza')).toBeTruthy();
+    const primera = diferido<Json>();
+    m.api.responder('DELETE usuarios/10/direcciones/7', () => primera.promesa);
+    m.api.responder('DELETE usuarios/10/direcciones/8', {});
+    for (const alias of ['Cocina', 'Terraza']) {
+      fireEvent.press(screen.getByLabelText(`Borrar ${alias}`));
+      expect(await screen.findByText(`Se borrara "${alias}".`)).toBeTruthy();
+      fireEvent.press(screen.getAllByText('Borrar').slice(-1)[0]);
+      await waitFor(() => expect(screen.queryByText(`Se borrara "${alias}".`)).toBeNull());
+    }
+    await waitFor(() => expect(m.api.rutas()).toContain('DELETE usuarios/10/direcciones/8'));
+    await act(async () => primera.resolver({}));
   });
 
   test('deleting from the card only after "Borrar"; a deleted user closes the card and the list reloads', async () => {

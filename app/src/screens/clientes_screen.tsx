@@ -44,7 +44,7 @@ export function ClientesScreen(_props: { cerrar?: (resultado?: boolean) => void 
       `${nombre} dejara de poder entrar en la app y se borraran sus tiendas guardadas.\n\nSus pedidos NO se borran: se quedan en la tienda.`,
     );
     if (si !== true || !sigue()) return;
-    const r = await envio.enviar(() => new TiendaService(auth.api).borrarCliente(u.id));
+    const r = await envio.enviar(() => new TiendaService(auth.api).borrarCliente(u.id), { clave: u.id });
     if (!r) return;
     avisos.encolar(`${u.nombre} borrado`);
     await _cargar();

@@ -43,7 +43,7 @@ export function ComprasScreen({ cerrar }: { cerrar?: (resultado?: boolean) => vo
   const envio = useEnvio({ alFallar: (texto) => avisos.mostrar(texto) });
 
   const enviar = async (p: PedidoProveedor) => {
-    const enviado = await envio.enviar(() => servicio().enviar(p.id));
+    const enviado = await envio.enviar(() => servicio().enviar(p.id), { clave: `enviar-${p.id}` });
     if (!enviado) return;
     const abierto = await abrirEnlace(enviado.whatsapp);
     if (!abierto && sigue()) avisos.mostrar('No se ha podido abrir WhatsApp');
@@ -53,7 +53,7 @@ export function ComprasScreen({ cerrar }: { cerrar?: (resultado?: boolean) => vo
   const borrar = async (p: PedidoProveedor) => {
     const si = await confirmar({ titulo: 'Borrar el pedido', texto: `Se borra el pedido #${p.id} a ${p.proveedor}.`, si: 'Borrar', no: 'No' });
     if (!si) return;
-    const r = await envio.enviar(() => servicio().borrarPedido(p.id));
+    const r = await envio.enviar(() => servicio().borrarPedido(p.id), { clave: `borrar-${p.id}` });
     if (r) await cargar();
   };
 

@@ -1,7 +1,8 @@
 import React from 'react';
 import { DeviceEventEmitter, Dimensions, StyleSheet } from 'react-native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { ApiException } from '../services/api_service';
+import { ApiException, type Json } from '../services/api_service';
+import { diferido } from '../services/api_service.fake';
 import { contactosFalsos } from '../platform/contactos.fake';
 import { enOrden } from '../../test/en_orden';
 import { montarPantalla, type OpcionesPantalla } from '../../test/montar_pantalla';
@@ -100,6 +101,37 @@ describe('quick supplier dialog', () => {
 });
 
 describe('suppliers page', () => {
+  test('a dialog saved while another save runs is sent: another supplier at once, the same one after the first answer', async () => {
+    const primero = diferido<Json>();
+    const f = await montarPantalla(<ProveedoresScreen />, {
+      usuario: GESTOR,
+      antes: (f) => {
+        f.api.responder('GET proveedores', { proveedores: [PACO, { id: 5, nombre: 'Viejo', telefono: '', activo: true }] });
+        f.api.responder('PUT proveedores/4', () => primero.promesa, { proveedor: PACO });
+        f.api.responder('PUT proveedores/5', { proveedor: { id: 5, nombre: 'Viejo', telefono: '622' } });
+      },
+    });
+    const guardar = async (nombre: string, telefono: string) => {
+      await act(async () => fireEvent.press(screen.getByText(nombre)));
+      fireEvent.changeText(screen.getByLabelText('WhatsApp'), telefono);
+      await act(async () => fireEvent.press(screen.getByText('Guardar')));
+    };
+    const puts = () => f.api.llamadas.filter((l) => l.metodo === 'PUT').map((l) => [l.ruta, (l.cuerpo as Json).telefono]);
+    await guardar('Frutas Paco', '611');
+    await guardar('Viejo', '622');
+    await guardar('Frutas Paco', '633');
+    expect(puts()).toEqual([
+      ['proveedores/4', '611'],
+      ['proveedores/5', '622'],
+    ]);
+    await act(async () => primero.resolver({ proveedor: PACO }));
+    expect(puts()).toEqual([
+      ['proveedores/4', '611'],
+      ['proveedores/5', '622'],
+      ['proveedores/4', '633'],
+    ]);
+  });
+
   test('lists every supplier, adds one from the contacts, shows a refusal', async () => {
     contactosFalsos.siguiente = { nombre: 'Quesos Eva', telefonos: ['600 99 88 77'], elegido: null };
     const f = await montarPantalla(<ProveedoresScreen />, {
@@ -329,6 +361,31 @@ describe('supplier orders', () => {
     expect(f.api.rutas().slice(-2)).toEqual(['POST compras/1/enviar', 'GET compras']);
     expect(screen.getByText('No se ha podido abrir WhatsApp')).toBeTruthy();
     expect(within(screen.getByTestId('pedido-1')).getByText('ENVIADO')).toBeTruthy();
+  });
+});
+
+describe('actions on several orders at once', () => {
+  test('a second order sent or deleted while the first is sent goes to the server', async () => {
+    const primero = diferido<Json>();
+    const f = await montarPantalla(<ComprasScreen />, {
+      usuario: GESTOR,
+      antes: (f) => {
+        f.api.responder('GET compras', { pedidos: [pedido(1, 1), pedido(2, 1), pedido(3, 1)] });
+        f.api.responder('POST compras/1/enviar', () => primero.promesa);
+        f.api.responder('POST compras/2/enviar', { pedido: pedido(2, 1, 'enviado') });
+        f.api.responder('DELETE compras/3', {});
+      },
+    });
+    const enviarDe = (id: number) => within(screen.getByTestId(`pedido-${id}`)).getByText('Enviar por WhatsApp');
+    await act(async () => fireEvent.press(enviarDe(1)));
+    // The same order again while it is sent is one send.
+    await act(async () => fireEvent.press(enviarDe(1)));
+    await act(async () => fireEvent.press(enviarDe(2)));
+    await act(async () => fireEvent.press(within(screen.getByTestId('pedido-3')).getByLabelText('Borrar')));
+    await act(async () => fireEvent.press(screen.getByText('Borrar')));
+    expect(f.api.rutas().filter((r) => r !== 'GET compras')).toEqual(['POST compras/1/enviar', 'POST compras/2/enviar', 'DELETE compras/3']);
+    await act(async () => primero.resolver({ pedido: pedido(1, 1, 'enviado') }));
+    expect(f.enlaces.abiertos).toEqual(['https://wa.me/34600?text=2', 'https://wa.me/34600?text=1']);
   });
 });
 

@@ -1,6 +1,10 @@
 import React from 'react';
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { Button } from 'react-native-paper';
+import { Pedido } from '../models/pedido';
 import { Producto } from '../models/producto';
+import { useNavegacion } from '../navegacion';
+import { abrirPagina } from '../paginas';
 import { Usuario } from '../models/usuario';
 import { motorFalso } from '../platform/reconocedor.fake';
 import { ApiException, type Json } from '../services/api_service';
@@ -38,7 +42,7 @@ async function montar(
   return app;
 }
 
-async function escribir(etiqueta: string, texto: string) {
+async function escribir(etiqueta: string | RegExp, texto: string) {
   fireEvent.changeText(screen.getByLabelText(etiqueta), texto);
   await act(async () => undefined);
 }
@@ -309,6 +313,117 @@ describe('PedirScreen, assistant', () => {
     expect(screen.getByLabelText('Le escucho...')).toBeTruthy();
     act(() => motorFalso.oir.texto('dos barras'));
     expect(screen.getByLabelText('Le escucho...').props.value).toBe('dos barras');
+  });
+});
+
+describe('PedirScreen, an order on its way', () => {
+  async function decir(texto: string) {
+    await escribir(/Dígame|Le escucho/, texto);
+    fireEvent.press(screen.getByLabelText('Enviar'));
+    await act(async () => {
+      await new Promise((res) => setTimeout(res, 10));
+    });
+  }
+
+  /** Up to "Sí, mándalo" with one line in the basket, the answer held back. */
+  async function hastaMandar() {
+    await decir('un kilo de jamon');
+    await pulsar('Ya está');
+    await pulsar('Mañana');
+    await pulsar('Sí, mándalo');
+  }
+
+  // As the credits screen opens it.
+  function Abridor() {
+    const nav = useNavegacion();
+    return <Button onPress={() => void abrirPagina(nav, () => <PedirScreen onVerPedidos={() => nav.goBack()} />, { titulo: 'Hacer un pedido' })}>Abrir</Button>;
+  }
+
+  it("the assistant's order taken while the dictation form shows empties the basket and tells so; the form waits meanwhile", async () => {
+    const respuesta = diferido<Json>();
+    const app = await montar(<PedirScreen />, EMPRESA, {
+      productos: [prod(1, 'Jamon serrano')],
+      tiendas: [lugar(10, 'Bar')],
+      extra: (api) => api.responder('POST pedidos', () => respuesta.promesa),
+    });
+    await pulsar('Con asistente');
+    await hastaMandar();
+    await pulsar('Dictar de una vez');
+    expect(screen.getByText('• 1 kg  Jamon serrano')).toBeTruthy();
+    // The basket's lines are on their way: the form cannot send them a second time.
+    await pulsar('Enviando...');
+    expect(app.api.rutas().filter((r) => r === 'POST pedidos')).toHaveLength(1);
+    await act(async () => respuesta.resolver({ ok: true, pedido: { id: 95, fecha_entrega: MANANA } }));
+    expect(await screen.findByText('¡Pedido enviado!')).toBeTruthy();
+    expect(screen.getByText(`Ya lo tienen en la tienda. Es el pedido numero 95, para el ${Pedido.fechaCorta(MANANA)}.`)).toBeTruthy();
+    expect(app.servicios.carrito.vacio).toBe(true);
+    expect(screen.queryByText('Ya llevas apuntado')).toBeNull();
+    await pulsar('Seguir aqui');
+    expect(screen.getByText('ENVIAR PEDIDO')).toBeTruthy();
+  });
+
+  it('while the form sends the basket, the assistant shown meanwhile sends nothing', async () => {
+    const respuesta = diferido<Json>();
+    const app = await montar(<PedirScreen />, EMPRESA, {
+      productos: [prod(1, 'Jamon serrano')],
+      tiendas: [lugar(10, 'Bar')],
+      extra: (api) => api.responder('POST pedidos', () => respuesta.promesa),
+    });
+    act(() => app.servicios.carrito.anadir(Producto.fromJson(prod(1, 'Jamon serrano'))));
+    await pulsar('ENVIAR PEDIDO');
+    await pulsar('Con asistente');
+    await decir('ya está');
+    expect(screen.queryByText('ya está')).toBeNull();
+    await act(async () => respuesta.resolver({ ok: true, pedido: { id: 97, fecha_entrega: MANANA } }));
+    expect(await screen.findByText('¡Pedido enviado!')).toBeTruthy();
+    expect(app.servicios.carrito.vacio).toBe(true);
+    expect(app.api.rutas().filter((r) => r === 'POST pedidos')).toHaveLength(1);
+  });
+
+  it('an order the server refused while the view was gone leaves the basket as it was and tells nothing', async () => {
+    const respuesta = diferido<Json>();
+    const app = await montar(<PedirScreen />, EMPRESA, {
+      productos: [prod(1, 'Jamon serrano')],
+      tiendas: [lugar(10, 'Bar')],
+      extra: (api) => api.responder('POST pedidos', () => respuesta.promesa),
+    });
+    await pulsar('Con asistente');
+    await hastaMandar();
+    await pulsar('Dictar de una vez');
+    await act(async () => respuesta.fallar(new ApiException('Hoy no repartimos', 400)));
+    expect(app.servicios.carrito.cantidadDe(1)).toBe(1);
+    expect(screen.queryByText('¡Pedido enviado!')).toBeNull();
+    expect(screen.getByText('ENVIAR PEDIDO')).toBeTruthy();
+  });
+
+  it.each([
+    ['dictation', false],
+    ['assistant', true],
+  ])('as a page, in %s mode, Back waits while the order is sent', async (_modo, conAsistente) => {
+    const respuesta = diferido<Json>();
+    const app = await montar(<Abridor />, EMPRESA, {
+      productos: [prod(1, 'Jamon serrano')],
+      tiendas: [lugar(10, 'Bar')],
+      extra: (api) => api.responder('POST pedidos', () => respuesta.promesa),
+    });
+    await pulsar('Abrir');
+    if (conAsistente) {
+      await pulsar('Con asistente');
+      await hastaMandar();
+    } else {
+      await escribir(CAMPO, 'Pan');
+      await pulsar('ENVIAR PEDIDO');
+    }
+    const vista = conAsistente ? 'asistente' : 'dictado';
+    await act(async () => app.nav.goBack());
+    expect(screen.getByTestId(vista)).toBeTruthy();
+    await act(async () => respuesta.resolver({ ok: true, pedido: { id: 96, fecha_entrega: MANANA } }));
+    if (conAsistente) expect(await screen.findByText(/^¡Listo! Ya lo tienen en la tienda\./)).toBeTruthy();
+    else expect(await screen.findByText('¡Pedido enviado!')).toBeTruthy();
+    // Once answered, the page can be left.
+    if (!conAsistente) await pulsar('Seguir aqui');
+    await act(async () => app.nav.goBack());
+    await waitFor(() => expect(screen.queryByTestId(vista)).toBeNull());
   });
 });
 

@@ -6,6 +6,7 @@ import { LIMITES } from '../models/limites';
 import { Pedido, type PedidoCreado } from '../models/pedido';
 import type { Usuario } from '../models/usuario';
 import { useNavegacion, type Recargable } from '../navegacion';
+import { useRetenerPagina } from '../paginas';
 import { nuevoReconocedor } from '../platform/reconocedor';
 import { useAuth, useCarrito, useTiendas } from '../scopes';
 import { TiendaService } from '../services/tienda_service';
@@ -13,6 +14,7 @@ import { VozService } from '../services/voz_service';
 import { useAvisos, usePieSobreAvisos } from '../widgets/aviso';
 import { elegirCliente } from '../widgets/buscador_clientes';
 import { elegirDia } from '../widgets/calendario';
+import { useSigue } from '../widgets/carga';
 import { AvisoError, BotonPrincipal } from '../widgets/formulario';
 import { finDeLinea, nombreVisible } from '../widgets/nombre_visible';
 import { abrirDialogo } from '../widgets/hojas';
@@ -40,6 +42,18 @@ export const PedirScreen = forwardRef<Recargable, PropsPedirScreen>(function Ped
   const [modoAsistente, setModoAsistente] = useState(false);
   const dictado = useDictado(cliente ?? null, onVerPedidos);
   const enAsistente = conAsistente ?? modoAsistente;
+  // The assistant's order on its way, which may outlive the assistant's view (a mode change).
+  const [delAsistente, setDelAsistente] = useState(false);
+  const formEnvia = useSyncExternalStore(dictado ? dictado.subscribe : sinSuscripcion, () => dictado?.enviando ?? false);
+  // Opened as a page, it stays until the order's answer has come.
+  useRetenerPagina(delAsistente || formEnvia);
+  const sigue = useSigue();
+  const tema = useTheme();
+  const verPedidos = useRef(onVerPedidos);
+  verPedidos.current = onVerPedidos;
+  const enviadoSinVista = (creado: PedidoCreado) => {
+    if (sigue()) void mostrarEnviado(creado, () => verPedidos.current?.(), tema.colors.primary);
+  };
   const ponerModo = (v: boolean) => {
     if (conAsistente === undefined) setModoAsistente(v);
     else onModo?.(v);
@@ -58,7 +72,11 @@ export const PedirScreen = forwardRef<Recargable, PropsPedirScreen>(function Ped
         />
       ) : null}
       {/* Leaving the assistant ends its conversation; the basket stays. Its "Ver mis pedidos" is the sent dialog's. */}
-      {enAsistente ? <AsistenteScreen onVerPedidos={() => onVerPedidos?.()} /> : <Formulario dictado={dictado} />}
+      {enAsistente ? (
+        <AsistenteScreen onVerPedidos={() => onVerPedidos?.()} onEnviando={setDelAsistente} onEnviadoSinVista={enviadoSinVista} otroEnvio={formEnvia} />
+      ) : (
+        <Formulario dictado={dictado} otroEnvio={delAsistente} />
+      )}
     </View>
   );
 });
@@ -104,7 +122,8 @@ function useDictado(cliente: Usuario | null, onVerPedidos?: () => void): Dictado
   return dictado;
 }
 
-function Formulario({ dictado }: { dictado: Dictado | null }) {
+/** `otroEnvio`: the assistant's order is still on its way with the basket's lines, so the form waits. */
+function Formulario({ dictado, otroEnvio }: { dictado: Dictado | null; otroEnvio: boolean }) {
   const auth = useAuth();
   const carrito = useCarrito();
   const tiendas = useTiendas();
@@ -123,7 +142,7 @@ function Formulario({ dictado }: { dictado: Dictado | null }) {
   const esB2C = usuario?.esB2C ?? false;
   const elegido = dictado.cliente;
   const voz = dictado.voz;
-  const enviando = dictado.enviando;
+  const enviando = dictado.enviando || otroEnvio;
   const n = dictado.tiendasCliente.length;
   const subtitulo = !elegido
     ? 'Si quieres, asignaselo a un cliente (opcional)'
@@ -244,7 +263,13 @@ function Formulario({ dictado }: { dictado: Dictado | null }) {
         {dictado.error ? <AvisoError texto={dictado.error} /> : null}
       </ScrollView>
       <View style={[estilos.barraEnviar, { borderTopColor: tema.colors.outlineVariant }]} onLayout={alMedirPie}>
-        <BotonPrincipal etiqueta="ENVIAR PEDIDO" icono="send" ocupado={enviando} textoOcupado="Enviando..." alPulsar={() => void dictado.enviar()} />
+        <BotonPrincipal
+          etiqueta="ENVIAR PEDIDO"
+          icono="send"
+          ocupado={enviando}
+          textoOcupado="Enviando..."
+          alPulsar={() => (otroEnvio ? undefined : void dictado.enviar())}
+        />
         <Text variant="bodySmall" style={[estilos.pie, { color: tema.colors.onSurfaceVariant }]}>
           Llega directamente a la caja de la tienda
         </Text>

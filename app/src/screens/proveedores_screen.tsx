@@ -156,14 +156,18 @@ export function ProveedoresScreen({ cerrar }: { cerrar?: (resultado?: boolean) =
       />
     ));
     if (!d || !sigue()) return;
-    const r = await envio.enviar(() => servicio().guardarProveedor(d.nombre.trim(), d.telefono.trim(), { id: p?.id ?? null }));
+    // Typed data is always sent: a second save of the same supplier waits for the first.
+    const r = await envio.enviar(() => servicio().guardarProveedor(d.nombre.trim(), d.telefono.trim(), { id: p?.id ?? null }), {
+      clave: `guardar-${p?.id ?? 'nuevo'}`,
+      enCola: true,
+    });
     if (r) void cargar();
   };
 
   const borrar = async (p: Proveedor) => {
     const si = await confirmar({ titulo: `Borrar ${p.nombre}`, texto: 'Se borran tambien sus pedidos. No se puede deshacer.', si: 'Borrar', no: 'No' });
     if (!si) return;
-    const r = await envio.enviar(() => servicio().borrarProveedor(p.id));
+    const r = await envio.enviar(() => servicio().borrarProveedor(p.id), { clave: `borrar-${p.id}` });
     if (r) await cargar();
   };
 

@@ -253,6 +253,17 @@ test('a quantity put by another screen shows rounded and becomes whole at the fi
   await waitFor(() => expect(screen.queryByText('Añadido a la cesta')).toBeNull());
 });
 
+test('the snack bar goes when a page opens over the shop', async () => {
+  await conTienda(PARTICULAR, { ...TIENDA, destacados: [] });
+  fireEvent.press(within(screen.getByLabelText('Lomo ibérico')).getByLabelText('Añadir'));
+  expect(screen.getByText('VER CESTA')).toBeTruthy();
+  fireEvent.press(screen.getByText('Categorias'));
+  await screen.findByLabelText('Quesos');
+  // Well within the bar's own 3 s: it is gone because the page opened, not because its time ran out.
+  await act(() => new Promise((r) => setTimeout(r, 500)));
+  expect(screen.queryByText('VER CESTA', { includeHiddenElements: true })).toBeNull();
+});
+
 test('a product without stock says so and can still be added', async () => {
   const app = await conTienda(PARTICULAR, { ...TIENDA, destacados: [] });
   const tarjeta = within(screen.getByLabelText('Queso curado'));

@@ -1,4 +1,5 @@
 import React, { forwardRef, memo, useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
+import { useIsFocused } from '@react-navigation/native';
 import { FlatList, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Appbar, Button, Icon, SegmentedButtons, Text, TextInput, useTheme } from 'react-native-paper';
 import type { CategoriaTienda, ProductoTienda } from '../models/producto_tienda';
@@ -75,6 +76,14 @@ export const TiendaScreen = forwardRef<Recargable, PropsTiendaScreen>(function T
   const sigue = useSigue();
   const alCesta = useRef(onCesta);
   alCesta.current = onCesta;
+  // The "Añadido a la cesta" bar belongs to the shop: a page opened over it (the picker, checkout) takes it away.
+  const aviso = useRef<number | null>(null);
+  const enfocada = useIsFocused();
+  useEffect(() => {
+    if (enfocada || aviso.current === null) return;
+    avisos.quitar(aviso.current);
+    aviso.current = null;
+  }, [enfocada, avisos]);
 
   // The segment goes with each load; only the latest load's answer is shown.
   const carga = useCarga(
@@ -117,7 +126,7 @@ export const TiendaScreen = forwardRef<Recargable, PropsTiendaScreen>(function T
       const n = unidades(carrito.cantidadDe(producto.id));
       const texto = n < 2 ? 'Añadido a la cesta' : `En la cesta: ${n}`;
       avisos.ocultar();
-      avisos.mostrar(texto, {
+      aviso.current = avisos.mostrar(texto, {
         duracion: 3000,
         contenido: <AvisoAnadido producto={producto} texto={texto} />,
         accion: { etiqueta: 'VER CESTA', alPulsar: () => alCesta.current?.(), color: t.colors.inversePrimary },

@@ -17,11 +17,13 @@ export interface OpcionesAviso {
 }
 
 export interface Avisos {
-  /** Hides the snack bar on screen and shows this one. */
-  mostrar(texto: string, opciones?: OpcionesAviso): void;
+  /** Hides the snack bar on screen and shows this one; gives back its number for `quitar`. */
+  mostrar(texto: string, opciones?: OpcionesAviso): number;
   /** Shows this one after the one on screen (and any already waiting) has gone. */
   encolar(texto: string, opciones?: OpcionesAviso): void;
   ocultar(): void;
+  /** Hides that one snack bar (or drops it from the queue), leaving any other. */
+  quitar(id: number): void;
 }
 
 interface Aviso extends Omit<OpcionesAviso, 'duracion'> {
@@ -89,10 +91,15 @@ export function AvisosProvider({ children }: { children: ReactNode }) {
     texto,
     duracion: opciones?.duracion ?? 4000,
   });
-  const mostrar = useCallback((texto: string, opciones?: OpcionesAviso) => setCola([nuevo(texto, opciones)]), []);
+  const mostrar = useCallback((texto: string, opciones?: OpcionesAviso) => {
+    const a = nuevo(texto, opciones);
+    setCola([a]);
+    return a.id;
+  }, []);
   const encolar = useCallback((texto: string, opciones?: OpcionesAviso) => setCola((c) => [...c, nuevo(texto, opciones)]), []);
   const ocultar = useCallback(() => setCola([]), []);
-  const avisos = useMemo(() => ({ mostrar, encolar, ocultar }), [mostrar, encolar, ocultar]);
+  const quitar = useCallback((id: number) => setCola((c) => (c.some((a) => a.id === id) ? c.filter((a) => a.id !== id) : c)), []);
+  const avisos = useMemo(() => ({ mostrar, encolar, ocultar, quitar }), [mostrar, encolar, ocultar, quitar]);
   const actual = cola[0];
   const quitarActual = useCallback(() => {
     setCola((c) => (c[0]?.id === actual?.id ? c.slice(1) : c));

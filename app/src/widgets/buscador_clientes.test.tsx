@@ -24,7 +24,7 @@ async function abrirHoja(staff: Json, primera: Json | Error = { ok: true, usuari
     usuario: staff,
     antes: (f) => f.api.responder('GET usuarios', primera),
   });
-  const avisos: Avisos & { mostrar: jest.Mock } = { mostrar: jest.fn(), encolar: jest.fn(), ocultar: jest.fn() };
+  const avisos: Avisos & { mostrar: jest.Mock } = { mostrar: jest.fn(), encolar: jest.fn(), ocultar: jest.fn(), quitar: jest.fn() };
   let elegido!: Promise<Usuario | undefined>;
   act(() => {
     elegido = elegirCliente(avisos);

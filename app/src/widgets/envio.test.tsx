@@ -106,3 +106,44 @@ test.each<[string, unknown, string | null]>([
   });
   expect(result.current.error).toBe(texto);
 });
+
+describe('actions on the items of a list', () => {
+  test('another item is sent beside the one running; the same item again is the double tap and sends nothing', async () => {
+    const a = diferido<string>();
+    const b = diferido<string>();
+    const { result } = renderHook(() => useEnvio());
+    let primera!: Promise<string | undefined>;
+    let otra!: Promise<string | undefined>;
+    let repetida!: Promise<string | undefined>;
+    act(() => {
+      primera = result.current.enviar(() => a.promesa, { clave: 1 });
+      otra = result.current.enviar(() => b.promesa, { clave: 2 });
+      repetida = result.current.enviar(() => Promise.resolve('dos veces'), { clave: 1 });
+    });
+    await expect(repetida).resolves.toBeUndefined();
+    await act(async () => b.resolver('b'));
+    await expect(otra).resolves.toBe('b');
+    expect(result.current.ocupado).toBe(true);
+    await act(async () => a.resolver('a'));
+    await expect(primera).resolves.toBe('a');
+    expect(result.current.ocupado).toBe(false);
+  });
+
+  test('queued on the same item, the second runs once the first has ended, also after a failure', async () => {
+    const a = diferido<string>();
+    const alFallar = jest.fn();
+    const { result } = renderHook(() => useEnvio({ alFallar }));
+    const segunda = jest.fn(() => Promise.resolve('guardado'));
+    let r!: Promise<string | undefined>;
+    act(() => {
+      void result.current.enviar(() => a.promesa, { clave: 1, enCola: true });
+      r = result.current.enviar(segunda, { clave: 1, enCola: true });
+    });
+    expect(segunda).not.toHaveBeenCalled();
+    await act(async () => a.fallar(new ApiException('Sin conexion', 0)));
+    await expect(r).resolves.toBe('guardado');
+    expect(segunda).toHaveBeenCalledTimes(1);
+    expect(alFallar).toHaveBeenCalledWith('Sin conexion');
+    expect(result.current.ocupado).toBe(false);
+  });
+});

@@ -1,4 +1,5 @@
 import type { Json } from '../../models/leer_json';
+import { Producto } from '../../models/producto';
 import { Usuario } from '../../models/usuario';
 import { crearAzarFalso } from '../../platform/azar.fake';
 import { pagoAdmitido } from '../../platform/enlaces_comun';
@@ -11,7 +12,7 @@ import { ApiFalsa } from '../../services/api_service.fake';
 import { TiendaService } from '../../services/tienda_service';
 import { TiendasService } from '../../services/tiendas_service';
 import { VozService } from '../../services/voz_service';
-import { Asistente, type Espera } from './asistente';
+import { Asistente, type DepsAsistente, type Espera } from './asistente';
 
 const SIN_PERMISO = 'No hay permiso para usar el microfono. Actívalo en los ajustes del movil.';
 const GESTOR: Json = { id: 1, nombre: 'Marta', email: 'marta@tienda.es', rol: 'gestor', telefono: '600000001' };
@@ -30,6 +31,7 @@ interface Opciones {
   soloAlta?: boolean;
   clienteElegido?: Json;
   preparar?: (api: ApiFalsa) => void;
+  avisar?: Pick<DepsAsistente, 'alEnviar' | 'alEnviadoSinVista'>;
 }
 
 const vivos: Asistente[] = [];
@@ -81,6 +83,7 @@ async function montar(o: Opciones = {}) {
     crearPedido: (d) => new TiendaService(api).crearPedido(d),
     emailDominio: 'clientes.prueba.es',
     passwordPrefijo: 'vm-',
+    ...o.avisar,
   });
   asistente.iniciar();
   vivos.push(asistente);
@@ -749,6 +752,37 @@ describe('the microphone of the chat', () => {
     await espera();
     expect(a.api.rutas().filter((c) => c === 'POST pedidos')).toHaveLength(1);
     expect(a.asistente.ocupado).toBe(false);
+  });
+});
+
+describe('an order answered after the view has gone', () => {
+  it('takes only what was sent out of the basket and reports the order', async () => {
+    let soltar: (j: Json) => void = () => {};
+    const avisos: string[] = [];
+    const a = await montar({
+      productos: [prod(1, 'Pan', 'ud'), prod(2, 'Leche', 'ud')],
+      tiendas: [lugar(10, 'Bar')],
+      preparar: (api) => api.responder('POST pedidos', () => new Promise<Json>((r) => (soltar = r))),
+      avisar: {
+        alEnviar: (si) => avisos.push(si ? 'en camino' : 'fin'),
+        alEnviadoSinVista: (c) => avisos.push(`enviado ${c.pedido.id}`),
+      },
+    });
+    await a.decir('2 pan');
+    await a.decir('ya');
+    await a.decir('mañana');
+    await a.decir('si');
+    a.asistente.cerrar();
+    // Added elsewhere while the order was on its way.
+    a.carrito.anadir(a.carrito.lineas[0].producto, { cantidad: 1 });
+    a.carrito.anadir(Producto.fromJson(prod(2, 'Leche', 'ud')));
+    soltar(pedidoCreado(88));
+    await espera();
+    expect(a.carrito.lineas.map((l) => [l.producto.id, l.cantidad])).toEqual([
+      [1, 1],
+      [2, 1],
+    ]);
+    expect(avisos).toEqual(['en camino', 'enviado 88', 'fin']);
   });
 });
 

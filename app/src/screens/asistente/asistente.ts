@@ -64,6 +64,10 @@ export interface DepsAsistente {
   ocultarTeclado?(): void;
   /** The list should move to its end after the next frame. */
   alAbajo?(): void;
+  /** An order starts (true) or ends (false) its way to the server, also after the view has gone. */
+  alEnviar?(enCurso: boolean): void;
+  /** The server took an order after the view had gone: whoever embeds it tells the user. */
+  alEnviadoSinVista?(creado: PedidoCreado): void;
 }
 
 /** A customer created whose place was refused: the next save only adds the place. */
@@ -83,6 +87,7 @@ export class Asistente extends Observable {
   private _tiendasCliente: readonly Direccion[] = [];
   private _fecha: Date | null = null;
   private _ocupado = false;
+  private _otroEnvio = false;
   private _escuchaba = false;
   private _negativasVistas = 0;
   private _iniciado = false;
@@ -125,8 +130,16 @@ export class Asistente extends Observable {
   get fecha(): Date | null {
     return this._fecha;
   }
+  /** A send or a registration of this chat runs, or another view's order holds the basket's lines. */
   get ocupado(): boolean {
-    return this._ocupado;
+    return this._ocupado || this._otroEnvio;
+  }
+
+  /** The order tab's form is sending the basket: nothing here may send it a second time meanwhile. */
+  ponerOtroEnvio(si: boolean): void {
+    if (this._otroEnvio === si) return;
+    this._otroEnvio = si;
+    this.notify();
   }
   get entrada(): string {
     return this._entrada;
@@ -230,7 +243,7 @@ export class Asistente extends Observable {
 
   /** The chat bar's text as the user's sentence. */
   enviarTexto(): void {
-    if (!this._activo || this._ocupado) return;
+    if (!this._activo || this.ocupado) return;
     const frase = this._entrada.trim();
     if (frase === '') return;
     this._entrada = '';
@@ -476,13 +489,13 @@ export class Asistente extends Observable {
 
   /** The "Espera" button of the confirmation. */
   esperar(): void {
-    if (!this._activo || this._ocupado) return;
+    if (!this._activo || this.ocupado) return;
     this._espera = 'producto';
     this._diceElAsistente('Dígame qué quiere cambiar o añadir.');
   }
 
   async mandar(): Promise<void> {
-    if (!this._activo || this._ocupado) return;
+    if (!this._activo || this.ocupado) return;
     const tienda = this._tienda;
     if (!tienda) {
       this._pasarATienda(true);
@@ -490,8 +503,11 @@ export class Asistente extends Observable {
     }
     this._ocupado = true;
     this.notify();
+    this.d.alEnviar?.(true);
     const cliente = this._cliente;
     const telefono = cliente && cliente.telefono !== '' ? cliente.telefono : (this._usuario?.telefono ?? '');
+    const lineas = this.d.carrito.toJson();
+    const enviadas = this.d.carrito.lineas.map((l) => ({ id: l.producto.id, cantidad: l.cantidad }));
     try {
       const r = await enviarPedido(
         {
@@ -500,15 +516,18 @@ export class Asistente extends Observable {
           fechaEntrega: this.fechaApi,
           idCliente: cliente ? cliente.id : null,
           idDireccion: tienda.id,
-          lineas: this.d.carrito.toJson(),
+          lineas,
           telefono,
           dictado: this._libres.length > 0 ? this._libres.join('\n') : undefined,
         },
         {
           crearPedido: (d) => this.d.crearPedido(d),
           trasCrear: () => {
-            // A view that went away leaves the basket to the rest of the app.
-            if (!this._activo) return;
+            // The store has these lines now, whatever is on screen: they leave the basket, or they would go twice.
+            if (!this._activo) {
+              this._quitarDelCarrito(enviadas);
+              return;
+            }
             this.d.carrito.vaciar();
             this._libres = [];
             this._espera = 'enviado';
@@ -517,7 +536,10 @@ export class Asistente extends Observable {
           sigue: () => this._activo,
         },
       );
-      if (!this._activo) return;
+      if (!this._activo) {
+        this.d.alEnviadoSinVista?.(r.creado);
+        return;
+      }
       const creado = r.creado;
       this._diceElAsistente(
         `¡Listo! Ya lo tienen en la tienda.\n\nEs el pedido número ${creado.pedido.id}, para el ${Pedido.fechaCorta(creado.pedido.fechaEntrega)}.\n\n¿Le pongo algo más?`,
@@ -533,7 +555,14 @@ export class Asistente extends Observable {
         this._ocupado = false;
         this.notify();
       }
+      this.d.alEnviar?.(false);
     }
+  }
+
+  /** Takes the quantities sent out of the basket; what was added meanwhile stays. */
+  private _quitarDelCarrito(enviadas: readonly { id: number; cantidad: number }[]): void {
+    const carrito = this.d.carrito;
+    for (const l of enviadas) carrito.cambiarCantidad(l.id, redondear2(carrito.cantidadDe(l.id) - l.cantidad));
   }
 
   private _empezarOtro(frase: string): void {
@@ -550,7 +579,7 @@ export class Asistente extends Observable {
   // The microphone
 
   async micro(): Promise<void> {
-    if (!this._activo || this._ocupado) return;
+    if (!this._activo || this.ocupado) return;
     if (this.d.voz.escuchando) {
       await this.d.voz.parar();
       if (this._activo && this._entrada.trim() !== '') this.enviarTexto();

@@ -146,7 +146,7 @@ export function FichaCliente({
     if (cliente === null) return;
     const si = await confirmarBorrar('Borrar tienda', `Se borrara "${t.alias}".`);
     if (si !== true || !borrado.sigue()) return;
-    const r = await borrado.enviar(() => servicio().borrarTiendaDelCliente(cliente.id, t.id));
+    const r = await borrado.enviar(() => servicio().borrarTiendaDelCliente(cliente.id, t.id), { clave: `tienda-${t.id}` });
     // Deleting a place alone does not count as a change for the list.
     if (r) await carga.recargar();
   };
