@@ -2,7 +2,7 @@ import React, { forwardRef, useImperativeHandle } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Button, Icon, Text, TouchableRipple, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { euros } from '../models/formatos';
+import { cantidadConUnidad, euros } from '../models/formatos';
 import type { LineaCarrito } from '../models/producto';
 import { useNavegacion, type Recargable } from '../navegacion';
 import { abrirPagina } from '../paginas';
@@ -112,7 +112,7 @@ function LineaCesta({ linea }: { linea: LineaCarrito }) {
         {linea.nota !== '' ? <Text style={[estilos.nota, { color: apagado }]}>{linea.nota}</Text> : null}
         <View style={estilos.filaCantidad}>
           <BotonCantidad icono="minus" etiqueta={`Menos ${p.nombre}`} alPulsar={() => carrito.cambiarCantidad(p.id, linea.cantidad - paso)} />
-          <Text style={estilos.cantidad}>{`${linea.cantidadTexto} ${p.unidad}`}</Text>
+          <Text style={estilos.cantidad}>{cantidadConUnidad({ cantidad: linea.cantidad, unidad: p.unidad })}</Text>
           <BotonCantidad icono="plus" etiqueta={`Mas ${p.nombre}`} alPulsar={() => carrito.cambiarCantidad(p.id, linea.cantidad + paso)} />
           <View style={{ flex: 1 }} />
           <BotonIcono icon="close" size={20} iconColor={apagado} style={estilos.quitar} onPress={() => carrito.quitar(p.id)} ayuda="Quitar" />

@@ -73,12 +73,12 @@ const cuerpoPedido = (app: { api: { llamadas: { metodo: string; ruta: string; cu
 describe('shipping summary', () => {
   test.each([
     // amount, delivery, cost, free from, shipping row, total, hint
-    [45.5, 'envio', 4.9, 50, '4,90 €', '50,40 €', 'Te faltan 4,50 € para el envio gratis (a partir de 50,00 €).'],
-    [50, 'envio', 4.9, 50, 'Gratis', '50,00 €', null],
-    [120, 'envio', 3, 0, '3,00 €', '123,00 €', null],
-    [10, 'envio', 0, 50, 'Gratis', '10,00 €', null],
-    [45.5, 'tienda', 4.9, 50, 'Gratis', '45,50 €', null],
-    [1234.5, 'envio', 4.9, 0, '4,90 €', '1239,40 €', null],
+    [45.5, 'envio', 4.9, 50, '4,90\u00a0€', '50,40\u00a0€', 'Te faltan 4,50\u00a0€ para el envio gratis (a partir de 50,00\u00a0€).'],
+    [50, 'envio', 4.9, 50, 'Gratis', '50,00\u00a0€', null],
+    [120, 'envio', 3, 0, '3,00\u00a0€', '123,00\u00a0€', null],
+    [10, 'envio', 0, 50, 'Gratis', '10,00\u00a0€', null],
+    [45.5, 'tienda', 4.9, 50, 'Gratis', '45,50\u00a0€', null],
+    [1234.5, 'envio', 4.9, 0, '4,90\u00a0€', '1239,40\u00a0€', null],
   ])('%d € by %s, cost %d free from %d', (importe, entrega, coste, gratisDesde, envio, total, pista) => {
     const r = resumenPago(importe, entrega, { coste, gratisDesde });
     expect(r.filas[1]).toEqual([entrega === 'envio' ? 'Envio a domicilio' : 'Recogida en Tarosa', envio]);
