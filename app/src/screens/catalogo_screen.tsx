@@ -12,7 +12,7 @@ import { abrirEnlace } from '../platform/enlaces';
 import { useAuth, useCarrito, useCatalogo } from '../scopes';
 import { ComprasService } from '../services/compras_service';
 import { conOpacidad } from '../theme';
-import { useAvisos } from '../widgets/aviso';
+import { useAvisos, usePieSobreAvisos } from '../widgets/aviso';
 import { esperaOFallo, useCarga, useSigue } from '../widgets/carga';
 import { EstadoVacio } from '../widgets/estado_vacio';
 import { abrirHoja } from '../widgets/hojas';
@@ -175,6 +175,7 @@ export const CatalogoScreen = forwardRef<Recargable, PropsCatalogoScreen>(functi
   }
 
   const lineas = carrito.lineas.length;
+  const alMedirFab = usePieSobreAvisos(16 + abajo);
   return (
     <View style={[estilos.pagina, { backgroundColor: t.colors.background }]}>
       {contenido}
@@ -184,6 +185,7 @@ export const CatalogoScreen = forwardRef<Recargable, PropsCatalogoScreen>(functi
           label={`Ver cesta (${lineas})`}
           accessibilityLabel={`Ver cesta (${lineas})`}
           onPress={() => onCesta?.()}
+          onLayout={alMedirFab}
           style={[estilos.fab, { bottom: 16 + abajo }]}
         />
       ) : null}

@@ -8,7 +8,7 @@ import type { Usuario } from '../models/usuario';
 import { useNavegacion, type Navegacion, type Recargable } from '../navegacion';
 import { abrirPagina } from '../paginas';
 import { useAuth, useTiendas } from '../scopes';
-import { useAvisos } from '../widgets/aviso';
+import { useAvisos, usePieSobreAvisos } from '../widgets/aviso';
 import { esperaOFallo, useSigue } from '../widgets/carga';
 import { textoDeAccion } from '../services/texto_fallo';
 import { confirmar } from '../widgets/confirmar';
@@ -54,6 +54,7 @@ export const DireccionesScreen = forwardRef<Recargable, PropsDireccionesScreen>(
   const avisos = useAvisos();
   const nav = useNavegacion();
   const abajo = useSafeAreaInsets().bottom;
+  const alMedirFab = usePieSobreAvisos(16 + abajo);
   const sigue = useSigue();
   const p = palabras(auth.usuario);
 
@@ -134,7 +135,14 @@ export const DireccionesScreen = forwardRef<Recargable, PropsDireccionesScreen>(
       <ScrollView contentContainerStyle={estilos.contenido} refreshControl={<ControlRecarga refreshing={false} onRefresh={_recargar} progressViewOffset={0} />}>
         {cuerpo}
       </ScrollView>
-      <FAB icon="plus" label={p.anadir} accessibilityLabel={p.anadir} onPress={() => void _editar()} style={[estilos.fab, { bottom: 16 + abajo }]} />
+      <FAB
+        icon="plus"
+        label={p.anadir}
+        accessibilityLabel={p.anadir}
+        onPress={() => void _editar()}
+        onLayout={alMedirFab}
+        style={[estilos.fab, { bottom: 16 + abajo }]}
+      />
     </View>
   );
 });

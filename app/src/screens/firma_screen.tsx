@@ -6,6 +6,7 @@ import { LIMITES } from '../models/limites';
 import { useNavegacion } from '../navegacion';
 import type { Cerrar } from '../paginas';
 import { useAuth } from '../scopes';
+import { usePieSobreAvisos } from '../widgets/aviso';
 import { temaOscuro } from '../widgets/pagina_oscura';
 import { PanelTitulo } from '../widgets/panel_ui';
 import { ControlFirma } from './firma/control_firma';
@@ -49,6 +50,7 @@ export function FirmaScreen({ id, nombre, cerrar }: PropsFirmaScreen) {
   }, [control]);
 
   const gestos = useGestosPad(control);
+  const alMedirBotones = usePieSobreAvisos(16);
 
   const volver = () => (cerrar ? cerrar() : nav.goBack());
   const _guardar = async () => {
@@ -99,7 +101,7 @@ export function FirmaScreen({ id, nombre, cerrar }: PropsFirmaScreen) {
             </Svg>
           </View>
           {error !== null ? <RNText style={estilos.error}>{error}</RNText> : null}
-          <View style={estilos.botones}>
+          <View style={estilos.botones} onLayout={alMedirBotones}>
             <Button
               mode="outlined"
               icon="eraser"

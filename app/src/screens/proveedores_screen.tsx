@@ -8,7 +8,7 @@ import { elegirContacto, puedeElegirContacto } from '../platform/contactos';
 import { useAuth } from '../scopes';
 import { ComprasService } from '../services/compras_service';
 import type { ClienteApi } from '../services/tienda_service';
-import { useAvisos, type Avisos } from '../widgets/aviso';
+import { useAvisos, usePieSobreAvisos, type Avisos } from '../widgets/aviso';
 import { CuerpoLista, useCarga, useSigue } from '../widgets/carga';
 import { textoDeAccion } from '../services/texto_fallo';
 import { EstadoVacio } from '../widgets/estado_vacio';
@@ -137,6 +137,7 @@ export async function altaRapidaProveedor({ api, avisos, sigue }: Llamante): Pro
 export function ProveedoresScreen({ cerrar }: { cerrar?: (resultado?: boolean) => void }) {
   const auth = useAuth();
   const avisos = useAvisos();
+  const alMedirFab = usePieSobreAvisos(16);
   const sigue = useSigue();
   const envio = useEnvio({ alFallar: (texto) => avisos.mostrar(texto) });
   const volver = useVolver(cerrar);
@@ -203,7 +204,7 @@ export function ProveedoresScreen({ cerrar }: { cerrar?: (resultado?: boolean) =
         <TituloBarra titulo="Proveedores" />
       </Appbar.Header>
       <View style={{ flex: 1 }}>{cuerpo}</View>
-      <FAB icon="plus" onPress={() => void editar(null)} style={estilos.fab} accessibilityLabel="Nuevo proveedor" />
+      <FAB icon="plus" onPress={() => void editar(null)} onLayout={alMedirFab} style={estilos.fab} accessibilityLabel="Nuevo proveedor" />
     </View>
   );
 }

@@ -4,6 +4,7 @@ import { ActivityIndicator, Avatar, Button, Card, Chip, IconButton, Text, TextIn
 import type { Direccion } from '../../models/direccion';
 import type { Producto } from '../../models/producto';
 import { cantidadConUnidad } from '../../models/formatos';
+import { usePieSobreAvisos } from '../../widgets/aviso';
 import { finDeLinea, nombreVisible } from '../../widgets/nombre_visible';
 import { pendientes, type Asistente, type Mensaje } from './asistente';
 import { cantidadInicial, mas, menos, puedeMenos, textoMasOpciones } from './ficha';
@@ -239,8 +240,9 @@ function alPulsarTecla(e: NativeSyntheticEvent<TextInputKeyPressEventData>, envi
 export function BarraChat({ texto, escuchando, activa, largo, alCambiar, alEnviar, alMicro }: PropsBarraChat) {
   const tema = useTheme();
   const pista = escuchando ? 'Le escucho...' : 'Dígame';
+  const alMedir = usePieSobreAvisos();
   return (
-    <View style={[estilos.barra, { borderTopColor: tema.colors.outlineVariant, backgroundColor: tema.colors.surface }]}>
+    <View style={[estilos.barra, { borderTopColor: tema.colors.outlineVariant, backgroundColor: tema.colors.surface }]} onLayout={alMedir}>
       <TextInput
         mode="outlined"
         value={texto}
