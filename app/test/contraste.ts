@@ -47,3 +47,13 @@ export function contrasteDe(texto: ReactTestInstance, fondoPagina: string): numb
   const [a, b] = [luminancia(delante), luminancia(debajo)].sort((x, y) => y - x);
   return (a + 0.05) / (b + 0.05);
 }
+
+/** The fill drawn nearest under an element: its own or the first of the views around it. */
+export function fondoDe(elemento: ReactTestInstance): string | undefined {
+  for (let e: ReactTestInstance | null = elemento; e; e = e.parent) {
+    if (typeof e.type !== 'string') continue;
+    const fondo = StyleSheet.flatten(e.props.style)?.backgroundColor;
+    if (typeof fondo === 'string' && fondo !== 'transparent') return fondo;
+  }
+  return undefined;
+}

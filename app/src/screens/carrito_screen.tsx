@@ -7,6 +7,7 @@ import type { LineaCarrito } from '../models/producto';
 import { useNavegacion, type Recargable } from '../navegacion';
 import { abrirPagina } from '../paginas';
 import { useAuth, useCarrito } from '../scopes';
+import { coloresExtra } from '../theme';
 import { usePieSobreAvisos } from '../widgets/aviso';
 import { EstadoVacio } from '../widgets/estado_vacio';
 import { useSigue } from '../widgets/carga';
@@ -104,7 +105,7 @@ function LineaCesta({ linea }: { linea: LineaCarrito }) {
   const paso = pasoDe(p.unidad);
   const apagado = t.colors.onSurfaceVariant;
   return (
-    <View style={[estilos.tarjeta, { backgroundColor: t.colors.elevation.level1 }]}>
+    <View style={[estilos.tarjeta, { backgroundColor: coloresExtra.surfaceContainerLow }]}>
       <FotoLinea foto={p.foto} />
       <View style={estilos.columna}>
         <Text style={estilos.nombre}>{p.nombre}</Text>
@@ -150,7 +151,7 @@ function BarraTotal({ lineas, onContinuar, onVaciar }: { lineas: number; onConti
       : 'La tienda pesa y cobra al recoger. Aqui no se paga nada.';
   return (
     <View
-      style={[estilos.barra, { backgroundColor: t.colors.elevation.level1, borderTopColor: t.colors.outlineVariant, paddingBottom: 14 + abajo }]}
+      style={[estilos.barra, { backgroundColor: coloresExtra.surfaceContainerLow, borderTopColor: t.colors.outlineVariant, paddingBottom: 14 + abajo }]}
       onLayout={alMedir}
     >
       <View style={estilos.filaAviso}>

@@ -7,6 +7,8 @@ import { ApiException, type Json } from '../services/api_service';
 import { isoDia } from '../models/formatos';
 import { LIMITES } from '../models/limites';
 import { dentroDe } from '../widgets/calendario';
+import { coloresExtra } from '../theme';
+import { fondoDe } from '../../test/contraste';
 import { montarPantalla, type OpcionesPantalla } from '../../test/montar_pantalla';
 import { diferido } from '../services/api_service.fake';
 import { CarritoScreen } from './carrito_screen';
@@ -100,6 +102,9 @@ describe('start-up', () => {
     expect(screen.getByText('14,50 €')).toBeTruthy();
     expect(screen.getByText('19,40 €')).toBeTruthy();
     expect(screen.getByText('Te faltan 35,50 € para el envio gratis (a partir de 50,00 €).')).toBeTruthy();
+    // The summary and the day are flat cards on the low surface container.
+    expect(fondoDe(screen.getByText('Total a pagar'))).toBe(coloresExtra.surfaceContainerLow);
+    expect(fondoDe(screen.getByText('Toca para cambiar el dia'))).toBe(coloresExtra.surfaceContainerLow);
     expect(screen.getByText('CONTINUAR AL PAGO CON TARJETA')).toBeTruthy();
     // On a narrow phone the label wraps rather than being cut; a filled button's text is 16 semi-bold.
     const envio = screen.getByText('CONTINUAR AL PAGO CON TARJETA');
@@ -119,6 +124,7 @@ describe('start-up', () => {
     expect(screen.getAllByRole('radio')).toHaveLength(2);
     expect(lugar('Casa').props.accessibilityLabel).toBe('Casa, Calle Sol 3 · 38001 Tarosa');
     expect(lugar('Oficina').props.accessibilityLabel).toBe('Oficina, Avenida Mar 8 · 38002 Tarosa');
+    expect(fondoDe(lugar('Oficina'))).toBe(coloresExtra.surfaceContainerLow);
     fireEvent.press(lugar('Oficina'));
     expect(elegido('Oficina')).toBe(true);
 

@@ -8,6 +8,7 @@ import type { Usuario } from '../models/usuario';
 import { useNavegacion, type Navegacion, type Recargable } from '../navegacion';
 import { abrirPagina } from '../paginas';
 import { useAuth, useTiendas } from '../scopes';
+import { coloresExtra } from '../theme';
 import { useAvisos, usePieSobreAvisos } from '../widgets/aviso';
 import { esperaOFallo, useSigue } from '../widgets/carga';
 import { textoDeAccion } from '../services/texto_fallo';
@@ -151,7 +152,7 @@ function TarjetaLugar({ lugar, onEditar, onBorrar }: { lugar: Direccion; onEdita
   const t = useTheme();
   const contacto = [lugar.contacto, lugar.telefono].filter((x) => x !== '').join(' · ');
   return (
-    <View style={[estilos.tarjeta, { backgroundColor: t.colors.elevation.level1 }]} accessibilityLabel={lugar.alias}>
+    <View style={[estilos.tarjeta, { backgroundColor: coloresExtra.surfaceContainerLow }]} accessibilityLabel={lugar.alias}>
       <View style={estilos.fila}>
         <Icon source="storefront-outline" size={20} color={t.colors.primary} />
         <Text style={estilos.alias}>{lugar.alias}</Text>
