@@ -327,6 +327,19 @@ test('a supplier is added; the list gives a noted article that supplier, shares 
   await page.context().close();
 });
 
+test('Enter in the supplier dialog saves it, as "Guardar" does', async () => {
+  const page = await paginaNueva(navegador);
+  const proveedor = `Enter E2E ${Date.now() % 100000}`;
+  await enElPanel(page, 'administrador', 'Pedidos a proveedores');
+  await boton(page, 'Proveedores').click();
+  await boton(page, 'Nuevo proveedor').click();
+  await campo(page, 'Nombre').fill(proveedor);
+  await campo(page, 'Nombre').press('Enter');
+  await texto(page, proveedor).waitFor();
+  assert.equal(await page.getByText('Guardar', { exact: true }).count(), 0);
+  await page.context().close();
+});
+
 test('a new supplier order is searched, saved and sent', async () => {
   const page = await paginaNueva(navegador);
   await page.context().route(/wa\.me|whatsapp\.com/, (r) => r.fulfill({ contentType: 'text/html', body: '<title>wa</title>' }));

@@ -73,6 +73,8 @@ function DialogoProveedor({
   // The picker answers later: read the fields as they are then.
   const actual = React.useRef({ nombre, telefono });
   actual.current = { nombre, telefono };
+  // Enter in either field saves, as "Guardar" does.
+  const guardar = () => cerrar({ nombre, telefono });
   return (
     <Dialog visible onDismiss={() => cerrar()}>
       <Dialog.Title>{titulo}</Dialog.Title>
@@ -85,6 +87,8 @@ function DialogoProveedor({
           autoCapitalize="words"
           autoFocus={enfocar}
           maxLength={LIMITES.proveedor.nombre}
+          returnKeyType="done"
+          onSubmitEditing={guardar}
         />
         <TextInput
           label="WhatsApp"
@@ -93,6 +97,8 @@ function DialogoProveedor({
           onChangeText={setTelefono}
           keyboardType="phone-pad"
           maxLength={LIMITES.proveedor.telefono}
+          returnKeyType="done"
+          onSubmitEditing={guardar}
           style={{ marginTop: 12 }}
         />
         <List.Subheader style={estilos.ayuda}>Con o sin el 34 delante</List.Subheader>
@@ -103,7 +109,7 @@ function DialogoProveedor({
       </Dialog.Content>
       <Dialog.Actions>
         <Button onPress={() => cerrar()}>Cancelar</Button>
-        <Button onPress={() => cerrar({ nombre, telefono })}>Guardar</Button>
+        <Button onPress={guardar}>Guardar</Button>
       </Dialog.Actions>
     </Dialog>
   );
