@@ -18,6 +18,8 @@ const AMBAR = '#F59E0B';
 const OSCURO = '#1F2937';
 const FONDO = '#0F172A';
 const CLARO = '#E2E8F0';
+// While saving both buttons are disabled: the dark theme's stock disabled colours hardly show on the navy.
+const OCUPADO = { colors: { surfaceDisabled: 'rgba(226, 232, 240, 0.12)', onSurfaceDisabled: 'rgba(226, 232, 240, 0.75)' } };
 
 export interface PropsFirmaScreen {
   id: number;
@@ -59,7 +61,7 @@ export function FirmaScreen({ id, nombre, cerrar }: PropsFirmaScreen) {
   };
 
   return (
-    // The dark theme gives the buttons, busy or not, colours that read on the navy.
+    // A dark page in the dark theme: what is disabled (the undo arrow at first) still shows on the navy.
     <ThemeProvider theme={temaOscuro}>
       <View style={estilos.pagina}>
         <Appbar.Header style={estilos.barra}>
@@ -109,6 +111,7 @@ export function FirmaScreen({ id, nombre, cerrar }: PropsFirmaScreen) {
               onPress={() => control.borrar()}
               // Compact: the word and its icon hold in a third of a 360-wide phone.
               compact
+              theme={OCUPADO}
               style={estilos.borrar}
               contentStyle={estilos.alto}
               textColor={CLARO}
@@ -119,6 +122,7 @@ export function FirmaScreen({ id, nombre, cerrar }: PropsFirmaScreen) {
               mode="contained"
               icon={guardando ? undefined : 'check'}
               disabled={guardando}
+              theme={OCUPADO}
               onPress={() => void _guardar()}
               style={estilos.guardar}
               contentStyle={estilos.alto}
@@ -128,7 +132,7 @@ export function FirmaScreen({ id, nombre, cerrar }: PropsFirmaScreen) {
             >
               {guardando ? (
                 <>
-                  <ActivityIndicator size={18} color={temaOscuro.colors.onSurfaceDisabled} /> Guardando...
+                  <ActivityIndicator size={18} color={OCUPADO.colors.onSurfaceDisabled} /> Guardando...
                 </>
               ) : (
                 'GUARDAR FIRMA'

@@ -26,9 +26,6 @@ export const temaOscuro: MD3Theme = {
     onSurface: CLARO,
     onSurfaceVariant: GRIS,
     outline: '#475569',
-    // A busy button ("Guardando...") still reads on the navy: the stock 38 % hardly shows.
-    surfaceDisabled: 'rgba(226, 232, 240, 0.12)',
-    onSurfaceDisabled: 'rgba(226, 232, 240, 0.75)',
   },
 };
 
