@@ -2,7 +2,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { createRequire } from 'node:module';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import assert from 'node:assert/strict';
+import { chromium, type Browser, type Locator, type Page } from 'playwright-core';
 
 export const BASE = process.env.E2E_URL ?? 'http://127.0.0.1:8080';
 export const PASSWORD = process.env.E2E_PASSWORD ?? '';
@@ -277,4 +278,19 @@ export async function desplazar(page: Page, hasta: 'fin' | 'principio'): Promise
     }
   }, hasta === 'fin');
   await esperarQuieta(page);
+}
+
+/**
+ * Fails unless the snack bar showing `texto` stands wholly above each of `botones` (a page's bottom
+ * bar, a floating button), once its animation has ended.
+ */
+export async function avisoEncima(page: Page, texto: string | RegExp, botones: Record<string, Locator>): Promise<void> {
+  const barra = page.locator('[aria-live="polite"]').filter({ hasText: texto });
+  await barra.waitFor();
+  await esperarQuieta(page);
+  const caja = (await barra.boundingBox())!;
+  for (const [nombre, boton] of Object.entries(botones)) {
+    const b = (await boton.boundingBox())!;
+    assert.ok(caja.y + caja.height <= b.y, `snack bar bottom ${caja.y + caja.height} over "${nombre}" at ${b.y}`);
+  }
 }

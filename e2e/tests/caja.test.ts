@@ -180,7 +180,7 @@ test('a credit is noted, collected by card, set back and deleted', async () => {
   await ficha.getByText('12,50 €').waitFor();
   await captura(page, 'creditos');
   await ficha.getByRole('button', { name: 'COBRAR' }).click();
-  await texto(page, new RegExp(`^${nombre} — 12,50 €`)).waitFor();
+  await texto(page, new RegExp(`^${nombre} — 12,50\u00a0€`)).waitFor();
   const cobrado = await siguiente(page, 'creditos', () => boton(page, 'Tarjeta').click());
   assert.ok(!(cobrado.json.creditos as { id: number }[]).some((c) => c.id === nuevo.id));
   await texto(page, 'Credito cobrado').waitFor();
@@ -221,7 +221,7 @@ test('a card found by a typed lower-case code is credited and discounted; too la
   await campo(page, 'Importe en euros').fill('0,01');
   await boton(page, 'Descontar del saldo').click();
   await boton(page, 'Descontar').click();
-  await texto(page, new RegExp(`^Descontados 0,01 € a ${CUENTAS.particular.nombre}$`)).waitFor();
+  await texto(page, new RegExp(`^Descontados 0,01\u00a0€ a ${CUENTAS.particular.nombre}$`)).waitFor();
   await page.context().close();
 });
 
@@ -252,6 +252,19 @@ test('the scanner reads a card through the camera; nothing leaves our origin', a
   } finally {
     await camara.close();
   }
+});
+
+test('on a device without a camera the scanner says so in Spanish', async () => {
+  const page = await paginaNueva(navegador);
+  // The permission is given: what is missing is the camera itself.
+  await page.context().grantPermissions(['camera'], { origin: BASE });
+  await enElPanel(page, 'gestor', 'Tarjeta de cliente');
+  await boton(page, 'Escanear el QR del cliente').click();
+  await texto(page, 'No hay camara en este dispositivo').waitFor();
+  await texto(page, 'Camara no disponible').waitFor();
+  assert.equal(await page.getByText(/camera|device not found/i).count(), 0);
+  await captura(page, 'escaner-sin-camara');
+  await page.context().close();
 });
 
 test('a supplier is added; the list gives a noted article that supplier, shares it and turns it into an order sent from the orders page', async () => {
@@ -311,6 +324,19 @@ test('a supplier is added; the list gives a noted article that supplier, shares 
   await tarjeta.getByRole('button', { name: 'Enviar por WhatsApp' }).click();
   await (await envio).close();
   await tarjeta.getByText('ENVIADO').waitFor();
+  await page.context().close();
+});
+
+test('Enter in the supplier dialog saves it, as "Guardar" does', async () => {
+  const page = await paginaNueva(navegador);
+  const proveedor = `Enter E2E ${Date.now() % 100000}`;
+  await enElPanel(page, 'administrador', 'Pedidos a proveedores');
+  await boton(page, 'Proveedores').click();
+  await boton(page, 'Nuevo proveedor').click();
+  await campo(page, 'Nombre').fill(proveedor);
+  await campo(page, 'Nombre').press('Enter');
+  await texto(page, proveedor).waitFor();
+  assert.equal(await page.getByText('Guardar', { exact: true }).count(), 0);
   await page.context().close();
 });
 

@@ -35,6 +35,27 @@ test('a private customer buys two shop products for delivery to a typed address,
   await page.getByRole('radio', { checked: true }).waitFor();
   await comprobarAccesibilidad(page, 'el pago con los lugares guardados');
   await boton(page, /Enviar a otra direccion/).click();
+  // The postal code is 120 wide and, still empty, holds its label inside, not above it.
+  for (const ancho of [360, 412]) {
+    await page.setViewportSize({ width: ancho, height: 860 });
+    await campo(page, 'Codigo postal').scrollIntoViewIfNeeded();
+    const { ancho: anchoCampo, fuera } = await campo(page, 'Codigo postal').evaluate((input) => {
+      let caja = input.parentElement!;
+      while (['rgba(0, 0, 0, 0)', 'transparent'].includes(getComputedStyle(caja).backgroundColor)) caja = caja.parentElement!;
+      const r = caja.getBoundingClientRect();
+      const etiquetas = Array.from(document.querySelectorAll('div, span')).filter(
+        (e) => e.childElementCount === 0 && e.textContent === 'Codigo postal' && e.getBoundingClientRect().width > 0,
+      );
+      const fuera = etiquetas.filter((e) => {
+        const t = e.getBoundingClientRect();
+        return t.top < r.top || t.bottom > r.bottom || t.left < r.left || t.right > r.right;
+      }).length;
+      return { ancho: r.width, fuera: etiquetas.length === 0 ? -1 : fuera };
+    });
+    assert.equal(anchoCampo, 120, `the postal code at ${ancho} px`);
+    assert.equal(fuera, 0, `"Codigo postal" drawn outside its field at ${ancho} px`);
+  }
+  await page.setViewportSize({ width: 412, height: 860 });
   await campo(page, 'Direccion (calle, numero, piso)').fill('Calle del Puerto 12');
   await campo(page, 'Codigo postal').fill('38400');
   await campo(page, 'Poblacion').fill('Puerto de la Cruz');

@@ -72,6 +72,12 @@ for (const ancho of [360, 412]) {
     await ver('creditos');
     await boton(page, 'Todos').click();
     await ver('creditos-todos');
+    // The order page a credit opens, with its own switch of the two ways to order.
+    await boton(page, 'Pedido').first().click();
+    await page.getByText('Hacer un pedido').waitFor();
+    await ver('credito-pedido');
+    await volver(page);
+    await page.getByText('Hacer un pedido').waitFor({ state: 'detached' });
     await boton(page, 'Apuntar fiado').click();
     await page.getByText('Apuntar un fiado').waitFor();
     await ver('credito-nuevo', { alFinal: false });
@@ -109,6 +115,15 @@ for (const ancho of [360, 412]) {
     await ver('entran');
     await boton(page, 'Abrir todos').click();
     await ver('entran-abiertos');
+    await page
+      .locator('[data-testid^="pedido-caja-"], [data-testid^="pedido-app-"]')
+      .first()
+      .getByRole('button', { name: /^(Firma|Refirmar)$/ })
+      .click();
+    await page.getByText(/^Firma del pedido \d+$/).waitFor();
+    await ver('firma', { alFinal: false });
+    await volver(page);
+    await page.getByText(/^Firma del pedido \d+$/).waitFor({ state: 'detached' });
     await page.getByRole('tab', { name: 'Entregados' }).click();
     await listo(page);
     await boton(page, 'Abrir todos').click();

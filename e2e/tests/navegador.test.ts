@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Browser, Locator, Page } from 'playwright-core';
-import { CESTA, CUENTAS, abrirNavegador, captura, comprobarAccesibilidad, entrar, paginaNueva } from '../ayuda.js';
+import { CESTA, CUENTAS, abrirNavegador, avisoEncima, captura, comprobarAccesibilidad, entrar, paginaNueva } from '../ayuda.js';
 
 // The browser's own habits: Back (pages, sheets, dialogs, the side menu), reload and Escape.
 let navegador: Browser;
@@ -236,6 +236,18 @@ test('a snack bar also stands above a page\'s own bottom button: the basket\'s "
   assert.ok(caja.y + caja.height <= debajo.y, `snack bar bottom ${caja.y + caja.height} over "Continuar" at ${debajo.y}`);
   await continuar.click();
   await page.getByText('¿A donde te lo enviamos?').waitFor();
+  await page.context().close();
+});
+
+test('a snack bar stands above a floating button too: the catalogue\'s "Ver cesta"', async () => {
+  const page = await paginaNueva(navegador);
+  await entrar(page, CUENTAS.empresa.email);
+  await boton(page, 'Productos').click();
+  const articulo = boton(page, 'Anadir a la cesta').first();
+  await articulo.waitFor();
+  await articulo.click();
+  await boton(page, 'Anadir a la cesta').last().click();
+  await avisoEncima(page, / en la cesta$/, { 'Ver cesta (1)': boton(page, 'Ver cesta (1)') });
   await page.context().close();
 });
 

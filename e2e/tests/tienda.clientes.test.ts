@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
-import { BASE, CUENTAS, PASSWORD, abrirNavegador, comprobarAccesibilidad, entrar, paginaNueva } from '../ayuda.js';
+import { BASE, CUENTAS, PASSWORD, abrirNavegador, avisoEncima, comprobarAccesibilidad, entrar, paginaNueva } from '../ayuda.js';
 
 // The customers screen and the card with a mouse and with a finger: what only a browser does.
 let navegador: Browser;
@@ -85,6 +85,17 @@ test('the customers list opens at its top, with nothing taking the focus', async
   assert.ok(vista.alto > 0, 'the list is long enough to scroll');
   assert.equal(vista.arriba, 0);
   assert.equal(vista.foco, '');
+  await page.context().close();
+});
+
+test('a snack bar stands above the floating buttons "Hablando" and "Nuevo cliente"', async () => {
+  const page = await paginaNueva(navegador);
+  const cliente = await crearCliente('Aaa Aviso');
+  await aClientes(page);
+  await boton(page, `Opciones de ${String(cliente.nombre)}`).click();
+  await page.getByRole('menuitem', { name: 'Borrar cliente' }).click();
+  await boton(page, 'Borrar').click();
+  await avisoEncima(page, `${String(cliente.nombre)} borrado`, { Hablando: boton(page, 'Hablando'), 'Nuevo cliente': boton(page, 'Nuevo cliente') });
   await page.context().close();
 });
 

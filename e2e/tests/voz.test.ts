@@ -213,7 +213,7 @@ test('staff register a customer hands-free in the middle of an order; the login 
   await entrar(page, CUENTAS.gestor.email);
   await abrirAsistente(page);
   await decir(page, 'Un kilo de jamon de teruel');
-  await visible(page, /^Apuntado: 1 kg de Jamón de Teruel DO\./).waitFor();
+  await visible(page, /^Apuntado: 1\u00a0kg de Jamón de Teruel DO\./).waitFor();
   await decir(page, 'ya está');
   await visible(page, '¿Para quién es el pedido? Puede ponerlo a nombre de un cliente o dejarlo a su nombre.').waitFor();
   await boton(page, 'Guardar cliente nuevo').click();

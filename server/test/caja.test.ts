@@ -225,6 +225,8 @@ describe('till figures', () => {
       vaciado.lineas.map((l: { importe: number }) => l.importe),
       [7.47, -7.47],
     );
+    // The voided weighed line gives its kilos back in the shared text too.
+    assert.match(vaciado.texto, /Jamon serrano\n {2}0,300 kg {2}7,47 €\nJamon serrano\n {2}-0,300 kg {2}-7,47 €/);
   });
 
   test('bad queries and ids are refused', async () => {

@@ -6,6 +6,9 @@ import { DECIMAL_SIMPLE, numeroDe, textoDe } from './leer_json';
 // ---------------------------------------------------------------------------
 // Numbers and money
 
+/** Between a number and its unit or "€": a line never breaks there. */
+export const ESPACIO_FIJO = '\u00a0';
+
 /**
  * Rounds to two decimals, an exact half away from zero. The half is judged on the
  * number as it is written (1.005 rounds to 1.01), not on its binary value, which
@@ -26,7 +29,7 @@ export function dosDecimales(x: number): string {
 
 /** Two decimals, decimal comma and " €", no thousands separator: 12345.67 gives "12345,67 €". */
 export function euros(v: unknown): string {
-  return `${dosDecimales(numeroDe(v))} €`;
+  return `${dosDecimales(numeroDe(v))}${ESPACIO_FIJO}€`;
 }
 
 /** The reports' form: from 10000 on, thousands with one decimal ("12,3 mil €"); below, and every negative, two decimals. */
@@ -34,9 +37,9 @@ export function eurosInforme(v: unknown): string {
   const x = numeroDe(v);
   if (x >= 10000) {
     const miles = Math.round((x / 1000) * 10) / 10;
-    return `${miles.toFixed(1).replace('.', ',')} mil €`;
+    return `${miles.toFixed(1).replace('.', ',')}${ESPACIO_FIJO}mil${ESPACIO_FIJO}€`;
   }
-  return `${dosDecimales(x)} €`;
+  return euros(x);
 }
 
 /** A whole number for a percentage: halves away from zero. */
@@ -67,7 +70,7 @@ export function cantidadTexto(cantidad: number): string {
 
 /** A quantity and its unit: "1,5 kg". */
 export function cantidadConUnidad(l: { cantidad: number; unidad: string }): string {
-  return `${cantidadTexto(l.cantidad)} ${l.unidad}`;
+  return `${cantidadTexto(l.cantidad)}${ESPACIO_FIJO}${l.unidad}`;
 }
 
 /** "sin tiendas guardadas", "1 tienda", "3 tiendas". */
@@ -256,12 +259,15 @@ export function fechaTiqueImpreso(v: unknown): string {
 
 /** "4,35 EUR", as printed documents end amounts. */
 export function eurosImpreso(v: unknown): string {
-  return `${dosDecimales(numeroDe(v))} EUR`;
+  return `${dosDecimales(numeroDe(v))}${ESPACIO_FIJO}EUR`;
 }
 
-/** A till ticket line's quantity: "1,250 kg" when sold by weight, else whole units, "3 ud". */
+/**
+ * A till ticket line's quantity: "1,250 kg" when sold by weight, else whole units, "3 ud".
+ * A voided line of goods sold by weight gives its kilos back as a negative weight: "-0,411 kg".
+ */
 export function cantidadTique(kilos: unknown, unidades: unknown): string {
   const k = numeroDe(kilos);
-  if (k > 0) return `${k.toFixed(3).replace('.', ',')} kg`;
-  return `${Math.trunc(numeroDe(unidades))} ud`;
+  if (k !== 0) return `${k.toFixed(3).replace('.', ',')}${ESPACIO_FIJO}kg`;
+  return `${Math.trunc(numeroDe(unidades))}${ESPACIO_FIJO}ud`;
 }

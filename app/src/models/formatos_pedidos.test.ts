@@ -18,23 +18,27 @@ test.each([
 });
 
 test.each([
-  [12.5, '12,50 €', '12,50 EUR'],
-  [0, '0,00 €', '0,00 EUR'],
-  [undefined, '0,00 €', '0,00 EUR'],
-  ['12.5', '0,00 €', '0,00 EUR'],
-  [1.005, '1,01 €', '1,01 EUR'],
-  [-3.5, '-3,50 €', '-3,50 EUR'],
+  [12.5, '12,50\u00a0€', '12,50\u00a0EUR'],
+  [0, '0,00\u00a0€', '0,00\u00a0EUR'],
+  [undefined, '0,00\u00a0€', '0,00\u00a0EUR'],
+  ['12.5', '0,00\u00a0€', '0,00\u00a0EUR'],
+  [1.005, '1,01\u00a0€', '1,01\u00a0EUR'],
+  [-3.5, '-3,50\u00a0€', '-3,50\u00a0EUR'],
 ])('amount %p', (v, pantalla, impreso) => {
   expect([euros(v), eurosImpreso(v)]).toEqual([pantalla, impreso]);
 });
 
 test.each([
-  [1.25, 0, '1,250 kg'],
-  [0.5, undefined, '0,500 kg'],
-  [0, 3, '3 ud'],
-  [0, 2.0, '2 ud'],
-  [undefined, 2.7, '2 ud'],
-  [undefined, undefined, '0 ud'],
+  [1.25, 0, '1,250\u00a0kg'],
+  [0.5, undefined, '0,500\u00a0kg'],
+  [0, 3, '3\u00a0ud'],
+  [0, 2.0, '2\u00a0ud'],
+  [undefined, 2.7, '2\u00a0ud'],
+  [undefined, undefined, '0\u00a0ud'],
+  // A voided line of goods sold by weight takes its kilos back.
+  [-0.411, 0, '-0,411\u00a0kg'],
+  [-0.411, undefined, '-0,411\u00a0kg'],
+  [0, -2, '-2\u00a0ud'],
 ])('quantity kilos %p units %p', (kilos, unidades, texto) => {
   expect(cantidadTique(kilos, unidades)).toBe(texto);
 });

@@ -44,9 +44,9 @@ describe('ProductoTienda', () => {
   });
 
   it.each([
-    [3.5, '3,50 €'],
-    [12, '12,00 €'],
-    [0.125, '0,13 €'],
+    [3.5, '3,50\u00a0€'],
+    [12, '12,00\u00a0€'],
+    [0.125, '0,13\u00a0€'],
   ])('precioTexto of %p is %j', (precio, t) => {
     expect(ProductoTienda.fromJson({ precio }).precioTexto).toBe(t);
   });

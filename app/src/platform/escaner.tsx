@@ -1,7 +1,7 @@
 import React, { useEffect, useMemo, useState } from 'react';
 import { View } from 'react-native';
 import { CameraView, useCameraPermissions, type BarcodeType } from 'expo-camera';
-import { FalloCamara, sinRepetir, type PropsCamaraEscaner } from './escaner_comun';
+import { CAMARA_SIN_ABRIR, FalloCamara, SIN_PERMISO, sinRepetir, type PropsCamaraEscaner } from './escaner_comun';
 
 export type { PropsCamaraEscaner } from './escaner_comun';
 
@@ -10,23 +10,24 @@ const TODOS: BarcodeType[] = ['aztec', 'ean13', 'ean8', 'qr', 'pdf417', 'upc_e',
 /** The back camera reading every code format; the permission is asked when it opens. */
 export function CamaraEscaner({ alLeer, style }: PropsCamaraEscaner) {
   const [permiso, pedir] = useCameraPermissions();
-  const [fallo, setFallo] = useState<string | null>(null);
+  const [fallo, setFallo] = useState(false);
   const informar = useMemo(() => sinRepetir(alLeer), [alLeer]);
 
   useEffect(() => {
     if (permiso && !permiso.granted && permiso.canAskAgain) void pedir();
   }, [permiso, pedir]);
 
-  if (fallo !== null) return <FalloCamara motivo={fallo} />;
+  if (fallo) return <FalloCamara motivo={CAMARA_SIN_ABRIR} />;
   if (!permiso) return <View style={[{ flex: 1, backgroundColor: '#000' }, style]} />;
-  if (!permiso.granted) return <FalloCamara motivo="Camera permission denied" />;
+  if (!permiso.granted) return <FalloCamara motivo={SIN_PERMISO} />;
   return (
     <CameraView
       style={[{ flex: 1 }, style]}
       facing="back"
       barcodeScannerSettings={{ barcodeTypes: TODOS }}
       onBarcodeScanned={(r) => informar([r.data])}
-      onMountError={(e) => setFallo(e.message)}
+      // The module's own message is English.
+      onMountError={() => setFallo(true)}
     />
   );
 }

@@ -1,6 +1,6 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
-import { FalloCamara, sinRepetir, type PropsCamaraEscaner } from './escaner_comun';
+import { FalloCamara, motivoFalloCamara, sinRepetir, type PropsCamaraEscaner } from './escaner_comun';
 
 export type { PropsCamaraEscaner } from './escaner_comun';
 
@@ -33,6 +33,9 @@ function detector(): Promise<Detector> {
 
 const CADA_MS = 200;
 
+/** A failure already worded for the user. */
+class FalloConTexto extends Error {}
+
 export function CamaraEscaner({ alLeer, style }: PropsCamaraEscaner) {
   const video = useRef<HTMLVideoElement | null>(null);
   const [fallo, setFallo] = useState<string | null>(null);
@@ -46,8 +49,9 @@ export function CamaraEscaner({ alLeer, style }: PropsCamaraEscaner) {
     const informar = sinRepetir((v) => oyente.current(v));
 
     async function arrancar() {
-      if (!window.isSecureContext) throw new Error('The camera needs a page served over https or from localhost');
-      if (!navigator.mediaDevices?.getUserMedia) throw new Error('This browser offers no camera');
+      // Served over plain http the browser offers no camera at all.
+      if (!window.isSecureContext) throw new FalloConTexto('La camara solo funciona en una pagina segura (https)');
+      if (!navigator.mediaDevices?.getUserMedia) throw new FalloConTexto('Este navegador no permite usar la camara');
       flujo = await navigator.mediaDevices.getUserMedia({ video: { facingMode: 'environment' }, audio: false });
       if (!vivo) return;
       const v = video.current;
@@ -71,7 +75,7 @@ export function CamaraEscaner({ alLeer, style }: PropsCamaraEscaner) {
     }
 
     arrancar().catch((e: unknown) => {
-      if (vivo) setFallo(e instanceof Error ? e.message : String(e));
+      if (vivo) setFallo(e instanceof FalloConTexto ? e.message : motivoFalloCamara(e));
     });
     return () => {
       vivo = false;

@@ -18,11 +18,35 @@ export function sinRepetir(alLeer: (valores: string[]) => void): (valores: strin
   };
 }
 
-/** The camera could not be used: the module's reason, as it words it. */
+export const SIN_CAMARA = 'No hay camara en este dispositivo';
+export const SIN_PERMISO = 'No hay permiso para usar la camara';
+export const CAMARA_SIN_ABRIR = 'No se ha podido abrir la camara';
+
+/** Why the camera failed, in the user's words: the browser and the camera module word it in English. */
+export function motivoFalloCamara(e: unknown): string {
+  const nombre = typeof e === 'object' && e !== null ? String((e as { name?: unknown }).name ?? '') : '';
+  switch (nombre) {
+    case 'NotFoundError':
+    case 'DevicesNotFoundError':
+    case 'OverconstrainedError':
+      return SIN_CAMARA;
+    case 'NotAllowedError':
+    case 'PermissionDeniedError':
+    case 'SecurityError':
+      return SIN_PERMISO;
+    case 'NotReadableError':
+    case 'TrackStartError':
+      return 'La camara esta ocupada por otra aplicacion';
+    default:
+      return CAMARA_SIN_ABRIR;
+  }
+}
+
+/** The camera could not be used, and why. */
 export function FalloCamara({ motivo }: { motivo: string }) {
   return (
     <View style={estilos.fallo} accessibilityRole="alert">
-      <Text style={estilos.titulo}>Camera unavailable</Text>
+      <Text style={estilos.titulo}>Camara no disponible</Text>
       <Text style={estilos.motivo}>{motivo}</Text>
     </View>
   );

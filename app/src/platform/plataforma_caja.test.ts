@@ -1,3 +1,5 @@
+import React from 'react';
+import { render, screen } from '@testing-library/react-native';
 import { sinRepetir } from './escaner_comun';
 import { rangoElegido, dentroDeLimites } from '../widgets/calendario';
 
@@ -52,5 +54,25 @@ describe('browser variants', () => {
     expect(await abrirEnlace('https://wa.me/34600?text=x')).toBe(true);
     abrir.mockReturnValue(null);
     expect(await abrirEnlace('https://wa.me/34600?text=x')).toBe(false);
+  });
+
+  // What the browser rejects the camera with (its own words are English) and what the scanner says.
+  test.each<[string, { name: string; message: string } | null, string]>([
+    ['no camera', { name: 'NotFoundError', message: 'Requested device not found' }, 'No hay camara en este dispositivo'],
+    ['no camera that fits', { name: 'OverconstrainedError', message: 'Constraints could not be satisfied' }, 'No hay camara en este dispositivo'],
+    ['a refused permission', { name: 'NotAllowedError', message: 'Permission denied' }, 'No hay permiso para usar la camara'],
+    ['a camera in use', { name: 'NotReadableError', message: 'Could not start video source' }, 'La camara esta ocupada por otra aplicacion'],
+    ['anything else', { name: 'AbortError', message: 'Timeout starting video source' }, 'No se ha podido abrir la camara'],
+    ['a browser without cameras', null, 'Este navegador no permite usar la camara'],
+  ])('scanner, %s: a Spanish text in place of the camera', async (_caso, fallo, texto) => {
+    const { CamaraEscaner } = jest.requireActual('./escaner.web') as typeof import('./escaner.web');
+    g.window!.isSecureContext = true;
+    nav.mediaDevices =
+      fallo === null ? undefined : { getUserMedia: jest.fn(async () => Promise.reject(Object.assign(new Error(fallo.message), { name: fallo.name }))) };
+    render(React.createElement(CamaraEscaner, { alLeer: () => undefined }));
+    expect(await screen.findByText(texto)).toBeTruthy();
+    expect(screen.getByText('Camara no disponible')).toBeTruthy();
+    expect(screen.queryByText(/camera|device|permission|source|constraints/i)).toBeNull();
+    delete nav.mediaDevices;
   });
 });

@@ -1,5 +1,6 @@
 import React from 'react';
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { diaEnPalabras, isoDia, otroDia } from '../models/formatos';
 import { ApiException } from '../services/api_service';
 import { diferido } from '../services/api_service.fake';
 import { elegirDia, elegirRango } from '../widgets/calendario';
@@ -81,6 +82,18 @@ describe('till day', () => {
 
     await act(async () => fireEvent.press(screen.getByLabelText('Dia siguiente')));
     expect(f.api.llamadas[4].cuerpo).toEqual({ dia: '2030-01-02' });
+  });
+
+  test('a first load that fails still names the day the arrows move from: today', async () => {
+    const f = await montarPantalla(<CajaScreen />, {
+      usuario: GESTOR,
+      antes: (f) => f.api.responder('GET caja', new ApiException('No hay conexion con el servidor', 0), DIA),
+    });
+    expect(screen.getByText('No hay conexion con el servidor')).toBeTruthy();
+    expect(screen.queryByText('...')).toBeNull();
+    expect(screen.getByText(diaEnPalabras(new Date()))).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByLabelText('Dia anterior')));
+    expect(f.api.llamadas[1].cuerpo).toEqual({ dia: isoDia(otroDia(new Date(), -1)) });
   });
 
   test('a ticket opens the ticket view; a failure keeps the day bar', async () => {

@@ -47,7 +47,8 @@ export function CajaScreen({ cerrar }: { cerrar?: (resultado?: boolean) => void 
       <View style={estilos.barraDia}>
         <IconButton icon="chevron-left" onPress={() => irA(otroDia(fecha, -1))} accessibilityLabel="Dia anterior" iconColor={CLARO} />
         <Pressable style={estilos.centroDia} onPress={() => void elegir()} accessibilityRole="button">
-          <Text style={estilos.dia}>{dia === null ? '...' : diaEnPalabras(fecha)}</Text>
+          {/* Until the server names the day; after a failed first load, the day the arrows move from. */}
+          <Text style={estilos.dia}>{dia === null && carga.cargando ? '...' : diaEnPalabras(fecha)}</Text>
           <Text style={estilos.toca}>TOCA PARA CAMBIAR EL DIA</Text>
         </Pressable>
         <IconButton icon="chevron-right" onPress={() => irA(otroDia(fecha, 1))} accessibilityLabel="Dia siguiente" iconColor={CLARO} />

@@ -1,6 +1,8 @@
 import React from 'react';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Producto } from '../models/producto';
+import { coloresExtra } from '../theme';
+import { fondoDe } from '../../test/contraste';
 import { montarPantalla } from '../../test/montar_pantalla';
 import { CarritoScreen } from './carrito_screen';
 
@@ -40,6 +42,12 @@ test.each([
   fireEvent.press(screen.getByLabelText(`${boton} Queso`));
   expect(app.servicios.carrito.cantidadDe(1)).toBe(despues);
   if (despues === 0) expect(screen.getByText('La cesta esta vacia')).toBeTruthy();
+});
+
+test('the line cards and the bottom bar are on the low surface container', async () => {
+  await abrir(PARTICULAR, (c) => c.anadir(producto(2, 'Queso', 'kg', 12), 0.5));
+  expect(fondoDe(screen.getByText('Queso'))).toBe(coloresExtra.surfaceContainerLow);
+  expect(fondoDe(screen.getByText(/^Productos: /))).toBe(coloresExtra.surfaceContainerLow);
 });
 
 test('the button counts lines; the amount shows only to a private customer; shop articles are marked', async () => {

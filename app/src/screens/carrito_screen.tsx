@@ -2,11 +2,12 @@ import React, { forwardRef, useImperativeHandle } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Button, Icon, Text, TouchableRipple, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { euros } from '../models/formatos';
+import { cantidadConUnidad, euros } from '../models/formatos';
 import type { LineaCarrito } from '../models/producto';
 import { useNavegacion, type Recargable } from '../navegacion';
 import { abrirPagina } from '../paginas';
 import { useAuth, useCarrito } from '../scopes';
+import { coloresExtra } from '../theme';
 import { usePieSobreAvisos } from '../widgets/aviso';
 import { EstadoVacio } from '../widgets/estado_vacio';
 import { useSigue } from '../widgets/carga';
@@ -104,7 +105,7 @@ function LineaCesta({ linea }: { linea: LineaCarrito }) {
   const paso = pasoDe(p.unidad);
   const apagado = t.colors.onSurfaceVariant;
   return (
-    <View style={[estilos.tarjeta, { backgroundColor: t.colors.elevation.level1 }]}>
+    <View style={[estilos.tarjeta, { backgroundColor: coloresExtra.surfaceContainerLow }]}>
       <FotoLinea foto={p.foto} />
       <View style={estilos.columna}>
         <Text style={estilos.nombre}>{p.nombre}</Text>
@@ -112,7 +113,7 @@ function LineaCesta({ linea }: { linea: LineaCarrito }) {
         {linea.nota !== '' ? <Text style={[estilos.nota, { color: apagado }]}>{linea.nota}</Text> : null}
         <View style={estilos.filaCantidad}>
           <BotonCantidad icono="minus" etiqueta={`Menos ${p.nombre}`} alPulsar={() => carrito.cambiarCantidad(p.id, linea.cantidad - paso)} />
-          <Text style={estilos.cantidad}>{`${linea.cantidadTexto} ${p.unidad}`}</Text>
+          <Text style={estilos.cantidad}>{cantidadConUnidad({ cantidad: linea.cantidad, unidad: p.unidad })}</Text>
           <BotonCantidad icono="plus" etiqueta={`Mas ${p.nombre}`} alPulsar={() => carrito.cambiarCantidad(p.id, linea.cantidad + paso)} />
           <View style={{ flex: 1 }} />
           <BotonIcono icon="close" size={20} iconColor={apagado} style={estilos.quitar} onPress={() => carrito.quitar(p.id)} ayuda="Quitar" />
@@ -150,7 +151,7 @@ function BarraTotal({ lineas, onContinuar, onVaciar }: { lineas: number; onConti
       : 'La tienda pesa y cobra al recoger. Aqui no se paga nada.';
   return (
     <View
-      style={[estilos.barra, { backgroundColor: t.colors.elevation.level1, borderTopColor: t.colors.outlineVariant, paddingBottom: 14 + abajo }]}
+      style={[estilos.barra, { backgroundColor: coloresExtra.surfaceContainerLow, borderTopColor: t.colors.outlineVariant, paddingBottom: 14 + abajo }]}
       onLayout={alMedir}
     >
       <View style={estilos.filaAviso}>

@@ -5,14 +5,14 @@ import { Button, Chip, FAB, Icon, IconButton, Text, TextInput, useTheme } from '
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ListaCompra, type LineaLista } from '../models/compra';
 import { LIMITES } from '../models/limites';
-import { cantidadTexto } from '../models/formatos';
+import { cantidadConUnidad } from '../models/formatos';
 import { sinAcentos, type Producto } from '../models/producto';
 // Opens any web address outside the app; the shopping list's link comes complete from the server.
 import { abrirEnlace } from '../platform/enlaces';
 import { useAuth, useCarrito, useCatalogo } from '../scopes';
 import { ComprasService } from '../services/compras_service';
 import { conOpacidad } from '../theme';
-import { useAvisos } from '../widgets/aviso';
+import { useAvisos, usePieSobreAvisos } from '../widgets/aviso';
 import { esperaOFallo, useCarga, useSigue } from '../widgets/carga';
 import { EstadoVacio } from '../widgets/estado_vacio';
 import { abrirHoja } from '../widgets/hojas';
@@ -175,6 +175,7 @@ export const CatalogoScreen = forwardRef<Recargable, PropsCatalogoScreen>(functi
   }
 
   const lineas = carrito.lineas.length;
+  const alMedirFab = usePieSobreAvisos(16 + abajo);
   return (
     <View style={[estilos.pagina, { backgroundColor: t.colors.background }]}>
       {contenido}
@@ -184,6 +185,7 @@ export const CatalogoScreen = forwardRef<Recargable, PropsCatalogoScreen>(functi
           label={`Ver cesta (${lineas})`}
           accessibilityLabel={`Ver cesta (${lineas})`}
           onPress={() => onCesta?.()}
+          onLayout={alMedirFab}
           style={[estilos.fab, { bottom: 16 + abajo }]}
         />
       ) : null}
@@ -254,7 +256,7 @@ export const FilaProducto = memo(function FilaProducto({ producto, onApuntar, on
         <RNText style={[estilos.nombre, { color: t.colors.onSurface, fontFamily: t.fonts.bodyLarge.fontFamily }]}>{producto.nombre}</RNText>
         {linea ? (
           <RNText style={[estilos.sub, estilos.negrita, { color: t.colors.primary, fontFamily: t.fonts.bodyLarge.fontFamily }]}>
-            {`${cantidadTexto(linea.cantidad)} kg en la cesta`}
+            {`${cantidadConUnidad({ cantidad: linea.cantidad, unidad: 'kg' })} en la cesta`}
           </RNText>
         ) : (
           <RNText style={[estilos.sub, { color: t.colors.onSurfaceVariant, fontFamily: t.fonts.bodyLarge.fontFamily }]}>{producto.familia}</RNText>
@@ -331,7 +333,9 @@ export function HojaProducto({ producto, cerrar }: { producto: Producto; cerrar:
           onPress={() => setCantidad((c) => pasoKilos(c, -0.25))}
           accessibilityLabel="Menos"
         />
-        <Text style={estilos.kilos} accessibilityLabel="Cantidad">{`${cantidadTexto(cantidad)} kg`}</Text>
+        <Text style={estilos.kilos} accessibilityLabel="Cantidad">
+          {cantidadConUnidad({ cantidad, unidad: 'kg' })}
+        </Text>
         <IconButton mode="contained-tonal" icon="plus" size={28} onPress={() => setCantidad((c) => pasoKilos(c, 0.25))} accessibilityLabel="Mas" />
       </View>
       <View onLayout={etiquetaNota.alMedir}>
@@ -395,7 +399,7 @@ export function BandaPorPedir({ lista, onQuitar, onEnviar }: PropsBanda) {
         <ScrollView style={estilos.bandaLista} nestedScrollEnabled>
           {lista.lista.map((l) => (
             <View key={l.id} style={estilos.bandaLinea}>
-              <Text style={estilos.bandaTexto}>{`${l.nombre} — ${l.cantidadTexto} ${l.unidad}${l.proveedor !== '' ? `  ·  ${l.proveedor}` : ''}`}</Text>
+              <Text style={estilos.bandaTexto}>{`${l.nombre} — ${cantidadConUnidad(l)}${l.proveedor !== '' ? `  ·  ${l.proveedor}` : ''}`}</Text>
               <BotonIcono icon="close" size={18} onPress={() => onQuitar(l)} ayuda="Quitar de la lista" style={estilos.accion} />
             </View>
           ))}

@@ -7,6 +7,8 @@ import { ApiException, type Json } from '../services/api_service';
 import { isoDia } from '../models/formatos';
 import { LIMITES } from '../models/limites';
 import { dentroDe } from '../widgets/calendario';
+import { coloresExtra } from '../theme';
+import { fondoDe } from '../../test/contraste';
 import { montarPantalla, type OpcionesPantalla } from '../../test/montar_pantalla';
 import { diferido } from '../services/api_service.fake';
 import { preferencias } from '../platform/preferencias';
@@ -74,12 +76,12 @@ const cuerpoPedido = (app: { api: { llamadas: { metodo: string; ruta: string; cu
 describe('shipping summary', () => {
   test.each([
     // amount, delivery, cost, free from, shipping row, total, hint
-    [45.5, 'envio', 4.9, 50, '4,90 €', '50,40 €', 'Te faltan 4,50 € para el envio gratis (a partir de 50,00 €).'],
-    [50, 'envio', 4.9, 50, 'Gratis', '50,00 €', null],
-    [120, 'envio', 3, 0, '3,00 €', '123,00 €', null],
-    [10, 'envio', 0, 50, 'Gratis', '10,00 €', null],
-    [45.5, 'tienda', 4.9, 50, 'Gratis', '45,50 €', null],
-    [1234.5, 'envio', 4.9, 0, '4,90 €', '1239,40 €', null],
+    [45.5, 'envio', 4.9, 50, '4,90\u00a0€', '50,40\u00a0€', 'Te faltan 4,50\u00a0€ para el envio gratis (a partir de 50,00\u00a0€).'],
+    [50, 'envio', 4.9, 50, 'Gratis', '50,00\u00a0€', null],
+    [120, 'envio', 3, 0, '3,00\u00a0€', '123,00\u00a0€', null],
+    [10, 'envio', 0, 50, 'Gratis', '10,00\u00a0€', null],
+    [45.5, 'tienda', 4.9, 50, 'Gratis', '45,50\u00a0€', null],
+    [1234.5, 'envio', 4.9, 0, '4,90\u00a0€', '1239,40\u00a0€', null],
   ])('%d € by %s, cost %d free from %d', (importe, entrega, coste, gratisDesde, envio, total, pista) => {
     const r = resumenPago(importe, entrega, { coste, gratisDesde });
     expect(r.filas[1]).toEqual([entrega === 'envio' ? 'Envio a domicilio' : 'Recogida en Tarosa', envio]);
@@ -101,6 +103,9 @@ describe('start-up', () => {
     expect(screen.getByText('14,50 €')).toBeTruthy();
     expect(screen.getByText('19,40 €')).toBeTruthy();
     expect(screen.getByText('Te faltan 35,50 € para el envio gratis (a partir de 50,00 €).')).toBeTruthy();
+    // The summary and the day are flat cards on the low surface container.
+    expect(fondoDe(screen.getByText('Total a pagar'))).toBe(coloresExtra.surfaceContainerLow);
+    expect(fondoDe(screen.getByText('Toca para cambiar el dia'))).toBe(coloresExtra.surfaceContainerLow);
     expect(screen.getByText('CONTINUAR AL PAGO CON TARJETA')).toBeTruthy();
     // On a narrow phone the label wraps rather than being cut; a filled button's text is 16 semi-bold.
     const envio = screen.getByText('CONTINUAR AL PAGO CON TARJETA');
@@ -120,6 +125,7 @@ describe('start-up', () => {
     expect(screen.getAllByRole('radio')).toHaveLength(2);
     expect(lugar('Casa').props.accessibilityLabel).toBe('Casa, Calle Sol 3 · 38001 Tarosa');
     expect(lugar('Oficina').props.accessibilityLabel).toBe('Oficina, Avenida Mar 8 · 38002 Tarosa');
+    expect(fondoDe(lugar('Oficina'))).toBe(coloresExtra.surfaceContainerLow);
     fireEvent.press(lugar('Oficina'));
     expect(elegido('Oficina')).toBe(true);
 

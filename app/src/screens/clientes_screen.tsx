@@ -8,7 +8,7 @@ import { useNavegacion } from '../navegacion';
 import { abrirPagina } from '../paginas';
 import { useAuth } from '../scopes';
 import { TiendaService } from '../services/tienda_service';
-import { useAvisos } from '../widgets/aviso';
+import { useAvisos, usePieSobreAvisos } from '../widgets/aviso';
 import { CampoBuscar } from '../widgets/campo_buscar';
 import { useAlMontar, useCarga, useSigue, VistaCarga } from '../widgets/carga';
 import { useEnvio } from '../widgets/envio';
@@ -25,6 +25,7 @@ export function ClientesScreen(_props: { cerrar?: (resultado?: boolean) => void 
   const auth = useAuth();
   const nav = useNavegacion();
   const avisos = useAvisos();
+  const alMedirBotones = usePieSobreAvisos(16);
   const tema = useTheme();
   const [buscar, setBuscar] = useState('');
   // The text in the field now: every reload searches it, submitted or not.
@@ -113,7 +114,7 @@ export function ClientesScreen(_props: { cerrar?: (resultado?: boolean) => void 
         />
       </View>
       <View style={{ flex: 1 }}>{cuerpo}</View>
-      <View style={estilos.botones} pointerEvents="box-none">
+      <View style={estilos.botones} pointerEvents="box-none" onLayout={alMedirBotones}>
         <FAB icon="microphone" label="Hablando" onPress={() => void _hablando()} />
         <FAB icon="account-plus" label="Nuevo cliente" onPress={() => void _ficha(null)} />
       </View>

@@ -9,7 +9,7 @@ import { abrirEnlace } from '../platform/enlaces';
 import { useAuth } from '../scopes';
 import { ComprasService } from '../services/compras_service';
 import { coloresExtra } from '../theme';
-import { useAvisos } from '../widgets/aviso';
+import { useAvisos, usePieSobreAvisos } from '../widgets/aviso';
 import { CuerpoLista, useCarga, useSigue } from '../widgets/carga';
 import { EstadoVacio } from '../widgets/estado_vacio';
 import { confirmar } from '../widgets/confirmar';
@@ -32,6 +32,7 @@ export function ComprasScreen({ cerrar }: { cerrar?: (resultado?: boolean) => vo
   const auth = useAuth();
   const nav = useNavegacion();
   const avisos = useAvisos();
+  const alMedirFab = usePieSobreAvisos(16);
   const sigue = useSigue();
   const volver = useVolver(cerrar);
   const servicio = () => new ComprasService(auth.api);
@@ -104,7 +105,7 @@ export function ComprasScreen({ cerrar }: { cerrar?: (resultado?: boolean) => vo
         <AccionBarra icon="truck-delivery-outline" onPress={() => void verProveedores()} ayuda="Proveedores" />
       </Appbar.Header>
       <View style={{ flex: 1 }}>{cuerpo}</View>
-      <FAB icon="plus" label="Nuevo pedido" onPress={() => void nuevo()} style={estilos.fab} />
+      <FAB icon="plus" label="Nuevo pedido" onPress={() => void nuevo()} onLayout={alMedirFab} style={estilos.fab} />
     </View>
   );
 }

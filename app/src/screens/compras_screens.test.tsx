@@ -68,6 +68,19 @@ describe('quick supplier dialog', () => {
     expect(f.api.llamadas).toHaveLength(0);
   });
 
+  test.each(['Nombre', 'WhatsApp'])('Enter in "%s" saves, as "Guardar" does', async (campo) => {
+    const f = await montarPantalla(<Abridor />, { usuario: GESTOR, antes: (f) => f.api.responder('POST proveedores', { proveedor: PACO }) });
+    await act(async () => fireEvent.press(screen.getByText('Abrir')));
+    fireEvent.changeText(screen.getByLabelText('Nombre'), ' Frutas Paco ');
+    fireEvent.changeText(screen.getByLabelText('WhatsApp'), '600 11 22 33');
+    await act(async () => fireEvent(screen.getByLabelText(campo), 'submitEditing'));
+    expect(f.api.llamadas.map((l) => [l.metodo, l.ruta, l.cuerpo])).toEqual([
+      ['POST', 'proveedores', expect.objectContaining({ nombre: 'Frutas Paco', telefono: '600 11 22 33' })],
+    ]);
+    expect(resultado).toMatchObject({ id: PACO.id, nombre: PACO.nombre });
+    expect(screen.queryByText('Guardar')).toBeNull();
+  });
+
   test('a device that cannot pick a contact (a browser without the picker) is not offered the address book', async () => {
     contactosFalsos.disponible = false;
     await montarPantalla(<Abridor />, { usuario: GESTOR });

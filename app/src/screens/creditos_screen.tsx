@@ -9,7 +9,7 @@ import { abrirPagina } from '../paginas';
 import { useAuth } from '../scopes';
 import { CreditosService, type FiltroCredito } from '../services/creditos_service';
 import { TiendaService } from '../services/tienda_service';
-import { useAvisos } from '../widgets/aviso';
+import { useAvisos, usePieSobreAvisos } from '../widgets/aviso';
 import { CampoBuscar } from '../widgets/campo_buscar';
 import { esperaOFallo, useCarga, useSigue } from '../widgets/carga';
 import { useOcupados } from '../widgets/ocupados';
@@ -36,6 +36,7 @@ export function CreditosScreen({ cerrar }: { cerrar?: (resultado?: boolean) => v
   const auth = useAuth();
   const nav = useNavegacion();
   const avisos = useAvisos();
+  const alMedirFab = usePieSobreAvisos(16);
   const sigue = useSigue();
   const [estado, setEstado] = useState<FiltroCredito>('pendiente');
   const [buscar, setBuscar] = useState('');
@@ -169,7 +170,7 @@ export function CreditosScreen({ cerrar }: { cerrar?: (resultado?: boolean) => v
           />
         )}
       </View>
-      <FAB icon="plus" label="Apuntar fiado" onPress={() => void nuevoCredito()} style={estilos.fab} color="#1F1300" />
+      <FAB icon="plus" label="Apuntar fiado" onPress={() => void nuevoCredito()} onLayout={alMedirFab} style={estilos.fab} color="#1F1300" />
     </PaginaOscura>
   );
 }

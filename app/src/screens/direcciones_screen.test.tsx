@@ -3,6 +3,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Button } from 'react-native-paper';
 import { useNavegacion } from '../navegacion';
 import { ApiException, type Json } from '../services/api_service';
+import { coloresExtra } from '../theme';
+import { fondoDe } from '../../test/contraste';
 import { montarPantalla } from '../../test/montar_pantalla';
 import { abrirDirecciones, DireccionesScreen } from './direcciones_screen';
 
@@ -84,6 +86,7 @@ test('cards show the default pill, the contact line only when there is one, and 
   expect(screen.getByText('Pepe')).toBeTruthy();
   expect(screen.getByText('Por detras')).toBeTruthy();
   expect(screen.queryByText(/ · $/)).toBeNull();
+  expect(fondoDe(screen.getByText('Bar'))).toBe(coloresExtra.surfaceContainerLow);
 });
 
 test('adding: blank name and street are refused; the rest is trimmed and created, then the list reloads', async () => {

@@ -8,7 +8,8 @@ import type { Usuario } from '../models/usuario';
 import { useNavegacion, type Navegacion, type Recargable } from '../navegacion';
 import { abrirPagina } from '../paginas';
 import { useAuth, useTiendas } from '../scopes';
-import { useAvisos } from '../widgets/aviso';
+import { coloresExtra } from '../theme';
+import { useAvisos, usePieSobreAvisos } from '../widgets/aviso';
 import { esperaOFallo, useSigue } from '../widgets/carga';
 import { textoDeAccion } from '../services/texto_fallo';
 import { confirmar } from '../widgets/confirmar';
@@ -54,6 +55,7 @@ export const DireccionesScreen = forwardRef<Recargable, PropsDireccionesScreen>(
   const avisos = useAvisos();
   const nav = useNavegacion();
   const abajo = useSafeAreaInsets().bottom;
+  const alMedirFab = usePieSobreAvisos(16 + abajo);
   const sigue = useSigue();
   const p = palabras(auth.usuario);
 
@@ -134,7 +136,14 @@ export const DireccionesScreen = forwardRef<Recargable, PropsDireccionesScreen>(
       <ScrollView contentContainerStyle={estilos.contenido} refreshControl={<ControlRecarga refreshing={false} onRefresh={_recargar} progressViewOffset={0} />}>
         {cuerpo}
       </ScrollView>
-      <FAB icon="plus" label={p.anadir} accessibilityLabel={p.anadir} onPress={() => void _editar()} style={[estilos.fab, { bottom: 16 + abajo }]} />
+      <FAB
+        icon="plus"
+        label={p.anadir}
+        accessibilityLabel={p.anadir}
+        onPress={() => void _editar()}
+        onLayout={alMedirFab}
+        style={[estilos.fab, { bottom: 16 + abajo }]}
+      />
     </View>
   );
 });
@@ -143,7 +152,7 @@ function TarjetaLugar({ lugar, onEditar, onBorrar }: { lugar: Direccion; onEdita
   const t = useTheme();
   const contacto = [lugar.contacto, lugar.telefono].filter((x) => x !== '').join(' · ');
   return (
-    <View style={[estilos.tarjeta, { backgroundColor: t.colors.elevation.level1 }]} accessibilityLabel={lugar.alias}>
+    <View style={[estilos.tarjeta, { backgroundColor: coloresExtra.surfaceContainerLow }]} accessibilityLabel={lugar.alias}>
       <View style={estilos.fila}>
         <Icon source="storefront-outline" size={20} color={t.colors.primary} />
         <Text style={estilos.alias}>{lugar.alias}</Text>

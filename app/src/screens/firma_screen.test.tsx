@@ -2,7 +2,8 @@ import React from 'react';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { inflateSync } from 'zlib';
 import { ApiException } from '../services/api_service';
-import { ApiFalsa } from '../services/api_service.fake';
+import { ApiFalsa, diferido } from '../services/api_service.fake';
+import { contrasteDe } from '../../test/contraste';
 import { montarPantalla } from '../../test/montar_pantalla';
 import { ControlFirma } from './firma/control_firma';
 import { caminoDe, FirmaScreen } from './firma_screen';
@@ -178,4 +179,20 @@ test('the page: drawing by drag, undo clears all, saving closes with true', asyn
   const png = Buffer.from(String(l.cuerpo?.imagen), 'base64');
   expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([900, 1000]);
   await act(async () => undefined);
+});
+
+test('while saving, both buttons stay readable on the navy page', async () => {
+  const respuesta = diferido<Record<string, unknown>>();
+  await montarPantalla(<FirmaScreen id={13} nombre="Cocina" cerrar={jest.fn()} />, {
+    usuario: GESTOR,
+    antes: (f) => f.api.responder('POST pedidos_tienda/13/firma', () => respuesta.promesa),
+  });
+  const pad = screen.getByTestId('pad-firma');
+  fireEvent(pad, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 400 } } });
+  fireEvent(pad, 'responderGrant', toque(10, 10));
+  fireEvent(pad, 'responderMove', toque(80, 90));
+  fireEvent.press(screen.getByLabelText('GUARDAR FIRMA'));
+  const guardando = await screen.findByText('Guardando...');
+  for (const texto of [guardando, screen.getByText('Borrar')]) expect(contrasteDe(texto, '#0F172A')).toBeGreaterThanOrEqual(4.5);
+  await act(async () => respuesta.resolver(firmado('Cocina')));
 });

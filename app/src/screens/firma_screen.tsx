@@ -1,11 +1,13 @@
 import React, { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, Text as RNText, View, type LayoutChangeEvent } from 'react-native';
-import { ActivityIndicator, Appbar, Button, TextInput } from 'react-native-paper';
+import { ActivityIndicator, Appbar, Button, TextInput, ThemeProvider } from 'react-native-paper';
 import Svg, { Path } from 'react-native-svg';
 import { LIMITES } from '../models/limites';
 import { useNavegacion } from '../navegacion';
 import type { Cerrar } from '../paginas';
 import { useAuth } from '../scopes';
+import { usePieSobreAvisos } from '../widgets/aviso';
+import { temaOscuro } from '../widgets/pagina_oscura';
 import { PanelTitulo } from '../widgets/panel_ui';
 import { ControlFirma } from './firma/control_firma';
 import { useGestosPad } from './firma/gestos_pad';
@@ -16,6 +18,8 @@ const AMBAR = '#F59E0B';
 const OSCURO = '#1F2937';
 const FONDO = '#0F172A';
 const CLARO = '#E2E8F0';
+// While saving both buttons are disabled: the dark theme's stock disabled colours hardly show on the navy.
+const OCUPADO = { colors: { surfaceDisabled: 'rgba(226, 232, 240, 0.12)', onSurfaceDisabled: 'rgba(226, 232, 240, 0.75)' } };
 
 export interface PropsFirmaScreen {
   id: number;
@@ -48,6 +52,7 @@ export function FirmaScreen({ id, nombre, cerrar }: PropsFirmaScreen) {
   }, [control]);
 
   const gestos = useGestosPad(control);
+  const alMedirBotones = usePieSobreAvisos(16);
 
   const volver = () => (cerrar ? cerrar() : nav.goBack());
   const _guardar = async () => {
@@ -56,80 +61,87 @@ export function FirmaScreen({ id, nombre, cerrar }: PropsFirmaScreen) {
   };
 
   return (
-    <View style={estilos.pagina}>
-      <Appbar.Header style={estilos.barra}>
-        <Appbar.Action icon="arrow-left" onPress={volver} color={CLARO} accessibilityLabel="Volver" />
-        <TituloBarra titulo={`Firma del pedido ${id}`} color={CLARO} />
-        <Appbar.Action icon="undo" color={CLARO} disabled={trazos.length === 0} onPress={() => control.borrar()} accessibilityLabel="Deshacer la firma" />
-      </Appbar.Header>
-      <View style={estilos.cuerpo}>
-        <TextInput
-          mode="outlined"
-          label="Quien firma"
-          maxLength={LIMITES.firma.nombre}
-          accessibilityLabel="Quien firma"
-          value={quien}
-          onChangeText={setQuien}
-          autoCapitalize="words"
-          textColor={CLARO}
-          outlineColor="#334155"
-          activeOutlineColor={AMBAR}
-          style={estilos.campo}
-          theme={{ colors: { onSurfaceVariant: '#94A3B8' } }}
-        />
-        <View style={{ height: 14 }} />
-        <PanelTitulo texto="Firme aqui con el dedo" />
-        <View
-          style={estilos.pad}
-          testID="pad-firma"
-          onLayout={(e: LayoutChangeEvent) => {
-            tamano.current = { ancho: e.nativeEvent.layout.width, alto: e.nativeEvent.layout.height };
-          }}
-          ref={gestos.ref}
-          {...gestos.props}
-        >
-          <Svg width="100%" height="100%" pointerEvents="none">
-            {trazos.map((t, i) => {
-              const d = caminoDe(t);
-              return d === null ? null : <Path key={i} d={d} stroke="#000000" strokeWidth={3} strokeLinecap="round" strokeLinejoin="round" fill="none" />;
-            })}
-          </Svg>
-        </View>
-        {error !== null ? <RNText style={estilos.error}>{error}</RNText> : null}
-        <View style={estilos.botones}>
-          <Button
+    // A dark page in the dark theme: what is disabled (the undo arrow at first) still shows on the navy.
+    <ThemeProvider theme={temaOscuro}>
+      <View style={estilos.pagina}>
+        <Appbar.Header style={estilos.barra}>
+          <Appbar.Action icon="arrow-left" onPress={volver} color={CLARO} accessibilityLabel="Volver" />
+          <TituloBarra titulo={`Firma del pedido ${id}`} color={CLARO} />
+          <Appbar.Action icon="undo" color={CLARO} disabled={trazos.length === 0} onPress={() => control.borrar()} accessibilityLabel="Deshacer la firma" />
+        </Appbar.Header>
+        <View style={estilos.cuerpo}>
+          <TextInput
             mode="outlined"
-            icon="eraser"
-            disabled={guardando}
-            onPress={() => control.borrar()}
-            style={estilos.borrar}
-            contentStyle={estilos.alto}
+            label="Quien firma"
+            maxLength={LIMITES.firma.nombre}
+            accessibilityLabel="Quien firma"
+            value={quien}
+            onChangeText={setQuien}
+            autoCapitalize="words"
             textColor={CLARO}
+            outlineColor="#334155"
+            activeOutlineColor={AMBAR}
+            style={estilos.campo}
+            theme={{ colors: { onSurfaceVariant: '#94A3B8' } }}
+          />
+          <View style={{ height: 14 }} />
+          <PanelTitulo texto="Firme aqui con el dedo" />
+          <View
+            style={estilos.pad}
+            testID="pad-firma"
+            onLayout={(e: LayoutChangeEvent) => {
+              tamano.current = { ancho: e.nativeEvent.layout.width, alto: e.nativeEvent.layout.height };
+            }}
+            ref={gestos.ref}
+            {...gestos.props}
           >
-            Borrar
-          </Button>
-          <Button
-            mode="contained"
-            icon={guardando ? undefined : 'check'}
-            disabled={guardando}
-            onPress={() => void _guardar()}
-            style={estilos.guardar}
-            contentStyle={estilos.alto}
-            buttonColor={AMBAR}
-            textColor={OSCURO}
-            accessibilityLabel={guardando ? 'Guardando...' : 'GUARDAR FIRMA'}
-          >
-            {guardando ? (
-              <>
-                <ActivityIndicator size={18} color={OSCURO} /> Guardando...
-              </>
-            ) : (
-              'GUARDAR FIRMA'
-            )}
-          </Button>
+            <Svg width="100%" height="100%" pointerEvents="none">
+              {trazos.map((t, i) => {
+                const d = caminoDe(t);
+                return d === null ? null : <Path key={i} d={d} stroke="#000000" strokeWidth={3} strokeLinecap="round" strokeLinejoin="round" fill="none" />;
+              })}
+            </Svg>
+          </View>
+          {error !== null ? <RNText style={estilos.error}>{error}</RNText> : null}
+          <View style={estilos.botones} onLayout={alMedirBotones}>
+            <Button
+              mode="outlined"
+              icon="eraser"
+              disabled={guardando}
+              onPress={() => control.borrar()}
+              // Compact: the word and its icon hold in a third of a 360-wide phone.
+              compact
+              theme={OCUPADO}
+              style={estilos.borrar}
+              contentStyle={estilos.alto}
+              textColor={CLARO}
+            >
+              Borrar
+            </Button>
+            <Button
+              mode="contained"
+              icon={guardando ? undefined : 'check'}
+              disabled={guardando}
+              theme={OCUPADO}
+              onPress={() => void _guardar()}
+              style={estilos.guardar}
+              contentStyle={estilos.alto}
+              buttonColor={AMBAR}
+              textColor={OSCURO}
+              accessibilityLabel={guardando ? 'Guardando...' : 'GUARDAR FIRMA'}
+            >
+              {guardando ? (
+                <>
+                  <ActivityIndicator size={18} color={OCUPADO.colors.onSurfaceDisabled} /> Guardando...
+                </>
+              ) : (
+                'GUARDAR FIRMA'
+              )}
+            </Button>
+          </View>
         </View>
       </View>
-    </View>
+    </ThemeProvider>
   );
 }
 

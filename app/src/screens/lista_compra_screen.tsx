@@ -2,6 +2,7 @@ import React, { forwardRef, useEffect, useImperativeHandle, useMemo, useRef, use
 import { Keyboard, Pressable, ScrollView, StyleSheet, View, type TextInput as RNTextInput } from 'react-native';
 import { Appbar, Button, Divider, Icon, IconButton, Text, TextInput, useTheme } from 'react-native-paper';
 import { ListaCompra, type LineaLista, type Proveedor } from '../models/compra';
+import { cantidadConUnidad } from '../models/formatos';
 import { useNavegacion, type Recargable } from '../navegacion';
 import { abrirEnlace } from '../platform/enlaces';
 import { LIMITES } from '../models/limites';
@@ -216,7 +217,7 @@ export const ListaCompraScreen = forwardRef<Recargable, PropsListaCompraScreen>(
                   </View>
                 </Pressable>
                 <IconButton icon="minus-circle-outline" onPress={() => cambiarCantidad(l, l.cantidad - 1)} accessibilityLabel="Quitar uno" />
-                <Text>{`${l.cantidadTexto} ${l.unidad}`}</Text>
+                <Text>{cantidadConUnidad(l)}</Text>
                 <IconButton icon="plus-circle-outline" onPress={() => cambiarCantidad(l, l.cantidad + 1)} accessibilityLabel="Anadir uno" />
               </View>
               <Divider />

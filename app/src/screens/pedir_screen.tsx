@@ -1,8 +1,9 @@
 import React, { forwardRef, useEffect, useImperativeHandle, useRef, useState, useSyncExternalStore } from 'react';
 import { Animated, Keyboard, Platform, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Card, Dialog, Icon, IconButton, SegmentedButtons, Text, TextInput, TouchableRipple, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Button, Card, Dialog, Icon, IconButton, Text, TextInput, TouchableRipple, useTheme } from 'react-native-paper';
 import type { Direccion } from '../models/direccion';
 import { LIMITES } from '../models/limites';
+import { cantidadConUnidad } from '../models/formatos';
 import { Pedido, type PedidoCreado } from '../models/pedido';
 import type { Usuario } from '../models/usuario';
 import { useNavegacion, type Recargable } from '../navegacion';
@@ -22,6 +23,7 @@ import { AsistenteScreen } from './asistente_screen';
 import { abrirDirecciones } from './direcciones_screen';
 import { Dictado } from './pedir/dictado';
 import { useGlobo } from '../widgets/globo';
+import { Segmentos, type Segmento } from '../widgets/segmentos';
 
 export interface PropsPedirScreen {
   onVerPedidos?: () => void;
@@ -31,6 +33,11 @@ export interface PropsPedirScreen {
   conAsistente?: boolean;
   onModo?: (conAsistente: boolean) => void;
 }
+
+const MODOS: readonly Segmento<'dictado' | 'asistente'>[] = [
+  { valor: 'dictado', etiqueta: 'Dictar de una vez', icono: 'microphone' },
+  { valor: 'asistente', etiqueta: 'Con asistente', icono: 'chat' },
+];
 
 const despuesDelFrame = (accion: () => void) => {
   setTimeout(accion, 0);
@@ -61,15 +68,10 @@ export const PedirScreen = forwardRef<Recargable, PropsPedirScreen>(function Ped
   return (
     <View style={estilos.todo}>
       {conAsistente === undefined ? (
-        <SegmentedButtons
-          value={enAsistente ? 'asistente' : 'dictado'}
-          onValueChange={(v) => ponerModo(v === 'asistente')}
-          style={estilos.modo}
-          buttons={[
-            { value: 'dictado', label: 'Dictar de una vez', icon: 'microphone', showSelectedCheck: false, accessibilityLabel: 'Dictar de una vez' },
-            { value: 'asistente', label: 'Con asistente', icon: 'chat', showSelectedCheck: false, accessibilityLabel: 'Con asistente' },
-          ]}
-        />
+        // Both labels whole on a narrow phone: they shrink a little rather than end in an ellipsis.
+        <View style={estilos.modo}>
+          <Segmentos valor={enAsistente ? 'asistente' : 'dictado'} alElegir={(v) => ponerModo(v === 'asistente')} segmentos={MODOS} />
+        </View>
       ) : null}
       {/* Leaving the assistant ends its conversation; the basket stays. Its "Ver mis pedidos" is the sent dialog's. */}
       {enAsistente ? (
@@ -184,7 +186,7 @@ function Formulario({ dictado, otroEnvio }: { dictado: Dictado | null; otroEnvio
             </View>
             {carrito.lineas.map((l) => (
               <Text key={l.producto.id} style={{ color: tema.colors.onPrimaryContainer }}>
-                {`• ${l.cantidadTexto} ${l.producto.unidad}  ${l.producto.nombre}`}
+                {`• ${cantidadConUnidad({ cantidad: l.cantidad, unidad: l.producto.unidad })}  ${l.producto.nombre}`}
               </Text>
             ))}
           </View>

@@ -8,7 +8,7 @@ import { elegirContacto, puedeElegirContacto } from '../platform/contactos';
 import { useAuth } from '../scopes';
 import { ComprasService } from '../services/compras_service';
 import type { ClienteApi } from '../services/tienda_service';
-import { useAvisos, type Avisos } from '../widgets/aviso';
+import { useAvisos, usePieSobreAvisos, type Avisos } from '../widgets/aviso';
 import { CuerpoLista, useCarga, useSigue } from '../widgets/carga';
 import { textoDeAccion } from '../services/texto_fallo';
 import { EstadoVacio } from '../widgets/estado_vacio';
@@ -73,6 +73,8 @@ function DialogoProveedor({
   // The picker answers later: read the fields as they are then.
   const actual = React.useRef({ nombre, telefono });
   actual.current = { nombre, telefono };
+  // Enter in either field saves, as "Guardar" does.
+  const guardar = () => cerrar({ nombre, telefono });
   return (
     <Dialog visible onDismiss={() => cerrar()}>
       <Dialog.Title>{titulo}</Dialog.Title>
@@ -85,6 +87,8 @@ function DialogoProveedor({
           autoCapitalize="words"
           autoFocus={enfocar}
           maxLength={LIMITES.proveedor.nombre}
+          returnKeyType="done"
+          onSubmitEditing={guardar}
         />
         <TextInput
           label="WhatsApp"
@@ -93,6 +97,8 @@ function DialogoProveedor({
           onChangeText={setTelefono}
           keyboardType="phone-pad"
           maxLength={LIMITES.proveedor.telefono}
+          returnKeyType="done"
+          onSubmitEditing={guardar}
           style={{ marginTop: 12 }}
         />
         <List.Subheader style={estilos.ayuda}>Con o sin el 34 delante</List.Subheader>
@@ -103,7 +109,7 @@ function DialogoProveedor({
       </Dialog.Content>
       <Dialog.Actions>
         <Button onPress={() => cerrar()}>Cancelar</Button>
-        <Button onPress={() => cerrar({ nombre, telefono })}>Guardar</Button>
+        <Button onPress={guardar}>Guardar</Button>
       </Dialog.Actions>
     </Dialog>
   );
@@ -137,6 +143,7 @@ export async function altaRapidaProveedor({ api, avisos, sigue }: Llamante): Pro
 export function ProveedoresScreen({ cerrar }: { cerrar?: (resultado?: boolean) => void }) {
   const auth = useAuth();
   const avisos = useAvisos();
+  const alMedirFab = usePieSobreAvisos(16);
   const sigue = useSigue();
   const envio = useEnvio({ alFallar: (texto) => avisos.mostrar(texto) });
   const volver = useVolver(cerrar);
@@ -207,7 +214,7 @@ export function ProveedoresScreen({ cerrar }: { cerrar?: (resultado?: boolean) =
         <TituloBarra titulo="Proveedores" />
       </Appbar.Header>
       <View style={{ flex: 1 }}>{cuerpo}</View>
-      <FAB icon="plus" onPress={() => void editar(null)} style={estilos.fab} accessibilityLabel="Nuevo proveedor" />
+      <FAB icon="plus" onPress={() => void editar(null)} onLayout={alMedirFab} style={estilos.fab} accessibilityLabel="Nuevo proveedor" />
     </View>
   );
 }

@@ -58,14 +58,15 @@ export function useMargenAvisos(px: number, activo: boolean): void {
 }
 
 /**
- * For the bar at the bottom of a page (its main button): while the page shows it, snack bars stand
- * above it. Hand the bar's view the layout handler this gives.
+ * For what stands at the bottom of a page, its main button's bar or a floating button `separacion`
+ * above the bottom edge: while the page shows it, snack bars stand above it. Hand its view the
+ * layout handler this gives.
  */
-export function usePieSobreAvisos(): (e: LayoutChangeEvent) => void {
+export function usePieSobreAvisos(separacion = 0): (e: LayoutChangeEvent) => void {
   const [alto, setAlto] = useState(0);
   const enVista = useContext(ContextoEnVista);
   const enfocada = useIsFocused();
-  useMargenAvisos(alto, enVista && enfocada && alto > 0);
+  useMargenAvisos(alto + separacion, enVista && enfocada && alto > 0);
   return useCallback((e: LayoutChangeEvent) => setAlto(e.nativeEvent.layout.height), []);
 }
 

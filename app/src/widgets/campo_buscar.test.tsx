@@ -48,6 +48,18 @@ test('a field that filters as it changes has no arrow, and its cross only clears
 });
 
 test.each([
+  ['filters as it changes', false],
+  ['searches on the arrow', true],
+])('a field of blanks %s: no cross, as for an empty one', (_como, conBuscar) => {
+  render(<Campo alCambiar={jest.fn()} alBuscar={conBuscar ? jest.fn() : undefined} />);
+  fireEvent.changeText(screen.getByLabelText('Buscar producto...'), '   ');
+  expect(screen.queryByLabelText('Borrar la busqueda')).toBeNull();
+  expect(screen.queryByLabelText('Buscar') !== null).toBe(conBuscar);
+  fireEvent.changeText(screen.getByLabelText('Buscar producto...'), ' pan ');
+  expect(screen.getByLabelText('Borrar la busqueda')).toBeTruthy();
+});
+
+test.each([
   ['a hint that fits keeps its size', 'Buscar por nombre', 360, false],
   ['a hint longer than the field is drawn smaller, not cut', 'Buscar por nombre, email, telefono o NIF', 300, true],
 ])('%s', (_que, etiqueta, ancho, menor) => {

@@ -49,7 +49,8 @@ export function CampoBuscar({
   etiquetaBorrar = 'Borrar la busqueda',
   enfocarAlPulsar = true,
 }: PropsCampoBuscar) {
-  const lleno = valor !== '';
+  // A search of blanks is no search: nothing to clear.
+  const lleno = valor.trim() !== '';
   const alInstante = alBuscar === undefined;
   const conBoton = lleno || !alInstante;
   const ayuda = useGlobo(lleno ? etiquetaBorrar : 'Buscar');
@@ -60,7 +61,7 @@ export function CampoBuscar({
   const hueco = ancho - (lupa ? 56 : 16) - (conBoton ? 56 : 16);
   const largo = anchoDeTexto(etiqueta, fuente);
   const tamano = fuente.fontSize ?? 16;
-  const menor = !lleno && ancho > 0 && largo > hueco ? Math.max(12, Math.floor((tamano * hueco * 2) / largo) / 2) : null;
+  const menor = valor === '' && ancho > 0 && largo > hueco ? Math.max(12, Math.floor((tamano * hueco * 2) / largo) / 2) : null;
   return (
     // The whole field is measured here: the text input's own box leaves out the icons' room on one platform and not on another.
     <View onLayout={(e) => setAncho(e.nativeEvent.layout.width)} testID="campo-buscar">

@@ -1,5 +1,5 @@
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
 import { CampoTexto } from './formulario';
 
 export type ParteDireccion = 'direccion' | 'cp' | 'poblacion' | 'provincia';
@@ -19,6 +19,8 @@ export interface PropsCamposDireccion {
   /** Width of the postal code beside the town, and the gap between them. */
   anchoCp?: number;
   hueco?: number;
+  /** The postal code's own type size and side padding, for a long label in a narrow field. */
+  estiloCp?: StyleProp<TextStyle>;
 }
 
 /** The street, the postal code beside the town, and the province of a form. */
@@ -33,6 +35,7 @@ export function CamposDireccion({
   disabled,
   anchoCp = 120,
   hueco = 12,
+  estiloCp,
 }: PropsCamposDireccion) {
   return (
     <>
@@ -55,6 +58,7 @@ export function CamposDireccion({
             maxLength={limites.cp}
             error={errores.cp}
             disabled={disabled}
+            style={estiloCp}
           />
         </View>
         <View style={estilos.resto}>

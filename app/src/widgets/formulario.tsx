@@ -39,7 +39,7 @@ export const CampoTexto = forwardRef<RNTextInput, PropsCampo>(function CampoText
   const tema = useTheme();
   const hayError = error != null && error !== '';
   const pie = hayError ? error : ayuda;
-  const { cabe, alMedir } = useEtiquetaCabe(etiqueta, icono !== undefined, resto.right !== undefined);
+  const { cabe, alMedir } = useEtiquetaCabe(etiqueta, icono !== undefined, resto.right !== undefined, style);
   return (
     <View style={estilos.campo} onLayout={alMedir}>
       {!cabe ? <EtiquetaEncima texto={etiqueta} error={hayError} /> : null}
@@ -69,14 +69,23 @@ export const CampoTexto = forwardRef<RNTextInput, PropsCampo>(function CampoText
 
 /**
  * Whether a field's label holds on its one line inside the field (the field's own label never wraps),
- * and the layout handler of the field's box that tells it. Icons at either end take room from it.
+ * and the layout handler of the field's box that tells it. Icons at either end take room from it; a
+ * field's own type size and side padding (`estilo`) change it.
  */
-export function useEtiquetaCabe(etiqueta: string, conIcono: boolean, conDerecha: boolean): { cabe: boolean; alMedir: (e: LayoutChangeEvent) => void } {
+export function useEtiquetaCabe(
+  etiqueta: string,
+  conIcono: boolean,
+  conDerecha: boolean,
+  estilo?: StyleProp<TextStyle>,
+): { cabe: boolean; alMedir: (e: LayoutChangeEvent) => void } {
   const tema = useTheme();
   const [ancho, setAncho] = useState(0);
   const alMedir = useCallback((e: LayoutChangeEvent) => setAncho(e.nativeEvent.layout.width), []);
-  const hueco = ancho - (conIcono ? 56 : 16) - (conDerecha ? 56 : 16);
-  const cabe = ancho === 0 || anchoDeTexto(etiqueta, tema.fonts.bodyLarge as TextStyle) <= hueco;
+  const propio = StyleSheet.flatten(estilo) ?? {};
+  const lado = typeof propio.paddingHorizontal === 'number' ? propio.paddingHorizontal : 16;
+  const fuente: TextStyle = { ...(tema.fonts.bodyLarge as TextStyle), ...(typeof propio.fontSize === 'number' ? { fontSize: propio.fontSize } : null) };
+  const hueco = ancho - (conIcono ? 56 : lado) - (conDerecha ? 56 : lado);
+  const cabe = ancho === 0 || anchoDeTexto(etiqueta, fuente) <= hueco;
   return { cabe, alMedir };
 }
 

@@ -1,11 +1,13 @@
 import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { TouchableRipple, useTheme } from 'react-native-paper';
+import { Icon, TouchableRipple, useTheme } from 'react-native-paper';
 import { TextoAjustado } from './texto_ajustado';
 
 export interface Segmento<V extends string> {
   valor: V;
   etiqueta: string;
+  /** Drawn before the label. */
+  icono?: string;
 }
 
 export interface ColoresSegmentos {
@@ -45,6 +47,7 @@ export function Segmentos<V extends string>({ segmentos, valor, alElegir, colore
     <View style={[estilos.fila, { borderColor: c.borde }]} accessibilityRole={rol === 'tab' ? 'tablist' : undefined}>
       {segmentos.map((s, i) => {
         const elegido = s.valor === valor;
+        const color = elegido ? c.textoElegido : c.texto;
         return (
           <TouchableRipple
             key={s.valor}
@@ -54,16 +57,12 @@ export function Segmentos<V extends string>({ segmentos, valor, alElegir, colore
             accessibilityState={rol === 'tab' ? { selected: elegido } : { checked: elegido }}
             style={[estilos.segmento, i > 0 && [estilos.separado, { borderLeftColor: c.borde }], elegido && { backgroundColor: c.fondoElegido }]}
           >
-            <TextoAjustado
-              variant="labelLarge"
-              primero="encoger"
-              minimo={0.7}
-              hasta={comun}
-              alMedir={medido(s.valor)}
-              style={[estilos.etiqueta, { color: elegido ? c.textoElegido : c.texto }]}
-            >
-              {s.etiqueta}
-            </TextoAjustado>
+            <View style={estilos.contenido}>
+              {s.icono ? <Icon source={s.icono} size={18} color={color} /> : null}
+              <TextoAjustado variant="labelLarge" primero="encoger" minimo={0.7} hasta={comun} alMedir={medido(s.valor)} style={[estilos.etiqueta, { color }]}>
+                {s.etiqueta}
+              </TextoAjustado>
+            </View>
           </TouchableRipple>
         );
       })}
@@ -75,5 +74,6 @@ const estilos = StyleSheet.create({
   fila: { flexDirection: 'row', borderWidth: 1, borderRadius: 20, overflow: 'hidden' },
   segmento: { flex: 1, minHeight: 40, justifyContent: 'center', paddingHorizontal: 6 },
   separado: { borderLeftWidth: 1 },
-  etiqueta: { textAlign: 'center' },
+  contenido: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },
+  etiqueta: { textAlign: 'center', flexShrink: 1 },
 });

@@ -19,6 +19,8 @@ const TIQUE = {
   lineas: [
     { nombre: 'Queso curado', kilos: 1.25, importe: 6.15 },
     { nombre: 'Pan', kilos: 0, unidades: 3 },
+    // A weighed line voided at the till: the kilos come back negative.
+    { nombre: 'Jamon serrano', kilos: -0.411, unidades: 0, importe: -13.15 },
   ],
 };
 
@@ -45,6 +47,8 @@ test('shows the ticket: title, date and seller, lines, total and payment', async
   expect(screen.getByText('6,15 €')).toBeTruthy();
   expect(screen.getByText('3 ud')).toBeTruthy();
   expect(screen.getByText('0,00 €')).toBeTruthy();
+  expect(screen.getByText('-0,411 kg')).toBeTruthy();
+  expect(screen.getByText('-13,15 €')).toBeTruthy();
   expect(screen.getByText('12,50 €')).toBeTruthy();
   expect(screen.getByText('Pagado con Tarjeta')).toBeTruthy();
 });

@@ -23,8 +23,9 @@ function diaEnPalabras(dia: string): string {
 
 const ddmmaaaa = (dia: string) => `${dia.slice(8, 10)}/${dia.slice(5, 7)}/${dia.slice(0, 4)}`;
 
+/** A voided line of goods sold by weight has negative kilos: "-0,411 kg". */
 function cantidad(kilos: number, unidades: number): string {
-  if (kilos > 0) return kilos.toFixed(3).replace('.', ',') + ' kg';
+  if (kilos !== 0) return kilos.toFixed(3).replace('.', ',') + ' kg';
   return `${Math.trunc(unidades)} ud`;
 }
 

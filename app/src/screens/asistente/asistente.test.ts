@@ -148,8 +148,8 @@ describe('the products step', () => {
   ];
 
   it.each<[string, string, string[]]>([
-    ['dos kilos de solomillo de cerdo', 'Apuntado: 2 kg de Solomillo de cerdo.\n¿Qué más quiere?', []],
-    ['medio kilo de jamon de teruel', 'Apuntado: 0,5 kg de Jamón de Teruel DO.\n¿Qué más quiere?', []],
+    ['dos kilos de solomillo de cerdo', 'Apuntado: 2\u00a0kg de Solomillo de cerdo.\n¿Qué más quiere?', []],
+    ['medio kilo de jamon de teruel', 'Apuntado: 0,5\u00a0kg de Jamón de Teruel DO.\n¿Qué más quiere?', []],
     ['tres kilos de pechuga de pollo', 'Tengo esto, ¿cuál quiere?', ['Pechuga de pollo asada', 'Pechuga de pollo fileteada']],
     [
       'un litro de aceite de oliva virgen extra',
@@ -169,14 +169,14 @@ describe('the products step', () => {
 
   it('notes one match with a quantity at once, counting it in the history', async () => {
     const a = await montar({ productos: [prod(1, 'Tomates')] });
-    expect(await a.decir('Un kilo de tomates')).toEqual(['Apuntado: 1 kg de Tomates.\n¿Qué más quiere?']);
+    expect(await a.decir('Un kilo de tomates')).toEqual(['Apuntado: 1\u00a0kg de Tomates.\n¿Qué más quiere?']);
     expect(a.carrito.toJson()).toEqual([{ id: 1, cantidad: 1, origen: 'caja' }]);
     expect(a.historial).toEqual(['1:1']);
   });
 
   it('notes half a unit of an article sold by units', async () => {
     const a = await montar({ productos: [prod(4, 'Pan de pueblo', 'ud')] });
-    expect(await a.decir('Medio pan')).toEqual(['Apuntado: 0,5 ud de Pan de pueblo.\n¿Qué más quiere?']);
+    expect(await a.decir('Medio pan')).toEqual(['Apuntado: 0,5\u00a0ud de Pan de pueblo.\n¿Qué más quiere?']);
   });
 
   it('offers a card, not a line of 0, for a quantity that rounds to nothing', async () => {
@@ -212,7 +212,7 @@ describe('the products step', () => {
     await a.decir('tomates');
     await espera();
     expect(a.api.rutas().filter((c) => c === 'GET productos')).toHaveLength(2);
-    expect(await a.decir('Un kilo de tomates')).toEqual(['Apuntado: 1 kg de Tomates.\n¿Qué más quiere?']);
+    expect(await a.decir('Un kilo de tomates')).toEqual(['Apuntado: 1\u00a0kg de Tomates.\n¿Qué más quiere?']);
     expect(a.api.rutas().filter((c) => c === 'GET productos')).toHaveLength(2);
   });
 });
@@ -228,14 +228,14 @@ describe('a business customer orders to one of its shops', () => {
     await a.decir('Ponme dos cajas de fresones');
     a.asistente.anadirAMano(a.ultimo().textoLibre!);
     expect(await a.decir('ya está')).toEqual([
-      'Muy bien, esto es lo que lleva:\n\n• 0,5 kg  Jamón serrano\n• Ponme dos cajas de fresones',
+      'Muy bien, esto es lo que lleva:\n\n• 0,5\u00a0kg  Jamón serrano\n• Ponme dos cajas de fresones',
       '¿A cuál de sus tiendas se lo llevamos?',
     ]);
     expect(await a.decir('la del polígono')).toEqual(['No sé cuál es esa. Tóquela en la lista, por favor.']);
     expect(await a.decir('centro')).toEqual(['Perfecto, a Bar Centro.', '¿Para cuándo lo quiere?']);
     expect(await a.decir('el martes')).toEqual(['Dígame "mañana", "pasado mañana", o toque para elegir el día.']);
     expect(await a.decir('mañana por la tarde')).toEqual([
-      'Entonces le resumo:\n\n• 0,5 kg  Jamón serrano\n• Ponme dos cajas de fresones\n\nSe lo llevamos a Bar Centro el 22/12/2026.\n\n¿Lo mando?',
+      'Entonces le resumo:\n\n• 0,5\u00a0kg  Jamón serrano\n• Ponme dos cajas de fresones\n\nSe lo llevamos a Bar Centro el 22/12/2026.\n\n¿Lo mando?',
     ]);
     expect(await a.decir('vale, pero cambia una cosa')).toEqual([
       '¡Listo! Ya lo tienen en la tienda.\n\nEs el pedido número 77, para el 22/12/2026.\n\n¿Le pongo algo más?',
@@ -263,7 +263,7 @@ describe('a business customer orders to one of its shops', () => {
   ])('%j gives the day %s', async (frase, dia) => {
     const a = await montar({ productos: [prod(1, 'Pan', 'ud')], tiendas: [lugar(10, 'Bar')] });
     await a.decir('2 pan');
-    expect(await a.decir('nada más')).toEqual(['Muy bien, esto es lo que lleva:\n\n• 2 ud  Pan', 'Se lo llevamos a Bar.', '¿Para cuándo lo quiere?']);
+    expect(await a.decir('nada más')).toEqual(['Muy bien, esto es lo que lleva:\n\n• 2\u00a0ud  Pan', 'Se lo llevamos a Bar.', '¿Para cuándo lo quiere?']);
     const [r] = await a.decir(frase);
     expect(r).toContain(`el ${dia}.`);
   });
@@ -338,7 +338,7 @@ describe('a business customer orders to one of its shops', () => {
     await a.decir('si');
     expect(await a.decir('No')).toEqual(['Muy bien, hasta la próxima.']);
     expect(a.asistente.espera).toBe('enviado');
-    expect(await a.decir('una barra de pan')).toEqual(['Apuntado: 1 ud de Barra pan gallego.\n¿Qué más quiere?']);
+    expect(await a.decir('una barra de pan')).toEqual(['Apuntado: 1\u00a0ud de Barra pan gallego.\n¿Qué más quiere?']);
     expect([a.asistente.espera, a.asistente.tienda, a.asistente.fecha]).toEqual(['producto', null, null]);
   });
 
@@ -367,7 +367,7 @@ describe('staff order for someone', () => {
     const a = await montar({ usuario: GESTOR, productos: [prod(1, 'Pan', 'ud')], tiendas: [lugar(10, 'Almacén')] });
     await a.decir('2 pan');
     expect(await a.decir('ya está')).toEqual([
-      'Muy bien, esto es lo que lleva:\n\n• 2 ud  Pan',
+      'Muy bien, esto es lo que lleva:\n\n• 2\u00a0ud  Pan',
       '¿Para quién es el pedido? Puede ponerlo a nombre de un cliente o dejarlo a su nombre.',
     ]);
     expect(await a.decir('para Juan')).toEqual(['Mejor elíjalo en la lista, así no me equivoco de cliente.']);
@@ -709,7 +709,7 @@ describe('the microphone of the chat', () => {
     expect(a.asistente.entrada).toBe('dos pan');
     await a.asistente.micro();
     await espera();
-    expect(a.asistente.mensajes.slice(-2).map((m) => m.texto)).toEqual(['dos pan', 'Apuntado: 2 ud de Pan.\n¿Qué más quiere?']);
+    expect(a.asistente.mensajes.slice(-2).map((m) => m.texto)).toEqual(['dos pan', 'Apuntado: 2\u00a0ud de Pan.\n¿Qué más quiere?']);
     expect(a.asistente.entrada).toBe('');
   });
 

@@ -1,6 +1,6 @@
 import { Direccion } from '../../models/direccion';
 import { Pedido, type PedidoCreado } from '../../models/pedido';
-import { isoDia, redondear2 } from '../../models/formatos';
+import { cantidadConUnidad, isoDia, redondear2 } from '../../models/formatos';
 import { sinAcentos, type Producto } from '../../models/producto';
 import type { Usuario } from '../../models/usuario';
 import type { FuenteAzar } from '../../platform/azar_tipos';
@@ -306,7 +306,7 @@ export class Asistente extends Observable {
     if (!this._activo || !(redondear2(cantidad) > 0)) return;
     this.d.carrito.anadir(producto, { cantidad });
     void this.d.catalogo.apuntarPedido(producto.id);
-    this._diceElAsistente(`Apuntado: ${InterpretePedido.cantidadTexto(cantidad)} ${producto.unidad} de ${producto.nombre}.\n¿Qué más quiere?`);
+    this._diceElAsistente(`Apuntado: ${cantidadConUnidad({ cantidad, unidad: producto.unidad })} de ${producto.nombre}.\n¿Qué más quiere?`);
   }
 
   anadirAMano(frase: string): void {
@@ -322,7 +322,7 @@ export class Asistente extends Observable {
   }
 
   private _listaDelPedido(): string {
-    const filas = this.d.carrito.lineas.map((l) => `• ${l.cantidadTexto} ${l.producto.unidad}  ${l.producto.nombre}`);
+    const filas = this.d.carrito.lineas.map((l) => `• ${cantidadConUnidad({ cantidad: l.cantidad, unidad: l.producto.unidad })}  ${l.producto.nombre}`);
     for (const libre of this._libres) filas.push(`• ${libre}`);
     return filas.join('\n');
   }

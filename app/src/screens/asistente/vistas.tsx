@@ -3,7 +3,8 @@ import { Platform, StyleSheet, View, type NativeSyntheticEvent, type TextInputKe
 import { ActivityIndicator, Avatar, Button, Card, Chip, IconButton, Text, TextInput, TouchableRipple, useTheme } from 'react-native-paper';
 import type { Direccion } from '../../models/direccion';
 import type { Producto } from '../../models/producto';
-import { InterpretePedido } from '../../services/interprete_pedido';
+import { cantidadConUnidad } from '../../models/formatos';
+import { usePieSobreAvisos } from '../../widgets/aviso';
 import { finDeLinea, nombreVisible } from '../../widgets/nombre_visible';
 import { pendientes, type Asistente, type Mensaje } from './asistente';
 import { cantidadInicial, mas, menos, puedeMenos, textoMasOpciones } from './ficha';
@@ -143,7 +144,7 @@ export function FichaOpcion({ producto: p, dicha, deSiempre, alAnadir }: PropsFi
             disabled={!puedeMenos(p.unidad, cantidad)}
             onPress={() => setCantidad((c) => menos(p.unidad, c))}
           />
-          <Text style={estilos.negrita}>{`${InterpretePedido.cantidadTexto(cantidad)} ${p.unidad}`}</Text>
+          <Text style={estilos.negrita}>{cantidadConUnidad({ cantidad, unidad: p.unidad })}</Text>
           <IconButton icon="plus" accessibilityLabel="Más" onPress={() => setCantidad((c) => mas(p.unidad, c))} />
           <View style={estilos.hueco} />
           <Button mode="contained" onPress={() => alAnadir(cantidad)}>
@@ -239,8 +240,9 @@ function alPulsarTecla(e: NativeSyntheticEvent<TextInputKeyPressEventData>, envi
 export function BarraChat({ texto, escuchando, activa, largo, alCambiar, alEnviar, alMicro }: PropsBarraChat) {
   const tema = useTheme();
   const pista = escuchando ? 'Le escucho...' : 'Dígame';
+  const alMedir = usePieSobreAvisos();
   return (
-    <View style={[estilos.barra, { borderTopColor: tema.colors.outlineVariant, backgroundColor: tema.colors.surface }]}>
+    <View style={[estilos.barra, { borderTopColor: tema.colors.outlineVariant, backgroundColor: tema.colors.surface }]} onLayout={alMedir}>
       <TextInput
         mode="outlined"
         value={texto}

@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Icon, Text, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { Pedido } from '../../models/pedido';
+import { coloresExtra } from '../../theme';
 import { abrirPago } from '../../platform/enlaces';
 import { AvisoError } from '../../widgets/formulario';
 
@@ -38,7 +39,7 @@ export function PedidoEnviado({ pedido, url, pagoAbierto, onCerrar }: { pedido: 
           ¡Pedido enviado!
         </Text>
         <Text style={estilos.textoEnviado}>{`Ya lo tienen en la tienda. Es el pedido numero ${pedido.id}.`}</Text>
-        <View style={[estilos.tarjeta, estilos.tarjetaEnviado, { backgroundColor: t.colors.elevation.level1 }]}>
+        <View style={[estilos.tarjeta, estilos.tarjetaEnviado, { backgroundColor: coloresExtra.surfaceContainerLow }]}>
           {pedido.entrega === 'envio' ? (
             <Fila icono="truck-outline" texto="Envio a domicilio" />
           ) : (

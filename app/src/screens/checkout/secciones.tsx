@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Divider, Icon, Text, TouchableRipple, useTheme } from 'react-native-paper';
 import type { Direccion } from '../../models/direccion';
 import type { GastosEnvio } from '../../services/tienda_service';
-import { conOpacidad } from '../../theme';
+import { coloresExtra, conOpacidad } from '../../theme';
 import { CamposDireccion } from '../../widgets/campos_direccion';
 import { CampoTexto } from '../../widgets/formulario';
 import { finDeLinea, nombreVisible } from '../../widgets/nombre_visible';
@@ -29,7 +29,7 @@ export function TarjetaLugar({ lugar, elegido, alElegir }: { lugar: Direccion; e
   return (
     <TouchableRipple
       onPress={alElegir}
-      style={[estilos.lugar, { backgroundColor: elegido ? conOpacidad(t.colors.primaryContainer, 0.45) : t.colors.elevation.level1 }]}
+      style={[estilos.lugar, { backgroundColor: elegido ? conOpacidad(t.colors.primaryContainer, 0.45) : coloresExtra.surfaceContainerLow }]}
       role="radio"
       aria-checked={elegido}
       aria-label={nombreVisible(lugar.alias, lugar.resumen)}
@@ -59,7 +59,7 @@ export function TarjetaInfo({ icono, titulo, texto, alPulsar }: { icono: string;
       {alPulsar ? <Icon source="chevron-right" size={22} color={apagado} /> : null}
     </View>
   );
-  const estilo = [estilos.tarjeta, { backgroundColor: t.colors.elevation.level1 }];
+  const estilo = [estilos.tarjeta, { backgroundColor: coloresExtra.surfaceContainerLow }];
   return alPulsar ? (
     <TouchableRipple onPress={alPulsar} style={estilo} accessibilityRole="button">
       {contenido}
@@ -97,8 +97,9 @@ export function FormularioDireccion({ campos, errores, poner }: PropsFormularioD
         etiquetaDireccion="Direccion (calle, numero, piso)"
         etiquetaCp="Codigo postal"
         icono="home-outline"
-        // Wide enough for "Codigo postal" at 360 wide; the town takes the rest.
-        anchoCp={140}
+        anchoCp={120}
+        // "Codigo postal" holds inside 120: a size smaller and closer to the sides than the other fields.
+        estiloCp={estilos.cpEstrecho}
       />
       <View style={estilos.fila}>
         <Icon source="bookmark-outline" size={16} color={apagado} />
@@ -156,7 +157,7 @@ export function ResumenPago({ importe, entrega, gastos }: { importe: number; ent
     </View>
   );
   return (
-    <View style={[estilos.tarjeta, { backgroundColor: t.colors.elevation.level1 }]}>
+    <View style={[estilos.tarjeta, { backgroundColor: coloresExtra.surfaceContainerLow }]}>
       {r.filas.map(([etiqueta, valor]) => fila(etiqueta, valor))}
       <Divider style={estilos.divisor} />
       {fila('Total a pagar', r.total, { fuerte: true })}
@@ -192,6 +193,7 @@ export function BotonEnviar({ etiqueta, ocupado, alPulsar }: { etiqueta: string;
 }
 
 const estilos = StyleSheet.create({
+  cpEstrecho: { fontSize: 14, paddingHorizontal: 8 },
   enviar: { borderRadius: 12, marginTop: 8, minHeight: 52, justifyContent: 'center' },
   enviarDentro: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8, paddingHorizontal: 20, paddingVertical: 12 },
   enviarEtiqueta: { fontSize: 16, fontWeight: '600', lineHeight: 22, letterSpacing: 0.1, textAlign: 'center', flexShrink: 1 },

@@ -4,7 +4,7 @@ import { Icon, Text, TouchableRipple, useTheme } from 'react-native-paper';
 import { isoDia } from '../../models/formatos';
 import { Pedido } from '../../models/pedido';
 import type { Usuario } from '../../models/usuario';
-import { conOpacidad } from '../../theme';
+import { coloresExtra, conOpacidad } from '../../theme';
 import { datosBasicos, datosCliente } from './reglas';
 import { Titulo } from './secciones';
 import { BotonIcono } from '../../widgets/globo';
@@ -73,7 +73,7 @@ export function TarjetaFecha({ fecha, alPulsar }: { fecha: Date; alPulsar: () =>
   return (
     <>
       <Titulo texto="¿Para cuando?" />
-      <TouchableRipple onPress={alPulsar} style={[estilos.tarjeta, { backgroundColor: t.colors.elevation.level1 }]} accessibilityRole="button">
+      <TouchableRipple onPress={alPulsar} style={[estilos.tarjeta, { backgroundColor: coloresExtra.surfaceContainerLow }]} accessibilityRole="button">
         <View style={estilos.fila}>
           <Icon source="calendar-month-outline" size={24} color={t.colors.primary} />
           <View style={[estilos.flex, estilos.margenIzq]}>

@@ -12,6 +12,6 @@ test.each([
   });
   const r = resumenLineas(pedido);
   expect(r.lineas).toHaveLength(vistas);
-  expect(r.lineas[0]).toBe('· A0 — 2,5 kg');
+  expect(r.lineas[0]).toBe('· A0 — 2,5\u00a0kg');
   expect(r.mas).toBe(mas);
 });

@@ -9,18 +9,18 @@ test.each([
 ])('scale of %j is %p', (lista, e) => expect(escala(lista.map((j) => FamiliaInforme.fromJson(j).importe))).toBe(e));
 
 test.each([
-  [{ kilos: 0.4, unidades: 3 }, '0 kg'],
-  [{ kilos: 12.6 }, '13 kg'],
-  [{ kilos: 0, unidades: 7 }, '7 uds'],
-  [{ unidades: 2 }, '2 uds'],
+  [{ kilos: 0.4, unidades: 3 }, '0\u00a0kg'],
+  [{ kilos: 12.6 }, '13\u00a0kg'],
+  [{ kilos: 0, unidades: 7 }, '7\u00a0uds'],
+  [{ unidades: 2 }, '2\u00a0uds'],
 ])('quantity of %j is %p', (e, t) => expect(cantidadVendida(FamiliaInforme.fromJson(e))).toBe(t));
 
 test('seller caption names credit only when there is some', () => {
   expect(pieVendedor(VendedorInforme.fromJson({ tiques: 4, efectivo: 10, tarjeta: 12000, credito: 0 }))).toBe(
-    '4 tiques · efectivo 10,00 € · tarjeta 12,0 mil €',
+    '4 tiques · efectivo 10,00\u00a0€ · tarjeta 12,0\u00a0mil\u00a0€',
   );
   expect(pieVendedor(VendedorInforme.fromJson({ tiques: 1, efectivo: 0, tarjeta: 0, credito: 5 }))).toBe(
-    '1 tiques · efectivo 0,00 € · tarjeta 0,00 € · fiado 5,00 €',
+    '1 tiques · efectivo 0,00\u00a0€ · tarjeta 0,00\u00a0€ · fiado 5,00\u00a0€',
   );
-  expect(pieProducto(ProductoInforme.fromJson({ familia: 'Quesos', kilos: 2.2 }))).toBe('Quesos · 2 kg');
+  expect(pieProducto(ProductoInforme.fromJson({ familia: 'Quesos', kilos: 2.2 }))).toBe('Quesos · 2\u00a0kg');
 });

@@ -1,4 +1,4 @@
-import { eurosInforme } from '../../models/formatos';
+import { ESPACIO_FIJO, eurosInforme } from '../../models/formatos';
 import type { FamiliaInforme, ProductoInforme, VendedorInforme } from '../../models/informe';
 
 /** The bars' scale: the largest of the values, from 0; 1 when that is 0. */
@@ -10,8 +10,8 @@ export function escala(valores: readonly number[]): number {
 
 /** "12 kg" when something was weighed, else the units: "7 uds". */
 export function cantidadVendida(e: FamiliaInforme | ProductoInforme): string {
-  if (e.kilos > 0) return `${Math.round(e.kilos)} kg`;
-  return `${e.unidades} uds`;
+  if (e.kilos > 0) return `${Math.round(e.kilos)}${ESPACIO_FIJO}kg`;
+  return `${e.unidades}${ESPACIO_FIJO}uds`;
 }
 
 export function pieVendedor(v: VendedorInforme): string {

@@ -28,6 +28,6 @@ test('lines: same article twice is one line of 2, minus on 1 removes, plus on 0.
   l = cambiarCantidad(l, l[0], 0.25);
   l = cambiarCantidad(l, l[0], l[0].cantidad + 1);
   expect(l[0].cantidad).toBe(1.25);
-  expect(cantidadConUnidad({ cantidad: 1.5, unidad: 'kg' })).toBe('1,5 kg');
+  expect(cantidadConUnidad({ cantidad: 1.5, unidad: 'kg' })).toBe('1,5\u00a0kg');
   expect(cambiarCantidad(l, l[0], 0)).toEqual([]);
 });

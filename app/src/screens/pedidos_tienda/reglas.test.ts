@@ -20,7 +20,7 @@ const BAR = {
 
 test.each([
   [{}, ['PENDIENTE']],
-  [{ estado: 'enviado', pago: 'pagado', zona: 'Norte', total: 12.5 }, ['✔ PAGADO', '📍 Norte', 'ENVIADO', '12,50 €']],
+  [{ estado: 'enviado', pago: 'pagado', zona: 'Norte', total: 12.5 }, ['✔ PAGADO', '📍 Norte', 'ENVIADO', '12,50\u00a0€']],
   [{ pago: 'sin_pagar', zona: 'Norte', direccion_envio: 'RECOGE EN TIENDA' }, ['✖ SIN PAGAR', 'PENDIENTE']],
   [{ pago: 'tienda', total: '12.5', factura: true, firma: 'x' }, ['SE COBRA AL ENTREGAR', 'PENDIENTE', 'Factura', 'FIRMADO']],
   [{ pago: 'otro', fecha_entrega: '2026-01-05' }, ['PENDIENTE', 'Entrega 05/01/2026']],
