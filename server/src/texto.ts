@@ -1,3 +1,8 @@
+/*
+ * The server's one formats module: money, quantities and dates as the app writes them, and text
+ * folded for searching or escaped for HTML pages.
+ */
+
 /** Lower case with accents, "ñ" and "ç" folded: how every search compares. */
 export function plegar(texto: string): string {
   return texto
@@ -22,9 +27,20 @@ export function html(texto: unknown): string {
   return String(texto ?? '').replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
 }
 
-/** Money as the app writes it: two decimals, comma, " €". */
+/**
+ * To two decimals as the app rounds what it shows: an exact half away from zero, the half
+ * judged on the number as written (2.675 gives 2.68), not on its binary value just below.
+ */
+function redondearComoSeEscribe(x: number): number {
+  if (!Number.isFinite(x)) return x;
+  const [mantisa, exponente] = Math.abs(x).toExponential().split('e');
+  const r = Math.round(Number(`${mantisa}e${Number(exponente) + 2}`)) / 100;
+  return r === 0 ? 0 : x < 0 ? -r : r;
+}
+
+/** Money as the app writes it: two decimals, comma, " €", no thousands separator. */
 export function euros(n: number): string {
-  return n.toFixed(2).replace('.', ',') + ' €';
+  return redondearComoSeEscribe(n).toFixed(2).replace('.', ',') + ' €';
 }
 
 /** Quantity text: two decimals at most, trailing zeros cut, comma. */
