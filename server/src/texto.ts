@@ -50,3 +50,26 @@ export function cantidadTexto(n: number): string {
     .replace(/\.?0+$/, '')
     .replace('.', ',');
 }
+
+/** A till ticket line's quantity: "1,250 kg" when sold by weight, else whole units, "3 ud". */
+export function cantidadTique(kilos: number, unidades: number): string {
+  if (kilos > 0) return kilos.toFixed(3).replace('.', ',') + ' kg';
+  return `${Math.trunc(unidades)} ud`;
+}
+
+export const MESES = ['enero', 'febrero', 'marzo', 'abril', 'mayo', 'junio', 'julio', 'agosto', 'septiembre', 'octubre', 'noviembre', 'diciembre'] as const;
+
+/** "2026-01-05" in words: "5 de enero 2026". */
+export function diaEnPalabras(dia: string): string {
+  const [a, m, d] = dia.split('-').map(Number);
+  return `${d} de ${MESES[m - 1]} ${a}`;
+}
+
+/** "2026-01" in words: "Enero 2026". */
+export function mesEnPalabras(mes: string): string {
+  const nombre = MESES[Number(mes.slice(5, 7)) - 1];
+  return `${nombre[0].toUpperCase()}${nombre.slice(1)} ${mes.slice(0, 4)}`;
+}
+
+/** A date or date-time "2026-01-05..." as "05/01/2026"; a text that is no date stays as it is. */
+export const fechaCorta = (f: string) => (/^\d{4}-\d{2}-\d{2}/.test(f) ? `${f.slice(8, 10)}/${f.slice(5, 7)}/${f.slice(0, 4)}` : f);
