@@ -1,6 +1,6 @@
 import type { Contexto } from '../contexto.js';
 import { codigoAleatorio } from '../seguridad.js';
-import { busquedaUsuario } from '../texto.js';
+import { busquedaUsuario, euros } from '../texto.js';
 import { fechaHoraLocal, hoy, sumarDias } from '../tiempo.js';
 import type { Demo } from './index.js';
 
@@ -249,7 +249,7 @@ export default async function cargarClientes({ db, config }: Contexto, demo: Dem
           const compra = Math.round((15 + r() * 120) * 100);
           const cent = Math.round((compra * config.porcentajeTarjeta) / 100);
           saldo += cent;
-          movimientos.push({ fecha: hace(dia, hora), cent, concepto: `Compra de ${(compra / 100).toFixed(2).replace('.', ',')} €`, empleado });
+          movimientos.push({ fecha: hace(dia, hora), cent, concepto: `Compra de ${euros(compra / 100)}`, empleado });
         }
       }
       const { id } = await trx
