@@ -1,7 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import type { Selectable } from 'kysely';
 import { Plantilla, consultar, hueco, type Db } from './db/index.js';
-import { esPostgres } from './db/esquema.js';
 import type { TablaUsuarios } from './db/tablas_usuarios.js';
 import { Fallo, prohibido } from './http.js';
 import { hashToken } from './seguridad.js';
@@ -73,42 +72,4 @@ export async function revocarSesiones(db: Db, idUsuario: number): Promise<void> 
   await db.deleteFrom('push_tokens').where('id_usuario', '=', idUsuario).execute();
   await db.deleteFrom('sesiones').where('id_usuario', '=', idUsuario).execute();
   await db.deleteFrom('sesiones_panel').where('id_usuario', '=', idUsuario).execute();
-}
-
-/** The account as its password was checked at sign-in. */
-export interface CuentaComprobada {
-  id: number;
-  password_hash: string;
-}
-
-/**
- * Stores a new session only if the account is still as it was checked: the same password,
- * active, and staff for the web panel; false when it changed or went in the meantime. One
- * statement: on PostgreSQL it locks the account's row, so a password change, a switch-off or
- * a deletion running at once either waits and then revokes this session, or is seen by it;
- * SQLite runs the statement under its write lock.
- */
-export async function guardarSesion(
-  db: Db,
-  u: CuentaComprobada,
-  sesion: { tabla: 'sesiones'; token_hash: string; creada: string; caduca: string } | { tabla: 'sesiones_panel'; token_hash: string; caduca: string },
-): Promise<boolean> {
-  let cuenta = db.selectFrom('usuarios').where('id', '=', u.id).where('password_hash', '=', u.password_hash).where('activo', '=', 1);
-  if (sesion.tabla === 'sesiones_panel') cuenta = cuenta.where('rol', 'in', ['gestor', 'administrador']);
-  if (esPostgres(db)) cuenta = cuenta.forShare();
-  const r =
-    sesion.tabla === 'sesiones'
-      ? await db
-          .insertInto('sesiones')
-          .columns(['token_hash', 'id_usuario', 'creada', 'caduca'])
-          .expression(
-            cuenta.select((eb) => [eb.val(sesion.token_hash).as('token_hash'), 'id', eb.val(sesion.creada).as('creada'), eb.val(sesion.caduca).as('caduca')]),
-          )
-          .executeTakeFirst()
-      : await db
-          .insertInto('sesiones_panel')
-          .columns(['token_hash', 'id_usuario', 'caduca'])
-          .expression(cuenta.select((eb) => [eb.val(sesion.token_hash).as('token_hash'), 'id', eb.val(sesion.caduca).as('caduca')]))
-          .executeTakeFirst();
-  return Number(r.numInsertedOrUpdatedRows ?? 0) === 1;
 }

@@ -51,8 +51,7 @@ export function cantidadTexto(n: number): string {
     .replace('.', ',');
 }
 
-/** A till ticket line's quantity: "1,250 kg" when sold by weight, else whole units, "3 ud". */
-/** A voided line of goods sold by weight has negative kilos: "-0,411 kg". */
+/** A till ticket line's quantity: "1,250 kg" when sold by weight (a voided one "-0,411 kg"), else whole units, "3 ud". */
 export function cantidadTique(kilos: number, unidades: number): string {
   if (kilos !== 0) return kilos.toFixed(3).replace('.', ',') + ' kg';
   return `${Math.trunc(unidades)} ud`;

@@ -420,4 +420,24 @@ describe('the web panel page', () => {
     assert.doesNotMatch(todos.body, /<script>/);
     assert.match(String(todos.headers['content-security-policy']), /default-src 'none'/);
   });
+
+  test('each order listed shows its own lines, in their order', async () => {
+    const cookie = String((await entrar(CUENTAS.gestor)).headers['set-cookie']).split(';')[0];
+    const articulos = (await pagina('GET', '/verpedidos.php', { cookie })).body.split('<article>').slice(1);
+    const pedidos = await s.ctx.db.selectFrom('pedidos').select(['id', 'ref']).orderBy('fecha_entrega', 'desc').orderBy('id', 'desc').limit(100).execute();
+    assert.equal(articulos.length, pedidos.length);
+    let conLineas = 0;
+    for (const [i, p] of pedidos.entries()) {
+      const lineas = await s.ctx.db.selectFrom('pedido_lineas').select('nombre').where('id_pedido', '=', p.id).orderBy('orden').execute();
+      const mostradas = [...articulos[i].matchAll(/<tr><td class="n">[^<]*<\/td><td>([^<]*)<\/td>/g)].map((m) => m[1]);
+      assert.ok(articulos[i].startsWith(`\n<h2>${p.ref || '#' + p.id} `), `order ${p.id} in its place`);
+      assert.deepEqual(
+        mostradas.map((m) => m.replace(/ \(.*\)$/, '')),
+        lineas.map((l) => l.nombre.replace(/&/g, '&amp;')),
+        `lines of order ${p.id}`,
+      );
+      if (lineas.length > 1) conLineas++;
+    }
+    assert.ok(conLineas > 1, 'several orders with several lines');
+  });
 });

@@ -1,47 +1,21 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { guardarSesion, usuarioDe, type CuentaComprobada } from '../acceso.js';
+import type { FastifyInstance } from 'fastify';
+import { usuarioDe } from '../acceso.js';
 import type { Contexto } from '../contexto.js';
-import type { Db } from '../db/index.js';
 import { contarDireccionesDe } from '../direcciones.js';
 import { Fallo, cuerpo, noValido, texto, textoCrudo } from '../http.js';
-import { TEXTO_BLOQUEADO, TEXTO_OCUPADO, TEXTO_REGISTROS, comprobarPassword, hashDeRelleno, hashPassword, nuevoToken } from '../seguridad.js';
-import { busquedaUsuario } from '../texto.js';
-import { ahora, fechaHoraLocal } from '../tiempo.js';
-import { borrarCuenta, emailValido, normalizarEmail, usuarioJson } from '../usuarios_comun.js';
+import { TEXTO_BLOQUEADO, TEXTO_OCUPADO, TEXTO_REGISTROS, hashPassword } from '../seguridad.js';
+import { INCORRECTOS, abrirSesion, cerrarSesion, comprobarEntrada } from '../sesiones.js';
+import { borrarCuenta, crearUsuario, emailValido, exigirEmailLibre, guardarPerfil, normalizarEmail, usuarioJson } from '../usuarios_comun.js';
 
-const DIAS_SESION = 180;
-const INCORRECTOS = 'Email o contrasena incorrectos';
-
-/**
- * A session for the account whose password was just checked, and the account as it is now;
- * 401 when its password, its state or the account itself changed in the meantime.
- */
-export async function abrirSesion(db: Db, u: CuentaComprobada) {
-  const { token, hash } = nuevoToken();
-  const caduca = fechaHoraLocal(new Date(Date.now() + DIAS_SESION * 86400000));
-  if (!(await guardarSesion(db, u, { tabla: 'sesiones', token_hash: hash, creada: ahora(), caduca }))) throw new Fallo(401, INCORRECTOS);
-  const fila = await db.updateTable('usuarios').set({ ultimo_acceso: ahora() }).where('id', '=', u.id).returningAll().executeTakeFirst();
-  if (!fila) throw new Fallo(401, INCORRECTOS);
-  return { token, usuario: usuarioJson(fila) };
-}
-
-async function cerrarEstaSesion(db: Db, req: FastifyRequest): Promise<void> {
-  const hash = req.tokenHash;
-  if (!hash) return;
-  await db.deleteFrom('push_tokens').where('sesion_hash', '=', hash).execute();
-  await db.deleteFrom('sesiones').where('token_hash', '=', hash).execute();
-}
+// The tests open sessions through it.
+export { abrirSesion } from '../sesiones.js';
 
 export default async function sesion(app: FastifyInstance, { db, config, entradas }: Contexto): Promise<void> {
   app.post('/login', { config: { acceso: 'publico' } }, async (req) => {
     const c = cuerpo(req);
     const email = normalizarEmail(texto(c, 'email', { obligatorio: true, falta: 'Escribe tu email', max: 254 }));
     const password = textoCrudo(c, 'password', { obligatorio: true, falta: 'Escribe tu contrasena', max: 200 });
-    const r = await entradas.entrar(email, req.ip, async () => {
-      const u = await db.selectFrom('usuarios').selectAll().where('email', '=', email).executeTakeFirst();
-      const valida = await comprobarPassword(password, u?.password_hash ?? (await hashDeRelleno()));
-      return u && valida ? u : undefined;
-    });
+    const r = await comprobarEntrada(db, entradas, email, req.ip, password);
     if (!r.ok) {
       if (r.motivo === 'incorrecto') throw new Fallo(401, INCORRECTOS);
       throw new Fallo(429, r.motivo === 'bloqueado' ? TEXTO_BLOQUEADO : TEXTO_OCUPADO);
@@ -69,37 +43,14 @@ export default async function sesion(app: FastifyInstance, { db, config, entrada
     if (tipo === 'b2b' && nif === '') throw noValido('Escribe el NIF');
 
     const activo = tipo === 'b2c' && config.registroAbiertoB2c;
-    const datos = { nombre, email, telefono, empresa };
     // The e-mail is looked up only once the attempt counts for the address: a known one spends
     // the allowance too, so no address can test without limit which e-mails have an account.
     const hash = await entradas.registrar(req.ip, async () => {
-      const existe = await db.selectFrom('usuarios').select('id').where('email', '=', email).executeTakeFirst();
-      if (existe) throw new Fallo(409, 'Ya existe una cuenta con ese email');
+      await exigirEmailLibre(db, email);
       return hashPassword(password);
     });
     if (!hash.ok) throw new Fallo(429, hash.motivo === 'bloqueado' ? TEXTO_REGISTROS : TEXTO_OCUPADO);
-    let id: number;
-    try {
-      const fila = await db
-        .insertInto('usuarios')
-        .values({
-          ...datos,
-          password_hash: hash.valor,
-          nif,
-          rol: 'cliente',
-          tipo,
-          activo: activo ? 1 : 0,
-          creado: ahora(),
-          busqueda: busquedaUsuario(datos),
-        })
-        .returning('id')
-        .executeTakeFirstOrThrow();
-      id = fila.id;
-    } catch (e) {
-      // Two requests for one e-mail at once: the unique index refuses the second.
-      if (/unique|duplicate/i.test(String(e))) throw new Fallo(409, 'Ya existe una cuenta con ese email');
-      throw e;
-    }
+    const id = await crearUsuario(db, { nombre, email, telefono, empresa, password_hash: hash.valor, nif, rol: 'cliente', tipo, activo: activo ? 1 : 0 });
     if (!activo) return { ok: true, pendiente: true };
 
     return { ok: true, pendiente: false, ...(await abrirSesion(db, { id, password_hash: hash.valor })) };
@@ -127,20 +78,12 @@ export default async function sesion(app: FastifyInstance, { db, config, entrada
     }
     if (cambios.nombre === '') throw noValido('Escribe tu nombre');
     if (cambios.nif !== undefined) cambios.nif = cambios.nif.toUpperCase();
-    if (Object.keys(cambios).length > 0) {
-      const nuevo = { ...u, ...cambios };
-      await db
-        .updateTable('usuarios')
-        .set({ ...cambios, busqueda: busquedaUsuario(nuevo) })
-        .where('id', '=', u.id)
-        .execute();
-    }
-    const fila = await db.selectFrom('usuarios').selectAll().where('id', '=', u.id).executeTakeFirstOrThrow();
+    const fila = await guardarPerfil(db, u, cambios);
     return { ok: true, usuario: usuarioJson(fila, await contarDireccionesDe(db, u.id)) };
   });
 
   app.post('/logout', { config: { sinCuerpo: true } }, async (req) => {
-    await cerrarEstaSesion(db, req);
+    if (req.tokenHash) await cerrarSesion(db, req.tokenHash);
     return { ok: true };
   });
 }
