@@ -3,13 +3,13 @@ import { esPersonal, usuarioDe, type UsuarioFila } from '../acceso.js';
 import type { Contexto } from '../contexto.js';
 import { redondear2 } from '../dinero.js';
 import { Fallo, aBool, booleano, cuerpo, entero, idRuta, noEncontrado, noValido, numero, prohibido, texto, type Cuerpo } from '../http.js';
+import { leerFechaEntrega } from '../lecturas.js';
 import { direccionPago, hayPagoEnLinea } from '../pago.js';
 import {
   CANTIDAD_MINIMA,
   copiarPedido,
   esParticular,
   guardarPedido,
-  leerFechaEntrega,
   lugarDe,
   nombreCliente,
   observacionesDe,

@@ -4,7 +4,8 @@ import type { Contexto } from '../contexto.js';
 import { Fallo, aBool, consulta, cuerpo, idRuta, noValido, texto } from '../http.js';
 import { plegar } from '../texto.js';
 import { EntradasPorCambio, RespuestasHastaCambio, listaJson } from '../respuestas.js';
-import { leerFechaEntrega, observacionesDe } from '../pedidos.js';
+import { leerFechaEntrega } from '../lecturas.js';
+import { observacionesDe } from '../pedidos.js';
 import {
   cambiarEstado,
   cuentasPorEstado,
