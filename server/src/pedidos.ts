@@ -349,6 +349,11 @@ export async function leerPedido(db: Db, id: number): Promise<PedidoFila | undef
   return db.selectFrom('pedidos').selectAll().where('id', '=', id).executeTakeFirst();
 }
 
+/** The account an order is placed for. */
+export async function cuentaPorId(db: Db, id: number): Promise<UsuarioFila | undefined> {
+  return db.selectFrom('usuarios').selectAll().where('id', '=', id).executeTakeFirst();
+}
+
 /** A saved place of the given account; the places table belongs to the customers family. */
 export async function lugarDe(db: Db, idDireccion: number, idUsuario: number, nombre: string): Promise<Lugar> {
   const d = await db

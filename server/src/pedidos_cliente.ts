@@ -1,4 +1,3 @@
-import type { UsuarioFila } from './acceso.js';
 import { Plantilla, consultarColumna, hueco, type Db } from './db/index.js';
 import { Fallo, noEncontrado } from './http.js';
 import { leerPedido, type CamposPedido, type PedidoFila } from './pedidos.js';
@@ -6,8 +5,8 @@ import { textoMarca, type Marca } from './respuestas.js';
 
 /*
  * A customer's own orders: the list of them (as marks and entries, for the kept answers of
- * respuestas.ts), taking one back, and the account an order is placed for. The customer's
- * order routes go through here; pricing and storing is in pedidos.ts.
+ * respuestas.ts) and taking one back. The customer's order routes go through here; pricing
+ * and storing is in pedidos.ts.
  */
 
 /** What a customer's order entry is made of. */
@@ -46,10 +45,6 @@ export function marcasPedidosDe(db: Db, idUsuario: number): Promise<Marca[]> {
 /** The entries of these orders, with their change counters. */
 export function entradasPedidos(db: Db, ids: number[]): Promise<EntradaPedido[]> {
   return db.selectFrom('pedidos').select(CAMPOS_PEDIDO).select('cambio').where('id', 'in', ids).execute();
-}
-
-export async function cuentaPorId(db: Db, id: number): Promise<UsuarioFila | undefined> {
-  return db.selectFrom('usuarios').selectAll().where('id', '=', id).executeTakeFirst();
 }
 
 /** One of the orders a customer sees. */

@@ -1,7 +1,7 @@
 import { sql } from 'kysely';
 import { Plantilla, consultar, consultarColumna, hueco, type Db } from './db/index.js';
 import { Fallo, noEncontrado } from './http.js';
-import { copiarPedido, leerPedido, nombreCliente, type Guardado, type PedidoFila } from './pedidos.js';
+import { copiarPedido, cuentaPorId, leerPedido, nombreCliente, type Guardado, type PedidoFila } from './pedidos.js';
 import { textoMarca, type Marca } from './respuestas.js';
 import { patronLike } from './texto.js';
 import { ahora } from './tiempo.js';
@@ -125,7 +125,7 @@ export async function cambiarEstado(db: Db, id: number, estado: string): Promise
 /** A new order of the same customer with the lines of this one, made by a member of staff and charged at the store. */
 export async function repetirPedidoTienda(db: Db, id: number, autor: { id: number; nombre: string }, fechaEntrega: string): Promise<Guardado> {
   const p = await pedidoModificable(db, id);
-  const cliente = p.id_usuario === null ? undefined : await db.selectFrom('usuarios').selectAll().where('id', '=', p.id_usuario).executeTakeFirst();
+  const cliente = p.id_usuario === null ? undefined : await cuentaPorId(db, p.id_usuario);
   return copiarPedido(db, p, {
     idUsuario: cliente?.id ?? null,
     idAutor: autor.id,

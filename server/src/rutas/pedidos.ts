@@ -8,6 +8,7 @@ import { direccionPago, hayPagoEnLinea } from '../pago.js';
 import {
   CANTIDAD_MINIMA,
   copiarPedido,
+  cuentaPorId,
   esParticular,
   guardarPedido,
   lugarDe,
@@ -18,7 +19,7 @@ import {
   type LineaPedida,
   type Lugar,
 } from '../pedidos.js';
-import { anularPedidoDe, cuentaPorId, entradasPedidos, marcasPedidosDe, pedidoDe } from '../pedidos_cliente.js';
+import { anularPedidoDe, entradasPedidos, marcasPedidosDe, pedidoDe } from '../pedidos_cliente.js';
 import { EntradasPorCambio, listaJson } from '../respuestas.js';
 
 const MAX_LINEAS = 200;
