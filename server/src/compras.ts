@@ -1,7 +1,7 @@
 import { sql, type Selectable } from 'kysely';
 import type { Db } from './db/index.js';
 import type { TablaLineasCompra, TablaPedidosProveedor, TablaProveedores } from './db/tablas_compras.js';
-import { Fallo, noEncontrado, noValido, numero, type Cuerpo } from './http.js';
+import { Fallo, noEncontrado } from './http.js';
 import { cantidadTexto, plegar } from './texto.js';
 import { ahora } from './tiempo.js';
 
@@ -11,7 +11,6 @@ import { ahora } from './tiempo.js';
  * they are sent by. The suppliers, shopping list and supplier order routes all go through here.
  */
 
-const MAX_CANTIDAD = 100000;
 const NO_PROVEEDOR = 'No existe ese proveedor';
 /** Supplier orders listed, newest first. */
 const MAX_LISTA_PEDIDOS = 500;
@@ -22,7 +21,7 @@ type LineaFila = Selectable<TablaLineasCompra>;
 export type LineaNueva = Omit<TablaLineasCompra, 'id' | 'id_pedido'>;
 
 /** Quantities keep three decimals (grams), free of float dust. */
-const redondear3 = (n: number) => Math.round(n * 1000) / 1000;
+export const redondear3 = (n: number) => Math.round(n * 1000) / 1000;
 /** The same in SQL, for a line's quantity raised by a new note of it. */
 const sumaCantidades = sql<number>`round((lista_compra.cantidad + excluded.cantidad) * 1000) / 1000`;
 
@@ -48,15 +47,6 @@ function lineaTexto(l: { cantidad: number; unidad: string; nombre: string; nota:
 
 function conNotas(lineas: string[], notas: string): string {
   return notas ? [...lineas, '', `Notas: ${notas}`].join('\n') : lineas.join('\n');
-}
-
-/** A quantity of the list or of a supplier order, as sent. */
-export function leerCantidad(c: Cuerpo, obligatoria: boolean): number | undefined {
-  const n = numero(c, 'cantidad', { obligatorio: obligatoria, mayorQue: 0, max: MAX_CANTIDAD });
-  if (n === undefined) return undefined;
-  const r = redondear3(n);
-  if (r < 0.01) throw noValido('El campo "cantidad" debe ser como minimo 0,01');
-  return r;
 }
 
 /** Till articles named by a list or a supplier order: each must exist (active or not). */

@@ -3,7 +3,8 @@ import { sinSesion } from './acceso.js';
 import { bloquearCuentas } from './bloqueos.js';
 import { Plantilla, consultarColumna, hueco, type Db } from './db/index.js';
 import type { TablaDirecciones } from './db/tablas_clientes.js';
-import { Fallo, aBool, booleano, deBool, noEncontrado, noValido, texto, type Cuerpo } from './http.js';
+import { Fallo, aBool, deBool, noEncontrado, noValido, type Cuerpo } from './http.js';
+import { leerDireccion } from './lecturas.js';
 import { ahora } from './tiempo.js';
 
 /*
@@ -46,37 +47,26 @@ export function direccionJson(d: FilaDireccion) {
   };
 }
 
-const LIMITES = {
-  alias: 80,
-  contacto: 120,
-  telefono: 30,
-  direccion: 200,
-  cp: 10,
-  poblacion: 100,
-  provincia: 100,
-  observaciones: 500,
-} as const;
-type CampoTexto = keyof typeof LIMITES;
-
 type DatosDireccion = Omit<FilaDireccion, 'id' | 'id_usuario' | 'creado'>;
+const CAMPOS_TEXTO = ['alias', 'contacto', 'telefono', 'direccion', 'cp', 'poblacion', 'provincia', 'observaciones'] as const;
+
+/** A place as sent: each key left out is undefined. */
+export type DireccionEnviada = { [K in (typeof CAMPOS_TEXTO)[number]]?: string } & { predeterminada?: boolean };
 
 /** Places one account keeps at most: a business's premises fit many times over. */
 const MAX_LUGARES = 50;
 const LUGARES_LLENOS = `Como maximo se pueden guardar ${MAX_LUGARES} direcciones. Borra alguna que ya no uses para anadir otra.`;
 
 /**
- * Reads a place from the body. A new place needs every required key; an edit keeps
- * whatever key is absent, but the short name and the street may not become blank.
+ * A new place takes '' for every key left out; an edit keeps whatever key is left out, but
+ * the short name and the street may not become blank.
  */
-function leerDireccion(c: Cuerpo, anterior?: FilaDireccion): DatosDireccion {
+function datosDireccion(enviada: DireccionEnviada, anterior?: FilaDireccion): DatosDireccion {
   const r = {} as DatosDireccion;
-  for (const [clave, max] of Object.entries(LIMITES) as [CampoTexto, number][]) {
-    const v = c[clave];
-    r[clave] = anterior && (v === undefined || v === null) ? anterior[clave] : texto(c, clave, { max });
-  }
+  for (const clave of CAMPOS_TEXTO) r[clave] = enviada[clave] ?? anterior?.[clave] ?? '';
   if (r.alias === '') throw noValido('Ponle un nombre');
   if (r.direccion === '') throw noValido('Falta la direccion');
-  r.predeterminada = deBool(booleano(c, 'predeterminada', anterior ? aBool(anterior.predeterminada) : false));
+  r.predeterminada = deBool(enviada.predeterminada ?? (anterior ? aBool(anterior.predeterminada) : false));
   return r;
 }
 
@@ -89,13 +79,13 @@ export async function direccionesDe(db: Db, idUsuario: number) {
  * Saves one place of an owner; a place marked default clears the owner's others.
  * `sinDueno`: the refusal when the owner's account is gone.
  */
-export async function guardarDireccion(db: Db, idUsuario: number, c: Cuerpo, idDireccion?: number, sinDueno: () => Fallo = sinSesion) {
+export async function guardarDireccionEnviada(db: Db, idUsuario: number, enviada: DireccionEnviada, idDireccion?: number, sinDueno: () => Fallo = sinSesion) {
   return db.transaction().execute(async (trx) => {
     // One change of an owner's places at a time: two defaults saved at once leave one.
     if ((await bloquearCuentas(trx, [idUsuario], 'lugar')).size === 0) throw sinDueno();
     let id = idDireccion;
     if (id === undefined) {
-      const datos = leerDireccion(c);
+      const datos = datosDireccion(enviada);
       // Counted after the lock: places saved at once cannot pass the limit together.
       if ((await contarDireccionesDe(trx, idUsuario)) >= MAX_LUGARES) throw new Fallo(409, LUGARES_LLENOS);
       const fila = await trx
@@ -107,7 +97,7 @@ export async function guardarDireccion(db: Db, idUsuario: number, c: Cuerpo, idD
     } else {
       const anterior = await trx.selectFrom('direcciones').selectAll().where('id', '=', id).where('id_usuario', '=', idUsuario).executeTakeFirst();
       if (!anterior) throw noEncontrado('No existe esa direccion');
-      await trx.updateTable('direcciones').set(leerDireccion(c, anterior)).where('id', '=', id).execute();
+      await trx.updateTable('direcciones').set(datosDireccion(enviada, anterior)).where('id', '=', id).execute();
     }
     const guardada = await trx.selectFrom('direcciones').selectAll().where('id', '=', id).executeTakeFirstOrThrow();
     if (guardada.predeterminada === 1) {
@@ -120,4 +110,9 @@ export async function guardarDireccion(db: Db, idUsuario: number, c: Cuerpo, idD
 export async function borrarDireccion(db: Db, idUsuario: number, idDireccion: number): Promise<void> {
   const r = await db.deleteFrom('direcciones').where('id', '=', idDireccion).where('id_usuario', '=', idUsuario).executeTakeFirst();
   if (Number(r.numDeletedRows) === 0) throw noEncontrado('No existe esa direccion');
+}
+
+/** The same from a body, for the staff's customer record routes, which still pass theirs. */
+export function guardarDireccion(db: Db, idUsuario: number, c: Cuerpo, idDireccion?: number, sinDueno: () => Fallo = sinSesion) {
+  return guardarDireccionEnviada(db, idUsuario, leerDireccion(c), idDireccion, sinDueno);
 }

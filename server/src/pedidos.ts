@@ -4,10 +4,10 @@ import { bloquearCuentas } from './bloqueos.js';
 import { Plantilla, enTransaccion, hueco, huecos, type Db, type Ejecutor } from './db/index.js';
 import type { TablaPedidoLineas, TablaPedidos } from './db/tablas_pedidos.js';
 import { redondear2 } from './dinero.js';
-import { aBool, noEncontrado, noValido, texto, type Cuerpo } from './http.js';
+import { aBool, noEncontrado, noValido } from './http.js';
 import { nuevoTokenPago } from './pago.js';
 import { cantidadTexto, plegar } from './texto.js';
-import { ahora, esFechaValida, hoy, sumarDias } from './tiempo.js';
+import { ahora } from './tiempo.js';
 
 /*
  * Orders as the store keeps them: pricing at today's prices, storing an order with its lines,
@@ -345,21 +345,13 @@ export async function guardarPedido(db: Db, datos: NuevoPedido, lineas: LineaPed
   });
 }
 
-/** A delivery may be asked for at most this many days ahead. */
-const DIAS_MAXIMOS = 366;
-
-/** The delivery date: a real date, from today on, within a year. */
-export function leerFechaEntrega(c: Cuerpo): string {
-  const f = texto(c, 'fecha_entrega', { obligatorio: true, max: 40, falta: 'Falta la fecha de entrega' });
-  if (!esFechaValida(f)) throw noValido('La fecha de entrega no es valida');
-  const dia = hoy();
-  if (f < dia) throw noValido('La fecha de entrega ya ha pasado');
-  if (f > sumarDias(dia, DIAS_MAXIMOS)) throw noValido('La fecha de entrega es demasiado lejana');
-  return f;
-}
-
 export async function leerPedido(db: Db, id: number): Promise<PedidoFila | undefined> {
   return db.selectFrom('pedidos').selectAll().where('id', '=', id).executeTakeFirst();
+}
+
+/** The account an order is placed for. */
+export async function cuentaPorId(db: Db, id: number): Promise<UsuarioFila | undefined> {
+  return db.selectFrom('usuarios').selectAll().where('id', '=', id).executeTakeFirst();
 }
 
 /** A saved place of the given account; the places table belongs to the customers family. */

@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
-import { anotarEnLista, cambiarLineaLista, compartirLista, finalizarLista, leerCantidad, listaCompra, quitarDeLista, vaciarLista } from '../compras.js';
+import { anotarEnLista, cambiarLineaLista, compartirLista, finalizarLista, listaCompra, quitarDeLista, vaciarLista } from '../compras.js';
 import type { Contexto } from '../contexto.js';
 import { cuerpo, entero, idRuta, noValido, texto, textoOpcional, type Cuerpo } from '../http.js';
+import { leerCantidad } from '../lecturas.js';
 
 const PERSONAL = { config: { acceso: 'personal' as const } };
 const MAX_LINEAS = 500;

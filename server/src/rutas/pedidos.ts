@@ -1,17 +1,16 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { esPersonal, usuarioDe, type UsuarioFila } from '../acceso.js';
 import type { Contexto } from '../contexto.js';
-import { Plantilla, consultarColumna, hueco, type Db } from '../db/index.js';
 import { redondear2 } from '../dinero.js';
 import { Fallo, aBool, booleano, cuerpo, entero, idRuta, noEncontrado, noValido, numero, prohibido, texto, type Cuerpo } from '../http.js';
+import { leerFechaEntrega } from '../lecturas.js';
 import { direccionPago, hayPagoEnLinea } from '../pago.js';
 import {
   CANTIDAD_MINIMA,
   copiarPedido,
+  cuentaPorId,
   esParticular,
   guardarPedido,
-  leerFechaEntrega,
-  leerPedido,
   lugarDe,
   nombreCliente,
   observacionesDe,
@@ -20,7 +19,8 @@ import {
   type LineaPedida,
   type Lugar,
 } from '../pedidos.js';
-import { EntradasPorCambio, listaJson, textoMarca } from '../respuestas.js';
+import { anularPedidoDe, entradasPedidos, marcasPedidosDe, pedidoDe } from '../pedidos_cliente.js';
+import { EntradasPorCambio, listaJson } from '../respuestas.js';
 
 const MAX_LINEAS = 200;
 const MAX_CANTIDAD = 1000;
@@ -40,32 +40,6 @@ export function pedidoJson(p: CamposPedido) {
     telefono: p.telefono,
   };
 }
-
-/** What a customer's order entry is made of. */
-const CAMPOS_PEDIDO = [
-  'id',
-  'tipo',
-  'estado',
-  'cliente',
-  'observaciones',
-  'entrega',
-  'direccion_envio',
-  'fecha_entrega',
-  'fecha_creacion',
-  'factura',
-  'telefono',
-] as const satisfies readonly (keyof CamposPedido)[];
-
-const marcasDeCliente = new Plantilla((db) =>
-  db
-    .selectFrom('pedidos')
-    .select(textoMarca('pedidos').as('marca'))
-    .where('id_usuario', '=', hueco<number>('usuario'))
-    .where('oculto_cliente', '=', 0)
-    .orderBy('fecha_creacion', 'desc')
-    .orderBy('id', 'desc')
-    .limit(500),
-);
 
 /** Lines as the app sends them: id, cantidad, origen and an optional note; no prices. */
 export function leerLineas(c: Cuerpo): LineaPedida[] {
@@ -94,10 +68,6 @@ export function leerLineas(c: Cuerpo): LineaPedida[] {
   });
 }
 
-async function usuarioPorId(db: Db, id: number): Promise<UsuarioFila | undefined> {
-  return db.selectFrom('usuarios').selectAll().where('id', '=', id).executeTakeFirst();
-}
-
 /** What a caller may order: a customer the shop products of its kind (a private one nothing from the till), staff everything (as their shop page shows). */
 function segmentoDe(u: UsuarioFila): 'b2b' | 'b2c' | undefined {
   if (esPersonal(u)) return undefined;
@@ -120,14 +90,14 @@ export default async function pedidos(app: FastifyInstance, ctx: Contexto): Prom
 
   // Each order's entry, kept until the order changes: a customer's list is read again after every write.
   const entradas = new EntradasPorCambio(
-    (ids) => db.selectFrom('pedidos').select(CAMPOS_PEDIDO).select('cambio').where('id', 'in', ids).execute(),
+    (ids) => entradasPedidos(db, ids),
     (f) => JSON.stringify(pedidoJson(f)),
     20_000,
   );
 
   app.get('/pedidos', async (req, reply) => {
     const u = usuarioDe(req);
-    const marcas = await consultarColumna(db, marcasDeCliente, { usuario: u.id });
+    const marcas = await marcasPedidosDe(db, u.id);
     // The same text as JSON.stringify of { ok, pedidos }.
     return reply.type('application/json; charset=utf-8').send(listaJson('{"ok":true,"pedidos":[', await entradas.dar(marcas), ']}'));
   });
@@ -159,7 +129,7 @@ export default async function pedidos(app: FastifyInstance, ctx: Contexto): Prom
 
     let cliente = u;
     if (idCliente !== undefined && idCliente !== u.id) {
-      const otro = await usuarioPorId(db, idCliente);
+      const otro = await cuentaPorId(db, idCliente);
       if (!otro) throw noEncontrado('No existe ese cliente');
       cliente = otro;
     }
@@ -201,18 +171,7 @@ export default async function pedidos(app: FastifyInstance, ctx: Contexto): Prom
   app.delete('/pedidos/:id', async (req) => {
     const u = usuarioDe(req);
     const id = idRuta(req);
-    const p = await leerPedido(db, id);
-    if (!p || p.id_usuario !== u.id || p.oculto_cliente === 1) throw noEncontrado('No existe ese pedido');
-    if (p.estado === 'entregado') throw new Fallo(409, 'Este pedido ya esta entregado. Si necesitas algo, llama a la tienda.');
-    if (p.pago === 'pagado') throw new Fallo(409, 'Este pedido ya esta pagado. Para anularlo, llama a la tienda.');
-    const r = await db
-      .updateTable('pedidos')
-      .set({ estado: 'anulado', oculto_cliente: 1 })
-      .where('id', '=', id)
-      .where('estado', '!=', 'entregado')
-      .where('pago', '!=', 'pagado')
-      .executeTakeFirst();
-    if (Number(r.numUpdatedRows) !== 1) throw new Fallo(409, 'Este pedido ya no se puede eliminar. Llama a la tienda.');
+    await anularPedidoDe(db, u.id, id);
     return { ok: true };
   });
 
@@ -222,8 +181,7 @@ export default async function pedidos(app: FastifyInstance, ctx: Contexto): Prom
     const c = cuerpo(req);
     const fechaEntrega = leerFechaEntrega(c);
     const idDireccion = entero(c, 'id_direccion', { min: 1 });
-    const p = await leerPedido(db, id);
-    if (!p || p.id_usuario !== u.id || p.oculto_cliente === 1) throw noEncontrado('No existe ese pedido');
+    const p = await pedidoDe(db, u.id, id);
     const nombre = nombreCliente(u);
     const lugar = idDireccion === undefined ? undefined : await lugarDe(db, idDireccion, u.id, u.nombre || nombre);
     const r = await copiarPedido(db, p, {

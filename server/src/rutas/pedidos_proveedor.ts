@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
-import { borrarPedidoProveedor, leerCantidad, marcarEnviado, nuevoPedidoProveedor, pedidoDeLista, pedidosProveedor, type LineaNueva } from '../compras.js';
+import { borrarPedidoProveedor, marcarEnviado, nuevoPedidoProveedor, pedidoDeLista, pedidosProveedor, type LineaNueva } from '../compras.js';
 import type { Contexto } from '../contexto.js';
 import { cuerpo, entero, idRuta, noValido, texto, type Cuerpo } from '../http.js';
+import { leerCantidad } from '../lecturas.js';
 
 const PERSONAL = { config: { acceso: 'personal' as const } };
 const MAX_LINEAS = 500;

@@ -1,13 +1,21 @@
 import type { FastifyInstance } from 'fastify';
-import { sql } from 'kysely';
 import { usuarioDe } from '../acceso.js';
 import type { Contexto } from '../contexto.js';
-import { Plantilla, consultar, consultarColumna, hueco, type Db } from '../db/index.js';
-import { Fallo, aBool, consulta, cuerpo, idRuta, noEncontrado, noValido, texto } from '../http.js';
-import { patronLike, plegar } from '../texto.js';
-import { EntradasPorCambio, RespuestasHastaCambio, listaJson, textoMarca, type Marca } from '../respuestas.js';
-import { ahora } from '../tiempo.js';
-import { copiarPedido, leerFechaEntrega, leerPedido, nombreCliente, observacionesDe, type PedidoFila } from '../pedidos.js';
+import { Fallo, aBool, consulta, cuerpo, idRuta, noValido, texto } from '../http.js';
+import { plegar } from '../texto.js';
+import { EntradasPorCambio, RespuestasHastaCambio, listaJson } from '../respuestas.js';
+import { leerFechaEntrega } from '../lecturas.js';
+import { observacionesDe } from '../pedidos.js';
+import {
+  cambiarEstado,
+  cuentasPorEstado,
+  entradasTienda,
+  firmarPedido,
+  marcasTienda,
+  pedidoConFirma,
+  repetirPedidoTienda,
+  type FilaLista,
+} from '../pedidos_tienda.js';
 
 const ESTADOS = ['pendiente', 'enviado', 'entregado'] as const;
 type Estado = (typeof ESTADOS)[number];
@@ -15,41 +23,8 @@ const esEstado = (v: string): v is Estado => (ESTADOS as readonly string[]).incl
 
 const TEXTO_ESTADO: Record<string, string> = { pendiente: 'Pendiente', enviado: 'Enviado', entregado: 'Entregado', anulado: 'Anulado' };
 
-/** The list answers at most this many orders, newest delivery first. */
-const MAX_LISTA = 500;
 const MAX_FIRMA = 2 * 1024 * 1024;
 const CABECERA_PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
-
-type ConFirma = PedidoFila & { firma_fecha: string | null; firma_nombre: string | null };
-
-/** What an order's entry in the list is made of: nothing else may change it. */
-const CAMPOS_LISTA = [
-  'id',
-  'tipo',
-  'ref',
-  'estado',
-  'estado_txt',
-  'cliente',
-  'destinatario',
-  'telefono',
-  'email',
-  'atendido',
-  'transportista',
-  'zona',
-  'entrega',
-  'direccion_envio',
-  'cp_envio',
-  'poblacion_envio',
-  'provincia_envio',
-  'pago',
-  'fecha_entrega',
-  'fecha_creacion',
-  'total',
-  'factura',
-  'nif',
-  'observaciones',
-] as const satisfies readonly (keyof PedidoFila)[];
-type FilaLista = Pick<ConFirma, (typeof CAMPOS_LISTA)[number] | 'firma_fecha' | 'firma_nombre'>;
 
 /** An order as the incoming orders screen reads it. */
 export function pedidoTiendaJson(p: FilaLista) {
@@ -86,27 +61,6 @@ export function pedidoTiendaJson(p: FilaLista) {
   };
 }
 
-function conFirma(db: Db) {
-  return db
-    .selectFrom('pedidos')
-    .leftJoin('firmas', 'firmas.id_pedido', 'pedidos.id')
-    .selectAll('pedidos')
-    .select(['firmas.fecha as firma_fecha', 'firmas.nombre as firma_nombre']);
-}
-
-async function pedidoTienda(db: Db, id: number) {
-  const p = await conFirma(db).where('pedidos.id', '=', id).executeTakeFirst();
-  return p ? pedidoTiendaJson(p) : undefined;
-}
-
-/** An order staff may act on: it exists and did not come from the web shop. */
-async function pedidoModificable(db: Db, id: number): Promise<PedidoFila> {
-  const p = await leerPedido(db, id);
-  if (!p) throw noEncontrado('No existe ese pedido');
-  if (p.tipo === 'web') throw new Fallo(409, 'Los pedidos de la web se gestionan en la web');
-  return p;
-}
-
 /** Strict standard base64 of a PNG image: no other alphabet, padding or line breaks. */
 export function leerPng(base64: string): Buffer {
   if (base64 === '' || base64.length % 4 !== 0 || !/^[A-Za-z0-9+/]+={0,2}$/.test(base64)) {
@@ -121,31 +75,6 @@ export function leerPng(base64: string): Buffer {
   return bytes;
 }
 
-const cuentasSql = new Plantilla((db) =>
-  db
-    .selectFrom('pedidos')
-    .select((eb) => ['estado', eb.fn.countAll<number>().as('n')])
-    .groupBy('estado'),
-);
-
-/** The ids and change counters of a list, one template per shape of its filters. */
-const plantillasMarcas = new Map<string, Plantilla<{ marca: Marca }>>();
-function plantillaMarcas(conEstado: boolean, web: boolean, conBusqueda: boolean): Plantilla<{ marca: Marca }> {
-  const clave = `${conEstado}${web}${conBusqueda}`;
-  let p = plantillasMarcas.get(clave);
-  if (!p) {
-    p = new Plantilla((db) => {
-      let sel = db.selectFrom('pedidos').select(textoMarca('pedidos').as('marca'));
-      if (conEstado) sel = sel.where('pedidos.estado', '=', hueco<string>('estado'));
-      if (!web) sel = sel.where('pedidos.tipo', '!=', 'web');
-      if (conBusqueda) sel = sel.where(sql<boolean>`pedidos.busqueda like ${hueco<string>('patron')} escape '\\'`);
-      return sel.orderBy('pedidos.fecha_entrega', 'desc').orderBy('pedidos.id', 'desc').limit(MAX_LISTA);
-    });
-    plantillasMarcas.set(clave, p);
-  }
-  return p;
-}
-
 export default async function pedidosTienda(app: FastifyInstance, { db }: Contexto): Promise<void> {
   const personal = { config: { acceso: 'personal' as const } };
 
@@ -153,17 +82,15 @@ export default async function pedidosTienda(app: FastifyInstance, { db }: Contex
   const respuestas = new RespuestasHastaCambio(db);
   // Each order's entry, kept until the order changes.
   const entradas = new EntradasPorCambio(
-    (ids) =>
-      db
-        .selectFrom('pedidos')
-        .leftJoin('firmas', 'firmas.id_pedido', 'pedidos.id')
-        .select(CAMPOS_LISTA.map((c) => `pedidos.${c}` as const))
-        .select(['firmas.fecha as firma_fecha', 'firmas.nombre as firma_nombre', 'pedidos.cambio'])
-        .where('pedidos.id', 'in', ids)
-        .execute(),
+    (ids) => entradasTienda(db, ids),
     (f) => JSON.stringify(pedidoTiendaJson(f)),
     5000,
   );
+  // The order as it is now, with its signature.
+  const pedidoTienda = async (id: number) => {
+    const p = await pedidoConFirma(db, id);
+    return p ? pedidoTiendaJson(p) : undefined;
+  };
 
   app.get('/pedidos_tienda', personal, async (req, reply) => {
     const q = consulta(req);
@@ -172,16 +99,13 @@ export default async function pedidosTienda(app: FastifyInstance, { db }: Contex
     const buscar = plegar((q.buscar ?? '').trim());
     if (buscar.length > 100) throw noValido('La busqueda es demasiado larga');
     const web = q.web === '1';
-    const texto = await respuestas.dar(JSON.stringify([estado, web, buscar]), () => listaTienda(db, estado, web, buscar));
+    const texto = await respuestas.dar(JSON.stringify([estado, web, buscar]), () => listaTienda(estado, web, buscar));
     return reply.type('application/json; charset=utf-8').send(texto);
   });
 
-  async function listaTienda(db: Db, estado: string, web: boolean, buscar: string): Promise<Buffer> {
-    const marcas = await consultarColumna(db, plantillaMarcas(estado !== 'todos', web, buscar !== ''), { estado, patron: patronLike(buscar) });
-    const lista = await entradas.dar(marcas);
-
-    const cuentas = await consultar(db, cuentasSql, {});
-    const cuenta = (e: string) => Number(cuentas.find((c) => c.estado === e)?.n ?? 0);
+  async function listaTienda(estado: string, web: boolean, buscar: string): Promise<Buffer> {
+    const lista = await entradas.dar(await marcasTienda(db, estado, web, buscar));
+    const cuenta = await cuentasPorEstado(db);
     // The same text as JSON.stringify of { ok, pedidos, pendientes, enviados, entregados, aviso_web }.
     const resto = JSON.stringify({ pendientes: cuenta('pendiente'), enviados: cuenta('enviado'), entregados: cuenta('entregado'), aviso_web: '' });
     return listaJson('{"ok":true,"pedidos":[', lista, `],${resto.slice(1)}`);
@@ -191,31 +115,16 @@ export default async function pedidosTienda(app: FastifyInstance, { db }: Contex
     const id = idRuta(req);
     const estado = req.params.estado;
     if (!esEstado(estado)) throw noValido('Ese estado no existe. Usa pendiente, enviado o entregado.');
-    await pedidoModificable(db, id);
-    // A cancelled order stays cancelled.
-    const r = await db.updateTable('pedidos').set({ estado }).where('id', '=', id).where('estado', '!=', 'anulado').executeTakeFirst();
-    if (Number(r.numUpdatedRows) === 0) throw new Fallo(409, 'Este pedido esta anulado');
-    return { ok: true, pedido: await pedidoTienda(db, id) };
+    await cambiarEstado(db, id, estado);
+    return { ok: true, pedido: await pedidoTienda(id) };
   });
 
   app.post('/pedidos_tienda/:id/repetir', personal, async (req) => {
     const u = usuarioDe(req);
     const id = idRuta(req);
     const fechaEntrega = leerFechaEntrega(cuerpo(req));
-    const p = await pedidoModificable(db, id);
-    const cliente = p.id_usuario === null ? undefined : await db.selectFrom('usuarios').selectAll().where('id', '=', p.id_usuario).executeTakeFirst();
-    const r = await copiarPedido(db, p, {
-      idUsuario: cliente?.id ?? null,
-      idAutor: u.id,
-      atendido: u.nombre,
-      cliente: cliente ? nombreCliente(cliente) : p.cliente,
-      email: cliente?.email ?? p.email,
-      telefono: p.telefono || cliente?.telefono || '',
-      fechaEntrega,
-      // Orders made by the store are charged at the store.
-      pago: 'tienda',
-    });
-    return { ok: true, pedido: await pedidoTienda(db, r.id) };
+    const r = await repetirPedidoTienda(db, id, u, fechaEntrega);
+    return { ok: true, pedido: await pedidoTienda(r.id) };
   });
 
   app.post('/pedidos_tienda/:id/firma', { ...personal, bodyLimit: 3 * 1024 * 1024 }, async (req) => {
@@ -227,15 +136,7 @@ export default async function pedidosTienda(app: FastifyInstance, { db }: Contex
     if (typeof imagen !== 'string') throw noValido('La firma no es una imagen valida');
     leerPng(imagen);
     const nombre = texto(c, 'nombre', { max: 120 });
-    await pedidoModificable(db, id);
-    // One signature per order: a new one replaces the earlier, in one statement, so two sent
-    // at once both land and the later stays.
-    const firma = { imagen, nombre, empleado: u.nombre, fecha: ahora() };
-    await db
-      .insertInto('firmas')
-      .values({ id_pedido: id, ...firma })
-      .onConflict((oc) => oc.column('id_pedido').doUpdateSet(firma))
-      .execute();
-    return { ok: true, pedido: await pedidoTienda(db, id) };
+    await firmarPedido(db, id, { imagen, nombre, empleado: u.nombre });
+    return { ok: true, pedido: await pedidoTienda(id) };
   });
 }
