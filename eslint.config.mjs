@@ -91,7 +91,19 @@ export default tseslint.config(
               regex: '^\\./|(^|/)rutas/',
               message: 'Route files do not import each other; move what is shared into a domain module beside pedidos.ts.',
             },
+            {
+              // A route reads, calls its domain or query module, and answers: the queries live beside the domain.
+              regex: '^kysely$|(^|/)db(/|$)',
+              message: "Route files hold no SQL: put the query in the resource's module beside the domain modules (caja.ts, creditos.ts, ...).",
+            },
           ],
+        },
+      ],
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'CallExpression[callee.property.name=/^(selectFrom|insertInto|updateTable|deleteFrom|replaceInto|transaction|connection)$/]',
+          message: "Route files hold no SQL: put the query in the resource's module beside the domain modules (caja.ts, creditos.ts, ...).",
         },
       ],
     },

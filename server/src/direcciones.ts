@@ -3,8 +3,7 @@ import { sinSesion } from './acceso.js';
 import { bloquearCuentas } from './bloqueos.js';
 import { Plantilla, consultarColumna, hueco, type Db } from './db/index.js';
 import type { TablaDirecciones } from './db/tablas_clientes.js';
-import { Fallo, aBool, deBool, noEncontrado, noValido, type Cuerpo } from './http.js';
-import { leerDireccion } from './lecturas.js';
+import { Fallo, aBool, deBool, noEncontrado, noValido } from './http.js';
 import { ahora } from './tiempo.js';
 
 /*
@@ -110,9 +109,4 @@ export async function guardarDireccionEnviada(db: Db, idUsuario: number, enviada
 export async function borrarDireccion(db: Db, idUsuario: number, idDireccion: number): Promise<void> {
   const r = await db.deleteFrom('direcciones').where('id', '=', idDireccion).where('id_usuario', '=', idUsuario).executeTakeFirst();
   if (Number(r.numDeletedRows) === 0) throw noEncontrado('No existe esa direccion');
-}
-
-/** The same from a body, for the staff's customer record routes, which still pass theirs. */
-export function guardarDireccion(db: Db, idUsuario: number, c: Cuerpo, idDireccion?: number, sinDueno: () => Fallo = sinSesion) {
-  return guardarDireccionEnviada(db, idUsuario, leerDireccion(c), idDireccion, sinDueno);
 }

@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { esAdministrador, usuarioDe, type UsuarioFila } from '../acceso.js';
 import type { Contexto } from '../contexto.js';
-import { borrarDireccion, contarDireccionesDe, direccionesDe, guardarDireccion } from '../direcciones.js';
+import { borrarDireccion, contarDireccionesDe, direccionesDe, guardarDireccionEnviada } from '../direcciones.js';
+import { leerDireccion } from '../lecturas.js';
 import { Fallo, booleano, consulta, cuerpo, deBool, idRuta, noEncontrado, noValido, prohibido, texto, textoCrudo, type Cuerpo } from '../http.js';
 import { hashPassword } from '../seguridad.js';
 import {
@@ -127,12 +128,12 @@ export default async function usuarios(app: FastifyInstance, { db }: Contexto): 
 
   app.post('/usuarios/:id/direcciones', { config: { acceso: 'personal' } }, async (req) => {
     const u = await cliente(idRuta(req));
-    return { ok: true, direccion: await guardarDireccion(db, u.id, cuerpo(req), undefined, sinCliente) };
+    return { ok: true, direccion: await guardarDireccionEnviada(db, u.id, leerDireccion(cuerpo(req)), undefined, sinCliente) };
   });
 
   app.put('/usuarios/:id/direcciones/:pid', { config: { acceso: 'administrador' } }, async (req) => {
     const u = await cliente(idRuta(req));
-    return { ok: true, direccion: await guardarDireccion(db, u.id, cuerpo(req), idRuta(req, 'pid'), sinCliente) };
+    return { ok: true, direccion: await guardarDireccionEnviada(db, u.id, leerDireccion(cuerpo(req)), idRuta(req, 'pid'), sinCliente) };
   });
 
   app.delete('/usuarios/:id/direcciones/:pid', { config: { acceso: 'administrador' } }, async (req) => {
