@@ -332,9 +332,13 @@ async function cuentas(api: string): Promise<Cuentas> {
   const { llamar, token } = cliente(api);
   const con = async (email: string) => ({ authorization: `Bearer ${await token(email)}` });
   const c = await con('particular@vandelmar.demo');
-  const catalogo = JSON.parse(await llamar('productos', { headers: c })) as { productos: { id: number }[] };
+  // A private customer buys from the shop: the till's articles are not on sale to them.
+  const tienda = JSON.parse(await llamar('tienda', { headers: c })) as { productos: { id: number; disponible: boolean }[] };
   const pedido = JSON.stringify({
-    lineas: catalogo.productos.slice(0, 4).map((p, i) => ({ id: p.id, cantidad: i + 1, origen: 'caja' })),
+    lineas: tienda.productos
+      .filter((p) => p.disponible)
+      .slice(0, 4)
+      .map((p, i) => ({ id: p.id, cantidad: i + 1, origen: 'tienda' })),
     entrega: 'tienda',
     fecha_entrega: sumarDias(hoy(), 1),
     telefono: '622333444',

@@ -154,15 +154,16 @@ export async function crearApp(ctx: Contexto, opciones: { registrar?: boolean } 
   });
 
   // Kept answers (respuestas.ts) hold until any request that may have written is answered.
-  app.addHook('onSend', async (req) => {
+  app.addHook('onSend', async (req, reply) => {
     if (req.method === 'GET' || req.method === 'HEAD') return;
-    try {
-      await anotarCambio(ctx.db);
-    } catch (e) {
-      // The write itself is done: its answer still leaves. Other processes may keep an older
-      // answer until the next change they see.
+    // A failed count leaves the answer as it is: other processes may keep an older answer
+    // until the next change they see.
+    const contado = anotarCambio(ctx.db)?.catch((e: unknown) => {
       if (ctx.caidas?.fallo(e, false) !== true) req.log.error(e);
-    }
+    });
+    // A 503 tells the caller the database is out of reach: counting it there would keep the
+    // answer for a second wait on it. The count still goes, unwaited.
+    if (reply.statusCode !== 503) await contado;
   });
 
   app.addHook('onSend', async (_req, reply) => {

@@ -12,6 +12,7 @@ import pg from 'pg';
 import { leerConfig, type Config } from '../src/config.js';
 import { tipoDeCaida } from '../src/db/caidas.js';
 import { enTransaccion } from '../src/db/index.js';
+import { cambiosEnBase, compartirCambios } from '../src/respuestas.js';
 import { hoy, sumarDias } from '../src/tiempo.js';
 import { motorDePrueba, servidorDePrueba, type Prueba } from './ayuda.js';
 
@@ -286,6 +287,26 @@ describe('PostgreSQL ending the connections under running requests', { skip: sin
       assert.deepEqual([r.status, r.json], [503, { ok: false, error: SIN_BASE }]);
     } finally {
       clearTimeout(soltar);
+      await admin.query('rollback');
+      await admin.end();
+    }
+    assert.equal((await acumular()).status, 200);
+  });
+
+  test('a write answered 503 is not held for the change count after it', async () => {
+    const { s, admin, acumular } = await servidor([], { consulta: 1000 });
+    await admin.query('begin');
+    await admin.query('lock table tarjetas in exclusive mode');
+    // The database's change counter answering no more, as a frozen database's does.
+    const cambios = cambiosEnBase(s.ctx.db);
+    compartirCambios(s.ctx.db, { leer: cambios.leer, anotar: () => new Promise(() => {}) });
+    try {
+      let r: Awaited<ReturnType<typeof acumular>> | undefined;
+      void acumular().then((x) => (r = x));
+      await esperar('the answer', () => r);
+      assert.deepEqual([r!.status, r!.json], [503, { ok: false, error: SIN_BASE }]);
+    } finally {
+      compartirCambios(s.ctx.db, cambios);
       await admin.query('rollback');
       await admin.end();
     }
