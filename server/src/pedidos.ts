@@ -408,9 +408,14 @@ export async function copiarPedido(
 
 /**
  * On an account's deletion: its orders stay for the store, without the person's data nor
- * their own words; a signature keeps only that it was taken, when and by which employee.
+ * their own words (the lines' notes too); a signature keeps only that it was taken, when and by which employee.
  */
 export async function olvidarPedidosDe(db: Db, id: number): Promise<void> {
+  await db
+    .updateTable('pedido_lineas')
+    .set({ nota: '' })
+    .where('id_pedido', 'in', (eb) => eb.selectFrom('pedidos').select('id').where('id_usuario', '=', id))
+    .execute();
   await db
     .updateTable('firmas')
     .set({ nombre: '', imagen: '' })

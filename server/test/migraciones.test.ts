@@ -103,6 +103,21 @@ test("orders that accounts deleted earlier left behind lose their notes and thei
     for (const p of [pedido(null, '', ''), pedido(idCliente, 'Sigue', 'sigue'), pedido(null, 'Carmen Ruiz', 'carmen ruiz')]) {
       const { id } = await db.insertInto('pedidos').values(p).returning('id').executeTakeFirstOrThrow();
       await db.insertInto('firmas').values({ id_pedido: id, imagen: 'iVBORw0KGgo=', nombre: 'Bea', empleado: 'Gema', fecha: '2026-01-02T12:00:00' }).execute();
+      await db
+        .insertInto('pedido_lineas')
+        .values({
+          id_pedido: id,
+          orden: 1,
+          origen: 'tienda',
+          id_articulo: null,
+          nombre: 'Pan',
+          unidad: 'ud',
+          cantidad: 1,
+          precio: 1,
+          importe: 1,
+          nota: 'Para Bea',
+        })
+        .execute();
       ids.push(id);
     }
     await migrar(db);
@@ -128,6 +143,12 @@ test("orders that accounts deleted earlier left behind lose their notes and thei
       { ...comun, ...intacto },
       { ...comun, ...intacto },
     ]);
+    const notas = await db.selectFrom('pedido_lineas').select('nota').orderBy('id_pedido').execute();
+    assert.deepEqual(
+      notas.map((l) => l.nota),
+      ['', 'Para Bea', 'Para Bea'],
+      "the lines' notes of a forgotten order go too",
+    );
   } finally {
     await cerrar();
     await base.borrar();

@@ -414,7 +414,7 @@ describe('customer orders', () => {
         ...base(),
         observaciones: 'Llamar a Bea al 699999999',
         dictado: 'Soy Bea Baja, dos barras',
-        lineas: [{ id: tienda.id, cantidad: 1, origen: 'tienda' }],
+        lineas: [{ id: tienda.id, cantidad: 1, origen: 'tienda', nota: 'Para Bea, la del segundo' }],
         entrega: 'envio',
         destinatario: 'Bea',
         direccion_envio: 'Calle Baja 1',
@@ -437,7 +437,11 @@ describe('customer orders', () => {
     assert.equal(g.id_usuario, null);
     assert.deepEqual([g.cliente, g.telefono, g.email, g.destinatario, g.direccion_envio, g.cp_envio, g.poblacion_envio], ['', '', '', '', '', '', '']);
     assert.deepEqual([g.notas, g.dictado, g.observaciones], ['', '', ''], 'the words the customer typed or said go too');
-    assert.equal((await lineasDe(g.id)).length, 1, 'its lines stay');
+    assert.deepEqual(
+      (await lineasDe(g.id)).map((l) => [l.id_articulo, l.nota]),
+      [[tienda.id, '']],
+      'its lines stay, without the notes the customer wrote on them',
+    );
     const firma = await s.ctx.db.selectFrom('firmas').selectAll().where('id_pedido', '=', id_pedido).executeTakeFirstOrThrow();
     assert.deepEqual([firma.nombre, firma.imagen], ['', ''], "the signer's name and hand go");
     assert.equal(await firmasConNombre(), otrasFirmas, "other orders' signatures stay");
