@@ -19,6 +19,7 @@ import {
   fechaHoraCorta,
   leerFechaIso,
   textoTiendas,
+  unidadesJuntas,
 } from './formatos';
 
 describe('redondear2', () => {
@@ -62,6 +63,19 @@ describe('cantidadTexto', () => {
     expect(cantidadTexto(x)).toBe(t);
   });
 });
+
+// A name written by the store ends its size with a unit: the number and the unit stay on one line.
+test.each([
+  ['Presa ibérica 500 g', 'Presa ibérica 500\u00a0g'],
+  ['Aceite de oliva virgen extra 1 l', 'Aceite de oliva virgen extra 1\u00a0l'],
+  ['Surtido ibérico loncheado 3 x 100 g', 'Surtido ibérico loncheado 3 x 100\u00a0g'],
+  ['Jamón ibérico pieza 7-8 kg', 'Jamón ibérico pieza 7-8\u00a0kg'],
+  ['Cerveza lager tercio 33 cl y 1,5 l', 'Cerveza lager tercio 33\u00a0cl y 1,5\u00a0l'],
+  ['Fiado 7,90 €', 'Fiado 7,90\u00a0€'],
+  ['Pack 2 latas de 6 uds', 'Pack 2 latas de 6\u00a0uds'],
+  ['Queso 3 leches', 'Queso 3 leches'],
+  ['Lote 2 gourmet', 'Lote 2 gourmet'],
+])('unidadesJuntas(%p)', (nombre, visto) => expect(unidadesJuntas(nombre)).toBe(visto));
 
 it('dosDecimales keeps two decimals', () => {
   expect([3.5, 12, 0.999, 1.005].map(dosDecimales)).toEqual(['3,50', '12,00', '1,00', '1,01']);

@@ -9,6 +9,13 @@ import { DECIMAL_SIMPLE, numeroDe, textoDe } from './leer_json';
 /** Between a number and its unit or "€": a line never breaks there. */
 export const ESPACIO_FIJO = '\u00a0';
 
+const NUMERO_Y_UNIDAD = /(\d) (?=(?:kg|g|gr|mg|l|cl|ml|ud|uds|€)(?![\p{L}\d]))/gu;
+
+/** A text as shown, with the blank between each number and its unit fixed: "Presa 500 g" never ends a line on "500". */
+export function unidadesJuntas(texto: string): string {
+  return texto.replace(NUMERO_Y_UNIDAD, `$1${ESPACIO_FIJO}`);
+}
+
 /**
  * Rounds to two decimals, an exact half away from zero. The half is judged on the
  * number as it is written (1.005 rounds to 1.01), not on its binary value, which

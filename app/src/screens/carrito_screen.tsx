@@ -2,7 +2,7 @@ import React, { forwardRef, useImperativeHandle } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Button, Icon, Text, TouchableRipple, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { cantidadConUnidad, euros } from '../models/formatos';
+import { cantidadConUnidad, euros, unidadesJuntas } from '../models/formatos';
 import type { LineaCarrito } from '../models/producto';
 import { useNavegacion, type Recargable } from '../navegacion';
 import { abrirPagina } from '../paginas';
@@ -108,7 +108,7 @@ function LineaCesta({ linea }: { linea: LineaCarrito }) {
     <View style={[estilos.tarjeta, { backgroundColor: coloresExtra.surfaceContainerLow }]}>
       <FotoLinea foto={p.foto} />
       <View style={estilos.columna}>
-        <Text style={estilos.nombre}>{p.nombre}</Text>
+        <Text style={estilos.nombre}>{unidadesJuntas(p.nombre)}</Text>
         {p.esDeLaTienda ? <Text style={[estilos.origen, { color: apagado }]}>Tienda online</Text> : null}
         {linea.nota !== '' ? <Text style={[estilos.nota, { color: apagado }]}>{linea.nota}</Text> : null}
         <View style={estilos.filaCantidad}>

@@ -5,7 +5,7 @@ import { Button, Chip, FAB, Icon, IconButton, Text, TextInput, useTheme } from '
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ListaCompra, type LineaLista } from '../models/compra';
 import { LIMITES } from '../models/limites';
-import { cantidadConUnidad } from '../models/formatos';
+import { cantidadConUnidad, unidadesJuntas } from '../models/formatos';
 import { sinAcentos, type Producto } from '../models/producto';
 // Opens any web address outside the app; the shopping list's link comes complete from the server.
 import { abrirEnlace } from '../platform/enlaces';
@@ -253,7 +253,7 @@ export const FilaProducto = memo(function FilaProducto({ producto, onApuntar, on
         <Icon source={linea ? 'check' : 'silverware-fork-knife'} size={20} color={linea ? t.colors.onPrimary : t.colors.primary} />
       </View>
       <View style={estilos.flex}>
-        <RNText style={[estilos.nombre, { color: t.colors.onSurface, fontFamily: t.fonts.bodyLarge.fontFamily }]}>{producto.nombre}</RNText>
+        <RNText style={[estilos.nombre, { color: t.colors.onSurface, fontFamily: t.fonts.bodyLarge.fontFamily }]}>{unidadesJuntas(producto.nombre)}</RNText>
         {linea ? (
           <RNText style={[estilos.sub, estilos.negrita, { color: t.colors.primary, fontFamily: t.fonts.bodyLarge.fontFamily }]}>
             {`${cantidadConUnidad({ cantidad: linea.cantidad, unidad: 'kg' })} en la cesta`}
@@ -321,7 +321,7 @@ export function HojaProducto({ producto, cerrar }: { producto: Producto; cerrar:
   return (
     <View style={[estilos.hoja, { paddingBottom: teclado + 24 }]}>
       <Text variant="titleLarge" style={estilos.negrita}>
-        {producto.nombre}
+        {unidadesJuntas(producto.nombre)}
       </Text>
       <Text style={{ color: t.colors.onSurfaceVariant }}>{producto.familia}</Text>
       <View style={estilos.cantidad}>

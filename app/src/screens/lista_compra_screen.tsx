@@ -2,7 +2,7 @@ import React, { forwardRef, useEffect, useImperativeHandle, useMemo, useRef, use
 import { Keyboard, Pressable, ScrollView, StyleSheet, View, type TextInput as RNTextInput } from 'react-native';
 import { Appbar, Button, Divider, Icon, IconButton, Text, TextInput, useTheme } from 'react-native-paper';
 import { ListaCompra, type LineaLista, type Proveedor } from '../models/compra';
-import { cantidadConUnidad } from '../models/formatos';
+import { cantidadConUnidad, unidadesJuntas } from '../models/formatos';
 import { useNavegacion, type Recargable } from '../navegacion';
 import { abrirEnlace } from '../platform/enlaces';
 import { LIMITES } from '../models/limites';
@@ -206,7 +206,7 @@ export const ListaCompraScreen = forwardRef<Recargable, PropsListaCompraScreen>(
             <View key={l.id}>
               <View style={estilos.linea} testID={`linea-${l.id}`}>
                 <Pressable style={{ flex: 1 }} onPress={() => void elegirProveedor(l)} accessibilityRole="button">
-                  <Text variant="bodyLarge">{l.nombre}</Text>
+                  <Text variant="bodyLarge">{unidadesJuntas(l.nombre)}</Text>
                   <View style={estilos.proveedor}>
                     <Icon source="truck-delivery-outline" size={14} color={t.colors.onSurfaceVariant} />
                     {l.idProveedor === null ? (

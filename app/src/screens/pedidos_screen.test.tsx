@@ -27,7 +27,8 @@ const P8 = {
 const P9 = { id: 9, estado: 'anulado', entrega: 'tienda', observaciones: 'PEDIDO APP' };
 
 test.each([
-  ['- 2 kg tomates', '• 2 kg tomates'],
+  ['- 2 kg tomates', '• 2\u00a0kg tomates'],
+  ['- 1 ud Jamón loncheado 100 g', '• 1\u00a0ud Jamón loncheado 100\u00a0g'],
   ['*   1 pan', '• 1 pan'],
   ['-pan', '• pan'],
   ['-- dos guiones', '• - dos guiones'],

@@ -8,7 +8,7 @@ import { useAuth, useTiendas } from '../scopes';
 import { abrirPagoDe } from '../services/envio_pedido';
 import { TiendaService } from '../services/tienda_service';
 import { useAvisos } from '../widgets/aviso';
-import { isoDia } from '../models/formatos';
+import { isoDia, unidadesJuntas } from '../models/formatos';
 import { dentroDe, elegirDia, MAXIMO_DIAS, mismoDia } from '../widgets/calendario';
 import { useCarga, useSigue, VistaCarga } from '../widgets/carga';
 import { textoDeAccion } from '../services/texto_fallo';
@@ -22,9 +22,9 @@ export interface PropsPedidosScreen {
   onIrATienda?: () => void;
 }
 
-/** A line of an order as the cards show it: a leading "-" or "*" becomes a bullet. */
+/** A line of an order as the cards show it: a leading "-" or "*" becomes a bullet; numbers keep their units. */
 export function lineaConVineta(linea: string): string {
-  return linea.replace(/^[-*]\s*/, '• ');
+  return unidadesJuntas(linea.replace(/^[-*]\s*/, '• '));
 }
 
 /** The answer of the repeat sheet. */

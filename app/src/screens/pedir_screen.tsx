@@ -3,7 +3,7 @@ import { Animated, Keyboard, Platform, ScrollView, StyleSheet, View } from 'reac
 import { ActivityIndicator, Button, Card, Dialog, Icon, IconButton, Text, TextInput, TouchableRipple, useTheme } from 'react-native-paper';
 import type { Direccion } from '../models/direccion';
 import { LIMITES } from '../models/limites';
-import { cantidadConUnidad } from '../models/formatos';
+import { cantidadConUnidad, unidadesJuntas } from '../models/formatos';
 import { Pedido, type PedidoCreado } from '../models/pedido';
 import type { Usuario } from '../models/usuario';
 import { useNavegacion, type Recargable } from '../navegacion';
@@ -186,7 +186,7 @@ function Formulario({ dictado, otroEnvio }: { dictado: Dictado | null; otroEnvio
             </View>
             {carrito.lineas.map((l) => (
               <Text key={l.producto.id} style={{ color: tema.colors.onPrimaryContainer }}>
-                {`• ${cantidadConUnidad({ cantidad: l.cantidad, unidad: l.producto.unidad })}  ${l.producto.nombre}`}
+                {`• ${cantidadConUnidad({ cantidad: l.cantidad, unidad: l.producto.unidad })}  ${unidadesJuntas(l.producto.nombre)}`}
               </Text>
             ))}
           </View>

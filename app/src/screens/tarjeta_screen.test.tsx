@@ -58,6 +58,11 @@ test('movements read as gains or discounts, with date and employee', async () =>
   expect(screen.getByText('+1,20 €')).toBeTruthy();
 });
 
+test('a movement\'s text written by the store keeps its amount and "€" on one line', async () => {
+  await conTarjeta({ ...TARJETA, movimientos: [{ saldo: 1.04, concepto: 'Compra de 52,00 €' }] });
+  expect(screen.getByText('Compra de 52,00 €').props.children).toBe('Compra de 52,00\u00a0€');
+});
+
 test('an empty card shows CLIENTE, a dash, no movements and no QR on the back', async () => {
   jest.useFakeTimers();
   try {

@@ -3,7 +3,7 @@ import React, { forwardRef, useEffect, useImperativeHandle, useRef, useState } f
 import { Animated, Easing, Image, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Button, Icon, Text, useTheme } from 'react-native-paper';
 import type { Movimiento, TarjetaPropia } from '../models/fidelizacion';
-import { euros, fechaHoraCorta, enteroRedondeado } from '../models/formatos';
+import { euros, fechaHoraCorta, enteroRedondeado, unidadesJuntas } from '../models/formatos';
 import { useAuth } from '../scopes';
 import { coloresExtra } from '../theme';
 import { CodigoQr } from '../widgets/codigo_qr';
@@ -99,7 +99,7 @@ export function MovimientoTarjeta({ movimiento }: { movimiento: Movimiento }) {
   const importe = movimiento.saldo;
   const gana = importe >= 0;
   const concepto = movimiento.concepto;
-  const titulo = concepto !== '' ? concepto : gana ? 'Compra' : 'Descuento';
+  const titulo = concepto !== '' ? unidadesJuntas(concepto) : gana ? 'Compra' : 'Descuento';
   const subtitulo = [fechaHoraCorta(movimiento.fecha), movimiento.empleado].filter((x) => x !== '').join(' · ');
   return (
     <View style={[estilos.movimiento, { backgroundColor: coloresExtra.surfaceContainerLow }]}>

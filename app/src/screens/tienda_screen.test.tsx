@@ -164,6 +164,11 @@ test('featured products come first with both titles, only without search or cate
   expect(screen.getByText('Buscando en toda la tienda')).toBeTruthy();
 });
 
+test("a product's name keeps its size and unit on one line", async () => {
+  await conTienda(PARTICULAR, { ...TIENDA, productos: [{ ...JAMON, nombre: 'Presa ibérica 500 g' }], destacados: [] });
+  expect(screen.getByText('Presa ibérica 500 g').props.children).toBe('Presa ibérica 500\u00a0g');
+});
+
 test('a shop without featured products shows neither the strip nor the titles', async () => {
   await conTienda(PARTICULAR, { ...TIENDA, destacados: [99] });
   expect(screen.queryByText('Destacados')).toBeNull();

@@ -2,6 +2,7 @@ import React, { forwardRef, memo, useCallback, useEffect, useImperativeHandle, u
 import { useIsFocused } from '@react-navigation/native';
 import { FlatList, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Appbar, Button, Icon, SegmentedButtons, Text, TextInput, useTheme } from 'react-native-paper';
+import { unidadesJuntas } from '../models/formatos';
 import type { CategoriaTienda, ProductoTienda } from '../models/producto_tienda';
 import { useNavegacion, type Recargable } from '../navegacion';
 import { abrirPagina } from '../paginas';
@@ -337,7 +338,7 @@ export const Tarjeta = memo(function Tarjeta({ producto, onAnadir }: PropsTarjet
       </View>
       <View style={estilos.abajo}>
         <Text numberOfLines={2} ellipsizeMode="tail" style={estilos.nombre}>
-          {producto.nombre}
+          {unidadesJuntas(producto.nombre)}
         </Text>
         <Text style={[estilos.precio, { color: t.colors.primary }]}>{producto.precioTexto}</Text>
         {!producto.disponible ? <Text style={[estilos.sinStock, { color: t.colors.error }]}>Sin stock</Text> : null}
@@ -400,7 +401,7 @@ function AvisoAnadido({ producto, texto }: { producto: ProductoTienda; texto: st
           </TextoAjustado>
         </View>
         <Text numberOfLines={1} style={[estilos.avisoNombre, { color: conOpacidad(color, 0.8) }]}>
-          {producto.nombre}
+          {unidadesJuntas(producto.nombre)}
         </Text>
       </View>
     </View>

@@ -1,7 +1,7 @@
 import React, { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator, Button, Divider, Snackbar, Text, useTheme } from 'react-native-paper';
-import { cantidadTique, euros, fechaLargaTique } from '../models/formatos';
+import { cantidadTique, euros, fechaLargaTique, unidadesJuntas } from '../models/formatos';
 import type { LineaTique } from '../models/caja';
 import { textoImpreso } from '../models/leer_json';
 import { abrirWhatsapp } from '../platform/enlaces';
@@ -111,7 +111,7 @@ function _Linea({ linea, secundario }: { linea: LineaTique; secundario: string }
   return (
     <View style={estilos.linea}>
       <View style={estilos.lineaIzquierda}>
-        <Text style={estilos.lineaNombre}>{linea.nombre}</Text>
+        <Text style={estilos.lineaNombre}>{unidadesJuntas(linea.nombre)}</Text>
         <Text style={[estilos.lineaCantidad, { color: secundario }]}>{cantidadTique(linea.kilos, linea.unidades)}</Text>
       </View>
       <Text style={estilos.lineaImporte}>{euros(linea.importe)}</Text>

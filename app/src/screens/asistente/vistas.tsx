@@ -3,7 +3,7 @@ import { Platform, StyleSheet, View, type NativeSyntheticEvent, type TextInputKe
 import { ActivityIndicator, Avatar, Button, Card, Chip, IconButton, Text, TextInput, TouchableRipple, useTheme } from 'react-native-paper';
 import type { Direccion } from '../../models/direccion';
 import type { Producto } from '../../models/producto';
-import { cantidadConUnidad } from '../../models/formatos';
+import { cantidadConUnidad, unidadesJuntas } from '../../models/formatos';
 import { usePieSobreAvisos } from '../../widgets/aviso';
 import { finDeLinea, nombreVisible } from '../../widgets/nombre_visible';
 import { pendientes, type Asistente, type Mensaje } from './asistente';
@@ -124,7 +124,7 @@ export function FichaOpcion({ producto: p, dicha, deSiempre, alAnadir }: PropsFi
       <Card.Content>
         <View style={estilos.filaNombre}>
           <Text variant="titleSmall" style={estilos.negrita}>
-            {p.nombre}
+            {unidadesJuntas(p.nombre)}
           </Text>
           {deSiempre ? (
             <View style={[estilos.pastilla, { backgroundColor: tema.colors.primaryContainer }]}>
