@@ -62,7 +62,7 @@ describe('a sheet or dialog that fails while drawing', () => {
     expect(screen.getByText(/hoja sin datos/)).toBeTruthy();
     expect(screen.getByText('Pulsado 0')).toBeTruthy();
     // Even one that cannot be dismissed otherwise: a failed one would leave the user stuck.
-    await act(async () => fireEvent.press(screen.getByLabelText('Close modal')));
+    await act(async () => fireEvent.press(screen.getByLabelText('Cerrar')));
     expect(screen.queryByText('Esta parte no se ha podido dibujar')).toBeNull();
     await act(async () => fireEvent.press(screen.getByText('Pulsado 0')));
     expect(screen.getByText('Pulsado 1')).toBeTruthy();
