@@ -6,3 +6,4 @@ export * from './reglas.ts';
 export * from './sesion.ts';
 // One TypeBox for both sides: the root of the repository holds another, older one for jest.
 export { Kind, type Static, type TSchema } from '@sinclair/typebox';
+export * from './decodificar.ts';
