@@ -12,6 +12,7 @@ function chromium() {
 const pasos = [
   ['Typecheck', ['run', 'typecheck']],
   ['Lint', ['run', 'lint']],
+  ['Contract tests', ['test', '-w', 'contrato']],
   ['App tests', ['test', '-w', 'app']],
   ['Android configuration', ['run', 'check:android', '-w', 'app']],
   ['Server tests', ['test', '-w', 'server']],

@@ -5,6 +5,7 @@ import { comprobarAcceso } from './acceso.js';
 import type { TiemposConexion } from './config.js';
 import type { Contexto } from './contexto.js';
 import { Fallo, TEXTO_NULO, datosSeguros, esDatoNoValido, esDeLaApi, sinBase } from './http.js';
+import { REGLAS_CREDITO } from './reglas_credito.js';
 import { anotarCambio } from './respuestas.js';
 import caja from './rutas/caja.js';
 import catalogo from './rutas/catalogo.js';
@@ -21,6 +22,7 @@ import push from './rutas/push.js';
 import sesion from './rutas/sesion.js';
 import usuarios from './rutas/usuarios.js';
 import { paginas as paginasPanel } from './rutas/verpedidos.js';
+import { compiladorDeEsquemas } from './validacion.js';
 import { servirWeb } from './web.js';
 
 export const LIMITE_CUERPO = 1024 * 1024;
@@ -175,6 +177,9 @@ export async function crearApp(ctx: Contexto, opciones: { registrar?: boolean } 
     if (esDeLaApi(req.url)) sinCacheNiAdivinar(reply);
   });
 
+  // Bodies, queries and paths are read against the contract's schemas, with today's texts.
+  app.setValidatorCompiler(compiladorDeEsquemas({ ...REGLAS_CREDITO }));
+
   app.decorateRequest('usuario', null);
   app.decorateRequest('tokenHash', null);
 
@@ -227,7 +232,8 @@ export async function crearApp(ctx: Contexto, opciones: { registrar?: boolean } 
         await turno();
         await comprobarAcceso(ctx.db, req);
       });
-      api.addHook('preHandler', async (req) => {
+      // Before the schemas read the call: a call that takes no data says so first.
+      api.addHook('preValidation', async (req) => {
         if ((req.method === 'DELETE' || req.routeOptions.config.sinCuerpo) && !sinDatos(req.body)) {
           throw new Fallo(400, 'Esta llamada no lleva datos');
         }

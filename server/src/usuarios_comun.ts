@@ -60,22 +60,8 @@ export function usuarioJson(u: UsuarioFila, nDirecciones = 0) {
   };
 }
 
-/**
- * How e-mails are stored and compared: NFKC (compatibility forms such as full-width letters
- * fold to the plain ones), then lower case.
- */
-export function normalizarEmail(email: string): string {
-  return email.trim().normalize('NFKC').toLowerCase().normalize('NFKC');
-}
-
-// Controls, format characters (zero-width ones among them), separators, every code point
-// that is drawn as nothing, the blank braille pattern, and the angle brackets.
-const INVISIBLE_O_PROHIBIDO = /[\s\p{Cc}\p{Cf}\p{Z}\p{Default_Ignorable_Code_Point}\u2800\u3164\uFFA0\u115F\u1160<>]/u;
-
-/** The app forms' rule, and nothing that cannot be seen: two addresses that look the same are one. */
-export function emailValido(email: string): boolean {
-  return email.includes('@') && email.includes('.') && !INVISIBLE_O_PROHIBIDO.test(email) && email.length <= 254;
-}
+// The e-mail rules are the contract's, shared with the app's forms.
+export { emailValido, normalizarEmail } from '@vandelmar/contrato';
 
 /** Active administrators other than the given account. */
 export async function otrosAdministradores(db: Db, id: number): Promise<number> {

@@ -1,4 +1,4 @@
-import { enteroDe, numeroDe, objetosDe, textoDe, valoresDe, type Json } from './leer_json';
+import type { CreditoWire, ListaCreditos, Static } from '@vandelmar/contrato';
 
 /** A sale on credit: goods a customer took without paying, collected later. */
 export class Credito {
@@ -20,17 +20,9 @@ export class Credito {
     readonly idTicket: string,
   ) {}
 
-  static fromJson(j: Json): Credito {
-    return new Credito(
-      numeroDe(j.id),
-      textoDe(j.nombre),
-      numeroDe(j.importe),
-      textoDe(j.fecha),
-      textoDe(j.estado),
-      textoDe(j.empleado),
-      textoDe(j.forma_pago),
-      textoDe(j.id_ticket),
-    );
+  /** From a credit as the contract declares it (the service has checked the answer). */
+  static deWire(c: Static<typeof CreditoWire>): Credito {
+    return new Credito(c.id, c.nombre, c.importe, c.fecha, c.estado, c.empleado, c.forma_pago, c.id_ticket ?? '');
   }
 
   get pagado(): boolean {
@@ -51,14 +43,7 @@ export class Creditos {
     readonly importePendiente: number,
   ) {}
 
-  static fromJson(r: Json): Creditos {
-    const creditos = objetosDe(r, 'creditos');
-    const empleados = valoresDe(r, 'empleados');
-    return new Creditos(
-      Object.freeze(creditos.map(Credito.fromJson)),
-      Object.freeze(empleados.map(textoDe)),
-      enteroDe(r.total_pendiente),
-      numeroDe(r.importe_pendiente),
-    );
+  static deWire(r: Static<typeof ListaCreditos>): Creditos {
+    return new Creditos(Object.freeze(r.creditos.map(Credito.deWire)), Object.freeze([...r.empleados]), r.total_pendiente, r.importe_pendiente);
   }
 }

@@ -1,5 +1,5 @@
 import { ApiException } from '../services/api_service';
-import { Usuario } from './usuario';
+import { Usuario, validarEmail } from './usuario';
 
 test('the empty object reads with every default', () => {
   const u = Usuario.fromJson({});
@@ -124,4 +124,21 @@ test('written and read back it is the same user, less the place count', () => {
   expect({ ...vuelta, nDirecciones: 4 }).toEqual({ ...original });
   expect(vuelta.nDirecciones).toBe(0);
   expect(Usuario.fromJson({}).toJson().ultimo_acceso).toBeNull();
+});
+
+describe('validarEmail', () => {
+  test.each([
+    ['', 'Escribe tu email'],
+    ['   ', 'Escribe tu email'],
+    ['ana@b', 'El email no es valido'],
+    ['ana lopez@b.es', 'El email no es valido'],
+    ['ana\u00a0@b.es', 'El email no es valido'],
+    ['<ana@b.es>', 'El email no es valido'],
+    [`${'a'.repeat(250)}@b.es`, 'El email no es valido'],
+    // Full-width letters fold to the plain ones, as the server keeps the address.
+    ['ａｎａ@b.es', null],
+    ['  Ana@B.es ', null],
+  ])('%j', (email, error) => {
+    expect(validarEmail(email)).toBe(error);
+  });
 });

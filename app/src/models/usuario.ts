@@ -1,3 +1,4 @@
+import { emailValido, normalizarEmail } from '@vandelmar/contrato';
 import { booleano, comoObjeto, entero, texto, textoONada, truncado, type Json } from './leer_json';
 
 /** A user account as the server sends it: the signed-in user or a customer of the staff screens. */
@@ -112,6 +113,7 @@ export class Usuario {
 export function validarEmail(texto: string): string | null {
   const t = texto.trim();
   if (t === '') return 'Escribe tu email';
-  if (!t.includes('@') || !t.includes('.')) return 'El email no es valido';
+  // The server's rule, on the address as the server keeps it.
+  if (!emailValido(normalizarEmail(t))) return 'El email no es valido';
   return null;
 }

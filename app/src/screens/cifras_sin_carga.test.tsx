@@ -45,7 +45,7 @@ test('incoming orders: the counters of a reload that fails are not shown, and co
 });
 
 test('credit sales: the totals of the last answer stay over a reload that fails', async () => {
-  const LISTA = { creditos: [], total_pendiente: 5, importe_pendiente: 40.5 };
+  const LISTA = { creditos: [], empleados: [], total_pendiente: 5, importe_pendiente: 40.5 };
   await montarPantalla(<CreditosScreen />, { usuario: GESTOR, antes: (f) => f.api.responder('GET creditos', LISTA, SIN_RED) });
   await act(async () => fireEvent.press(screen.getByLabelText('Actualizar')));
   expect(screen.getByText('No hay conexion con el servidor')).toBeTruthy();

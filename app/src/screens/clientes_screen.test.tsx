@@ -72,6 +72,10 @@ describe('rules', () => {
     [{ nombre: ' ', email: '', password: '' }, true, { nombre: 'Hace falta el nombre', email: 'Hace falta el email', password: 'Minimo 6 caracteres' }],
     [{ nombre: 'A', email: 'a@b', password: '123456' }, true, { email: 'Ese email no vale' }],
     [{ nombre: 'A', email: 'a.b', password: '123456' }, true, { email: 'Ese email no vale' }],
+    // The server's rule: nothing that cannot be seen, no blanks inside.
+    [{ nombre: 'A', email: 'ana lopez@b.es', password: '123456' }, true, { email: 'Ese email no vale' }],
+    [{ nombre: 'A', email: 'ana\u200b@b.es', password: '123456' }, true, { email: 'Ese email no vale' }],
+    [{ nombre: 'A', email: ' ANA@B.ES ', password: '123456' }, true, {}],
     [{ nombre: 'A', email: '.a@b', password: ' 12345 ' }, true, { password: 'Minimo 6 caracteres' }],
     [{ nombre: 'A', email: 'a@b.es', password: '      ' }, false, {}],
     [{ nombre: 'A', email: 'a@b.es', password: '       ' }, true, { password: 'Minimo 6 caracteres' }],

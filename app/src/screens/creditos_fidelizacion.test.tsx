@@ -19,13 +19,15 @@ const CLIENTE = { id: 2, nombre: 'Pablo', email: 'p@t.es' };
 
 const CREDITOS = {
   creditos: [
-    { id: 1, nombre: 'Ana', importe: 12.5, fecha: '2026-01-05', estado: 'pendiente', empleado: 'Luis', forma_pago: 'tarjeta', id_ticket: 88 },
-    { id: 2, nombre: 'Bea', importe: 3, fecha: '2026-01-05', estado: 'pagado', forma_pago: 'bizum' },
-    { id: 3, nombre: 'Carlos', importe: 4, estado: 'pagado', forma_pago: 'tarjeta' },
+    { id: 1, nombre: 'Ana', importe: 12.5, fecha: '2026-01-05', estado: 'pendiente', empleado: 'Luis', forma_pago: 'tarjeta', id_ticket: '88' },
+    { id: 2, nombre: 'Bea', importe: 3, fecha: '2026-01-05', estado: 'pagado', empleado: '', forma_pago: 'bizum' },
+    { id: 3, nombre: 'Carlos', importe: 4, fecha: '2026-01-05', estado: 'pagado', empleado: '', forma_pago: 'tarjeta' },
   ],
   empleados: ['Luis', 'Eva'],
-  total_pendiente: 3.7,
+  total_pendiente: 3,
+  importe_pendiente: 0,
 };
+const SIN_CREDITOS = { creditos: [], empleados: [], total_pendiente: 0, importe_pendiente: 0 };
 /** The server answers a change to a credit with the credit as it now stands. */
 const credito = (i: number, cambios: Record<string, unknown>) => ({ credito: { ...CREDITOS.creditos[i], ...cambios } });
 
@@ -52,7 +54,7 @@ describe('credit sales', () => {
   });
 
   test('empty states by filter; search only on submit', async () => {
-    const f = await montarPantalla(<CreditosScreen />, { usuario: GESTOR, antes: (f) => f.api.responder('GET creditos', { creditos: [] }) });
+    const f = await montarPantalla(<CreditosScreen />, { usuario: GESTOR, antes: (f) => f.api.responder('GET creditos', SIN_CREDITOS) });
     expect(screen.getByText('Todo cobrado')).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByText('Todos')));
     expect(screen.getByText('Nada que ensenar')).toBeTruthy();

@@ -1,3 +1,4 @@
+import { errorClave, TEXTO_CLAVE_CORTA } from '@vandelmar/contrato';
 import React, { useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, SegmentedButtons, Text, useTheme } from 'react-native-paper';
@@ -34,8 +35,8 @@ function validar(c: Campos, esEmpresa: boolean): Errores {
   }
   const email = validarEmail(c.email);
   if (email !== null) errores.email = email;
-  // Counted as typed, spaces included.
-  if (c.password.length < 6) errores.password = 'Minimo 6 caracteres';
+  const clave = errorClave(c.password);
+  if (clave !== null) errores.password = clave;
   return errores;
 }
 
@@ -153,7 +154,7 @@ export function RegistroScreen() {
             onChangeText={cambiar('password')}
             maxLength={LIMITES.usuario.password}
             error={errores.password}
-            ayuda="Minimo 6 caracteres"
+            ayuda={TEXTO_CLAVE_CORTA}
             secureTextEntry
             autoComplete="new-password"
             autoCapitalize="none"

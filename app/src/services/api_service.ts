@@ -1,3 +1,4 @@
+import { cumple, type Static, type TSchema } from '@vandelmar/contrato';
 import { API_URL } from '../config';
 
 export type Json = Record<string, unknown>;
@@ -17,6 +18,17 @@ export class ApiException extends Error {
   toString(): string {
     return this.mensaje;
   }
+}
+
+const INESPERADO = 'El servidor ha respondido algo inesperado';
+
+/**
+ * An accepted answer as the contract declares it. One that is not is the server's fault, told
+ * as any unexpected answer is; never a record with a guessed 0 or "".
+ */
+export function segunContrato<T extends TSchema>(esquema: T, respuesta: Json): Static<T> {
+  if (!cumple(esquema, respuesta)) throw new ApiException(`${INESPERADO} (codigo 200)`, 200);
+  return respuesta;
 }
 
 export interface OpcionesApi {
@@ -144,7 +156,7 @@ export class ApiService {
     }
     if (status === 404) return `No se encuentra la API en ${this.baseUrl}`;
     if (status === 500) return 'Error interno del servidor';
-    return `El servidor ha respondido algo inesperado (codigo ${status})`;
+    return `${INESPERADO} (codigo ${status})`;
   }
 }
 

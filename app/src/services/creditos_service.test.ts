@@ -1,3 +1,4 @@
+import { ApiException } from './api_service';
 import { ApiFalsa } from './api_service.fake';
 import { consultaCreditos, cuerpoCredito, CreditosService } from './creditos_service';
 
@@ -23,32 +24,37 @@ test('query sends the name only when typed', () => {
   expect(consultaCreditos('todos', ' ana ')).toEqual({ estado: 'todos', cliente: 'ana' });
 });
 
-test('lista reads the credits and the pending totals; texts are taken in their text form', async () => {
+const ANA = { id: 3, nombre: 'Ana', importe: 12.5, fecha: '2026-01-05', estado: 'pagado', empleado: 'Luis', forma_pago: 'tarjeta', id_ticket: '881' };
+const LISTA = { creditos: [ANA], empleados: ['Luis'], total_pendiente: 3, importe_pendiente: 7.25 };
+
+test('lista reads the credits and the pending totals', async () => {
   const { api, creditos } = preparar();
-  api.responder('GET creditos', {
-    creditos: [
-      { id: 3, nombre: 'Ana', importe: 12.5, fecha: '2026-01-05', estado: 'pagado', empleado: 'Luis', forma_pago: 'tarjeta', id_ticket: 881 },
-      { id: 4, nombre: 1234 },
-    ],
-    empleados: ['Luis', 7],
-    total_pendiente: 3.7,
-  });
+  const { id_ticket: _sinTique, ...bea } = { ...ANA, id: 4, nombre: 'Bea', estado: 'pendiente', empleado: '', forma_pago: '' };
+  api.responder('GET creditos', { ...LISTA, creditos: [ANA, bea] });
   const r = await creditos.lista('todos', ' ana ');
   expect(api.llamadas[0]).toMatchObject({ ruta: 'creditos', cuerpo: { estado: 'todos', cliente: 'ana' } });
   expect(r.creditos[0]).toMatchObject({ id: 3, importe: 12.5, fecha: '2026-01-05', formaPago: 'tarjeta', idTicket: '881', pagado: true });
-  expect(r.creditos[1]).toMatchObject({ nombre: '1234', importe: 0, fecha: '', idTicket: '', pagado: false });
-  expect(r.empleados).toEqual(['Luis', '7']);
+  expect(r.creditos[1]).toMatchObject({ id: 4, nombre: 'Bea', idTicket: '', pagado: false });
+  expect(r.empleados).toEqual(['Luis']);
   expect(r.totalPendiente).toBe(3);
-  expect(r.importePendiente).toBe(0);
+  expect(r.importePendiente).toBe(7.25);
 });
 
+// Each breaks one thing the server always sends: no record is made up from a guess.
+const { id: _sinId, ...anaSinId } = ANA;
 test.each([
-  [{ creditos: [1] }, '"creditos" no es una lista de objetos'],
-  [{ empleados: 'Luis' }, '"empleados" no es una lista'],
-])('lista fails on %j', async (respuesta, mensaje) => {
+  ['a credit without its id', { ...LISTA, creditos: [anaSinId] }],
+  ['a name that is not a text', { ...LISTA, creditos: [{ ...ANA, nombre: 1234 }] }],
+  ['a ticket sent as a number', { ...LISTA, creditos: [{ ...ANA, id_ticket: 881 }] }],
+  ['a ticket sent as null', { ...LISTA, creditos: [{ ...ANA, id_ticket: null }] }],
+  ['a count that is not whole', { ...LISTA, total_pendiente: 3.7 }],
+  ['no pending amount', { creditos: [], empleados: [], total_pendiente: 0 }],
+  ['a list of numbers', { ...LISTA, creditos: [1] }],
+  ['employees that are no list', { ...LISTA, empleados: 'Luis' }],
+])('lista refuses an answer with %s', async (_que, respuesta) => {
   const { api, creditos } = preparar();
   api.responder('GET creditos', respuesta);
-  await expect(creditos.lista('pendiente', '')).rejects.toThrow(new TypeError(mensaje));
+  await expect(creditos.lista('pendiente', '')).rejects.toEqual(new ApiException('El servidor ha respondido algo inesperado (codigo 200)', 200));
 });
 
 test('the actions go to the credit id', async () => {

@@ -1,6 +1,8 @@
+import { ListaCreditos } from '@vandelmar/contrato';
 import { Creditos } from '../models/credito';
 import { importeCredito, isoDia } from '../models/formatos';
 import type { Json } from '../models/leer_json';
+import { segunContrato } from './api_service';
 import type { ClienteApi } from './tienda_service';
 
 export type FiltroCredito = 'pendiente' | 'pagado' | 'todos';
@@ -35,7 +37,7 @@ export class CreditosService {
   constructor(readonly api: ClienteApi) {}
 
   async lista(estado: FiltroCredito, buscar: string): Promise<Creditos> {
-    return Creditos.fromJson(await this.api.get('creditos', consultaCreditos(estado, buscar)));
+    return Creditos.deWire(segunContrato(ListaCreditos, await this.api.get('creditos', consultaCreditos(estado, buscar))));
   }
 
   apuntar(d: DatosNuevoCredito): Promise<Json> {

@@ -1,3 +1,4 @@
+import { errorClaveCuenta } from '@vandelmar/contrato';
 import React, { useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { ActivityIndicator, Button, Dialog, List, SegmentedButtons, Text, TextInput, useTheme } from 'react-native-paper';
@@ -107,7 +108,7 @@ export function BuscadorClientes({ cerrar, avisos }: PropsBuscadorClientes) {
   const _nuevoCliente = async () => {
     const d = await abrirDialogo<DatosNuevo>((c) => <DialogoNuevoCliente nombreInicial={textoActual.current.trim()} cerrar={c} />);
     if (d === undefined || !envio.sigue()) return;
-    if (d.nombre.trim() === '' || d.email.trim() === '' || Array.from(d.password).length < 6) {
+    if (d.nombre.trim() === '' || d.email.trim() === '' || errorClaveCuenta(d.password, true) !== null) {
       avisos.mostrar('Hacen falta nombre, email y una contrasena de 6 o mas', { duracion: 4000 });
       return;
     }

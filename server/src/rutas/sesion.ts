@@ -1,80 +1,99 @@
+import {
+  type Static,
+  ConUsuario,
+  CuerpoLogin,
+  CuerpoPerfil,
+  CuerpoRegistro,
+  Hecho,
+  Registrado,
+  SesionAbierta,
+  emailValido,
+  errorClave,
+  normalizarEmail,
+} from '@vandelmar/contrato';
 import type { FastifyInstance } from 'fastify';
 import { usuarioDe } from '../acceso.js';
 import type { Contexto } from '../contexto.js';
 import { contarDireccionesDe } from '../direcciones.js';
-import { Fallo, cuerpo, noValido, texto, textoCrudo } from '../http.js';
+import { Fallo, noValido } from '../http.js';
 import { TEXTO_BLOQUEADO, TEXTO_OCUPADO, TEXTO_REGISTROS, hashPassword } from '../seguridad.js';
 import { INCORRECTOS, abrirSesion, cerrarSesion, comprobarEntrada } from '../sesiones.js';
-import { borrarCuenta, crearUsuario, emailValido, exigirEmailLibre, guardarPerfil, normalizarEmail, usuarioJson } from '../usuarios_comun.js';
+import { borrarCuenta, crearUsuario, exigirEmailLibre, guardarPerfil, usuarioJson } from '../usuarios_comun.js';
+
+const CAMPOS_PERFIL = Object.keys(CuerpoPerfil.properties) as (keyof Static<typeof CuerpoPerfil>)[];
 
 // The tests open sessions through it.
 export { abrirSesion } from '../sesiones.js';
 
 export default async function sesion(app: FastifyInstance, { db, config, entradas }: Contexto): Promise<void> {
-  app.post('/login', { config: { acceso: 'publico' } }, async (req) => {
-    const c = cuerpo(req);
-    const email = normalizarEmail(texto(c, 'email', { obligatorio: true, falta: 'Escribe tu email', max: 254 }));
-    const password = textoCrudo(c, 'password', { obligatorio: true, falta: 'Escribe tu contrasena', max: 200 });
-    const r = await comprobarEntrada(db, entradas, email, req.ip, password);
-    if (!r.ok) {
-      if (r.motivo === 'incorrecto') throw new Fallo(401, INCORRECTOS);
-      throw new Fallo(429, r.motivo === 'bloqueado' ? TEXTO_BLOQUEADO : TEXTO_OCUPADO);
-    }
-    const u = r.valor;
-    if (u.activo !== 1) {
-      throw new Fallo(403, 'Tu cuenta todavia no esta activa. La tienda tiene que aprobarla.');
-    }
-    return { ok: true, ...(await abrirSesion(db, u)) };
-  });
+  const publico = { acceso: 'publico' as const };
 
-  app.post('/registro', { config: { acceso: 'publico' } }, async (req) => {
-    const c = cuerpo(req);
-    const nombre = texto(c, 'nombre', { obligatorio: true, falta: 'Escribe tu nombre', max: 120 });
-    const email = normalizarEmail(texto(c, 'email', { obligatorio: true, falta: 'Escribe tu email', max: 254 }));
-    const password = textoCrudo(c, 'password', { obligatorio: true, falta: 'Minimo 6 caracteres', max: 200 });
-    const telefono = texto(c, 'telefono', { max: 30 });
-    const tipo = texto(c, 'tipo', { obligatorio: true, max: 3 });
-    const empresa = texto(c, 'empresa', { max: 160 });
-    const nif = texto(c, 'nif', { max: 20 }).toUpperCase();
-    if (!emailValido(email)) throw noValido('El email no es valido');
-    if (password.length < 6) throw noValido('Minimo 6 caracteres');
-    if (tipo !== 'b2b' && tipo !== 'b2c') throw noValido('El tipo de cliente no es valido');
-    if (tipo === 'b2b' && empresa === '') throw noValido('Escribe el nombre de la empresa');
-    if (tipo === 'b2b' && nif === '') throw noValido('Escribe el NIF');
+  app.post<{ Body: Static<typeof CuerpoLogin> }>(
+    '/login',
+    { config: publico, schema: { body: CuerpoLogin, response: { 200: SesionAbierta } } },
+    async (req) => {
+      const email = normalizarEmail(req.body.email);
+      const { password } = req.body;
+      const r = await comprobarEntrada(db, entradas, email, req.ip, password);
+      if (!r.ok) {
+        if (r.motivo === 'incorrecto') throw new Fallo(401, INCORRECTOS);
+        throw new Fallo(429, r.motivo === 'bloqueado' ? TEXTO_BLOQUEADO : TEXTO_OCUPADO);
+      }
+      const u = r.valor;
+      if (u.activo !== 1) {
+        throw new Fallo(403, 'Tu cuenta todavia no esta activa. La tienda tiene que aprobarla.');
+      }
+      return { ok: true as const, ...(await abrirSesion(db, u)) };
+    },
+  );
 
-    const activo = tipo === 'b2c' && config.registroAbiertoB2c;
-    // The e-mail is looked up only once the attempt counts for the address: a known one spends
-    // the allowance too, so no address can test without limit which e-mails have an account.
-    const hash = await entradas.registrar(req.ip, async () => {
-      await exigirEmailLibre(db, email);
-      return hashPassword(password);
-    });
-    if (!hash.ok) throw new Fallo(429, hash.motivo === 'bloqueado' ? TEXTO_REGISTROS : TEXTO_OCUPADO);
-    const id = await crearUsuario(db, { nombre, email, telefono, empresa, password_hash: hash.valor, nif, rol: 'cliente', tipo, activo: activo ? 1 : 0 });
-    if (!activo) return { ok: true, pendiente: true };
+  app.post<{ Body: Static<typeof CuerpoRegistro> }>(
+    '/registro',
+    { config: publico, schema: { body: CuerpoRegistro, response: { 200: Registrado } } },
+    async (req) => {
+      const { nombre, password, tipo, telefono = '', empresa = '' } = req.body;
+      const email = normalizarEmail(req.body.email);
+      const nif = (req.body.nif ?? '').toUpperCase();
+      if (!emailValido(email)) throw noValido('El email no es valido');
+      const claveCorta = errorClave(password);
+      if (claveCorta !== null) throw noValido(claveCorta);
+      if (tipo !== 'b2b' && tipo !== 'b2c') throw noValido('El tipo de cliente no es valido');
+      if (tipo === 'b2b' && empresa === '') throw noValido('Escribe el nombre de la empresa');
+      if (tipo === 'b2b' && nif === '') throw noValido('Escribe el NIF');
 
-    return { ok: true, pendiente: false, ...(await abrirSesion(db, { id, password_hash: hash.valor })) };
-  });
+      const activo = tipo === 'b2c' && config.registroAbiertoB2c;
+      // The e-mail is looked up only once the attempt counts for the address: a known one spends
+      // the allowance too, so no address can test without limit which e-mails have an account.
+      const hash = await entradas.registrar(req.ip, async () => {
+        await exigirEmailLibre(db, email);
+        return hashPassword(password);
+      });
+      if (!hash.ok) throw new Fallo(429, hash.motivo === 'bloqueado' ? TEXTO_REGISTROS : TEXTO_OCUPADO);
+      const id = await crearUsuario(db, { nombre, email, telefono, empresa, password_hash: hash.valor, nif, rol: 'cliente', tipo, activo: activo ? 1 : 0 });
+      if (!activo) return { ok: true as const, pendiente: true };
 
-  app.get('/me', async (req) => {
+      return { ok: true as const, pendiente: false, ...(await abrirSesion(db, { id, password_hash: hash.valor })) };
+    },
+  );
+
+  app.get('/me', { schema: { response: { 200: ConUsuario } } }, async (req) => {
     const u = usuarioDe(req);
     return { ok: true, usuario: usuarioJson(u, await contarDireccionesDe(db, u.id)) };
   });
 
-  app.delete('/me', async (req) => {
+  app.delete('/me', { schema: { response: { 200: Hecho } } }, async (req) => {
     const u = usuarioDe(req);
     await borrarCuenta(db, u.id, 'No puedes borrar la cuenta del ultimo administrador de la tienda');
     return { ok: true };
   });
 
-  app.put('/perfil', async (req) => {
+  app.put<{ Body: Static<typeof CuerpoPerfil> }>('/perfil', { schema: { body: CuerpoPerfil, response: { 200: ConUsuario } } }, async (req) => {
     const u = usuarioDe(req);
-    const c = cuerpo(req);
+    // Only the keys sent change: the reader left out the absent and the null ones.
     const cambios: Record<string, string> = {};
-    const limites: Record<string, number> = { nombre: 120, telefono: 30, nif: 20, direccion: 200, cp: 10, poblacion: 100, provincia: 100 };
-    for (const [clave, max] of Object.entries(limites)) {
-      if (c[clave] === undefined || c[clave] === null) continue;
-      cambios[clave] = texto(c, clave, { max });
+    for (const clave of CAMPOS_PERFIL) {
+      const v = req.body[clave];
+      if (v !== undefined) cambios[clave] = v;
     }
     if (cambios.nombre === '') throw noValido('Escribe tu nombre');
     if (cambios.nif !== undefined) cambios.nif = cambios.nif.toUpperCase();
@@ -82,7 +101,7 @@ export default async function sesion(app: FastifyInstance, { db, config, entrada
     return { ok: true, usuario: usuarioJson(fila, await contarDireccionesDe(db, u.id)) };
   });
 
-  app.post('/logout', { config: { sinCuerpo: true } }, async (req) => {
+  app.post('/logout', { config: { sinCuerpo: true }, schema: { response: { 200: Hecho } } }, async (req) => {
     if (req.tokenHash) await cerrarSesion(db, req.tokenHash);
     return { ok: true };
   });

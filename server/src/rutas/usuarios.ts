@@ -1,3 +1,4 @@
+import { errorClaveCuenta } from '@vandelmar/contrato';
 import type { FastifyInstance } from 'fastify';
 import { esAdministrador, usuarioDe, type UsuarioFila } from '../acceso.js';
 import type { Contexto } from '../contexto.js';
@@ -35,9 +36,8 @@ function leerUsuario(c: Cuerpo, anterior?: UsuarioFila): { datos: DatosUsuario; 
   if (email === '') throw noValido('Hace falta el email');
   if (!emailValido(email)) throw noValido('Ese email no vale');
   const password = textoCrudo(c, 'password', { max: 200 });
-  // Blanks alone are no password: on an edit only the empty field means "keep it".
-  if (password.trim() === '' && (password !== '' || !anterior)) throw noValido('Minimo 6 caracteres');
-  if (password !== '' && password.length < 6) throw noValido('Minimo 6 caracteres');
+  const claveMala = errorClaveCuenta(password, !anterior);
+  if (claveMala !== null) throw noValido(claveMala);
 
   const otros = {} as Record<string, string>;
   for (const [k, max] of Object.entries(LIMITES)) otros[k] = guardado(k as keyof DatosUsuario, () => texto(c, k, { max }));

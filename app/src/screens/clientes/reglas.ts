@@ -1,3 +1,4 @@
+import { emailValido, errorClaveCuenta, normalizarEmail } from '@vandelmar/contrato';
 import type { Usuario } from '../../models/usuario';
 
 /** The kinds of "Que es", in the order of the drop-down. */
@@ -44,9 +45,10 @@ export function validarCliente(d: { nombre: string; email: string; password: str
   if (d.nombre.trim() === '') e.nombre = 'Hace falta el nombre';
   const email = d.email.trim();
   if (email === '') e.email = 'Hace falta el email';
-  else if (!email.includes('@') || !email.includes('.')) e.email = 'Ese email no vale';
-  const clave = d.password.trim();
-  if ((esNuevo || clave !== '') && clave.length < 6) e.password = 'Minimo 6 caracteres';
+  else if (!emailValido(normalizarEmail(email))) e.email = 'Ese email no vale';
+  // Checked as it is sent: trimmed.
+  const clave = errorClaveCuenta(d.password.trim(), esNuevo);
+  if (clave !== null) e.password = clave;
   return e;
 }
 
