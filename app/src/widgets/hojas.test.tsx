@@ -52,17 +52,17 @@ describe('a sheet or dialog that fails while drawing', () => {
     );
   }
 
-  it.each<[string, () => Promise<unknown>]>([
-    ['a sheet', () => abrirHoja(() => <Rota />, { descartable: false })],
-    ['a dialog', () => abrirDialogo(() => <Rota />, { descartable: false })],
-  ])('%s shows the error view in its place; it can be closed and the page keeps working', async (_que, abrir) => {
+  it.each<[string, () => Promise<unknown>, string]>([
+    ['a sheet', () => abrirHoja(() => <Rota />, { descartable: false }), 'Cerrar hoja'],
+    ['a dialog', () => abrirDialogo(() => <Rota />, { descartable: false }), 'Cerrar dialogo'],
+  ])('%s shows the error view in its place; it can be closed and the page keeps working', async (_que, abrir, fondo) => {
     await montarPantalla(<Pagina abrir={abrir} />);
     await act(async () => fireEvent.press(screen.getByText('Abrir')));
     expect(screen.getByText('Esta parte no se ha podido dibujar')).toBeTruthy();
     expect(screen.getByText(/hoja sin datos/)).toBeTruthy();
     expect(screen.getByText('Pulsado 0')).toBeTruthy();
     // Even one that cannot be dismissed otherwise: a failed one would leave the user stuck.
-    await act(async () => fireEvent.press(screen.getByLabelText('Cerrar')));
+    await act(async () => fireEvent.press(screen.getByLabelText(fondo)));
     expect(screen.queryByText('Esta parte no se ha podido dibujar')).toBeNull();
     await act(async () => fireEvent.press(screen.getByText('Pulsado 0')));
     expect(screen.getByText('Pulsado 1')).toBeTruthy();

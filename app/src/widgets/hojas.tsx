@@ -161,7 +161,7 @@ export function HojasHost() {
           return (
             <View key={a.id} style={StyleSheet.absoluteFill} pointerEvents="box-none">
               {contenido((detalles) => (
-                <Modal visible onDismiss={cerrar} overlayAccessibilityLabel="Cerrar" contentContainerStyle={estilos.dialogoFallido}>
+                <Modal visible onDismiss={cerrar} overlayAccessibilityLabel="Cerrar dialogo" contentContainerStyle={estilos.dialogoFallido}>
                   <PantallaFallo detalles={detalles} enLinea />
                 </Modal>
               ))}
@@ -175,7 +175,7 @@ export function HojasHost() {
               visible
               onDismiss={descartable(a) ? cerrar : undefined}
               dismissable={descartable(a)}
-              overlayAccessibilityLabel="Cerrar"
+              overlayAccessibilityLabel="Cerrar hoja"
               style={estilos.hojaFuera}
               contentContainerStyle={[estilos.hoja, { backgroundColor: t.colors.surface }, a.alto ? estilos.hojaAlta : null]}
             >
