@@ -7,7 +7,7 @@ import { abrirPagina } from '../paginas';
 import { TiendaService } from '../services/tienda_service';
 import { useAuth } from '../scopes';
 import { coloresExtra, conOpacidad } from '../theme';
-import { useCarga, useSigue } from '../widgets/carga';
+import { useCarga, useSigue } from '../hooks/carga';
 import { EstadoVacio } from '../widgets/estado_vacio';
 import { CajaScreen } from './caja_screen';
 import { ClientesScreen } from './clientes_screen';

@@ -6,7 +6,8 @@ import { diaDe, diaEnPalabras, euros, isoDia, otroDia } from '../models/formatos
 import { useAuth } from '../scopes';
 import { CajaService } from '../services/caja_service';
 import { elegirDia, PRIMER_DIA } from '../widgets/calendario';
-import { esperaOFallo, useCarga } from '../widgets/carga';
+import { useCarga } from '../hooks/carga';
+import { esperaOFallo } from '../widgets/carga';
 import { EstadoVacio } from '../widgets/estado_vacio';
 import { AMBAR, AZUL, CLARO, GRIS, MORADO, PaginaOscura, useAlMontarPersonal, VERDE } from '../widgets/pagina_oscura';
 import { PanelFila, PanelKpi, PanelPastilla, PanelTarjeta, PanelTique, PanelTitulo } from '../widgets/panel_ui';

@@ -14,7 +14,7 @@ import { MenuLateral } from './principal/menu_lateral';
 import { PESTANA } from './principal/pestanas';
 import type { Recargable } from '../navegacion';
 import { EnVista, useMargenAvisos } from '../widgets/aviso';
-import { useAlMontar, useCarga, useSigue } from '../widgets/carga';
+import { useAlMontar, useCarga, useSigue } from '../hooks/carga';
 import { TextoAjustado } from '../widgets/texto_ajustado';
 import { TextoTitulo } from '../widgets/titulo_barra';
 import { ZonaSegura } from '../widgets/zona_segura';
