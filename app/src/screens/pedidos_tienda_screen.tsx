@@ -10,6 +10,7 @@ import { abrirWeb, abrirWhatsapp } from '../platform/enlaces';
 import { useAuth } from '../scopes';
 import { ImpresionService } from '../services/impresion_service';
 import { TiendaService } from '../services/tienda_service';
+import { useCuentaPendientesCambiada } from '../services/consultas/tienda';
 import { useAvisos } from '../widgets/aviso';
 import { elegirDia } from '../widgets/calendario';
 import { CampoBuscar, type ColoresBuscar } from '../widgets/campo_buscar';
@@ -123,6 +124,8 @@ export function PedidosTiendaScreen(_props: PropsPedidosTiendaScreen) {
   };
 
   const _conOcupado = filas.con;
+  // The pending count the screens below show; they count again when this page closes.
+  const cuentaCambiada = useCuentaPendientesCambiada();
 
   const acciones = useMemo((): AccionesFicha => {
     const _enviarEstado = async (p: PedidoTienda, nuevo: 'pendiente' | 'enviado' | 'entregado') => {
@@ -130,6 +133,7 @@ export function PedidosTiendaScreen(_props: PropsPedidosTiendaScreen) {
       await _conOcupado(id, async () => {
         try {
           await new TiendaService(api).cambiarEstadoPedido(id, nuevo);
+          cuentaCambiada();
           if (sigue()) await _cargar();
         } catch (e) {
           const texto = textoDeAccion(e);
@@ -204,6 +208,7 @@ export function PedidosTiendaScreen(_props: PropsPedidosTiendaScreen) {
         await _conOcupado(id, async () => {
           try {
             const nuevo = await new TiendaService(api).repetirPedidoTienda(id, isoDia(fecha));
+            cuentaCambiada();
             if (sigue()) await _cargar();
             // The snack bar is the app's, so the message is shown even if the page closed meanwhile.
             avisos.mostrar(`Pedido repetido. Es el numero ${nuevo}, para el ${fechaCortaPedido(isoDia(fecha))}.`);
@@ -236,7 +241,7 @@ export function PedidosTiendaScreen(_props: PropsPedidosTiendaScreen) {
       },
     };
     // eslint-disable-next-line react-hooks/exhaustive-deps -- the handlers read the latest state through refs
-  }, [api, nav, avisos, _cargar, _conOcupado, filas.tiene]);
+  }, [api, nav, avisos, _cargar, _conOcupado, filas.tiene, cuentaCambiada]);
 
   const volver = () => nav.goBack();
 
