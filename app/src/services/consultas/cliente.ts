@@ -1,4 +1,7 @@
-import { QueryClient } from '@tanstack/react-query';
+import { notifyManager, QueryClient } from '@tanstack/react-query';
+
+// A new answer reaches its screens in the same turn as the request's end, as a screen's own state did.
+notifyManager.setScheduler(queueMicrotask);
 
 /**
  * The one cache of server answers, made with the root state. Every screen says itself when it loads
