@@ -46,7 +46,7 @@ test.each([
   expect(registros(app)).toBe(1);
 });
 
-test('sign-out empties the basket; signing in again as the same user registers again; a profile save does not', async () => {
+test('sign-out empties the basket and the answers kept; signing in again as the same user registers again; a profile save does not', async () => {
   const app = montarApp();
   await screen.findByText('Accede con tu cuenta');
   app.api.responder('POST login', { ok: true, token: 'tk', usuario: ANA });
@@ -68,6 +68,7 @@ test('sign-out empties the basket; signing in again as the same user registers a
   expect(app.servicios.catalogo.productos).toHaveLength(1);
   expect(app.servicios.tiendas.tiendas).toHaveLength(1);
   act(() => app.servicios.carrito.anadir(Producto.fromJson({ id: 1, nombre: 'Pan', precio: 1 })));
+  app.servicios.consultas.setQueryData(['pedidos'], ['una respuesta de Ana']);
   await act(() => app.auth.logout(false));
   expect(await screen.findByText('Accede con tu cuenta')).toBeTruthy();
   expect(app.servicios.carrito.lineas).toHaveLength(0);
@@ -75,6 +76,7 @@ test('sign-out empties the basket; signing in again as the same user registers a
   expect(app.servicios.catalogo.productos).toHaveLength(0);
   expect(app.servicios.tiendas.cargado).toBe(false);
   expect(app.servicios.tiendas.tiendas).toHaveLength(0);
+  expect(app.servicios.consultas.getQueryCache().getAll()).toHaveLength(0);
 
   await act(() => app.auth.login('ana@b.es', 'secreto'));
   expect(registros(app)).toBe(2);

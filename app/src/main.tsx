@@ -12,6 +12,7 @@ import { CarritoService } from './services/carrito_service';
 import { CatalogoService } from './services/catalogo_service';
 import { PushService } from './services/push_service';
 import { TiendasService } from './services/tiendas_service';
+import { crearClienteConsultas } from './services/consultas/cliente';
 import { cerrarHojas } from './widgets/hojas';
 import { PantallaCargando } from './widgets/pantalla_cargando';
 import { ZonaSegura, conZonaSegura } from './widgets/zona_segura';
@@ -23,7 +24,7 @@ export function crearServicios(): ServiciosRaiz {
   const carrito = new CarritoService();
   const tiendas = new TiendasService(auth.api);
   const catalogo = new CatalogoService(auth.api, preferencias);
-  return { auth, carrito, tiendas, catalogo };
+  return { auth, carrito, tiendas, catalogo, consultas: crearClienteConsultas() };
 }
 
 /** The first view: progress while the session is restored, then sign-in or the home page. */
@@ -62,6 +63,8 @@ export function MobileApp({ servicios }: { servicios?: ServiciosRaiz }) {
         s.tiendas.limpiar();
         s.catalogo.limpiar();
         s.carrito.vaciar();
+        // A later session, of this account or another, starts with no answer of this one.
+        s.consultas.clear();
       } else if (usuario.id !== _ultimoIdUsuario.current) {
         _ultimoIdUsuario.current = usuario.id;
         void PushService.registrar(s.auth.api);
@@ -81,6 +84,7 @@ export function MobileApp({ servicios }: { servicios?: ServiciosRaiz }) {
       s.carrito.dispose();
       s.tiendas.dispose();
       s.catalogo.dispose();
+      s.consultas.clear();
     },
     [s],
   );

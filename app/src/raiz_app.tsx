@@ -3,6 +3,7 @@ import { Platform, StyleSheet } from 'react-native';
 import { DefaultTheme, NavigationContainer, type LinkingOptions, type NavigationContainerRef, type Theme } from '@react-navigation/native';
 import { RaizGestos } from './widgets/raiz_gestos';
 import { PaperProvider } from 'react-native-paper';
+import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Stack, type RutasRaiz } from './navegacion';
 import { PaginaAbierta } from './paginas';
@@ -20,12 +21,13 @@ import { conZonaSegura } from './widgets/zona_segura';
 
 const AJUSTES_PAPER = { icon: IconoDecorativo };
 
-/** The four services that live as long as the app. */
+/** The services that live as long as the app, and the cache of server answers. */
 export interface ServiciosRaiz {
   auth: AuthService;
   carrito: CarritoService;
   tiendas: TiendasService;
   catalogo: CatalogoService;
+  consultas: QueryClient;
 }
 
 const temaNavegacion: Theme = {
@@ -53,7 +55,7 @@ const enlacesWeb: LinkingOptions<RutasRaiz> = {
 };
 
 /**
- * Everything around the page stack, shared by the app and the test mount: safe area, the root services,
+ * Everything around the page stack, shared by the app and the test mount: safe area, the root services and the answers' cache,
  * the theme, the snack bar, navigation, and the sheets host below the last two so sheets can use both.
  */
 export function RaizApp({
@@ -72,14 +74,16 @@ export function RaizApp({
           <TiendasScope servicio={servicios.tiendas}>
             <CatalogoScope servicio={servicios.catalogo}>
               <CarritoScope servicio={servicios.carrito}>
-                <PaperProvider theme={tema} settings={AJUSTES_PAPER}>
-                  <AvisosProvider>
-                    <NavigationContainer ref={navRef} theme={temaNavegacion} linking={enlacesWeb} documentTitle={{ formatter: () => 'Vandelmar' }}>
-                      {children}
-                      <HojasHost />
-                    </NavigationContainer>
-                  </AvisosProvider>
-                </PaperProvider>
+                <QueryClientProvider client={servicios.consultas}>
+                  <PaperProvider theme={tema} settings={AJUSTES_PAPER}>
+                    <AvisosProvider>
+                      <NavigationContainer ref={navRef} theme={temaNavegacion} linking={enlacesWeb} documentTitle={{ formatter: () => 'Vandelmar' }}>
+                        {children}
+                        <HojasHost />
+                      </NavigationContainer>
+                    </AvisosProvider>
+                  </PaperProvider>
+                </QueryClientProvider>
               </CarritoScope>
             </CatalogoScope>
           </TiendasScope>

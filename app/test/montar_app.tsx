@@ -11,6 +11,7 @@ import { CarritoService } from '../src/services/carrito_service';
 import { CatalogoService } from '../src/services/catalogo_service';
 import { TiendasService } from '../src/services/tiendas_service';
 import { ApiFalsa } from '../src/services/api_service.fake';
+import { crearClienteConsultas } from '../src/services/consultas/cliente';
 
 export interface Inicial {
   prefs?: Record<string, string>;
@@ -31,6 +32,8 @@ export function crearServiciosFalsos(inicial: Inicial = {}) {
     carrito: new CarritoService(),
     tiendas: new TiendasService(api),
     catalogo: new CatalogoService(api, preferencias),
+    // A fresh cache per mount: no test sees another's answers.
+    consultas: crearClienteConsultas(),
   };
   return { servicios, api, auth, prefs, seguro: almacen.memoria, almacen, prompt: prompt.estado };
 }

@@ -4,10 +4,10 @@ import { Appbar, Button, Icon, Text, useTheme } from 'react-native-paper';
 import type { Usuario } from '../models/usuario';
 import { useNavegacion } from '../navegacion';
 import { abrirPagina } from '../paginas';
-import { TiendaService } from '../services/tienda_service';
+import { usePedidosPendientes } from '../services/consultas/tienda';
 import { useAuth } from '../scopes';
 import { coloresExtra, conOpacidad } from '../theme';
-import { useCarga, useSigue } from '../widgets/carga';
+import { useAlMontar, useSigue } from '../hooks/carga';
 import { EstadoVacio } from '../widgets/estado_vacio';
 import { CajaScreen } from './caja_screen';
 import { ClientesScreen } from './clientes_screen';
@@ -79,13 +79,13 @@ export function AdminScreen(_props: PropsAdminScreen) {
   const tema = useTheme();
   const usuario = auth.usuario;
   // A count that cannot be read leaves the panel as it was.
-  const cuenta = useCarga(() => new TiendaService(auth.api).pedidosPendientes(), { alMontar: true });
-  const pendientes = cuenta.datos ?? 0;
+  const { pendientes, contar } = usePedidosPendientes();
   const sigue = useSigue();
+  useAlMontar(() => void contar());
 
   const _abrirPedidos = async () => {
     await abrirPagina(nav, () => <PedidosTiendaScreen enPestana={false} />);
-    if (sigue()) await cuenta.recargar();
+    if (sigue()) await contar();
   };
 
   const _abrir = (clave: string) => {

@@ -1,4 +1,5 @@
 import React from 'react';
+import { Text } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { diaEnPalabras, isoDia, otroDia } from '../models/formatos';
 import { ApiException } from '../services/api_service';
@@ -109,6 +110,28 @@ describe('till day', () => {
     await act(async () => fireEvent.press(screen.getByText('Reintentar')));
     expect(screen.getByText('"resumen" no es un objeto')).toBeTruthy();
   });
+});
+
+test("the till day loads again on every visit, showing the new answer and not the last visit's", async () => {
+  function Visitas() {
+    const [abierta, setAbierta] = React.useState(true);
+    return (
+      <>
+        <Text onPress={() => setAbierta((a) => !a)}>visita</Text>
+        {abierta ? <CajaScreen /> : null}
+      </>
+    );
+  }
+  const f = await montarPantalla(<Visitas />, {
+    usuario: GESTOR,
+    antes: (f) => f.api.responder('GET caja', enOrden(DIA, { ...DIA, dia: '2026-03-30', resumen: { ...DIA.resumen, total: 8 } })),
+  });
+  expect(await screen.findByText('12345,67 €')).toBeTruthy();
+  fireEvent.press(screen.getByText('visita'));
+  await act(async () => fireEvent.press(screen.getByText('visita')));
+  expect(f.api.llamadas.map((l) => l.cuerpo)).toEqual([undefined, undefined]);
+  expect(await screen.findByText('8,00 €')).toBeTruthy();
+  expect(screen.getByText('30 de marzo 2026')).toBeTruthy();
 });
 
 describe('reports', () => {

@@ -1,14 +1,15 @@
-import React, { memo, useEffect, useState } from 'react';
+import React, { memo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Appbar, Divider, IconButton } from 'react-native-paper';
 import type { DiaCaja, EmpleadoCaja, TiqueCaja } from '../models/caja';
 import { diaDe, diaEnPalabras, euros, isoDia, otroDia } from '../models/formatos';
 import { useAuth } from '../scopes';
-import { CajaService } from '../services/caja_service';
+import { useDiaCaja } from '../services/consultas/caja';
 import { elegirDia, PRIMER_DIA } from '../widgets/calendario';
-import { esperaOFallo, useCarga } from '../widgets/carga';
+import { estadoDeConsulta } from '../hooks/consulta';
+import { esperaOFallo } from '../widgets/carga';
 import { EstadoVacio } from '../widgets/estado_vacio';
-import { AMBAR, AZUL, CLARO, GRIS, MORADO, PaginaOscura, useAlMontarPersonal, VERDE } from '../widgets/pagina_oscura';
+import { AMBAR, AZUL, CLARO, GRIS, MORADO, PaginaOscura, VERDE } from '../widgets/pagina_oscura';
 import { PanelFila, PanelKpi, PanelPastilla, PanelTarjeta, PanelTique, PanelTitulo } from '../widgets/panel_ui';
 import { verTique } from '../widgets/tique_modal';
 import { colorPago, nombreSeccion } from './caja/reglas';
@@ -16,27 +17,26 @@ import { ControlRecarga } from '../widgets/recarga';
 
 /** What the till took on one day, by payment, time, section and employee, and its tickets. */
 export function CajaScreen({ cerrar }: { cerrar?: (resultado?: boolean) => void }) {
-  const auth = useAuth();
-  const [dia, setDia] = useState<string | null>(null);
-  // The first load sends no day: the server picks it and names it.
-  const carga = useCarga((d: string | null) => new CajaService(auth.api).dia(d));
-  useAlMontarPersonal(() => void carga.cargar(null));
-
-  useEffect(() => {
-    if (carga.datos) setDia(carga.datos.dia);
-  }, [carga.datos]);
+  const personal = useAuth().usuario?.esPersonal === true;
+  // The day asked for; null at first: the first load sends no day, the server picks it and names it.
+  const [pedido, setPedido] = useState<string | null>(null);
+  const consulta = useDiaCaja(pedido, personal);
+  const { refetch } = consulta;
+  const carga = estadoDeConsulta(consulta);
+  const dia = carga.datos?.dia ?? pedido;
 
   const fecha = diaDe(dia) ?? new Date();
-  const irA = (f: Date) => {
-    const d = isoDia(f);
-    setDia(d);
-    void carga.cargar(d);
+  const cargarDia = (d: string | null) => {
+    if (d === pedido) void refetch();
+    else setPedido(d);
   };
+  const irA = (f: Date) => cargarDia(isoDia(f));
   const elegir = async () => {
     const f = await elegirDia({ inicial: fecha, desde: PRIMER_DIA, hasta: new Date() });
     if (f) irA(f);
   };
-  const recargar = () => void carga.cargar(dia);
+  // Again the day shown, by its name once an answer has named it.
+  const recargar = () => cargarDia(dia);
 
   return (
     <PaginaOscura

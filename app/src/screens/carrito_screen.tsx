@@ -10,7 +10,7 @@ import { useAuth, useCarrito } from '../scopes';
 import { coloresExtra } from '../theme';
 import { usePieSobreAvisos } from '../widgets/aviso';
 import { EstadoVacio } from '../widgets/estado_vacio';
-import { useSigue } from '../widgets/carga';
+import { useSigue } from '../hooks/carga';
 import { confirmar } from '../widgets/confirmar';
 import { Foto } from '../widgets/foto';
 import { CheckoutScreen } from './checkout_screen';

@@ -13,7 +13,7 @@ import { useAvisos } from '../widgets/aviso';
 import { elegirCliente } from '../widgets/buscador_clientes';
 import { dentroDe, elegirDia, MAXIMO_DIAS } from '../widgets/calendario';
 import { textoDeAccion } from '../services/texto_fallo';
-import { useEnvio } from '../widgets/envio';
+import { useEnvio } from '../hooks/envio';
 import { AvisoError, CampoTexto } from '../widgets/formulario';
 import { PedidoEnviado } from './checkout/enviado';
 import {

@@ -11,8 +11,9 @@ import { CreditosService, type FiltroCredito } from '../services/creditos_servic
 import { TiendaService } from '../services/tienda_service';
 import { useAvisos, usePieSobreAvisos } from '../widgets/aviso';
 import { CampoBuscar } from '../widgets/campo_buscar';
-import { esperaOFallo, useCarga, useSigue } from '../widgets/carga';
-import { useOcupados } from '../widgets/ocupados';
+import { useCarga, useSigue } from '../hooks/carga';
+import { esperaOFallo } from '../widgets/carga';
+import { useOcupados } from '../hooks/ocupados';
 import { textoDeAccion } from '../services/texto_fallo';
 import { EstadoVacio } from '../widgets/estado_vacio';
 import { preguntar, confirmar } from '../widgets/confirmar';

@@ -10,10 +10,10 @@ import type { CarritoService } from '../services/carrito_service';
 import { useAvisos, type Avisos } from '../widgets/aviso';
 import { CamposDireccion } from '../widgets/campos_direccion';
 import { AvisoError, BotonPrincipal, CampoTexto, TarjetaPlana } from '../widgets/formulario';
-import { useSigue } from '../widgets/carga';
+import { useSigue } from '../hooks/carga';
 import { textoDeAccion } from '../services/texto_fallo';
 import { confirmar, preguntar } from '../widgets/confirmar';
-import { useEnvio } from '../widgets/envio';
+import { useEnvio } from '../hooks/envio';
 import { cerrarHojas } from '../widgets/hojas';
 import { FilaInterruptor } from '../widgets/interruptor';
 

@@ -11,7 +11,7 @@ import { useAuth } from '../scopes';
 import { ApiException } from '../services/api_service';
 import { BiometriaCancelada } from '../services/biometria_service';
 import { useAvisos } from '../widgets/aviso';
-import { useEnvio } from '../widgets/envio';
+import { useEnvio } from '../hooks/envio';
 import { useGlobo } from '../widgets/globo';
 import { AvisoError, BotonPrincipal, CampoTexto } from '../widgets/formulario';
 

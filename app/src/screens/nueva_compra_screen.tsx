@@ -9,14 +9,14 @@ import { LIMITES } from '../models/limites';
 import { useAuth, useCatalogo } from '../scopes';
 import { ComprasService } from '../services/compras_service';
 import { useAvisos } from '../widgets/aviso';
-import { useAlMontar, useCarga, useSigue } from '../widgets/carga';
-import { useEnvio } from '../widgets/envio';
+import { useAlMontar, useCarga, useSigue } from '../hooks/carga';
+import { useEnvio } from '../hooks/envio';
 import { CampoElegir } from '../widgets/campo_elegir';
 import { useVolver } from '../widgets/pagina_oscura';
 import { altaRapidaProveedor } from './proveedores_screen';
 import { anadirArticulo, buscarArticulos, cambiarCantidad, huellaPedido } from './nueva_compra/reglas';
 import { iconoCampo } from '../widgets/formulario';
-import { useAtras } from '../widgets/historial_capas';
+import { useAtras } from '../hooks/atras';
 import { TituloBarra } from '../widgets/titulo_barra';
 import { BotonIcono } from '../widgets/globo';
 

@@ -4,6 +4,7 @@ import { ApiException, type Json } from '../services/api_service';
 import { montarPantalla } from '../../test/montar_pantalla';
 import { textoDe } from '../../test/documentos';
 import { cerrarHojas } from '../widgets/hojas';
+import { clavesTienda } from '../services/consultas/tienda';
 import { API_URL } from '../config';
 import { PedidosTiendaScreen } from './pedidos_tienda_screen';
 
@@ -254,8 +255,11 @@ test('a signed order offers "Firmar de nuevo"; ENTREGADO asks "Volver" and posts
       .slice(-1)[0],
   );
   expect(await screen.findByText('El pedido 5 de Luis volvera a la lista de pendientes.')).toBeTruthy();
+  m.servicios.consultas.setQueryData(clavesTienda.pendientes(), 2);
   fireEvent.press(screen.getByText('Volver'));
   await waitFor(() => expect(m.posts()).toEqual([['pedidos_tienda/5/pendiente', {}]]));
+  // The pending count shown below this page is out of date; it is counted again when the page closes.
+  await waitFor(() => expect(m.servicios.consultas.getQueryState(clavesTienda.pendientes())?.isInvalidated).toBe(true));
 });
 
 test('"Firma" stores a signature from the customer\'s name when there is no recipient, and reloads', async () => {

@@ -10,15 +10,17 @@ import { abrirWeb, abrirWhatsapp } from '../platform/enlaces';
 import { useAuth } from '../scopes';
 import { ImpresionService } from '../services/impresion_service';
 import { TiendaService } from '../services/tienda_service';
+import { useCuentaPendientesCambiada } from '../services/consultas/tienda';
 import { useAvisos } from '../widgets/aviso';
 import { elegirDia } from '../widgets/calendario';
 import { CampoBuscar, type ColoresBuscar } from '../widgets/campo_buscar';
-import { esperaOFallo, useAlMontar, useCarga, useSigue } from '../widgets/carga';
+import { useAlMontar, useCarga, useSigue } from '../hooks/carga';
+import { esperaOFallo } from '../widgets/carga';
 import { textoDeAccion } from '../services/texto_fallo';
 import { EstadoVacio } from '../widgets/estado_vacio';
 import { confirmar, preguntar, type Respuesta } from '../widgets/confirmar';
 import { abrirHoja } from '../widgets/hojas';
-import { useOcupados } from '../widgets/ocupados';
+import { useOcupados } from '../hooks/ocupados';
 import { temaOscuro } from '../widgets/pagina_oscura';
 import { PanelKpi } from '../widgets/panel_ui';
 import { Segmentos, type ColoresSegmentos } from '../widgets/segmentos';
@@ -122,6 +124,8 @@ export function PedidosTiendaScreen(_props: PropsPedidosTiendaScreen) {
   };
 
   const _conOcupado = filas.con;
+  // The pending count the screens below show; they count again when this page closes.
+  const cuentaCambiada = useCuentaPendientesCambiada();
 
   const acciones = useMemo((): AccionesFicha => {
     const _enviarEstado = async (p: PedidoTienda, nuevo: 'pendiente' | 'enviado' | 'entregado') => {
@@ -129,6 +133,7 @@ export function PedidosTiendaScreen(_props: PropsPedidosTiendaScreen) {
       await _conOcupado(id, async () => {
         try {
           await new TiendaService(api).cambiarEstadoPedido(id, nuevo);
+          cuentaCambiada();
           if (sigue()) await _cargar();
         } catch (e) {
           const texto = textoDeAccion(e);
@@ -203,6 +208,7 @@ export function PedidosTiendaScreen(_props: PropsPedidosTiendaScreen) {
         await _conOcupado(id, async () => {
           try {
             const nuevo = await new TiendaService(api).repetirPedidoTienda(id, isoDia(fecha));
+            cuentaCambiada();
             if (sigue()) await _cargar();
             // The snack bar is the app's, so the message is shown even if the page closed meanwhile.
             avisos.mostrar(`Pedido repetido. Es el numero ${nuevo}, para el ${fechaCortaPedido(isoDia(fecha))}.`);
@@ -235,7 +241,7 @@ export function PedidosTiendaScreen(_props: PropsPedidosTiendaScreen) {
       },
     };
     // eslint-disable-next-line react-hooks/exhaustive-deps -- the handlers read the latest state through refs
-  }, [api, nav, avisos, _cargar, _conOcupado, filas.tiene]);
+  }, [api, nav, avisos, _cargar, _conOcupado, filas.tiene, cuentaCambiada]);
 
   const volver = () => nav.goBack();
 

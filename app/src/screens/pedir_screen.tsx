@@ -15,7 +15,7 @@ import { VozService } from '../services/voz_service';
 import { useAvisos, usePieSobreAvisos } from '../widgets/aviso';
 import { elegirCliente } from '../widgets/buscador_clientes';
 import { elegirDia } from '../widgets/calendario';
-import { useSigue } from '../widgets/carga';
+import { useSigue } from '../hooks/carga';
 import { AvisoError, BotonPrincipal } from '../widgets/formulario';
 import { finDeLinea, nombreVisible } from '../widgets/nombre_visible';
 import { abrirDialogo } from '../widgets/hojas';

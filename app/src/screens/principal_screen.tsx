@@ -7,14 +7,14 @@ import type { Usuario } from '../models/usuario';
 import { useNavegacion } from '../navegacion';
 import { abrirPagina } from '../paginas';
 import { preferencias } from '../platform/preferencias';
-import { TiendaService } from '../services/tienda_service';
+import { usePedidosPendientes } from '../services/consultas/tienda';
 import { useAuth, useCarrito } from '../scopes';
 import { conOpacidad } from '../theme';
 import { MenuLateral } from './principal/menu_lateral';
 import { PESTANA } from './principal/pestanas';
 import type { Recargable } from '../navegacion';
 import { EnVista, useMargenAvisos } from '../widgets/aviso';
-import { useAlMontar, useCarga, useSigue } from '../widgets/carga';
+import { useAlMontar, useSigue } from '../hooks/carga';
 import { TextoAjustado } from '../widgets/texto_ajustado';
 import { TextoTitulo } from '../widgets/titulo_barra';
 import { ZonaSegura } from '../widgets/zona_segura';
@@ -197,9 +197,7 @@ export function PrincipalScreen() {
   const tarjetaRef = useRef<Recargable>(null);
   const sigue = useSigue();
   // A count that cannot be read keeps its last value.
-  const cuenta = useCarga(() => new TiendaService(auth.api).pedidosPendientes());
-  const pendientes = cuenta.datos ?? 0;
-  const { cargar: cargarCuenta } = cuenta;
+  const { pendientes, contar } = usePedidosPendientes();
 
   const usuario = auth.usuario;
   const particular = esParticular(usuario);
@@ -209,8 +207,8 @@ export function PrincipalScreen() {
   useMargenAvisos(insets.bottom + ALTO_BARRA_Y_BOTON, useIsFocused());
 
   const _contarPendientes = useCallback(async () => {
-    if (auth.usuario?.esPersonal === true) await cargarCuenta();
-  }, [auth, cargarCuenta]);
+    if (auth.usuario?.esPersonal === true) await contar();
+  }, [auth, contar]);
 
   const irA = useCallback(
     (n: number) => {

@@ -6,9 +6,9 @@ import { LIMITES } from '../models/limites';
 import { validarEmail } from '../models/usuario';
 import { useNavegacion } from '../navegacion';
 import { useAuth } from '../scopes';
-import { useEnvio } from '../widgets/envio';
+import { useEnvio } from '../hooks/envio';
 import { useEscape } from '../widgets/escape';
-import { useAtras } from '../widgets/historial_capas';
+import { useAtras } from '../hooks/atras';
 import { AvisoError, BotonPrincipal, CampoTexto } from '../widgets/formulario';
 
 type Tipo = 'b2c' | 'b2b';

@@ -7,7 +7,8 @@ import { euros, fechaHoraCorta, enteroRedondeado, unidadesJuntas } from '../mode
 import { useAuth } from '../scopes';
 import { coloresExtra } from '../theme';
 import { CodigoQr } from '../widgets/codigo_qr';
-import { useCarga, VistaCarga } from '../widgets/carga';
+import { useCarga } from '../hooks/carga';
+import { VistaCarga } from '../widgets/carga';
 import { FidelizacionService } from '../services/fidelizacion_service';
 import { conPrefijo } from '../services/texto_fallo';
 import { ControlRecarga } from '../widgets/recarga';

@@ -9,8 +9,8 @@ import { useAuth } from '../scopes';
 import { TiendaService } from '../services/tienda_service';
 import { estiloCampo } from '../theme';
 import type { Avisos } from './aviso';
-import { useAlMontar, useCarga } from './carga';
-import { useEnvio } from './envio';
+import { useAlMontar, useCarga } from '../hooks/carga';
+import { useEnvio } from '../hooks/envio';
 import { CampoTexto, iconoCampo } from './formulario';
 import { abrirDialogo, abrirHoja } from './hojas';
 

@@ -1,7 +1,7 @@
 import React, { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
-import { useSigue } from './carga';
+import { useSigue } from '../hooks/carga';
 
 export interface PropsCodigoQr {
   /** The text encoded exactly as given. */

@@ -1,4 +1,3 @@
-import { useEffect, useRef } from 'react';
 import { Platform } from 'react-native';
 
 /**
@@ -198,17 +197,4 @@ const unico: HistorialCapas | null =
 /** Gives an overlay its history entry in the browser; nothing on a phone, where Paper's modals and BackHandler take Back. */
 export function abrirCapa(o: OpcionesCapa): Capa {
   return unico?.abrir(o) ?? { soltar: () => {} };
-}
-
-/** While `activa`, Back in the browser runs `cerrar`, as a tap outside does. */
-export function useAtras(activa: boolean, cerrar: () => void): void {
-  const ref = useRef(cerrar);
-  useEffect(() => {
-    ref.current = cerrar;
-  }, [cerrar]);
-  useEffect(() => {
-    if (!activa) return;
-    const capa = abrirCapa({ alVolver: () => ref.current(), descartable: () => true });
-    return () => capa.soltar();
-  }, [activa]);
 }

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Appbar, MD3DarkTheme, ThemeProvider, type MD3Theme } from 'react-native-paper';
 import { useNavegacion } from '../navegacion';
 import { useAuth } from '../scopes';
-import { useAlMontar } from './carga';
+import { useAlMontar } from '../hooks/carga';
 import { EstadoVacio } from './estado_vacio';
 import { TituloBarra } from './titulo_barra';
 

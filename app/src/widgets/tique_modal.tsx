@@ -8,7 +8,7 @@ import { abrirWhatsapp } from '../platform/enlaces';
 import { useAuth } from '../scopes';
 import { CajaService } from '../services/caja_service';
 import { ImpresionService } from '../services/impresion_service';
-import { useCarga, useSigue } from './carga';
+import { useCarga, useSigue } from '../hooks/carga';
 import { abrirHoja } from './hojas';
 
 /** Shows one till ticket in a bottom sheet; resolves when the sheet closes. */

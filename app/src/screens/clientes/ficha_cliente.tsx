@@ -10,13 +10,13 @@ import { abrirPagina, reemplazarPagina, useResultadoAlSalir, type Cerrar } from 
 import { useAuth } from '../../scopes';
 import { TiendaService } from '../../services/tienda_service';
 import { useAvisos } from '../../widgets/aviso';
-import { useCarga } from '../../widgets/carga';
-import { useEnvio } from '../../widgets/envio';
+import { useCarga } from '../../hooks/carga';
+import { useEnvio } from '../../hooks/envio';
 import { CamposDireccion } from '../../widgets/campos_direccion';
 import { AvisoError, BotonPrincipal, CampoTexto, TarjetaPlana } from '../../widgets/formulario';
 import { confirmar } from '../../widgets/confirmar';
 import { finDeLinea, nombreVisible } from '../../widgets/nombre_visible';
-import { useAtras } from '../../widgets/historial_capas';
+import { useAtras } from '../../hooks/atras';
 import { editarTiendaDelCliente } from './ficha_tienda';
 import { etiquetaQueEs, QUE_ES, queEsInicial, rolDe, tipoDe, validarCliente, type ErroresCliente, type QueEs } from './reglas';
 import { TituloBarra } from '../../widgets/titulo_barra';

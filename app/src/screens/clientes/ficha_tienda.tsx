@@ -5,7 +5,7 @@ import { Direccion } from '../../models/direccion';
 import { LIMITES } from '../../models/limites';
 import { useAuth } from '../../scopes';
 import { TiendaService } from '../../services/tienda_service';
-import { useEnvio } from '../../widgets/envio';
+import { useEnvio } from '../../hooks/envio';
 import { CamposDireccion } from '../../widgets/campos_direccion';
 import { BotonPrincipal, CampoTexto } from '../../widgets/formulario';
 import { abrirHoja } from '../../widgets/hojas';

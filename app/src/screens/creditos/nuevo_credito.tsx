@@ -6,13 +6,13 @@ import { isoDia } from '../../models/formatos';
 import { LIMITES } from '../../models/limites';
 import { useAuth } from '../../scopes';
 import { elegirDia } from '../../widgets/calendario';
-import { useSigue } from '../../widgets/carga';
+import { useSigue } from '../../hooks/carga';
 import { CreditosService } from '../../services/creditos_service';
 import { textoDelFallo } from '../../services/texto_fallo';
-import { useEnvio } from '../../widgets/envio';
+import { useEnvio } from '../../hooks/envio';
 import { CampoElegir } from '../../widgets/campo_elegir';
 import { BotonPrincipal, CampoTexto } from '../../widgets/formulario';
-import { useAtras } from '../../widgets/historial_capas';
+import { useAtras } from '../../hooks/atras';
 import { useAltoTeclado } from '../../widgets/teclado';
 import { primerDiaCredito, validarCredito } from './reglas';
 

@@ -11,7 +11,7 @@ import { conOpacidad } from '../../theme';
 import { PESTANA } from './pestanas';
 import { useEscape } from '../../widgets/escape';
 import { finDeLinea, nombreVisible } from '../../widgets/nombre_visible';
-import { useAtras } from '../../widgets/historial_capas';
+import { useAtras } from '../../hooks/atras';
 
 const LOGO = require('../../../assets/logo.png');
 

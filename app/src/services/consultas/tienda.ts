@@ -1,0 +1,39 @@
+import { useCallback } from 'react';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useTiendaService } from '../../hooks/servicios';
+
+/** The keys of the store's answers, built from what each request sends. */
+export const clavesTienda = {
+  pendientes: () => ['pedidos_tienda', { estado: 'pendiente' }, 'cuenta'] as const,
+};
+
+export interface CuentaPendientes {
+  /** The last count read; 0 before the first, and kept when a later count fails. */
+  readonly pendientes: number;
+  /** Counts again; never rejects (a count that cannot be read changes nothing). Of two at once, the later wins. */
+  contar(): Promise<void>;
+}
+
+/**
+ * The pending store orders, one count shared by every screen that shows it. Each screen counts
+ * when it says so (on its first draw, on return from the orders): the query never loads by itself.
+ */
+export function usePedidosPendientes(): CuentaPendientes {
+  const tienda = useTiendaService();
+  const { data, refetch } = useQuery({
+    queryKey: clavesTienda.pendientes(),
+    queryFn: () => tienda.pedidosPendientes(),
+    enabled: false,
+    // 0 until the first answer. With a value there, a count asked while another runs is sent and
+    // the one running is dropped (with none, the second would only wait for the first).
+    initialData: 0,
+  });
+  const contar = useCallback(() => refetch().then(() => undefined), [refetch]);
+  return { pendientes: data, contar };
+}
+
+/** For the actions that change an order's state: the count shown is out of date until the next one. */
+export function useCuentaPendientesCambiada(): () => void {
+  const consultas = useQueryClient();
+  return useCallback(() => void consultas.invalidateQueries({ queryKey: clavesTienda.pendientes() }), [consultas]);
+}
