@@ -1,5 +1,6 @@
 // The wire between the app and the server: each body, query and answer declared once.
 export * from './creditos.ts';
+export * from './direcciones.ts';
 export * from './esquemas.ts';
 export * from './limites.ts';
 export * from './reglas.ts';
