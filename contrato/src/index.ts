@@ -2,6 +2,7 @@
 export * from './creditos.ts';
 export * from './direcciones.ts';
 export * from './esquemas.ts';
+export * from './fidelizacion.ts';
 export * from './limites.ts';
 export * from './push.ts';
 export * from './reglas.ts';
