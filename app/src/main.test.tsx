@@ -1,3 +1,4 @@
+import { lugarWire } from '../test/lugares';
 import React from 'react';
 import { Text, View } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
@@ -59,7 +60,7 @@ test('sign-out empties the basket and the answers kept; signing in again as the 
   expect(registros(app)).toBe(1);
 
   app.api.responder('GET productos', { ok: true, productos: [{ id: 1, nombre: 'Pan', precio: 1 }] });
-  app.api.responder('GET direcciones', { ok: true, direcciones: [{ id: 4, alias: 'Bar' }] });
+  app.api.responder('GET direcciones', { ok: true, direcciones: [lugarWire({ id: 4, alias: 'Bar' })] });
   await act(async () => {
     // Forced: the home page's tabs may have started their own loads already.
     await app.servicios.catalogo.cargar({ forzar: true });

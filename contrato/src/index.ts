@@ -1,7 +1,10 @@
 // The wire between the app and the server: each body, query and answer declared once.
 export * from './creditos.ts';
+export * from './direcciones.ts';
 export * from './esquemas.ts';
+export * from './fidelizacion.ts';
 export * from './limites.ts';
+export * from './push.ts';
 export * from './reglas.ts';
 export * from './sesion.ts';
 // One TypeBox for both sides: the root of the repository holds another, older one for jest.

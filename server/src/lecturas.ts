@@ -1,6 +1,5 @@
 import { redondear3 } from './compras.js';
-import type { DireccionEnviada } from './direcciones.js';
-import { booleano, noValido, numero, texto, textoOpcional, type Cuerpo } from './http.js';
+import { noValido, numero, texto, type Cuerpo } from './http.js';
 import { esFechaValida, hoy, sumarDias } from './tiempo.js';
 
 /*
@@ -30,23 +29,4 @@ export function leerFechaEntrega(c: Cuerpo): string {
   if (f < dia) throw noValido('La fecha de entrega ya ha pasado');
   if (f > sumarDias(dia, DIAS_MAXIMOS)) throw noValido('La fecha de entrega es demasiado lejana');
   return f;
-}
-
-const LIMITES_DIRECCION = {
-  alias: 80,
-  contacto: 120,
-  telefono: 30,
-  direccion: 200,
-  cp: 10,
-  poblacion: 100,
-  provincia: 100,
-  observaciones: 500,
-} as const;
-
-/** A saved place as sent, for a customer's own places and for staff on a customer's record: a key left out is undefined. */
-export function leerDireccion(c: Cuerpo): DireccionEnviada {
-  const r: DireccionEnviada = {};
-  for (const [clave, max] of Object.entries(LIMITES_DIRECCION) as [keyof typeof LIMITES_DIRECCION, number][]) r[clave] = textoOpcional(c, clave, max);
-  if (c.predeterminada !== undefined && c.predeterminada !== null) r.predeterminada = booleano(c, 'predeterminada', false);
-  return r;
 }

@@ -38,6 +38,12 @@ function lectorDeCampo(clave: string, s: Anotado, obligatorio: boolean, reglas: 
   const falta = () => noValido(s.falta ?? `Falta el campo "${clave}"`);
   const regla = s.regla === undefined ? undefined : reglas[s.regla];
   if (s.regla !== undefined && !regla) throw new Error(`Regla desconocida: ${s.regla}`);
+  if (s.type === 'boolean') {
+    return (v) => {
+      if (!presente(v)) return obligatorio ? falta() : { valor: undefined };
+      return typeof v === 'boolean' ? aplicar(regla, v) : noValido(`El campo "${clave}" debe ser verdadero o falso`);
+    };
+  }
   if (s.type !== 'string') {
     return (v) => (presente(v) ? aplicar(regla, v) : obligatorio ? falta() : { valor: undefined });
   }

@@ -102,20 +102,24 @@ describe('own places', () => {
 
   test('bad input is refused and stores nothing', async () => {
     const antes = await cuantas(particular);
-    const casos: [string, unknown][] = [
-      ['no alias', { ...NUEVA, alias: undefined }],
-      ['blank alias', { ...NUEVA, alias: '   ' }],
-      ['no street', { ...NUEVA, direccion: undefined }],
-      ['alias as number', { ...NUEVA, alias: 7 }],
-      ['flag as 1', { ...NUEVA, predeterminada: 1 }],
-      ['notes as list', { ...NUEVA, observaciones: ['a'] }],
-      ['alias too long', { ...NUEVA, alias: 'x'.repeat(500) }],
-      ['body is a list', [NUEVA]],
+    const gestor = await s.entrar('gestor');
+    const idParticular = (await s.pedir('GET', 'me', { token: particular })).json.usuario.id;
+    const casos: [string, unknown, string][] = [
+      ['no alias', { ...NUEVA, alias: undefined }, 'Ponle un nombre'],
+      ['blank alias', { ...NUEVA, alias: '   ' }, 'Ponle un nombre'],
+      ['no street', { ...NUEVA, direccion: undefined }, 'Falta la direccion'],
+      ['alias as number', { ...NUEVA, alias: 7 }, 'El campo "alias" debe ser un texto'],
+      ['flag as 1', { ...NUEVA, predeterminada: 1 }, 'El campo "predeterminada" debe ser verdadero o falso'],
+      ['notes as list', { ...NUEVA, observaciones: ['a'] }, 'El campo "observaciones" debe ser un texto'],
+      ['alias too long', { ...NUEVA, alias: 'x'.repeat(500) }, 'El campo "alias" es demasiado largo (maximo 80 caracteres)'],
+      ['body is a list', [NUEVA], 'Los datos enviados no son validos'],
     ];
-    for (const [nombre, body] of casos) {
+    for (const [nombre, body, error] of casos) {
       const r = await s.pedir('POST', 'direcciones', { token: particular, body });
-      assert.equal(r.status, 400, nombre);
-      assert.equal(typeof r.json.error, 'string', nombre);
+      assert.deepEqual([r.status, r.json.error], [400, error], nombre);
+      // Staff on a customer's record read the same body.
+      const p = await s.pedir('POST', `usuarios/${idParticular}/direcciones`, { token: gestor, body });
+      assert.deepEqual([p.status, p.json.error], [400, error], `staff: ${nombre}`);
     }
     const id = (await s.pedir('GET', 'direcciones', { token: particular })).json.direcciones[0].id;
     for (const body of [{ alias: '' }, { direccion: ' ' }, { predeterminada: 'si' }]) {

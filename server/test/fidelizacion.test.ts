@@ -127,23 +127,26 @@ describe('loyalty cards', () => {
 
   test('bad input is refused and books nothing', async () => {
     const { codigo } = await tarjetaNueva();
-    const casos: [string, unknown][] = [
-      ['zero', { codigo, importe: 0 }],
-      ['negative', { codigo, importe: -5 }],
-      ['amount as text', { codigo, importe: '10' }],
-      ['no amount', { codigo }],
-      ['no code', { importe: 10 }],
-      ['code as number', { codigo: 123, importe: 10 }],
-      ['huge', { codigo, importe: 1e12 }],
-      ['half a cent discount', { codigo, importe: 0.004 }],
+    const casos: [string, unknown, string][] = [
+      ['zero', { codigo, importe: 0 }, 'Pon el importe'],
+      ['negative', { codigo, importe: -5 }, 'Pon el importe'],
+      ['amount as text', { codigo, importe: '10' }, 'El campo "importe" debe ser un numero'],
+      ['no amount', { codigo }, 'Falta el campo "importe"'],
+      ['no code', { importe: 10 }, 'Falta el codigo de la tarjeta'],
+      ['blank code', { codigo: '  ', importe: 10 }, 'Falta el codigo de la tarjeta'],
+      ['code as number', { codigo: 123, importe: 10 }, 'El campo "codigo" debe ser un texto'],
+      ['huge', { codigo, importe: 1e12 }, 'El importe es demasiado grande'],
+      ['half a cent discount', { codigo, importe: 0.004 }, 'Pon el importe'],
     ];
     for (const ruta of ['acumular', 'canjear']) {
-      for (const [nombre, body] of casos) {
+      for (const [nombre, body, error] of casos) {
         if (nombre === 'half a cent discount' && ruta === 'acumular') continue;
         const r = await s.pedir('POST', `fidelizacion/${ruta}`, { token: tok.gestor, body });
-        assert.equal(r.status, 400, `${ruta}: ${nombre}`);
+        assert.deepEqual([r.status, r.json.error], [400, error], `${ruta}: ${nombre}`);
       }
     }
+    const largo = await s.pedir('POST', 'fidelizacion/canjear', { token: tok.gestor, body: { codigo: 'X'.repeat(41), importe: 10 } });
+    assert.deepEqual([largo.status, largo.json.error], [404, 'No hay ninguna tarjeta con ese codigo']);
     const raro = await s.pedir('POST', 'fidelizacion/acumular', { token: tok.gestor, body: { codigo: `x' OR '1'='1`, importe: 10 } });
     assert.equal(raro.status, 404);
     const r = await s.pedir('GET', `fidelizacion/cliente?codigo=${codigo}`, { token: tok.gestor });

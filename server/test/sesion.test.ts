@@ -268,6 +268,18 @@ describe('profile, sign-out and account deletion', () => {
     assert.equal(await s.ctx.db.selectFrom('push_tokens').select('token').where('token', '=', 'compartido').executeTakeFirst(), undefined);
     const mal = await s.pedir('POST', 'push', { token: b, body: { token: 7 } });
     assert.equal(mal.status, 400);
+    for (const [body, error] of [
+      [{}, 'Falta el campo "token"'],
+      [{ token: '  ' }, 'Falta el campo "token"'],
+      [{ token: 7 }, 'El campo "token" debe ser un texto'],
+      [{ token: 'x'.repeat(513) }, 'El campo "token" es demasiado largo (maximo 512 caracteres)'],
+      [{ token: 'x', baja: 'si' }, 'El campo "baja" debe ser verdadero o falso'],
+      [{ token: 'x', plataforma: 7 }, 'El campo "plataforma" debe ser un texto'],
+      [{ token: 'x', plataforma: 'p'.repeat(21) }, 'El campo "plataforma" es demasiado largo (maximo 20 caracteres)'],
+    ] as const) {
+      const r = await s.pedir('POST', 'push', { token: b, body });
+      assert.deepEqual([r.status, r.json.error], [400, error], JSON.stringify(body));
+    }
     assert.equal((await s.pedir('POST', 'push', { body: { token: 'x' } })).status, 401);
   });
 

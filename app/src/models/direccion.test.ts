@@ -1,13 +1,13 @@
 import { Direccion } from './direccion';
 
-const vacia = Direccion.fromJson({});
+const vacia = Direccion.nueva();
 
 function con(campos: Partial<Direccion>): Direccion {
-  return new Direccion({ ...vacia, ...campos });
+  return Direccion.nueva(campos);
 }
 
 describe('Direccion', () => {
-  it('reads the empty object with its defaults', () => {
+  it('starts a new place with every text blank', () => {
     expect({ ...vacia }).toEqual({
       id: 0,
       alias: '',
@@ -22,12 +22,8 @@ describe('Direccion', () => {
     });
   });
 
-  it.each([[{ predeterminada: 1 }], [{ id: '7' }], [{ cp: 28001 }]])('fails on %j', (j) => {
-    expect(() => Direccion.fromJson(j)).toThrow(Error);
-  });
-
   it('writes its keys in order and never the id', () => {
-    const d = Direccion.fromJson({ id: 7, alias: 'Bar', predeterminada: true });
+    const d = Direccion.deWire({ ...vacia, id: 7, alias: 'Bar', predeterminada: true });
     const j = d.toJson();
     expect(Object.keys(j)).toEqual(['alias', 'contacto', 'telefono', 'direccion', 'cp', 'poblacion', 'provincia', 'observaciones', 'predeterminada']);
     expect(j.predeterminada).toBe(true);

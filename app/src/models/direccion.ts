@@ -1,4 +1,4 @@
-import { booleano, comoObjeto, entero, texto } from './leer_json';
+import type { LugarWire, Static } from '@vandelmar/contrato';
 
 export interface DatosDireccion {
   id: number;
@@ -12,6 +12,19 @@ export interface DatosDireccion {
   observaciones: string;
   predeterminada: boolean;
 }
+
+const VACIA: DatosDireccion = {
+  id: 0,
+  alias: '',
+  contacto: '',
+  telefono: '',
+  direccion: '',
+  cp: '',
+  poblacion: '',
+  provincia: '',
+  observaciones: '',
+  predeterminada: false,
+};
 
 /** A delivery place: a private customer's address or a business customer's shop. */
 export class Direccion {
@@ -40,20 +53,14 @@ export class Direccion {
     this.predeterminada = d.predeterminada;
   }
 
-  static fromJson(v: unknown): Direccion {
-    const j = comoObjeto(v, 'direccion');
-    return new Direccion({
-      id: entero(j, 'id'),
-      alias: texto(j, 'alias'),
-      contacto: texto(j, 'contacto'),
-      telefono: texto(j, 'telefono'),
-      direccion: texto(j, 'direccion'),
-      cp: texto(j, 'cp'),
-      poblacion: texto(j, 'poblacion'),
-      provincia: texto(j, 'provincia'),
-      observaciones: texto(j, 'observaciones'),
-      predeterminada: booleano(j, 'predeterminada'),
-    });
+  /** From the contract's checked answer. */
+  static deWire(d: Static<typeof LugarWire>): Direccion {
+    return new Direccion(d);
+  }
+
+  /** A place not yet saved: '' for every text not given. */
+  static nueva(campos: Partial<Omit<DatosDireccion, 'id'>> = {}): Direccion {
+    return new Direccion({ ...VACIA, ...campos });
   }
 
   /** The id is not written: it goes in the request's path. */

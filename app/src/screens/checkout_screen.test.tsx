@@ -1,3 +1,4 @@
+import { lugarWire } from '../../test/lugares';
 import React from 'react';
 import { StyleSheet } from 'react-native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
@@ -29,8 +30,8 @@ const PABLO = {
 const ELENA = { id: 6, nombre: 'Elena', email: 'elena@b.es', tipo: 'b2b', telefono: '' };
 const GONZALO = { id: 2, nombre: 'Gonzalo', email: 'gonzalo@b.es', rol: 'gestor', tipo: 'b2b', telefono: '922000000' };
 
-const CASA = { id: 10, alias: 'Casa', direccion: 'Calle Sol 3', cp: '38001', poblacion: 'Tarosa', predeterminada: true };
-const OFICINA = { id: 12, alias: 'Oficina', direccion: 'Avenida Mar 8', cp: '38002', poblacion: 'Tarosa' };
+const CASA = lugarWire({ id: 10, alias: 'Casa', direccion: 'Calle Sol 3', cp: '38001', poblacion: 'Tarosa', predeterminada: true });
+const OFICINA = lugarWire({ id: 12, alias: 'Oficina', direccion: 'Avenida Mar 8', cp: '38002', poblacion: 'Tarosa' });
 
 const PAN = new Producto({ id: 1, nombre: 'Pan', familia: 'Panaderia', unidad: 'ud', origen: 'tienda', foto: '', precio: 1.5 });
 const QUESO = new Producto({ id: 2, nombre: 'Queso', familia: 'Quesos', unidad: 'kg', origen: 'caja', foto: '', precio: 20 });
@@ -159,7 +160,7 @@ describe('sending', () => {
   test('typed address: blanks are refused, then the place is saved as "Casa", the order sent to it, the basket emptied, the choice remembered and the payment opened', async () => {
     const app = await abrirCheckout({ usuario: { ...PABLO, direccion: '', cp: '' } });
     let responderPedido!: () => void;
-    app.api.responder('POST direcciones', { ok: true, direccion: { id: 31, alias: 'Casa', direccion: 'Calle Luna 5' } });
+    app.api.responder('POST direcciones', { ok: true, direccion: lugarWire({ id: 31, alias: 'Casa', direccion: 'Calle Luna 5' }) });
     app.api.responder(
       'POST pedidos',
       () => new Promise<Json>((ok) => (responderPedido = () => ok(creado({ pago: { url: 'https://pago.es/abc', importe: 19.4 } })))),
@@ -172,7 +173,7 @@ describe('sending', () => {
     escribir('Direccion (calle, numero, piso)', '  Calle Luna 5 ');
     escribir('Codigo postal', '38003');
     escribir('Telefono de contacto (opcional)', ' 600 ');
-    app.api.responder('GET direcciones', { ok: true, direcciones: [{ id: 31, alias: 'Casa', direccion: 'Calle Luna 5', predeterminada: true }] });
+    app.api.responder('GET direcciones', { ok: true, direcciones: [lugarWire({ id: 31, alias: 'Casa', direccion: 'Calle Luna 5', predeterminada: true })] });
     app.api.llamadas = [];
     fireEvent.press(screen.getByText('CONTINUAR AL PAGO CON TARJETA'));
     expect(await screen.findByText('Enviando...')).toBeTruthy();
@@ -221,7 +222,7 @@ describe('sending', () => {
 
   test('a typed address beside saved places takes the street as its name and is not the default', async () => {
     const app = await abrirCheckout({ usuario: PABLO }, { direcciones: [CASA] });
-    app.api.responder('POST direcciones', { ok: true, direccion: { id: 32, alias: 'Calle Luna 5' } });
+    app.api.responder('POST direcciones', { ok: true, direccion: lugarWire({ id: 32, alias: 'Calle Luna 5' }) });
     app.api.responder('POST pedidos', creado());
     fireEvent.press(screen.getByText('Enviar a otra direccion'));
     escribir('Direccion (calle, numero, piso)', 'Calle Luna 5  ');
@@ -240,7 +241,7 @@ describe('sending', () => {
     const calle = `Calle ${'de la Virgen del Rosario '.repeat(4)}numero 12, portal 3, escalera B, piso 4, puerta izquierda, bajos`;
     expect(calle.length).toBe(170);
     const app = await abrirCheckout({ usuario: PABLO }, { direcciones: [CASA] });
-    app.api.responder('POST direcciones', { ok: true, direccion: { id: 33, alias: 'Calle de la Virgen' } });
+    app.api.responder('POST direcciones', { ok: true, direccion: lugarWire({ id: 33, alias: 'Calle de la Virgen' }) });
     app.api.responder('POST pedidos', creado());
     fireEvent.press(screen.getByText('Enviar a otra direccion'));
     escribir('Direccion (calle, numero, piso)', calle);
@@ -269,8 +270,8 @@ describe('sending', () => {
 
   test('the place was saved but the order failed: the basket stays, and sending again goes to that place without saving it twice', async () => {
     const app = await abrirCheckout({ usuario: { ...PABLO } });
-    app.api.responder('POST direcciones', { ok: true, direccion: { id: 31, alias: 'Casa' } });
-    app.api.responder('GET direcciones', { ok: true, direcciones: [{ id: 31, alias: 'Casa', predeterminada: true }] });
+    app.api.responder('POST direcciones', { ok: true, direccion: lugarWire({ id: 31, alias: 'Casa' }) });
+    app.api.responder('GET direcciones', { ok: true, direcciones: [lugarWire({ id: 31, alias: 'Casa', predeterminada: true })] });
     app.api.responder('POST pedidos', new ApiException('La tienda esta cerrada', 409));
     fireEvent.press(screen.getByText('CONTINUAR AL PAGO CON TARJETA'));
     expect(await screen.findByText('La tienda esta cerrada')).toBeTruthy();
@@ -465,7 +466,7 @@ describe('staff', () => {
 
   test("the customer's default place is chosen; removing the customer restores the own data and no place", async () => {
     const app = await abrirCheckout({ usuario: GONZALO }, { direcciones: [] });
-    await elegirCliente(app, [OFICINA, { ...CASA, id: 20 }, { id: 21, alias: 'Almacen' }]);
+    await elegirCliente(app, [OFICINA, { ...CASA, id: 20 }, lugarWire({ id: 21, alias: 'Almacen' })]);
     expect(screen.getByText('611  ·  B123  ·  3 tiendas')).toBeTruthy();
     fireEvent.press(screen.getByText('Envio'));
     expect(elegido('Casa')).toBe(true);

@@ -1,3 +1,4 @@
+import { lugarWire } from '../../test/lugares';
 import React from 'react';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Usuario } from '../models/usuario';
@@ -284,8 +285,8 @@ describe('the card', () => {
     fireEvent.press(screen.getByText('Anadir'));
     fireEvent.changeText(await screen.findByLabelText('Alias (como la llama el)'), 'Comedor');
     fireEvent.changeText(screen.getAllByLabelText('Direccion').slice(-1)[0], 'Luna 2');
-    m.api.responder('POST usuarios/20/direcciones', { ok: true, direccion: { id: 8, alias: 'Comedor', direccion: 'Luna 2' } });
-    m.api.responder('GET usuarios/20/direcciones', { ok: true, direcciones: [{ id: 8, alias: 'Comedor', direccion: 'Luna 2' }] });
+    m.api.responder('POST usuarios/20/direcciones', { ok: true, direccion: lugarWire({ id: 8, alias: 'Comedor', direccion: 'Luna 2' }) });
+    m.api.responder('GET usuarios/20/direcciones', { ok: true, direcciones: [lugarWire({ id: 8, alias: 'Comedor', direccion: 'Luna 2' })] });
     fireEvent.press(screen.getByLabelText('GUARDAR TIENDA'));
     expect(await screen.findByText('Comedor')).toBeTruthy();
     m.api.responder('GET usuarios', { ok: true, usuarios: [BAR, SIN_NOMBRE, { ...HOTEL, n_direcciones: 1 }] });
@@ -295,7 +296,7 @@ describe('the card', () => {
     expect(await screen.findByText('hotel@x.es · 1 tienda · Cliente empresa')).toBeTruthy();
   });
 
-  const TIENDA = { id: 7, alias: 'Cocina', direccion: 'Sol 1', cp: '28001', poblacion: 'Madrid', predeterminada: true };
+  const TIENDA = lugarWire({ id: 7, alias: 'Cocina', direccion: 'Sol 1', cp: '28001', poblacion: 'Madrid', predeterminada: true });
   async function abrirBar() {
     const m = await montar();
     m.api.responder('GET usuarios/10/direcciones', { ok: true, direcciones: [TIENDA] });
@@ -314,7 +315,7 @@ describe('the card', () => {
     expect(screen.getByText('Hace falta la direccion')).toBeTruthy();
     fireEvent.changeText(screen.getByLabelText('Alias (como la llama el)'), ' Barra ');
     fireEvent.changeText(screen.getAllByLabelText('Direccion').slice(-1)[0], ' Luna 2 ');
-    m.api.responder('POST usuarios/10/direcciones', { ok: true, direccion: { id: 8, alias: 'Barra' } });
+    m.api.responder('POST usuarios/10/direcciones', { ok: true, direccion: lugarWire({ id: 8, alias: 'Barra' }) });
     fireEvent.press(screen.getByLabelText('GUARDAR TIENDA'));
     await waitFor(() => expect(screen.queryByText('Nueva tienda')).toBeNull());
     const post = m.api.llamadas.filter((l) => l.metodo === 'POST' && l.ruta === 'usuarios/10/direcciones').slice(-1)[0];

@@ -1,3 +1,4 @@
+import { lugarWire } from '../../test/lugares';
 import React from 'react';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Button } from 'react-native-paper';
@@ -11,8 +12,8 @@ import { abrirDirecciones, DireccionesScreen } from './direcciones_screen';
 const PARTICULAR = { id: 5, nombre: 'Pablo', email: 'pablo@b.es', tipo: 'b2c' };
 const EMPRESA = { id: 6, nombre: 'Elena', email: 'elena@b.es', tipo: 'b2b' };
 
-const CASA = { id: 10, alias: 'Casa', direccion: 'Calle Sol 3', cp: '38001', poblacion: 'Tarosa', provincia: 'Tenerife', predeterminada: true };
-const BAR = { id: 11, alias: 'Bar', direccion: 'Plaza 1', contacto: 'Pepe', observaciones: 'Por detras' };
+const CASA = lugarWire({ id: 10, alias: 'Casa', direccion: 'Calle Sol 3', cp: '38001', poblacion: 'Tarosa', provincia: 'Tenerife', predeterminada: true });
+const BAR = lugarWire({ id: 11, alias: 'Bar', direccion: 'Plaza 1', contacto: 'Pepe', observaciones: 'Por detras' });
 
 async function conLugares(usuario: Json, direcciones: Json[] | ApiException, pagina = false) {
   const respuesta = direcciones instanceof ApiException ? direcciones : { ok: true, direcciones };

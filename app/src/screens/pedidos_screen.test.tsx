@@ -1,3 +1,4 @@
+import { lugarWire } from '../../test/lugares';
 import React, { createRef } from 'react';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Pedido } from '../models/pedido';
@@ -123,14 +124,7 @@ describe('customer', () => {
   });
 
   test('repeat with two places: a chosen place can be unchosen; the day and the place go with the call', async () => {
-    const app = await abrir(
-      CLIENTA,
-      [P7],
-      [
-        { id: 10, alias: 'Centro' },
-        { id: 12, alias: 'Puerto' },
-      ],
-    );
+    const app = await abrir(CLIENTA, [P7], [lugarWire({ id: 10, alias: 'Centro' }), lugarWire({ id: 12, alias: 'Puerto' })]);
     app.api.responder('POST pedidos/7/repetir', { ok: true, pedido: { id: 90, fecha_entrega: '2026-03-09' } });
     fireEvent.press(screen.getByText('Repetir pedido'));
     expect(await screen.findByText('Repetir el pedido nº 7')).toBeTruthy();
@@ -148,7 +142,7 @@ describe('customer', () => {
   });
 
   test('repeat with one place offers none and sends none; the calendar is bounded and a picked tomorrow selects "Mañana"', async () => {
-    const app = await abrir(CLIENTA, [P7], [{ id: 10, alias: 'Centro' }]);
+    const app = await abrir(CLIENTA, [P7], [lugarWire({ id: 10, alias: 'Centro' })]);
     app.api.responder('POST pedidos/7/repetir', { ok: true, pedido: { id: 91 } });
     const elegir = elegirDia as jest.MockedFunction<typeof elegirDia>;
     fireEvent.press(screen.getByText('Repetir pedido'));

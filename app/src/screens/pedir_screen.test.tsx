@@ -1,3 +1,4 @@
+import { lugarWire } from '../../test/lugares';
 import React from 'react';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Button } from 'react-native-paper';
@@ -18,7 +19,7 @@ import { PedirScreen } from './pedir_screen';
 const EMPRESA = { id: 2, nombre: 'Bar Pepe', email: 'pepe@bar.es', rol: 'cliente', tipo: 'b2b', telefono: '600000002' };
 const GESTOR = { id: 1, nombre: 'Marta', email: 'marta@tienda.es', rol: 'gestor', telefono: '600000001' };
 const LOLA = { id: 50, nombre: 'Casa Lola', email: 'lola@bar.es', telefono: '611111111' };
-const lugar = (id: number, alias: string, predeterminada = false): Json => ({ id, alias, direccion: 'Calle 1', poblacion: 'Tarosa', predeterminada });
+const lugar = (id: number, alias: string, predeterminada = false): Json => lugarWire({ id, alias, direccion: 'Calle 1', poblacion: 'Tarosa', predeterminada });
 const prod = (id: number, nombre: string, unidad = 'kg'): Json => ({ id, nombre, unidad, familia: 'Quesos', precio: 2 });
 const MANANA = isoDia(dentroDe(86400));
 

@@ -1,3 +1,4 @@
+import { cumple, TarjetaPropiaWire } from '@vandelmar/contrato';
 import { ApiFalsa } from './api_service.fake';
 import { FidelizacionService } from './fidelizacion_service';
 
@@ -6,14 +7,21 @@ function preparar() {
   return { api, fidelizacion: new FidelizacionService(api) };
 }
 
-test('the own card reads loose amounts and its movements', async () => {
+test('the own card reads its amounts and its movements', async () => {
   const { api, fidelizacion } = preparar();
-  api.responder('GET fidelizacion', {
-    codigo: 40213,
+  const respuesta = {
+    codigo: '40213',
     nombre: 'Ana Ruiz',
-    saldo: '15,30',
-    movimientos: [{ concepto: 'Compra', saldo: 0.4, fecha: '2026-01-05T09:07:00', empleado: 'Luis' }, { saldo: '-2' }],
-  });
+    saldo: 15.3,
+    porcentaje: 2,
+    movimientos: [
+      { saldo: 0.4, concepto: 'Compra', fecha: '2026-01-05T09:07:00', empleado: 'Luis' },
+      { saldo: -2, concepto: '', fecha: '', empleado: '' },
+    ],
+  };
+  // The fixture is what the server sends.
+  expect(cumple(TarjetaPropiaWire, { ok: true, ...respuesta })).toBe(true);
+  api.responder('GET fidelizacion', respuesta);
   const t = await fidelizacion.miTarjeta();
   expect(t).toMatchObject({ codigo: '40213', nombre: 'Ana Ruiz', saldo: 15.3, porcentaje: 2 });
   expect(t.movimientos).toEqual([

@@ -1,3 +1,4 @@
+import { lugarWire } from '../../test/lugares';
 import { Direccion } from '../models/direccion';
 import { ApiException } from './api_service';
 import { ApiFalsa } from './api_service.fake';
@@ -140,14 +141,14 @@ describe('TiendaService orders', () => {
 });
 
 describe('TiendaService places', () => {
-  const d = Direccion.fromJson({ alias: 'Bar Pepe', cp: '28001' });
+  const d = Direccion.nueva({ alias: 'Bar Pepe', cp: '28001' });
 
   it.each<[number | null, string]>([
     [null, 'POST usuarios/40/direcciones'],
     [6, 'PUT usuarios/40/direcciones/6'],
   ])("saves a customer's place with id %p through %s", async (id, clave) => {
     const { api, tienda } = preparar();
-    api.responder(clave, { direccion: { id: 6, alias: 'Bar Pepe' } });
+    api.responder(clave, { direccion: lugarWire({ id: 6, alias: 'Bar Pepe' }) });
     const guardada = await tienda.guardarTiendaDelCliente(40, d, { id });
     expect(api.rutas()).toEqual([clave]);
     expect(api.llamadas[0].cuerpo).toEqual(d.toJson());
@@ -156,17 +157,22 @@ describe('TiendaService places', () => {
 
   it("lists and deletes a customer's places", async () => {
     const { api, tienda } = preparar();
-    api.responder('GET usuarios/40/direcciones', { direcciones: [{ id: 1 }, { id: 2 }] });
+    api.responder('GET usuarios/40/direcciones', { direcciones: [lugarWire({ id: 1 }), lugarWire({ id: 2 })] });
     api.responder('DELETE usuarios/40/direcciones/2', {});
     expect(await tienda.tiendasDelCliente(40)).toHaveLength(2);
     await tienda.borrarTiendaDelCliente(40, 2);
     expect(api.rutas()[1]).toBe('DELETE usuarios/40/direcciones/2');
   });
 
-  it('fails when a saved place comes back missing', async () => {
+  it.each([
+    ['missing', {}],
+    ['with its flag as 1', { direccion: { ...lugarWire({ id: 6 }), predeterminada: 1 } }],
+    ['with a text missing', { direccion: { id: 6, alias: 'Bar Pepe' } }],
+    ['with its id as a text', { direccion: { ...lugarWire({ id: 6 }), id: '6' } }],
+  ])('a saved place coming back %s is the unexpected answer', async (_n, respuesta) => {
     const { api, tienda } = preparar();
-    api.responder('POST direcciones', {});
-    await expect(tienda.guardarTienda(d)).rejects.toThrow(Error);
+    api.responder('POST direcciones', respuesta);
+    await expect(tienda.guardarTienda(d)).rejects.toEqual(new ApiException('El servidor ha respondido algo inesperado (codigo 200)', 200));
   });
 });
 

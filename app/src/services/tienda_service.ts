@@ -1,3 +1,4 @@
+import { ConLugar, ListaLugares } from '@vandelmar/contrato';
 import { Direccion } from '../models/direccion';
 import { comoObjeto, Json, leerPendientes, listaDe, listaDeTextos, numero, objetoObligado, objetoONada, textoImpreso } from '../models/leer_json';
 import { Pedido, PedidoCreado } from '../models/pedido';
@@ -5,7 +6,7 @@ import { PedidosEntrantes } from '../models/pedido_tienda';
 import { Producto } from '../models/producto';
 import { CatalogoTienda } from '../models/producto_tienda';
 import { Usuario } from '../models/usuario';
-import type { ApiService } from './api_service';
+import { segunContrato, type ApiService } from './api_service';
 
 /** What the request services need of the API client. */
 export type ClienteApi = Pick<ApiService, 'get' | 'post' | 'put' | 'delete'>;
@@ -174,12 +175,12 @@ export class TiendaService {
   // The signed-in customer's places
 
   async misTiendas(): Promise<Direccion[]> {
-    return listaDe(await this.api.get('direcciones'), 'direcciones', Direccion.fromJson);
+    return segunContrato(ListaLugares, await this.api.get('direcciones')).direcciones.map(Direccion.deWire);
   }
 
   async guardarTienda(direccion: Direccion, id: number | null = null): Promise<Direccion> {
     const r = id == null ? await this.api.post('direcciones', direccion.toJson()) : await this.api.put(`direcciones/${idEnRuta(id)}`, direccion.toJson());
-    return Direccion.fromJson(objetoObligado(r, 'direccion'));
+    return Direccion.deWire(segunContrato(ConLugar, r).direccion);
   }
 
   borrarTienda(id: number): Promise<Json> {
@@ -221,13 +222,13 @@ export class TiendaService {
 
   async tiendasDelCliente(idCliente: number): Promise<Direccion[]> {
     const r = await this.api.get(`usuarios/${idEnRuta(idCliente)}/direcciones`);
-    return listaDe(r, 'direcciones', Direccion.fromJson);
+    return segunContrato(ListaLugares, r).direcciones.map(Direccion.deWire);
   }
 
   async guardarTiendaDelCliente(idCliente: number, direccion: Direccion, { id = null }: { id?: number | null } = {}): Promise<Direccion> {
     const base = `usuarios/${idEnRuta(idCliente)}/direcciones`;
     const r = id == null ? await this.api.post(base, direccion.toJson()) : await this.api.put(`${base}/${idEnRuta(id)}`, direccion.toJson());
-    return Direccion.fromJson(objetoObligado(r, 'direccion'));
+    return Direccion.deWire(segunContrato(ConLugar, r).direccion);
   }
 
   borrarTiendaDelCliente(idCliente: number, idDireccion: number): Promise<Json> {

@@ -1,3 +1,4 @@
+import { lugarWire } from '../../test/lugares';
 import { Direccion } from '../models/direccion';
 import { marcarFrame, terminarFrame } from './frame';
 import { ApiException } from './api_service';
@@ -12,7 +13,7 @@ function preparar() {
   return { api, tiendas, avisos };
 }
 
-const lugar = (id: number, alias: string, predeterminada = false) => ({ id, alias, predeterminada });
+const lugar = (id: number, alias: string, predeterminada = false) => lugarWire({ id, alias, predeterminada });
 const esperarVuelta = () => new Promise((r) => setTimeout(r, 0));
 
 describe('TiendasService', () => {
@@ -42,7 +43,7 @@ describe('TiendasService', () => {
     const { api, tiendas } = preparar();
     api.responder('POST direcciones', { direccion: lugar(12, 'Nuevo') });
     api.responder('GET direcciones', { direcciones: [lugar(12, 'Nuevo')] });
-    const nueva = new Direccion({ ...Direccion.fromJson({ alias: 'Nuevo' }) });
+    const nueva = Direccion.nueva({ alias: 'Nuevo' });
     const guardada = await tiendas.guardar(nueva);
     expect(guardada.id).toBe(12);
     expect(api.rutas()).toEqual(['POST direcciones', 'GET direcciones']);
@@ -54,7 +55,7 @@ describe('TiendasService', () => {
     const { api, tiendas } = preparar();
     api.responder('PUT direcciones/4', { direccion: lugar(4, 'Cambiado') });
     api.responder('GET direcciones', { direcciones: [] });
-    await tiendas.guardar(Direccion.fromJson({ alias: 'Cambiado' }), { id: 4 });
+    await tiendas.guardar(Direccion.nueva({ alias: 'Cambiado' }), { id: 4 });
     expect(api.rutas()).toEqual(['PUT direcciones/4', 'GET direcciones']);
   });
 
@@ -83,7 +84,7 @@ describe('TiendasService', () => {
     api.responder('GET direcciones', () => d.promesa);
     api.responder('POST direcciones', { direccion: lugar(2, 'B') });
     const carga = tiendas.cargar();
-    await tiendas.guardar(Direccion.fromJson({ alias: 'B' }));
+    await tiendas.guardar(Direccion.nueva({ alias: 'B' }));
     expect(api.rutas()).toEqual(['GET direcciones', 'POST direcciones']);
     d.resolver({ direcciones: [lugar(1, 'A')] });
     await carga;

@@ -1,30 +1,31 @@
+import { type Static, ConId, ConLugar, CuerpoLugar, Hecho, ListaLugares } from '@vandelmar/contrato';
 import type { FastifyInstance } from 'fastify';
 import { usuarioDe } from '../acceso.js';
 import type { Contexto } from '../contexto.js';
 import { borrarDireccion, direccionesDe, guardarDireccionEnviada } from '../direcciones.js';
-import { cuerpo, idRuta } from '../http.js';
-import { leerDireccion } from '../lecturas.js';
+
+type EnLugar = { Params: Static<typeof ConId> };
+type ConCuerpo = { Body: Static<typeof CuerpoLugar> };
 
 /** The signed-in user's own places. */
 export default async function direcciones(app: FastifyInstance, { db }: Contexto): Promise<void> {
-  app.get('/direcciones', async (req) => {
+  app.get('/direcciones', { schema: { response: { 200: ListaLugares } } }, async (req) => {
     return { ok: true, direcciones: await direccionesDe(db, usuarioDe(req).id) };
   });
 
-  app.post('/direcciones', async (req) => {
+  app.post<ConCuerpo>('/direcciones', { schema: { body: CuerpoLugar, response: { 200: ConLugar } } }, async (req) => {
     const u = usuarioDe(req);
-    return { ok: true, direccion: await guardarDireccionEnviada(db, u.id, leerDireccion(cuerpo(req))) };
+    return { ok: true, direccion: await guardarDireccionEnviada(db, u.id, req.body) };
   });
 
-  app.put('/direcciones/:id', async (req) => {
+  app.put<EnLugar & ConCuerpo>('/direcciones/:id', { schema: { params: ConId, body: CuerpoLugar, response: { 200: ConLugar } } }, async (req) => {
     const u = usuarioDe(req);
-    const id = idRuta(req);
-    return { ok: true, direccion: await guardarDireccionEnviada(db, u.id, leerDireccion(cuerpo(req)), id) };
+    return { ok: true, direccion: await guardarDireccionEnviada(db, u.id, req.body, Number(req.params.id)) };
   });
 
-  app.delete('/direcciones/:id', async (req) => {
+  app.delete<EnLugar>('/direcciones/:id', { schema: { params: ConId, response: { 200: Hecho } } }, async (req) => {
     const u = usuarioDe(req);
-    await borrarDireccion(db, u.id, idRuta(req));
+    await borrarDireccion(db, u.id, Number(req.params.id));
     return { ok: true };
   });
 }

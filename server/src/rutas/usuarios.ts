@@ -1,9 +1,8 @@
-import { errorClaveCuenta } from '@vandelmar/contrato';
+import { type Static, ConClienteYLugar, ConId, ConLugar, CuerpoLugar, Hecho, ListaLugares, errorClaveCuenta } from '@vandelmar/contrato';
 import type { FastifyInstance } from 'fastify';
 import { esAdministrador, usuarioDe, type UsuarioFila } from '../acceso.js';
 import type { Contexto } from '../contexto.js';
 import { borrarDireccion, contarDireccionesDe, direccionesDe, guardarDireccionEnviada } from '../direcciones.js';
-import { leerDireccion } from '../lecturas.js';
 import { Fallo, booleano, consulta, cuerpo, deBool, idRuta, noEncontrado, noValido, prohibido, texto, textoCrudo, type Cuerpo } from '../http.js';
 import { hashPassword } from '../seguridad.js';
 import {
@@ -18,6 +17,9 @@ import {
   usuarioPorId,
   type DatosUsuario,
 } from '../usuarios_comun.js';
+
+type EnCliente = { Params: Static<typeof ConId> };
+type EnLugarDeCliente = { Params: Static<typeof ConClienteYLugar> };
 
 const ROLES = ['cliente', 'gestor', 'administrador'];
 const POR_PAGINA = 50;
@@ -121,24 +123,40 @@ export default async function usuarios(app: FastifyInstance, { db }: Contexto): 
     return { ok: true };
   });
 
-  app.get('/usuarios/:id/direcciones', { config: { acceso: 'personal' } }, async (req) => {
-    const u = await cliente(idRuta(req));
-    return { ok: true, direcciones: await direccionesDe(db, u.id) };
-  });
+  app.get<EnCliente>(
+    '/usuarios/:id/direcciones',
+    { config: { acceso: 'personal' }, schema: { params: ConId, response: { 200: ListaLugares } } },
+    async (req) => {
+      const u = await cliente(Number(req.params.id));
+      return { ok: true, direcciones: await direccionesDe(db, u.id) };
+    },
+  );
 
-  app.post('/usuarios/:id/direcciones', { config: { acceso: 'personal' } }, async (req) => {
-    const u = await cliente(idRuta(req));
-    return { ok: true, direccion: await guardarDireccionEnviada(db, u.id, leerDireccion(cuerpo(req)), undefined, sinCliente) };
-  });
+  app.post<EnCliente & { Body: Static<typeof CuerpoLugar> }>(
+    '/usuarios/:id/direcciones',
+    { config: { acceso: 'personal' }, schema: { params: ConId, body: CuerpoLugar, response: { 200: ConLugar } } },
+    async (req) => {
+      const u = await cliente(Number(req.params.id));
+      return { ok: true, direccion: await guardarDireccionEnviada(db, u.id, req.body, undefined, sinCliente) };
+    },
+  );
 
-  app.put('/usuarios/:id/direcciones/:pid', { config: { acceso: 'administrador' } }, async (req) => {
-    const u = await cliente(idRuta(req));
-    return { ok: true, direccion: await guardarDireccionEnviada(db, u.id, leerDireccion(cuerpo(req)), idRuta(req, 'pid'), sinCliente) };
-  });
+  app.put<EnLugarDeCliente & { Body: Static<typeof CuerpoLugar> }>(
+    '/usuarios/:id/direcciones/:pid',
+    { config: { acceso: 'administrador' }, schema: { params: ConClienteYLugar, body: CuerpoLugar, response: { 200: ConLugar } } },
+    async (req) => {
+      const u = await cliente(Number(req.params.id));
+      return { ok: true, direccion: await guardarDireccionEnviada(db, u.id, req.body, Number(req.params.pid), sinCliente) };
+    },
+  );
 
-  app.delete('/usuarios/:id/direcciones/:pid', { config: { acceso: 'administrador' } }, async (req) => {
-    const u = await cliente(idRuta(req));
-    await borrarDireccion(db, u.id, idRuta(req, 'pid'));
-    return { ok: true };
-  });
+  app.delete<EnLugarDeCliente>(
+    '/usuarios/:id/direcciones/:pid',
+    { config: { acceso: 'administrador' }, schema: { params: ConClienteYLugar, response: { 200: Hecho } } },
+    async (req) => {
+      const u = await cliente(Number(req.params.id));
+      await borrarDireccion(db, u.id, Number(req.params.pid));
+      return { ok: true };
+    },
+  );
 }

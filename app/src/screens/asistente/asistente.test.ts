@@ -1,3 +1,4 @@
+import { lugarWire } from '../../../test/lugares';
 import type { Json } from '../../models/leer_json';
 import { Producto } from '../../models/producto';
 import { Usuario } from '../../models/usuario';
@@ -20,7 +21,7 @@ const EMPRESA: Json = { id: 2, nombre: 'Bar Pepe', email: 'pepe@bar.es', rol: 'c
 const PARTICULAR: Json = { id: 3, nombre: 'Ana', email: 'ana@casa.es', rol: 'cliente', tipo: 'b2c', telefono: '' };
 
 const prod = (id: number, nombre: string, unidad = 'kg', familia = 'Varios'): Json => ({ id, nombre, unidad, familia, precio: 2 });
-const lugar = (id: number, alias: string, predeterminada = false): Json => ({ id, alias, direccion: 'Calle 1', poblacion: 'Tarosa', predeterminada });
+const lugar = (id: number, alias: string, predeterminada = false): Json => lugarWire({ id, alias, direccion: 'Calle 1', poblacion: 'Tarosa', predeterminada });
 // 21 Dec 2026, 10:00 in the phone's own time.
 const AHORA = new Date(2026, 11, 21, 10, 0, 0);
 
