@@ -53,7 +53,12 @@ export function useConsultaEnviada<K extends readonly unknown[], D>(
   // Its options follow every draw, so a reload asked from a handler drawn earlier sends today's values.
   const { refetch } = useQuery({ queryKey: clave, queryFn: pedirla, enabled: false, gcTime: 0 });
   const recargar = useCallback(() => refetch().then(nada), [refetch]);
-  const cargar = useCallback((k: K) => consultas.fetchQuery({ queryKey: k, queryFn: pedirla, gcTime: 0 }).then(nada, nada), [consultas, pedirla]);
+  // As a refetch does: a load of a key whose load runs sends again, and the later answer wins.
+  const cargar = useCallback(
+    (k: K) =>
+      consultas.getQueryCache().build(consultas, { queryKey: k, queryFn: pedirla, gcTime: 0 }).fetch(undefined, { cancelRefetch: true }).then(nada, nada),
+    [consultas, pedirla],
+  );
   return { consulta, recargar, cargar };
 }
 

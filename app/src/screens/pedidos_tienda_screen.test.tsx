@@ -165,6 +165,23 @@ test('overlapping loads: only the latest answer changes the list', async () => {
   expect(m.cargas().map((c) => c?.estado)).toEqual(['pendiente', 'todos']);
 });
 
+test('a search submitted again while its load runs is sent again, and the later answer shows', async () => {
+  const esperas: ((j: Json) => void)[] = [];
+  const m = await montar({ ok: true, pedidos: [APP] });
+  m.api.responder('GET pedidos_tienda', () => new Promise<Json>((ok) => esperas.push(ok)));
+  const campo = screen.getByLabelText('Buscar por cliente o telefono');
+  fireEvent.changeText(campo, 'lu');
+  fireEvent(campo, 'submitEditing');
+  await act(async () => esperas[0]({ ok: true, pedidos: [WEB] }));
+  fireEvent(campo, 'submitEditing');
+  fireEvent(campo, 'submitEditing');
+  expect(esperas).toHaveLength(3);
+  await act(async () => esperas[2]({ ok: true, pedidos: [CAJA] }));
+  await act(async () => esperas[1]({ ok: true, pedidos: [APP] }));
+  expect(screen.getByText('Luis')).toBeTruthy();
+  expect(screen.queryByText('Bar La Esquina S.L.')).toBeNull();
+});
+
 test('cards open alone or all at once; same id with another kind is another card; a new order comes closed', async () => {
   const m = await montar();
   await screen.findByTestId('pedido-web-5');
