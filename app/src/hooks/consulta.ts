@@ -55,8 +55,11 @@ export function useConsultaEnviada<K extends readonly unknown[], D>(
   const recargar = useCallback(() => refetch().then(nada), [refetch]);
   // As a refetch does: a load of a key whose load runs sends again, and the later answer wins.
   const cargar = useCallback(
-    (k: K) =>
-      consultas.getQueryCache().build(consultas, { queryKey: k, queryFn: pedirla, gcTime: 0 }).fetch(undefined, { cancelRefetch: true }).then(nada, nada),
+    (k: K) => {
+      // The page's own view of the key may hold no way to load it: this load names its own, with the client's defaults.
+      const opciones = consultas.defaultQueryOptions({ queryKey: k, queryFn: pedirla, gcTime: 0 });
+      return consultas.getQueryCache().build(consultas, opciones).fetch(opciones, { cancelRefetch: true }).then(nada, nada);
+    },
     [consultas, pedirla],
   );
   return { consulta, recargar, cargar };
