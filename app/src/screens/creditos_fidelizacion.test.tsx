@@ -167,6 +167,22 @@ describe('credit sales', () => {
     expect(screen.getByTestId('credito-1')).toBeTruthy();
   });
 
+  test('a failed load keeps its failure while the search is typed, and the last totals over another filter that fails', async () => {
+    const caida = new ApiException('No hay conexion con el servidor', 0);
+    const f = await montarPantalla(<CreditosScreen />, { usuario: GESTOR, antes: (f) => f.api.responder('GET creditos', CREDITOS, caida, caida) });
+    await act(async () => fireEvent.press(screen.getByText('Todos')));
+    expect(screen.getByText('No hay conexion con el servidor')).toBeTruthy();
+    expect(screen.getByText('3')).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText('Buscar por nombre'), 'be');
+    expect(screen.getByText('Reintentar')).toBeTruthy();
+    expect(screen.queryByText('Todo cobrado')).toBeNull();
+    expect(f.api.llamadas).toHaveLength(2);
+    await act(async () => fireEvent.press(screen.getByText('Reintentar')));
+    expect(f.api.llamadas.at(-1)!.cuerpo).toEqual({ estado: 'todos', cliente: 'be' });
+    expect(screen.getByText('Reintentar')).toBeTruthy();
+    expect(screen.getByText('3')).toBeTruthy();
+  });
+
   // The filter and the search typed while an action's request runs are the ones its reload uses.
   test.each([
     ['COBRAR', 'POST creditos/1/pagar', 1, 'Tarjeta'],

@@ -1,4 +1,4 @@
-import React, { useRef, useState } from 'react';
+import React, { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, FAB } from 'react-native-paper';
 import type { Credito } from '../models/credito';
@@ -6,12 +6,13 @@ import { conCabecera, euros, fechaLarga } from '../models/formatos';
 import type { Usuario } from '../models/usuario';
 import { useNavegacion } from '../navegacion';
 import { abrirPagina } from '../paginas';
-import { useAuth } from '../scopes';
-import { CreditosService, type FiltroCredito } from '../services/creditos_service';
-import { TiendaService } from '../services/tienda_service';
+import type { FiltroCredito } from '../services/creditos_service';
+import { useListaCreditos } from '../services/consultas/creditos';
 import { useAvisos, usePieSobreAvisos } from '../widgets/aviso';
 import { CampoBuscar } from '../widgets/campo_buscar';
-import { useCarga, useSigue } from '../hooks/carga';
+import { useSigue } from '../hooks/carga';
+import { estadoDeConsulta } from '../hooks/consulta';
+import { useCreditosService, useTiendaService } from '../hooks/servicios';
 import { esperaOFallo } from '../widgets/carga';
 import { useOcupados } from '../hooks/ocupados';
 import { textoDeAccion } from '../services/texto_fallo';
@@ -27,36 +28,27 @@ import { clienteDelCredito } from './creditos/reglas';
 import { ControlRecarga } from '../widgets/recarga';
 import { Segmentos, type Segmento } from '../widgets/segmentos';
 
-interface Filtro {
-  estado: FiltroCredito;
-  buscar: string;
-}
-
 /** The store's credit sales: filter, collect, set back, delete, note, and order for the customer. */
 export function CreditosScreen({ cerrar }: { cerrar?: (resultado?: boolean) => void }) {
-  const auth = useAuth();
   const nav = useNavegacion();
   const avisos = useAvisos();
   const alMedirFab = usePieSobreAvisos(16);
   const sigue = useSigue();
+  const creditos = useCreditosService();
+  const tienda = useTiendaService();
   const [estado, setEstado] = useState<FiltroCredito>('pendiente');
   const [buscar, setBuscar] = useState('');
-  // The filter and the text in the field now: a reload after an action that ran a while reads these, not its start's.
-  const filtro = useRef<Filtro>({ estado, buscar });
-  filtro.current = { estado, buscar };
   const filas = useOcupados<number>();
-  const carga = useCarga((f: Filtro) => new CreditosService(auth.api).lista(f.estado, f.buscar));
-  useAlMontarPersonal(() => void carga.cargar(filtro.current));
-  const cargar = (f: Partial<Filtro> = {}) => {
-    filtro.current = { ...filtro.current, ...f };
-    return carga.cargar(filtro.current);
-  };
+  const lista = useListaCreditos(estado, buscar);
+  const carga = estadoDeConsulta(lista.consulta);
+  // A reload after an action that ran a while sends the filter and the field's text of that moment.
+  const { recargar: cargar } = lista;
+  useAlMontarPersonal(() => void cargar());
 
   const accion = async (c: Credito, que: 'pagar' | 'pendiente', forma?: 'tarjeta' | 'efectivo') => {
     const id = c.id;
     await filas.con(id, async () => {
       try {
-        const creditos = new CreditosService(auth.api);
         await (forma !== undefined ? creditos.cobrar(id, forma) : creditos.aPendiente(id));
         if (!sigue()) return;
         await cargar();
@@ -87,7 +79,7 @@ export function CreditosScreen({ cerrar }: { cerrar?: (resultado?: boolean) => v
     const id = c.id;
     await filas.con(id, async () => {
       try {
-        await new CreditosService(auth.api).borrar(id);
+        await creditos.borrar(id);
         if (sigue()) await cargar();
       } catch (e) {
         const texto = textoDeAccion(e);
@@ -106,7 +98,7 @@ export function CreditosScreen({ cerrar }: { cerrar?: (resultado?: boolean) => v
     const nombre = c.nombre;
     let cliente: Usuario | null = null;
     try {
-      cliente = clienteDelCredito(nombre, await new TiendaService(auth.api).buscarClientes(nombre));
+      cliente = clienteDelCredito(nombre, await tienda.buscarClientes(nombre));
     } catch (e) {
       // A refused search opens the order without a customer; a fault of the app still throws.
       textoDeAccion(e);
@@ -127,7 +119,7 @@ export function CreditosScreen({ cerrar }: { cerrar?: (resultado?: boolean) => v
           etiqueta="Buscar por nombre"
           valor={buscar}
           alCambiar={setBuscar}
-          alBuscar={(q) => void cargar({ buscar: q })}
+          alBuscar={(q) => void lista.cargarCon(estado, q)}
           lupa
           etiquetaBorrar="Vaciar la busqueda"
           enfocarAlPulsar={false}
@@ -145,7 +137,7 @@ export function CreditosScreen({ cerrar }: { cerrar?: (resultado?: boolean) => v
           valor={estado}
           alElegir={(v) => {
             setEstado(v);
-            void cargar({ estado: v });
+            void lista.cargarCon(v, buscar);
           }}
           segmentos={FILTROS}
         />

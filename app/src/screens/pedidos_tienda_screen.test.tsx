@@ -127,6 +127,32 @@ test('a failed load offers "Reintentar"; another filter then shows its orders', 
   expect(await screen.findByText('Luis')).toBeTruthy();
 });
 
+test('typing after a failed load keeps the failure; "Reintentar" sends the text typed', async () => {
+  const m = await montar(new ApiException('Sin conexion con el servidor', 0));
+  expect(await screen.findByText('No se han podido cargar')).toBeTruthy();
+  fireEvent.changeText(screen.getByLabelText('Buscar por cliente o telefono'), ' 611 ');
+  expect(screen.getByText('Sin conexion con el servidor')).toBeTruthy();
+  expect(m.cargas()).toHaveLength(1);
+  await act(async () => fireEvent.press(screen.getByText('Reintentar')));
+  expect(m.cargas().at(-1)).toEqual({ estado: 'pendiente', web: '1', buscar: '611' });
+});
+
+test('the reload after a state change sends the filter and the search typed while it was sent', async () => {
+  let enviar: (j: Json) => void = () => undefined;
+  const m = await montar();
+  m.api.responder('POST pedidos_tienda/13/enviado', () => new Promise<Json>((ok) => (enviar = ok)));
+  fireEvent.press(within(await abrir('app-13')).getByText('ENVIADO'));
+  fireEvent.press(await screen.findByText('Enviado'));
+  await waitFor(() => expect(m.posts()).toHaveLength(1));
+  m.api.responder('GET pedidos_tienda', { ok: true, pedidos: [CAJA], entregados: 1 });
+  fireEvent.press(screen.getByRole('tab', { name: 'Todos' }));
+  expect(await screen.findByText('Luis')).toBeTruthy();
+  fireEvent.changeText(screen.getByLabelText('Buscar por cliente o telefono'), 'lu');
+  await act(async () => enviar(conEstado(APP, 'enviado')));
+  await waitFor(() => expect(m.cargas()).toHaveLength(3));
+  expect(m.cargas().at(-1)).toEqual({ estado: 'todos', web: '1', buscar: 'lu' });
+});
+
 test('overlapping loads: only the latest answer changes the list', async () => {
   const esperas: ((j: Json) => void)[] = [];
   const m = await montar(() => new Promise<Json>((ok) => esperas.push(ok)));
@@ -137,6 +163,23 @@ test('overlapping loads: only the latest answer changes the list', async () => {
   expect(screen.getByText('Luis')).toBeTruthy();
   expect(screen.queryByText('Bar La Esquina S.L.')).toBeNull();
   expect(m.cargas().map((c) => c?.estado)).toEqual(['pendiente', 'todos']);
+});
+
+test('a search submitted again while its load runs is sent again, and the later answer shows', async () => {
+  const esperas: ((j: Json) => void)[] = [];
+  const m = await montar({ ok: true, pedidos: [APP] });
+  m.api.responder('GET pedidos_tienda', () => new Promise<Json>((ok) => esperas.push(ok)));
+  const campo = screen.getByLabelText('Buscar por cliente o telefono');
+  fireEvent.changeText(campo, 'lu');
+  fireEvent(campo, 'submitEditing');
+  await act(async () => esperas[0]({ ok: true, pedidos: [WEB] }));
+  fireEvent(campo, 'submitEditing');
+  fireEvent(campo, 'submitEditing');
+  expect(esperas).toHaveLength(3);
+  await act(async () => esperas[2]({ ok: true, pedidos: [CAJA] }));
+  await act(async () => esperas[1]({ ok: true, pedidos: [APP] }));
+  expect(screen.getByText('Luis')).toBeTruthy();
+  expect(screen.queryByText('Bar La Esquina S.L.')).toBeNull();
 });
 
 test('cards open alone or all at once; same id with another kind is another card; a new order comes closed', async () => {

@@ -1,4 +1,4 @@
-import React, { useMemo, useRef, useState } from 'react';
+import React, { useMemo, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { Appbar, Button, List, Text as PaperText, ThemeProvider } from 'react-native-paper';
 import { API_URL } from '../config';
@@ -9,12 +9,13 @@ import { abrirPagina } from '../paginas';
 import { abrirWeb, abrirWhatsapp } from '../platform/enlaces';
 import { useAuth } from '../scopes';
 import { ImpresionService } from '../services/impresion_service';
-import { TiendaService } from '../services/tienda_service';
-import { useCuentaPendientesCambiada } from '../services/consultas/tienda';
+import { useCuentaPendientesCambiada, usePedidosEntrantes } from '../services/consultas/tienda';
+import { estadoDeConsulta } from '../hooks/consulta';
+import { useTiendaService } from '../hooks/servicios';
 import { useAvisos } from '../widgets/aviso';
 import { elegirDia } from '../widgets/calendario';
 import { CampoBuscar, type ColoresBuscar } from '../widgets/campo_buscar';
-import { useAlMontar, useCarga, useSigue } from '../hooks/carga';
+import { useAlMontar, useSigue } from '../hooks/carga';
 import { esperaOFallo } from '../widgets/carga';
 import { textoDeAccion } from '../services/texto_fallo';
 import { EstadoVacio } from '../widgets/estado_vacio';
@@ -90,7 +91,6 @@ export function PedidosTiendaScreen(_props: PropsPedidosTiendaScreen) {
   const auth = useAuth();
   const nav = useNavegacion();
   const avisos = useAvisos();
-  const api = auth.api;
   const esPersonal = auth.usuario?.esPersonal === true;
 
   const [estado, setEstado] = useState<Filtro>('pendiente');
@@ -99,31 +99,30 @@ export function PedidosTiendaScreen(_props: PropsPedidosTiendaScreen) {
   const filas = useOcupados<number>();
   const { ocupados } = filas;
 
-  // The latest values, for handlers that run after a wait.
-  const estadoRef = useRef(estado);
-  const buscarRef = useRef(buscar);
-  buscarRef.current = buscar;
   const sigue = useSigue();
+  const tienda = useTiendaService();
 
-  // Loads may overlap (pull-to-refresh during a reload): only the latest one shows.
-  const carga = useCarga(() => new TiendaService(api).pedidosEntrantes(estadoRef.current, buscarRef.current));
+  // Loads may overlap (pull-to-refresh during a reload): only the latest one shows. Each sends the
+  // filter and the search field's text of its moment, a reload after an action that ran a while too.
+  const lista = usePedidosEntrantes(estado, buscar);
+  const carga = estadoDeConsulta(lista.consulta);
   const { cargando, error } = carga;
   const listado = carga.datos ?? PedidosEntrantes.vacio;
   // The counters are the last answer's, and are not shown while there is none or the last load failed.
   const contados = carga.datos !== null && error === null;
   const cifra = (n: number) => (contados ? String(n) : null);
-  const _cargar = carga.recargar;
+  const _cargar = lista.recargar;
   useAlMontar(() => {
     if (esPersonal) void _cargar();
   });
 
   const _filtrar = (f: Filtro) => {
-    estadoRef.current = f;
     setEstado(f);
-    void _cargar();
+    void lista.cargarCon(f, buscar);
   };
 
   const _conOcupado = filas.con;
+  const _tiene = filas.tiene;
   // The pending count the screens below show; they count again when this page closes.
   const cuentaCambiada = useCuentaPendientesCambiada();
 
@@ -132,7 +131,7 @@ export function PedidosTiendaScreen(_props: PropsPedidosTiendaScreen) {
       const id = p.id;
       await _conOcupado(id, async () => {
         try {
-          await new TiendaService(api).cambiarEstadoPedido(id, nuevo);
+          await tienda.cambiarEstadoPedido(id, nuevo);
           cuentaCambiada();
           if (sigue()) await _cargar();
         } catch (e) {
@@ -197,7 +196,7 @@ export function PedidosTiendaScreen(_props: PropsPedidosTiendaScreen) {
 
       repetir: async (p) => {
         const id = p.id;
-        if (filas.tiene(id)) return;
+        if (_tiene(id)) return;
         const dias = diasRepetir(new Date());
         const fecha = await elegirDia({
           ayuda: `Repetir el pedido ${p.idTexto} de ${p.cliente}: ¿para cuando?`,
@@ -207,7 +206,7 @@ export function PedidosTiendaScreen(_props: PropsPedidosTiendaScreen) {
         if (fecha === undefined || !sigue()) return;
         await _conOcupado(id, async () => {
           try {
-            const nuevo = await new TiendaService(api).repetirPedidoTienda(id, isoDia(fecha));
+            const nuevo = await tienda.repetirPedidoTienda(id, isoDia(fecha));
             cuentaCambiada();
             if (sigue()) await _cargar();
             // The snack bar is the app's, so the message is shown even if the page closed meanwhile.
@@ -240,8 +239,7 @@ export function PedidosTiendaScreen(_props: PropsPedidosTiendaScreen) {
         await _cargar();
       },
     };
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- the handlers read the latest state through refs
-  }, [api, nav, avisos, _cargar, _conOcupado, filas.tiene, cuentaCambiada]);
+  }, [tienda, nav, avisos, _cargar, _conOcupado, _tiene, cuentaCambiada, sigue]);
 
   const volver = () => nav.goBack();
 
@@ -340,10 +338,7 @@ export function PedidosTiendaScreen(_props: PropsPedidosTiendaScreen) {
             etiqueta="Buscar por cliente o telefono"
             valor={buscar}
             alCambiar={setBuscar}
-            alBuscar={(q) => {
-              buscarRef.current = q;
-              void _cargar();
-            }}
+            alBuscar={(q) => void lista.cargarCon(estado, q)}
             colores={COLORES_BUSCAR}
           />
         </View>

@@ -1,11 +1,35 @@
 import { useCallback } from 'react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useConsultaEnviada, type ConsultaEnviada } from '../../hooks/consulta';
 import { useTiendaService } from '../../hooks/servicios';
+import type { PedidosEntrantes } from '../../models/pedido_tienda';
+import type { FiltroPedidos } from '../tienda_service';
 
 /** The keys of the store's answers, built from what each request sends. */
 export const clavesTienda = {
   pendientes: () => ['pedidos_tienda', { estado: 'pendiente' }, 'cuenta'] as const,
+  entrantes: (estado: FiltroPedidos, buscar: string) => ['pedidos_tienda', { estado, web: true }, buscar.trim()] as const,
+  /** Before the orders page's first load: nothing asked yet. */
+  ningunEntrante: () => ['pedidos_tienda', null] as const,
 };
+
+type ClaveEntrantes = ReturnType<typeof clavesTienda.entrantes>;
+
+/**
+ * The store's incoming orders. Every load sends the filter and the search field's text at that
+ * moment, submitted or not; typing alone loads nothing and leaves the page as it was.
+ */
+export function usePedidosEntrantes(
+  estado: FiltroPedidos,
+  buscar: string,
+): ConsultaEnviada<ClaveEntrantes, PedidosEntrantes> & { cargarCon(estado: FiltroPedidos, buscar: string): Promise<void> } {
+  const tienda = useTiendaService();
+  const pedir = useCallback((k: ClaveEntrantes) => tienda.pedidosEntrantes(k[1].estado, k[2]), [tienda]);
+  const lista = useConsultaEnviada(clavesTienda.entrantes(estado, buscar), clavesTienda.ningunEntrante(), pedir);
+  const { cargar } = lista;
+  const cargarCon = useCallback((e: FiltroPedidos, b: string) => cargar(clavesTienda.entrantes(e, b)), [cargar]);
+  return { ...lista, cargarCon };
+}
 
 export interface CuentaPendientes {
   /** The last count read; 0 before the first, and kept when a later count fails. */
