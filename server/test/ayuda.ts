@@ -17,6 +17,25 @@ export const CUENTAS = {
 } as const;
 export type Rol = keyof typeof CUENTAS;
 
+/** A user's fields as the server sends them, in the wire's order. */
+export const CLAVES_USUARIO = [
+  'id',
+  'nombre',
+  'email',
+  'rol',
+  'tipo',
+  'empresa',
+  'telefono',
+  'nif',
+  'direccion',
+  'cp',
+  'poblacion',
+  'provincia',
+  'activo',
+  'ultimo_acceso',
+  'n_direcciones',
+];
+
 /** The refusal of a place beyond the most an account keeps. */
 export const LUGARES_LLENOS = 'Como maximo se pueden guardar 50 direcciones. Borra alguna que ya no uses para anadir otra.';
 /** The rest of a place stored straight into the database. */

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { hoy } from '../src/tiempo.js';
-import { CUENTAS, PASSWORD_DEMO, servidorDePrueba, type Prueba } from './ayuda.js';
+import { CLAVES_USUARIO, CUENTAS, PASSWORD_DEMO, servidorDePrueba, type Prueba } from './ayuda.js';
 
 // The contract's schemas read every body, query and path: a call with more than one fault
 // is answered for the first one in the field order, as the hand readers did.
@@ -100,25 +100,8 @@ describe('requests read through the contract', () => {
 
   test('the answers carry the fields they always did, in their order', async () => {
     const entrada = await s.pedir('POST', 'login', { body: { email: CUENTAS.gestor, password: PASSWORD_DEMO } });
-    const claves = [
-      'id',
-      'nombre',
-      'email',
-      'rol',
-      'tipo',
-      'empresa',
-      'telefono',
-      'nif',
-      'direccion',
-      'cp',
-      'poblacion',
-      'provincia',
-      'activo',
-      'ultimo_acceso',
-      'n_direcciones',
-    ];
     assert.deepEqual(Object.keys(entrada.json), ['ok', 'token', 'usuario']);
-    assert.deepEqual(Object.keys(entrada.json.usuario), claves);
+    assert.deepEqual(Object.keys(entrada.json.usuario), CLAVES_USUARIO);
     assert.equal(typeof entrada.json.usuario.activo, 'boolean');
 
     const nuevo = await s.pedir('POST', 'creditos', { token: gestor, body: { fecha: hoy(), nombre: 'Orden', importe: '2,675' } });

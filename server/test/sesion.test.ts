@@ -1,24 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { CUENTAS, PASSWORD_DEMO, cuerpoGrande, servidorDePrueba, type Prueba } from './ayuda.js';
-
-const CLAVES_USUARIO = [
-  'id',
-  'nombre',
-  'email',
-  'rol',
-  'tipo',
-  'empresa',
-  'telefono',
-  'nif',
-  'direccion',
-  'cp',
-  'poblacion',
-  'provincia',
-  'activo',
-  'ultimo_acceso',
-  'n_direcciones',
-];
+import { CLAVES_USUARIO, CUENTAS, PASSWORD_DEMO, cuerpoGrande, servidorDePrueba, type Prueba } from './ayuda.js';
 
 function tiposDeUsuario(u: Record<string, unknown>) {
   assert.deepEqual(Object.keys(u).sort(), [...CLAVES_USUARIO].sort());
