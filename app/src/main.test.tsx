@@ -25,8 +25,8 @@ beforeEach(async () => {
 
 test('a start without a cached session shows the progress indicator, then sign-in; nothing is registered', async () => {
   const app = montarApp();
-  expect(screen.getByLabelText('Cargando')).toBeTruthy();
-  expect(await screen.findByText('Accede con tu cuenta')).toBeTruthy();
+  expect(screen.getByLabelText('Cargando')).toBeOnTheScreen();
+  expect(await screen.findByText('Accede con tu cuenta')).toBeOnTheScreen();
   expect(app.api.llamadas).toEqual([]);
 });
 
@@ -40,10 +40,10 @@ test.each([
     responderInicioVacio(f.api, ANA.nombre).responder('POST push', {});
   });
   await act(async () => undefined);
-  expect(screen.getByLabelText('Cargando')).toBeTruthy();
+  expect(screen.getByLabelText('Cargando')).toBeOnTheScreen();
   expect(registros(app)).toBe(0);
   await act(async () => responder());
-  expect(await screen.findByText('Bienvenido, Ana Lopez')).toBeTruthy();
+  expect(await screen.findByText('Bienvenido, Ana Lopez')).toBeOnTheScreen();
   expect(registros(app)).toBe(1);
 });
 
@@ -71,7 +71,7 @@ test('sign-out empties the basket and the answers kept; signing in again as the 
   act(() => app.servicios.carrito.anadir(Producto.fromJson({ id: 1, nombre: 'Pan', precio: 1 })));
   app.servicios.consultas.setQueryData(['pedidos'], ['una respuesta de Ana']);
   await act(() => app.auth.logout(false));
-  expect(await screen.findByText('Accede con tu cuenta')).toBeTruthy();
+  expect(await screen.findByText('Accede con tu cuenta')).toBeOnTheScreen();
   expect(app.servicios.carrito.lineas).toHaveLength(0);
   expect(app.servicios.catalogo.cargado).toBe(false);
   expect(app.servicios.catalogo.productos).toHaveLength(0);
@@ -103,9 +103,9 @@ describe('the error view', () => {
         </ZonaSegura>
       </View>,
     );
-    expect(screen.getByText('Esta parte no se ha podido dibujar')).toBeTruthy();
-    expect(screen.getByText(/lista sin precio/)).toBeTruthy();
-    expect(screen.getByText('Cabecera viva')).toBeTruthy();
+    expect(screen.getByText('Esta parte no se ha podido dibujar')).toBeOnTheScreen();
+    expect(screen.getByText(/lista sin precio/)).toBeOnTheScreen();
+    expect(screen.getByText('Cabecera viva')).toBeOnTheScreen();
   });
 });
 
@@ -118,12 +118,12 @@ test('a 401 for the session on a later call ends it: the pages above close and t
       .responder('POST push', {})
       .responder('GET pedidos', () => pedidos.promesa);
   });
-  expect(await screen.findByText('Bienvenido, Ana Lopez')).toBeTruthy();
+  expect(await screen.findByText('Bienvenido, Ana Lopez')).toBeOnTheScreen();
   fireEvent.press(screen.getByLabelText('Mi cuenta'));
-  expect(await screen.findByText('Entrar con huella / Face ID')).toBeTruthy();
+  expect(await screen.findByText('Entrar con huella / Face ID')).toBeOnTheScreen();
   await act(async () => pedidos.fallar(new ApiException(CADUCADA, 401)));
-  expect(await screen.findByText('Accede con tu cuenta')).toBeTruthy();
-  expect(screen.getByText(CADUCADA)).toBeTruthy();
+  expect(await screen.findByText('Accede con tu cuenta')).toBeOnTheScreen();
+  expect(screen.getByText(CADUCADA)).toBeOnTheScreen();
   expect(screen.queryByText('Entrar con huella / Face ID')).toBeNull();
   expect(screen.queryByText('Bienvenido, Ana Lopez')).toBeNull();
   expect(app.auth.usuario).toBeNull();

@@ -30,10 +30,10 @@ test('a page replaced by another gives its caller the result at once; Back from 
   fireEvent.press(screen.getByText('Inicio'));
   fireEvent.press(await screen.findByText('Crear'));
   expect(await resultado).toBe(true);
-  expect(await screen.findByText('Ficha creada')).toBeTruthy();
+  expect(await screen.findByText('Ficha creada')).toBeOnTheScreen();
   expect(screen.queryByText('Crear')).toBeNull();
   act(() => nav.current?.goBack());
-  expect(await screen.findByText('Inicio')).toBeTruthy();
+  expect(await screen.findByText('Inicio')).toBeOnTheScreen();
   expect(nav.current?.canGoBack()).toBe(false);
 });
 
@@ -65,10 +65,10 @@ test('a page that closes while another is open above it closes both, and its cal
   const { nav } = await montarPantalla(<Raiz />);
   fireEvent.press(screen.getByText('Raiz'));
   fireEvent.press(await screen.findByText('Abrir B'));
-  expect(await screen.findByText('Pagina B')).toBeTruthy();
+  expect(await screen.findByText('Pagina B')).toBeOnTheScreen();
   act(() => cerrarA?.('hecho'));
   expect(await deA).toBe('hecho');
   expect(await deB).toBeUndefined();
-  expect(await screen.findByText('Raiz')).toBeTruthy();
+  expect(await screen.findByText('Raiz')).toBeOnTheScreen();
   expect(nav.current?.canGoBack()).toBe(false);
 });

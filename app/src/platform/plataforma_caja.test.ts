@@ -70,8 +70,8 @@ describe('browser variants', () => {
     nav.mediaDevices =
       fallo === null ? undefined : { getUserMedia: jest.fn(async () => Promise.reject(Object.assign(new Error(fallo.message), { name: fallo.name }))) };
     render(React.createElement(CamaraEscaner, { alLeer: () => undefined }));
-    expect(await screen.findByText(texto)).toBeTruthy();
-    expect(screen.getByText('Camara no disponible')).toBeTruthy();
+    expect(await screen.findByText(texto)).toBeOnTheScreen();
+    expect(screen.getByText('Camara no disponible')).toBeOnTheScreen();
     expect(screen.queryByText(/camera|device|permission|source|constraints/i)).toBeNull();
     delete nav.mediaDevices;
   });

@@ -73,29 +73,29 @@ async function montar(usuario: Json, pendientes: Json | ApiException = { ok: tru
 
 test('a gestor: bar "Panel de la tienda", greeting, the pending notice and nine tiles', async () => {
   const m = await montar(GESTOR);
-  expect(await screen.findByText('Hay 3 pedidos pendientes')).toBeTruthy();
-  expect(screen.getByText('Panel de la tienda')).toBeTruthy();
-  expect(screen.getByText('Bienvenido, gestor de tienda')).toBeTruthy();
-  expect(screen.getByText('Gonzalo Perez')).toBeTruthy();
-  expect(screen.getByText('Pedidos que entran (3)')).toBeTruthy();
+  expect(await screen.findByText('Hay 3 pedidos pendientes')).toBeOnTheScreen();
+  expect(screen.getByText('Panel de la tienda')).toBeOnTheScreen();
+  expect(screen.getByText('Bienvenido, gestor de tienda')).toBeOnTheScreen();
+  expect(screen.getByText('Gonzalo Perez')).toBeOnTheScreen();
+  expect(screen.getByText('Pedidos que entran (3)')).toBeOnTheScreen();
   // A tile's name is its title, then the line drawn under it.
-  expect(screen.getByLabelText('Pedidos que entran (3), Pendientes y entregados, con envio por WhatsApp')).toBeTruthy();
+  expect(screen.getByLabelText('Pedidos que entran (3), Pendientes y entregados, con envio por WhatsApp')).toBeOnTheScreen();
   expect(screen.queryByText('Clientes')).toBeNull();
   expect(m.api.llamadas.map((l) => [l.ruta, l.cuerpo])).toEqual([['pedidos_tienda', { estado: 'pendiente' }]]);
 });
 
 test('an administrator: bar "Administrador" and the customers tile', async () => {
   await montar(ADMIN, { ok: true });
-  expect(await screen.findByText('Administrador')).toBeTruthy();
-  expect(screen.getByText('Bienvenido, administrador')).toBeTruthy();
+  expect(await screen.findByText('Administrador')).toBeOnTheScreen();
+  expect(screen.getByText('Bienvenido, administrador')).toBeOnTheScreen();
   fireEvent.press(screen.getByText('Clientes'));
-  expect(await screen.findByText('[ClientesScreen]')).toBeTruthy();
+  expect(await screen.findByText('[ClientesScreen]')).toBeOnTheScreen();
 });
 
 test('a customer sees only "Solo para la tienda"', async () => {
   await montar({ id: 9, nombre: 'Cli', email: 'c@x.es', rol: 'cliente', tipo: 'b2c' });
-  expect(screen.getByText('Solo para la tienda')).toBeTruthy();
-  expect(screen.getByText('Panel de la tienda')).toBeTruthy();
+  expect(screen.getByText('Solo para la tienda')).toBeOnTheScreen();
+  expect(screen.getByText('Panel de la tienda')).toBeOnTheScreen();
   expect(screen.queryByText('Caja diaria')).toBeNull();
 });
 
@@ -104,7 +104,7 @@ test.each([
   ['a count that is not a number', { ok: true, pendientes: 'tres' }],
 ])('a failed count (%s) changes nothing', async (_caso, r) => {
   await montar(GESTOR, r);
-  expect(await screen.findByText('Pedidos que entran')).toBeTruthy();
+  expect(await screen.findByText('Pedidos que entran')).toBeOnTheScreen();
   expect(screen.queryByText(/pedidos? pendientes?$/)).toBeNull();
 });
 
@@ -114,12 +114,12 @@ test('coming back from the incoming orders counts again', async () => {
   m.api.responder('GET pedidos_tienda', { ok: true, pendientes: 1 });
   fireEvent.press(screen.getByText('Ver pedidos pendientes'));
   fireEvent.press(await screen.findByLabelText('Atras de PedidosTiendaScreen'));
-  expect(await screen.findByText('Hay 1 pedido pendiente')).toBeTruthy();
-  expect(screen.getByText('Pedidos que entran (1)')).toBeTruthy();
+  expect(await screen.findByText('Hay 1 pedido pendiente')).toBeOnTheScreen();
+  expect(screen.getByText('Pedidos que entran (1)')).toBeOnTheScreen();
   m.api.responder('GET pedidos_tienda', { ok: true, pendientes: 0 });
   fireEvent.press(screen.getByText('Pedidos que entran (1)'));
   fireEvent.press(await screen.findByLabelText('Atras de PedidosTiendaScreen'));
-  await waitFor(() => expect(screen.getByText('Pedidos que entran')).toBeTruthy());
+  await waitFor(() => expect(screen.getByText('Pedidos que entran')).toBeOnTheScreen());
   expect(screen.queryByText('Ver pedidos pendientes')).toBeNull();
 });
 
@@ -135,5 +135,5 @@ test.each([
 ])('"%s" pushes %s', async (titulo, pantalla) => {
   await montar(GESTOR, { ok: true });
   fireEvent.press(await screen.findByText(titulo));
-  expect(await screen.findByText(`[${pantalla}]`)).toBeTruthy();
+  expect(await screen.findByText(`[${pantalla}]`)).toBeOnTheScreen();
 });

@@ -42,7 +42,7 @@ beforeEach(() => {
 describe('till day', () => {
   test('a customer sees the closed page', async () => {
     await montarPantalla(<CajaScreen />, { usuario: { id: 2, nombre: 'P', email: 'p@t.es' }, antes: (f) => f.api.responder('GET caja', DIA) });
-    expect(screen.getByText('Solo para la tienda')).toBeTruthy();
+    expect(screen.getByText('Solo para la tienda')).toBeOnTheScreen();
   });
 
   test('first load without a day, then calendar days either way, past today too', async () => {
@@ -55,22 +55,22 @@ describe('till day', () => {
           enOrden(() => primera.promesa, DIA, { ...DIA, dia: '2026-03-30' }, { dia: '2030-01-01', resumen: { tiques: 0, total: 9 } }),
         ),
     });
-    expect(screen.getByText('...')).toBeTruthy();
+    expect(screen.getByText('...')).toBeOnTheScreen();
     expect(f.api.llamadas[0].cuerpo).toBeUndefined();
     await act(async () => primera.resolver({ ok: true, ...DIA, dia: '2026-03-28' }));
-    expect(screen.getByText('28 de marzo 2026')).toBeTruthy();
-    expect(screen.getByText('12345,67 €')).toBeTruthy();
+    expect(screen.getByText('28 de marzo 2026')).toBeOnTheScreen();
+    expect(screen.getByText('12345,67 €')).toBeOnTheScreen();
     expect(screen.queryByText('SIN PAGO')).toBeNull();
-    expect(screen.getByText('Otros')).toBeTruthy();
-    expect(screen.getByText('Cred 5,50 €')).toBeTruthy();
+    expect(screen.getByText('Otros')).toBeOnTheScreen();
+    expect(screen.getByText('Cred 5,50 €')).toBeOnTheScreen();
     expect(screen.getAllByText(/^Cred /)).toHaveLength(1);
-    expect(screen.getByText('Bizum')).toBeTruthy();
-    expect(screen.getByText('TIQUES DEL DIA (2)')).toBeTruthy();
+    expect(screen.getByText('Bizum')).toBeOnTheScreen();
+    expect(screen.getByText('TIQUES DEL DIA (2)')).toBeOnTheScreen();
 
     // 28 March 2026 + 1 is the day summer time starts in Madrid.
     await act(async () => fireEvent.press(screen.getByLabelText('Dia siguiente')));
     expect(f.api.llamadas[1].cuerpo).toEqual({ dia: '2026-03-29' });
-    expect(screen.getByText('29 de marzo 2026')).toBeTruthy();
+    expect(screen.getByText('29 de marzo 2026')).toBeOnTheScreen();
     await act(async () => fireEvent.press(screen.getByLabelText('Dia siguiente')));
     expect(f.api.llamadas[2].cuerpo).toEqual({ dia: '2026-03-30' });
 
@@ -78,8 +78,8 @@ describe('till day', () => {
     await act(async () => fireEvent.press(screen.getByText('TOCA PARA CAMBIAR EL DIA')));
     expect(f.api.llamadas[3].cuerpo).toEqual({ dia: '2029-12-31' });
     // The shown day is the one the answer names.
-    expect(screen.getByText('1 de enero 2030')).toBeTruthy();
-    expect(screen.getByText('Sin ventas ese dia')).toBeTruthy();
+    expect(screen.getByText('1 de enero 2030')).toBeOnTheScreen();
+    expect(screen.getByText('Sin ventas ese dia')).toBeOnTheScreen();
 
     await act(async () => fireEvent.press(screen.getByLabelText('Dia siguiente')));
     expect(f.api.llamadas[4].cuerpo).toEqual({ dia: '2030-01-02' });
@@ -90,9 +90,9 @@ describe('till day', () => {
       usuario: GESTOR,
       antes: (f) => f.api.responder('GET caja', new ApiException('No hay conexion con el servidor', 0), DIA),
     });
-    expect(screen.getByText('No hay conexion con el servidor')).toBeTruthy();
+    expect(screen.getByText('No hay conexion con el servidor')).toBeOnTheScreen();
     expect(screen.queryByText('...')).toBeNull();
-    expect(screen.getByText(diaEnPalabras(new Date()))).toBeTruthy();
+    expect(screen.getByText(diaEnPalabras(new Date()))).toBeOnTheScreen();
     await act(async () => fireEvent.press(screen.getByLabelText('Dia anterior')));
     expect(f.api.llamadas[1].cuerpo).toEqual({ dia: isoDia(otroDia(new Date(), -1)) });
   });
@@ -105,10 +105,10 @@ describe('till day', () => {
     await act(async () => fireEvent.press(screen.getByLabelText(/^Tique 12, /)));
     expect(verTique).toHaveBeenCalledWith('40');
     await act(async () => fireEvent.press(screen.getByLabelText('Dia anterior')));
-    expect(screen.getByText('El servidor ha tardado demasiado en responder')).toBeTruthy();
-    expect(screen.getByText('28 de marzo 2026')).toBeTruthy();
+    expect(screen.getByText('El servidor ha tardado demasiado en responder')).toBeOnTheScreen();
+    expect(screen.getByText('28 de marzo 2026')).toBeOnTheScreen();
     await act(async () => fireEvent.press(screen.getByText('Reintentar')));
-    expect(screen.getByText('"resumen" no es un objeto')).toBeTruthy();
+    expect(screen.getByText('"resumen" no es un objeto')).toBeOnTheScreen();
   });
 });
 
@@ -126,12 +126,12 @@ test("the till day loads again on every visit, showing the new answer and not th
     usuario: GESTOR,
     antes: (f) => f.api.responder('GET caja', enOrden(DIA, { ...DIA, dia: '2026-03-30', resumen: { ...DIA.resumen, total: 8 } })),
   });
-  expect(await screen.findByText('12345,67 €')).toBeTruthy();
+  expect(await screen.findByText('12345,67 €')).toBeOnTheScreen();
   fireEvent.press(screen.getByText('visita'));
   await act(async () => fireEvent.press(screen.getByText('visita')));
   expect(f.api.llamadas.map((l) => l.cuerpo)).toEqual([undefined, undefined]);
-  expect(await screen.findByText('8,00 €')).toBeTruthy();
-  expect(screen.getByText('30 de marzo 2026')).toBeTruthy();
+  expect(await screen.findByText('8,00 €')).toBeOnTheScreen();
+  expect(screen.getByText('30 de marzo 2026')).toBeOnTheScreen();
 });
 
 describe('reports', () => {
@@ -152,12 +152,12 @@ describe('reports', () => {
         }),
     });
     expect(f.api.llamadas[0].cuerpo).toEqual({ tipo: 'mes', mes });
-    expect(screen.getByText('Marzo 2026')).toBeTruthy();
-    expect(screen.getByText('12,3 mil €')).toBeTruthy();
-    expect(screen.getByText('3 tiques · efectivo 1,00 € · tarjeta 2,00 €')).toBeTruthy();
-    expect(screen.getByText('F14')).toBeTruthy();
+    expect(screen.getByText('Marzo 2026')).toBeOnTheScreen();
+    expect(screen.getByText('12,3 mil €')).toBeOnTheScreen();
+    expect(screen.getByText('3 tiques · efectivo 1,00 € · tarjeta 2,00 €')).toBeOnTheScreen();
+    expect(screen.getByText('F14')).toBeOnTheScreen();
     expect(screen.queryByText('F15')).toBeNull();
-    expect(screen.getByText('0 kg')).toBeTruthy();
+    expect(screen.getByText('0 kg')).toBeOnTheScreen();
     // The scale is the largest of all 20 families (100), so a family of 10 fills a tenth.
     const rellenos = screen.getAllByTestId('barra-dato-relleno');
     expect(rellenos[1].props.style).toEqual(expect.arrayContaining([expect.objectContaining({ width: '10%' })]));
@@ -175,15 +175,15 @@ describe('reports', () => {
     jest.mocked(elegirRango).mockResolvedValueOnce(undefined);
     await act(async () => fireEvent.press(screen.getByText('Rango')));
     expect(f.api.llamadas).toHaveLength(1);
-    expect(screen.getByText('Marzo 2026')).toBeTruthy();
+    expect(screen.getByText('Marzo 2026')).toBeOnTheScreen();
     await act(async () => fireEvent.press(screen.getByLabelText('Actualizar')));
     expect(f.api.llamadas[1].cuerpo).toEqual({ tipo: 'rango' });
-    expect(screen.getByText('Elige el primer y el ultimo dia')).toBeTruthy();
+    expect(screen.getByText('Elige el primer y el ultimo dia')).toBeOnTheScreen();
 
     jest.mocked(elegirRango).mockResolvedValueOnce({ ini: new Date(2026, 2, 1), fin: new Date(2026, 2, 3) });
     await act(async () => fireEvent.press(screen.getByText('Marzo 2026')));
     expect(f.api.llamadas[2].cuerpo).toEqual({ tipo: 'rango', ini: '2026-03-01', fin: '2026-03-03' });
-    expect(screen.getByText('Sin ventas')).toBeTruthy();
+    expect(screen.getByText('Sin ventas')).toBeOnTheScreen();
 
     await act(async () => fireEvent.press(screen.getByText('Año')));
     expect(f.api.llamadas[3].cuerpo).toEqual({ tipo: 'anio', anio: String(new Date().getFullYear()) });
@@ -201,8 +201,8 @@ describe('reports', () => {
     });
     await act(async () => fireEvent.press(screen.getByText('Año')));
     await act(async () => fireEvent.press(screen.getByText('Día')));
-    expect(screen.getByText('Dia')).toBeTruthy();
+    expect(screen.getByText('Dia')).toBeOnTheScreen();
     await act(async () => lento.resolver({ ok: true, titulo: 'Anio', tiques: 1 }));
-    expect(screen.getByText('Dia')).toBeTruthy();
+    expect(screen.getByText('Dia')).toBeOnTheScreen();
   });
 });

@@ -22,7 +22,7 @@ async function abrir(usuario: Record<string, unknown> | undefined, llenar: (p: {
 
 test('an empty basket shows only the empty state, whose button leads to the shop', async () => {
   const app = await abrir(PARTICULAR, () => undefined);
-  expect(screen.getByText('La cesta esta vacia')).toBeTruthy();
+  expect(screen.getByText('La cesta esta vacia')).toBeOnTheScreen();
   expect(screen.queryByText('Vaciar la cesta')).toBeNull();
   fireEvent.press(screen.getByText('Ir a la tienda'));
   expect(app.onIrATienda).toHaveBeenCalledTimes(1);
@@ -41,7 +41,7 @@ test.each([
   const app = await abrir(EMPRESA, (c) => c.anadir(producto(1, 'Queso', unidad), cantidad));
   fireEvent.press(screen.getByLabelText(`${boton} Queso`));
   expect(app.servicios.carrito.cantidadDe(1)).toBe(despues);
-  if (despues === 0) expect(screen.getByText('La cesta esta vacia')).toBeTruthy();
+  if (despues === 0) expect(screen.getByText('La cesta esta vacia')).toBeOnTheScreen();
 });
 
 test('the line cards and the bottom bar are on the low surface container', async () => {
@@ -56,21 +56,21 @@ test('the button counts lines; the amount shows only to a private customer; shop
     c.anadir(producto(2, 'Queso', 'kg', 12), 0.5);
   };
   const app = await abrir(PARTICULAR, llenar);
-  expect(screen.getByText('Continuar con 2 productos')).toBeTruthy();
-  expect(screen.getByText('Productos: 12,20 €. El envio y el pago con tarjeta, en el siguiente paso.')).toBeTruthy();
+  expect(screen.getByText('Continuar con 2 productos')).toBeOnTheScreen();
+  expect(screen.getByText('Productos: 12,20 €. El envio y el pago con tarjeta, en el siguiente paso.')).toBeOnTheScreen();
   expect(screen.getAllByText('Tienda online')).toHaveLength(1);
-  expect(screen.getByText('2 ud')).toBeTruthy();
-  expect(screen.getByText('0,5 kg')).toBeTruthy();
+  expect(screen.getByText('2 ud')).toBeOnTheScreen();
+  expect(screen.getByText('0,5 kg')).toBeOnTheScreen();
   fireEvent.press(screen.getAllByLabelText('Quitar')[0]);
   expect(app.servicios.carrito.lineas.map((l) => l.producto.nombre)).toEqual(['Queso']);
-  expect(screen.getByText('Continuar con 1 producto')).toBeTruthy();
+  expect(screen.getByText('Continuar con 1 producto')).toBeOnTheScreen();
 });
 
 test('a business customer reads that nothing is paid here, and one line reads in the singular', async () => {
   await abrir(EMPRESA, (c) => c.anadir(producto(2, 'Queso', 'kg', 12), 0.5));
-  expect(screen.getByText('La tienda pesa y cobra al recoger. Aqui no se paga nada.')).toBeTruthy();
+  expect(screen.getByText('La tienda pesa y cobra al recoger. Aqui no se paga nada.')).toBeOnTheScreen();
   expect(screen.queryByText(/Productos:/)).toBeNull();
-  expect(screen.getByText('Continuar con 1 producto')).toBeTruthy();
+  expect(screen.getByText('Continuar con 1 producto')).toBeOnTheScreen();
 });
 
 test('"Vaciar la cesta" asks first: "Cancelar" keeps the lines, "Vaciar" removes them', async () => {
@@ -85,14 +85,14 @@ test('"Vaciar la cesta" asks first: "Cancelar" keeps the lines, "Vaciar" removes
 
   fireEvent.press(screen.getByText('Vaciar la cesta'));
   fireEvent.press(await screen.findByText('Vaciar'));
-  expect(await screen.findByText('La cesta esta vacia')).toBeTruthy();
+  expect(await screen.findByText('La cesta esta vacia')).toBeOnTheScreen();
 });
 
 test('going back from checkout leaves the basket as it was and reports nothing', async () => {
   const app = await abrir(EMPRESA, (c) => c.anadir(producto(1, 'Pan', 'ud')));
   app.api.responder('GET direcciones', { direcciones: [] });
   fireEvent.press(screen.getByText('Continuar con 1 producto'));
-  expect(await screen.findByText('¿Como lo quieres?')).toBeTruthy();
+  expect(await screen.findByText('¿Como lo quieres?')).toBeOnTheScreen();
   await act(async () => app.nav.goBack());
   await waitFor(() => expect(screen.queryByText('¿Como lo quieres?')).toBeNull());
   expect(app.servicios.carrito.lineas).toHaveLength(1);

@@ -71,8 +71,8 @@ const fila = (nombre: string) => screen.getAllByTestId('fila').find((f) => withi
 
 test('a failing first load asks once, shows the error and waits for "Reintentar"', async () => {
   const app = await conCatalogo(EMPRESA, new ApiException('No hay conexion con el servidor', 0));
-  expect(screen.getByText('No se ha podido cargar la tienda')).toBeTruthy();
-  expect(screen.getByText('No hay conexion con el servidor')).toBeTruthy();
+  expect(screen.getByText('No se ha podido cargar la tienda')).toBeOnTheScreen();
+  expect(screen.getByText('No hay conexion con el servidor')).toBeOnTheScreen();
   // Notices of the basket do not ask again.
   act(() => app.servicios.carrito.anadir(productos[0]));
   await act(async () => new Promise((r) => setTimeout(r, 20)));
@@ -80,7 +80,7 @@ test('a failing first load asks once, shows the error and waits for "Reintentar"
 
   app.api.responder('GET productos', CATALOGO);
   fireEvent.press(screen.getByText('Reintentar'));
-  expect(await screen.findByText('Jamón ibérico')).toBeTruthy();
+  expect(await screen.findByText('Jamón ibérico')).toBeOnTheScreen();
   expect(veces(app, 'GET productos')).toBe(2);
 });
 
@@ -88,14 +88,14 @@ test('the list stays when a forced reload fails', async () => {
   const app = await conCatalogo(EMPRESA);
   app.api.responder('GET productos', new ApiException('Sin red', 0));
   await act(() => app.servicios.catalogo.cargar({ forzar: true }));
-  expect(screen.getByText('Jamón ibérico')).toBeTruthy();
+  expect(screen.getByText('Jamón ibérico')).toBeOnTheScreen();
   expect(screen.queryByText('Sin red')).toBeNull();
 });
 
 test('a catalogue without articles says so', async () => {
   await conCatalogo(EMPRESA, { ok: true, productos: [], familias: [] });
-  expect(screen.getByText('No hay productos')).toBeTruthy();
-  expect(screen.getByText('La tienda no tiene articulos dados de alta en la caja.')).toBeTruthy();
+  expect(screen.getByText('No hay productos')).toBeOnTheScreen();
+  expect(screen.getByText('La tienda no tiene articulos dados de alta en la caja.')).toBeOnTheScreen();
 });
 
 test('family chips and the search apply together; "Todo" shows every family again', async () => {
@@ -107,35 +107,35 @@ test('family chips and the search apply together; "Todo" shows every family agai
   expect(chip('Charcutería').props.accessibilityState.selected).toBe(true);
   expect(screen.queryByText('Hamburguesa de buey')).toBeNull();
   fireEvent.changeText(screen.getByLabelText('Buscar producto...'), 'jamon');
-  expect(screen.getByText('Jamón ibérico')).toBeTruthy();
+  expect(screen.getByText('Jamón ibérico')).toBeOnTheScreen();
   expect(screen.queryByText('Queso de Jamonal')).toBeNull();
   fireEvent.press(chip('Todo'));
-  expect(screen.getByText('Queso de Jamonal')).toBeTruthy();
+  expect(screen.getByText('Queso de Jamonal')).toBeOnTheScreen();
 });
 
 test('a search that matches nothing quotes the text as typed', async () => {
   await conCatalogo(EMPRESA);
   fireEvent.changeText(screen.getByLabelText('Buscar producto...'), ' pescado ');
-  expect(screen.getByText('Nada por aqui')).toBeTruthy();
-  expect(screen.getByText('No hay productos que coincidan con " pescado ".')).toBeTruthy();
+  expect(screen.getByText('Nada por aqui')).toBeOnTheScreen();
+  expect(screen.getByText('No hay productos que coincidan con " pescado ".')).toBeOnTheScreen();
   fireEvent.press(screen.getByLabelText('Borrar la busqueda'));
-  expect(screen.getByText('Jamón ibérico')).toBeTruthy();
+  expect(screen.getByText('Jamón ibérico')).toBeOnTheScreen();
 });
 
 test('a new article opens at 0,25 kg with minus disabled; three steps up and saving add a line of 1 with its note', async () => {
   const app = await conCatalogo(EMPRESA);
   fireEvent.press(within(fila('Hamburguesa de buey')).getByLabelText('Anadir a la cesta'));
-  expect(await screen.findByText('0,25 kg')).toBeTruthy();
+  expect(await screen.findByText('0,25 kg')).toBeOnTheScreen();
   expect(screen.getByLabelText('Menos').props.accessibilityState.disabled).toBe(true);
   for (let i = 0; i < 3; i++) fireEvent.press(screen.getByLabelText('Mas'));
-  expect(screen.getByText('1 kg')).toBeTruthy();
+  expect(screen.getByText('1 kg')).toBeOnTheScreen();
   fireEvent.changeText(screen.getByLabelText('Nota para el mostrador (opcional)'), '  en dos bolsas ');
   fireEvent.press(screen.getAllByText('Anadir a la cesta').at(-1)!);
   await act(async () => undefined);
   // Sold by units, still chosen in kilograms on this tab.
   expect(app.servicios.carrito.lineas.map((l) => [l.producto.id, l.cantidad, l.nota])).toEqual([[3, 1, 'en dos bolsas']]);
-  expect(screen.getByText('Hamburguesa de buey en la cesta')).toBeTruthy();
-  expect(screen.getByText('1 kg en la cesta')).toBeTruthy();
+  expect(screen.getByText('Hamburguesa de buey en la cesta')).toBeOnTheScreen();
+  expect(screen.getByText('1 kg en la cesta')).toBeOnTheScreen();
 });
 
 test('an article in the basket shows its kilograms; its sheet updates or removes the line', async () => {
@@ -144,9 +144,9 @@ test('an article in the basket shows its kilograms; its sheet updates or removes
     app.servicios.carrito.anadir(productos[1], { cantidad: 1.5 });
     app.servicios.carrito.cambiarNota(2, 'fino');
   });
-  expect(screen.getByText('1,5 kg en la cesta')).toBeTruthy();
+  expect(screen.getByText('1,5 kg en la cesta')).toBeOnTheScreen();
   fireEvent.press(screen.getByLabelText('Cambiar cantidad'));
-  expect(await screen.findByText('1,5 kg')).toBeTruthy();
+  expect(await screen.findByText('1,5 kg')).toBeOnTheScreen();
   expect(screen.getByLabelText('Nota para el mostrador (opcional)').props.value).toBe('fino');
   fireEvent.press(screen.getByLabelText('Menos'));
   fireEvent.changeText(screen.getByLabelText('Nota para el mostrador (opcional)'), '  ');
@@ -161,7 +161,7 @@ test('an article in the basket shows its kilograms; its sheet updates or removes
   fireEvent.press(await screen.findByText('Quitar de la cesta'));
   await act(async () => undefined);
   expect(app.servicios.carrito.vacio).toBe(true);
-  expect(within(fila('Chorizo sarta')).getByText('Charcutería')).toBeTruthy();
+  expect(within(fila('Chorizo sarta')).getByText('Charcutería')).toBeOnTheScreen();
 });
 
 test('the basket button counts lines, runs onCesta and goes with an empty basket', async () => {
@@ -194,11 +194,11 @@ test('an administrator whose list is empty sees no band', async () => {
 
 test("the administrators' band shows the list, fetches it again on each notice and removes lines", async () => {
   const app = await conCatalogo(ADMIN);
-  expect(screen.getByText('Pedidos a proveedores (2)')).toBeTruthy();
+  expect(screen.getByText('Pedidos a proveedores (2)')).toBeOnTheScreen();
   expect(screen.queryByText('Chorizo sarta — 2 kg  ·  Embutidos Leon')).toBeNull();
   fireEvent.press(screen.getByLabelText('Pedidos a proveedores (2)'));
-  expect(screen.getByText('Chorizo sarta — 2 kg  ·  Embutidos Leon')).toBeTruthy();
-  expect(screen.getByText('Queso de Jamonal — 1,5 kg')).toBeTruthy();
+  expect(screen.getByText('Chorizo sarta — 2 kg  ·  Embutidos Leon')).toBeOnTheScreen();
+  expect(screen.getByText('Queso de Jamonal — 1,5 kg')).toBeOnTheScreen();
 
   const antes = veces(app, 'GET lista_compra');
   act(() => app.servicios.carrito.anadir(productos[0]));
@@ -208,7 +208,7 @@ test("the administrators' band shows the list, fetches it again on each notice a
   app.api.responder('DELETE lista_compra/7', { ok: true, lista: [LISTA.lista[1]] });
   fireEvent.press(screen.getAllByLabelText('Quitar de la lista')[0]);
   await act(async () => undefined);
-  expect(screen.getByText('Pedidos a proveedores (1)')).toBeTruthy();
+  expect(screen.getByText('Pedidos a proveedores (1)')).toBeOnTheScreen();
   expect(screen.queryByText(/Embutidos Leon/)).toBeNull();
 });
 
@@ -220,7 +220,7 @@ test('a failed list fetch keeps the band and does not ask again by itself', asyn
   const n = veces(app, 'GET lista_compra');
   await act(async () => new Promise((r) => setTimeout(r, 20)));
   expect(veces(app, 'GET lista_compra')).toBe(n);
-  expect(screen.getByText('Pedidos a proveedores (2)')).toBeTruthy();
+  expect(screen.getByText('Pedidos a proveedores (2)')).toBeOnTheScreen();
 });
 
 test("noting an article sends it to the list and says so; a failure shows the server's message", async () => {
@@ -235,14 +235,14 @@ test("noting an article sends it to the list and says so; a failure shows the se
     unidad: 'kg',
     nota: '',
   });
-  expect(screen.getByText('Pedidos a proveedores (3)')).toBeTruthy();
-  expect(screen.getByText('Jamón ibérico apuntado para pedir')).toBeTruthy();
+  expect(screen.getByText('Pedidos a proveedores (3)')).toBeOnTheScreen();
+  expect(screen.getByText('Jamón ibérico apuntado para pedir')).toBeOnTheScreen();
 
   app.api.responder('POST lista_compra', new ApiException('Ya esta en la lista', 409));
   fireEvent.press(within(fila('Chorizo sarta')).getByLabelText('Apuntar para pedir al proveedor'));
   await act(async () => undefined);
-  expect(screen.getByText('Ya esta en la lista')).toBeTruthy();
-  expect(screen.getByText('Pedidos a proveedores (3)')).toBeTruthy();
+  expect(screen.getByText('Ya esta en la lista')).toBeOnTheScreen();
+  expect(screen.getByText('Pedidos a proveedores (3)')).toBeOnTheScreen();
 });
 
 test("the band sends the list's own WhatsApp link and says when it cannot be opened", async () => {
@@ -252,7 +252,7 @@ test("the band sends the list's own WhatsApp link and says when it cannot be ope
   expect(app.enlaces.abiertos).toEqual(['https://wa.me/34600111222?text=Lista']);
   app.enlaces.resultado = false;
   fireEvent.press(screen.getByLabelText('Enviar por WhatsApp'));
-  await waitFor(() => expect(screen.getByText('No se ha podido abrir WhatsApp')).toBeTruthy());
+  await waitFor(() => expect(screen.getByText('No se ha podido abrir WhatsApp')).toBeOnTheScreen());
 });
 
 test.each(['http://wa.tienda.local/34600111222?text=Lista', 'whatsapp://send?phone=34600111222&text=Lista'])(
@@ -270,5 +270,5 @@ test('a catalogue emptied at the end of a session is asked for again', async () 
   const app = await conCatalogo(EMPRESA);
   await act(async () => app.servicios.catalogo.limpiar());
   expect(veces(app, 'GET productos')).toBe(2);
-  expect(await screen.findByText('Jamón ibérico')).toBeTruthy();
+  expect(await screen.findByText('Jamón ibérico')).toBeOnTheScreen();
 });

@@ -77,15 +77,15 @@ function montar(actual: CategoriaTienda | null = null, arbol = ARBOL, total = 12
 
 test('"Toda la tienda" shows the number loaded and gives no category', () => {
   const elegir = montar();
-  expect(screen.getByText('120 productos')).toBeTruthy();
+  expect(screen.getByText('120 productos')).toBeOnTheScreen();
   fireEvent.press(screen.getByLabelText('Toda la tienda'));
   expect(elegir).toHaveBeenCalledWith({ categoria: null });
 });
 
 test('the whole shop keeps the plural for one product, a category does not', () => {
   montar(null, [cat(2, 'Frutas', [], 1)], 1);
-  expect(screen.getByText('1 productos')).toBeTruthy();
-  expect(screen.getByText('1 producto')).toBeTruthy();
+  expect(screen.getByText('1 productos')).toBeOnTheScreen();
+  expect(screen.getByText('1 producto')).toBeOnTheScreen();
 });
 
 test('the ninth card takes the first colour again', () => {
@@ -129,15 +129,15 @@ test("the card holding the shop's selection starts open with that row in bold", 
 test('a search lists matches with their path; nothing found says so; the close button shows the cards again', () => {
   const elegir = montar();
   fireEvent.changeText(screen.getByLabelText('Buscar categoria'), 'azul');
-  expect(screen.getByText('Lácteos › Quesos')).toBeTruthy();
+  expect(screen.getByText('Lácteos › Quesos')).toBeOnTheScreen();
   fireEvent.press(screen.getByLabelText('Quesos azules'));
   expect(elegir).toHaveBeenLastCalledWith({ categoria: QUESOS_AZULES });
 
   fireEvent.changeText(screen.getByLabelText('Buscar categoria'), 'pescado');
-  expect(screen.getByText('Ninguna categoria')).toBeTruthy();
-  expect(screen.getByText('No hay ninguna categoria con ese nombre.')).toBeTruthy();
+  expect(screen.getByText('Ninguna categoria')).toBeOnTheScreen();
+  expect(screen.getByText('No hay ninguna categoria con ese nombre.')).toBeOnTheScreen();
   // Centred in the page as every empty state, not at its top.
   expect(StyleSheet.flatten(screen.getByTestId('sin-categorias').props.style)).toMatchObject({ flexGrow: 1, justifyContent: 'center' });
   fireEvent.press(screen.getByLabelText('Borrar la busqueda'));
-  expect(screen.getByText('Toda la tienda')).toBeTruthy();
+  expect(screen.getByText('Toda la tienda')).toBeOnTheScreen();
 });

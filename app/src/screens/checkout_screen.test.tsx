@@ -94,28 +94,28 @@ describe('shipping summary', () => {
 describe('start-up', () => {
   test('a private customer with no place types one at once; the summary and the card texts show; tomorrow is the day', async () => {
     const app = await abrirCheckout({ usuario: PABLO }, { envio: { coste: 4.9, gratis_desde: 50 } });
-    expect(screen.getByText('¿A donde te lo enviamos?')).toBeTruthy();
+    expect(screen.getByText('¿A donde te lo enviamos?')).toBeOnTheScreen();
     expect(screen.getByLabelText('Quien lo recibe').props.value).toBe('Pablo Nunez');
     expect(screen.getByLabelText('Direccion (calle, numero, piso)').props.value).toBe('Calle Sol 3');
     expect(screen.queryByText('Elegir una direccion guardada')).toBeNull();
-    expect(screen.getByText(Pedido.fechaCorta(MANANA))).toBeTruthy();
+    expect(screen.getByText(Pedido.fechaCorta(MANANA))).toBeOnTheScreen();
     // 3 x 1.5 + 0.5 x 20 = 14.5
-    expect(screen.getByText('Resumen')).toBeTruthy();
-    expect(screen.getByText('14,50 €')).toBeTruthy();
-    expect(screen.getByText('19,40 €')).toBeTruthy();
-    expect(screen.getByText('Te faltan 35,50 € para el envio gratis (a partir de 50,00 €).')).toBeTruthy();
+    expect(screen.getByText('Resumen')).toBeOnTheScreen();
+    expect(screen.getByText('14,50 €')).toBeOnTheScreen();
+    expect(screen.getByText('19,40 €')).toBeOnTheScreen();
+    expect(screen.getByText('Te faltan 35,50 € para el envio gratis (a partir de 50,00 €).')).toBeOnTheScreen();
     // The summary and the day are flat cards on the low surface container.
     expect(fondoDe(screen.getByText('Total a pagar'))).toBe(coloresExtra.surfaceContainerLow);
     expect(fondoDe(screen.getByText('Toca para cambiar el dia'))).toBe(coloresExtra.surfaceContainerLow);
-    expect(screen.getByText('CONTINUAR AL PAGO CON TARJETA')).toBeTruthy();
+    expect(screen.getByText('CONTINUAR AL PAGO CON TARJETA')).toBeOnTheScreen();
     // On a narrow phone the label wraps rather than being cut; a filled button's text is 16 semi-bold.
     const envio = screen.getByText('CONTINUAR AL PAGO CON TARJETA');
     expect(envio.props.numberOfLines).toBeUndefined();
     expect(StyleSheet.flatten(envio.props.style)).toMatchObject({ fontSize: 16, fontWeight: '600' });
 
     fireEvent.press(screen.getByText('Recojo yo'));
-    expect(screen.getByText('Recoges en Vandelmar')).toBeTruthy();
-    expect(screen.getByText('Recogida en Tarosa')).toBeTruthy();
+    expect(screen.getByText('Recoges en Vandelmar')).toBeOnTheScreen();
+    expect(screen.getByText('Recogida en Tarosa')).toBeOnTheScreen();
     expect(app.api.rutas()).toEqual(expect.arrayContaining(['GET direcciones', 'GET envio']));
   });
 
@@ -150,8 +150,8 @@ describe('start-up', () => {
 
   test('a remembered pick-up applies', async () => {
     await abrirCheckout({ usuario: ELENA, prefs: { checkout_entrega_6: 'tienda' } }, { direcciones: [CASA], cargadas: true });
-    expect(screen.getByText('Recoges en Vandelmar')).toBeTruthy();
-    expect(screen.getByText('ENVIAR PEDIDO A LA TIENDA')).toBeTruthy();
+    expect(screen.getByText('Recoges en Vandelmar')).toBeOnTheScreen();
+    expect(screen.getByText('ENVIAR PEDIDO A LA TIENDA')).toBeOnTheScreen();
     expect(screen.queryByText('Resumen')).toBeNull();
   });
 });
@@ -176,7 +176,7 @@ describe('sending', () => {
     app.api.responder('GET direcciones', { ok: true, direcciones: [lugarWire({ id: 31, alias: 'Casa', direccion: 'Calle Luna 5', predeterminada: true })] });
     app.api.llamadas = [];
     fireEvent.press(screen.getByText('CONTINUAR AL PAGO CON TARJETA'));
-    expect(await screen.findByText('Enviando...')).toBeTruthy();
+    expect(await screen.findByText('Enviando...')).toBeOnTheScreen();
     await waitFor(() => expect(app.api.rutas()).toContain('POST pedidos'));
     expect(app.api.rutas()).toEqual(['POST direcciones', 'GET direcciones', 'POST pedidos']);
     expect(app.api.llamadas[0].cuerpo).toEqual({
@@ -206,10 +206,10 @@ describe('sending', () => {
     expect(app.enlaces.abiertos).toEqual([]);
 
     await act(async () => responderPedido());
-    expect(await screen.findByText('¡Pedido enviado!')).toBeTruthy();
-    expect(screen.getByText('Ya lo tienen en la tienda. Es el pedido numero 77.')).toBeTruthy();
-    expect(screen.getByText('Envio a domicilio')).toBeTruthy();
-    expect(screen.getByText(`Para el ${Pedido.fechaCorta(MANANA)}`)).toBeTruthy();
+    expect(await screen.findByText('¡Pedido enviado!')).toBeOnTheScreen();
+    expect(screen.getByText('Ya lo tienen en la tienda. Es el pedido numero 77.')).toBeOnTheScreen();
+    expect(screen.getByText('Envio a domicilio')).toBeOnTheScreen();
+    expect(screen.getByText(`Para el ${Pedido.fechaCorta(MANANA)}`)).toBeOnTheScreen();
     expect(screen.queryByText('No se ha podido abrir el pago con tarjeta.')).toBeNull();
     expect(app.servicios.carrito.vacio).toBe(true);
     expect(app.prefs.get('checkout_entrega_5')).toBe('envio');
@@ -274,11 +274,11 @@ describe('sending', () => {
     app.api.responder('GET direcciones', { ok: true, direcciones: [lugarWire({ id: 31, alias: 'Casa', predeterminada: true })] });
     app.api.responder('POST pedidos', new ApiException('La tienda esta cerrada', 409));
     fireEvent.press(screen.getByText('CONTINUAR AL PAGO CON TARJETA'));
-    expect(await screen.findByText('La tienda esta cerrada')).toBeTruthy();
+    expect(await screen.findByText('La tienda esta cerrada')).toBeOnTheScreen();
     expect(app.servicios.carrito.lineas).toHaveLength(2);
     expect(app.prefs.size).toBe(0);
     expect(elegido('Casa')).toBe(true);
-    expect(screen.getByText('CONTINUAR AL PAGO CON TARJETA')).toBeTruthy();
+    expect(screen.getByText('CONTINUAR AL PAGO CON TARJETA')).toBeOnTheScreen();
 
     app.api.llamadas = [];
     app.api.responder('POST pedidos', creado());
@@ -292,16 +292,16 @@ describe('sending', () => {
     const app = await abrirCheckout({ usuario: PABLO });
     app.api.responder('POST direcciones', new ApiException('Codigo postal no valido', 400));
     fireEvent.press(screen.getByText('CONTINUAR AL PAGO CON TARJETA'));
-    expect(await screen.findByText('Codigo postal no valido')).toBeTruthy();
+    expect(await screen.findByText('Codigo postal no valido')).toBeOnTheScreen();
     expect(app.api.rutas()).not.toContain('POST pedidos');
     expect(screen.getByLabelText('Codigo postal').props.value).toBe('38001');
   });
 
   test('a private customer whose places could not be loaded must choose one', async () => {
     const app = await abrirCheckout({ usuario: PABLO }, { direcciones: new ApiException('Sin conexion', 0) });
-    expect(screen.getByText('No tienes tiendas guardadas')).toBeTruthy();
+    expect(screen.getByText('No tienes tiendas guardadas')).toBeOnTheScreen();
     fireEvent.press(screen.getByText('CONTINUAR AL PAGO CON TARJETA'));
-    expect(await screen.findByText('Elige a que direccion te lo enviamos.')).toBeTruthy();
+    expect(await screen.findByText('Elige a que direccion te lo enviamos.')).toBeOnTheScreen();
     expect(app.api.rutas()).not.toContain('POST pedidos');
   });
 
@@ -310,8 +310,8 @@ describe('sending', () => {
     app.api.responder('POST pedidos', creado({ pago: { url: 'https://pago.es/x', importe: 19.4 } }));
     app.enlaces.resultado = false;
     fireEvent.press(screen.getByText('CONTINUAR AL PAGO CON TARJETA'));
-    expect(await screen.findByText('No se ha podido abrir el pago con tarjeta.')).toBeTruthy();
-    expect(screen.getByText('¡Pedido enviado!')).toBeTruthy();
+    expect(await screen.findByText('No se ha podido abrir el pago con tarjeta.')).toBeOnTheScreen();
+    expect(screen.getByText('¡Pedido enviado!')).toBeOnTheScreen();
 
     app.enlaces.resultado = true;
     fireEvent.press(screen.getByText('Abrir el pago'));
@@ -325,11 +325,11 @@ describe('sending', () => {
     const respuesta = diferido<Json>();
     app.api.responder('POST pedidos', () => respuesta.promesa);
     fireEvent.press(screen.getByText('CONTINUAR AL PAGO CON TARJETA'));
-    expect(await screen.findByText('Enviando...')).toBeTruthy();
+    expect(await screen.findByText('Enviando...')).toBeOnTheScreen();
     await act(async () => app.nav.goBack());
-    expect(screen.getByText('Enviando...')).toBeTruthy();
+    expect(screen.getByText('Enviando...')).toBeOnTheScreen();
     respuesta.fallar(new ApiException('Sin conexion con el servidor', 0));
-    expect(await screen.findByText('Sin conexion con el servidor')).toBeTruthy();
+    expect(await screen.findByText('Sin conexion con el servidor')).toBeOnTheScreen();
     await act(async () => app.nav.goBack());
     await waitFor(() => expect(screen.queryByText('¿Como lo quieres?')).toBeNull());
     expect(app.onEnviado).not.toHaveBeenCalled();
@@ -340,10 +340,10 @@ describe('sending', () => {
     const respuesta = diferido<Json>();
     app.api.responder('POST pedidos', () => respuesta.promesa);
     fireEvent.press(screen.getByText('CONTINUAR AL PAGO CON TARJETA'));
-    expect(await screen.findByText('Enviando...')).toBeTruthy();
+    expect(await screen.findByText('Enviando...')).toBeOnTheScreen();
     await act(async () => app.nav.goBack());
     respuesta.resolver(creado({ pago: { url: 'https://pago.es/x', importe: 19.4 } }));
-    expect(await screen.findByText('¡Pedido enviado!')).toBeTruthy();
+    expect(await screen.findByText('¡Pedido enviado!')).toBeOnTheScreen();
     expect(app.enlaces.abiertos).toEqual(['https://pago.es/x']);
     expect(app.servicios.carrito.lineas).toHaveLength(0);
   });
@@ -354,7 +354,7 @@ describe('sending', () => {
     const lleno = jest.spyOn(preferencias, 'guardarTexto').mockRejectedValue(new Error('QuotaExceededError'));
     try {
       fireEvent.press(screen.getByText('CONTINUAR AL PAGO CON TARJETA'));
-      expect(await screen.findByText('¡Pedido enviado!')).toBeTruthy();
+      expect(await screen.findByText('¡Pedido enviado!')).toBeOnTheScreen();
       expect(app.enlaces.abiertos).toEqual(['https://pago.es/x']);
       expect(app.servicios.carrito.vacio).toBe(true);
       expect(screen.queryByText(/QuotaExceeded|No se ha podido/)).toBeNull();
@@ -367,7 +367,7 @@ describe('sending', () => {
     const app = await abrirCheckout({ usuario: PABLO }, { direcciones: [CASA] });
     app.api.responder('POST pedidos', creado({ pedido: { id: 78, entrega: 'envio' } }));
     fireEvent.press(screen.getByText('CONTINUAR AL PAGO CON TARJETA'));
-    expect(await screen.findByText('Para el ')).toBeTruthy();
+    expect(await screen.findByText('Para el ')).toBeOnTheScreen();
     expect(app.enlaces.abiertos).toEqual([]);
     await act(async () => app.nav.goBack());
     await waitFor(() => expect(app.onEnviado).toHaveBeenCalledTimes(1));
@@ -381,7 +381,7 @@ describe('sending', () => {
     fireEvent.press(screen.getByText('Quiero factura'));
     expect(screen.getByRole('switch', { name: 'Quiero factura' }).props.value).toBe(true);
     fireEvent.press(screen.getByText('ENVIAR PEDIDO A LA TIENDA'));
-    expect(await screen.findByText('Lo recoges en Vandelmar, en Tarosa')).toBeTruthy();
+    expect(await screen.findByText('Lo recoges en Vandelmar, en Tarosa')).toBeOnTheScreen();
     expect(cuerpoPedido(app)).toEqual({
       lineas: expect.any(Array),
       entrega: 'tienda',
@@ -398,7 +398,7 @@ describe('sending', () => {
     const app = await abrirCheckout({ usuario: ELENA }, { direcciones: [CASA, OFICINA] });
     app.api.responder('POST pedidos', creado());
     fireEvent.press(screen.getByText('Envio'));
-    expect(screen.getByText('¿A cual de tus tiendas?')).toBeTruthy();
+    expect(screen.getByText('¿A cual de tus tiendas?')).toBeOnTheScreen();
     fireEvent.press(lugar('Oficina'));
     escribir('Notas para la tienda (opcional)', ' Sin gluten ');
     fireEvent.press(screen.getByText('ENVIAR PEDIDO A LA TIENDA'));
@@ -434,14 +434,14 @@ describe('staff', () => {
 
   test('ordering for a customer without places: the customer data go with the order; nothing is remembered', async () => {
     const app = await abrirCheckout({ usuario: GONZALO }, { direcciones: [] });
-    expect(screen.getByText('922000000  ·  toca para elegir cliente')).toBeTruthy();
+    expect(screen.getByText('922000000  ·  toca para elegir cliente')).toBeOnTheScreen();
     await elegirCliente(app, []);
-    expect(screen.getByText('611  ·  B123  ·  sin tiendas guardadas')).toBeTruthy();
+    expect(screen.getByText('611  ·  B123  ·  sin tiendas guardadas')).toBeOnTheScreen();
     expect(screen.getByLabelText('Telefono de contacto (opcional)').props.value).toBe('611');
     // A private customer chosen by staff still sees the business texts.
-    expect(screen.getByText('ENVIAR PEDIDO A LA TIENDA')).toBeTruthy();
+    expect(screen.getByText('ENVIAR PEDIDO A LA TIENDA')).toBeOnTheScreen();
     fireEvent.press(screen.getByText('Envio'));
-    expect(screen.getByText('Este cliente no tiene tiendas guardadas')).toBeTruthy();
+    expect(screen.getByText('Este cliente no tiene tiendas guardadas')).toBeOnTheScreen();
 
     app.api.responder('POST pedidos', creado());
     fireEvent.press(screen.getByText('ENVIAR PEDIDO A LA TIENDA'));
@@ -467,13 +467,13 @@ describe('staff', () => {
   test("the customer's default place is chosen; removing the customer restores the own data and no place", async () => {
     const app = await abrirCheckout({ usuario: GONZALO }, { direcciones: [] });
     await elegirCliente(app, [OFICINA, { ...CASA, id: 20 }, lugarWire({ id: 21, alias: 'Almacen' })]);
-    expect(screen.getByText('611  ·  B123  ·  3 tiendas')).toBeTruthy();
+    expect(screen.getByText('611  ·  B123  ·  3 tiendas')).toBeOnTheScreen();
     fireEvent.press(screen.getByText('Envio'));
     expect(elegido('Casa')).toBe(true);
     expect(lugar('Almacen').props.accessibilityLabel).toBe('Almacen');
 
     fireEvent.press(screen.getByLabelText('Quitar cliente'));
-    expect(screen.getByText('Para mi')).toBeTruthy();
+    expect(screen.getByText('Para mi')).toBeOnTheScreen();
     expect(screen.getByLabelText('Telefono de contacto (opcional)').props.value).toBe('922000000');
     expect(screen.queryByRole('radio', { name: /^Casa/ })).toBeNull();
   });
@@ -484,8 +484,8 @@ describe('staff', () => {
     app.api.responder('GET usuarios/9/direcciones', new ApiException('Sin permiso', 403));
     fireEvent.press(screen.getByText('Para mi'));
     fireEvent.press(await screen.findByText('Bar Pepe'));
-    expect(await screen.findByText('Sin permiso')).toBeTruthy();
-    expect(screen.getByText('611  ·  B123  ·  sin tiendas guardadas')).toBeTruthy();
-    expect(screen.getByLabelText('Quitar cliente')).toBeTruthy();
+    expect(await screen.findByText('Sin permiso')).toBeOnTheScreen();
+    expect(screen.getByText('611  ·  B123  ·  sin tiendas guardadas')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Quitar cliente')).toBeOnTheScreen();
   });
 });

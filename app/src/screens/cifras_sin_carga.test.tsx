@@ -26,7 +26,7 @@ test.each<[string, ReactElement, string]>([
   ['loyalty card tab', <TarjetaScreen enPestana />, 'GET fidelizacion'],
 ])('%s: a first load that fails shows its failure and no counter or total as zero', async (_nombre, pagina, llamada) => {
   await montarPantalla(pagina, { usuario: GESTOR, antes: (f) => f.api.responder(llamada, SIN_RED) });
-  expect(screen.getByText('No hay conexion con el servidor')).toBeTruthy();
+  expect(screen.getByText('No hay conexion con el servidor')).toBeOnTheScreen();
   expect(screen.queryAllByText(CERO).map((e) => String(e.props.children))).toEqual([]);
 });
 
@@ -36,19 +36,19 @@ test('incoming orders: the counters of a reload that fails are not shown, and co
     usuario: GESTOR,
     antes: (f) => f.api.responder('GET pedidos_tienda', LISTA, SIN_RED, LISTA),
   });
-  expect(screen.getByText('9')).toBeTruthy();
+  expect(screen.getByText('9')).toBeOnTheScreen();
   await act(async () => fireEvent.press(screen.getByLabelText('Recargar')));
-  expect(screen.getByText('No hay conexion con el servidor')).toBeTruthy();
+  expect(screen.getByText('No hay conexion con el servidor')).toBeOnTheScreen();
   expect(screen.queryAllByText(/^\d+$/).map((e) => String(e.props.children))).toEqual([]);
   await act(async () => fireEvent.press(screen.getByText('Reintentar')));
-  for (const n of ['4', '2', '9']) expect(screen.getByText(n)).toBeTruthy();
+  for (const n of ['4', '2', '9']) expect(screen.getByText(n)).toBeOnTheScreen();
 });
 
 test('credit sales: the totals of the last answer stay over a reload that fails', async () => {
   const LISTA = { creditos: [], empleados: [], total_pendiente: 5, importe_pendiente: 40.5 };
   await montarPantalla(<CreditosScreen />, { usuario: GESTOR, antes: (f) => f.api.responder('GET creditos', LISTA, SIN_RED) });
   await act(async () => fireEvent.press(screen.getByLabelText('Actualizar')));
-  expect(screen.getByText('No hay conexion con el servidor')).toBeTruthy();
-  expect(screen.getByText('40,50 €')).toBeTruthy();
-  expect(screen.getByText('5')).toBeTruthy();
+  expect(screen.getByText('No hay conexion con el servidor')).toBeOnTheScreen();
+  expect(screen.getByText('40,50 €')).toBeOnTheScreen();
+  expect(screen.getByText('5')).toBeOnTheScreen();
 });

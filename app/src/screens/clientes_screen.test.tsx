@@ -32,7 +32,7 @@ afterEach(() => act(() => cerrarHojas()));
 async function pulsarEnMenu(opcion: string, hecho: () => unknown) {
   await waitFor(() => {
     fireEvent.press(screen.getByText(opcion));
-    expect(hecho()).toBeTruthy();
+    hecho();
   });
 }
 const queEs = () => screen.getByTestId('que-es');
@@ -98,14 +98,14 @@ async function montar(usuario: Json = ADMIN, lista: Json | ApiException = { ok: 
 
 test('a gestor sees only "Solo para administradores"', async () => {
   await montar({ ...ADMIN, rol: 'gestor' });
-  expect(screen.getByText('Solo para administradores')).toBeTruthy();
-  expect(screen.getByText('Tu cuenta no puede dar de alta clientes.')).toBeTruthy();
+  expect(screen.getByText('Solo para administradores')).toBeOnTheScreen();
+  expect(screen.getByText('Tu cuenta no puede dar de alta clientes.')).toBeOnTheScreen();
 });
 
 test('lists the first 50; a trimmed search on submit; the button clears and loads', async () => {
   const m = await montar();
-  expect(await screen.findByText('Bar La Esquina')).toBeTruthy();
-  expect(screen.getByText('bar@x.es · 611 · 1 tienda · Cliente empresa')).toBeTruthy();
+  expect(await screen.findByText('Bar La Esquina')).toBeOnTheScreen();
+  expect(screen.getByText('bar@x.es · 611 · 1 tienda · Cliente empresa')).toBeOnTheScreen();
   expect(screen.getAllByText('sin@x.es')).toHaveLength(1);
   const campo = screen.getByLabelText('Buscar por nombre o email');
   fireEvent.changeText(campo, '  bar ');
@@ -119,10 +119,10 @@ test('lists the first 50; a trimmed search on submit; the button clears and load
 
 test('empty and failed lists', async () => {
   const m = await montar(ADMIN, new ApiException('Sin conexion', 0));
-  expect(await screen.findByText('No se han podido cargar')).toBeTruthy();
+  expect(await screen.findByText('No se han podido cargar')).toBeOnTheScreen();
   m.api.responder('GET usuarios', { ok: true, usuarios: [] });
   fireEvent.press(screen.getByText('Reintentar'));
-  expect(await screen.findByText('Ningun cliente')).toBeTruthy();
+  expect(await screen.findByText('Ningun cliente')).toBeOnTheScreen();
 });
 
 test('deleting asks with the e-mail when there is no name; "Borrar" deletes, says so and reloads; a refusal only says so', async () => {
@@ -134,7 +134,7 @@ test('deleting asks with the e-mail when there is no name; "Borrar" deletes, say
     await screen.findByText(
       'sin@x.es dejara de poder entrar en la app y se borraran sus tiendas guardadas.\n\nSus pedidos NO se borran: se quedan en la tienda.',
     ),
-  ).toBeTruthy();
+  ).toBeOnTheScreen();
   fireEvent.press(screen.getByText('Cancelar'));
   await act(async () => undefined);
   expect(m.api.rutas()).not.toContain('DELETE usuarios/11');
@@ -143,14 +143,14 @@ test('deleting asks with the e-mail when there is no name; "Borrar" deletes, say
   fireEvent.press(screen.getByLabelText('Opciones de Bar La Esquina'));
   await borrarDesdeMenu();
   fireEvent.press(await screen.findByText('Borrar'));
-  expect(await screen.findByText('Bar La Esquina borrado')).toBeTruthy();
+  expect(await screen.findByText('Bar La Esquina borrado')).toBeOnTheScreen();
   await waitFor(() => expect(m.busquedas()).toHaveLength(2));
 
   m.api.responder('DELETE usuarios/10', new ApiException('Tiene pedidos abiertos', 409));
   fireEvent.press(screen.getByLabelText('Opciones de Bar La Esquina'));
   await borrarDesdeMenu();
   fireEvent.press(await screen.findByText('Borrar'));
-  expect(await screen.findByText('Tiene pedidos abiertos')).toBeTruthy();
+  expect(await screen.findByText('Tiene pedidos abiertos')).toBeOnTheScreen();
   expect(m.busquedas()).toHaveLength(2);
 });
 
@@ -169,7 +169,7 @@ test('a second customer deleted while the first deletion runs is deleted too', a
   fireEvent.press(await screen.findByText('Borrar'));
   await waitFor(() => expect(m.api.rutas()).toContain('DELETE usuarios/11'));
   await act(async () => primero.resolver({}));
-  expect(await screen.findByText('Bar La Esquina borrado')).toBeTruthy();
+  expect(await screen.findByText('Bar La Esquina borrado')).toBeOnTheScreen();
 });
 
 test('"Hablando": a registration reloads the list, going back does not', async () => {
@@ -189,9 +189,9 @@ describe('the card', () => {
     const m = await montar();
     await screen.findByText('Bar La Esquina');
     fireEvent.press(screen.getByText('Nuevo cliente'));
-    expect(await screen.findByText('Nuevo cliente', { exact: true })).toBeTruthy();
+    expect(await screen.findByText('Nuevo cliente', { exact: true })).toBeOnTheScreen();
     fireEvent.press(screen.getByLabelText('CREAR CLIENTE'));
-    expect(await screen.findByText('Hace falta el nombre')).toBeTruthy();
+    expect(await screen.findByText('Hace falta el nombre')).toBeOnTheScreen();
     fireEvent.changeText(screen.getByLabelText('Nombre'), ' Hotel Sierra ');
     fireEvent.changeText(screen.getByLabelText('Email (con el que entra)'), ' hotel@x.es ');
     fireEvent.changeText(screen.getByLabelText('Contrasena'), '  secreto1 ');
@@ -201,8 +201,8 @@ describe('the card', () => {
     m.api.responder('POST usuarios', { ok: true, usuario: { id: 20, nombre: 'Hotel Sierra', email: 'hotel@x.es', rol: 'administrador', activo: true } });
     m.api.responder('GET usuarios/20/direcciones', { ok: true, direcciones: [] });
     fireEvent.press(screen.getByLabelText('CREAR CLIENTE'));
-    expect(await screen.findByText('Ficha del cliente')).toBeTruthy();
-    expect(await screen.findByText('Todavia no tiene tiendas')).toBeTruthy();
+    expect(await screen.findByText('Ficha del cliente')).toBeOnTheScreen();
+    expect(await screen.findByText('Todavia no tiene tiendas')).toBeOnTheScreen();
     const alta = m.api.llamadas.find((l) => l.metodo === 'POST' && l.ruta === 'usuarios');
     expect(alta?.cuerpo).toEqual({
       nombre: 'Hotel Sierra',
@@ -226,14 +226,14 @@ describe('the card', () => {
     const m = await montar(ADMIN, { ok: true, usuarios: [SIN_NOMBRE] });
     m.api.responder('GET usuarios/11/direcciones', { ok: true, direcciones: [] });
     fireEvent.press(await screen.findByText('sin@x.es', { exact: true }));
-    expect(within(await screen.findByTestId('que-es')).getByText('Cliente particular')).toBeTruthy();
+    expect(within(await screen.findByTestId('que-es')).getByText('Cliente particular')).toBeOnTheScreen();
     fireEvent.changeText(screen.getByLabelText('Nombre'), 'Eva');
     fireEvent.press(queEs());
     await elegirEnMenu('Gestor de tienda');
     fireEvent(screen.getByLabelText('Puede entrar en la app'), 'valueChange', false);
     m.api.responder('PUT usuarios/11', { ok: true, usuario: { ...SIN_NOMBRE, nombre: 'Eva' } });
     fireEvent.press(screen.getByLabelText('GUARDAR CAMBIOS'));
-    expect(await screen.findByText('Cliente guardado')).toBeTruthy();
+    expect(await screen.findByText('Cliente guardado')).toBeOnTheScreen();
     const put = m.api.llamadas.find((l) => l.metodo === 'PUT');
     expect(put?.cuerpo).toMatchObject({ nombre: 'Eva', rol: 'gestor', tipo: 'b2c', tipo_cliente: 'b2c', activo: false });
     expect(put?.cuerpo).not.toHaveProperty('password');
@@ -258,7 +258,7 @@ describe('the card', () => {
     fireEvent.changeText(await screen.findByLabelText('Nombre'), 'Eva');
     m.api.responder('PUT usuarios/11', { ok: true, usuario: { ...SIN_NOMBRE, nombre: 'Eva' } });
     fireEvent.press(screen.getByLabelText('GUARDAR CAMBIOS'));
-    expect(await screen.findByText('Cliente guardado')).toBeTruthy();
+    expect(await screen.findByText('Cliente guardado')).toBeOnTheScreen();
     salir(m);
     await waitFor(() => expect(screen.queryByText('Ficha del cliente')).toBeNull());
     await waitFor(() => expect(m.busquedas()).toHaveLength(2));
@@ -279,7 +279,7 @@ describe('the card', () => {
     m.api.responder('GET usuarios/20/direcciones', { ok: true, direcciones: [] });
     m.api.responder('GET usuarios', { ok: true, usuarios: [BAR, SIN_NOMBRE, HOTEL] });
     fireEvent.press(screen.getByLabelText('CREAR CLIENTE'));
-    expect(await screen.findByText('Todavia no tiene tiendas')).toBeTruthy();
+    expect(await screen.findByText('Todavia no tiene tiendas')).toBeOnTheScreen();
     await waitFor(() => expect(m.busquedas()).toHaveLength(2));
 
     fireEvent.press(screen.getByText('Anadir'));
@@ -288,12 +288,12 @@ describe('the card', () => {
     m.api.responder('POST usuarios/20/direcciones', { ok: true, direccion: lugarWire({ id: 8, alias: 'Comedor', direccion: 'Luna 2' }) });
     m.api.responder('GET usuarios/20/direcciones', { ok: true, direcciones: [lugarWire({ id: 8, alias: 'Comedor', direccion: 'Luna 2' })] });
     fireEvent.press(screen.getByLabelText('GUARDAR TIENDA'));
-    expect(await screen.findByText('Comedor')).toBeTruthy();
+    expect(await screen.findByText('Comedor')).toBeOnTheScreen();
     m.api.responder('GET usuarios', { ok: true, usuarios: [BAR, SIN_NOMBRE, { ...HOTEL, n_direcciones: 1 }] });
     salir(m);
     await waitFor(() => expect(screen.queryByText('Ficha del cliente')).toBeNull());
     await waitFor(() => expect(m.busquedas()).toHaveLength(3));
-    expect(await screen.findByText('hotel@x.es · 1 tienda · Cliente empresa')).toBeTruthy();
+    expect(await screen.findByText('hotel@x.es · 1 tienda · Cliente empresa')).toBeOnTheScreen();
   });
 
   const TIENDA = lugarWire({ id: 7, alias: 'Cocina', direccion: 'Sol 1', cp: '28001', poblacion: 'Madrid', predeterminada: true });
@@ -301,18 +301,18 @@ describe('the card', () => {
     const m = await montar();
     m.api.responder('GET usuarios/10/direcciones', { ok: true, direcciones: [TIENDA] });
     fireEvent.press(await screen.findByText('Bar La Esquina'));
-    expect(await screen.findByText('Cocina')).toBeTruthy();
+    expect(await screen.findByText('Cocina')).toBeOnTheScreen();
     return m;
   }
 
   test('a new place: checks, then added with a POST', async () => {
     const m = await abrirBar();
-    expect(screen.getByText('Sol 1 · 28001 Madrid')).toBeTruthy();
+    expect(screen.getByText('Sol 1 · 28001 Madrid')).toBeOnTheScreen();
     fireEvent.press(screen.getByText('Anadir'));
-    expect(await screen.findByText('Nueva tienda')).toBeTruthy();
+    expect(await screen.findByText('Nueva tienda')).toBeOnTheScreen();
     fireEvent.press(screen.getByLabelText('GUARDAR TIENDA'));
-    expect(await screen.findByText('Ponle un alias')).toBeTruthy();
-    expect(screen.getByText('Hace falta la direccion')).toBeTruthy();
+    expect(await screen.findByText('Ponle un alias')).toBeOnTheScreen();
+    expect(screen.getByText('Hace falta la direccion')).toBeOnTheScreen();
     fireEvent.changeText(screen.getByLabelText('Alias (como la llama el)'), ' Barra ');
     fireEvent.changeText(screen.getAllByLabelText('Direccion').slice(-1)[0], ' Luna 2 ');
     m.api.responder('POST usuarios/10/direcciones', { ok: true, direccion: lugarWire({ id: 8, alias: 'Barra' }) });
@@ -326,13 +326,13 @@ describe('the card', () => {
     const m = await abrirBar();
     const enCurso = (nombre: string) => {
       const boton = screen.getByRole('button', { name: nombre });
-      expect(within(boton).getByText(nombre)).toBeTruthy();
-      expect(within(boton).getByRole('progressbar')).toBeTruthy();
+      expect(within(boton).getByText(nombre)).toBeOnTheScreen();
+      expect(within(boton).getByRole('progressbar')).toBeOnTheScreen();
     };
     const tienda = diferido<Json>();
     m.api.responder('PUT usuarios/10/direcciones/7', () => tienda.promesa);
     fireEvent.press(screen.getByLabelText(/^Editar Cocina, /));
-    expect(await screen.findByText('Editar tienda')).toBeTruthy();
+    expect(await screen.findByText('Editar tienda')).toBeOnTheScreen();
     fireEvent.press(screen.getByLabelText('GUARDAR TIENDA'));
     await waitFor(() => enCurso('Guardando...'));
     m.api.responder('GET usuarios/10/direcciones', { ok: true, direcciones: [TIENDA] });
@@ -344,24 +344,24 @@ describe('the card', () => {
     fireEvent.press(screen.getByLabelText('GUARDAR CAMBIOS'));
     await waitFor(() => enCurso('Guardando...'));
     await act(async () => ficha.resolver({ ok: true, usuario: BAR }));
-    expect(await screen.findByLabelText('GUARDAR CAMBIOS')).toBeTruthy();
+    expect(await screen.findByLabelText('GUARDAR CAMBIOS')).toBeOnTheScreen();
   });
 
   test('a refused place keeps the sheet open with what was typed', async () => {
     const m = await abrirBar();
     m.api.responder('PUT usuarios/10/direcciones/7', new ApiException('Alias repetido', 409));
     fireEvent.press(screen.getByLabelText(/^Editar Cocina, /));
-    expect(await screen.findByText('Editar tienda')).toBeTruthy();
+    expect(await screen.findByText('Editar tienda')).toBeOnTheScreen();
     fireEvent.press(screen.getByLabelText('GUARDAR TIENDA'));
-    expect(await screen.findByText('Alias repetido')).toBeTruthy();
-    expect(screen.getByText('Editar tienda')).toBeTruthy();
+    expect(await screen.findByText('Alias repetido')).toBeOnTheScreen();
+    expect(screen.getByText('Editar tienda')).toBeOnTheScreen();
     expect(screen.getByLabelText('Alias (como la llama el)').props.value).toBe('Cocina');
   });
 
   test('an edited place goes with a PUT to its id; deleting one reloads the places only', async () => {
     const m = await abrirBar();
     fireEvent.press(screen.getByLabelText(/^Editar Cocina, /));
-    expect(await screen.findByText('Editar tienda')).toBeTruthy();
+    expect(await screen.findByText('Editar tienda')).toBeOnTheScreen();
     m.api.responder('PUT usuarios/10/direcciones/7', { ok: true, direccion: TIENDA });
     fireEvent.press(screen.getByLabelText('GUARDAR TIENDA'));
     await waitFor(() => expect(m.api.rutas()).toContain('PUT usuarios/10/direcciones/7'));
@@ -369,7 +369,7 @@ describe('the card', () => {
 
     m.api.responder('DELETE usuarios/10/direcciones/7', {});
     fireEvent.press(screen.getByLabelText('Borrar Cocina'));
-    expect(await screen.findByText('Se borrara "Cocina".')).toBeTruthy();
+    expect(await screen.findByText('Se borrara "Cocina".')).toBeOnTheScreen();
     fireEvent.press(screen.getAllByText('Borrar').slice(-1)[0]);
     await waitFor(() => expect(m.api.rutas()).toContain('DELETE usuarios/10/direcciones/7'));
     await waitFor(() => expect(m.api.rutas().slice(-1)[0]).toBe('GET usuarios/10/direcciones'));
@@ -379,13 +379,13 @@ describe('the card', () => {
     const m = await montar();
     m.api.responder('GET usuarios/10/direcciones', { ok: true, direcciones: [TIENDA, { ...TIENDA, id: 8, alias: 'Terraza', predeterminada: false }] });
     fireEvent.press(await screen.findByText('Bar La Esquina'));
-    expect(await screen.findByText('Terraza')).toBeTruthy();
+    expect(await screen.findByText('Terraza')).toBeOnTheScreen();
     const primera = diferido<Json>();
     m.api.responder('DELETE usuarios/10/direcciones/7', () => primera.promesa);
     m.api.responder('DELETE usuarios/10/direcciones/8', {});
     for (const alias of ['Cocina', 'Terraza']) {
       fireEvent.press(screen.getByLabelText(`Borrar ${alias}`));
-      expect(await screen.findByText(`Se borrara "${alias}".`)).toBeTruthy();
+      expect(await screen.findByText(`Se borrara "${alias}".`)).toBeOnTheScreen();
       fireEvent.press(screen.getAllByText('Borrar').slice(-1)[0]);
       await waitFor(() => expect(screen.queryByText(`Se borrara "${alias}".`)).toBeNull());
     }
@@ -398,10 +398,10 @@ describe('the card', () => {
     m.api.responder('GET usuarios/10/direcciones', { ok: true, direcciones: [] });
     fireEvent.press(await screen.findByText('Bar La Esquina'));
     fireEvent.press(await screen.findByLabelText('Borrar cliente'));
-    expect(await screen.findByText('Se borrara Bar La Esquina y no podra entrar en la app.')).toBeTruthy();
+    expect(await screen.findByText('Se borrara Bar La Esquina y no podra entrar en la app.')).toBeOnTheScreen();
     m.api.responder('DELETE usuarios/10', new ApiException('No se puede', 409));
     fireEvent.press(screen.getAllByText('Borrar').slice(-1)[0]);
-    expect(await screen.findByText('No se puede')).toBeTruthy();
+    expect(await screen.findByText('No se puede')).toBeOnTheScreen();
     m.api.responder('DELETE usuarios/10', { ok: true });
     fireEvent.press(screen.getByLabelText('Borrar cliente'));
     fireEvent.press((await screen.findAllByText('Borrar')).slice(-1)[0]);

@@ -85,7 +85,7 @@ describe('quick supplier dialog', () => {
     contactosFalsos.disponible = false;
     await montarPantalla(<Abridor />, { usuario: GESTOR });
     await act(async () => fireEvent.press(screen.getByText('Abrir')));
-    expect(screen.getByLabelText('WhatsApp')).toBeTruthy();
+    expect(screen.getByLabelText('WhatsApp')).toBeOnTheScreen();
     expect(screen.queryByText('Sacarlo de mi agenda')).toBeNull();
   });
 
@@ -109,7 +109,7 @@ describe('quick supplier dialog', () => {
     await act(async () => fireEvent.press(screen.getByText('Guardar')));
     expect(f.api.llamadas[0].cuerpo).toMatchObject({ nombre: 'Paco', telefono: '+34600112233' });
     expect(resultado).toBeNull();
-    expect(screen.getByText('Ya existe ese proveedor')).toBeTruthy();
+    expect(screen.getByText('Ya existe ese proveedor')).toBeOnTheScreen();
   });
 });
 
@@ -155,7 +155,7 @@ describe('suppliers page', () => {
         f.api.responder('PUT proveedores/5', new ApiException('Falta el nombre', 400));
       },
     });
-    expect(screen.getByText('Sin telefono')).toBeTruthy();
+    expect(screen.getByText('Sin telefono')).toBeOnTheScreen();
     await act(async () => fireEvent.press(screen.getByLabelText('Nuevo proveedor')));
     await act(async () => fireEvent.press(screen.getByText('Sacarlo de mi agenda')));
     await act(async () => fireEvent.press(screen.getByText('Guardar')));
@@ -163,15 +163,15 @@ describe('suppliers page', () => {
     expect(f.api.rutas().at(-1)).toBe('GET proveedores');
 
     await act(async () => fireEvent.press(screen.getByText('Viejo')));
-    expect(screen.getByText('Editar proveedor')).toBeTruthy();
+    expect(screen.getByText('Editar proveedor')).toBeOnTheScreen();
     fireEvent.changeText(screen.getByLabelText('Nombre'), '  ');
     await act(async () => fireEvent.press(screen.getByText('Guardar')));
     expect(f.api.llamadas.at(-1)!.cuerpo).toMatchObject({ nombre: '' });
-    expect(screen.getByText('Falta el nombre')).toBeTruthy();
+    expect(screen.getByText('Falta el nombre')).toBeOnTheScreen();
 
     await act(async () => fireEvent.press(screen.getByLabelText('Borrar Frutas Paco')));
-    expect(screen.getByText('Borrar Frutas Paco')).toBeTruthy();
-    expect(screen.getByText('Se borran tambien sus pedidos. No se puede deshacer.')).toBeTruthy();
+    expect(screen.getByText('Borrar Frutas Paco')).toBeOnTheScreen();
+    expect(screen.getByText('Se borran tambien sus pedidos. No se puede deshacer.')).toBeOnTheScreen();
   });
 });
 
@@ -199,12 +199,12 @@ describe('shopping list', () => {
       },
     });
     expect(screen.getByLabelText('Notas').props.value).toBe('antes');
-    expect(within(screen.getByTestId('linea-11')).getByText('Elegir proveedor')).toBeTruthy();
+    expect(within(screen.getByTestId('linea-11')).getByText('Elegir proveedor')).toBeOnTheScreen();
     await act(async () => fireEvent.press(within(screen.getByTestId('linea-11')).getByLabelText('Quitar uno')));
     expect(f.api.rutas().at(-1)).toBe('DELETE lista_compra/11');
     await act(async () => fireEvent.press(within(screen.getByTestId('linea-12')).getByLabelText('Anadir uno')));
     expect(f.api.llamadas.at(-1)!.cuerpo).toEqual({ cantidad: 1.5, nota: '', id_proveedor: 4 });
-    expect(screen.getByText('1,5 kg')).toBeTruthy();
+    expect(screen.getByText('1,5 kg')).toBeOnTheScreen();
 
     fireEvent.changeText(screen.getByLabelText('Notas'), '  ya  ');
     await act(async () => fireEvent.press(screen.getByText('Compartir')));
@@ -218,9 +218,9 @@ describe('shopping list', () => {
     expect(f.api.rutas().at(-1)).toBe('POST lista_compra/finalizar');
     expect(f.api.llamadas.at(-1)!.cuerpo).toEqual({ compartida: 7, lineas: [{ id: 12, cantidad: 1.5 }] });
     expect(f.api.rutas()).not.toContain('DELETE lista_compra');
-    expect(screen.getByText('Pan')).toBeTruthy();
-    expect(within(screen.getByTestId('linea-12')).getByText('1 kg')).toBeTruthy();
-    expect(screen.getByText('Pedido finalizado')).toBeTruthy();
+    expect(screen.getByText('Pan')).toBeOnTheScreen();
+    expect(within(screen.getByTestId('linea-12')).getByText('1 kg')).toBeOnTheScreen();
+    expect(screen.getByText('Pedido finalizado')).toBeOnTheScreen();
     expect(screen.queryByText('FINALIZAR PEDIDO')).toBeNull();
     expect(screen.getByLabelText('Notas').props.value).toBe('');
   });
@@ -253,14 +253,14 @@ describe('shopping list', () => {
     });
     f.enlaces.resultado = false;
     await act(async () => fireEvent.press(screen.getByText('Elegir proveedor')));
-    expect(screen.getByText('Nuevo proveedor')).toBeTruthy();
+    expect(screen.getByText('Nuevo proveedor')).toBeOnTheScreen();
     await act(async () => fireEvent.press(screen.getByText('Cancelar')));
     expect(f.api.rutas()).toEqual(['GET lista_compra', 'GET proveedores']);
 
     await act(async () => fireEvent.press(screen.getByText('A pedido')));
     fireEvent.changeText(screen.getByLabelText('Nombre'), ' Frutas Paco ');
     await act(async () => fireEvent.press(screen.getByText('Guardar')));
-    expect(screen.getByText('Pasar a pedido de')).toBeTruthy();
+    expect(screen.getByText('Pasar a pedido de')).toBeOnTheScreen();
     await act(async () => fireEvent.press(screen.getByText('Frutas Paco')));
     expect(f.api.llamadas.find((l) => l.ruta === 'lista_a_pedido')!.cuerpo).toEqual({ id_proveedor: 4, notas: '' });
     expect(f.enlaces.abiertos).toEqual(['https://wa.me/34600?text=p']);
@@ -279,7 +279,7 @@ describe('shopping list', () => {
     await act(async () => fireEvent.press(screen.getByLabelText('Vaciar')));
     await act(async () => fireEvent.press(screen.getByText('Vaciar')));
     expect(f.api.rutas().at(-1)).toBe('DELETE lista_compra');
-    expect(screen.getByText('La lista esta vacia')).toBeTruthy();
+    expect(screen.getByText('La lista esta vacia')).toBeOnTheScreen();
   });
 
   test('a share finished already (a retry, another phone) reloads the list and says so, not as a failure', async () => {
@@ -296,9 +296,9 @@ describe('shopping list', () => {
     await act(async () => fireEvent.press(screen.getByText('FINALIZAR PEDIDO')));
     await act(async () => fireEvent.press(screen.getByText('Finalizar')));
     expect(f.api.rutas().slice(-2)).toEqual(['POST lista_compra/finalizar', 'GET lista_compra']);
-    expect(within(screen.getByTestId('linea-11')).getByText('3 kg')).toBeTruthy();
+    expect(within(screen.getByTestId('linea-11')).getByText('3 kg')).toBeOnTheScreen();
     expect(screen.getByLabelText('Notas').props.value).toBe('otra');
-    expect(screen.getByText('Este pedido ya esta finalizado')).toBeTruthy();
+    expect(screen.getByText('Este pedido ya esta finalizado')).toBeOnTheScreen();
     expect(screen.queryByText('FINALIZAR PEDIDO')).toBeNull();
   });
 
@@ -327,13 +327,13 @@ describe('shopping list', () => {
       },
     });
     await act(async () => fireEvent.press(screen.getByText('Compartir')));
-    expect(screen.getByText('FINALIZAR PEDIDO')).toBeTruthy();
+    expect(screen.getByText('FINALIZAR PEDIDO')).toBeOnTheScreen();
     if (vaciar) {
       await act(async () => fireEvent.press(screen.getByLabelText('Vaciar')));
       await act(async () => fireEvent.press(screen.getByText('Vaciar')));
     }
     await act(async () => pagina.current!.recargar());
-    expect(screen.getByText('Pan')).toBeTruthy();
+    expect(screen.getByText('Pan')).toBeOnTheScreen();
     expect(screen.queryByText('FINALIZAR PEDIDO') !== null).toBe(despues.some((l) => 'id' in l && l.id === L1.id));
   });
 });
@@ -357,23 +357,23 @@ describe('supplier orders', () => {
       },
     });
     const uno = within(screen.getByTestId('pedido-1'));
-    expect(uno.getByText('BORRADOR')).toBeTruthy();
+    expect(uno.getByText('BORRADOR')).toBeOnTheScreen();
     expect(uno.queryByText(/mas$/)).toBeNull();
-    expect(uno.getByText('· A0 — 2,5 kg')).toBeTruthy();
+    expect(uno.getByText('· A0 — 2,5 kg')).toBeOnTheScreen();
     const dos = within(screen.getByTestId('pedido-2'));
-    expect(dos.getByText('y 3 mas')).toBeTruthy();
-    expect(dos.getByText('Volver a enviar')).toBeTruthy();
+    expect(dos.getByText('y 3 mas')).toBeOnTheScreen();
+    expect(dos.getByText('Volver a enviar')).toBeOnTheScreen();
 
     f.enlaces.resultado = false;
     await act(async () => fireEvent.press(screen.getByLabelText(/^Pedido 1 a Frutas Paco, BORRADOR, #1 · /)));
-    expect(screen.getByText('Pedido #1 · borrador')).toBeTruthy();
+    expect(screen.getByText('Pedido #1 · borrador')).toBeOnTheScreen();
     // The detail opens at 60 % of the screen, whatever its content's height.
     expect(StyleSheet.flatten(screen.getByTestId('hoja').props.style).height).toBeCloseTo(Dimensions.get('window').height * 0.6);
     expect(screen.queryByText('Notas')).toBeNull();
     await act(async () => fireEvent.press(screen.getAllByText('Enviar por WhatsApp').at(-1)!));
     expect(f.api.rutas().slice(-2)).toEqual(['POST compras/1/enviar', 'GET compras']);
-    expect(screen.getByText('No se ha podido abrir WhatsApp')).toBeTruthy();
-    expect(within(screen.getByTestId('pedido-1')).getByText('ENVIADO')).toBeTruthy();
+    expect(screen.getByText('No se ha podido abrir WhatsApp')).toBeOnTheScreen();
+    expect(within(screen.getByTestId('pedido-1')).getByText('ENVIADO')).toBeOnTheScreen();
   });
 });
 
@@ -430,9 +430,9 @@ describe('new supplier order', () => {
       f.api.responder('GET productos', CATALOGO);
       f.api.responder('GET proveedores', { proveedores: [] });
     });
-    expect(screen.getByText(/Todavia no hay proveedores/)).toBeTruthy();
+    expect(screen.getByText(/Todavia no hay proveedores/)).toBeOnTheScreen();
     await act(async () => fireEvent.press(screen.getByText('GUARDAR Y ENVIAR POR WHATSAPP')));
-    expect(screen.getByText('Elige el proveedor')).toBeTruthy();
+    expect(screen.getByText('Elige el proveedor')).toBeOnTheScreen();
     expect(f.api.rutas().filter((r) => r.startsWith('POST'))).toEqual([]);
   });
 
@@ -444,15 +444,15 @@ describe('new supplier order', () => {
       f.api.responder('POST compras/30/enviar', enOrden(new ApiException('No hay conexion con el servidor', 0), { pedido: pedido(30, 1, 'enviado') }));
     });
     await act(async () => fireEvent.press(screen.getByText('GUARDAR Y ENVIAR POR WHATSAPP')));
-    expect(screen.getByText('El pedido esta vacio')).toBeTruthy();
+    expect(screen.getByText('El pedido esta vacio')).toBeOnTheScreen();
     fireEvent.changeText(screen.getByLabelText('Buscar articulo de la caja'), 'charcuteria');
     await act(async () => fireEvent.press(screen.getByText('Jamón Ibérico')));
     await act(async () => fireEvent.press(screen.getByLabelText('Anadir Jamón Ibérico')));
-    expect(screen.getByText('2 kg')).toBeTruthy();
-    expect(screen.getByText('El pedido (1)')).toBeTruthy();
+    expect(screen.getByText('2 kg')).toBeOnTheScreen();
+    expect(screen.getByText('El pedido (1)')).toBeOnTheScreen();
 
     await act(async () => fireEvent.press(screen.getByText('GUARDAR Y ENVIAR POR WHATSAPP')));
-    expect(screen.getByText('No hay conexion con el servidor')).toBeTruthy();
+    expect(screen.getByText('No hay conexion con el servidor')).toBeOnTheScreen();
     await act(async () => fireEvent.press(screen.getByText('GUARDAR Y ENVIAR POR WHATSAPP')));
     const posts = f.api.rutas().filter((r) => r.startsWith('POST'));
     expect(posts).toEqual(['POST compras', 'POST compras/30/enviar', 'POST compras/30/enviar']);
@@ -488,7 +488,7 @@ describe('new supplier order', () => {
       'DELETE compras/30',
       'POST compras/31/enviar',
     ]);
-    expect(screen.getByText('Pedido guardado, pero no se ha podido abrir WhatsApp')).toBeTruthy();
+    expect(screen.getByText('Pedido guardado, pero no se ha podido abrir WhatsApp')).toBeOnTheScreen();
     expect(f.hecho.valor).toBe(true);
   });
 });

@@ -34,30 +34,30 @@ const credito = (i: number, cambios: Record<string, unknown>) => ({ credito: { .
 describe('credit sales', () => {
   test('a customer sees the closed page', async () => {
     await montarPantalla(<CreditosScreen />, { usuario: CLIENTE });
-    expect(screen.getByText('Solo para la tienda')).toBeTruthy();
+    expect(screen.getByText('Solo para la tienda')).toBeOnTheScreen();
   });
 
   test('list: headers by day, pills, totals', async () => {
     const f = await montarPantalla(<CreditosScreen />, { usuario: GESTOR, antes: (f) => f.api.responder('GET creditos', CREDITOS) });
     expect(f.api.llamadas[0].cuerpo).toEqual({ estado: 'pendiente' });
-    expect(screen.getByText('LUNES 5 DE ENERO 2026')).toBeTruthy();
+    expect(screen.getByText('LUNES 5 DE ENERO 2026')).toBeOnTheScreen();
     expect(screen.getAllByText(/ENERO/)).toHaveLength(1);
-    expect(screen.getByText('3')).toBeTruthy();
-    expect(screen.getByText('0,00 €')).toBeTruthy();
+    expect(screen.getByText('3')).toBeOnTheScreen();
+    expect(screen.getByText('0,00 €')).toBeOnTheScreen();
     const ana = within(screen.getByTestId('credito-1'));
-    expect(ana.getByText('PENDIENTE')).toBeTruthy();
+    expect(ana.getByText('PENDIENTE')).toBeOnTheScreen();
     expect(ana.queryByText('Tarjeta')).toBeNull();
-    expect(within(screen.getByTestId('credito-2')).getByText('Efectivo')).toBeTruthy();
-    expect(within(screen.getByTestId('credito-3')).getByText('Tarjeta')).toBeTruthy();
+    expect(within(screen.getByTestId('credito-2')).getByText('Efectivo')).toBeOnTheScreen();
+    expect(within(screen.getByTestId('credito-3')).getByText('Tarjeta')).toBeOnTheScreen();
     await act(async () => fireEvent.press(ana.getByText('Ver tique')));
     expect(verTique).toHaveBeenCalledWith('88');
   });
 
   test('empty states by filter; search only on submit', async () => {
     const f = await montarPantalla(<CreditosScreen />, { usuario: GESTOR, antes: (f) => f.api.responder('GET creditos', SIN_CREDITOS) });
-    expect(screen.getByText('Todo cobrado')).toBeTruthy();
+    expect(screen.getByText('Todo cobrado')).toBeOnTheScreen();
     await act(async () => fireEvent.press(screen.getByText('Todos')));
-    expect(screen.getByText('Nada que ensenar')).toBeTruthy();
+    expect(screen.getByText('Nada que ensenar')).toBeOnTheScreen();
     fireEvent.changeText(screen.getByLabelText('Buscar por nombre'), ' ana ');
     expect(f.api.llamadas).toHaveLength(2);
     await act(async () => fireEvent(screen.getByLabelText('Buscar por nombre'), 'submitEditing'));
@@ -77,20 +77,20 @@ describe('credit sales', () => {
       },
     });
     await act(async () => fireEvent.press(within(screen.getByTestId('credito-1')).getByText('COBRAR')));
-    expect(screen.getByText(/Ana — 12,50 €/)).toBeTruthy();
+    expect(screen.getByText(/Ana — 12,50 €/)).toBeOnTheScreen();
     await act(async () => fireEvent.press(screen.getByText('Cancelar')));
     expect(f.api.rutas()).toEqual(['GET creditos']);
     await act(async () => fireEvent.press(within(screen.getByTestId('credito-1')).getByText('COBRAR')));
     await act(async () => fireEvent.press(screen.getAllByText('Tarjeta').at(-1)!));
     expect(f.api.llamadas[1]).toMatchObject({ ruta: 'creditos/1/pagar', cuerpo: { forma: 'tarjeta' } });
     expect(f.api.rutas()[2]).toBe('GET creditos');
-    expect(screen.getByText('Credito cobrado')).toBeTruthy();
+    expect(screen.getByText('Credito cobrado')).toBeOnTheScreen();
 
     await act(async () => fireEvent.press(within(screen.getByTestId('credito-2')).getByText('PAGADO')));
     expect(f.api.llamadas[3]).toMatchObject({ ruta: 'creditos/2/pendiente', cuerpo: {} });
 
     await act(async () => fireEvent.press(within(screen.getByTestId('credito-1')).getByText('Borrar')));
-    expect(screen.getByText('Se borrara el apunte de Ana. No se puede deshacer.')).toBeTruthy();
+    expect(screen.getByText('Se borrara el apunte de Ana. No se puede deshacer.')).toBeOnTheScreen();
     await act(async () => fireEvent.press(screen.getAllByText('Borrar').at(-1)!));
     expect(f.api.rutas().at(-1)).toBe('DELETE creditos/1');
   });
@@ -107,7 +107,7 @@ describe('credit sales', () => {
     });
     await act(async () => fireEvent.press(within(screen.getByTestId('credito-2')).getByText('PAGADO')));
     const bea = within(screen.getByTestId('credito-2'));
-    expect(bea.getByLabelText('Enviando')).toBeTruthy();
+    expect(bea.getByLabelText('Enviando')).toBeOnTheScreen();
     expect(bea.getByRole('button', { name: 'Borrar' }).props.accessibilityState).toMatchObject({ disabled: true });
     await act(async () => fireEvent.press(within(screen.getByTestId('credito-3')).getByText('PAGADO')));
     expect(f.api.rutas()).toContain('POST creditos/3/pendiente');
@@ -124,8 +124,8 @@ describe('credit sales', () => {
     });
     await act(async () => fireEvent.press(screen.getByText('Apuntar fiado')));
     await act(async () => fireEvent.press(screen.getByText('APUNTAR')));
-    expect(screen.getByText('Hace falta el nombre')).toBeTruthy();
-    expect(screen.getByText('Pon un importe valido')).toBeTruthy();
+    expect(screen.getByText('Hace falta el nombre')).toBeOnTheScreen();
+    expect(screen.getByText('Pon un importe valido')).toBeOnTheScreen();
     fireEvent.changeText(screen.getByLabelText('¿Quien se lo lleva?'), ' Ana ');
     fireEvent.changeText(screen.getByLabelText('Importe'), '12,5');
     await act(async () => fireEvent.press(screen.getByText('APUNTAR')));
@@ -161,26 +161,26 @@ describe('credit sales', () => {
     expect(copia.props.cliente.id).toBe(9);
     expect(typeof copia.props.onVerPedidos).toBe('function');
     // A page like the others: its title and the back arrow, which returns to the credits.
-    expect(screen.getByText('Hacer un pedido')).toBeTruthy();
+    expect(screen.getByText('Hacer un pedido')).toBeOnTheScreen();
     await act(async () => fireEvent.press(screen.getAllByLabelText('Volver').at(-1)!));
     expect(screen.queryByText('[PedirScreen]')).toBeNull();
-    expect(screen.getByTestId('credito-1')).toBeTruthy();
+    expect(screen.getByTestId('credito-1')).toBeOnTheScreen();
   });
 
   test('a failed load keeps its failure while the search is typed, and the last totals over another filter that fails', async () => {
     const caida = new ApiException('No hay conexion con el servidor', 0);
     const f = await montarPantalla(<CreditosScreen />, { usuario: GESTOR, antes: (f) => f.api.responder('GET creditos', CREDITOS, caida, caida) });
     await act(async () => fireEvent.press(screen.getByText('Todos')));
-    expect(screen.getByText('No hay conexion con el servidor')).toBeTruthy();
-    expect(screen.getByText('3')).toBeTruthy();
+    expect(screen.getByText('No hay conexion con el servidor')).toBeOnTheScreen();
+    expect(screen.getByText('3')).toBeOnTheScreen();
     fireEvent.changeText(screen.getByLabelText('Buscar por nombre'), 'be');
-    expect(screen.getByText('Reintentar')).toBeTruthy();
+    expect(screen.getByText('Reintentar')).toBeOnTheScreen();
     expect(screen.queryByText('Todo cobrado')).toBeNull();
     expect(f.api.llamadas).toHaveLength(2);
     await act(async () => fireEvent.press(screen.getByText('Reintentar')));
     expect(f.api.llamadas.at(-1)!.cuerpo).toEqual({ estado: 'todos', cliente: 'be' });
-    expect(screen.getByText('Reintentar')).toBeTruthy();
-    expect(screen.getByText('3')).toBeTruthy();
+    expect(screen.getByText('Reintentar')).toBeOnTheScreen();
+    expect(screen.getByText('3')).toBeOnTheScreen();
   });
 
   // The filter and the search typed while an action's request runs are the ones its reload uses.
@@ -229,24 +229,24 @@ describe('loyalty desk', () => {
       usuario: GESTOR,
       antes: (f) => f.api.responder('GET fidelizacion/cliente', enOrden(TARJETA, { ...TARJETA, porcentaje: '2,4' }, { saldo: 1 })),
     });
-    expect(screen.getByText('Escanea una tarjeta')).toBeTruthy();
+    expect(screen.getByText('Escanea una tarjeta')).toBeOnTheScreen();
     fireEvent.changeText(screen.getByLabelText('O teclea el codigo'), ' vdm-1 ');
     await act(async () => fireEvent.press(screen.getByLabelText('Buscar')));
     expect(f.api.llamadas[0].cuerpo).toEqual({ codigo: 'VDM-1' });
     expect(screen.getByLabelText('O teclea el codigo').props.value).toBe(' vdm-1 ');
-    expect(screen.getByText('15,30 €')).toBeTruthy();
-    expect(screen.getByText('2 %')).toBeTruthy();
-    expect(screen.getByText('Sumar el 2% de la compra')).toBeTruthy();
+    expect(screen.getByText('15,30 €')).toBeOnTheScreen();
+    expect(screen.getByText('2 %')).toBeOnTheScreen();
+    expect(screen.getByText('Sumar el 2% de la compra')).toBeOnTheScreen();
     expect(screen.getByText('-2,00 €').props.style).toEqual(expect.arrayContaining([expect.objectContaining({ color: '#FB7185' })]));
 
     await act(async () => fireEvent(screen.getByLabelText('O teclea el codigo'), 'submitEditing'));
     fireEvent.changeText(screen.getByLabelText('Importe en euros'), '100');
-    expect(screen.getByText('2 %')).toBeTruthy();
-    expect(screen.getByText('Si es una compra se le guardan 2,40 €')).toBeTruthy();
+    expect(screen.getByText('2 %')).toBeOnTheScreen();
+    expect(screen.getByText('Si es una compra se le guardan 2,40 €')).toBeOnTheScreen();
 
     await act(async () => fireEvent(screen.getByLabelText('O teclea el codigo'), 'submitEditing'));
-    expect(screen.getByText('No se ha encontrado')).toBeTruthy();
-    expect(screen.getByText(/^Tarjeta tienda: /)).toBeTruthy();
+    expect(screen.getByText('No se ha encontrado')).toBeOnTheScreen();
+    expect(screen.getByText(/^Tarjeta tienda: /)).toBeOnTheScreen();
   });
 
   test('add and discount: amount checks, dialog texts, booked messages, a refused discount', async () => {
@@ -262,24 +262,24 @@ describe('loyalty desk', () => {
     await act(async () => fireEvent.press(screen.getByLabelText('Buscar')));
     fireEvent.changeText(screen.getByLabelText('Importe en euros'), 'abc');
     await act(async () => fireEvent.press(screen.getByText('Sumar el 2% de la compra')));
-    expect(screen.getByText('Pon el importe')).toBeTruthy();
+    expect(screen.getByText('Pon el importe')).toBeOnTheScreen();
     expect(screen.queryByText('Sumar a la tarjeta')).toBeNull();
 
     fireEvent.changeText(screen.getByLabelText('Importe en euros'), '20');
-    expect(screen.getByText('Si es una compra se le guardan 0,40 €')).toBeTruthy();
+    expect(screen.getByText('Si es una compra se le guardan 0,40 €')).toBeOnTheScreen();
     await act(async () => fireEvent.press(screen.getByText('Sumar el 2% de la compra')));
-    expect(screen.getByText('Compra de 20,00 € de Pablo Nuñez.\nSe le guardan 0,40 €.')).toBeTruthy();
+    expect(screen.getByText('Compra de 20,00 € de Pablo Nuñez.\nSe le guardan 0,40 €.')).toBeOnTheScreen();
     await act(async () => fireEvent.press(screen.getByText('Sumar')));
     expect(f.api.llamadas[1]).toMatchObject({ ruta: 'fidelizacion/acumular', cuerpo: { codigo: 'VDM-1', importe: 20 } });
-    expect(screen.getByText('Sumados 0,40 € a Pablo Nuñez')).toBeTruthy();
+    expect(screen.getByText('Sumados 0,40 € a Pablo Nuñez')).toBeOnTheScreen();
     expect(f.api.rutas()[2]).toBe('GET fidelizacion/cliente');
     expect(screen.getByLabelText('Importe en euros').props.value).toBe('');
 
     fireEvent.changeText(screen.getByLabelText('Importe en euros'), '30');
     await act(async () => fireEvent.press(screen.getByText('Descontar del saldo')));
-    expect(screen.getByText('Descontar 30,00 € del saldo de Pablo Nuñez.\nLe quedarian -20,00 €.')).toBeTruthy();
+    expect(screen.getByText('Descontar 30,00 € del saldo de Pablo Nuñez.\nLe quedarian -20,00 €.')).toBeOnTheScreen();
     await act(async () => fireEvent.press(screen.getByText('Descontar')));
-    expect(screen.getByText('No tiene saldo suficiente: le quedan 10,00 €')).toBeTruthy();
+    expect(screen.getByText('No tiene saldo suficiente: le quedan 10,00 €')).toBeOnTheScreen();
     expect(screen.getByLabelText('Importe en euros').props.value).toBe('30');
   });
 
@@ -289,7 +289,7 @@ describe('loyalty desk', () => {
       antes: (f) => f.api.responder('GET fidelizacion/cliente', { ...TARJETA, saldo: 0 }),
     });
     await act(async () => fireEvent.press(screen.getByText('Escanear el QR del cliente')));
-    expect(screen.getByText('Apunta al QR de la tarjeta del cliente')).toBeTruthy();
+    expect(screen.getByText('Apunta al QR de la tarjeta del cliente')).toBeOnTheScreen();
     await act(async () => {
       escanerFalso.informar([' ']);
     });
@@ -300,7 +300,7 @@ describe('loyalty desk', () => {
     });
     expect(f.api.llamadas.map((l) => l.cuerpo)).toEqual([{ codigo: 'VDM-1' }]);
     expect(screen.getByLabelText('O teclea el codigo').props.value).toBe('VDM-1');
-    expect(screen.getByText('Descontar del saldo')).toBeTruthy();
+    expect(screen.getByText('Descontar del saldo')).toBeOnTheScreen();
     expect(f.nav.canGoBack()).toBe(false);
   });
 });

@@ -50,13 +50,13 @@ describe('the account page', () => {
     [{ telefono: '', cp: '', poblacion: '', provincia: '' }, 'Sin telefono ni direccion'],
   ])('contact subtitle of %j: %s', async (datos, texto) => {
     await enLaCuenta({ ...ELENA, ...datos });
-    expect(screen.getByText(texto)).toBeTruthy();
+    expect(screen.getByText(texto)).toBeOnTheScreen();
   });
 
   test('a user without a name is shown by e-mail, with initials from it', async () => {
     await enLaCuenta({ ...ELENA, nombre: '' });
     expect(screen.getAllByText('elena@x.es')).toHaveLength(2);
-    expect(screen.getByText('E')).toBeTruthy();
+    expect(screen.getByText('E')).toBeOnTheScreen();
   });
 });
 
@@ -76,7 +76,7 @@ describe('profile', () => {
     expect(screen.getByLabelText('C.P.').props.value).toBe('28013');
     escribir('Nombre y apellidos', '   ');
     fireEvent.press(boton('Guardar'));
-    expect(await screen.findByText('Escribe tu nombre')).toBeTruthy();
+    expect(await screen.findByText('Escribe tu nombre')).toBeOnTheScreen();
     expect(app.api.llamadas.filter((l) => l.metodo === 'PUT')).toHaveLength(0);
   });
 
@@ -89,7 +89,7 @@ describe('profile', () => {
     escribir('Direccion', ' Calle Mayor 1 ');
     escribir('Poblacion', 'Madrid ');
     fireEvent.press(boton('Guardar'));
-    expect(await screen.findByText('Datos guardados')).toBeTruthy();
+    expect(await screen.findByText('Datos guardados')).toBeOnTheScreen();
     const put = app.api.llamadas.find((l) => l.metodo === 'PUT');
     expect(put?.ruta).toBe('perfil');
     expect(Object.entries(put?.cuerpo ?? {})).toEqual([
@@ -102,8 +102,8 @@ describe('profile', () => {
       ['provincia', 'Madrid'],
     ]);
     await waitFor(() => expect(screen.queryByLabelText('Nombre y apellidos')).toBeNull());
-    expect(screen.getByText('Elena M. Ruiz')).toBeTruthy();
-    expect(screen.getByText('699 · 28013 Madrid (Madrid)')).toBeTruthy();
+    expect(screen.getByText('Elena M. Ruiz')).toBeOnTheScreen();
+    expect(screen.getByText('699 · 28013 Madrid (Madrid)')).toBeOnTheScreen();
   });
 
   test('a refused save shows the message in the error box and keeps the page with what was typed', async () => {
@@ -111,7 +111,7 @@ describe('profile', () => {
     app.api.responder('PUT perfil', new ApiException('No hay conexion con el servidor', 0));
     escribir('Telefono', '600 000 000');
     fireEvent.press(boton('Guardar'));
-    expect(await screen.findByText('No hay conexion con el servidor')).toBeTruthy();
+    expect(await screen.findByText('No hay conexion con el servidor')).toBeOnTheScreen();
     expect(screen.getByLabelText('Telefono').props.value).toBe('600 000 000');
     expect(app.auth.usuario?.telefono).toBe('611222333');
     expect(boton('Guardar').props.accessibilityState.disabled).toBe(false);
@@ -123,7 +123,7 @@ describe('signing out', () => {
     const app = await enLaCuenta();
     await conPan(app);
     fireEvent.press(boton('Cerrar sesion'));
-    expect(await screen.findByText('Se cerrara la sesion en este dispositivo.')).toBeTruthy();
+    expect(await screen.findByText('Se cerrara la sesion en este dispositivo.')).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Salir y olvidar' })).toBeNull();
     fireEvent.press(boton('Cancelar'));
     await waitFor(() => expect(screen.queryByText('Se cerrara la sesion en este dispositivo.')).toBeNull());
@@ -139,9 +139,9 @@ describe('signing out', () => {
     const app = await enLaCuenta(ELENA, { seguro: CREDENCIAL });
     await conPan(app);
     fireEvent.press(boton('Cerrar sesion'));
-    expect(await screen.findByText('Se cerrara la sesion. Podras volver a entrar con tu huella.')).toBeTruthy();
+    expect(await screen.findByText('Se cerrara la sesion. Podras volver a entrar con tu huella.')).toBeOnTheScreen();
     fireEvent.press(boton(respuesta));
-    expect(await screen.findByText('Accede con tu cuenta')).toBeTruthy();
+    expect(await screen.findByText('Accede con tu cuenta')).toBeOnTheScreen();
     // Every page above the first view is gone.
     expect(screen.queryByText('Mis datos de contacto')).toBeNull();
     expect(app.servicios.carrito.lineas).toHaveLength(0);
@@ -157,7 +157,7 @@ describe('signing out', () => {
     fireEvent.press(boton('Abrir menu'));
     fireEvent.press(screen.getByRole('menuitem', { name: 'Cerrar sesion' }));
     fireEvent.press(await screen.findByRole('button', { name: 'Salir' }));
-    expect(await screen.findByText('Accede con tu cuenta')).toBeTruthy();
+    expect(await screen.findByText('Accede con tu cuenta')).toBeOnTheScreen();
   });
 });
 
@@ -167,7 +167,7 @@ describe('deleting the account', () => {
   test('"Cancelar" keeps everything', async () => {
     const app = await enLaCuenta();
     fireEvent.press(boton('Eliminar mi cuenta'));
-    expect(await screen.findByText(TEXTO)).toBeTruthy();
+    expect(await screen.findByText(TEXTO)).toBeOnTheScreen();
     fireEvent.press(boton('Cancelar'));
     await waitFor(() => expect(screen.queryByText(TEXTO)).toBeNull());
     expect(app.api.rutas()).not.toContain('DELETE me');
@@ -177,8 +177,8 @@ describe('deleting the account', () => {
     const app = await enLaCuenta(ELENA, { prefs: { ultimo_email: 'elena@x.es' }, seguro: CREDENCIAL });
     fireEvent.press(boton('Eliminar mi cuenta'));
     fireEvent.press(await screen.findByRole('button', { name: 'Si, eliminar' }));
-    expect(await screen.findByText('Accede con tu cuenta')).toBeTruthy();
-    expect(screen.getByText('Tu cuenta se ha eliminado')).toBeTruthy();
+    expect(await screen.findByText('Accede con tu cuenta')).toBeOnTheScreen();
+    expect(screen.getByText('Tu cuenta se ha eliminado')).toBeOnTheScreen();
     expect(app.api.rutas()).toContain('DELETE me');
     expect(app.seguro.has('bio_password')).toBe(false);
     expect(app.prefs.has('ultimo_email')).toBe(false);
@@ -190,9 +190,9 @@ describe('deleting the account', () => {
     app.api.responder('DELETE me', new ApiException('No hay conexion con el servidor', 0));
     fireEvent.press(boton('Eliminar mi cuenta'));
     fireEvent.press(await screen.findByRole('button', { name: 'Si, eliminar' }));
-    expect(await screen.findByText('No hay conexion con el servidor')).toBeTruthy();
+    expect(await screen.findByText('No hay conexion con el servidor')).toBeOnTheScreen();
     expect(app.auth.usuario).not.toBeNull();
-    expect(screen.getByText('Mis datos de contacto')).toBeTruthy();
+    expect(screen.getByText('Mis datos de contacto')).toBeOnTheScreen();
     expect(app.servicios.carrito.lineas).toHaveLength(0);
   });
 });
@@ -202,9 +202,9 @@ describe('biometric switch', () => {
 
   test('after a restart there is no password of this run: switching on is refused and the switch stays off', async () => {
     const app = await enLaCuenta();
-    expect(screen.getByText('Evita escribir el email y la contrasena')).toBeTruthy();
+    expect(screen.getByText('Evita escribir el email y la contrasena')).toBeOnTheScreen();
     fireEvent(interruptor(), 'valueChange', true);
-    expect(await screen.findByText('Cierra sesion y vuelve a entrar con tu contrasena para poder activarlo')).toBeTruthy();
+    expect(await screen.findByText('Cierra sesion y vuelve a entrar con tu contrasena para poder activarlo')).toBeOnTheScreen();
     expect(app.auth.biometriaActiva).toBe(false);
     expect(interruptor().props.value).toBe(false);
   });
@@ -229,13 +229,13 @@ describe('biometric switch', () => {
     expect(interruptor().props.value).toBe(false);
 
     fireEvent(interruptor(), 'valueChange', true);
-    expect(await screen.findByText('Listo, la proxima vez entraras con tu huella')).toBeTruthy();
+    expect(await screen.findByText('Listo, la proxima vez entraras con tu huella')).toBeOnTheScreen();
     expect(interruptor().props.value).toBe(true);
-    expect(screen.getByText('El boton sale en la pantalla de entrada')).toBeTruthy();
+    expect(screen.getByText('El boton sale en la pantalla de entrada')).toBeOnTheScreen();
     expect(app.prefs.get('biometria_rechazada')).toBe('false');
 
     fireEvent(interruptor(), 'valueChange', false);
-    expect(await screen.findByText('Ya no se entrara con huella')).toBeTruthy();
+    expect(await screen.findByText('Ya no se entrara con huella')).toBeOnTheScreen();
     expect(interruptor().props.value).toBe(false);
     expect(app.seguro.has('bio_password')).toBe(false);
     expect(app.prefs.get('biometria_rechazada')).toBe('true');

@@ -37,15 +37,15 @@ const escribir = (etiqueta: string, texto: string) => fireEvent.changeText(scree
 
 test('the first load is made once; while it fails the screen waits for "Reintentar"', async () => {
   const app = await conLugares(PARTICULAR, new ApiException('No hay conexion con el servidor', 0));
-  expect(screen.getByText('No se han podido cargar')).toBeTruthy();
-  expect(screen.getByText('No hay conexion con el servidor')).toBeTruthy();
+  expect(screen.getByText('No se han podido cargar')).toBeOnTheScreen();
+  expect(screen.getByText('No hay conexion con el servidor')).toBeOnTheScreen();
   // The failure's own notice asks for nothing more.
   await act(async () => new Promise((r) => setTimeout(r, 20)));
   expect(cargas(app)).toBe(1);
 
   app.api.responder('GET direcciones', { ok: true, direcciones: [CASA] });
   fireEvent.press(screen.getByText('Reintentar'));
-  expect(await screen.findByText('Casa')).toBeTruthy();
+  expect(await screen.findByText('Casa')).toBeOnTheScreen();
   expect(cargas(app)).toBe(2);
 });
 
@@ -53,7 +53,7 @@ test('a place list already shown stays when a reload fails', async () => {
   const app = await conLugares(EMPRESA, [CASA]);
   app.api.responder('GET direcciones', new ApiException('Sin conexion', 0));
   await act(() => app.servicios.tiendas.cargar({ forzar: true }));
-  expect(screen.getByText('Casa')).toBeTruthy();
+  expect(screen.getByText('Casa')).toBeOnTheScreen();
   expect(screen.queryByText('No se han podido cargar')).toBeNull();
 });
 
@@ -62,30 +62,30 @@ test.each([
   [EMPRESA, 'Mis tiendas', 'Anadir tienda', 'Nueva tienda', 'Tienda Centro', 'Telefono de esa tienda', 'Todavia no tienes tiendas'],
 ])('the words of %j', async (usuario, titulo, anadir, nueva, pista, telefono, vacio) => {
   const app = await conLugares(usuario, [], true);
-  expect(screen.getByText(titulo)).toBeTruthy();
-  expect(screen.getByText(vacio)).toBeTruthy();
+  expect(screen.getByText(titulo)).toBeOnTheScreen();
+  expect(screen.getByText(vacio)).toBeOnTheScreen();
   fireEvent.press(screen.getByLabelText(anadir));
-  expect(await screen.findByText(nueva)).toBeTruthy();
+  expect(await screen.findByText(nueva)).toBeOnTheScreen();
   expect(screen.getByLabelText('Nombre corto').props.placeholder).toBe(pista);
-  expect(screen.getByLabelText(telefono)).toBeTruthy();
+  expect(screen.getByLabelText(telefono)).toBeOnTheScreen();
   expect(screen.getAllByText(anadir).length).toBe(2);
   void app;
 });
 
 test('the pushed page closes with its back arrow', async () => {
   await conLugares(EMPRESA, [CASA], true);
-  expect(screen.getByText('Mis tiendas')).toBeTruthy();
+  expect(screen.getByText('Mis tiendas')).toBeOnTheScreen();
   fireEvent.press(screen.getByLabelText('Volver'));
   await waitFor(() => expect(screen.queryByText('Mis tiendas')).toBeNull());
-  expect(screen.getByText('Abrir')).toBeTruthy();
+  expect(screen.getByText('Abrir')).toBeOnTheScreen();
 });
 
 test('cards show the default pill, the contact line only when there is one, and the notes', async () => {
   await conLugares(EMPRESA, [CASA, BAR]);
-  expect(screen.getByText('Por defecto')).toBeTruthy();
-  expect(screen.getByText('Calle Sol 3 · 38001 Tarosa (Tenerife)')).toBeTruthy();
-  expect(screen.getByText('Pepe')).toBeTruthy();
-  expect(screen.getByText('Por detras')).toBeTruthy();
+  expect(screen.getByText('Por defecto')).toBeOnTheScreen();
+  expect(screen.getByText('Calle Sol 3 · 38001 Tarosa (Tenerife)')).toBeOnTheScreen();
+  expect(screen.getByText('Pepe')).toBeOnTheScreen();
+  expect(screen.getByText('Por detras')).toBeOnTheScreen();
   expect(screen.queryByText(/ · $/)).toBeNull();
   expect(fondoDe(screen.getByText('Bar'))).toBe(coloresExtra.surfaceContainerLow);
 });
@@ -96,8 +96,8 @@ test('adding: blank name and street are refused; the rest is trimmed and created
   await screen.findByText('Nueva direccion');
   escribir('Nombre corto', '   ');
   fireEvent.press(screen.getAllByText('Anadir direccion').slice(-1)[0]);
-  expect(await screen.findByText('Ponle un nombre')).toBeTruthy();
-  expect(screen.getByText('Falta la direccion')).toBeTruthy();
+  expect(await screen.findByText('Ponle un nombre')).toBeOnTheScreen();
+  expect(screen.getByText('Falta la direccion')).toBeOnTheScreen();
   expect(app.api.rutas()).not.toContain('POST direcciones');
 
   escribir('Nombre corto', ' Casa ');
@@ -121,24 +121,24 @@ test('adding: blank name and street are refused; the rest is trimmed and created
     predeterminada: true,
   });
   expect(app.api.rutas().slice(-2)).toEqual(['POST direcciones', 'GET direcciones']);
-  expect(screen.getByText('Casa')).toBeTruthy();
+  expect(screen.getByText('Casa')).toBeOnTheScreen();
 });
 
 test('editing updates that place; a refused save keeps the sheet open with the message', async () => {
   const app = await conLugares(PARTICULAR, [CASA]);
   fireEvent.press(screen.getByLabelText('Editar Casa'));
-  expect(await screen.findByText('Editar direccion')).toBeTruthy();
+  expect(await screen.findByText('Editar direccion')).toBeOnTheScreen();
   expect(screen.getByLabelText('Direccion').props.value).toBe('Calle Sol 3');
   escribir('Notas de entrega (opcional)', 'Timbre 2');
   app.api.responder('PUT direcciones/10', new ApiException('Direccion no valida', 400));
   fireEvent.press(screen.getByText('Guardar cambios'));
-  expect(await screen.findByText('Direccion no valida')).toBeTruthy();
-  expect(screen.getByText('Editar direccion')).toBeTruthy();
+  expect(await screen.findByText('Direccion no valida')).toBeOnTheScreen();
+  expect(screen.getByText('Editar direccion')).toBeOnTheScreen();
 
   app.api.responder('PUT direcciones/10', { ok: true, direccion: { ...CASA, observaciones: 'Timbre 2' } });
   app.api.responder('GET direcciones', { ok: true, direcciones: [{ ...CASA, observaciones: 'Timbre 2' }] });
   fireEvent.press(screen.getByText('Guardar cambios'));
-  expect(await screen.findByText('Timbre 2')).toBeTruthy();
+  expect(await screen.findByText('Timbre 2')).toBeOnTheScreen();
   expect(screen.queryByText('Editar direccion')).toBeNull();
   expect(app.api.rutas()).not.toContain('POST direcciones');
   expect(app.api.llamadas.filter((l) => l.metodo === 'PUT').slice(-1)[0].cuerpo).toMatchObject({ observaciones: 'Timbre 2', predeterminada: true });
@@ -147,8 +147,8 @@ test('editing updates that place; a refused save keeps the sheet open with the m
 test('deleting asks first; cancelling keeps the place, confirming removes it; a refusal shows a snack bar', async () => {
   const app = await conLugares(EMPRESA, [CASA, BAR]);
   fireEvent.press(screen.getByLabelText('Borrar Bar'));
-  expect(await screen.findByText('Borrar "Bar"')).toBeTruthy();
-  expect(screen.getByText('Dejara de salir al hacer un pedido.')).toBeTruthy();
+  expect(await screen.findByText('Borrar "Bar"')).toBeOnTheScreen();
+  expect(screen.getByText('Dejara de salir al hacer un pedido.')).toBeOnTheScreen();
   fireEvent.press(screen.getByText('Cancelar'));
   await waitFor(() => expect(screen.queryByText('Borrar "Bar"')).toBeNull());
   expect(app.api.rutas()).not.toContain('DELETE direcciones/11');
@@ -157,8 +157,8 @@ test('deleting asks first; cancelling keeps the place, confirming removes it; a 
   fireEvent.press(screen.getByLabelText('Borrar Bar'));
   await screen.findByText('Borrar "Bar"');
   fireEvent.press(screen.getAllByText('Borrar').slice(-1)[0]);
-  expect(await screen.findByText('Tiene pedidos abiertos')).toBeTruthy();
-  expect(screen.getByText('Bar')).toBeTruthy();
+  expect(await screen.findByText('Tiene pedidos abiertos')).toBeOnTheScreen();
+  expect(screen.getByText('Bar')).toBeOnTheScreen();
 
   app.api.responder('DELETE direcciones/11', { ok: true });
   app.api.responder('GET direcciones', { ok: true, direcciones: [CASA] });

@@ -156,7 +156,7 @@ test('the page: drawing by drag, undo clears all, saving closes with true', asyn
     usuario: GESTOR,
     antes: (f) => f.api.responder('POST pedidos_tienda/13/firma', firmado('Cocina')),
   });
-  expect(screen.getByText('Firma del pedido 13')).toBeTruthy();
+  expect(screen.getByText('Firma del pedido 13')).toBeOnTheScreen();
   expect(screen.getByLabelText('Quien firma').props.value).toBe('Cocina');
   const deshacer = screen.getByLabelText('Deshacer la firma');
   expect(deshacer).toBeDisabled();
@@ -166,7 +166,7 @@ test('the page: drawing by drag, undo clears all, saving closes with true', asyn
   fireEvent(pad, 'responderGrant', toque(10, 10));
   expect(screen.getByLabelText('Deshacer la firma')).toBeEnabled();
   fireEvent.press(screen.getByLabelText('GUARDAR FIRMA'));
-  expect(await screen.findByText('El cliente todavia no ha firmado')).toBeTruthy();
+  expect(await screen.findByText('El cliente todavia no ha firmado')).toBeOnTheScreen();
   fireEvent.press(screen.getByLabelText('Deshacer la firma'));
   expect(screen.getByLabelText('Deshacer la firma')).toBeDisabled();
 

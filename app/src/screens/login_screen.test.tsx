@@ -31,7 +31,7 @@ describe('validation', () => {
     escribir('Contrasena', password);
     pulsar('INICIAR SESION');
     for (const texto of [errorEmail, errorPassword]) {
-      if (texto !== null) expect(await screen.findByText(texto)).toBeTruthy();
+      if (texto !== null) expect(await screen.findByText(texto)).toBeOnTheScreen();
     }
     expect(app.api.llamadas).toEqual([]);
   });
@@ -50,12 +50,12 @@ describe('validation', () => {
 test('the password eye: its tooltip reads "Mostrar" while hidden and "Ocultar" while shown', async () => {
   await abrir();
   fireEvent(screen.getByRole('button', { name: 'Mostrar' }), 'longPress');
-  expect(await screen.findByRole('tooltip', { name: 'Mostrar' })).toBeTruthy();
+  expect(await screen.findByRole('tooltip', { name: 'Mostrar' })).toBeOnTheScreen();
   fireEvent(screen.getByRole('button', { name: 'Mostrar' }), 'pressIn');
   fireEvent.press(screen.getByRole('button', { name: 'Mostrar' }));
   expect(screen.getByLabelText('Contrasena').props.secureTextEntry).toBe(false);
   fireEvent(screen.getByRole('button', { name: 'Ocultar' }), 'longPress');
-  expect(await screen.findByRole('tooltip', { name: 'Ocultar' })).toBeTruthy();
+  expect(await screen.findByRole('tooltip', { name: 'Ocultar' })).toBeOnTheScreen();
 });
 
 test('a refused sign-in shows the message in the error box and keeps what was typed; a new attempt clears it', async () => {
@@ -64,7 +64,7 @@ test('a refused sign-in shows the message in the error box and keeps what was ty
   escribir('Email', 'ana@b.es');
   escribir('Contrasena', 'secreto');
   pulsar('INICIAR SESION');
-  expect(await screen.findByText('No hay conexion con el servidor')).toBeTruthy();
+  expect(await screen.findByText('No hay conexion con el servidor')).toBeOnTheScreen();
   expect(screen.getByLabelText('Email').props.value).toBe('ana@b.es');
   expect(screen.getByLabelText('Contrasena').props.value).toBe('secreto');
 
@@ -77,8 +77,8 @@ test('a refused sign-in shows the message in the error box and keeps what was ty
   pulsar('No tengo cuenta, quiero registrarme');
   expect(screen.queryByText('Crear cuenta')).toBeNull();
   await act(async () => responder({ ok: true, token: 'tk', usuario: ANA }));
-  expect(await screen.findByText('Bienvenido, Ana Lopez')).toBeTruthy();
-  expect(screen.getByRole('button', { name: 'Mi cuenta' })).toBeTruthy();
+  expect(await screen.findByText('Bienvenido, Ana Lopez')).toBeOnTheScreen();
+  expect(screen.getByRole('button', { name: 'Mi cuenta' })).toBeOnTheScreen();
 });
 
 test('the last e-mail fills the field', async () => {
@@ -102,7 +102,7 @@ test('the password toggle says what it does', async () => {
   expect(screen.getByLabelText('Contrasena').props.secureTextEntry).toBe(true);
   fireEvent.press(screen.getByLabelText('Mostrar'));
   expect(screen.getByLabelText('Contrasena').props.secureTextEntry).toBe(false);
-  expect(screen.getByLabelText('Ocultar')).toBeTruthy();
+  expect(screen.getByLabelText('Ocultar')).toBeOnTheScreen();
 });
 
 describe('biometric block', () => {
@@ -116,13 +116,13 @@ describe('biometric block', () => {
     ['the last e-mail when no name was saved', { bio_email: 'x', bio_password: 'y' }, { ultimo_email: 'ana@b.es' }, 'Hola, ana@b.es'],
   ])('greets with %s', async (_n, seguro, prefs, saludo) => {
     await abrir({ seguro, prefs });
-    expect(await screen.findByText(saludo)).toBeTruthy();
-    expect(screen.getByText('Entrar con huella / Face ID')).toBeTruthy();
+    expect(await screen.findByText(saludo)).toBeOnTheScreen();
+    expect(screen.getByText('Entrar con huella / Face ID')).toBeOnTheScreen();
   });
 
   test('with neither name nor e-mail the button shows without a greeting', async () => {
     await abrir({ seguro: { bio_email: 'x', bio_password: 'y' } });
-    expect(screen.getByText('Entrar con huella / Face ID')).toBeTruthy();
+    expect(screen.getByText('Entrar con huella / Face ID')).toBeOnTheScreen();
     expect(screen.queryByText(/^Hola, /)).toBeNull();
   });
 
@@ -139,7 +139,7 @@ describe('biometric block', () => {
     const app = await abrir({ seguro: CREDENCIAL });
     app.prompt.resultado = 'bloqueo_temporal';
     pulsar('Entrar con huella / Face ID');
-    expect(await screen.findByText('Demasiados intentos. Espera un momento e intentalo de nuevo')).toBeTruthy();
+    expect(await screen.findByText('Demasiados intentos. Espera un momento e intentalo de nuevo')).toBeOnTheScreen();
   });
 
   test('a 401 drops the credential: the message gets its suffix, the block and the greeting go', async () => {
@@ -147,7 +147,7 @@ describe('biometric block', () => {
     await screen.findByText('Hola, Ana');
     app.api.responder('POST login', new ApiException('Contrasena incorrecta', 401));
     pulsar('Entrar con huella / Face ID');
-    expect(await screen.findByText('Contrasena incorrecta. Entra con tu contrasena para volver a activar la cara.')).toBeTruthy();
+    expect(await screen.findByText('Contrasena incorrecta. Entra con tu contrasena para volver a activar la cara.')).toBeOnTheScreen();
     expect(screen.queryByText('Entrar con huella / Face ID')).toBeNull();
     expect(screen.queryByText('Hola, Ana')).toBeNull();
   });
@@ -156,14 +156,14 @@ describe('biometric block', () => {
     const app = await abrir({ seguro: CREDENCIAL });
     app.api.responder('POST login', new ApiException('No hay conexion con el servidor', 0));
     pulsar('Entrar con huella / Face ID');
-    expect(await screen.findByText('No hay conexion con el servidor')).toBeTruthy();
-    expect(screen.getByText('Entrar con huella / Face ID')).toBeTruthy();
+    expect(await screen.findByText('No hay conexion con el servidor')).toBeOnTheScreen();
+    expect(screen.getByText('Entrar con huella / Face ID')).toBeOnTheScreen();
   });
 
   test('"Eliminar credenciales" forgets it for good and says so', async () => {
     const app = await abrir({ seguro: CREDENCIAL });
     pulsar('Eliminar credenciales');
-    expect(await screen.findByText('Credenciales eliminadas')).toBeTruthy();
+    expect(await screen.findByText('Credenciales eliminadas')).toBeOnTheScreen();
     expect(screen.queryByText('Entrar con huella / Face ID')).toBeNull();
     expect(app.seguro.size).toBe(0);
     expect(app.prefs.get('biometria_rechazada')).toBe('true');

@@ -68,15 +68,15 @@ async function abrir(usuario: Json, pedidos: Json[] | ApiException | Error, dire
 describe('customer', () => {
   test('cards: state pill, delivery, lines as bullets, delete only until delivered', async () => {
     await abrir(CLIENTA, [P7, P8, P9]);
-    expect(screen.getByText('Pedido nº 7')).toBeTruthy();
-    expect(screen.getByText('• 2 kg tomates')).toBeTruthy();
-    expect(screen.getByText('• 1 pan')).toBeTruthy();
+    expect(screen.getByText('Pedido nº 7')).toBeOnTheScreen();
+    expect(screen.getByText('• 2 kg tomates')).toBeOnTheScreen();
+    expect(screen.getByText('• 1 pan')).toBeOnTheScreen();
     expect(screen.queryByText('PEDIDO APP')).toBeNull();
     expect(screen.getAllByText('En preparacion')).toHaveLength(2);
-    expect(screen.getByText('Entregado')).toBeTruthy();
+    expect(screen.getByText('Entregado')).toBeOnTheScreen();
     expect(screen.getAllByText('Eliminar')).toHaveLength(2);
-    expect(screen.getByText('Con factura')).toBeTruthy();
-    expect(screen.getByText('Envio a domicilio')).toBeTruthy();
+    expect(screen.getByText('Con factura')).toBeOnTheScreen();
+    expect(screen.getByText('Envio a domicilio')).toBeOnTheScreen();
     // The customer and the address are for staff only.
     expect(screen.queryByText('Bar Pepe · 611')).toBeNull();
     expect(screen.queryByText('Plaza 1')).toBeNull();
@@ -91,13 +91,13 @@ describe('customer', () => {
 
     app.enlaces.resultado = false;
     fireEvent.press(screen.getByText('WhatsApp'));
-    expect(await screen.findByText('No se ha podido abrir WhatsApp')).toBeTruthy();
+    expect(await screen.findByText('No se ha podido abrir WhatsApp')).toBeOnTheScreen();
   });
 
   test('delete asks first; confirming deletes, reloads and says so; a refusal shows its message', async () => {
     const app = await abrir(CLIENTA, [P7]);
     fireEvent.press(screen.getByText('Eliminar'));
-    expect(await screen.findByText('Se eliminara el pedido 7 y la tienda ya no lo preparara. No se puede deshacer.')).toBeTruthy();
+    expect(await screen.findByText('Se eliminara el pedido 7 y la tienda ya no lo preparara. No se puede deshacer.')).toBeOnTheScreen();
     fireEvent.press(screen.getByText('Cancelar'));
     await waitFor(() => expect(screen.queryByText('Eliminar pedido')).toBeNull());
     expect(app.api.rutas()).not.toContain('DELETE pedidos/7');
@@ -108,9 +108,9 @@ describe('customer', () => {
     fireEvent.press(screen.getByText('Eliminar'));
     await screen.findByText('Eliminar pedido');
     fireEvent.press(screen.getAllByText('Eliminar').slice(-1)[0]);
-    expect(await screen.findByText('Pedido 7 eliminado')).toBeTruthy();
+    expect(await screen.findByText('Pedido 7 eliminado')).toBeOnTheScreen();
     expect(app.api.rutas()).toEqual(['DELETE pedidos/7', 'GET pedidos']);
-    expect(screen.getByText('Todavia no has hecho ningun pedido')).toBeTruthy();
+    expect(screen.getByText('Todavia no has hecho ningun pedido')).toBeOnTheScreen();
   });
 
   test('a refused deletion shows the message and keeps the order', async () => {
@@ -119,16 +119,16 @@ describe('customer', () => {
     fireEvent.press(screen.getByText('Eliminar'));
     await screen.findByText('Eliminar pedido');
     fireEvent.press(screen.getAllByText('Eliminar').slice(-1)[0]);
-    expect(await screen.findByText('Ya esta preparado')).toBeTruthy();
-    expect(screen.getByText('Pedido nº 7')).toBeTruthy();
+    expect(await screen.findByText('Ya esta preparado')).toBeOnTheScreen();
+    expect(screen.getByText('Pedido nº 7')).toBeOnTheScreen();
   });
 
   test('repeat with two places: a chosen place can be unchosen; the day and the place go with the call', async () => {
     const app = await abrir(CLIENTA, [P7], [lugarWire({ id: 10, alias: 'Centro' }), lugarWire({ id: 12, alias: 'Puerto' })]);
     app.api.responder('POST pedidos/7/repetir', { ok: true, pedido: { id: 90, fecha_entrega: '2026-03-09' } });
     fireEvent.press(screen.getByText('Repetir pedido'));
-    expect(await screen.findByText('Repetir el pedido nº 7')).toBeTruthy();
-    expect(screen.getByText('Si no eliges, va a la misma que la vez anterior.')).toBeTruthy();
+    expect(await screen.findByText('Repetir el pedido nº 7')).toBeOnTheScreen();
+    expect(screen.getByText('Si no eliges, va a la misma que la vez anterior.')).toBeOnTheScreen();
     expect(screen.getAllByText('• 2 kg tomates')).toHaveLength(2);
 
     fireEvent.press(screen.getByText('Centro'));
@@ -136,7 +136,7 @@ describe('customer', () => {
     fireEvent.press(screen.getByText('Puerto'));
     fireEvent.press(screen.getByText('Pasado mañana'));
     fireEvent.press(screen.getByText('REPETIR ESTE PEDIDO'));
-    expect(await screen.findByText('Pedido repetido. Es el numero 90, para el 09/03/2026.')).toBeTruthy();
+    expect(await screen.findByText('Pedido repetido. Es el numero 90, para el 09/03/2026.')).toBeOnTheScreen();
     const llamada = app.api.llamadas.find((l) => l.ruta === 'pedidos/7/repetir');
     expect(llamada?.cuerpo).toEqual({ fecha_entrega: isoDia(dentroDe(172800)), id_direccion: 12 });
   });
@@ -152,8 +152,8 @@ describe('customer', () => {
     elegir.mockResolvedValueOnce(dentroDe(5 * 86400));
     fireEvent.press(screen.getByLabelText(/^Elegir otro dia/));
     const quinto = Pedido.fechaCorta(isoDia(dentroDe(5 * 86400)));
-    expect(await screen.findByText(quinto)).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Mañana', selected: false })).toBeTruthy();
+    expect(await screen.findByText(quinto)).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Mañana', selected: false })).toBeOnTheScreen();
     const { desde, hasta, ayuda } = elegir.mock.calls[0][0];
     expect(ayuda).toBe('¿Para cuando lo quieres?');
     expect(mismoDia(desde, new Date())).toBe(true);
@@ -161,8 +161,8 @@ describe('customer', () => {
 
     elegir.mockResolvedValueOnce(dentroDe(86400));
     fireEvent.press(screen.getByLabelText(/^Elegir otro dia/));
-    expect(await screen.findByRole('button', { name: 'Mañana', selected: true })).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Pasado mañana', selected: false })).toBeTruthy();
+    expect(await screen.findByRole('button', { name: 'Mañana', selected: true })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Pasado mañana', selected: false })).toBeOnTheScreen();
 
     fireEvent.press(screen.getByText('REPETIR ESTE PEDIDO'));
     await waitFor(() => expect(app.api.rutas()).toContain('POST pedidos/7/repetir'));
@@ -178,7 +178,7 @@ describe('customer', () => {
     });
     fireEvent.press(screen.getByText('Repetir pedido'));
     fireEvent.press(await screen.findByText('REPETIR ESTE PEDIDO'));
-    expect(await screen.findByText('Pedido repetido. Es el numero 92, para el 09/03/2026.')).toBeTruthy();
+    expect(await screen.findByText('Pedido repetido. Es el numero 92, para el 09/03/2026.')).toBeOnTheScreen();
     await waitFor(() => expect(app.enlaces.abiertos).toEqual(['https://pago.prueba/92']));
   });
 
@@ -192,10 +192,10 @@ describe('customer', () => {
     app.enlaces.resultado = false;
     fireEvent.press(screen.getByText('Repetir pedido'));
     fireEvent.press(await screen.findByText('REPETIR ESTE PEDIDO'));
-    expect(await screen.findByText('Pedido repetido. Es el numero 93, para el 09/03/2026.\nNo se ha podido abrir el pago con tarjeta.')).toBeTruthy();
+    expect(await screen.findByText('Pedido repetido. Es el numero 93, para el 09/03/2026.\nNo se ha podido abrir el pago con tarjeta.')).toBeOnTheScreen();
     app.enlaces.resultado = false;
     fireEvent.press(screen.getByText('Abrir el pago'));
-    expect(await screen.findByText('No se ha podido abrir el pago con tarjeta.')).toBeTruthy();
+    expect(await screen.findByText('No se ha podido abrir el pago con tarjeta.')).toBeOnTheScreen();
     app.enlaces.resultado = true;
     fireEvent.press(screen.getByText('Abrir el pago'));
     await waitFor(() => expect(app.enlaces.abiertos).toEqual(['https://pago.prueba/93', 'https://pago.prueba/93', 'https://pago.prueba/93']));
@@ -222,11 +222,11 @@ describe('customer', () => {
     ['any other failure', new TypeError('"id" debe ser un entero'), 'Revisa la conexion e intentalo otra vez.'],
   ])('a failed load shows %s; "Reintentar" loads again', async (_n, fallo, texto) => {
     const app = await abrir(CLIENTA, fallo);
-    expect(screen.getByText('No se han podido cargar')).toBeTruthy();
-    expect(screen.getByText(texto)).toBeTruthy();
+    expect(screen.getByText('No se han podido cargar')).toBeOnTheScreen();
+    expect(screen.getByText(texto)).toBeOnTheScreen();
     app.api.responder('GET pedidos', { ok: true, pedidos: [P7] });
     fireEvent.press(screen.getByText('Reintentar'));
-    expect(await screen.findByText('Pedido nº 7')).toBeTruthy();
+    expect(await screen.findByText('Pedido nº 7')).toBeOnTheScreen();
   });
 });
 
@@ -234,13 +234,13 @@ describe('staff', () => {
   test('every store order with the customer and address; a delivered one goes back to pending after a confirmation', async () => {
     const app = await abrir(GESTOR, [P8]);
     expect(app.api.llamadas.slice(-1)[0]).toMatchObject({ ruta: 'pedidos_tienda', cuerpo: { estado: 'todos' } });
-    expect(screen.getByText('Bar Pepe · 611')).toBeTruthy();
-    expect(screen.getByText('Plaza 1')).toBeTruthy();
+    expect(screen.getByText('Bar Pepe · 611')).toBeOnTheScreen();
+    expect(screen.getByText('Plaza 1')).toBeOnTheScreen();
     expect(screen.queryByText('Eliminar')).toBeNull();
     expect(screen.queryByText('Repetir pedido')).toBeNull();
 
     fireEvent.press(screen.getByText('A pendiente'));
-    expect(await screen.findByText('El pedido 8 de Bar Pepe volvera a pendientes.')).toBeTruthy();
+    expect(await screen.findByText('El pedido 8 de Bar Pepe volvera a pendientes.')).toBeOnTheScreen();
     fireEvent.press(screen.getByText('Cancelar'));
     await waitFor(() => expect(screen.queryByText('Volver a pendiente')).toBeNull());
     expect(app.api.rutas().filter((r) => r.startsWith('POST'))).toEqual([]);
@@ -249,22 +249,22 @@ describe('staff', () => {
     app.api.responder('POST pedidos_tienda/8/pendiente', { pedido: { ...P8, estado: 'pendiente' } });
     fireEvent.press(screen.getByText('A pendiente'));
     fireEvent.press(await screen.findByText('Volver'));
-    expect(await screen.findByText('En preparacion')).toBeTruthy();
+    expect(await screen.findByText('En preparacion')).toBeOnTheScreen();
     expect(app.api.llamadas.find((l) => l.metodo === 'POST')).toMatchObject({ ruta: 'pedidos_tienda/8/pendiente', cuerpo: {} });
 
     app.api.responder('POST pedidos_tienda/8/entregado', new ApiException('No puedes', 403));
     fireEvent.press(screen.getByText('Entregado'));
-    expect(await screen.findByText('Dar por entregado el pedido 8 de Bar Pepe.')).toBeTruthy();
+    expect(await screen.findByText('Dar por entregado el pedido 8 de Bar Pepe.')).toBeOnTheScreen();
     fireEvent.press(screen.getAllByText('Entregado').slice(-1)[0]);
-    expect(await screen.findByText('No puedes')).toBeTruthy();
+    expect(await screen.findByText('No puedes')).toBeOnTheScreen();
   });
 
   test('the empty store list only reloads', async () => {
     const app = await abrir(GESTOR, []);
-    expect(screen.getByText('No hay pedidos')).toBeTruthy();
+    expect(screen.getByText('No hay pedidos')).toBeOnTheScreen();
     app.api.responder('GET pedidos_tienda', { ok: true, pedidos: [P7] });
     fireEvent.press(screen.getByText('Actualizar'));
-    expect(await screen.findByText('Pedido nº 7')).toBeTruthy();
+    expect(await screen.findByText('Pedido nº 7')).toBeOnTheScreen();
     expect(app.onIrATienda).not.toHaveBeenCalled();
   });
 });

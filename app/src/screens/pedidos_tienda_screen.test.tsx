@@ -72,19 +72,19 @@ const abrir = async (clave: string) => {
 
 test('a customer who reaches the page sees only "Solo para la tienda"', async () => {
   const m = await montar(undefined, { id: 9, nombre: 'Cli', email: 'c@x.es', rol: 'cliente' });
-  expect(screen.getByText('Solo para la tienda')).toBeTruthy();
-  expect(screen.getByText('Pedidos que entran')).toBeTruthy();
+  expect(screen.getByText('Solo para la tienda')).toBeOnTheScreen();
+  expect(screen.getByText('Pedidos que entran')).toBeOnTheScreen();
   expect(m.cargas()).toEqual([]);
 });
 
 test("the first load asks for pending orders with the web ones; the counters are the server's", async () => {
   const m = await montar({ ok: true, pedidos: [APP], pendientes: 3.0, enviados: 7, aviso_web: 'La web va lenta' });
-  expect(await screen.findByText('Bar La Esquina S.L.')).toBeTruthy();
+  expect(await screen.findByText('Bar La Esquina S.L.')).toBeOnTheScreen();
   expect(m.cargas()).toEqual([{ estado: 'pendiente', web: '1' }]);
-  expect(screen.getByText('3')).toBeTruthy();
-  expect(screen.getByText('7')).toBeTruthy();
-  expect(screen.getByText('0')).toBeTruthy();
-  expect(screen.getByText('La web va lenta')).toBeTruthy();
+  expect(screen.getByText('3')).toBeOnTheScreen();
+  expect(screen.getByText('7')).toBeOnTheScreen();
+  expect(screen.getByText('0')).toBeOnTheScreen();
+  expect(screen.getByText('La web va lenta')).toBeOnTheScreen();
 });
 
 test.each([
@@ -93,8 +93,8 @@ test.each([
 ])('an answer without orders under %s shows its empty state', async (filtro, titulo, texto) => {
   const m = await montar({ ok: true });
   fireEvent.press(screen.getByRole('tab', { name: filtro }));
-  expect(await screen.findByText(titulo)).toBeTruthy();
-  expect(screen.getByText(texto)).toBeTruthy();
+  expect(await screen.findByText(titulo)).toBeOnTheScreen();
+  expect(screen.getByText(texto)).toBeOnTheScreen();
   expect(m.cargas().slice(-1)[0]).toMatchObject({ estado: filtro === 'Pendientes' ? 'pendiente' : 'entregado' });
 });
 
@@ -115,23 +115,23 @@ test('the search: typing loads nothing, blanks send no "buscar", text goes trimm
     { estado: 'pendiente', web: '1', buscar: '611' },
     { estado: 'pendiente', web: '1' },
   ]);
-  expect(screen.getByLabelText('Buscar')).toBeTruthy();
+  expect(screen.getByLabelText('Buscar')).toBeOnTheScreen();
 });
 
 test('a failed load offers "Reintentar"; another filter then shows its orders', async () => {
   const m = await montar(new ApiException('Sin conexion con el servidor', 0));
-  expect(await screen.findByText('No se han podido cargar')).toBeTruthy();
-  expect(screen.getByText('Sin conexion con el servidor')).toBeTruthy();
+  expect(await screen.findByText('No se han podido cargar')).toBeOnTheScreen();
+  expect(screen.getByText('Sin conexion con el servidor')).toBeOnTheScreen();
   m.api.responder('GET pedidos_tienda', { ok: true, pedidos: [CAJA], entregados: 1 });
   fireEvent.press(screen.getByRole('tab', { name: 'Entregados' }));
-  expect(await screen.findByText('Luis')).toBeTruthy();
+  expect(await screen.findByText('Luis')).toBeOnTheScreen();
 });
 
 test('typing after a failed load keeps the failure; "Reintentar" sends the text typed', async () => {
   const m = await montar(new ApiException('Sin conexion con el servidor', 0));
-  expect(await screen.findByText('No se han podido cargar')).toBeTruthy();
+  expect(await screen.findByText('No se han podido cargar')).toBeOnTheScreen();
   fireEvent.changeText(screen.getByLabelText('Buscar por cliente o telefono'), ' 611 ');
-  expect(screen.getByText('Sin conexion con el servidor')).toBeTruthy();
+  expect(screen.getByText('Sin conexion con el servidor')).toBeOnTheScreen();
   expect(m.cargas()).toHaveLength(1);
   await act(async () => fireEvent.press(screen.getByText('Reintentar')));
   expect(m.cargas().at(-1)).toEqual({ estado: 'pendiente', web: '1', buscar: '611' });
@@ -146,7 +146,7 @@ test('the reload after a state change sends the filter and the search typed whil
   await waitFor(() => expect(m.posts()).toHaveLength(1));
   m.api.responder('GET pedidos_tienda', { ok: true, pedidos: [CAJA], entregados: 1 });
   fireEvent.press(screen.getByRole('tab', { name: 'Todos' }));
-  expect(await screen.findByText('Luis')).toBeTruthy();
+  expect(await screen.findByText('Luis')).toBeOnTheScreen();
   fireEvent.changeText(screen.getByLabelText('Buscar por cliente o telefono'), 'lu');
   await act(async () => enviar(conEstado(APP, 'enviado')));
   await waitFor(() => expect(m.cargas()).toHaveLength(3));
@@ -160,7 +160,7 @@ test('overlapping loads: only the latest answer changes the list', async () => {
   expect(esperas).toHaveLength(2);
   await act(async () => esperas[1]({ ok: true, pedidos: [CAJA] }));
   await act(async () => esperas[0]({ ok: true, pedidos: [APP] }));
-  expect(screen.getByText('Luis')).toBeTruthy();
+  expect(screen.getByText('Luis')).toBeOnTheScreen();
   expect(screen.queryByText('Bar La Esquina S.L.')).toBeNull();
   expect(m.cargas().map((c) => c?.estado)).toEqual(['pendiente', 'todos']);
 });
@@ -178,7 +178,7 @@ test('a search submitted again while its load runs is sent again, and the later 
   expect(esperas).toHaveLength(3);
   await act(async () => esperas[2]({ ok: true, pedidos: [CAJA] }));
   await act(async () => esperas[1]({ ok: true, pedidos: [APP] }));
-  expect(screen.getByText('Luis')).toBeTruthy();
+  expect(screen.getByText('Luis')).toBeOnTheScreen();
   expect(screen.queryByText('Bar La Esquina S.L.')).toBeNull();
 });
 
@@ -187,7 +187,7 @@ test('cards open alone or all at once; same id with another kind is another card
   await screen.findByTestId('pedido-web-5');
   expect(screen.queryByText('WhatsApp')).toBeNull();
   await abrir('web-5');
-  expect(within(screen.getByTestId('pedido-web-5')).getByText('WhatsApp')).toBeTruthy();
+  expect(within(screen.getByTestId('pedido-web-5')).getByText('WhatsApp')).toBeOnTheScreen();
   expect(within(screen.getByTestId('pedido-caja-5')).queryByText('WhatsApp')).toBeNull();
   fireEvent.press(screen.getByText('Cerrar todos'));
   expect(screen.queryByText('WhatsApp')).toBeNull();
@@ -196,7 +196,7 @@ test('cards open alone or all at once; same id with another kind is another card
   m.api.responder('GET pedidos_tienda', { ok: true, pedidos: [APP, { ...APP, id: 14 }] });
   fireEvent.press(screen.getByLabelText('Recargar'));
   await screen.findByTestId('pedido-app-14');
-  expect(within(screen.getByTestId('pedido-app-13')).getByText('WhatsApp')).toBeTruthy();
+  expect(within(screen.getByTestId('pedido-app-13')).getByText('WhatsApp')).toBeOnTheScreen();
   expect(within(screen.getByTestId('pedido-app-14')).queryByText('WhatsApp')).toBeNull();
 });
 
@@ -204,15 +204,15 @@ test('the card: kind, reference, chips, contact and notes; a web order is read-o
   await montar();
   const app = await abrir('app-13');
   for (const t of ['APP', '#13', 'REPARTIR', 'PENDIENTE', 'Entrega 23/12/2026', '12,50 €', 'Tel: 611222333', 'Calle Mayor 12 · 28013 Madrid', '2 kg tomate']) {
-    expect(within(app).getByText(t)).toBeTruthy();
+    expect(within(app).getByText(t)).toBeOnTheScreen();
   }
-  for (const t of ['Firma', 'Repetir', 'ENVIADO', 'ENTREGAR']) expect(within(app).getByText(t)).toBeTruthy();
+  for (const t of ['Firma', 'Repetir', 'ENVIADO', 'ENTREGAR']) expect(within(app).getByText(t)).toBeOnTheScreen();
   const web = await abrir('web-5');
-  expect(within(web).getByText('W-5')).toBeTruthy();
-  expect(within(web).getByText('En camino')).toBeTruthy();
+  expect(within(web).getByText('W-5')).toBeOnTheScreen();
+  expect(within(web).getByText('En camino')).toBeOnTheScreen();
   for (const t of ['Firma', 'Repetir', 'ENVIADO', 'A pendiente', 'ENTREGAR']) expect(within(web).queryByText(t)).toBeNull();
   const caja = await abrir('caja-5');
-  for (const t of ['MOSTRADOR', 'FIRMADO', 'Firmado por Luis P', 'Refirmar']) expect(within(caja).getByText(t)).toBeTruthy();
+  for (const t of ['MOSTRADOR', 'FIRMADO', 'Firmado por Luis P', 'Refirmar']) expect(within(caja).getByText(t)).toBeOnTheScreen();
   expect(within(caja).getAllByText('ENTREGADO')).toHaveLength(2);
 });
 
@@ -221,8 +221,8 @@ test('ENVIADO asks, posts the state and reloads; a refusal is queued in a snack 
   m.api.responder('POST pedidos_tienda/13/enviado', conEstado(APP, 'enviado'));
   const app = await abrir('app-13');
   fireEvent.press(within(app).getByText('ENVIADO'));
-  expect(await screen.findByText('Marcar como enviado')).toBeTruthy();
-  expect(screen.getByText('Pedido 13 de Bar La Esquina S.L..')).toBeTruthy();
+  expect(await screen.findByText('Marcar como enviado')).toBeOnTheScreen();
+  expect(screen.getByText('Pedido 13 de Bar La Esquina S.L..')).toBeOnTheScreen();
   fireEvent.press(screen.getByText('Enviado'));
   await waitFor(() => expect(m.cargas()).toHaveLength(2));
   expect(m.posts()).toEqual([['pedidos_tienda/13/enviado', {}]]);
@@ -230,7 +230,7 @@ test('ENVIADO asks, posts the state and reloads; a refusal is queued in a snack 
   m.api.responder('POST pedidos_tienda/13/enviado', new ApiException('Ya estaba enviado', 409));
   fireEvent.press(within(screen.getByTestId('pedido-app-13')).getByText('ENVIADO'));
   fireEvent.press(await screen.findByText('Enviado'));
-  expect(await screen.findByText('Ya estaba enviado')).toBeTruthy();
+  expect(await screen.findByText('Ya estaba enviado')).toBeOnTheScreen();
   expect(m.cargas()).toHaveLength(2);
 });
 
@@ -241,13 +241,13 @@ test('while an order is busy its state row shows progress, "Repetir" is disabled
   const app = await abrir('app-13');
   fireEvent.press(within(app).getByText('ENVIADO'));
   fireEvent.press(await screen.findByText('Enviado'));
-  await waitFor(() => expect(within(screen.getByTestId('pedido-app-13')).getByLabelText('Guardando')).toBeTruthy());
+  await waitFor(() => expect(within(screen.getByTestId('pedido-app-13')).getByLabelText('Guardando')).toBeOnTheScreen());
   const tarjeta = screen.getByTestId('pedido-app-13');
   expect(within(tarjeta).queryByText('ENTREGAR')).toBeNull();
   expect(within(tarjeta).getByRole('button', { name: /Repetir/ })).toBeDisabled();
   expect(within(tarjeta).getByRole('button', { name: /Firma/ })).toBeEnabled();
   await act(async () => terminar({ ok: true }));
-  await waitFor(() => expect(within(screen.getByTestId('pedido-app-13')).getByText('ENTREGAR')).toBeTruthy());
+  await waitFor(() => expect(within(screen.getByTestId('pedido-app-13')).getByText('ENTREGAR')).toBeOnTheScreen());
 });
 
 test('ENTREGAR offers three answers: cancel, deliver without signature, or sign first', async () => {
@@ -255,10 +255,10 @@ test('ENTREGAR offers three answers: cancel, deliver without signature, or sign 
   m.api.responder('POST pedidos_tienda/13/entregado', conEstado(APP, 'entregado'));
   const app = await abrir('app-13');
   fireEvent.press(within(app).getByText('ENTREGAR'));
-  expect(await screen.findByText('Confirmar entrega')).toBeTruthy();
-  expect(screen.getByText('Pedido 13 · Bar La Esquina S.L.')).toBeTruthy();
-  expect(screen.getByText('Entrega del 23/12/2026')).toBeTruthy();
-  expect(screen.getByText('Puedes recoger la firma de conformidad del cliente antes de darlo por entregado.')).toBeTruthy();
+  expect(await screen.findByText('Confirmar entrega')).toBeOnTheScreen();
+  expect(screen.getByText('Pedido 13 · Bar La Esquina S.L.')).toBeOnTheScreen();
+  expect(screen.getByText('Entrega del 23/12/2026')).toBeOnTheScreen();
+  expect(screen.getByText('Puedes recoger la firma de conformidad del cliente antes de darlo por entregado.')).toBeOnTheScreen();
   fireEvent.press(screen.getByText('Cancelar'));
   await waitFor(() => expect(screen.queryByText('Confirmar entrega')).toBeNull());
   expect(m.posts()).toEqual([]);
@@ -276,7 +276,7 @@ test('ENTREGAR offers three answers: cancel, deliver without signature, or sign 
   fireEvent.press(within(await screen.findByTestId('pedido-app-13')).getByText('ENTREGAR'));
   fireEvent.press(await screen.findByText('Firmar y entregar'));
   fireEvent.press(await screen.findByText('firmar 13 Cocina'));
-  expect(await screen.findByText('Firma guardada')).toBeTruthy();
+  expect(await screen.findByText('Firma guardada')).toBeOnTheScreen();
   await waitFor(() =>
     expect(m.posts()).toEqual([
       ['pedidos_tienda/13/entregado', {}],
@@ -289,15 +289,15 @@ test('a signed order offers "Firmar de nuevo"; ENTREGADO asks "Volver" and posts
   const m = await montar({ ok: true, pedidos: [{ ...APP, firma: 'x' }, CAJA] });
   m.api.responder('POST pedidos_tienda/5/pendiente', conEstado(CAJA, 'pendiente'));
   fireEvent.press(within(await abrir('app-13')).getByText('ENTREGAR'));
-  expect(await screen.findByText('Firmar de nuevo')).toBeTruthy();
-  expect(screen.getByText('Este pedido ya tiene la firma del cliente.')).toBeTruthy();
+  expect(await screen.findByText('Firmar de nuevo')).toBeOnTheScreen();
+  expect(screen.getByText('Este pedido ya tiene la firma del cliente.')).toBeOnTheScreen();
   fireEvent.press(screen.getByText('Cancelar'));
   fireEvent.press(
     within(await abrir('caja-5'))
       .getAllByText('ENTREGADO')
       .slice(-1)[0],
   );
-  expect(await screen.findByText('El pedido 5 de Luis volvera a la lista de pendientes.')).toBeTruthy();
+  expect(await screen.findByText('El pedido 5 de Luis volvera a la lista de pendientes.')).toBeOnTheScreen();
   m.servicios.consultas.setQueryData(clavesTienda.pendientes(), 2);
   fireEvent.press(screen.getByText('Volver'));
   await waitFor(() => expect(m.posts()).toEqual([['pedidos_tienda/5/pendiente', {}]]));
@@ -309,7 +309,7 @@ test('"Firma" stores a signature from the customer\'s name when there is no reci
   const m = await montar({ ok: true, pedidos: [CAJA] });
   fireEvent.press(within(await abrir('caja-5')).getByText('Refirmar'));
   fireEvent.press(await screen.findByText('firmar 5 Luis'));
-  expect(await screen.findByText('Firma guardada')).toBeTruthy();
+  expect(await screen.findByText('Firma guardada')).toBeOnTheScreen();
   await waitFor(() => expect(m.cargas()).toHaveLength(2));
 });
 
@@ -318,7 +318,7 @@ test('Repetir: picker from today, tomorrow chosen, a year on; posts the date, re
   mockElegirDia.mockResolvedValue(new Date(2026, 11, 24));
   m.api.responder('POST pedidos_tienda/13/repetir', { ok: true, pedido: { id: 99 } });
   fireEvent.press(within(await abrir('app-13')).getByText('Repetir'));
-  expect(await screen.findByText('Pedido repetido. Es el numero 99, para el 24/12/2026.')).toBeTruthy();
+  expect(await screen.findByText('Pedido repetido. Es el numero 99, para el 24/12/2026.')).toBeOnTheScreen();
   const o = mockElegirDia.mock.calls[0][0];
   expect(o.ayuda).toBe('Repetir el pedido 13 de Bar La Esquina S.L.: ¿para cuando?');
   expect(o.confirmar).toBe('REPETIR');
@@ -328,11 +328,11 @@ test('Repetir: picker from today, tomorrow chosen, a year on; posts the date, re
 
   m.api.responder('POST pedidos_tienda/13/repetir', { ok: true });
   fireEvent.press(within(screen.getByTestId('pedido-app-13')).getByText('Repetir'));
-  expect(await screen.findByText('Pedido repetido. Es el numero , para el 24/12/2026.')).toBeTruthy();
+  expect(await screen.findByText('Pedido repetido. Es el numero , para el 24/12/2026.')).toBeOnTheScreen();
 
   m.api.responder('POST pedidos_tienda/13/repetir', new ApiException('Fecha no valida', 422));
   fireEvent.press(within(screen.getByTestId('pedido-app-13')).getByText('Repetir'));
-  expect(await screen.findByText('Fecha no valida')).toBeTruthy();
+  expect(await screen.findByText('Fecha no valida')).toBeOnTheScreen();
 
   mockElegirDia.mockResolvedValue(undefined);
   const antes = m.posts().length;
@@ -344,9 +344,9 @@ test('Repetir: picker from today, tomorrow chosen, a year on; posts the date, re
 test('Imprimir offers three sizes and prints the order text; a failure says so', async () => {
   const m = await montar();
   fireEvent.press(within(await abrir('app-13')).getByText('Imprimir'));
-  expect(await screen.findByText('Imprimir el pedido 13')).toBeTruthy();
-  expect(screen.getByText('Rollo de 80 mm')).toBeTruthy();
-  expect(screen.getByText('Media hoja')).toBeTruthy();
+  expect(await screen.findByText('Imprimir el pedido 13')).toBeOnTheScreen();
+  expect(screen.getByText('Rollo de 80 mm')).toBeOnTheScreen();
+  expect(screen.getByText('Media hoja')).toBeOnTheScreen();
   fireEvent.press(screen.getByText('IMPRIMIR A4'));
   await waitFor(() => expect(m.impresion.trabajos).toHaveLength(1));
   expect(m.impresion.trabajos[0]).toMatchObject({ nombre: 'Pedido 13', pagina: 'a4' });
@@ -357,7 +357,7 @@ test('Imprimir offers three sizes and prints the order text; a failure says so',
   m.impresion.fallo = new Error('sin impresora');
   fireEvent.press(within(screen.getByTestId('pedido-app-13')).getByText('Imprimir'));
   fireEvent.press(await screen.findByText('IMPRIMIR TICKET'));
-  expect(await screen.findByText('No se ha podido abrir la impresion')).toBeTruthy();
+  expect(await screen.findByText('No se ha podido abrir la impresion')).toBeOnTheScreen();
 });
 
 test('WhatsApp sends the order text; the web panel opens beside the API and reloads, opened or not', async () => {
@@ -367,10 +367,10 @@ test('WhatsApp sends the order text; the web panel opens beside the API and relo
   expect(decodeURIComponent(m.enlaces.abiertos[0].split('?text=')[1])).toMatch(/^PEDIDO 13 - Vandelmar\nCliente: Bar La Esquina S\.L\./);
   m.enlaces.resultado = false;
   fireEvent.press(within(screen.getByTestId('pedido-app-13')).getByText('WhatsApp'));
-  expect(await screen.findByText('No se ha podido abrir WhatsApp')).toBeTruthy();
+  expect(await screen.findByText('No se ha podido abrir WhatsApp')).toBeOnTheScreen();
 
   fireEvent.press(within(await abrir('web-5')).getByText('Editar, SMS, etiquetas'));
-  expect(await screen.findByText('No se ha podido abrir la web')).toBeTruthy();
+  expect(await screen.findByText('No se ha podido abrir la web')).toBeOnTheScreen();
   expect(m.enlaces.abiertos[2]).toBe(`${API_URL.replace(/\/api$/, '')}/verpedidos.php?q=W-5`);
   await waitFor(() => expect(m.cargas()).toHaveLength(2));
 });

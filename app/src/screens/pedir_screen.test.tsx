@@ -62,16 +62,16 @@ describe('PedirScreen, dictation', () => {
   it('an empty field with an empty basket asks for something, with no request', async () => {
     const app = await montar(<PedirScreen />, EMPRESA, { tiendas: [lugar(10, 'Bar')] });
     await pulsar('ENVIAR PEDIDO');
-    expect(screen.getByText('Dime primero que quieres pedir')).toBeTruthy();
+    expect(screen.getByText('Dime primero que quieres pedir')).toBeOnTheScreen();
     expect(app.api.rutas()).not.toContain('POST pedidos');
   });
 
   it('without places asks to choose one', async () => {
     await montar(<PedirScreen />, EMPRESA);
-    expect(screen.getByText('Todavia no tienes tiendas guardadas')).toBeTruthy();
+    expect(screen.getByText('Todavia no tienes tiendas guardadas')).toBeOnTheScreen();
     await escribir(CAMPO, 'Pan');
     await pulsar('ENVIAR PEDIDO');
-    expect(screen.getByText('Elige a que tienda va el pedido')).toBeTruthy();
+    expect(screen.getByText('Elige a que tienda va el pedido')).toBeOnTheScreen();
   });
 
   it('sends the text to the default place, opens no payment page and shows the dialog', async () => {
@@ -93,7 +93,7 @@ describe('PedirScreen, dictation', () => {
       id_direccion: 11,
     });
     expect(app.enlaces.abiertos).toEqual([]);
-    expect(screen.getByText('¡Pedido enviado!')).toBeTruthy();
+    expect(screen.getByText('¡Pedido enviado!')).toBeOnTheScreen();
     await pulsar('Ver mis pedidos');
     expect(onVerPedidos).toHaveBeenCalled();
     expect(screen.getByLabelText(CAMPO).props.value).toBe('');
@@ -105,11 +105,11 @@ describe('PedirScreen, dictation', () => {
       extra: (api) => api.responder('POST pedidos', new ApiException('Hoy no repartimos', 400)),
     });
     act(() => app.servicios.carrito.anadir(Producto.fromJson(prod(1, 'Queso'))));
-    expect(screen.getByText('Ya llevas apuntado')).toBeTruthy();
-    expect(screen.getByText('• 1 kg  Queso')).toBeTruthy();
+    expect(screen.getByText('Ya llevas apuntado')).toBeOnTheScreen();
+    expect(screen.getByText('• 1 kg  Queso')).toBeOnTheScreen();
     await escribir(CAMPO, 'y pan');
     await pulsar('ENVIAR PEDIDO');
-    expect(screen.getByText('Hoy no repartimos')).toBeTruthy();
+    expect(screen.getByText('Hoy no repartimos')).toBeOnTheScreen();
     expect(app.servicios.carrito.lineas).toHaveLength(1);
     expect(screen.getByLabelText(CAMPO).props.value).toBe('y pan');
   });
@@ -123,10 +123,10 @@ describe('PedirScreen, dictation', () => {
     await escribir(CAMPO, 'Pan');
     await pulsar('ENVIAR PEDIDO');
     const boton = screen.getByRole('button', { name: 'Enviando...' });
-    expect(within(boton).getByText('Enviando...')).toBeTruthy();
-    expect(within(boton).getByRole('progressbar')).toBeTruthy();
+    expect(within(boton).getByText('Enviando...')).toBeOnTheScreen();
+    expect(within(boton).getByRole('progressbar')).toBeOnTheScreen();
     await act(async () => respuesta.resolver({ ok: true, pedido: { id: 93, fecha_entrega: MANANA } }));
-    expect(await screen.findByText('¡Pedido enviado!')).toBeTruthy();
+    expect(await screen.findByText('¡Pedido enviado!')).toBeOnTheScreen();
   });
 
   it('the microphone adds what is heard after what is written', async () => {
@@ -134,12 +134,12 @@ describe('PedirScreen, dictation', () => {
     await escribir(CAMPO, 'Quiero pan');
     fireEvent.press(screen.getByLabelText('Toca y habla'));
     await act(async () => undefined);
-    expect(screen.getByText('Escuchando... toca para parar')).toBeTruthy();
+    expect(screen.getByText('Escuchando... toca para parar')).toBeOnTheScreen();
     act(() => motorFalso.oir.texto('y dos barras'));
     expect(screen.getByLabelText(CAMPO).props.value).toBe('Quiero pan y dos barras');
     fireEvent.press(screen.getByLabelText('Escuchando... toca para parar'));
     await act(async () => undefined);
-    expect(screen.getByText('Toca y habla')).toBeTruthy();
+    expect(screen.getByText('Toca y habla')).toBeOnTheScreen();
   });
 
   it('shows a refused microphone in the error box whenever the refusal comes, also on a later try', async () => {
@@ -153,8 +153,8 @@ describe('PedirScreen, dictation', () => {
         motorFalso.oir.error('not-allowed');
         motorFalso.oir.fin();
       });
-      expect(screen.getByText(SIN_PERMISO)).toBeTruthy();
-      expect(screen.getByText('Toca y habla')).toBeTruthy();
+      expect(screen.getByText(SIN_PERMISO)).toBeOnTheScreen();
+      expect(screen.getByText('Toca y habla')).toBeOnTheScreen();
     }
   });
 
@@ -166,10 +166,10 @@ describe('PedirScreen, dictation', () => {
         api.responder('POST pedidos', { ok: true, pedido: { id: 92, fecha_entrega: MANANA } });
       },
     });
-    expect(screen.getByText('Casa Lola')).toBeTruthy();
-    expect(screen.getByText('Tiene 2 tiendas guardadas')).toBeTruthy();
+    expect(screen.getByText('Casa Lola')).toBeOnTheScreen();
+    expect(screen.getByText('Tiene 2 tiendas guardadas')).toBeOnTheScreen();
     // The mode switch shows when the caller gives no mode.
-    expect(screen.getByText('Dictar de una vez')).toBeTruthy();
+    expect(screen.getByText('Dictar de una vez')).toBeOnTheScreen();
     await escribir(CAMPO, 'Pan');
     await pulsar('ENVIAR PEDIDO');
     expect(app.api.llamadas.find((l) => l.ruta === 'pedidos')!.cuerpo).toMatchObject({ id_cliente: 50, id_direccion: 21, telefono: '600000001' });
@@ -179,16 +179,16 @@ describe('PedirScreen, dictation', () => {
     await montar(<PedirScreen cliente={Usuario.fromJson(LOLA)} />, GESTOR, {
       extra: (api) => api.responder('GET usuarios/50/direcciones', { ok: true, direcciones: [] }),
     });
-    expect(screen.getByText('Ese cliente no tiene tiendas guardadas')).toBeTruthy();
-    expect(screen.getByText('No tiene ninguna tienda guardada')).toBeTruthy();
+    expect(screen.getByText('Ese cliente no tiene tiendas guardadas')).toBeOnTheScreen();
+    expect(screen.getByText('No tiene ninguna tienda guardada')).toBeOnTheScreen();
     await escribir(CAMPO, 'Pan');
     await pulsar('ENVIAR PEDIDO');
-    expect(screen.getByText('Elige a que tienda va el pedido')).toBeTruthy();
+    expect(screen.getByText('Elige a que tienda va el pedido')).toBeOnTheScreen();
     fireEvent.press(screen.getByLabelText('Quitar el cliente'));
     await act(async () => {
       await new Promise((res) => setTimeout(res, 10));
     });
-    expect(screen.getByText('Para mi')).toBeTruthy();
+    expect(screen.getByText('Para mi')).toBeOnTheScreen();
   });
 
   it('ignores the places of a customer removed while they loaded', async () => {
@@ -197,14 +197,14 @@ describe('PedirScreen, dictation', () => {
       tiendas: [lugar(10, 'Almacen', true)],
       extra: (api) => api.responder('GET usuarios/50/direcciones', () => new Promise<Json>((r) => (soltar = r))),
     });
-    expect(screen.getByText('Mirando sus tiendas guardadas...')).toBeTruthy();
+    expect(screen.getByText('Mirando sus tiendas guardadas...')).toBeOnTheScreen();
     fireEvent.press(screen.getByLabelText('Quitar el cliente'));
     await act(async () => {
       await new Promise((res) => setTimeout(res, 10));
     });
     await act(async () => soltar({ ok: true, direcciones: [lugar(20, 'Lola Centro')] }));
     expect(screen.queryByText('Lola Centro')).toBeNull();
-    expect(screen.getByText('Almacen')).toBeTruthy();
+    expect(screen.getByText('Almacen')).toBeOnTheScreen();
     const almacen = screen.getByRole('radio', { name: /^Almacen/ });
     expect(almacen.props.accessibilityState?.checked).toBe(true);
     expect(almacen.props.accessibilityLabel).toBe('Almacen, Calle 1 · Tarosa');
@@ -222,7 +222,7 @@ describe('PedirScreen, dictation', () => {
     expect(screen.getByLabelText(CAMPO).props.value).toBe('Quiero pan');
     await pulsar('Con asistente');
     expect(screen.queryByText('algo raro')).toBeNull();
-    expect(screen.getByText('Hola, ¿qué desea?')).toBeTruthy();
+    expect(screen.getByText('Hola, ¿qué desea?')).toBeOnTheScreen();
   });
 
   it('asks for the saved places once, not at every notice', async () => {
@@ -248,7 +248,7 @@ describe('PedirScreen, assistant', () => {
     const app = await montar(<PedirScreen conAsistente />, EMPRESA, { productos: sieteQuesos, tiendas: [lugar(10, 'Bar')] });
     expect(screen.queryByText('Dictar de una vez')).toBeNull();
     await decir('queso');
-    expect(screen.getByText('Tengo 7, ¿cuál quiere?')).toBeTruthy();
+    expect(screen.getByText('Tengo 7, ¿cuál quiere?')).toBeOnTheScreen();
     expect(screen.getAllByText('Añadir')).toHaveLength(3);
     await pulsar('Tengo otras 3, ¿te las enseño?');
     expect(screen.getAllByText('Añadir')).toHaveLength(6);
@@ -257,13 +257,13 @@ describe('PedirScreen, assistant', () => {
     // A kg card without a quantity starts at 0,5 kg; minus gives 0,25 and is then disabled.
     expect(screen.getAllByText('0,5 kg')).toHaveLength(7);
     fireEvent.press(screen.getAllByLabelText('Menos')[0]);
-    expect(screen.getByText('0,25 kg')).toBeTruthy();
+    expect(screen.getByText('0,25 kg')).toBeOnTheScreen();
     expect(screen.getAllByLabelText('Menos')[0]).toBeDisabled();
     fireEvent.press(screen.getAllByText('Añadir')[0]);
     await act(async () => undefined);
-    expect(screen.getByText('Apuntado: 0,25 kg de Queso 1.\n¿Qué más quiere?')).toBeTruthy();
+    expect(screen.getByText('Apuntado: 0,25 kg de Queso 1.\n¿Qué más quiere?')).toBeOnTheScreen();
     expect(screen.queryByText('Añadir')).toBeNull();
-    expect(screen.getByText('1 cosas apuntadas')).toBeTruthy();
+    expect(screen.getByText('1 cosas apuntadas')).toBeOnTheScreen();
     expect(app.servicios.carrito.cantidadDe(1)).toBe(0.25);
   });
 
@@ -277,12 +277,12 @@ describe('PedirScreen, assistant', () => {
     });
     await decir('Medio kilo de jamon');
     await pulsar('Ya está');
-    expect(screen.getByText('¿A cuál de sus tiendas se lo llevamos?')).toBeTruthy();
+    expect(screen.getByText('¿A cuál de sus tiendas se lo llevamos?')).toBeOnTheScreen();
     // A place card is named by what it draws, in the drawn order.
     expect(screen.getByRole('button', { name: /^Centro 2/ }).props.accessibilityLabel).toBe('Centro 2, Calle 1 · Tarosa');
     await pulsar('Centro 2');
     await pulsar('Mañana');
-    expect(screen.getByText('Sí, mándalo')).toBeTruthy();
+    expect(screen.getByText('Sí, mándalo')).toBeOnTheScreen();
     await pulsar('Sí, mándalo');
     expect(app.api.llamadas.find((l) => l.ruta === 'pedidos')!.cuerpo).toMatchObject({ id_direccion: 11, fecha_entrega: MANANA });
     await pulsar('Ver mis pedidos');
@@ -310,8 +310,8 @@ describe('PedirScreen, assistant', () => {
     await montar(<PedirScreen conAsistente />, EMPRESA);
     fireEvent.press(screen.getByLabelText('Hablar'));
     await act(async () => undefined);
-    expect(screen.getByLabelText('Parar')).toBeTruthy();
-    expect(screen.getByLabelText('Le escucho...')).toBeTruthy();
+    expect(screen.getByLabelText('Parar')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Le escucho...')).toBeOnTheScreen();
     act(() => motorFalso.oir.texto('dos barras'));
     expect(screen.getByLabelText('Le escucho...').props.value).toBe('dos barras');
   });
@@ -350,17 +350,17 @@ describe('PedirScreen, an order on its way', () => {
     await pulsar('Con asistente');
     await hastaMandar();
     await pulsar('Dictar de una vez');
-    expect(screen.getByText('• 1 kg  Jamon serrano')).toBeTruthy();
+    expect(screen.getByText('• 1 kg  Jamon serrano')).toBeOnTheScreen();
     // The basket's lines are on their way: the form cannot send them a second time.
     await pulsar('Enviando...');
     expect(app.api.rutas().filter((r) => r === 'POST pedidos')).toHaveLength(1);
     await act(async () => respuesta.resolver({ ok: true, pedido: { id: 95, fecha_entrega: MANANA } }));
-    expect(await screen.findByText('¡Pedido enviado!')).toBeTruthy();
-    expect(screen.getByText(`Ya lo tienen en la tienda. Es el pedido numero 95, para el ${Pedido.fechaCorta(MANANA)}.`)).toBeTruthy();
+    expect(await screen.findByText('¡Pedido enviado!')).toBeOnTheScreen();
+    expect(screen.getByText(`Ya lo tienen en la tienda. Es el pedido numero 95, para el ${Pedido.fechaCorta(MANANA)}.`)).toBeOnTheScreen();
     expect(app.servicios.carrito.vacio).toBe(true);
     expect(screen.queryByText('Ya llevas apuntado')).toBeNull();
     await pulsar('Seguir aqui');
-    expect(screen.getByText('ENVIAR PEDIDO')).toBeTruthy();
+    expect(screen.getByText('ENVIAR PEDIDO')).toBeOnTheScreen();
   });
 
   it('while the form sends the basket, the assistant shown meanwhile sends nothing', async () => {
@@ -376,7 +376,7 @@ describe('PedirScreen, an order on its way', () => {
     await decir('ya está');
     expect(screen.queryByText('ya está')).toBeNull();
     await act(async () => respuesta.resolver({ ok: true, pedido: { id: 97, fecha_entrega: MANANA } }));
-    expect(await screen.findByText('¡Pedido enviado!')).toBeTruthy();
+    expect(await screen.findByText('¡Pedido enviado!')).toBeOnTheScreen();
     expect(app.servicios.carrito.vacio).toBe(true);
     expect(app.api.rutas().filter((r) => r === 'POST pedidos')).toHaveLength(1);
   });
@@ -394,7 +394,7 @@ describe('PedirScreen, an order on its way', () => {
     await act(async () => respuesta.fallar(new ApiException('Hoy no repartimos', 400)));
     expect(app.servicios.carrito.cantidadDe(1)).toBe(1);
     expect(screen.queryByText('¡Pedido enviado!')).toBeNull();
-    expect(screen.getByText('ENVIAR PEDIDO')).toBeTruthy();
+    expect(screen.getByText('ENVIAR PEDIDO')).toBeOnTheScreen();
   });
 
   it.each([
@@ -417,10 +417,10 @@ describe('PedirScreen, an order on its way', () => {
     }
     const vista = conAsistente ? 'asistente' : 'dictado';
     await act(async () => app.nav.goBack());
-    expect(screen.getByTestId(vista)).toBeTruthy();
+    expect(screen.getByTestId(vista)).toBeOnTheScreen();
     await act(async () => respuesta.resolver({ ok: true, pedido: { id: 96, fecha_entrega: MANANA } }));
-    if (conAsistente) expect(await screen.findByText(/^¡Listo! Ya lo tienen en la tienda\./)).toBeTruthy();
-    else expect(await screen.findByText('¡Pedido enviado!')).toBeTruthy();
+    if (conAsistente) expect(await screen.findByText(/^¡Listo! Ya lo tienen en la tienda\./)).toBeOnTheScreen();
+    else expect(await screen.findByText('¡Pedido enviado!')).toBeOnTheScreen();
     // Once answered, the page can be left.
     if (!conAsistente) await pulsar('Seguir aqui');
     await act(async () => app.nav.goBack());
@@ -437,9 +437,9 @@ describe('AltaClienteVozScreen', () => {
         api.responder('POST usuarios/60/direcciones', { ok: true, direccion: lugar(70, 'Tarosa') });
       },
     });
-    expect(screen.getByText('Guardar cliente hablando')).toBeTruthy();
-    expect(screen.getByText('Vamos a darlo de alta. ¿Cómo se llama el cliente?')).toBeTruthy();
-    expect(screen.getByText('Manos libres')).toBeTruthy();
+    expect(screen.getByText('Guardar cliente hablando')).toBeOnTheScreen();
+    expect(screen.getByText('Vamos a darlo de alta. ¿Cómo se llama el cliente?')).toBeOnTheScreen();
+    expect(screen.getByText('Manos libres')).toBeOnTheScreen();
     for (const r of ['Casa Lola', 'no tiene', 'lola@bar.es', 'Calle Mayor 3', '99999 Tarosa', 'Madrid']) {
       fireEvent.changeText(screen.getByLabelText(/Dígame|Le escucho/), r);
       fireEvent.press(screen.getByLabelText('Enviar'));
@@ -447,7 +447,7 @@ describe('AltaClienteVozScreen', () => {
         await new Promise((res) => setTimeout(res, 10));
       });
     }
-    expect(screen.getByText(/^Listo\. Casa Lola ya está guardado, con su tienda "Tarosa"\./)).toBeTruthy();
+    expect(screen.getByText(/^Listo\. Casa Lola ya está guardado, con su tienda "Tarosa"\./)).toBeOnTheScreen();
     await pulsar('Ver mis pedidos');
     expect(cerrar).toHaveBeenCalledWith(true);
     expect(app.api.rutas()).toContain('POST usuarios/60/direcciones');

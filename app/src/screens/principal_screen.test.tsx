@@ -71,7 +71,7 @@ describe('tabs per role', () => {
     await abrir(quien);
     expect(titulo()).toBe(tituloTab2);
     expect(mostrada(pagina)).toBe(true);
-    expect(screen.getByRole('button', { name: boton, selected: true })).toBeTruthy();
+    expect(screen.getByRole('button', { name: boton, selected: true })).toBeOnTheScreen();
     // Six pages, built together; only the current one is shown.
     for (const p of ['DireccionesScreen', 'CatalogoScreen', pagina, 'CarritoScreen', 'PedidosScreen', 'TarjetaScreen']) {
       expect(copiasDe(p)).toHaveLength(1);
@@ -133,7 +133,7 @@ describe('irA', () => {
     pulsar('Productos');
     expect(titulo()).toBe('Nuestros productos');
     expect(mostrada('CatalogoScreen')).toBe(true);
-    expect(screen.getByRole('button', { name: 'Productos', selected: true })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Productos', selected: true })).toBeOnTheScreen();
     act(() => unica('CatalogoScreen').props.onCesta());
     expect(titulo()).toBe('Mi cesta');
     act(() => unica('CarritoScreen').props.onEnviado());
@@ -167,19 +167,19 @@ describe('pending store orders', () => {
     [2.9, 'Hay 2 pedidos pendientes'],
   ])('a count of %p reads "%s", with the badge on the action', async (n, texto) => {
     const app = await abrir('gestor', (f) => f.api.responder('GET pedidos_tienda', { ok: true, pendientes: n }));
-    expect(await screen.findByText(texto)).toBeTruthy();
+    expect(await screen.findByText(texto)).toBeOnTheScreen();
     expect(pendientesPedidas(app)[0].cuerpo).toEqual({ estado: 'pendiente' });
     // Both are named by what they draw, the count included.
     const accion = screen.getByRole('button', { name: `Pedidos pendientes, ${Math.trunc(n)}` });
     expect(accion.props.accessibilityLabel).toBe(`Pedidos pendientes, ${Math.trunc(n)}`);
-    expect(within(accion).getByText(String(Math.trunc(n)))).toBeTruthy();
-    expect(screen.getByLabelText(`${Math.trunc(n)}, ${texto}, Ver`)).toBeTruthy();
+    expect(within(accion).getByText(String(Math.trunc(n)))).toBeOnTheScreen();
+    expect(screen.getByLabelText(`${Math.trunc(n)}, ${texto}, Ver`)).toBeOnTheScreen();
   });
 
   test('no banner at zero; customers have neither the banner nor the action', async () => {
     await abrir('gestor', (f) => f.api.responder('GET pedidos_tienda', { ok: true, pendientes: 0 }));
     expect(screen.queryByText(/pendiente/)).toBeNull();
-    expect(screen.getByRole('button', { name: 'Pedidos pendientes' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Pedidos pendientes' })).toBeOnTheScreen();
     screen.unmount();
     const app = await abrir('empresa', (f) => f.api.responder('GET pedidos_tienda', { ok: true, pendientes: 4 }));
     expect(screen.queryByRole('button', { name: /^Pedidos pendientes/ })).toBeNull();
@@ -197,7 +197,7 @@ describe('pending store orders', () => {
     pulsar('Pedidos');
     await act(async () => undefined);
     expect(pendientesPedidas(app)).toHaveLength(2);
-    expect(screen.getByText('Hay 3 pedidos pendientes')).toBeTruthy();
+    expect(screen.getByText('Hay 3 pedidos pendientes')).toBeOnTheScreen();
   });
 
   test('the banner opens the incoming orders; when they close, the count and the orders tab are refreshed', async () => {
@@ -208,7 +208,7 @@ describe('pending store orders', () => {
     app.api.responder('GET pedidos_tienda', { ok: true, pendientes: 1 });
     expect(unica('PedidosScreen').recargas).toBe(0);
     fireEvent.press(screen.getByRole('button', { name: 'Atras de PedidosTiendaScreen' }));
-    expect(await screen.findByText('Hay 1 pedido pendiente')).toBeTruthy();
+    expect(await screen.findByText('Hay 1 pedido pendiente')).toBeOnTheScreen();
     expect(unica('PedidosScreen').recargas).toBe(1);
     expect(pendientesPedidas(app)).toHaveLength(2);
   });
@@ -227,7 +227,7 @@ describe('app bar', () => {
     expect(screen.queryByRole('button', { name: 'Hay que pedir' }) !== null).toBe(mostrado);
     if (mostrado) {
       pulsar('Hay que pedir');
-      expect(await screen.findByText('[ListaCompraScreen]')).toBeTruthy();
+      expect(await screen.findByText('[ListaCompraScreen]')).toBeOnTheScreen();
     }
   });
 
@@ -240,13 +240,13 @@ describe('app bar', () => {
     await abrir(quien);
     expect(screen.queryByRole('tooltip')).toBeNull();
     fireEvent(screen.getByRole('button', { name: nombre }), 'longPress');
-    expect(await screen.findByRole('tooltip', { name: nombre })).toBeTruthy();
+    expect(await screen.findByRole('tooltip', { name: nombre })).toBeOnTheScreen();
   });
 
   test('"Mi cuenta" opens the account page', async () => {
     await abrir('empresa');
     pulsar('Mi cuenta');
-    expect(await screen.findByText('Mis datos de contacto')).toBeTruthy();
+    expect(await screen.findByText('Mis datos de contacto')).toBeOnTheScreen();
   });
 });
 
@@ -258,13 +258,13 @@ test('the basket place has no badge when empty and shows the number of lines, wi
   act(() => {
     for (let i = 1; i <= 12; i++) app.servicios.carrito.anadir(Producto.fromJson({ id: i, nombre: `P${i}`, precio: 1 }));
   });
-  expect(within(cesta()).getByText('12')).toBeTruthy();
+  expect(within(cesta()).getByText('12')).toBeOnTheScreen();
   // The number drawn on the icon is part of the name.
   expect(cesta().props.accessibilityLabel).toBe('Cesta, 12');
   act(() => {
     for (let i = 13; i <= 120; i++) app.servicios.carrito.anadir(Producto.fromJson({ id: i, nombre: `P${i}`, precio: 1 }));
   });
-  expect(within(cesta()).getByText('120')).toBeTruthy();
+  expect(within(cesta()).getByText('120')).toBeOnTheScreen();
 });
 
 describe('start hook', () => {
@@ -296,7 +296,7 @@ describe('start hook', () => {
     prefsDelDispositivo.set('captura_push', 'cuenta');
     await abrir('empresa');
     expect(screen.queryByText('Mis datos de contacto')).toBeNull();
-    expect(await screen.findByText('Mis datos de contacto', {}, { timeout: 10000 })).toBeTruthy();
+    expect(await screen.findByText('Mis datos de contacto', {}, { timeout: 10000 })).toBeOnTheScreen();
     expect(prefsDelDispositivo.get('captura_push')).toBe('cuenta');
   });
 
@@ -361,8 +361,8 @@ describe('side menu', () => {
   test('a private customer reads "A donde te lo enviamos" and has "Tienda online" marked on tab 2', async () => {
     await abrir('particular');
     pulsar('Abrir menu');
-    expect(screen.getByText('A donde te lo enviamos')).toBeTruthy();
-    expect(screen.getByRole('menuitem', { name: TIENDA, selected: true })).toBeTruthy();
+    expect(screen.getByText('A donde te lo enviamos')).toBeOnTheScreen();
+    expect(screen.getByRole('menuitem', { name: TIENDA, selected: true })).toBeOnTheScreen();
   });
 
   test('an administrator has the panel entry, with the role under it, and the "Administrador" item; both open the staff panel', async () => {
@@ -374,7 +374,7 @@ describe('side menu', () => {
       expect(items).toHaveLength(1);
       fireEvent.press(items[0]);
       expect(screen.queryAllByRole('menuitem')).toHaveLength(0);
-      expect(await screen.findByText('[AdminScreen]')).toBeTruthy();
+      expect(await screen.findByText('[AdminScreen]')).toBeOnTheScreen();
       fireEvent.press(screen.getByRole('button', { name: 'Atras de AdminScreen' }));
       await waitFor(() => expect(screen.queryByText('[AdminScreen]')).toBeNull());
     }
@@ -383,13 +383,13 @@ describe('side menu', () => {
   test('a gestor sees the subtitle "Gestor de tienda"', async () => {
     await abrir('gestor');
     pulsar('Abrir menu');
-    expect(screen.getByText('Gestor de tienda')).toBeTruthy();
+    expect(screen.getByText('Gestor de tienda')).toBeOnTheScreen();
   });
 
   test('a business customer\u2019s "Hacer un pedido" is marked on tab 2, "Tienda online" never; the shop opens as a page whose basket returns to tab 3', async () => {
     await abrir('empresa');
     pulsar('Abrir menu');
-    expect(screen.getByRole('menuitem', { name: PEDIDO, selected: true })).toBeTruthy();
+    expect(screen.getByRole('menuitem', { name: PEDIDO, selected: true })).toBeOnTheScreen();
     expect(screen.getByRole('menuitem', { name: TIENDA }).props.accessibilityState.selected).toBe(false);
     fireEvent.press(screen.getByRole('menuitem', { name: TIENDA }));
     await waitFor(() => expect(copiasDe('TiendaScreen')).toHaveLength(1));
@@ -411,7 +411,7 @@ describe('side menu', () => {
     await abrir('gestor');
     pulsar('Abrir menu');
     fireEvent.press(screen.getByRole('menuitem', { name: CUENTA }));
-    expect(await screen.findByText('Mis datos de contacto')).toBeTruthy();
+    expect(await screen.findByText('Mis datos de contacto')).toBeOnTheScreen();
   });
 });
 
@@ -422,9 +422,9 @@ describe('shortcuts', () => {
     pulsar('Pedido con asistente');
     expect(titulo()).toBe('Hacer un pedido');
     expect(unica('PedirScreen').props.conAsistente).toBe(true);
-    expect(screen.getByRole('button', { name: 'Pedido con asistente', selected: true })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Pedido con asistente', selected: true })).toBeOnTheScreen();
     act(() => unica('PedirScreen').props.onModo(false));
-    expect(screen.getByRole('button', { name: 'Pedido con micro', selected: true })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Pedido con micro', selected: true })).toBeOnTheScreen();
     expect(unica('PedirScreen').props.conAsistente).toBe(false);
     pulsar('Catalogo completo');
     expect(titulo()).toBe('Nuestros productos');

@@ -19,8 +19,8 @@ test.each([
   ['Tarjeta de cliente', <FidelizacionScreen key="t" />],
 ])('%s is closed to a customer, who sends no request', async (titulo, pagina) => {
   const m = await montarPantalla(pagina, { usuario: CLIENTE });
-  expect(screen.getByText(titulo)).toBeTruthy();
-  expect(screen.getByText('Solo para la tienda')).toBeTruthy();
-  expect(screen.getByText('Tu cuenta no es de la tienda, es de cliente.')).toBeTruthy();
+  expect(screen.getByText(titulo)).toBeOnTheScreen();
+  expect(screen.getByText('Solo para la tienda')).toBeOnTheScreen();
+  expect(screen.getByText('Tu cuenta no es de la tienda, es de cliente.')).toBeOnTheScreen();
   expect(m.api.llamadas).toEqual([]);
 });

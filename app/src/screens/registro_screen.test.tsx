@@ -22,18 +22,18 @@ function rellenar(password = 'secreto') {
 test('"Empresa" shows the two company fields, makes them required and renames the button; "Particular" undoes it', async () => {
   const app = await abrirRegistro();
   expect(screen.queryByLabelText('Nombre fiscal de la empresa')).toBeNull();
-  expect(screen.getByText('CREAR CUENTA')).toBeTruthy();
+  expect(screen.getByText('CREAR CUENTA')).toBeOnTheScreen();
   pulsar('Empresa');
-  expect(screen.getByLabelText('Nombre fiscal de la empresa')).toBeTruthy();
-  expect(screen.getByLabelText('NIF / CIF')).toBeTruthy();
+  expect(screen.getByLabelText('Nombre fiscal de la empresa')).toBeOnTheScreen();
+  expect(screen.getByLabelText('NIF / CIF')).toBeOnTheScreen();
   rellenar();
   pulsar('SOLICITAR ALTA');
-  expect(await screen.findByText('Escribe el nombre de la empresa')).toBeTruthy();
-  expect(screen.getByText('Escribe el NIF')).toBeTruthy();
+  expect(await screen.findByText('Escribe el nombre de la empresa')).toBeOnTheScreen();
+  expect(screen.getByText('Escribe el NIF')).toBeOnTheScreen();
   expect(app.api.llamadas).toEqual([]);
   pulsar('Particular');
   expect(screen.queryByLabelText('NIF / CIF')).toBeNull();
-  expect(screen.getByText('CREAR CUENTA')).toBeTruthy();
+  expect(screen.getByText('CREAR CUENTA')).toBeOnTheScreen();
 });
 
 test('a private customer who typed company data while "Empresa" was chosen still sends it', async () => {
@@ -71,7 +71,7 @@ test.each([
     await act(async () => undefined);
     expect(app.api.llamadas).toEqual([]);
   } else {
-    expect(await screen.findByText('Ese email ya tiene cuenta')).toBeTruthy();
+    expect(await screen.findByText('Ese email ya tiene cuenta')).toBeOnTheScreen();
     expect(app.api.llamadas).toHaveLength(1);
   }
 });
@@ -79,8 +79,8 @@ test.each([
 test('required fields say what is missing', async () => {
   await abrirRegistro();
   pulsar('CREAR CUENTA');
-  expect(await screen.findByText('Escribe tu nombre')).toBeTruthy();
-  expect(screen.getByText('Escribe tu email')).toBeTruthy();
+  expect(await screen.findByText('Escribe tu nombre')).toBeOnTheScreen();
+  expect(screen.getByText('Escribe tu email')).toBeOnTheScreen();
 });
 
 test('a pending answer shows "Solicitud recibida"; closing it returns to sign-in with no session', async () => {
@@ -88,10 +88,10 @@ test('a pending answer shows "Solicitud recibida"; closing it returns to sign-in
   app.api.responder('POST registro', { ok: true, pendiente: true });
   rellenar();
   pulsar('CREAR CUENTA');
-  expect(await screen.findByText('Solicitud recibida')).toBeTruthy();
+  expect(await screen.findByText('Solicitud recibida')).toBeOnTheScreen();
   pulsar('De acuerdo');
   await waitFor(() => expect(screen.queryByText('Crear cuenta')).toBeNull());
-  expect(screen.getByText('Accede con tu cuenta')).toBeTruthy();
+  expect(screen.getByText('Accede con tu cuenta')).toBeOnTheScreen();
   expect(app.auth.usuario).toBeNull();
 });
 
@@ -102,6 +102,6 @@ test('an account opened at once closes the page onto the signed-in view', async 
   rellenar();
   pulsar('CREAR CUENTA');
   await waitFor(() => expect(screen.queryByText('Crear cuenta')).toBeNull());
-  expect(screen.getByText('Bienvenido, Ana Lopez')).toBeTruthy();
+  expect(screen.getByText('Bienvenido, Ana Lopez')).toBeOnTheScreen();
   expect(app.auth.usuario?.id).toBe(3);
 });

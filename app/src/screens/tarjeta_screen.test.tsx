@@ -38,24 +38,24 @@ const TARJETA = {
 
 test('the front face shows the holder, the code, the balance and the share', async () => {
   await conTarjeta(TARJETA);
-  expect(screen.getByText('PABLO')).toBeTruthy();
-  expect(screen.getByText('NÚÑEZ GARCÍA')).toBeTruthy();
-  expect(screen.getByText('VM-0042')).toBeTruthy();
-  expect(screen.getByText('12,50 €')).toBeTruthy();
-  expect(screen.getByText('2% DE CADA COMPRA')).toBeTruthy();
-  expect(screen.getByText('Dale la vuelta para el QR')).toBeTruthy();
+  expect(screen.getByText('PABLO')).toBeOnTheScreen();
+  expect(screen.getByText('NÚÑEZ GARCÍA')).toBeOnTheScreen();
+  expect(screen.getByText('VM-0042')).toBeOnTheScreen();
+  expect(screen.getByText('12,50 €')).toBeOnTheScreen();
+  expect(screen.getByText('2% DE CADA COMPRA')).toBeOnTheScreen();
+  expect(screen.getByText('Dale la vuelta para el QR')).toBeOnTheScreen();
 });
 
 test('movements read as gains or discounts, with date and employee', async () => {
   await conTarjeta(TARJETA);
-  expect(screen.getByText('Descuento')).toBeTruthy();
-  expect(screen.getByText('-3,00 €')).toBeTruthy();
-  expect(screen.getByText('05/03/2024 00:00 · Gonzalo')).toBeTruthy();
-  expect(screen.getByText('Compra')).toBeTruthy();
-  expect(screen.getByText('+0,00 €')).toBeTruthy();
-  expect(screen.getByText('ayer')).toBeTruthy();
-  expect(screen.getByText('Compra en tienda')).toBeTruthy();
-  expect(screen.getByText('+1,20 €')).toBeTruthy();
+  expect(screen.getByText('Descuento')).toBeOnTheScreen();
+  expect(screen.getByText('-3,00 €')).toBeOnTheScreen();
+  expect(screen.getByText('05/03/2024 00:00 · Gonzalo')).toBeOnTheScreen();
+  expect(screen.getByText('Compra')).toBeOnTheScreen();
+  expect(screen.getByText('+0,00 €')).toBeOnTheScreen();
+  expect(screen.getByText('ayer')).toBeOnTheScreen();
+  expect(screen.getByText('Compra en tienda')).toBeOnTheScreen();
+  expect(screen.getByText('+1,20 €')).toBeOnTheScreen();
 });
 
 test('a movement\'s text written by the store keeps its amount and "€" on one line', async () => {
@@ -67,14 +67,14 @@ test('an empty card shows CLIENTE, a dash, no movements and no QR on the back', 
   jest.useFakeTimers();
   try {
     await conTarjeta({ ok: true });
-    expect(screen.getByText('CLIENTE')).toBeTruthy();
-    expect(screen.getByText('—')).toBeTruthy();
-    expect(screen.getByText('Todavia no hay movimientos.')).toBeTruthy();
+    expect(screen.getByText('CLIENTE')).toBeOnTheScreen();
+    expect(screen.getByText('—')).toBeOnTheScreen();
+    expect(screen.getByText('Todavia no hay movimientos.')).toBeOnTheScreen();
     fireEvent.press(screen.getByText('Dale la vuelta para el QR'));
     act(() => jest.advanceTimersByTime(600));
-    expect(screen.getByText('Sin codigo')).toBeTruthy();
+    expect(screen.getByText('Sin codigo')).toBeOnTheScreen();
     expect(screen.queryByLabelText('qr code')).toBeNull();
-    expect(screen.getByText('Se te guarda el 2% para descontarlo cuando quieras.')).toBeTruthy();
+    expect(screen.getByText('Se te guarda el 2% para descontarlo cuando quieras.')).toBeOnTheScreen();
   } finally {
     jest.useRealTimers();
   }
@@ -87,21 +87,21 @@ test('the card turns over to its QR code in 550 ms; a tap during the turn does n
     fireEvent.press(screen.getByText('Dale la vuelta para el QR'));
     act(() => jest.advanceTimersByTime(200));
     // Before the middle of the turn the front is still up.
-    expect(screen.getByText('Dale la vuelta para el QR')).toBeTruthy();
+    expect(screen.getByText('Dale la vuelta para el QR')).toBeOnTheScreen();
     fireEvent.press(screen.getByTestId('carnet'));
     act(() => jest.advanceTimersByTime(400));
-    expect(screen.getByText('Ver la tarjeta')).toBeTruthy();
-    expect(screen.getByLabelText('qr code')).toBeTruthy();
-    expect(screen.getByText('12345')).toBeTruthy();
-    expect(screen.getByText('Se te guarda el 3% para descontarlo cuando quieras.')).toBeTruthy();
+    expect(screen.getByText('Ver la tarjeta')).toBeOnTheScreen();
+    expect(screen.getByLabelText('qr code')).toBeOnTheScreen();
+    expect(screen.getByText('12345')).toBeOnTheScreen();
+    expect(screen.getByText('Se te guarda el 3% para descontarlo cuando quieras.')).toBeOnTheScreen();
     // The tap during the turn was ignored: it stays on the back.
     act(() => jest.advanceTimersByTime(1000));
-    expect(screen.getByText('Ver la tarjeta')).toBeTruthy();
+    expect(screen.getByText('Ver la tarjeta')).toBeOnTheScreen();
 
     fireEvent.press(screen.getByText('Ver la tarjeta'));
     act(() => jest.advanceTimersByTime(600));
-    expect(screen.getByText('Dale la vuelta para el QR')).toBeTruthy();
-    expect(screen.getByText('3% DE CADA COMPRA')).toBeTruthy();
+    expect(screen.getByText('Dale la vuelta para el QR')).toBeOnTheScreen();
+    expect(screen.getByText('3% DE CADA COMPRA')).toBeOnTheScreen();
   } finally {
     jest.useRealTimers();
   }
@@ -125,18 +125,18 @@ test('a code the painter cannot encode is shown as text', async () => {
 
 test('a server failure shows the error state; "Reintentar" loads again', async () => {
   const app = await conTarjeta(new ApiException('Sesion caducada', 401));
-  expect(screen.getByText('No se ha podido cargar')).toBeTruthy();
-  expect(screen.getByText('Sesion caducada')).toBeTruthy();
+  expect(screen.getByText('No se ha podido cargar')).toBeOnTheScreen();
+  expect(screen.getByText('Sesion caducada')).toBeOnTheScreen();
   app.api.responder('GET fidelizacion', TARJETA);
   fireEvent.press(screen.getByText('Reintentar'));
-  expect(await screen.findByText('PABLO')).toBeTruthy();
+  expect(await screen.findByText('PABLO')).toBeOnTheScreen();
   expect(app.api.rutas()).toEqual(['GET fidelizacion', 'GET fidelizacion']);
 });
 
 test('a malformed answer shows "Tarjeta: " and the failure', async () => {
   await conTarjeta({ ok: true, movimientos: { uno: 1 } });
-  expect(screen.getByText('No se ha podido cargar')).toBeTruthy();
-  expect(screen.getByText(/^Tarjeta: /)).toBeTruthy();
+  expect(screen.getByText('No se ha podido cargar')).toBeOnTheScreen();
+  expect(screen.getByText(/^Tarjeta: /)).toBeOnTheScreen();
 });
 
 test('the card loads once by itself and again on each recargar', async () => {
@@ -144,6 +144,6 @@ test('the card loads once by itself and again on each recargar', async () => {
   expect(app.api.rutas()).toEqual(['GET fidelizacion']);
   app.api.responder('GET fidelizacion', { ...TARJETA, saldo: 20 });
   await act(async () => app.ref.current!.recargar());
-  expect(screen.getByText('20,00 €')).toBeTruthy();
+  expect(screen.getByText('20,00 €')).toBeOnTheScreen();
   expect(app.api.rutas()).toEqual(['GET fidelizacion', 'GET fidelizacion']);
 });

@@ -120,8 +120,8 @@ test('staff start on "Todo" and a segment change reloads with its kind and clear
   fireEvent.press(screen.getByText('B2B'));
   await act(async () => undefined);
   expect(cargasTienda(app)).toEqual([{ tipo: 'todo' }, { tipo: 'b2b' }]);
-  expect(screen.getByText('Toda la tienda')).toBeTruthy();
-  expect(screen.getByText('Lomo ibérico')).toBeTruthy();
+  expect(screen.getByText('Toda la tienda')).toBeOnTheScreen();
+  expect(screen.getByText('Lomo ibérico')).toBeOnTheScreen();
 });
 
 test('overlapping loads show only the answer of the latest', async () => {
@@ -132,36 +132,36 @@ test('overlapping loads show only the answer of the latest', async () => {
   await r.soltar(1, { ok: true, productos: [QUESO] });
   // The older answer comes last and is dropped.
   await r.soltar(0, { ok: true, productos: [JAMON, LOMO] });
-  expect(screen.getByText('Queso curado')).toBeTruthy();
+  expect(screen.getByText('Queso curado')).toBeOnTheScreen();
   expect(screen.queryByText('Jamón de bellota')).toBeNull();
   expect(screen.queryByLabelText('Cargando')).toBeNull();
 });
 
 test('a failed first load offers "Reintentar"; a failed reload keeps the products', async () => {
   const app = await conTienda(PARTICULAR, new ApiException('Servidor caido', 503));
-  expect(screen.getByText('No se ha podido cargar la tienda')).toBeTruthy();
-  expect(screen.getByText('Servidor caido')).toBeTruthy();
+  expect(screen.getByText('No se ha podido cargar la tienda')).toBeOnTheScreen();
+  expect(screen.getByText('Servidor caido')).toBeOnTheScreen();
   app.api.responder('GET tienda', TIENDA);
   fireEvent.press(screen.getByText('Reintentar'));
-  expect(await screen.findByText('Lomo ibérico')).toBeTruthy();
+  expect(await screen.findByText('Lomo ibérico')).toBeOnTheScreen();
 
   app.api.responder('GET tienda', new ApiException('Servidor caido', 503));
   const lista = screen.UNSAFE_getByProps({ alwaysBounceVertical: true });
   await act(async () => lista.props.refreshControl.props.onRefresh());
   expect(cargasTienda(app).length).toBe(3);
-  expect(screen.getByText('Lomo ibérico')).toBeTruthy();
+  expect(screen.getByText('Lomo ibérico')).toBeOnTheScreen();
   expect(screen.queryByText('No se ha podido cargar la tienda')).toBeNull();
 });
 
 test('featured products come first with both titles, only without search or category', async () => {
   await conTienda(PARTICULAR);
-  expect(screen.getByText('Destacados')).toBeTruthy();
+  expect(screen.getByText('Destacados')).toBeOnTheScreen();
   expect(screen.getAllByText('Queso curado').length).toBe(2);
   expect(screen.getAllByText('Toda la tienda').length).toBe(2);
   fireEvent.changeText(screen.getByLabelText('Buscar producto'), 'queso');
   expect(screen.queryByText('Destacados')).toBeNull();
   expect(screen.getAllByText('Queso curado').length).toBe(1);
-  expect(screen.getByText('Buscando en toda la tienda')).toBeTruthy();
+  expect(screen.getByText('Buscando en toda la tienda')).toBeOnTheScreen();
 });
 
 test("a product's name keeps its size and unit on one line", async () => {
@@ -178,8 +178,8 @@ test('a shop without featured products shows neither the strip nor the titles', 
 test('a search with no match shows "Sin productos"', async () => {
   await conTienda(PARTICULAR);
   fireEvent.changeText(screen.getByLabelText('Buscar producto'), 'jamon');
-  expect(screen.getByText('Sin productos')).toBeTruthy();
-  expect(screen.getByText('No hay ningun producto que encaje con la busqueda.')).toBeTruthy();
+  expect(screen.getByText('Sin productos')).toBeOnTheScreen();
+  expect(screen.getByText('No hay ningun producto que encaje con la busqueda.')).toBeOnTheScreen();
 });
 
 async function eligeCategoria(nombre: string) {
@@ -197,14 +197,14 @@ test('a category from the picker filters the grid with everything below it; the 
   fireEvent.press(await screen.findByLabelText('Charcutería'));
   fireEvent.press(screen.getByLabelText('Ibéricos'));
   await act(async () => undefined);
-  expect(screen.getByText('Ibéricos')).toBeTruthy();
-  expect(screen.getByText('Jamón de bellota')).toBeTruthy();
-  expect(screen.getByText('Lomo ibérico')).toBeTruthy();
+  expect(screen.getByText('Ibéricos')).toBeOnTheScreen();
+  expect(screen.getByText('Jamón de bellota')).toBeOnTheScreen();
+  expect(screen.getByText('Lomo ibérico')).toBeOnTheScreen();
   expect(screen.queryByText('Queso curado')).toBeNull();
   expect(screen.queryByText('Destacados')).toBeNull();
 
   fireEvent.press(screen.getByLabelText('Ver toda la tienda'));
-  expect(screen.getByText('Destacados')).toBeTruthy();
+  expect(screen.getByText('Destacados')).toBeOnTheScreen();
 });
 
 test('a picker choice empties the search; closing the picker keeps everything', async () => {
@@ -218,7 +218,7 @@ test('a picker choice empties the search; closing the picker keeps everything', 
 
   await eligeCategoria('Quesos');
   expect(screen.getByLabelText('Buscar producto').props.value).toBe('');
-  expect(screen.getByText('Queso curado')).toBeTruthy();
+  expect(screen.getByText('Queso curado')).toBeOnTheScreen();
   expect(screen.queryByText('Lomo ibérico')).toBeNull();
 });
 
@@ -228,9 +228,9 @@ test('"Añadir" puts one unit in the basket and tells so; the quantity bar adds 
   const tarjeta = () => within(screen.getByLabelText('Lomo ibérico'));
   fireEvent.press(tarjeta().getByLabelText('Añadir'));
   expect(carrito.lineas.map((l) => [l.producto.id, l.cantidad, l.producto.origen, l.producto.familia])).toEqual([[11, 1, 'tienda', 'Ibéricos']]);
-  expect(screen.getByText('Añadido a la cesta')).toBeTruthy();
-  expect(tarjeta().getByTestId('insignia')).toBeTruthy();
-  expect(tarjeta().getByLabelText('Quitar uno').props).toBeTruthy();
+  expect(screen.getByText('Añadido a la cesta')).toBeOnTheScreen();
+  expect(tarjeta().getByTestId('insignia')).toBeOnTheScreen();
+  expect(tarjeta().getByLabelText('Quitar uno')).toBeOnTheScreen();
   // On the picture's badge and in the bar.
   expect(tarjeta().getAllByText('1').length).toBe(2);
 
@@ -240,7 +240,7 @@ test('"Añadir" puts one unit in the basket and tells so; the quantity bar adds 
   fireEvent.press(tarjeta().getByLabelText('Quitar uno'));
   fireEvent.press(tarjeta().getByLabelText('Quitar uno'));
   expect(carrito.vacio).toBe(true);
-  expect(tarjeta().getByLabelText('Añadir')).toBeTruthy();
+  expect(tarjeta().getByLabelText('Añadir')).toBeOnTheScreen();
   expect(tarjeta().queryByTestId('insignia')).toBeNull();
 });
 
@@ -261,7 +261,7 @@ test('a quantity put by another screen shows rounded and becomes whole at the fi
 test('the snack bar goes when a page opens over the shop', async () => {
   await conTienda(PARTICULAR, { ...TIENDA, destacados: [] });
   fireEvent.press(within(screen.getByLabelText('Lomo ibérico')).getByLabelText('Añadir'));
-  expect(screen.getByText('VER CESTA')).toBeTruthy();
+  expect(screen.getByText('VER CESTA')).toBeOnTheScreen();
   fireEvent.press(screen.getByText('Categorias'));
   await screen.findByLabelText('Quesos');
   // Well within the bar's own 3 s: it is gone because the page opened, not because its time ran out.
@@ -272,7 +272,7 @@ test('the snack bar goes when a page opens over the shop', async () => {
 test('a product without stock says so and can still be added', async () => {
   const app = await conTienda(PARTICULAR, { ...TIENDA, destacados: [] });
   const tarjeta = within(screen.getByLabelText('Queso curado'));
-  expect(tarjeta.getByText('Sin stock')).toBeTruthy();
+  expect(tarjeta.getByText('Sin stock')).toBeOnTheScreen();
   expect(within(screen.getByLabelText('Lomo ibérico')).queryByText('Sin stock')).toBeNull();
   fireEvent.press(tarjeta.getByLabelText('Añadir'));
   expect(app.servicios.carrito.cantidadDe(12)).toBe(1);
@@ -293,13 +293,13 @@ test('as a page it has its app bar; the basket shows the number of lines and run
   }
   const app = await montarPantalla(<Abridor />, { usuario: PARTICULAR, antes: (f) => f.api.responder('GET tienda', TIENDA) });
   fireEvent.press(screen.getByText('Abrir'));
-  expect(await screen.findByText('Tienda')).toBeTruthy();
+  expect(await screen.findByText('Tienda')).toBeOnTheScreen();
   await screen.findAllByText('Lomo ibérico');
   act(() => {
     app.servicios.carrito.anadir(jamon.comoProducto());
     app.servicios.carrito.anadir(lomo.comoProducto(), { cantidad: 3 });
   });
-  expect(screen.getByText('2')).toBeTruthy();
+  expect(screen.getByText('2')).toBeOnTheScreen();
   fireEvent.press(screen.getByLabelText('Mi cesta'));
   expect(onCesta).toHaveBeenCalledTimes(1);
 });

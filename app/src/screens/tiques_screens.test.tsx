@@ -22,7 +22,7 @@ test('a customer sees the closed page', async () => {
     usuario: { id: 2, nombre: 'Pablo', email: 'p@t.es' },
     antes: (f) => f.api.responder('GET eliminados', { tiques: [] }),
   });
-  expect(screen.getByText('Solo para la tienda')).toBeTruthy();
+  expect(screen.getByText('Solo para la tienda')).toBeOnTheScreen();
 });
 
 test('deleted tickets: no query first, a range goes with every load until the band is cleared', async () => {
@@ -35,16 +35,16 @@ test('deleted tickets: no query first, a range goes with every load until the ba
   });
   expect(f.api.llamadas[0].cuerpo).toBeUndefined();
   // Without "cuantos", "importe" or "lineas": zeros.
-  expect(screen.getByText('0,00 €')).toBeTruthy();
-  expect(screen.getByText('0 lineas')).toBeTruthy();
-  expect(screen.getByText('14 sep · 18:05')).toBeTruthy();
-  expect(screen.getByText('12,50 €')).toBeTruthy();
-  expect(screen.getByText('VACIADO')).toBeTruthy();
+  expect(screen.getByText('0,00 €')).toBeOnTheScreen();
+  expect(screen.getByText('0 lineas')).toBeOnTheScreen();
+  expect(screen.getByText('14 sep · 18:05')).toBeOnTheScreen();
+  expect(screen.getByText('12,50 €')).toBeOnTheScreen();
+  expect(screen.getByText('VACIADO')).toBeOnTheScreen();
 
   jest.mocked(elegirRango).mockResolvedValueOnce(marzo);
   await act(async () => fireEvent.press(screen.getByLabelText('Elegir fechas')));
   expect(f.api.llamadas[1].cuerpo).toEqual({ ini: '2026-03-01', fin: '2026-03-31' });
-  expect(screen.getByText('Del 2026-03-01 al 2026-03-31')).toBeTruthy();
+  expect(screen.getByText('Del 2026-03-01 al 2026-03-31')).toBeOnTheScreen();
   await act(async () => fireEvent.press(screen.getByLabelText('Actualizar')));
   expect(f.api.llamadas[2].cuerpo).toEqual({ ini: '2026-03-01', fin: '2026-03-31' });
 
@@ -70,15 +70,15 @@ test('unpaid tickets: empty, failed and malformed answers', async () => {
         ),
       ),
   });
-  expect(screen.getByText('Todo cuadrado')).toBeTruthy();
+  expect(screen.getByText('Todo cuadrado')).toBeOnTheScreen();
   await act(async () => fireEvent.press(screen.getByLabelText('Actualizar')));
-  expect(screen.getByText('No hay conexion con el servidor')).toBeTruthy();
+  expect(screen.getByText('No hay conexion con el servidor')).toBeOnTheScreen();
   await act(async () => fireEvent.press(screen.getByText('Reintentar')));
-  expect(screen.getByText('"tiques" no es una lista de objetos')).toBeTruthy();
+  expect(screen.getByText('"tiques" no es una lista de objetos')).toBeOnTheScreen();
   await act(async () => fireEvent.press(screen.getByText('Reintentar')));
   expect(screen.getAllByText('7,50 €')).toHaveLength(2);
-  expect(screen.getByText('1')).toBeTruthy();
-  expect(screen.getByText('SIN PAGO')).toBeTruthy();
+  expect(screen.getByText('1')).toBeOnTheScreen();
+  expect(screen.getByText('SIN PAGO')).toBeOnTheScreen();
   expect(f.api.llamadas).toHaveLength(4);
 });
 
@@ -96,8 +96,8 @@ test('an older answer never replaces a newer one', async () => {
   // The range's load hangs; clearing the band starts a newer one that answers first.
   await act(async () => fireEvent.press(screen.getByLabelText('Elegir fechas')));
   await act(async () => fireEvent.press(screen.getByLabelText('Quitar fechas')));
-  expect(screen.getByText('N')).toBeTruthy();
+  expect(screen.getByText('N')).toBeOnTheScreen();
   await act(async () => viejo.resolver({ tiques: [] }));
   expect(screen.queryByText('Todo cuadrado')).toBeNull();
-  expect(screen.getByText('N')).toBeTruthy();
+  expect(screen.getByText('N')).toBeOnTheScreen();
 });

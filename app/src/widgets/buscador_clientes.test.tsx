@@ -36,13 +36,13 @@ async function abrirHoja(staff: Json, primera: Json | Error = { ok: true, usuari
 
 test('opening lists the first customers; rows show name or e-mail, the phone when there is one, and the saved places', async () => {
   const { busquedas } = await abrirHoja(GESTOR);
-  expect(await screen.findByText('Bar La Esquina')).toBeTruthy();
+  expect(await screen.findByText('Bar La Esquina')).toBeOnTheScreen();
   // Staff are left out by the server, so the page holds 50 customers.
   expect(busquedas()).toEqual([{ por_pagina: '50', rol: 'cliente' }]);
-  expect(screen.getByText('bar@x.es · 611 · 1 tienda')).toBeTruthy();
-  expect(screen.getByText('sin.nombre@x.es')).toBeTruthy();
-  expect(screen.getByText('sin.nombre@x.es · sin tiendas guardadas')).toBeTruthy();
-  expect(screen.getByText('hotel@x.es · 644 · 3 tiendas')).toBeTruthy();
+  expect(screen.getByText('bar@x.es · 611 · 1 tienda')).toBeOnTheScreen();
+  expect(screen.getByText('sin.nombre@x.es')).toBeOnTheScreen();
+  expect(screen.getByText('sin.nombre@x.es · sin tiendas guardadas')).toBeOnTheScreen();
+  expect(screen.getByText('hotel@x.es · 644 · 3 tiendas')).toBeOnTheScreen();
 });
 
 test('typing alone does not search; the keyboard action and the arrow send the trimmed text', async () => {
@@ -54,10 +54,10 @@ test('typing alone does not search; the keyboard action and the arrow send the t
   app.api.responder('GET usuarios', { ok: true, usuarios: [CLIENTES[2]] });
   fireEvent(campo, 'submitEditing');
   await waitFor(() => expect(screen.queryByText('Bar La Esquina')).toBeNull());
-  expect(screen.getByText('Hotel Sierra')).toBeTruthy();
+  expect(screen.getByText('Hotel Sierra')).toBeOnTheScreen();
   app.api.responder('GET usuarios', { ok: true, usuarios: [] });
   fireEvent.press(screen.getByLabelText('Buscar'));
-  expect(await screen.findByText('Ningun cliente con ese nombre')).toBeTruthy();
+  expect(await screen.findByText('Ningun cliente con ese nombre')).toBeOnTheScreen();
   expect(busquedas()).toEqual([
     { por_pagina: '50', rol: 'cliente' },
     { buscar: 'hotel', por_pagina: '50', rol: 'cliente' },
@@ -67,10 +67,10 @@ test('typing alone does not search; the keyboard action and the arrow send the t
 
 test('a failed search shows its message in place of the list until the next search', async () => {
   const { app } = await abrirHoja(GESTOR, new ApiException('No hay conexion con el servidor', 0));
-  expect(await screen.findByText('No hay conexion con el servidor')).toBeTruthy();
+  expect(await screen.findByText('No hay conexion con el servidor')).toBeOnTheScreen();
   app.api.responder('GET usuarios', { ok: true, usuarios: CLIENTES });
   fireEvent.press(screen.getByLabelText('Buscar'));
-  expect(await screen.findByText('Bar La Esquina')).toBeTruthy();
+  expect(await screen.findByText('Bar La Esquina')).toBeOnTheScreen();
   expect(screen.queryByText('No hay conexion con el servidor')).toBeNull();
 });
 
@@ -89,7 +89,7 @@ test('a gestor has no "Nuevo"; an administrator has', async () => {
   act(() => cerrarHojas());
   screen.unmount();
   await abrirHoja(ADMIN);
-  expect(screen.getByRole('button', { name: 'Nuevo' })).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'Nuevo' })).toBeOnTheScreen();
 });
 
 describe('a new customer', () => {
@@ -114,7 +114,7 @@ describe('a new customer', () => {
     await rellenar({ email: 'pepe@x.es', password: '12345' });
     expect(avisos.mostrar).toHaveBeenCalledWith('Hacen falta nombre, email y una contrasena de 6 o mas', { duracion: 4000 });
     expect(app.api.llamadas.filter((l) => l.metodo === 'POST')).toHaveLength(0);
-    expect(screen.getByText('Elegir cliente')).toBeTruthy();
+    expect(screen.getByText('Elegir cliente')).toBeOnTheScreen();
   });
 
   test('is created with the trimmed values and given back exactly as the server returned it', async () => {
@@ -138,8 +138,8 @@ describe('a new customer', () => {
     fireEvent.changeText(screen.getByLabelText('Nombre o email'), 'Bar');
     await rellenar({ email: 'bar@x.es', password: '123456' });
     await waitFor(() => expect(avisos.mostrar).toHaveBeenCalledWith('Ya hay una cuenta con ese email'));
-    expect(screen.getByText('Elegir cliente')).toBeTruthy();
-    expect(screen.getByText('Bar La Esquina')).toBeTruthy();
+    expect(screen.getByText('Elegir cliente')).toBeOnTheScreen();
+    expect(screen.getByText('Bar La Esquina')).toBeOnTheScreen();
     const post = app.api.llamadas.find((l) => l.metodo === 'POST' && l.ruta === 'usuarios');
     expect(post?.cuerpo?.tipo).toBe('b2b');
   });
@@ -154,7 +154,7 @@ test('only customers are listed: the administrator and gestor accounts of the an
       { id: 2, nombre: 'Gestor Tienda', email: 'g@x.es', rol: 'gestor' },
     ],
   });
-  expect(await screen.findByText('Hotel Sierra')).toBeTruthy();
+  expect(await screen.findByText('Hotel Sierra')).toBeOnTheScreen();
   expect(screen.queryByText('Admin Tienda')).toBeNull();
   expect(screen.queryByText('Gestor Tienda')).toBeNull();
 });
@@ -169,8 +169,8 @@ test('an earlier search that answers last does not replace the latest', async ()
   app.api.responder('GET usuarios', { ok: true, usuarios: [CLIENTES[2]] });
   fireEvent.changeText(screen.getByLabelText('Nombre o email'), 'hotel');
   fireEvent(screen.getByLabelText('Nombre o email'), 'submitEditing');
-  expect(await screen.findByText('Hotel Sierra')).toBeTruthy();
+  expect(await screen.findByText('Hotel Sierra')).toBeOnTheScreen();
   await act(async () => soltarPrimera());
   expect(screen.queryByText('Bar La Esquina')).toBeNull();
-  expect(screen.getByText('Hotel Sierra')).toBeTruthy();
+  expect(screen.getByText('Hotel Sierra')).toBeOnTheScreen();
 });

@@ -56,7 +56,7 @@ test.each([
   expect(screen.queryByLabelText('Borrar la busqueda')).toBeNull();
   expect(screen.queryByLabelText('Buscar') !== null).toBe(conBuscar);
   fireEvent.changeText(screen.getByLabelText('Buscar producto...'), ' pan ');
-  expect(screen.getByLabelText('Borrar la busqueda')).toBeTruthy();
+  expect(screen.getByLabelText('Borrar la busqueda')).toBeOnTheScreen();
 });
 
 test.each([

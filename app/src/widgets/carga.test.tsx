@@ -31,13 +31,13 @@ test('the view shows the spinner, the error with Reintentar, the empty state and
       <Lista cargar={cargar} />
     </PaperProvider>,
   );
-  expect(screen.getByLabelText('Cargando')).toBeTruthy();
-  expect(await screen.findByText('Sin conexion')).toBeTruthy();
-  expect(screen.getByText('No se han podido cargar')).toBeTruthy();
+  expect(screen.getByLabelText('Cargando')).toBeOnTheScreen();
+  expect(await screen.findByText('Sin conexion')).toBeOnTheScreen();
+  expect(screen.getByText('No se han podido cargar')).toBeOnTheScreen();
   fireEvent.press(screen.getByText('Reintentar'));
-  expect(await screen.findByText('Nada')).toBeTruthy();
+  expect(await screen.findByText('Nada')).toBeOnTheScreen();
   fireEvent.press(screen.getByText('otra vez'));
-  expect(await screen.findByText('pan,sal')).toBeTruthy();
+  expect(await screen.findByText('pan,sal')).toBeOnTheScreen();
 });
 
 test('conservar keeps the content on screen while a reload runs', async () => {
@@ -48,10 +48,10 @@ test('conservar keeps the content on screen while a reload runs', async () => {
       <Lista cargar={() => respuestas.shift()!} conservar />
     </PaperProvider>,
   );
-  expect(await screen.findByText('pan')).toBeTruthy();
+  expect(await screen.findByText('pan')).toBeOnTheScreen();
   fireEvent.press(screen.getByText('otra vez'));
-  expect(screen.getByText('pan')).toBeTruthy();
+  expect(screen.getByText('pan')).toBeOnTheScreen();
   expect(screen.queryByLabelText('Cargando')).toBeNull();
   await act(async () => segunda.resolver(['sal']));
-  expect(screen.getByText('sal')).toBeTruthy();
+  expect(screen.getByText('sal')).toBeOnTheScreen();
 });

@@ -19,13 +19,13 @@ test('a failed download offers Reintentar, and the retry downloads again and sho
   let n = 0;
   const Diferida = crearDiferida(() => intentos[n++].promesa);
   montar(Diferida);
-  expect(screen.getByLabelText('Cargando')).toBeTruthy();
+  expect(screen.getByLabelText('Cargando')).toBeOnTheScreen();
   await act(async () => intentos[0].fallar(new TypeError('Failed to fetch dynamically imported module')));
-  expect(screen.getByText('No hay conexion con el servidor')).toBeTruthy();
+  expect(screen.getByText('No hay conexion con el servidor')).toBeOnTheScreen();
   fireEvent.press(screen.getByText('Reintentar'));
   expect(n).toBe(2);
   await act(async () => intentos[1].resolver(Pagina));
-  expect(screen.getByText('Portada')).toBeTruthy();
+  expect(screen.getByText('Portada')).toBeOnTheScreen();
 });
 
 class Arriba extends React.Component<{ children: React.ReactNode }, { error: unknown }> {
@@ -54,6 +54,6 @@ test('an error of the page itself is not taken for a failed download: it goes on
   } finally {
     error.mockRestore();
   }
-  expect(screen.getByText('Arriba: fallo de la pagina')).toBeTruthy();
+  expect(screen.getByText('Arriba: fallo de la pagina')).toBeOnTheScreen();
   expect(screen.queryByText('Reintentar')).toBeNull();
 });

@@ -24,7 +24,7 @@ test.each<[string, string, Respuesta]>([
   act(() => {
     r = preguntar({ titulo: 'Cerrar sesion', texto: 'Se cerrara la sesion.', si: 'Salir', otra: 'Salir y olvidar' });
   });
-  expect(await screen.findByText('Se cerrara la sesion.')).toBeTruthy();
+  expect(await screen.findByText('Se cerrara la sesion.')).toBeOnTheScreen();
   fireEvent.press(screen.getByText(boton));
   await expect(r!).resolves.toBe(respuesta);
   expect(screen.queryByText('Se cerrara la sesion.')).toBeNull();
@@ -35,7 +35,7 @@ test('a dialog closed from outside is the answer no', async () => {
   act(() => {
     r = confirmar({ titulo: 'Vaciar la cesta', texto: 'Se quitaran todos los productos.', si: 'Vaciar' });
   });
-  expect(await screen.findByText('Vaciar')).toBeTruthy();
+  expect(await screen.findByText('Vaciar')).toBeOnTheScreen();
   expect(screen.queryByText('Salir y olvidar')).toBeNull();
   act(() => cerrarHojas());
   await expect(r!).resolves.toBe(false);
@@ -65,7 +65,7 @@ test.each([
     act(() => {
       r = abrir();
     });
-    expect(await screen.findByText('Se cerrara la sesion.')).toBeTruthy();
+    expect(await screen.findByText('Se cerrara la sesion.')).toBeOnTheScreen();
     expect(manejadores.length).toBeGreaterThan(0);
     let atendido: boolean | null | undefined;
     act(() => {

@@ -52,8 +52,8 @@ describe('the main button while busy', () => {
   test('with a busy text: a small progress indicator and the text in place of the label, disabled', () => {
     boton(true, 'Guardando...');
     const b = screen.getByRole('button');
-    expect(within(b).getByText('Guardando...')).toBeTruthy();
-    expect(within(b).getByRole('progressbar')).toBeTruthy();
+    expect(within(b).getByText('Guardando...')).toBeOnTheScreen();
+    expect(within(b).getByRole('progressbar')).toBeOnTheScreen();
     expect(within(b).queryByText('GUARDAR TIENDA')).toBeNull();
     expect(b.props.accessibilityState).toMatchObject({ disabled: true });
     expect(screen.getByLabelText('Guardando...')).toBe(b);
@@ -62,14 +62,14 @@ describe('the main button while busy', () => {
   test('without one: only the progress indicator', () => {
     boton(true);
     const b = screen.getByRole('button');
-    expect(within(b).getByRole('progressbar')).toBeTruthy();
+    expect(within(b).getByRole('progressbar')).toBeOnTheScreen();
     expect(within(b).queryByText(/./)).toBeNull();
   });
 
   test('idle: the label, no progress indicator', () => {
     boton(false, 'Guardando...');
     const b = screen.getByRole('button');
-    expect(within(b).getByText('GUARDAR TIENDA')).toBeTruthy();
+    expect(within(b).getByText('GUARDAR TIENDA')).toBeOnTheScreen();
     expect(within(b).queryByRole('progressbar')).toBeNull();
   });
 });

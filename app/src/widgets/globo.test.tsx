@@ -42,7 +42,7 @@ describe('an icon button with a tooltip', () => {
     const boton = screen.getByRole('button', { name: 'Quitar' });
     expect(screen.queryByRole('tooltip')).toBeNull();
     fireEvent(boton, 'longPress');
-    expect(screen.getByRole('tooltip', { name: 'Quitar' })).toBeTruthy();
+    expect(screen.getByRole('tooltip', { name: 'Quitar' })).toBeOnTheScreen();
     fireEvent(boton, 'pressOut');
     act(() => jest.advanceTimersByTime(1400));
     expect(screen.queryByRole('tooltip')).not.toBeNull();
@@ -67,7 +67,7 @@ describe('an icon button with a tooltip', () => {
     act(() => jest.advanceTimersByTime(300));
     expect(screen.queryByRole('tooltip')).toBeNull();
     act(() => jest.advanceTimersByTime(300));
-    expect(screen.getByRole('tooltip', { name: 'Quitar' })).toBeTruthy();
+    expect(screen.getByRole('tooltip', { name: 'Quitar' })).toBeOnTheScreen();
     fireEvent(boton, 'hoverOut');
     expect(screen.queryByRole('tooltip')).toBeNull();
   });
@@ -75,7 +75,7 @@ describe('an icon button with a tooltip', () => {
   test('a button that goes away takes its tooltip with it', async () => {
     await montar();
     fireEvent(screen.getByRole('button', { name: 'Quitar' }), 'longPress');
-    expect(screen.getByRole('tooltip')).toBeTruthy();
+    expect(screen.getByRole('tooltip')).toBeOnTheScreen();
     fireEvent.press(screen.getByText('esconder'));
     expect(screen.queryByRole('tooltip')).toBeNull();
   });

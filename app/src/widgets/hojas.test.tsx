@@ -58,13 +58,13 @@ describe('a sheet or dialog that fails while drawing', () => {
   ])('%s shows the error view in its place; it can be closed and the page keeps working', async (_que, abrir, fondo) => {
     await montarPantalla(<Pagina abrir={abrir} />);
     await act(async () => fireEvent.press(screen.getByText('Abrir')));
-    expect(screen.getByText('Esta parte no se ha podido dibujar')).toBeTruthy();
-    expect(screen.getByText(/hoja sin datos/)).toBeTruthy();
-    expect(screen.getByText('Pulsado 0')).toBeTruthy();
+    expect(screen.getByText('Esta parte no se ha podido dibujar')).toBeOnTheScreen();
+    expect(screen.getByText(/hoja sin datos/)).toBeOnTheScreen();
+    expect(screen.getByText('Pulsado 0')).toBeOnTheScreen();
     // Even one that cannot be dismissed otherwise: a failed one would leave the user stuck.
     await act(async () => fireEvent.press(screen.getByLabelText(fondo)));
     expect(screen.queryByText('Esta parte no se ha podido dibujar')).toBeNull();
     await act(async () => fireEvent.press(screen.getByText('Pulsado 0')));
-    expect(screen.getByText('Pulsado 1')).toBeTruthy();
+    expect(screen.getByText('Pulsado 1')).toBeOnTheScreen();
   });
 });

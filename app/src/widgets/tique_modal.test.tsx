@@ -39,25 +39,25 @@ async function abrir(id: unknown, respuesta: Record<string, unknown> | Error) {
 
 test('shows the ticket: title, date and seller, lines, total and payment', async () => {
   const m = await abrir('T/9', { ok: true, tique: TIQUE });
-  expect(await screen.findByText('Tique 1045')).toBeTruthy();
+  expect(await screen.findByText('Tique 1045')).toBeOnTheScreen();
   // The id is one path segment.
   expect(m.api.rutas()).toEqual(['GET tiques/T%2F9']);
-  expect(screen.getByText('5 de enero 2026 · 09:07 · Ana')).toBeTruthy();
-  expect(screen.getByText('1,250 kg')).toBeTruthy();
-  expect(screen.getByText('6,15 €')).toBeTruthy();
-  expect(screen.getByText('3 ud')).toBeTruthy();
-  expect(screen.getByText('0,00 €')).toBeTruthy();
-  expect(screen.getByText('-0,411 kg')).toBeTruthy();
-  expect(screen.getByText('-13,15 €')).toBeTruthy();
-  expect(screen.getByText('12,50 €')).toBeTruthy();
-  expect(screen.getByText('Pagado con Tarjeta')).toBeTruthy();
+  expect(screen.getByText('5 de enero 2026 · 09:07 · Ana')).toBeOnTheScreen();
+  expect(screen.getByText('1,250 kg')).toBeOnTheScreen();
+  expect(screen.getByText('6,15 €')).toBeOnTheScreen();
+  expect(screen.getByText('3 ud')).toBeOnTheScreen();
+  expect(screen.getByText('0,00 €')).toBeOnTheScreen();
+  expect(screen.getByText('-0,411 kg')).toBeOnTheScreen();
+  expect(screen.getByText('-13,15 €')).toBeOnTheScreen();
+  expect(screen.getByText('12,50 €')).toBeOnTheScreen();
+  expect(screen.getByText('Pagado con Tarjeta')).toBeOnTheScreen();
 });
 
 test('without lines or seller: only the total rows and the date alone', async () => {
   await abrir(7, { ok: true, tique: { numero: 7, fecha: '2026-01-05T09:07:00', total: 3 } });
-  expect(await screen.findByText('5 de enero 2026 · 09:07')).toBeTruthy();
-  expect(screen.getByText('TOTAL')).toBeTruthy();
-  expect(screen.getByText('3,00 €')).toBeTruthy();
+  expect(await screen.findByText('5 de enero 2026 · 09:07')).toBeOnTheScreen();
+  expect(screen.getByText('TOTAL')).toBeOnTheScreen();
+  expect(screen.getByText('3,00 €')).toBeOnTheScreen();
 });
 
 test.each([
@@ -65,8 +65,8 @@ test.each([
   ['an answer without "tique"', { ok: true }, 'No se ha podido leer el tique'],
 ])('%s shows the message without buttons', async (_caso, respuesta, mensaje) => {
   await abrir(5, respuesta);
-  expect(await screen.findByText(mensaje)).toBeTruthy();
-  expect(screen.getByText('Tique')).toBeTruthy();
+  expect(await screen.findByText(mensaje)).toBeOnTheScreen();
+  expect(screen.getByText('Tique')).toBeOnTheScreen();
   expect(screen.queryByText('Imprimir')).toBeNull();
   expect(screen.queryByText('WhatsApp')).toBeNull();
 });
@@ -77,7 +77,7 @@ test("WhatsApp shares the server's text; a link that does not open says so", asy
   await waitFor(() => expect(m.enlaces.abiertos).toEqual([`https://wa.me/?text=${encodeURIComponent(TIQUE.texto)}`]));
   m.enlaces.resultado = false;
   fireEvent.press(screen.getByText('WhatsApp'));
-  expect(await screen.findByText('No se ha podido abrir WhatsApp')).toBeTruthy();
+  expect(await screen.findByText('No se ha podido abrir WhatsApp')).toBeOnTheScreen();
 });
 
 test('a ticket without text does not share', async () => {
@@ -95,7 +95,7 @@ test('Imprimir prints the roll ticket; a failure says "No se ha podido imprimir"
   expect(textoDe(m.impresion.trabajos[0].pdf)).toContain('Queso curado');
   m.impresion.fallo = new Error('sin impresora');
   fireEvent.press(screen.getByText('Imprimir'));
-  expect(await screen.findByText('No se ha podido imprimir')).toBeTruthy();
+  expect(await screen.findByText('No se ha podido imprimir')).toBeOnTheScreen();
   fireEvent.press(screen.getByText('Cerrar'));
   await waitFor(() => expect(cerrada).toHaveBeenCalled());
   expect(screen.queryByText('Tique 1045')).toBeNull();

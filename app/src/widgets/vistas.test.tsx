@@ -17,7 +17,7 @@ test.each([
   conTema(<EstadoVacio icono="wifi-off" titulo="No se han podido cargar" texto="Sin red" accion={accion} alPulsar={alPulsar} />);
   // The icon font loads in the background.
   await act(async () => undefined);
-  expect(screen.getByText('No se han podido cargar')).toBeTruthy();
+  expect(screen.getByText('No se han podido cargar')).toBeOnTheScreen();
   expect(screen.queryByText('Reintentar') !== null).toBe(boton);
   if (boton) {
     fireEvent.press(screen.getByText('Reintentar'));
@@ -45,8 +45,8 @@ test('panels upper-case their titles and keep a long value on one line', () => {
       <PanelFila etiqueta="Efectivo" valor="10,00 €" />
     </>,
   );
-  expect(screen.getByText('VENTAS HOY')).toBeTruthy();
-  expect(screen.getByText('POR FAMILIA')).toBeTruthy();
+  expect(screen.getByText('VENTAS HOY')).toBeOnTheScreen();
+  expect(screen.getByText('POR FAMILIA')).toBeOnTheScreen();
   expect(screen.getByText('123456789,00 €').props.numberOfLines).toBe(1);
-  expect(screen.getByText('Efectivo')).toBeTruthy();
+  expect(screen.getByText('Efectivo')).toBeOnTheScreen();
 });

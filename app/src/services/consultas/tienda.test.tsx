@@ -35,7 +35,7 @@ async function montar(...respuestas: (Json | Error | (() => Promise<Json>))[]) {
 
 test('nothing is counted until a screen asks; then every screen that shows the count has it, and a failure keeps it', async () => {
   const m = await montar({ pendientes: 3 }, new ApiException('No hay conexion con el servidor', 0), { pendientes: 'tres' });
-  expect(screen.getByText('panel: 0')).toBeTruthy();
+  expect(screen.getByText('panel: 0')).toBeOnTheScreen();
   expect(m.api.llamadas).toHaveLength(0);
   fireEvent.press(screen.getByText('panel: 0'));
   await screen.findByText('inicio: 3');
@@ -45,8 +45,8 @@ test('nothing is counted until a screen asks; then every screen that shows the c
     await asentar();
   }
   expect(m.api.llamadas).toHaveLength(3);
-  expect(screen.getByText('panel: 3')).toBeTruthy();
-  expect(screen.getByText('inicio: 3')).toBeTruthy();
+  expect(screen.getByText('panel: 3')).toBeOnTheScreen();
+  expect(screen.getByText('inicio: 3')).toBeOnTheScreen();
 });
 
 test('of two counts at once the later one wins, whichever answer comes last', async () => {
@@ -63,8 +63,8 @@ test('of two counts at once the later one wins, whichever answer comes last', as
   primera.resolver({ pendientes: 5 });
   await asentar();
   expect(m.api.llamadas).toHaveLength(2);
-  expect(screen.getByText('panel: 2')).toBeTruthy();
-  expect(screen.getByText('inicio: 2')).toBeTruthy();
+  expect(screen.getByText('panel: 2')).toBeOnTheScreen();
+  expect(screen.getByText('inicio: 2')).toBeOnTheScreen();
 });
 
 test('an order changed marks the count out of date and sends nothing; the screens count again when they say', async () => {
@@ -75,5 +75,5 @@ test('an order changed marks the count out of date and sends nothing; the screen
   await asentar();
   expect(m.servicios.consultas.getQueryState(clavesTienda.pendientes())?.isInvalidated).toBe(true);
   expect(m.api.llamadas).toHaveLength(1);
-  expect(screen.getByText('panel: 3')).toBeTruthy();
+  expect(screen.getByText('panel: 3')).toBeOnTheScreen();
 });
