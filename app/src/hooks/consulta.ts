@@ -1,5 +1,5 @@
 import { useCallback, useState } from 'react';
-import { skipToken, useQuery, useQueryClient, type QueryFunctionContext, type UseQueryResult } from '@tanstack/react-query';
+import { skipToken, useQuery, useQueryClient, type Query, type QueryFunctionContext, type UseQueryResult } from '@tanstack/react-query';
 import { textoDeFallo, type OtroFallo } from '../services/texto_fallo';
 
 export interface EstadoCarga<D> {
@@ -40,7 +40,9 @@ export function useConsultaEnviada<K extends readonly unknown[], D>(
   const consultas = useQueryClient();
   // The key of the last load sent: the page shows it, while the values' own key follows each change.
   const [enviada, setEnviada] = useState<K | null>(null);
-  const consulta = useQuery<D>({ queryKey: enviada ?? ninguna, queryFn: skipToken, gcTime: 0 });
+  // Marks this list's own queries in the cache.
+  const [dueno] = useState(() => ({}));
+  const consulta = useQuery<D>({ queryKey: enviada ?? ninguna, queryFn: skipToken, gcTime: 0, meta: { dueno } });
   const mostrados = consulta.data;
   const pedirla = useCallback(
     ({ queryKey }: QueryFunctionContext<K>) => {
@@ -50,17 +52,33 @@ export function useConsultaEnviada<K extends readonly unknown[], D>(
     },
     [consultas, mostrados, pedir],
   );
+  // A key's load asked again while its first load runs would join it (only a load over an answer is
+  // cancelled and sent again, by the cache itself): that first load is dropped here, as the cache
+  // drops one over an answer, so every load asked is sent and the later answer is the one kept.
+  const sinPrimeraEnCurso = useCallback(
+    (q: Query | undefined) => {
+      if (q?.meta?.dueno === dueno && q.state.data === undefined && q.state.fetchStatus === 'fetching') void q.cancel({ silent: true });
+    },
+    [dueno],
+  );
   // Its options follow every draw, so a reload asked from a handler drawn earlier sends today's values.
-  const { refetch } = useQuery({ queryKey: clave, queryFn: pedirla, enabled: false, gcTime: 0 });
-  const recargar = useCallback(() => refetch().then(nada), [refetch]);
+  const { refetch } = useQuery({ queryKey: clave, queryFn: pedirla, enabled: false, gcTime: 0, meta: { dueno } });
+  const recargar = useCallback(() => {
+    // The key of today's values is the one this list's reloading view (the only one switched off) watches.
+    const cache = consultas.getQueryCache();
+    for (const q of cache.findAll({ predicate: (q) => q.observers.some((o) => o.options.enabled === false) })) sinPrimeraEnCurso(q);
+    return refetch().then(nada);
+  }, [consultas, refetch, sinPrimeraEnCurso]);
   // As a refetch does: a load of a key whose load runs sends again, and the later answer wins.
   const cargar = useCallback(
     (k: K) => {
+      const cache = consultas.getQueryCache();
+      sinPrimeraEnCurso(cache.find({ queryKey: k, exact: true }));
       // The page's own view of the key may hold no way to load it: this load names its own, with the client's defaults.
-      const opciones = consultas.defaultQueryOptions({ queryKey: k, queryFn: pedirla, gcTime: 0 });
-      return consultas.getQueryCache().build(consultas, opciones).fetch(opciones, { cancelRefetch: true }).then(nada, nada);
+      const opciones = consultas.defaultQueryOptions({ queryKey: k, queryFn: pedirla, gcTime: 0, meta: { dueno } });
+      return cache.build(consultas, opciones).fetch(opciones, { cancelRefetch: true }).then(nada, nada);
     },
-    [consultas, pedirla],
+    [consultas, pedirla, dueno, sinPrimeraEnCurso],
   );
   return { consulta, recargar, cargar };
 }
