@@ -101,3 +101,21 @@ test('an older answer never replaces a newer one', async () => {
   expect(screen.queryByText('Todo cuadrado')).toBeNull();
   expect(screen.getByText('77')).toBeOnTheScreen();
 });
+
+test('a failed load with a range keeps the band, and "Reintentar" asks for the same days', async () => {
+  const f = await montarPantalla(<EliminadosScreen />, {
+    usuario: GESTOR,
+    antes: (f) =>
+      f.api.responder(
+        'GET eliminados',
+        enOrden(eliminadosWire(), new ApiException('No hay conexion con el servidor', 0), eliminadosWire({ tiques: [{ id: 4, numero: 55 }], cuantos: 1 })),
+      ),
+  });
+  jest.mocked(elegirRango).mockResolvedValueOnce(marzo);
+  await act(async () => fireEvent.press(screen.getByLabelText('Elegir fechas')));
+  expect(screen.getByText('No hay conexion con el servidor')).toBeOnTheScreen();
+  expect(screen.getByText('Del 2026-03-01 al 2026-03-31')).toBeOnTheScreen();
+  await act(async () => fireEvent.press(screen.getByText('Reintentar')));
+  expect(f.api.llamadas.map((l) => l.cuerpo)).toEqual([undefined, { ini: '2026-03-01', fin: '2026-03-31' }, { ini: '2026-03-01', fin: '2026-03-31' }]);
+  expect(screen.getByText('55')).toBeOnTheScreen();
+});

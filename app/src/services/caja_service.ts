@@ -41,17 +41,32 @@ export class CajaService {
   }
 
   async informe(tipo: TipoPeriodo, fecha: Date, rango: Rango | null): Promise<Informe> {
-    return Informe.deWire(segunContrato(InformeWire, await this.api.get('informes', consultaInforme(tipo, fecha, rango))));
+    return this.informeDe(consultaInforme(tipo, fecha, rango));
+  }
+
+  /** A report by the query `consultaInforme` made. */
+  async informeDe(consulta: Record<string, string>): Promise<Informe> {
+    return Informe.deWire(segunContrato(InformeWire, await this.api.get('informes', consulta)));
   }
 
   /** The tickets emptied at the scale, over all time or the range. */
   async eliminados(rango: Rango | null): Promise<ListadoTiques> {
-    return ListadoTiques.eliminados(segunContrato(ListaEliminados, await this.api.get('eliminados', consultaRango(rango))));
+    return this.eliminadosDe(consultaRango(rango) ?? null);
+  }
+
+  /** The tickets emptied at the scale, by the days `consultaRango` gave (null: all time). */
+  async eliminadosDe(dias: Record<string, string> | null): Promise<ListadoTiques> {
+    return ListadoTiques.eliminados(segunContrato(ListaEliminados, await this.api.get('eliminados', dias ?? undefined)));
   }
 
   /** The tickets closed with an amount but no payment, over all time or the range. */
   async sinPago(rango: Rango | null): Promise<ListadoTiques> {
-    return ListadoTiques.sinPago(segunContrato(ListaSinPago, await this.api.get('sin_pago', consultaRango(rango))));
+    return this.sinPagoDe(consultaRango(rango) ?? null);
+  }
+
+  /** The unpaid tickets, by the days `consultaRango` gave (null: all time). */
+  async sinPagoDe(dias: Record<string, string> | null): Promise<ListadoTiques> {
+    return ListadoTiques.sinPago(segunContrato(ListaSinPago, await this.api.get('sin_pago', dias ?? undefined)));
   }
 
   async tique(id: string): Promise<Tique> {

@@ -3,6 +3,7 @@ import { Button } from 'react-native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { ApiException } from '../services/api_service';
 import { tiqueWire } from '../../test/caja';
+import { enOrden } from '../../test/en_orden';
 import { montarPantalla } from '../../test/montar_pantalla';
 import { textoDe } from '../../test/documentos';
 import { cerrarHojas } from './hojas';
@@ -29,7 +30,7 @@ const TIQUE = tiqueWire(CAMPOS);
 afterEach(() => act(() => cerrarHojas()));
 
 let cerrada: jest.Mock;
-async function abrir(id: unknown, respuesta: Record<string, unknown> | Error) {
+async function abrir(id: unknown, respuesta: Record<string, unknown> | Error | (() => Promise<Record<string, unknown>>)) {
   cerrada = jest.fn();
   const m = await montarPantalla(<Button title="ver" onPress={() => void verTique(id).then(cerrada)} />, {
     usuario: GESTOR,
@@ -101,4 +102,15 @@ test('Imprimir prints the roll ticket; a failure says "No se ha podido imprimir"
   fireEvent.press(screen.getByText('Cerrar'));
   await waitFor(() => expect(cerrada).toHaveBeenCalled());
   expect(screen.queryByText('Tique 1045')).toBeNull();
+});
+
+test('opened again, the ticket loads anew: the last visit is not shown meanwhile', async () => {
+  const m = await abrir(1, enOrden(TIQUE, tiqueWire({ ...CAMPOS, numero: 1046 })));
+  expect(await screen.findByText('Tique 1045')).toBeOnTheScreen();
+  fireEvent.press(screen.getByText('Cerrar'));
+  await waitFor(() => expect(cerrada).toHaveBeenCalled());
+  fireEvent.press(screen.getByText('ver'));
+  expect(screen.queryByText('Tique 1045')).toBeNull();
+  expect(await screen.findByText('Tique 1046')).toBeOnTheScreen();
+  expect(m.api.rutas()).toEqual(['GET tiques/1', 'GET tiques/1']);
 });
