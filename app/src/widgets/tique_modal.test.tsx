@@ -30,11 +30,11 @@ const TIQUE = tiqueWire(CAMPOS);
 afterEach(() => act(() => cerrarHojas()));
 
 let cerrada: jest.Mock;
-async function abrir(id: unknown, respuesta: Record<string, unknown> | Error | (() => Promise<Record<string, unknown>>)) {
+async function abrir(id: string, respuesta: Record<string, unknown> | Error | (() => Promise<Record<string, unknown>>)) {
   cerrada = jest.fn();
   const m = await montarPantalla(<Button title="ver" onPress={() => void verTique(id).then(cerrada)} />, {
     usuario: GESTOR,
-    antes: (f) => f.api.responder(`GET tiques/${encodeURIComponent(String(id))}`, respuesta),
+    antes: (f) => f.api.responder(`GET tiques/${encodeURIComponent(id)}`, respuesta),
   });
   fireEvent.press(screen.getByText('ver'));
   return m;
@@ -57,7 +57,7 @@ test('shows the ticket: title, date and seller, lines, total and payment', async
 });
 
 test('without lines or seller: only the total rows and the date alone', async () => {
-  await abrir(7, tiqueWire({ numero: 7, fecha: '2026-01-05T09:07:00', total: 3 }));
+  await abrir('7', tiqueWire({ numero: 7, fecha: '2026-01-05T09:07:00', total: 3 }));
   expect(await screen.findByText('5 de enero 2026 · 09:07')).toBeOnTheScreen();
   expect(screen.getByText('TOTAL')).toBeOnTheScreen();
   expect(screen.getByText('3,00 €')).toBeOnTheScreen();
@@ -67,7 +67,7 @@ test.each([
   ['a refused request', new ApiException('Tique no encontrado', 404), 'Tique no encontrado'],
   ['an answer without "tique"', { ok: true }, 'El servidor ha respondido algo inesperado (codigo 200)'],
 ])('%s shows the message without buttons', async (_caso, respuesta, mensaje) => {
-  await abrir(5, respuesta);
+  await abrir('5', respuesta);
   expect(await screen.findByText(mensaje)).toBeOnTheScreen();
   expect(screen.getByText('Tique')).toBeOnTheScreen();
   expect(screen.queryByText('Imprimir')).toBeNull();
@@ -75,7 +75,7 @@ test.each([
 });
 
 test("WhatsApp shares the server's text; a link that does not open says so", async () => {
-  const m = await abrir(1, TIQUE);
+  const m = await abrir('1', TIQUE);
   fireEvent.press(await screen.findByText('WhatsApp'));
   await waitFor(() => expect(m.enlaces.abiertos).toEqual([`https://wa.me/?text=${encodeURIComponent(CAMPOS.texto)}`]));
   m.enlaces.resultado = false;
@@ -84,14 +84,14 @@ test("WhatsApp shares the server's text; a link that does not open says so", asy
 });
 
 test('a ticket without text does not share', async () => {
-  const m = await abrir(1, tiqueWire({ ...CAMPOS, texto: '' }));
+  const m = await abrir('1', tiqueWire({ ...CAMPOS, texto: '' }));
   fireEvent.press(await screen.findByText('WhatsApp'));
   await act(async () => undefined);
   expect(m.enlaces.abiertos).toEqual([]);
 });
 
 test('Imprimir prints the roll ticket; a failure says "No se ha podido imprimir"; Cerrar closes', async () => {
-  const m = await abrir(1, TIQUE);
+  const m = await abrir('1', TIQUE);
   fireEvent.press(await screen.findByText('Imprimir'));
   await waitFor(() => expect(m.impresion.trabajos).toHaveLength(1));
   expect(m.impresion.trabajos[0].nombre).toBe('Tique 1045');
@@ -105,7 +105,7 @@ test('Imprimir prints the roll ticket; a failure says "No se ha podido imprimir"
 });
 
 test('opened again, the ticket loads anew: the last visit is not shown meanwhile', async () => {
-  const m = await abrir(1, enOrden(TIQUE, tiqueWire({ ...CAMPOS, numero: 1046 })));
+  const m = await abrir('1', enOrden(TIQUE, tiqueWire({ ...CAMPOS, numero: 1046 })));
   expect(await screen.findByText('Tique 1045')).toBeOnTheScreen();
   fireEvent.press(screen.getByText('Cerrar'));
   await waitFor(() => expect(cerrada).toHaveBeenCalled());

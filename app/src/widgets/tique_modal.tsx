@@ -3,7 +3,6 @@ import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native'
 import { ActivityIndicator, Button, Divider, Snackbar, Text, useTheme } from 'react-native-paper';
 import { cantidadTique, euros, fechaLargaTique, unidadesJuntas } from '../models/formatos';
 import type { LineaTique } from '../models/caja';
-import { textoImpreso } from '../models/leer_json';
 import { abrirWhatsapp } from '../platform/enlaces';
 import { useTique } from '../services/consultas/caja';
 import { ImpresionService } from '../services/impresion_service';
@@ -11,8 +10,8 @@ import { estadoDeConsulta } from '../hooks/consulta';
 import { abrirHoja } from './hojas';
 
 /** Shows one till ticket in a bottom sheet; resolves when the sheet closes. */
-export async function verTique(idTicket: unknown): Promise<void> {
-  await abrirHoja<void>((cerrar) => <TiqueModal idTicket={textoImpreso(idTicket)} cerrar={() => cerrar()} />);
+export async function verTique(idTicket: string): Promise<void> {
+  await abrirHoja<void>((cerrar) => <TiqueModal idTicket={idTicket} cerrar={() => cerrar()} />);
 }
 
 export function TiqueModal({ idTicket, cerrar }: { idTicket: string; cerrar: () => void }) {
