@@ -93,6 +93,7 @@ describe('till figures', () => {
       .where('dia', '<=', hoy())
       .executeTakeFirstOrThrow();
     assert.equal((await get('caja')).dia, ultimo.d);
+    assert.equal((await get('caja?dia=')).dia, ultimo.d, 'an empty day is none');
 
     const manana = sumarDias(hoy(), 1);
     await guardarTiques(db, [{ numero: 900, fecha: `${manana}T10:00:00`, empleado: 'María', pago: 'Tarjeta', lineas: [pan(1, 1.1)] }]);
