@@ -879,7 +879,6 @@ describe('till, reports and tickets (staff)', () => {
     expect(t.numero).toBe(fila.numero);
     expect(t.total).toBe(fila.total);
     expect(t.lineas.length).toBeGreaterThan(0);
-    expect(t.lineasImpresas).toEqual(t.lineas);
     expect(t.texto).toContain(`Tique ${t.numero}`);
   });
 

@@ -43,9 +43,9 @@ export function euros(n: number): string {
   return redondearComoSeEscribe(n).toFixed(2).replace('.', ',') + ' €';
 }
 
-/** Quantity text: two decimals at most, trailing zeros cut, comma. */
+/** Quantity text as the app writes it: two decimals at most (rounded as money is), trailing zeros cut, comma. */
 export function cantidadTexto(n: number): string {
-  return (Math.round(n * 100) / 100)
+  return redondearComoSeEscribe(n)
     .toFixed(2)
     .replace(/\.?0+$/, '')
     .replace('.', ',');

@@ -76,8 +76,13 @@ function lectorDeCuerpo(s: Anotado, reglas: Reglas): Lector {
   };
 }
 
-/** Query parameters: every one a single text; an empty one counts as absent. */
-function lectorDeConsulta(s: Anotado): Lector {
+/**
+ * Query parameters: every one a single text; an empty one counts as absent. The query's own
+ * `regla` then gets them all, for checks where one parameter decides which others are read.
+ */
+function lectorDeConsulta(s: Anotado, reglas: Reglas): Lector {
+  const regla = s.regla === undefined ? undefined : reglas[s.regla];
+  if (s.regla !== undefined && !regla) throw new Error(`Regla desconocida: ${s.regla}`);
   const permitidos = new Map<string, Set<unknown>>();
   for (const [k, p] of Object.entries(s.properties ?? {})) {
     if (p.anyOf) permitidos.set(k, new Set(p.anyOf.map((a) => a.const)));
@@ -92,7 +97,7 @@ function lectorDeConsulta(s: Anotado): Lector {
       if (q[k] === '') delete q[k];
       else if (q[k] !== undefined && !valores.has(q[k])) return noValido(`El parametro "${k}" no es valido`);
     }
-    return { valor: q };
+    return aplicar(regla, q);
   };
 }
 
@@ -114,7 +119,7 @@ function lectorDeRuta(s: Anotado): Lector {
 
 export function lectorDe(parte: Parte, s: TSchema, reglas: Reglas = {}): Lector {
   if (parte === 'body') return lectorDeCuerpo(s as Anotado, reglas);
-  if (parte === 'querystring') return lectorDeConsulta(s as Anotado);
+  if (parte === 'querystring') return lectorDeConsulta(s as Anotado, reglas);
   return lectorDeRuta(s as Anotado);
 }
 

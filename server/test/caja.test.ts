@@ -93,6 +93,7 @@ describe('till figures', () => {
       .where('dia', '<=', hoy())
       .executeTakeFirstOrThrow();
     assert.equal((await get('caja')).dia, ultimo.d);
+    assert.equal((await get('caja?dia=')).dia, ultimo.d, 'an empty day is none');
 
     const manana = sumarDias(hoy(), 1);
     await guardarTiques(db, [{ numero: 900, fecha: `${manana}T10:00:00`, empleado: 'María', pago: 'Tarjeta', lineas: [pan(1, 1.1)] }]);
@@ -253,6 +254,42 @@ describe('till figures', () => {
       const r = await s.pedir('GET', ruta, { token: gestor });
       assert.equal(r.status, status, ruta);
       assert.equal(typeof r.json.error, 'string', ruta);
+    }
+  });
+
+  test('each refusal keeps its text; a value a kind does not read is not checked', async () => {
+    const FECHA_DIA = 'El parametro "dia" no es una fecha valida';
+    const casos: [string, number, string | null][] = [
+      ['tiques/abc', 400, 'El identificador no es valido'],
+      ['tiques/99999999999', 404, 'No existe'],
+      ['tiques/2147483000', 404, 'No existe ese tique'],
+      ['caja?dia=2021-02-30', 400, FECHA_DIA],
+      ['caja?dia=', 200, null],
+      ['caja?dia=2021-03-02&dia=2021-03-03', 400, 'El parametro "dia" no es valido'],
+      ['eliminados?ini=2021-03-05&fin=2021-03-01', 400, 'El primer dia va despues del ultimo'],
+      ['eliminados?ini=2021-03-05', 200, null],
+      ['sin_pago?fin=x', 400, 'El parametro "fin" no es una fecha valida'],
+      ['sin_pago?ini=03/01/2021', 400, 'El parametro "ini" no es una fecha valida'],
+      ['informes', 400, 'Falta el tipo de informe'],
+      ['informes?tipo=&dia=x', 400, 'Falta el tipo de informe'],
+      ['informes?tipo=semana', 400, 'El tipo de informe no es valido'],
+      ['informes?tipo=dia', 400, 'Falta el dia'],
+      ['informes?tipo=dia&dia=2021-3-1', 400, FECHA_DIA],
+      ['informes?tipo=mes', 400, 'Falta el mes'],
+      ['informes?tipo=mes&mes=2021-13', 400, 'El parametro "mes" no es valido'],
+      ['informes?tipo=mes&mes=2021-03&dia=nada&anio=x', 200, null],
+      ['informes?tipo=anio', 400, 'Falta el año'],
+      ['informes?tipo=anio&anio=21', 400, 'El parametro "anio" no es valido'],
+      ['informes?tipo=rango&ini=2021-03-01', 400, 'Elige el primer y el ultimo dia'],
+      ['informes?tipo=rango&ini=2021-03-01&fin=x', 400, 'El parametro "fin" no es una fecha valida'],
+      ['informes?tipo=rango&ini=2021-03-02&fin=2021-03-01', 400, 'El primer dia va despues del ultimo'],
+      ['informes?tipo=rango&ini=2021-03-01&fin=2021-03-01', 200, null],
+      ['informes?tipo=dia&tipo=mes', 400, 'El parametro "tipo" no es valido'],
+    ];
+    for (const [ruta, status, error] of casos) {
+      const r = await s.pedir('GET', ruta, { token: gestor });
+      assert.equal(r.status, status, ruta);
+      if (error !== null) assert.deepEqual(r.json, { ok: false, error }, ruta);
     }
   });
 

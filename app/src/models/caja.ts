@@ -1,9 +1,12 @@
-import { enteroDe, esObjeto, exigirNumero, exigirTexto, numeroDe, objetoDe, objetosDe, textoDe, textoImpreso, type Json } from './leer_json';
+import type { ConTique, DiaCajaWire, LineaTiqueWire, ListaEliminados, ListaSinPago, Static, TiqueWire, VendedorWire } from '@vandelmar/contrato';
 
-// The till's figures come ready from the server; these records only name them.
-// Counts the screens show "as sent" stay texts.
+// The till's figures come ready from the server; these records only name them, from the
+// answer the service has checked against the contract. Ids and numbers the screens show
+// "as sent" are kept as their text.
 
-/** The day's summary; every value of "resumen" must be a number. */
+type Dia = Static<typeof DiaCajaWire>;
+
+/** The day's summary. */
 export class ResumenCaja {
   private constructor(
     /** Closed tickets; 0 means no sales. */
@@ -20,18 +23,8 @@ export class ResumenCaja {
     readonly tarde: number,
   ) {}
 
-  static fromJson(j: Json): ResumenCaja {
-    for (const clave of Object.keys(j)) exigirNumero(j, clave, ' del resumen');
-    return new ResumenCaja(
-      numeroDe(j.tiques),
-      numeroDe(j.total),
-      numeroDe(j.efectivo),
-      numeroDe(j.tarjeta),
-      numeroDe(j.credito),
-      numeroDe(j.otros),
-      numeroDe(j.manana),
-      numeroDe(j.tarde),
-    );
+  static deWire(r: Dia['resumen']): ResumenCaja {
+    return new ResumenCaja(r.tiques, r.total, r.efectivo, r.tarjeta, r.credito, r.otros, r.manana, r.tarde);
   }
 }
 
@@ -44,8 +37,8 @@ export class SeccionCaja {
     readonly tiques: string,
   ) {}
 
-  static fromJson(j: Json): SeccionCaja {
-    return new SeccionCaja(textoDe(j.seccion), numeroDe(j.importe), textoDe(j.tiques));
+  static deWire(s: Dia['secciones'][number]): SeccionCaja {
+    return new SeccionCaja(s.seccion, s.importe, String(s.tiques));
   }
 }
 
@@ -60,8 +53,8 @@ export class EmpleadoCaja {
     readonly tiques: string,
   ) {}
 
-  static fromJson(j: Json): EmpleadoCaja {
-    return new EmpleadoCaja(textoDe(j.empleado), numeroDe(j.total), numeroDe(j.efectivo), numeroDe(j.tarjeta), numeroDe(j.credito), textoDe(j.tiques));
+  static deWire(e: Static<typeof VendedorWire>): EmpleadoCaja {
+    return new EmpleadoCaja(e.empleado, e.total, e.efectivo, e.tarjeta, e.credito, String(e.tiques));
   }
 }
 
@@ -79,34 +72,35 @@ export class TiqueCaja {
     readonly empleado: string,
   ) {}
 
-  static fromJson(j: Json): TiqueCaja {
-    return new TiqueCaja(textoDe(j.id), textoDe(j.numero), textoDe(j.hora), numeroDe(j.total), textoDe(j.pago), textoDe(j.empleado));
+  static deWire(t: Dia['tiques'][number]): TiqueCaja {
+    return new TiqueCaja(String(t.id), String(t.numero), t.hora, t.total, t.pago, t.empleado);
   }
 }
 
 /** The answer of GET "caja": one day of the till. */
 export class DiaCaja {
   private constructor(
-    /** The day the figures belong to, as YYYY-MM-DD; null when the answer names none. */
-    readonly dia: string | null,
+    /** The day the figures belong to, as YYYY-MM-DD: the one asked for, or the one the server picked. */
+    readonly dia: string,
     readonly resumen: ResumenCaja,
     readonly secciones: readonly SeccionCaja[],
     readonly empleados: readonly EmpleadoCaja[],
     readonly tiques: readonly TiqueCaja[],
   ) {}
 
-  static fromJson(r: Json): DiaCaja {
-    const resumen = ResumenCaja.fromJson(objetoDe(r, 'resumen', {}));
-    exigirTexto(r, 'dia');
+  static deWire(r: Dia): DiaCaja {
     return new DiaCaja(
-      typeof r.dia === 'string' ? r.dia : null,
-      resumen,
-      Object.freeze(objetosDe(r, 'secciones').map(SeccionCaja.fromJson)),
-      Object.freeze(objetosDe(r, 'empleados').map(EmpleadoCaja.fromJson)),
-      Object.freeze(objetosDe(r, 'tiques').map(TiqueCaja.fromJson)),
+      r.dia,
+      ResumenCaja.deWire(r.resumen),
+      Object.freeze(r.secciones.map(SeccionCaja.deWire)),
+      Object.freeze(r.empleados.map(EmpleadoCaja.deWire)),
+      Object.freeze(r.tiques.map(TiqueCaja.deWire)),
     );
   }
 }
+
+type Eliminado = Static<typeof ListaEliminados>['tiques'][number];
+type SinPago = Static<typeof ListaSinPago>['tiques'][number];
 
 /** A row of the deleted or the unpaid tickets. */
 export class TiqueDeLista {
@@ -115,17 +109,21 @@ export class TiqueDeLista {
     readonly numero: string,
     /** When it was made or closed, as sent. */
     readonly fecha: string,
-    /** The amount before the ticket was emptied (deleted tickets). */
+    /** The amount before the ticket was emptied (deleted tickets; 0 on the unpaid). */
     readonly bruto: number,
-    /** The ticket's amount (unpaid tickets). */
+    /** The ticket's amount (unpaid tickets; 0 on the deleted). */
     readonly total: number,
-    /** How many lines the ticket has. */
+    /** How many lines the ticket has (deleted tickets; 0 on the unpaid). */
     readonly lineas: number,
     readonly empleado: string,
   ) {}
 
-  static fromJson(j: Json): TiqueDeLista {
-    return new TiqueDeLista(textoDe(j.id), textoDe(j.numero), textoDe(j.fecha), numeroDe(j.bruto), numeroDe(j.total), numeroDe(j.lineas), textoDe(j.empleado));
+  static eliminado(t: Eliminado): TiqueDeLista {
+    return new TiqueDeLista(String(t.id), String(t.numero), t.fecha, t.bruto, 0, t.lineas, t.empleado);
+  }
+
+  static sinPago(t: SinPago): TiqueDeLista {
+    return new TiqueDeLista(String(t.id), String(t.numero), t.fecha, 0, t.total, 0, t.empleado);
   }
 }
 
@@ -139,29 +137,27 @@ export class ListadoTiques {
     readonly importe: number,
   ) {}
 
-  static fromJson(r: Json): ListadoTiques {
-    const tiques = objetosDe(r, 'tiques');
-    exigirNumero(r, 'cuantos');
-    exigirNumero(r, 'importe');
-    return new ListadoTiques(Object.freeze(tiques.map(TiqueDeLista.fromJson)), enteroDe(r.cuantos), numeroDe(r.importe));
+  static eliminados(r: Static<typeof ListaEliminados>): ListadoTiques {
+    return new ListadoTiques(Object.freeze(r.tiques.map(TiqueDeLista.eliminado)), r.cuantos, r.importe);
+  }
+
+  static sinPago(r: Static<typeof ListaSinPago>): ListadoTiques {
+    return new ListadoTiques(Object.freeze(r.tiques.map(TiqueDeLista.sinPago)), r.cuantos, r.importe);
   }
 }
 
 /** A line of a till ticket. */
 export class LineaTique {
-  /** What a line that is not an object prints as. */
-  static readonly vacia: LineaTique = LineaTique.fromJson({});
-
   private constructor(
     readonly nombre: string,
-    /** Above 0 for goods sold by weight. */
+    /** Above 0 for goods sold by weight; below 0 on a voided weighed line. */
     readonly kilos: number,
     readonly unidades: number,
     readonly importe: number,
   ) {}
 
-  static fromJson(j: Json): LineaTique {
-    return new LineaTique(textoImpreso(j.nombre), numeroDe(j.kilos), numeroDe(j.unidades), numeroDe(j.importe));
+  static deWire(l: Static<typeof LineaTiqueWire>): LineaTique {
+    return new LineaTique(l.nombre, l.kilos, l.unidades, l.importe);
   }
 }
 
@@ -174,10 +170,8 @@ export class Tique {
     /** When it was made, as sent. */
     readonly fecha: string,
     readonly empleado: string,
-    /** The lines that are objects, in order: what the view lists. */
+    /** In order: what the view lists and the roll prints. */
     readonly lineas: readonly LineaTique[],
-    /** Every entry of "lineas", one that is no object as an empty line: what the roll prints. */
-    readonly lineasImpresas: readonly LineaTique[],
     readonly total: number,
     /** How it was paid, as the till names it. */
     readonly pago: string,
@@ -185,23 +179,12 @@ export class Tique {
     readonly texto: string,
   ) {}
 
-  /** The answer of GET "tiques/<id>": its "tique" must be an object. */
-  static deRespuesta(r: Json): Tique {
-    return Tique.fromJson(objetoDe(r, 'tique'));
+  /** The answer of GET "tiques/<id>". */
+  static deRespuesta(r: Static<typeof ConTique>): Tique {
+    return Tique.deWire(r.tique);
   }
 
-  static fromJson(j: Json): Tique {
-    const entradas = Array.isArray(j.lineas) ? (j.lineas as unknown[]) : [];
-    return new Tique(
-      textoImpreso(j.id),
-      textoImpreso(j.numero),
-      textoDe(j.fecha),
-      textoImpreso(j.empleado),
-      Object.freeze(entradas.filter(esObjeto).map(LineaTique.fromJson)),
-      Object.freeze(entradas.map((e) => (esObjeto(e) ? LineaTique.fromJson(e) : LineaTique.vacia))),
-      numeroDe(j.total),
-      textoImpreso(j.pago),
-      textoImpreso(j.texto),
-    );
+  static deWire(t: Static<typeof TiqueWire>): Tique {
+    return new Tique(String(t.id), String(t.numero), t.fecha, t.empleado, Object.freeze(t.lineas.map(LineaTique.deWire)), t.total, t.pago, t.texto);
   }
 }

@@ -1,7 +1,9 @@
+import type { InformeWire, Static } from '@vandelmar/contrato';
 import { EmpleadoCaja } from './caja';
-import { enteroDe, exigirNumero, exigirTexto, numeroDe, objetosDe, textoDe, type Json } from './leer_json';
 
 // The server computes every figure of a report and its title; counts shown "as sent" stay texts.
+
+type Wire = Static<typeof InformeWire>;
 
 /** Sales of one seller over the period: the same figures as one employee's takings of a day. */
 export { EmpleadoCaja as VendedorInforme } from './caja';
@@ -15,8 +17,8 @@ export class FamiliaInforme {
     readonly unidades: string,
   ) {}
 
-  static fromJson(j: Json): FamiliaInforme {
-    return new FamiliaInforme(textoDe(j.familia), numeroDe(j.importe), numeroDe(j.kilos), textoDe(j.unidades));
+  static deWire(f: Wire['familias'][number]): FamiliaInforme {
+    return new FamiliaInforme(f.familia, f.importe, f.kilos, String(f.unidades));
   }
 }
 
@@ -30,8 +32,8 @@ export class ProductoInforme {
     readonly unidades: string,
   ) {}
 
-  static fromJson(j: Json): ProductoInforme {
-    return new ProductoInforme(textoDe(j.nombre), textoDe(j.familia), numeroDe(j.importe), numeroDe(j.kilos), textoDe(j.unidades));
+  static deWire(p: Wire['productos'][number]): ProductoInforme {
+    return new ProductoInforme(p.nombre, p.familia, p.importe, p.kilos, String(p.unidades));
   }
 }
 
@@ -49,17 +51,14 @@ export class Informe {
     readonly productos: readonly ProductoInforme[],
   ) {}
 
-  static fromJson(r: Json): Informe {
-    exigirNumero(r, 'total');
-    exigirNumero(r, 'tiques');
-    exigirTexto(r, 'titulo');
+  static deWire(r: Wire): Informe {
     return new Informe(
-      textoDe(r.titulo),
-      numeroDe(r.total),
-      enteroDe(r.tiques),
-      Object.freeze(objetosDe(r, 'vendedores').map(EmpleadoCaja.fromJson)),
-      Object.freeze(objetosDe(r, 'familias').map(FamiliaInforme.fromJson)),
-      Object.freeze(objetosDe(r, 'productos').map(ProductoInforme.fromJson)),
+      r.titulo,
+      r.total,
+      r.tiques,
+      Object.freeze(r.vendedores.map(EmpleadoCaja.deWire)),
+      Object.freeze(r.familias.map(FamiliaInforme.deWire)),
+      Object.freeze(r.productos.map(ProductoInforme.deWire)),
     );
   }
 }

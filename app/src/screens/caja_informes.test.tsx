@@ -6,6 +6,7 @@ import { ApiException } from '../services/api_service';
 import { diferido } from '../services/api_service.fake';
 import { elegirDia, elegirRango } from '../widgets/calendario';
 import { verTique } from '../widgets/tique_modal';
+import { diaCajaWire, informeWire } from '../../test/caja';
 import { enOrden } from '../../test/en_orden';
 import { montarPantalla } from '../../test/montar_pantalla';
 import { CajaScreen } from './caja_screen';
@@ -20,7 +21,7 @@ jest.mock('../widgets/tique_modal', () => ({ verTique: jest.fn(async () => undef
 
 const GESTOR = { id: 1, nombre: 'Gonzalo', email: 'g@t.es', rol: 'gestor' };
 
-const DIA = {
+const DIA = diaCajaWire({
   dia: '2026-03-29',
   resumen: { tiques: 2, total: 12345.67, efectivo: 10, tarjeta: 2.5, credito: 0, otros: 0, manana: 1, tarde: 2 },
   secciones: [{ seccion: 'pescaderia', importe: 3, tiques: 1 }],
@@ -32,7 +33,7 @@ const DIA = {
     { id: 40, numero: 12, hora: '18:05', total: 7.5, pago: 'Bizum', empleado: '' },
     { id: 41, numero: 13, hora: '19:00', total: 1, pago: 'Efectivo', empleado: 'Luis' },
   ],
-};
+});
 
 beforeEach(() => {
   jest.mocked(elegirDia).mockReset();
@@ -52,12 +53,12 @@ describe('till day', () => {
       antes: (f) =>
         f.api.responder(
           'GET caja',
-          enOrden(() => primera.promesa, DIA, { ...DIA, dia: '2026-03-30' }, { dia: '2030-01-01', resumen: { tiques: 0, total: 9 } }),
+          enOrden(() => primera.promesa, DIA, { ...DIA, dia: '2026-03-30' }, diaCajaWire({ dia: '2030-01-01', resumen: { tiques: 0, total: 9 } })),
         ),
     });
     expect(screen.getByText('...')).toBeOnTheScreen();
     expect(f.api.llamadas[0].cuerpo).toBeUndefined();
-    await act(async () => primera.resolver({ ok: true, ...DIA, dia: '2026-03-28' }));
+    await act(async () => primera.resolver({ ...DIA, dia: '2026-03-28' }));
     expect(screen.getByText('28 de marzo 2026')).toBeOnTheScreen();
     expect(screen.getByText('12345,67 €')).toBeOnTheScreen();
     expect(screen.queryByText('SIN PAGO')).toBeNull();
@@ -108,7 +109,8 @@ describe('till day', () => {
     expect(screen.getByText('El servidor ha tardado demasiado en responder')).toBeOnTheScreen();
     expect(screen.getByText('28 de marzo 2026')).toBeOnTheScreen();
     await act(async () => fireEvent.press(screen.getByText('Reintentar')));
-    expect(screen.getByText('"resumen" no es un objeto')).toBeOnTheScreen();
+    // An answer the contract refuses is the unexpected answer, never a reader's message.
+    expect(screen.getByText('El servidor ha respondido algo inesperado (codigo 200)')).toBeOnTheScreen();
   });
 });
 
@@ -143,13 +145,16 @@ describe('reports', () => {
     const f = await montarPantalla(<InformesScreen />, {
       usuario: GESTOR,
       antes: (f) =>
-        f.api.responder('GET informes', {
-          titulo: 'Marzo 2026',
-          total: 12345.67,
-          tiques: 0,
-          vendedores: [{ empleado: 'Luis', total: 20000, efectivo: 1, tarjeta: 2, credito: 0, tiques: 3 }],
-          familias,
-        }),
+        f.api.responder(
+          'GET informes',
+          informeWire({
+            titulo: 'Marzo 2026',
+            total: 12345.67,
+            tiques: 0,
+            vendedores: [{ empleado: 'Luis', total: 20000, efectivo: 1, tarjeta: 2, credito: 0, tiques: 3 }],
+            familias,
+          }),
+        ),
     });
     expect(f.api.llamadas[0].cuerpo).toEqual({ tipo: 'mes', mes });
     expect(screen.getByText('Marzo 2026')).toBeOnTheScreen();
@@ -169,7 +174,11 @@ describe('reports', () => {
       antes: (f) =>
         f.api.responder(
           'GET informes',
-          enOrden({ titulo: 'Marzo 2026', total: 5, tiques: 1 }, new ApiException('Elige el primer y el ultimo dia', 400), { titulo: 'Del 1 al 3', tiques: 0 }),
+          enOrden(
+            informeWire({ titulo: 'Marzo 2026', total: 5, tiques: 1 }),
+            new ApiException('Elige el primer y el ultimo dia', 400),
+            informeWire({ titulo: 'Del 1 al 3', tiques: 0 }),
+          ),
         ),
     });
     jest.mocked(elegirRango).mockResolvedValueOnce(undefined);
@@ -196,13 +205,13 @@ describe('reports', () => {
       antes: (f) =>
         f.api.responder(
           'GET informes',
-          enOrden({ titulo: 'Mes', tiques: 1 }, () => lento.promesa, { titulo: 'Dia', tiques: 1 }),
+          enOrden(informeWire({ titulo: 'Mes', tiques: 1 }), () => lento.promesa, informeWire({ titulo: 'Dia', tiques: 1 })),
         ),
     });
     await act(async () => fireEvent.press(screen.getByText('Año')));
     await act(async () => fireEvent.press(screen.getByText('Día')));
     expect(screen.getByText('Dia')).toBeOnTheScreen();
-    await act(async () => lento.resolver({ ok: true, titulo: 'Anio', tiques: 1 }));
+    await act(async () => lento.resolver(informeWire({ titulo: 'Anio', tiques: 1 })));
     expect(screen.getByText('Dia')).toBeOnTheScreen();
   });
 });

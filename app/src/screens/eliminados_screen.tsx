@@ -4,7 +4,7 @@ import { ListaTiques, pastillaEmpleado, type ConfigLista } from '../widgets/list
 
 const CONFIG: ConfigLista = {
   titulo: 'Tiques eliminados',
-  cargar: (s, r) => s.eliminados(r),
+  lista: 'eliminados',
   prefijoClave: 'eliminado-',
   kpiImporte: 'Se anulo',
   aviso: 'Tiques que se vaciaron en la bascula: cada linea tiene su gemela en negativo, asi que el tique acaba en cero.',

@@ -3,11 +3,11 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Appbar, Icon, SegmentedButtons } from 'react-native-paper';
 import { eurosInforme } from '../models/formatos';
 import type { Informe } from '../models/informe';
-import { useAuth } from '../scopes';
-import { CajaService, type Rango, type TipoPeriodo } from '../services/caja_service';
+import type { Rango, TipoPeriodo } from '../services/caja_service';
+import { clavesCaja, useInforme } from '../services/consultas/caja';
 import { BarraDato } from '../widgets/barra_dato';
 import { elegirDia, elegirRango, PRIMER_DIA } from '../widgets/calendario';
-import { useCarga } from '../hooks/carga';
+import { estadoDeConsulta } from '../hooks/consulta';
 import { esperaOFallo } from '../widgets/carga';
 import { EstadoVacio } from '../widgets/estado_vacio';
 import { AMBAR, AZUL, CLARO, GRIS, PaginaOscura, useAlMontarPersonal, VERDE } from '../widgets/pagina_oscura';
@@ -29,14 +29,16 @@ interface Periodo {
 
 /** The till's sales over a day, a month, a year or a range, ranked as bars. */
 export function InformesScreen({ cerrar }: { cerrar?: (resultado?: boolean) => void }) {
-  const auth = useAuth();
   const [periodo, setPeriodo] = useState<Periodo>(() => ({ tipo: 'mes', fecha: new Date(), rango: null }));
-  const carga = useCarga((p: Periodo) => new CajaService(auth.api).informe(p.tipo, p.fecha, p.rango));
-  useAlMontarPersonal(() => void carga.cargar(periodo));
+  const informe = useInforme(periodo.tipo, periodo.fecha, periodo.rango);
+  const carga = estadoDeConsulta(informe.consulta);
+  const { cargar: cargarClave, recargar } = informe;
+  useAlMontarPersonal(() => void recargar());
 
+  const cargar = (p: Periodo) => void cargarClave(clavesCaja.informe(p.tipo, p.fecha, p.rango));
   const cambiar = (p: Periodo) => {
     setPeriodo(p);
-    void carga.cargar(p);
+    cargar(p);
   };
   const elegirPeriodo = async (p: Periodo) => {
     if (p.tipo === 'rango') {
@@ -51,7 +53,7 @@ export function InformesScreen({ cerrar }: { cerrar?: (resultado?: boolean) => v
     const p = { ...periodo, tipo };
     setPeriodo(p);
     if (tipo === 'rango' && p.rango === null) void elegirPeriodo(p);
-    else void carga.cargar(p);
+    else cargar(p);
   };
 
   const titulo = carga.datos?.titulo ?? '';
@@ -59,9 +61,7 @@ export function InformesScreen({ cerrar }: { cerrar?: (resultado?: boolean) => v
     <PaginaOscura
       titulo="Informes"
       cerrar={cerrar}
-      acciones={
-        <Appbar.Action icon="refresh" onPress={() => void carga.cargar(periodo)} disabled={carga.cargando} accessibilityLabel="Actualizar" color={CLARO} />
-      }
+      acciones={<Appbar.Action icon="refresh" onPress={() => void recargar()} disabled={carga.cargando} accessibilityLabel="Actualizar" color={CLARO} />}
     >
       <View style={estilos.cabeza}>
         <SegmentedButtons
@@ -85,7 +85,7 @@ export function InformesScreen({ cerrar }: { cerrar?: (resultado?: boolean) => v
         </PanelTarjeta>
       </View>
       <View style={{ flex: 1 }}>
-        <Contenido cargando={carga.cargando} error={carga.error} datos={carga.datos} recargar={() => void carga.cargar(periodo)} />
+        <Contenido cargando={carga.cargando} error={carga.error} datos={carga.datos} recargar={() => void recargar()} />
       </View>
     </PaginaOscura>
   );

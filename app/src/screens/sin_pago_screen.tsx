@@ -3,7 +3,7 @@ import { ListaTiques, pastillaEmpleado, type ConfigLista } from '../widgets/list
 
 const CONFIG: ConfigLista = {
   titulo: 'Tiques sin pago',
-  cargar: (s, r) => s.sinPago(r),
+  lista: 'sin_pago',
   prefijoClave: 'sinpago-',
   kpiImporte: 'Importe',
   aviso: 'Son tiques cerrados con importe pero sin cobro apuntado: ni efectivo, ni tarjeta, ni credito.',

@@ -1,6 +1,7 @@
 import React from 'react';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { diferido } from '../services/api_service.fake';
+import { eliminadosWire, sinPagoWire } from '../../test/caja';
 import { enOrden } from '../../test/en_orden';
 import { ApiException } from '../services/api_service';
 import { elegirRango } from '../widgets/calendario';
@@ -20,7 +21,7 @@ beforeEach(() => jest.mocked(elegirRango).mockReset());
 test('a customer sees the closed page', async () => {
   await montarPantalla(<EliminadosScreen />, {
     usuario: { id: 2, nombre: 'Pablo', email: 'p@t.es' },
-    antes: (f) => f.api.responder('GET eliminados', { tiques: [] }),
+    antes: (f) => f.api.responder('GET eliminados', eliminadosWire()),
   });
   expect(screen.getByText('Solo para la tienda')).toBeOnTheScreen();
 });
@@ -29,12 +30,10 @@ test('deleted tickets: no query first, a range goes with every load until the ba
   const f = await montarPantalla(<EliminadosScreen />, {
     usuario: GESTOR,
     antes: (f) =>
-      f.api.responder('GET eliminados', {
-        tiques: [{ id: 7, numero: 31, fecha: '2026-09-14T18:05:00', bruto: 12.5, empleado: 'Luis' }],
-      }),
+      f.api.responder('GET eliminados', eliminadosWire({ tiques: [{ id: 7, numero: 31, fecha: '2026-09-14T18:05:00', bruto: 12.5, empleado: 'Luis' }] })),
   });
   expect(f.api.llamadas[0].cuerpo).toBeUndefined();
-  // Without "cuantos", "importe" or "lineas": zeros.
+  // "cuantos", "importe" and "lineas" as the server sent them: zeros.
   expect(screen.getByText('0,00 €')).toBeOnTheScreen();
   expect(screen.getByText('0 lineas')).toBeOnTheScreen();
   expect(screen.getByText('14 sep · 18:05')).toBeOnTheScreen();
@@ -63,10 +62,10 @@ test('unpaid tickets: empty, failed and malformed answers', async () => {
       f.api.responder(
         'GET sin_pago',
         enOrden(
-          { tiques: [] },
+          sinPagoWire(),
           new ApiException('No hay conexion con el servidor', 0),
-          { tiques: 'nada' },
-          { tiques: [{ id: 3, numero: 9, total: 7.5 }], cuantos: 1.9, importe: 7.5 },
+          { ...sinPagoWire(), tiques: 'nada' },
+          sinPagoWire({ tiques: [{ id: 3, numero: 9, total: 7.5 }], cuantos: 1, importe: 7.5 }),
         ),
       ),
   });
@@ -74,7 +73,8 @@ test('unpaid tickets: empty, failed and malformed answers', async () => {
   await act(async () => fireEvent.press(screen.getByLabelText('Actualizar')));
   expect(screen.getByText('No hay conexion con el servidor')).toBeOnTheScreen();
   await act(async () => fireEvent.press(screen.getByText('Reintentar')));
-  expect(screen.getByText('"tiques" no es una lista de objetos')).toBeOnTheScreen();
+  // An answer the contract refuses is the unexpected answer, never a reader's message.
+  expect(screen.getByText('El servidor ha respondido algo inesperado (codigo 200)')).toBeOnTheScreen();
   await act(async () => fireEvent.press(screen.getByText('Reintentar')));
   expect(screen.getAllByText('7,50 €')).toHaveLength(2);
   expect(screen.getByText('1')).toBeOnTheScreen();
@@ -89,15 +89,33 @@ test('an older answer never replaces a newer one', async () => {
     antes: (f) =>
       f.api.responder(
         'GET sin_pago',
-        enOrden({ tiques: [] }, () => viejo.promesa, { tiques: [{ id: 2, numero: 'N', total: 1 }], cuantos: 1, importe: 1 }),
+        enOrden(sinPagoWire(), () => viejo.promesa, sinPagoWire({ tiques: [{ id: 2, numero: 77, total: 1 }], cuantos: 1, importe: 1 })),
       ),
   });
   jest.mocked(elegirRango).mockResolvedValueOnce(marzo);
   // The range's load hangs; clearing the band starts a newer one that answers first.
   await act(async () => fireEvent.press(screen.getByLabelText('Elegir fechas')));
   await act(async () => fireEvent.press(screen.getByLabelText('Quitar fechas')));
-  expect(screen.getByText('N')).toBeOnTheScreen();
-  await act(async () => viejo.resolver({ tiques: [] }));
+  expect(screen.getByText('77')).toBeOnTheScreen();
+  await act(async () => viejo.resolver(sinPagoWire()));
   expect(screen.queryByText('Todo cuadrado')).toBeNull();
-  expect(screen.getByText('N')).toBeOnTheScreen();
+  expect(screen.getByText('77')).toBeOnTheScreen();
+});
+
+test('a failed load with a range keeps the band, and "Reintentar" asks for the same days', async () => {
+  const f = await montarPantalla(<EliminadosScreen />, {
+    usuario: GESTOR,
+    antes: (f) =>
+      f.api.responder(
+        'GET eliminados',
+        enOrden(eliminadosWire(), new ApiException('No hay conexion con el servidor', 0), eliminadosWire({ tiques: [{ id: 4, numero: 55 }], cuantos: 1 })),
+      ),
+  });
+  jest.mocked(elegirRango).mockResolvedValueOnce(marzo);
+  await act(async () => fireEvent.press(screen.getByLabelText('Elegir fechas')));
+  expect(screen.getByText('No hay conexion con el servidor')).toBeOnTheScreen();
+  expect(screen.getByText('Del 2026-03-01 al 2026-03-31')).toBeOnTheScreen();
+  await act(async () => fireEvent.press(screen.getByText('Reintentar')));
+  expect(f.api.llamadas.map((l) => l.cuerpo)).toEqual([undefined, { ini: '2026-03-01', fin: '2026-03-31' }, { ini: '2026-03-01', fin: '2026-03-31' }]);
+  expect(screen.getByText('55')).toBeOnTheScreen();
 });

@@ -1,9 +1,11 @@
+import { ConTique, DiaCajaWire, InformeWire, ListaEliminados, ListaSinPago, type TIPOS_INFORME } from '@vandelmar/contrato';
 import { DiaCaja, ListadoTiques, Tique } from '../models/caja';
 import { isoDia, isoMes } from '../models/formatos';
 import { Informe } from '../models/informe';
+import { segunContrato } from './api_service';
 import type { ClienteApi } from './tienda_service';
 
-export type TipoPeriodo = 'dia' | 'mes' | 'anio' | 'rango';
+export type TipoPeriodo = (typeof TIPOS_INFORME)[number];
 
 /** A range of days, both ends included. */
 export interface Rango {
@@ -35,25 +37,40 @@ export class CajaService {
 
   /** One day of the till; without a day the server picks it and names it in the answer. */
   async dia(dia: string | null): Promise<DiaCaja> {
-    return DiaCaja.fromJson(await this.api.get('caja', dia === null ? undefined : { dia }));
+    return DiaCaja.deWire(segunContrato(DiaCajaWire, await this.api.get('caja', dia === null ? undefined : { dia })));
   }
 
   async informe(tipo: TipoPeriodo, fecha: Date, rango: Rango | null): Promise<Informe> {
-    return Informe.fromJson(await this.api.get('informes', consultaInforme(tipo, fecha, rango)));
+    return this.informeDe(consultaInforme(tipo, fecha, rango));
+  }
+
+  /** A report by the query `consultaInforme` made. */
+  async informeDe(consulta: Record<string, string>): Promise<Informe> {
+    return Informe.deWire(segunContrato(InformeWire, await this.api.get('informes', consulta)));
   }
 
   /** The tickets emptied at the scale, over all time or the range. */
   async eliminados(rango: Rango | null): Promise<ListadoTiques> {
-    return ListadoTiques.fromJson(await this.api.get('eliminados', consultaRango(rango)));
+    return this.eliminadosDe(consultaRango(rango) ?? null);
+  }
+
+  /** The tickets emptied at the scale, by the days `consultaRango` gave (null: all time). */
+  async eliminadosDe(dias: Record<string, string> | null): Promise<ListadoTiques> {
+    return ListadoTiques.eliminados(segunContrato(ListaEliminados, await this.api.get('eliminados', dias ?? undefined)));
   }
 
   /** The tickets closed with an amount but no payment, over all time or the range. */
   async sinPago(rango: Rango | null): Promise<ListadoTiques> {
-    return ListadoTiques.fromJson(await this.api.get('sin_pago', consultaRango(rango)));
+    return this.sinPagoDe(consultaRango(rango) ?? null);
+  }
+
+  /** The unpaid tickets, by the days `consultaRango` gave (null: all time). */
+  async sinPagoDe(dias: Record<string, string> | null): Promise<ListadoTiques> {
+    return ListadoTiques.sinPago(segunContrato(ListaSinPago, await this.api.get('sin_pago', dias ?? undefined)));
   }
 
   async tique(id: string): Promise<Tique> {
     // One path segment, whatever the id holds.
-    return Tique.deRespuesta(await this.api.get(`tiques/${encodeURIComponent(id)}`));
+    return Tique.deRespuesta(segunContrato(ConTique, await this.api.get(`tiques/${encodeURIComponent(id)}`)));
   }
 }

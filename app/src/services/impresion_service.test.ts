@@ -3,11 +3,15 @@ import { impresionFalsa } from '../platform/impresion.fake';
 import { codigosDeBarras, paginas, palabras, textoDe } from '../../test/documentos';
 import { barras, patron, valores } from './code128';
 import { Tique } from '../models/caja';
+import { tiqueWire } from '../../test/caja';
 import { ImpresionService, partirEnLineas } from './impresion_service';
 
 const MM = 72 / 25.4;
 const pedido = (texto: string, tamano = 'ticket') => ImpresionService._pdfDelPedido(13, texto, tamano);
-const tique = (t: Record<string, unknown>) => ImpresionService._pdfDelTique(Tique.fromJson(t));
+type Campos = NonNullable<Parameters<typeof tiqueWire>[0]>;
+/** A ticket as the server sends it; `tal` changes the record itself, for what no answer can hold. */
+const tiqueDe = (t: Campos, tal: Partial<Tique> = {}): Tique => ({ ...Tique.deWire(tiqueWire(t).tique), ...tal });
+const tique = (t: Campos, tal: Partial<Tique> = {}) => ImpresionService._pdfDelTique(tiqueDe(t, tal));
 const cerca = (a: number, b: number, margen = 0.02) => Math.abs(a - b) <= margen;
 
 const TIQUE = {
@@ -144,18 +148,18 @@ describe('ticket', () => {
   });
 
   test.each([
-    ['set C, even digits', 1045, '1045'],
+    ['set C, even digits', '1045', '1045'],
     ['set B, odd digits', '12345', '12345'],
     ['set B, letters', 'T-0042/b', 'T-0042/b'],
   ])('the bar code reads back the number (%s)', async (_caso, numero, leido) => {
-    expect(codigosDeBarras(await tique({ ...TIQUE, numero }))).toEqual([leido]);
+    expect(codigosDeBarras(await tique(TIQUE, { numero }))).toEqual([leido]);
   });
 
   test.each([
-    ['without "id"', { id: undefined }],
+    ['without "id"', { id: '' }],
     ['with a number outside 32-126', { numero: 'Nº1' }],
   ])('no bar code %s, the ticket still prints', async (_caso, cambio) => {
-    const pdf = await tique({ ...TIQUE, ...cambio });
+    const pdf = await tique(TIQUE, cambio);
     expect(codigosDeBarras(pdf)).toEqual([]);
     expect(textoDe(pdf)).toContain('Gracias por su compra');
   });
@@ -227,13 +231,13 @@ describe('print jobs', () => {
   });
 
   test('a ticket is the job "Tique <numero>" without a page, even without "id"', async () => {
-    await ImpresionService.imprimirTique(Tique.fromJson({ numero: 1045 }));
+    await ImpresionService.imprimirTique(tiqueDe({ numero: 1045 }, { id: '' }));
     expect(impresionFalsa.trabajos.map((t) => [t.nombre, t.pagina])).toEqual([['Tique 1045', undefined]]);
   });
 
   test('a failure of the print service reaches the caller', async () => {
     impresionFalsa.fallo = new Error('sin impresora');
     await expect(ImpresionService.imprimirPedido('a4', 1, 'x')).rejects.toThrow('sin impresora');
-    await expect(ImpresionService.imprimirTique(Tique.fromJson({}))).rejects.toThrow('sin impresora');
+    await expect(ImpresionService.imprimirTique(tiqueDe({}))).rejects.toThrow('sin impresora');
   });
 });

@@ -311,7 +311,7 @@ export class ImpresionService {
     if (empleado !== '') bloques.push(...texto(`Le atendio: ${empleado}`, normal, 9));
     bloques.push(espacio(4), regla);
 
-    for (const linea of tique.lineasImpresas) {
+    for (const linea of tique.lineas) {
       bloques.push(...texto(linea.nombre, negrita, 9), fila(cantidadTique(linea.kilos, linea.unidades), eurosImpreso(linea.importe), normal, 9), espacio(3));
     }
     bloques.push(regla, fila('TOTAL', eurosImpreso(tique.total), negrita, 13));

@@ -3,9 +3,8 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Appbar, Icon, IconButton } from 'react-native-paper';
 import type { ListadoTiques, TiqueDeLista } from '../models/caja';
 import { euros, fechaTique, isoDia } from '../models/formatos';
-import { useAuth } from '../scopes';
-import { CajaService } from '../services/caja_service';
-import { useCarga } from '../hooks/carga';
+import { clavesCaja, useListaTiques, type ListaTiques as Lista } from '../services/consultas/caja';
+import { estadoDeConsulta } from '../hooks/consulta';
 import { esperaOFallo } from './carga';
 import { elegirRango, PRIMER_DIA, type RangoDias } from './calendario';
 import { EstadoVacio } from './estado_vacio';
@@ -17,7 +16,7 @@ import { ControlRecarga } from './recarga';
 export interface ConfigLista {
   titulo: string;
   /** The list's call. */
-  cargar(servicio: CajaService, rango: RangoDias | null): Promise<ListadoTiques>;
+  lista: Lista;
   prefijoClave: string;
   kpiImporte: string;
   aviso: string;
@@ -32,21 +31,21 @@ export interface ConfigLista {
 
 /** The deleted and the unpaid tickets: one list of till tickets over all time or a range of days. */
 export function ListaTiques({ config, cerrar }: { config: ConfigLista; cerrar?: (r?: boolean) => void }) {
-  const auth = useAuth();
   const [rango, setRango] = useState<RangoDias | null>(null);
-  const carga = useCarga((r: RangoDias | null) => config.cargar(new CajaService(auth.api), r));
-  useAlMontarPersonal(() => void carga.cargar(null));
+  const lista = useListaTiques(config.lista, rango);
+  const carga = estadoDeConsulta(lista.consulta);
+  const { cargar: cargarClave, recargar } = lista;
+  useAlMontarPersonal(() => void recargar());
 
+  const cargar = (r: RangoDias | null) => {
+    setRango(r);
+    void cargarClave(clavesCaja.tiques(config.lista, r));
+  };
   const elegir = async () => {
     const r = await elegirRango({ inicial: rango, desde: PRIMER_DIA, hasta: new Date() });
-    if (!r) return;
-    setRango(r);
-    void carga.cargar(r);
+    if (r) cargar(r);
   };
-  const quitar = () => {
-    setRango(null);
-    void carga.cargar(null);
-  };
+  const quitar = () => cargar(null);
 
   return (
     <PaginaOscura
@@ -55,7 +54,7 @@ export function ListaTiques({ config, cerrar }: { config: ConfigLista; cerrar?: 
       acciones={
         <>
           <Appbar.Action icon="calendar-range" onPress={() => void elegir()} disabled={carga.cargando} accessibilityLabel="Elegir fechas" color={CLARO} />
-          <Appbar.Action icon="refresh" onPress={() => void carga.cargar(rango)} disabled={carga.cargando} accessibilityLabel="Actualizar" color={CLARO} />
+          <Appbar.Action icon="refresh" onPress={() => void recargar()} disabled={carga.cargando} accessibilityLabel="Actualizar" color={CLARO} />
         </>
       }
     >
@@ -69,7 +68,7 @@ export function ListaTiques({ config, cerrar }: { config: ConfigLista; cerrar?: 
         </PanelTarjeta>
       ) : null}
       <View style={{ flex: 1 }}>
-        <Cuerpo config={config} cargando={carga.cargando} error={carga.error} datos={carga.datos} recargar={() => void carga.cargar(rango)} />
+        <Cuerpo config={config} cargando={carga.cargando} error={carga.error} datos={carga.datos} recargar={() => void recargar()} />
       </View>
     </PaginaOscura>
   );

@@ -1,42 +1,33 @@
-import React, { useEffect, useState } from 'react';
+import React, { useState } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator, Button, Divider, Snackbar, Text, useTheme } from 'react-native-paper';
 import { cantidadTique, euros, fechaLargaTique, unidadesJuntas } from '../models/formatos';
 import type { LineaTique } from '../models/caja';
-import { textoImpreso } from '../models/leer_json';
 import { abrirWhatsapp } from '../platform/enlaces';
-import { useAuth } from '../scopes';
-import { CajaService } from '../services/caja_service';
+import { useTique } from '../services/consultas/caja';
 import { ImpresionService } from '../services/impresion_service';
-import { useCarga, useSigue } from '../hooks/carga';
+import { estadoDeConsulta } from '../hooks/consulta';
 import { abrirHoja } from './hojas';
 
 /** Shows one till ticket in a bottom sheet; resolves when the sheet closes. */
-export async function verTique(idTicket: unknown): Promise<void> {
-  await abrirHoja<void>((cerrar) => <TiqueModal idTicket={textoImpreso(idTicket)} cerrar={() => cerrar()} />);
+export async function verTique(idTicket: string): Promise<void> {
+  await abrirHoja<void>((cerrar) => <TiqueModal idTicket={idTicket} cerrar={() => cerrar()} />);
 }
 
 export function TiqueModal({ idTicket, cerrar }: { idTicket: string; cerrar: () => void }) {
-  const { api } = useAuth();
   // The sheet draws in a portal, outside the app's snack-bar host: it keeps its own.
   const [aviso, setAviso] = useState<string | null>(null);
   const tema = useTheme();
   const { height } = useWindowDimensions();
-  const sigue = useSigue();
   // Any failure but the server's own says the ticket could not be read.
-  const carga = useCarga((id: string) => new CajaService(api).tique(id), { otroFallo: 'No se ha podido leer el tique' });
-  const { cargar } = carga;
-  useEffect(() => {
-    void cargar(idTicket);
-  }, [cargar, idTicket]);
-  const { cargando, error } = carga;
-  const tique = carga.datos;
+  const { cargando, error, datos: tique } = estadoDeConsulta(useTique(idTicket), 'No se ha podido leer el tique');
 
   const _porWhatsapp = async () => {
     const texto = tique?.texto ?? '';
     if (texto === '') return;
     const abierto = await abrirWhatsapp(texto);
-    if (!abierto && sigue()) setAviso('No se ha podido abrir WhatsApp');
+    // A sheet closed meanwhile ignores it.
+    if (!abierto) setAviso('No se ha podido abrir WhatsApp');
   };
 
   const _imprimir = async () => {
@@ -44,7 +35,7 @@ export function TiqueModal({ idTicket, cerrar }: { idTicket: string; cerrar: () 
     try {
       await ImpresionService.imprimirTique(tique);
     } catch {
-      if (sigue()) setAviso('No se ha podido imprimir');
+      setAviso('No se ha podido imprimir');
     }
   };
 

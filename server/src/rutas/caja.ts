@@ -1,71 +1,69 @@
+import {
+  type Static,
+  ConId,
+  ConsultaCaja,
+  ConsultaInforme,
+  ConsultaTiques,
+  ConTique,
+  DiaCajaWire,
+  InformeWire,
+  ListaEliminados,
+  ListaSinPago,
+} from '@vandelmar/contrato';
 import type { FastifyInstance } from 'fastify';
-import { CifrasCaja, diaPorDefecto, tiqueConTexto, tiquesEliminados, tiquesSinPago, type Dias, type Periodo } from '../caja.js';
+import { CifrasCaja, diaPorDefecto, tiqueConTexto, tiquesEliminados, tiquesSinPago, type Periodo } from '../caja.js';
 import type { Contexto } from '../contexto.js';
-import { consulta, idRuta, noEncontrado, noValido } from '../http.js';
+import { noEncontrado } from '../http.js';
 import { diaEnPalabras, fechaCorta, mesEnPalabras } from '../texto.js';
-import { esFechaValida, hoy } from '../tiempo.js';
+import { hoy } from '../tiempo.js';
 
-/** An optional "YYYY-MM-DD" from the query. */
-function diaConsulta(q: Record<string, string>, clave: string): string | undefined {
-  const v = q[clave];
-  if (v === undefined || v === '') return undefined;
-  if (!esFechaValida(v)) throw noValido(`El parametro "${clave}" no es una fecha valida`);
-  return v;
-}
-
-function periodo(q: Record<string, string>): Dias {
-  const ini = diaConsulta(q, 'ini');
-  const fin = diaConsulta(q, 'fin');
-  if (ini && fin && ini > fin) throw noValido('El primer dia va despues del ultimo');
-  return { ini, fin };
+/** A report's title and period from its checked query: the kind's one key is there. */
+function periodoDe(q: Static<typeof ConsultaInforme>): { titulo: string; periodo: Periodo } {
+  if (q.tipo === 'dia') return { titulo: diaEnPalabras(q.dia!), periodo: { columna: 'dia', valor: q.dia! } };
+  if (q.tipo === 'mes') return { titulo: mesEnPalabras(q.mes!), periodo: { columna: 'mes', valor: q.mes! } };
+  if (q.tipo === 'anio') return { titulo: `Año ${q.anio!}`, periodo: { columna: 'anio', valor: q.anio! } };
+  const ini = q.ini!;
+  const fin = q.fin!;
+  return { titulo: ini === fin ? diaEnPalabras(ini) : `Del ${fechaCorta(ini)} al ${fechaCorta(fin)}`, periodo: { ini, fin } };
 }
 
 export default async function caja(app: FastifyInstance, { db }: Contexto): Promise<void> {
-  const personal = { config: { acceso: 'personal' as const } };
+  const personal = { acceso: 'personal' as const };
   const cifras = new CifrasCaja(db);
-  const informe = async (titulo: string, p: Periodo) => ({ ok: true, titulo, ...(await cifras.informe(p)) });
 
-  app.get('/tiques/:id', personal, async (req) => {
-    const tique = await tiqueConTexto(db, idRuta(req));
+  app.get<{ Params: Static<typeof ConId> }>('/tiques/:id', { config: personal, schema: { params: ConId, response: { 200: ConTique } } }, async (req) => {
+    const tique = await tiqueConTexto(db, Number(req.params.id));
     if (!tique) throw noEncontrado('No existe ese tique');
-    return { ok: true, tique };
+    return { ok: true as const, tique };
   });
 
-  app.get('/eliminados', personal, async (req) => ({ ok: true, ...(await tiquesEliminados(db, periodo(consulta(req)))) }));
+  app.get<{ Querystring: Static<typeof ConsultaTiques> }>(
+    '/eliminados',
+    { config: personal, schema: { querystring: ConsultaTiques, response: { 200: ListaEliminados } } },
+    async (req) => ({ ok: true as const, ...(await tiquesEliminados(db, req.query)) }),
+  );
 
-  app.get('/sin_pago', personal, async (req) => ({ ok: true, ...(await tiquesSinPago(db, periodo(consulta(req)))) }));
+  app.get<{ Querystring: Static<typeof ConsultaTiques> }>(
+    '/sin_pago',
+    { config: personal, schema: { querystring: ConsultaTiques, response: { 200: ListaSinPago } } },
+    async (req) => ({ ok: true as const, ...(await tiquesSinPago(db, req.query)) }),
+  );
 
-  app.get('/caja', personal, async (req) => {
-    const dia = diaConsulta(consulta(req), 'dia') ?? (await diaPorDefecto(db, hoy()));
-    return { ok: true, ...(await cifras.dia(dia)) };
-  });
+  app.get<{ Querystring: Static<typeof ConsultaCaja> }>(
+    '/caja',
+    { config: personal, schema: { querystring: ConsultaCaja, response: { 200: DiaCajaWire } } },
+    async (req) => {
+      const dia = req.query.dia ?? (await diaPorDefecto(db, hoy()));
+      return { ok: true as const, ...(await cifras.dia(dia)) };
+    },
+  );
 
-  app.get('/informes', personal, async (req) => {
-    const q = consulta(req);
-    const tipo = q.tipo ?? '';
-    if (tipo === 'dia') {
-      const dia = diaConsulta(q, 'dia');
-      if (!dia) throw noValido('Falta el dia');
-      return informe(diaEnPalabras(dia), { columna: 'dia', valor: dia });
-    }
-    if (tipo === 'mes') {
-      const mes = q.mes ?? '';
-      if (mes === '') throw noValido('Falta el mes');
-      if (!/^\d{4}-\d{2}$/.test(mes) || !esFechaValida(`${mes}-01`)) throw noValido('El parametro "mes" no es valido');
-      return informe(mesEnPalabras(mes), { columna: 'mes', valor: mes });
-    }
-    if (tipo === 'anio') {
-      const anio = q.anio ?? '';
-      if (anio === '') throw noValido('Falta el año');
-      if (!/^\d{4}$/.test(anio) || !esFechaValida(`${anio}-01-01`)) throw noValido('El parametro "anio" no es valido');
-      return informe(`Año ${anio}`, { columna: 'anio', valor: anio });
-    }
-    if (tipo === 'rango') {
-      const { ini, fin } = periodo(q);
-      if (!ini || !fin) throw noValido('Elige el primer y el ultimo dia');
-      const titulo = ini === fin ? diaEnPalabras(ini) : `Del ${fechaCorta(ini)} al ${fechaCorta(fin)}`;
-      return informe(titulo, { ini, fin });
-    }
-    throw noValido(tipo === '' ? 'Falta el tipo de informe' : 'El tipo de informe no es valido');
-  });
+  app.get<{ Querystring: Static<typeof ConsultaInforme> }>(
+    '/informes',
+    { config: personal, schema: { querystring: ConsultaInforme, response: { 200: InformeWire } } },
+    async (req) => {
+      const { titulo, periodo } = periodoDe(req.query);
+      return { ok: true as const, titulo, ...(await cifras.informe(periodo)) };
+    },
+  );
 }
