@@ -5,6 +5,7 @@ import { comprobarAcceso } from './acceso.js';
 import type { TiemposConexion } from './config.js';
 import type { Contexto } from './contexto.js';
 import { Fallo, TEXTO_NULO, datosSeguros, esDatoNoValido, esDeLaApi, sinBase } from './http.js';
+import { REGLAS_COMPRAS } from './reglas_compras.js';
 import { REGLAS_CREDITO } from './reglas_credito.js';
 import { REGLAS_FIDELIZACION } from './reglas_fidelizacion.js';
 import { anotarCambio } from './respuestas.js';
@@ -179,7 +180,7 @@ export async function crearApp(ctx: Contexto, opciones: { registrar?: boolean } 
   });
 
   // Bodies, queries and paths are read against the contract's schemas, with today's texts.
-  app.setValidatorCompiler(compiladorDeEsquemas({ ...REGLAS_CREDITO, ...REGLAS_FIDELIZACION }));
+  app.setValidatorCompiler(compiladorDeEsquemas({ ...REGLAS_CREDITO, ...REGLAS_FIDELIZACION, ...REGLAS_COMPRAS }));
 
   app.decorateRequest('usuario', null);
   app.decorateRequest('tokenHash', null);
