@@ -107,6 +107,7 @@ export const LineaCompartida = Type.Object({
 /** POST lista_compra/finalizar: the share being finished and its lines. */
 export const CuerpoFinalizarLista = Type.Object({
   compartida: Type.Integer({ minimum: 1, regla: 'compartida_lista' }),
+  /** Left out, it is refused as any other value that is no list. */
   lineas: Type.Array(LineaCompartida, { maxItems: LIMITES.lineasCompra, falta: 'El campo "lineas" debe ser una lista', regla: 'lineas_compartidas' }),
 });
 
