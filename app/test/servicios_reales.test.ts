@@ -1051,6 +1051,20 @@ describe('the limits of every text field the app offers', () => {
       LIMITES.pedido,
       (k, v) => (k === 'dictado' ? apis.particular.post('pedidos', { dictado: v, entrega: 'tienda', fecha_entrega: dentroDe(2) }) : pedido({ [k]: v })),
     ],
+    [
+      'a supplier',
+      { nombre: LIMITES.proveedor.nombre, telefono: LIMITES.proveedor.telefono },
+      (k, v) => apis.gestor.post('proveedores', { nombre: 'Limite', [k]: v }),
+    ],
+    ['the notes of the shopping list', { notas: LIMITES.compra.notas }, (_k, v) => apis.gestor.post('lista_compra/notas', { notas: v })],
+    [
+      'the notes of a supplier order',
+      { notas: LIMITES.compra.notas },
+      async (_k, v) => {
+        const [proveedor] = await compras().proveedores();
+        return apis.gestor.post('compras', { id_proveedor: proveedor.id, notas: v, lineas: [{ nombre: 'Limite', cantidad: 1 }] });
+      },
+    ],
   ];
   const casos = familias.flatMap(([familia, limites, enviar]) => Object.entries(limites).map(([k, max]) => [familia, k, max, enviar] as const));
 

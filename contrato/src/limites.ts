@@ -1,6 +1,6 @@
 // The server's maximum lengths of every limited text, by the body that carries it
 // and under the body's own key. The server counts UTF-16 units after trimming, as a
-// field's `maxLength` does.
+// field's `maxLength` does. The few limits that are no text's length follow them.
 
 export const LIMITES = {
   /** Sign-in (POST login). */
@@ -44,4 +44,8 @@ export const LIMITES = {
   proveedor: { nombre: 120, telefono: 30, email: 254, notas: 2000 },
   /** A shopping-list article and the notes of the list and of a supplier order. */
   compra: { nombre: 200, unidad: 20, nota: 500, notas: 2000 },
+  /** The most lines a supplier order, or a share of the list being finished, carries. */
+  lineasCompra: 500,
+  /** The largest quantity of a shopping-list or supplier order line. */
+  cantidadCompra: 100000,
 } as const;

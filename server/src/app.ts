@@ -6,6 +6,7 @@ import type { TiemposConexion } from './config.js';
 import type { Contexto } from './contexto.js';
 import { Fallo, TEXTO_NULO, datosSeguros, esDatoNoValido, esDeLaApi, sinBase } from './http.js';
 import { REGLAS_CAJA } from './reglas_caja.js';
+import { REGLAS_COMPRAS } from './reglas_compras.js';
 import { REGLAS_CREDITO } from './reglas_credito.js';
 import { REGLAS_FIDELIZACION } from './reglas_fidelizacion.js';
 import { anotarCambio } from './respuestas.js';
@@ -180,7 +181,7 @@ export async function crearApp(ctx: Contexto, opciones: { registrar?: boolean } 
   });
 
   // Bodies, queries and paths are read against the contract's schemas, with today's texts.
-  app.setValidatorCompiler(compiladorDeEsquemas({ ...REGLAS_CREDITO, ...REGLAS_FIDELIZACION, ...REGLAS_CAJA }));
+  app.setValidatorCompiler(compiladorDeEsquemas({ ...REGLAS_CREDITO, ...REGLAS_FIDELIZACION, ...REGLAS_CAJA, ...REGLAS_COMPRAS }));
 
   app.decorateRequest('usuario', null);
   app.decorateRequest('tokenHash', null);

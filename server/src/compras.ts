@@ -1,6 +1,6 @@
 import { sql, type Selectable } from 'kysely';
 import type { Db } from './db/index.js';
-import type { TablaLineasCompra, TablaPedidosProveedor, TablaProveedores } from './db/tablas_compras.js';
+import type { TablaLineasCompra, TablaListaCompra, TablaPedidosProveedor, TablaProveedores } from './db/tablas_compras.js';
 import { Fallo, noEncontrado } from './http.js';
 import { cantidadTexto, plegar } from './texto.js';
 import { ahora } from './tiempo.js';
@@ -8,7 +8,8 @@ import { ahora } from './tiempo.js';
 /*
  * Purchasing: the store's suppliers, the shopping list staff note what is missing on, and the
  * orders sent to suppliers (made by hand or from the list), with the texts and WhatsApp links
- * they are sent by. The suppliers, shopping list and supplier order routes all go through here.
+ * they are sent by. The suppliers, shopping list and supplier order routes all go through here,
+ * with values already read: the records come back as stored, nulls and all.
  */
 
 const NO_PROVEEDOR = 'No existe ese proveedor';
@@ -17,8 +18,22 @@ const MAX_LISTA_PEDIDOS = 500;
 
 export type Proveedor = Selectable<TablaProveedores>;
 type PedidoFila = Selectable<TablaPedidosProveedor>;
-type LineaFila = Selectable<TablaLineasCompra>;
+/** A line of a supplier order, or one to be stored. */
 export type LineaNueva = Omit<TablaLineasCompra, 'id' | 'id_pedido'>;
+
+/** A line of the shopping list, with its chosen supplier's name ('' for none). */
+export type LineaDeLista = Omit<Selectable<TablaListaCompra>, 'clave'> & { proveedor: string };
+
+/** The shopping list, its notes, the message that shares it and the link that does ('' both when there is nothing). */
+export interface Lista {
+  lineas: LineaDeLista[];
+  notas: string;
+  texto: string;
+  whatsapp: string;
+}
+
+/** An order to a supplier with the supplier's name and number, its lines, and the message and link it is sent with. */
+export type PedidoAProveedor = PedidoFila & { proveedor: string; telefono: string; lineas: LineaNueva[]; texto: string; whatsapp: string };
 
 /** Quantities keep three decimals (grams), free of float dust. */
 export const redondear3 = (n: number) => Math.round(n * 1000) / 1000;
@@ -109,32 +124,31 @@ export async function borrarProveedor(db: Db, id: number): Promise<void> {
 // ---------- Shopping list ----------
 
 /** The list as every list call answers it, with its text and the link to share it. */
-export async function listaCompra(q: Db, whatsappUrl: string) {
-  const lineas = await q
+export async function listaCompra(q: Db, whatsappUrl: string): Promise<Lista> {
+  const filas = await q
     .selectFrom('lista_compra')
     .leftJoin('proveedores', 'proveedores.id', 'lista_compra.id_proveedor')
-    .selectAll('lista_compra')
-    .select('proveedores.nombre as proveedor')
+    .select([
+      'lista_compra.id',
+      'lista_compra.id_articulo',
+      'lista_compra.nombre',
+      'lista_compra.cantidad',
+      'lista_compra.unidad',
+      'lista_compra.nota',
+      'lista_compra.id_proveedor',
+      'proveedores.nombre as proveedor',
+    ])
     .orderBy('lista_compra.id')
     .execute();
   const fila = await q.selectFrom('lista_compra_notas').select('notas').where('id', '=', 1).executeTakeFirst();
   const notas = fila?.notas ?? '';
-  const lista = lineas.map((l) => ({
-    id: l.id,
-    ...(l.id_articulo === null ? {} : { id_articulo: l.id_articulo }),
-    nombre: l.nombre,
-    cantidad: l.cantidad,
-    unidad: l.unidad,
-    nota: l.nota,
-    ...(l.id_proveedor === null ? {} : { id_proveedor: l.id_proveedor }),
-    proveedor: l.proveedor ?? '',
-  }));
+  const lineas = filas.map((l) => ({ ...l, proveedor: l.proveedor ?? '' }));
   let t = '';
-  if (lista.length > 0 || notas) {
-    const filas = lista.map((l) => lineaTexto(l) + (l.proveedor ? ` · ${l.proveedor}` : ''));
-    t = conNotas(['Hay que pedir:', ...filas], notas);
+  if (lineas.length > 0 || notas) {
+    const textos = lineas.map((l) => lineaTexto(l) + (l.proveedor ? ` · ${l.proveedor}` : ''));
+    t = conNotas(['Hay que pedir:', ...textos], notas);
   }
-  return { lista, notas, texto: t, whatsapp: enlaceCompartir(whatsappUrl, t) };
+  return { lineas, notas, texto: t, whatsapp: enlaceCompartir(whatsappUrl, t) };
 }
 
 /** Saves the notes the list is shared with and hands out the number of this share, the one to finish. */
@@ -154,7 +168,7 @@ export async function compartirLista(db: Db, notas: string): Promise<number> {
  * line) stays. A share already finished, emptied or shared again since is refused, changing nothing:
  * a retry whose first try got through, or a second phone, must not take the same off twice.
  */
-export async function finalizarLista(db: Db, compartida: number, lineas: { id: number; cantidad: number }[], whatsappUrl: string) {
+export async function finalizarLista(db: Db, compartida: number, lineas: readonly { id: number; cantidad: number }[], whatsappUrl: string): Promise<Lista> {
   return db.transaction().execute(async (trx) => {
     // Claimed first, in one conditional update: of two finishings at once only one gets the row.
     const r = await trx
@@ -233,37 +247,27 @@ export async function vaciarLista(db: Db): Promise<void> {
 
 // ---------- Supplier orders ----------
 
-async function pedidosJson(q: Db, pedidos: (PedidoFila & { proveedor: string; telefono: string })[], whatsappUrl: string) {
+/** The orders with their lines, and the message and link each is sent with. */
+async function completos(q: Db, pedidos: (PedidoFila & { proveedor: string; telefono: string })[], whatsappUrl: string): Promise<PedidoAProveedor[]> {
   const ids = pedidos.map((p) => p.id);
-  const lineas: LineaFila[] = ids.length ? await q.selectFrom('lineas_compra').selectAll().where('id_pedido', 'in', ids).orderBy('id').execute() : [];
-  const porPedido = new Map<number, LineaFila[]>();
-  for (const l of lineas) {
-    const lista = porPedido.get(l.id_pedido) ?? [];
+  const filas = ids.length
+    ? await q
+        .selectFrom('lineas_compra')
+        .select(['id_pedido', 'id_articulo', 'nombre', 'cantidad', 'unidad', 'nota'])
+        .where('id_pedido', 'in', ids)
+        .orderBy('id')
+        .execute()
+    : [];
+  const porPedido = new Map<number, LineaNueva[]>();
+  for (const { id_pedido, ...l } of filas) {
+    const lista = porPedido.get(id_pedido) ?? [];
     lista.push(l);
-    porPedido.set(l.id_pedido, lista);
+    porPedido.set(id_pedido, lista);
   }
   return pedidos.map((p) => {
-    const ls = porPedido.get(p.id) ?? [];
-    const t = conNotas(['Hola, este es nuestro pedido:', ...ls.map(lineaTexto)], p.notas);
-    return {
-      id: p.id,
-      id_proveedor: p.id_proveedor,
-      proveedor: p.proveedor,
-      telefono: p.telefono,
-      estado: p.estado,
-      notas: p.notas,
-      lineas: ls.map((l) => ({
-        ...(l.id_articulo === null ? {} : { id_articulo: l.id_articulo }),
-        nombre: l.nombre,
-        cantidad: l.cantidad,
-        unidad: l.unidad,
-        nota: l.nota,
-      })),
-      creado: p.creado,
-      ...(p.enviado === null ? {} : { enviado: p.enviado }),
-      texto: t,
-      whatsapp: enlaceChat(whatsappUrl, p.telefono, t),
-    };
+    const lineas = porPedido.get(p.id) ?? [];
+    const texto = conNotas(['Hola, este es nuestro pedido:', ...lineas.map(lineaTexto)], p.notas);
+    return { ...p, lineas, texto, whatsapp: enlaceChat(whatsappUrl, p.telefono, texto) };
   });
 }
 
@@ -275,13 +279,13 @@ function consultaPedidos(q: Db) {
     .select(['proveedores.nombre as proveedor', 'proveedores.telefono as telefono']);
 }
 
-async function pedidoJson(q: Db, id: number, whatsappUrl: string) {
+async function pedidoCompleto(q: Db, id: number, whatsappUrl: string): Promise<PedidoAProveedor> {
   const p = await consultaPedidos(q).where('pedidos_proveedor.id', '=', id).executeTakeFirst();
   if (!p) throw noEncontrado('No existe ese pedido');
-  return (await pedidosJson(q, [p], whatsappUrl))[0];
+  return (await completos(q, [p], whatsappUrl))[0];
 }
 
-async function crearPedido(q: Db, idProveedor: number, notas: string, lineas: LineaNueva[]): Promise<number> {
+async function crearPedido(q: Db, idProveedor: number, notas: string, lineas: readonly LineaNueva[]): Promise<number> {
   const p = await q
     .insertInto('pedidos_proveedor')
     .values({ id_proveedor: idProveedor, estado: 'borrador', notas, creado: ahora(), enviado: null })
@@ -295,25 +299,31 @@ async function crearPedido(q: Db, idProveedor: number, notas: string, lineas: Li
 }
 
 /** The latest supplier orders, newest first. */
-export async function pedidosProveedor(db: Db, whatsappUrl: string) {
+export async function pedidosProveedor(db: Db, whatsappUrl: string): Promise<PedidoAProveedor[]> {
   const filas = await consultaPedidos(db).orderBy('pedidos_proveedor.id', 'desc').limit(MAX_LISTA_PEDIDOS).execute();
-  return pedidosJson(db, filas, whatsappUrl);
+  return completos(db, filas, whatsappUrl);
 }
 
 /** A draft order to a supplier with the given lines. */
-export async function nuevoPedidoProveedor(db: Db, idProveedor: number, notas: string, lineas: LineaNueva[], whatsappUrl: string) {
+export async function nuevoPedidoProveedor(
+  db: Db,
+  idProveedor: number,
+  notas: string,
+  lineas: readonly LineaNueva[],
+  whatsappUrl: string,
+): Promise<PedidoAProveedor> {
   return db.transaction().execute(async (trx) => {
     await existeProveedor(trx, idProveedor);
     await comprobarArticulos(
       trx,
       lineas.map((l) => l.id_articulo),
     );
-    return pedidoJson(trx, await crearPedido(trx, idProveedor, notas, lineas), whatsappUrl);
+    return pedidoCompleto(trx, await crearPedido(trx, idProveedor, notas, lineas), whatsappUrl);
   });
 }
 
 /** A draft order to a supplier made of the list's lines for it and for no one in particular, which leave the list. */
-export async function pedidoDeLista(db: Db, idProveedor: number, notas: string, whatsappUrl: string) {
+export async function pedidoDeLista(db: Db, idProveedor: number, notas: string, whatsappUrl: string): Promise<PedidoAProveedor> {
   return db.transaction().execute(async (trx) => {
     await existeProveedor(trx, idProveedor);
     // Taking the lines by deleting them: two staff doing this at once never order a line twice.
@@ -325,15 +335,15 @@ export async function pedidoDeLista(db: Db, idProveedor: number, notas: string, 
     if (tomadas.length === 0) throw new Fallo(409, 'No hay nada en la lista para este proveedor');
     tomadas.sort((a, b) => a.id - b.id);
     const lineas = tomadas.map(({ id_articulo, nombre, cantidad, unidad, nota }) => ({ id_articulo, nombre, cantidad, unidad, nota }));
-    return pedidoJson(trx, await crearPedido(trx, idProveedor, notas, lineas), whatsappUrl);
+    return pedidoCompleto(trx, await crearPedido(trx, idProveedor, notas, lineas), whatsappUrl);
   });
 }
 
 // Sending again is allowed: the link is written anew and the time of sending moves on.
-export async function marcarEnviado(db: Db, id: number, whatsappUrl: string) {
+export async function marcarEnviado(db: Db, id: number, whatsappUrl: string): Promise<PedidoAProveedor> {
   const r = await db.updateTable('pedidos_proveedor').set({ estado: 'enviado', enviado: ahora() }).where('id', '=', id).executeTakeFirst();
   if (Number(r.numUpdatedRows) === 0) throw noEncontrado('No existe ese pedido');
-  return pedidoJson(db, id, whatsappUrl);
+  return pedidoCompleto(db, id, whatsappUrl);
 }
 
 export async function borrarPedidoProveedor(db: Db, id: number): Promise<void> {

@@ -139,29 +139,45 @@ describe('purchasing', () => {
     );
   });
 
-  test('bad supplier input is refused and nothing is stored', async () => {
+  test('bad supplier input is refused with its text and nothing is stored', async () => {
     const antes = await contar('proveedores');
-    const casos: [unknown, number][] = [
-      [{ nombre: '   ', telefono: '', activo: 1 }, 400],
-      [{ telefono: '600' }, 400],
-      [{ nombre: 12, activo: 1 }, 400],
-      [{ nombre: 'X', telefono: 600111222 }, 400],
-      [{ nombre: 'X', activo: 'si' }, 400],
-      [{ nombre: 'X', activo: 2 }, 400],
-      [{ nombre: 'x'.repeat(121) }, 400],
-      [['nombre'], 400],
+    const casos: [unknown, string][] = [
+      [{ nombre: '   ', telefono: '', activo: 1 }, 'Escribe el nombre del proveedor'],
+      [{ telefono: '600' }, 'Escribe el nombre del proveedor'],
+      [{ nombre: null, telefono: '600' }, 'Escribe el nombre del proveedor'],
+      [{ nombre: 12, activo: 1 }, 'El campo "nombre" debe ser un texto'],
+      [{ nombre: 'X', telefono: 600111222 }, 'El campo "telefono" debe ser un texto'],
+      [{ nombre: 'X', activo: 'si' }, 'El campo "activo" debe ser verdadero o falso'],
+      [{ nombre: 'X', activo: 2 }, 'El campo "activo" debe ser verdadero o falso'],
+      [{ nombre: 'x'.repeat(121) }, 'El campo "nombre" es demasiado largo (maximo 120 caracteres)'],
+      [{ nombre: 'X', telefono: '6'.repeat(31) }, 'El campo "telefono" es demasiado largo (maximo 30 caracteres)'],
+      [{ nombre: 'X', email: 'e'.repeat(255) }, 'El campo "email" es demasiado largo (maximo 254 caracteres)'],
+      [{ nombre: 'X', notas: 'n'.repeat(2001) }, 'El campo "notas" es demasiado largo (maximo 2000 caracteres)'],
+      // The fields are read in order: the first fault is the one answered.
+      [{ nombre: 'X', notas: 5, activo: 'si' }, 'El campo "notas" debe ser un texto'],
+      [['nombre'], 'Los datos enviados no son validos'],
     ];
-    for (const [body, status] of casos) {
+    const p = await nuevoProveedor('Sin cambios');
+    for (const [body, error] of casos) {
       const r = await pedir('POST', 'proveedores', body);
-      assert.equal(r.status, status, JSON.stringify(body));
-      assert.equal(r.json.ok, false);
-      assert.equal(typeof r.json.error, 'string');
+      assert.deepEqual([r.status, r.json], [400, { ok: false, error }], JSON.stringify(body));
+      const e = await pedir('PUT', `proveedores/${p.id}`, body);
+      assert.deepEqual([e.status, e.json], [400, { ok: false, error }], `edit: ${JSON.stringify(body)}`);
     }
-    assert.equal((await pedir('POST', 'proveedores', { nombre: ' ' })).json.error, 'Escribe el nombre del proveedor');
-    assert.equal(await contar('proveedores'), antes);
-    assert.equal((await pedir('PUT', 'proveedores/999999', { nombre: 'X', activo: 1 })).status, 404);
-    assert.equal((await pedir('PUT', 'proveedores/abc', { nombre: 'X', activo: 1 })).status, 400);
-    assert.equal((await pedir('DELETE', 'proveedores/999999')).status, 404);
+    assert.equal(await contar('proveedores'), antes + 1);
+    assert.deepEqual((await pedir('GET', 'proveedores')).json.proveedores.find((x: any) => x.id === p.id).nombre, 'Sin cambios');
+    const otros: [string, string, unknown, number, string][] = [
+      ['PUT', 'proveedores/999999', { nombre: 'X', activo: 1 }, 404, 'No existe ese proveedor'],
+      ['PUT', 'proveedores/99999999999', { nombre: 'X', activo: 1 }, 404, 'No existe'],
+      ['PUT', 'proveedores/abc', { nombre: 'X', activo: 1 }, 400, 'El identificador no es valido'],
+      ['PUT', 'proveedores/abc', { nombre: 5 }, 400, 'El identificador no es valido'],
+      ['DELETE', 'proveedores/999999', undefined, 404, 'No existe ese proveedor'],
+      ['DELETE', 'proveedores/0', undefined, 400, 'El identificador no es valido'],
+    ];
+    for (const [m, ruta, body, status, error] of otros) {
+      const r = await pedir(m as 'PUT', ruta, body);
+      assert.deepEqual([r.status, r.json], [status, { ok: false, error }], `${m} ${ruta}`);
+    }
   });
 
   test('an article already on the list has its quantity raised; free lines join by name', async () => {
@@ -204,21 +220,36 @@ describe('purchasing', () => {
     assert.equal(r.json.texto, 'Hay que pedir:\n- 1,75 kg Chorizo (picante) · Embutidos Norte');
     tiposDeLista(r.json);
 
-    const malos: unknown[] = [
-      { cantidad: 0, nota: '' },
-      { cantidad: -1, nota: '' },
-      { cantidad: '2', nota: '' },
-      { nota: '' },
-      { cantidad: 1, nota: 5 },
-      { cantidad: 1, nota: '', id_proveedor: '1' },
-      { cantidad: 1, nota: '', id_proveedor: 1.5 },
+    const malos: [unknown, string][] = [
+      [{ cantidad: 0, nota: '' }, 'El campo "cantidad" debe ser mayor que 0'],
+      [{ cantidad: -1, nota: '' }, 'El campo "cantidad" debe ser mayor que 0'],
+      [{ cantidad: '2', nota: '' }, 'El campo "cantidad" debe ser un numero'],
+      [{ cantidad: 100001, nota: '' }, 'El campo "cantidad" debe ser como maximo 100000'],
+      [{ cantidad: 0.004, nota: '' }, 'El campo "cantidad" debe ser como minimo 0,01'],
+      [{ nota: '' }, 'Falta el campo "cantidad"'],
+      [{ cantidad: null, nota: '' }, 'Falta el campo "cantidad"'],
+      [{ cantidad: 1, nota: 5 }, 'El campo "nota" debe ser un texto'],
+      [{ cantidad: 1, nota: 'n'.repeat(501) }, 'El campo "nota" es demasiado largo (maximo 500 caracteres)'],
+      [{ cantidad: 1, nota: '', id_proveedor: '1' }, 'El campo "id_proveedor" debe ser un numero'],
+      [{ cantidad: 1, nota: '', id_proveedor: 1.5 }, 'El campo "id_proveedor" debe ser un numero entero'],
+      [{ cantidad: 1, nota: '', id_proveedor: 0 }, 'El campo "id_proveedor" debe ser como minimo 1'],
+      [{ cantidad: 1, nota: '', id_proveedor: 2 ** 31 }, 'El campo "id_proveedor" debe ser como maximo 2147483647'],
+      [{ cantidad: 'x', nota: 5, id_proveedor: 'y' }, 'El campo "cantidad" debe ser un numero'],
+      [[1], 'Los datos enviados no son validos'],
     ];
-    for (const body of malos) {
+    for (const [body, error] of malos) {
       const m = await pedir('PUT', `lista_compra/${l.id}`, body);
-      assert.equal(m.status, 400, JSON.stringify(body));
+      assert.deepEqual([m.status, m.json], [400, { ok: false, error }], JSON.stringify(body));
     }
-    assert.equal((await pedir('PUT', `lista_compra/${l.id}`, { cantidad: 1, nota: '', id_proveedor: 999999 })).status, 404);
-    assert.equal((await pedir('PUT', 'lista_compra/999999', { cantidad: 1, nota: '' })).status, 404);
+    const otros: [string, unknown, number, string][] = [
+      [`lista_compra/${l.id}`, { cantidad: 1, nota: '', id_proveedor: 999999 }, 404, 'No existe ese proveedor'],
+      ['lista_compra/999999', { cantidad: 1, nota: '' }, 404, 'Esa linea ya no esta en la lista'],
+      ['lista_compra/x', { cantidad: 0 }, 400, 'El identificador no es valido'],
+    ];
+    for (const [ruta, body, status, error] of otros) {
+      const m = await pedir('PUT', ruta, body);
+      assert.deepEqual([m.status, m.json], [status, { ok: false, error }], ruta);
+    }
     const ahora = (await pedir('GET', 'lista_compra')).json.lista[0];
     assert.equal(ahora.cantidad, 1.75, 'refusals change nothing');
     assert.equal(ahora.nota, 'picante');
@@ -240,21 +271,36 @@ describe('purchasing', () => {
     await pedir('POST', 'lista_compra', { id_articulo: 9001, nombre: 'Pan de pueblo', cantidad: 1, unidad: 'ud', nota: '' });
 
     const cuerpo = { compartida: compartida.compartida, lineas: [j, c, a].map(({ id, cantidad }) => ({ id, cantidad })) };
-    const malos: unknown[] = [
-      {},
-      { lineas: cuerpo.lineas },
-      { compartida: String(cuerpo.compartida), lineas: cuerpo.lineas },
-      { compartida: 0, lineas: cuerpo.lineas },
-      { compartida: cuerpo.compartida },
-      { compartida: cuerpo.compartida, lineas: 'x' },
-      { compartida: cuerpo.compartida, lineas: [{ id: 'a', cantidad: 1 }] },
-      { compartida: cuerpo.compartida, lineas: [{ id: j.id }] },
-      { compartida: cuerpo.compartida, lineas: [{ id: j.id, cantidad: -1 }] },
-      { compartida: cuerpo.compartida, lineas: [5] },
+    const { compartida: envio, lineas } = cuerpo;
+    const malos: [unknown, string][] = [
+      [{}, 'Falta el campo "compartida"'],
+      [{ lineas }, 'Falta el campo "compartida"'],
+      [{ compartida: null, lineas }, 'Falta el campo "compartida"'],
+      [{ compartida: String(envio), lineas }, 'El campo "compartida" debe ser un numero'],
+      [{ compartida: 0, lineas }, 'El campo "compartida" debe ser como minimo 1'],
+      [{ compartida: 1.5, lineas }, 'El campo "compartida" debe ser un numero entero'],
+      [{ compartida: envio }, 'El campo "lineas" debe ser una lista'],
+      [{ compartida: envio, lineas: null }, 'El campo "lineas" debe ser una lista'],
+      [{ compartida: envio, lineas: 'x' }, 'El campo "lineas" debe ser una lista'],
+      [{ compartida: envio, lineas: [{ id: 'a', cantidad: 1 }] }, 'El campo "id" debe ser un numero'],
+      [{ compartida: envio, lineas: [{ cantidad: 1 }] }, 'Falta el campo "id"'],
+      [{ compartida: envio, lineas: [{ id: 0, cantidad: 1 }] }, 'El campo "id" debe ser como minimo 1'],
+      [{ compartida: envio, lineas: [{ id: j.id }] }, 'Falta el campo "cantidad"'],
+      [{ compartida: envio, lineas: [{ id: j.id, cantidad: -1 }] }, 'El campo "cantidad" debe ser mayor que 0'],
+      [{ compartida: envio, lineas: [5] }, 'Las lineas de la lista no son validas'],
+      [{ compartida: envio, lineas: [[j.id, 1]] }, 'Las lineas de la lista no son validas'],
+      // Line by line: a fault of the first is answered before a later line is looked at.
+      [{ compartida: envio, lineas: [{ id: j.id, cantidad: '1' }, 5] }, 'El campo "cantidad" debe ser un numero'],
+      [{ compartida: envio, lineas: Array.from({ length: 501 }, () => ({ id: j.id, cantidad: 1 })) }, 'La lista tiene demasiadas lineas (maximo 500)'],
+      [{ compartida: 'x', lineas: 'x' }, 'El campo "compartida" debe ser un numero'],
     ];
-    for (const body of malos) assert.equal((await pedir('POST', 'lista_compra/finalizar', body)).status, 400, JSON.stringify(body));
+    for (const [body, error] of malos) {
+      const r = await pedir('POST', 'lista_compra/finalizar', body);
+      assert.deepEqual([r.status, r.json], [400, { ok: false, error }], JSON.stringify(body).slice(0, 120));
+    }
     assert.equal((await pedir('GET', 'lista_compra')).json.lista.length, 3, 'refusals change nothing');
-    assert.equal((await pedir('POST', 'lista_compra/finalizar', { ...cuerpo, compartida: cuerpo.compartida + 1 })).status, 404, 'a share never made');
+    const nunca = await pedir('POST', 'lista_compra/finalizar', { ...cuerpo, compartida: cuerpo.compartida + 1 });
+    assert.deepEqual([nunca.status, nunca.json.error], [404, 'No existe ese envio de la lista'], 'a share never made');
 
     const r = await pedir('POST', 'lista_compra/finalizar', cuerpo);
     assert.equal(r.status, 200, JSON.stringify(r.json));
@@ -308,16 +354,34 @@ describe('purchasing', () => {
 
   test('bad new lines are refused and nothing is stored', async () => {
     await vaciar();
-    const malos: unknown[] = [
-      { id_articulo: 1, cantidad: 1, unidad: 'kg' },
-      { id_articulo: '1', nombre: 'X', cantidad: 1 },
-      { id_articulo: 0, nombre: 'X', cantidad: 1 },
-      { nombre: 'X', cantidad: 0 },
-      { nombre: 'X', cantidad: -2 },
-      { nombre: 'X', cantidad: 1, unidad: 3 },
-      { nombre: ['X'], cantidad: 1 },
+    const malos: [unknown, string][] = [
+      [{ id_articulo: 1, cantidad: 1, unidad: 'kg' }, 'Falta el nombre del articulo'],
+      [{ nombre: '  ', cantidad: 1 }, 'Falta el nombre del articulo'],
+      [{ id_articulo: '1', nombre: 'X', cantidad: 1 }, 'El campo "id_articulo" debe ser un numero'],
+      [{ id_articulo: 0, nombre: 'X', cantidad: 1 }, 'El campo "id_articulo" debe ser como minimo 1'],
+      [{ id_articulo: 1.5, nombre: 'X', cantidad: 1 }, 'El campo "id_articulo" debe ser un numero entero'],
+      [{ id_articulo: 2 ** 31, nombre: 'X', cantidad: 1 }, 'El campo "id_articulo" debe ser como maximo 2147483647'],
+      [{ nombre: 'X', cantidad: 0 }, 'El campo "cantidad" debe ser mayor que 0'],
+      [{ nombre: 'X', cantidad: -2 }, 'El campo "cantidad" debe ser mayor que 0'],
+      [{ nombre: 'X', cantidad: '1' }, 'El campo "cantidad" debe ser un numero'],
+      [{ nombre: 'X', cantidad: 100000.5 }, 'El campo "cantidad" debe ser como maximo 100000'],
+      [{ nombre: 'X', cantidad: 0.004 }, 'El campo "cantidad" debe ser como minimo 0,01'],
+      [{ nombre: 'X', cantidad: 1, unidad: 3 }, 'El campo "unidad" debe ser un texto'],
+      [{ nombre: ['X'], cantidad: 1 }, 'El campo "nombre" debe ser un texto'],
+      [{ nombre: 'x'.repeat(201) }, 'El campo "nombre" es demasiado largo (maximo 200 caracteres)'],
+      [{ nombre: 'X', unidad: 'u'.repeat(21) }, 'El campo "unidad" es demasiado largo (maximo 20 caracteres)'],
+      [{ nombre: 'X', nota: 'n'.repeat(501) }, 'El campo "nota" es demasiado largo (maximo 500 caracteres)'],
+      [{ nombre: 'X', nota: 5 }, 'El campo "nota" debe ser un texto'],
+      // In the order the fields are read.
+      [{ id_articulo: 'a', nombre: 5, cantidad: 'b' }, 'El campo "id_articulo" debe ser un numero'],
+      [{ nombre: 5, cantidad: 'b' }, 'El campo "nombre" debe ser un texto'],
+      [{ nombre: 'X', cantidad: 'b', unidad: 5 }, 'El campo "cantidad" debe ser un numero'],
+      ['Pan', 'Los datos enviados no son validos'],
     ];
-    for (const body of malos) assert.equal((await pedir('POST', 'lista_compra', body)).status, 400, JSON.stringify(body));
+    for (const [body, error] of malos) {
+      const r = await pedir('POST', 'lista_compra', body);
+      assert.deepEqual([r.status, r.json], [400, { ok: false, error }], JSON.stringify(body));
+    }
     assert.equal(await contar('lista_compra'), 0);
   });
 
@@ -331,7 +395,14 @@ describe('purchasing', () => {
     assert.equal(r.json.texto, "Hay que pedir:\n- 1 ud Queso d'Oro & <Co> ('; DROP TABLE lista_compra; --)\n\nNotas: antes del jueves & sin falta");
     assert.equal(r.json.whatsapp, `${WA}/?text=${encodeURIComponent(r.json.texto)}`);
     assert.ok(!/[\s&<>#]/.test(r.json.whatsapp.slice(WA.length)), 'the text is fully encoded');
-    assert.equal((await pedir('POST', 'lista_compra/notas', { notas: 3 })).status, 400);
+    for (const [body, error] of [
+      [{ notas: 3 }, 'El campo "notas" debe ser un texto'],
+      [{ notas: 'n'.repeat(2001) }, 'El campo "notas" es demasiado largo (maximo 2000 caracteres)'],
+    ] as const) {
+      const m = await pedir('POST', 'lista_compra/notas', body);
+      assert.deepEqual([m.status, m.json], [400, { ok: false, error }], JSON.stringify(body).slice(0, 60));
+    }
+    assert.equal((await pedir('GET', 'lista_compra')).json.notas, 'antes del jueves & sin falta', 'a refusal keeps the notes');
     const linea = r.json.lista[0];
     const sin = await pedir('DELETE', `lista_compra/${linea.id}`);
     assert.equal(sin.json.lista.length, 0);
@@ -378,12 +449,23 @@ describe('purchasing', () => {
     assert.equal(queda.notas, 'lo de siempre');
 
     const otra = await pedir('POST', 'lista_a_pedido', { id_proveedor: a.id, notas: '' });
-    assert.equal(otra.status, 409, 'nothing left for that supplier');
+    assert.deepEqual([otra.status, otra.json.error], [409, 'No hay nada en la lista para este proveedor'], 'nothing left for that supplier');
     const pedidos = await contar('pedidos_proveedor');
-    for (const body of [{ notas: '' }, { id_proveedor: 'x', notas: '' }, { id_proveedor: a.id, notas: 1 }]) {
-      assert.equal((await pedir('POST', 'lista_a_pedido', body)).status, 400, JSON.stringify(body));
+    const malos: [unknown, string][] = [
+      [{ notas: '' }, 'Falta el campo "id_proveedor"'],
+      [{ id_proveedor: 'x', notas: '' }, 'El campo "id_proveedor" debe ser un numero'],
+      [{ id_proveedor: 0, notas: '' }, 'El campo "id_proveedor" debe ser como minimo 1'],
+      [{ id_proveedor: b.id, notas: 1 }, 'El campo "notas" debe ser un texto'],
+      [{ id_proveedor: b.id, notas: 'n'.repeat(2001) }, 'El campo "notas" es demasiado largo (maximo 2000 caracteres)'],
+      [{ id_proveedor: 'x', notas: 1 }, 'El campo "id_proveedor" debe ser un numero'],
+      [[b.id], 'Los datos enviados no son validos'],
+    ];
+    for (const [body, error] of malos) {
+      const m = await pedir('POST', 'lista_a_pedido', body);
+      assert.deepEqual([m.status, m.json], [400, { ok: false, error }], JSON.stringify(body).slice(0, 60));
     }
-    assert.equal((await pedir('POST', 'lista_a_pedido', { id_proveedor: 999999, notas: '' })).status, 404);
+    const nadie = await pedir('POST', 'lista_a_pedido', { id_proveedor: 999999, notas: '' });
+    assert.deepEqual([nadie.status, nadie.json.error], [404, 'No existe ese proveedor']);
     assert.equal(await contar('pedidos_proveedor'), pedidos);
     assert.equal((await pedir('GET', 'lista_compra')).json.lista.length, 1, 'a refusal takes no line');
   });
@@ -420,38 +502,127 @@ describe('purchasing', () => {
     assert.equal(lista[0].estado, 'enviado');
     assert.equal(lista[0].enviado, enviado.enviado);
 
-    assert.equal((await pedir('POST', 'compras/999999/enviar', {})).status, 404);
-    assert.equal((await pedir('POST', 'compras/0/enviar', {})).status, 400);
-    assert.equal((await pedir('DELETE', `compras/${borrador.id}`)).status, 200);
-    assert.equal((await pedir('DELETE', `compras/${borrador.id}`)).status, 404);
+    const otros: [string, string, unknown, number, string][] = [
+      ['POST', 'compras/999999/enviar', {}, 404, 'No existe ese pedido'],
+      ['POST', 'compras/0/enviar', {}, 400, 'El identificador no es valido'],
+      ['POST', `compras/${borrador.id}/enviar`, { notas: '' }, 400, 'Esta llamada no lleva datos'],
+      ['DELETE', 'compras/x', undefined, 400, 'El identificador no es valido'],
+    ];
+    for (const [m, ruta, body, status, error] of otros) {
+      const r = await pedir(m as 'POST', ruta, body);
+      assert.deepEqual([r.status, r.json], [status, { ok: false, error }], `${m} ${ruta}`);
+    }
+    assert.deepEqual((await pedir('DELETE', `compras/${borrador.id}`)).json, { ok: true });
+    const otraVez = await pedir('DELETE', `compras/${borrador.id}`);
+    assert.deepEqual([otraVez.status, otraVez.json.error], [404, 'No existe ese pedido']);
     assert.equal((await s.ctx.db.selectFrom('lineas_compra').select('id').where('id_pedido', '=', borrador.id).execute()).length, 0);
   });
 
-  test('bad orders are refused and nothing is stored', async () => {
+  test('bad orders are refused with their text and nothing is stored', async () => {
     const p = await nuevoProveedor('Bebidas Mar');
     const ok = { nombre: 'Agua', cantidad: 6, unidad: 'ud' };
-    const casos: unknown[] = [
-      { notas: '', lineas: [ok] },
-      { id_proveedor: String(p.id), notas: '', lineas: [ok] },
-      { id_proveedor: p.id, notas: '' },
-      { id_proveedor: p.id, notas: '', lineas: [] },
-      { id_proveedor: p.id, notas: '', lineas: 'Agua' },
-      { id_proveedor: p.id, notas: '', lineas: [ok, 'Agua'] },
-      { id_proveedor: p.id, notas: '', lineas: [ok, { nombre: 'Vino', cantidad: 0, unidad: 'ud' }] },
-      { id_proveedor: p.id, notas: '', lineas: [ok, { nombre: 'Vino', cantidad: '1', unidad: 'ud' }] },
-      { id_proveedor: p.id, notas: '', lineas: [ok, { cantidad: 1, unidad: 'ud' }] },
-      { id_proveedor: p.id, notas: '', lineas: [{ ...ok, id_articulo: 'A1' }] },
-      { id_proveedor: p.id, notas: '', lineas: Array.from({ length: 501 }, () => ok) },
+    const id = p.id;
+    const casos: [unknown, string][] = [
+      [{ notas: '', lineas: [ok] }, 'Falta el campo "id_proveedor"'],
+      [{ id_proveedor: String(id), notas: '', lineas: [ok] }, 'El campo "id_proveedor" debe ser un numero'],
+      [{ id_proveedor: 2 ** 31, notas: '', lineas: [ok] }, 'El campo "id_proveedor" debe ser como maximo 2147483647'],
+      [{ id_proveedor: id, notas: '' }, 'El pedido esta vacio'],
+      [{ id_proveedor: id, notas: '', lineas: null }, 'El pedido esta vacio'],
+      [{ id_proveedor: id, notas: '', lineas: [] }, 'El pedido esta vacio'],
+      [{ id_proveedor: id, notas: '', lineas: 'Agua' }, 'El campo "lineas" debe ser una lista'],
+      [{ id_proveedor: id, notas: '', lineas: [ok, 'Agua'] }, 'Las lineas del pedido no son validas'],
+      [{ id_proveedor: id, notas: '', lineas: [ok, null] }, 'Las lineas del pedido no son validas'],
+      [{ id_proveedor: id, notas: '', lineas: [ok, { nombre: 'Vino', cantidad: 0, unidad: 'ud' }] }, 'El campo "cantidad" debe ser mayor que 0'],
+      [{ id_proveedor: id, notas: '', lineas: [ok, { nombre: 'Vino', cantidad: '1', unidad: 'ud' }] }, 'El campo "cantidad" debe ser un numero'],
+      [{ id_proveedor: id, notas: '', lineas: [ok, { nombre: 'Vino', unidad: 'ud' }] }, 'Falta el campo "cantidad"'],
+      [{ id_proveedor: id, notas: '', lineas: [ok, { cantidad: 1, unidad: 'ud' }] }, 'Falta el nombre de un articulo'],
+      [{ id_proveedor: id, notas: '', lineas: [{ ...ok, nombre: ' ' }] }, 'Falta el nombre de un articulo'],
+      [{ id_proveedor: id, notas: '', lineas: [{ ...ok, id_articulo: 'A1' }] }, 'El campo "id_articulo" debe ser un numero'],
+      [{ id_proveedor: id, notas: '', lineas: [{ ...ok, id_articulo: 0 }] }, 'El campo "id_articulo" debe ser como minimo 1'],
+      [{ id_proveedor: id, notas: '', lineas: [{ ...ok, nombre: 'x'.repeat(201) }] }, 'El campo "nombre" es demasiado largo (maximo 200 caracteres)'],
+      [{ id_proveedor: id, notas: '', lineas: [{ ...ok, unidad: 'u'.repeat(21) }] }, 'El campo "unidad" es demasiado largo (maximo 20 caracteres)'],
+      [{ id_proveedor: id, notas: '', lineas: [{ ...ok, nota: 7 }] }, 'El campo "nota" debe ser un texto'],
+      [{ id_proveedor: id, notas: '', lineas: Array.from({ length: 501 }, () => ok) }, 'El pedido tiene demasiadas lineas (maximo 500)'],
+      [{ id_proveedor: id, notas: 'n'.repeat(2001), lineas: [ok] }, 'El campo "notas" es demasiado largo (maximo 2000 caracteres)'],
+      // In the order they are read: the supplier, the notes, then line by line, each line's fields in turn.
+      [{ id_proveedor: 'x', notas: 5, lineas: [] }, 'El campo "id_proveedor" debe ser un numero'],
+      [{ id_proveedor: id, notas: 5, lineas: [] }, 'El campo "notas" debe ser un texto'],
+      [{ id_proveedor: id, notas: '', lineas: [{ nombre: 5, cantidad: 'x' }, 'Agua'] }, 'El campo "nombre" debe ser un texto'],
+      [{ id_proveedor: id, notas: '', lineas: [{ id_articulo: 'A', nombre: 5 }] }, 'El campo "id_articulo" debe ser un numero'],
+      [{ id_proveedor: id, notas: '', lineas: Array.from({ length: 501 }, () => 'Agua') }, 'El pedido tiene demasiadas lineas (maximo 500)'],
+      [7, 'Los datos enviados no son validos'],
     ];
     const antes = [await contar('pedidos_proveedor'), await contar('lineas_compra')];
-    for (const body of casos) {
+    for (const [body, error] of casos) {
       const r = await pedir('POST', 'compras', body);
-      assert.equal(r.status, 400, JSON.stringify(body).slice(0, 120));
-      assert.equal(typeof r.json.error, 'string');
+      assert.deepEqual([r.status, r.json], [400, { ok: false, error }], JSON.stringify(body).slice(0, 120));
     }
-    assert.equal((await pedir('POST', 'compras', { id_proveedor: p.id, notas: '', lineas: [] })).json.error, 'El pedido esta vacio');
-    assert.equal((await pedir('POST', 'compras', { id_proveedor: 999999, notas: '', lineas: [ok] })).status, 404);
+    const nadie = await pedir('POST', 'compras', { id_proveedor: 999999, notas: '', lineas: [ok] });
+    assert.deepEqual([nadie.status, nadie.json.error], [404, 'No existe ese proveedor']);
+    const sinArticulo = await pedir('POST', 'compras', { id_proveedor: id, notas: '', lineas: [{ ...ok, id_articulo: 999999 }] });
+    assert.deepEqual([sinArticulo.status, sinArticulo.json.error], [404, 'No existe ese articulo']);
     assert.deepEqual([await contar('pedidos_proveedor'), await contar('lineas_compra')], antes);
+  });
+
+  // What the serializer writes: every field the app reads, the optional ones only when set and after the others.
+  test('the answers carry the fields they always did, in their order', async () => {
+    await vaciar();
+    const p = await nuevoProveedor('Orden Quesos', '600 555 666');
+    assert.deepEqual(Object.keys(p), ['id', 'nombre', 'telefono', 'email', 'notas', 'activo']);
+    const proveedores = await pedir('GET', 'proveedores');
+    assert.deepEqual(Object.keys(proveedores.json), ['ok', 'proveedores']);
+    assert.deepEqual(Object.keys(proveedores.json.proveedores.find((x: any) => x.id === p.id)), ['id', 'nombre', 'telefono', 'email', 'notas', 'activo']);
+    assert.deepEqual(Object.keys((await pedir('PUT', `proveedores/${p.id}`, { nombre: 'Orden Quesos', activo: true })).json), ['ok', 'proveedor']);
+    assert.deepEqual((await pedir('DELETE', `proveedores/${(await nuevoProveedor('Orden Borrar')).id}`)).json, { ok: true });
+
+    const LISTA = ['ok', 'lista', 'notas', 'texto', 'whatsapp'];
+    await pedir('POST', 'lista_compra', { nombre: 'Bolsas', cantidad: 1, unidad: 'ud', nota: '' });
+    const conArticulo = await pedir('POST', 'lista_compra', { id_articulo: 7001, nombre: 'Chorizo', cantidad: 1, unidad: 'kg', nota: '' });
+    assert.deepEqual(Object.keys(conArticulo.json), LISTA);
+    const [libre, chorizo] = conArticulo.json.lista;
+    assert.deepEqual(Object.keys(libre), ['id', 'nombre', 'cantidad', 'unidad', 'nota', 'proveedor']);
+    const cambiada = await pedir('PUT', `lista_compra/${chorizo.id}`, { cantidad: 2, nota: 'x', id_proveedor: p.id });
+    assert.deepEqual(Object.keys(cambiada.json), LISTA);
+    assert.deepEqual(Object.keys(cambiada.json.lista[1]), ['id', 'nombre', 'cantidad', 'unidad', 'nota', 'proveedor', 'id_articulo', 'id_proveedor']);
+    assert.deepEqual(Object.keys((await pedir('GET', 'lista_compra')).json), LISTA);
+    const compartida = await pedir('POST', 'lista_compra/notas', { notas: 'n' });
+    assert.deepEqual(Object.keys(compartida.json), [...LISTA, 'compartida']);
+    const lineas = compartida.json.lista.map(({ id, cantidad }: { id: number; cantidad: number }) => ({ id, cantidad }));
+    assert.deepEqual(Object.keys((await pedir('POST', 'lista_compra/finalizar', { compartida: compartida.json.compartida, lineas })).json), LISTA);
+    assert.deepEqual(Object.keys((await pedir('DELETE', `lista_compra/${libre.id}`)).json), LISTA);
+    assert.deepEqual(Object.keys((await pedir('DELETE', 'lista_compra')).json), LISTA);
+
+    const PEDIDO = ['id', 'id_proveedor', 'proveedor', 'telefono', 'estado', 'notas', 'lineas', 'creado', 'texto', 'whatsapp'];
+    const nuevo = await pedir('POST', 'compras', {
+      id_proveedor: p.id,
+      notas: '',
+      lineas: [
+        { id_articulo: 7001, nombre: 'Chorizo', cantidad: 1, unidad: 'kg', nota: 'x' },
+        { nombre: 'Bolsas', cantidad: 2, unidad: 'ud' },
+      ],
+    });
+    assert.deepEqual(Object.keys(nuevo.json), ['ok', 'pedido']);
+    assert.deepEqual(Object.keys(nuevo.json.pedido), PEDIDO);
+    assert.deepEqual(
+      nuevo.json.pedido.lineas.map((l: object) => Object.keys(l)),
+      [
+        ['nombre', 'cantidad', 'unidad', 'nota', 'id_articulo'],
+        ['nombre', 'cantidad', 'unidad', 'nota'],
+      ],
+    );
+    const enviado = await pedir('POST', `compras/${nuevo.json.pedido.id}/enviar`, {});
+    assert.deepEqual(Object.keys(enviado.json), ['ok', 'pedido']);
+    const ENVIADO = [...PEDIDO, 'enviado'];
+    assert.deepEqual(Object.keys(enviado.json.pedido), ENVIADO);
+    const todos = await pedir('GET', 'compras');
+    assert.deepEqual(Object.keys(todos.json), ['ok', 'pedidos']);
+    assert.deepEqual(todos.json.pedidos[0], enviado.json.pedido);
+    assert.deepEqual(Object.keys(todos.json.pedidos[0]), ENVIADO);
+    await pedir('POST', 'lista_compra', { id_articulo: 7001, nombre: 'Chorizo', cantidad: 1, unidad: 'kg', nota: '' });
+    const deLista = await pedir('POST', 'lista_a_pedido', { id_proveedor: p.id, notas: '' });
+    assert.deepEqual(Object.keys(deLista.json), ['ok', 'pedido']);
+    assert.deepEqual(Object.keys(deLista.json.pedido), PEDIDO);
+    assert.deepEqual(Object.keys(deLista.json.pedido.lineas[0]), ['nombre', 'cantidad', 'unidad', 'nota', 'id_articulo']);
   });
 
   test('deleting a supplier deletes its orders and clears it from the list', async () => {

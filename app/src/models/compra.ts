@@ -1,5 +1,8 @@
+import type { LineaListaWire, LineaPedidoProveedorWire, ListaCompraWire, PedidoProveedorWire, ProveedorWire, Static } from '@vandelmar/contrato';
 import { cantidadTexto } from './formatos';
-import { booleano, comoObjeto, entero, enteroONada, listaDe, numero, texto } from './leer_json';
+
+// Each record is built from the contract's checked answer (the service checks it): a field
+// the server leaves out is one the wire declares optional.
 
 /** A supplier of the store. */
 export class Proveedor {
@@ -11,11 +14,8 @@ export class Proveedor {
     readonly activo: boolean,
   ) {}
 
-  static fromJson(v: unknown): Proveedor {
-    const j = comoObjeto(v, 'proveedor');
-    texto(j, 'email');
-    texto(j, 'notas');
-    return new Proveedor(entero(j, 'id'), texto(j, 'nombre'), texto(j, 'telefono'), booleano(j, 'activo', true));
+  static deWire(p: Static<typeof ProveedorWire>): Proveedor {
+    return new Proveedor(p.id, p.nombre, p.telefono, p.activo);
   }
 }
 
@@ -43,15 +43,8 @@ export class LineaCompra {
     this.nota = d.nota ?? '';
   }
 
-  static fromJson(v: unknown): LineaCompra {
-    const j = comoObjeto(v, 'linea');
-    return new LineaCompra({
-      idArticulo: enteroONada(j, 'id_articulo'),
-      nombre: texto(j, 'nombre'),
-      cantidad: numero(j, 'cantidad', 1),
-      unidad: texto(j, 'unidad', 'kg'),
-      nota: texto(j, 'nota'),
-    });
+  static deWire(l: Static<typeof LineaPedidoProveedorWire>): LineaCompra {
+    return new LineaCompra({ idArticulo: l.id_articulo ?? null, nombre: l.nombre, cantidad: l.cantidad, unidad: l.unidad, nota: l.nota });
   }
 
   toJson(): Record<string, unknown> {
@@ -77,18 +70,8 @@ export class PedidoProveedor {
     readonly whatsapp: string,
   ) {}
 
-  static fromJson(v: unknown): PedidoProveedor {
-    const j = comoObjeto(v, 'pedido');
-    enteroONada(j, 'id_proveedor');
-    for (const clave of ['telefono', 'creado', 'enviado', 'texto']) texto(j, clave);
-    return new PedidoProveedor(
-      entero(j, 'id'),
-      texto(j, 'proveedor'),
-      texto(j, 'estado', 'borrador'),
-      texto(j, 'notas'),
-      Object.freeze(listaDe(j, 'lineas', LineaCompra.fromJson)),
-      texto(j, 'whatsapp'),
-    );
+  static deWire(p: Static<typeof PedidoProveedorWire>): PedidoProveedor {
+    return new PedidoProveedor(p.id, p.proveedor, p.estado, p.notas, Object.freeze(p.lineas.map(LineaCompra.deWire)), p.whatsapp);
   }
 
   get estaEnviado(): boolean {
@@ -108,18 +91,8 @@ export class LineaLista {
     readonly proveedor: string,
   ) {}
 
-  static fromJson(v: unknown): LineaLista {
-    const j = comoObjeto(v, 'linea');
-    enteroONada(j, 'id_articulo');
-    return new LineaLista(
-      entero(j, 'id'),
-      texto(j, 'nombre'),
-      numero(j, 'cantidad', 1),
-      texto(j, 'unidad', 'kg'),
-      texto(j, 'nota'),
-      enteroONada(j, 'id_proveedor'),
-      texto(j, 'proveedor'),
-    );
+  static deWire(l: Static<typeof LineaListaWire>): LineaLista {
+    return new LineaLista(l.id, l.nombre, l.cantidad, l.unidad, l.nota, l.id_proveedor ?? null, l.proveedor);
   }
 
   get cantidadTexto(): string {
@@ -142,15 +115,9 @@ export class ListaCompra {
     readonly compartida: number | null,
   ) {}
 
-  static fromJson(v: unknown): ListaCompra {
-    const j = comoObjeto(v, 'lista');
-    return new ListaCompra(
-      Object.freeze(listaDe(j, 'lista', LineaLista.fromJson)),
-      texto(j, 'notas'),
-      texto(j, 'texto'),
-      texto(j, 'whatsapp'),
-      enteroONada(j, 'compartida'),
-    );
+  /** `compartida`: the share the answer made, when it is the answer of sharing. */
+  static deWire(l: Static<typeof ListaCompraWire>, compartida: number | null = null): ListaCompra {
+    return new ListaCompra(Object.freeze(l.lista.map(LineaLista.deWire)), l.notas, l.texto, l.whatsapp, compartida);
   }
 
   get vacia(): boolean {

@@ -4,6 +4,7 @@ import { LIMITES } from '../models/limites';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Producto } from '../models/producto';
 import { ApiException, type Json } from '../services/api_service';
+import { lineaListaWire, listaWire } from '../../test/compras';
 import { montarPantalla } from '../../test/montar_pantalla';
 import { CatalogoScreen, filtrarCatalogo, pasoKilos } from './catalogo_screen';
 
@@ -22,14 +23,13 @@ const PRODUCTOS = [
 ];
 const CATALOGO = { ok: true, productos: PRODUCTOS, familias: ['Charcutería', 'Carnicería', 'Quesos'] };
 const productos = PRODUCTOS.map((p) => Producto.fromJson(p));
-const LISTA = {
-  ok: true,
-  lista: [
-    { id: 7, nombre: 'Chorizo sarta', cantidad: 2, unidad: 'kg', proveedor: 'Embutidos Leon' },
-    { id: 8, nombre: 'Queso de Jamonal', cantidad: 1.5, unidad: 'kg' },
+const LISTA = listaWire(
+  [
+    lineaListaWire({ id: 7, id_articulo: 2, nombre: 'Chorizo sarta', cantidad: 2, unidad: 'kg', id_proveedor: 3, proveedor: 'Embutidos Leon' }),
+    lineaListaWire({ id: 8, id_articulo: 4, nombre: 'Queso de Jamonal', cantidad: 1.5, unidad: 'kg' }),
   ],
-  whatsapp: 'https://wa.me/34600111222?text=Lista',
-};
+  { whatsapp: 'https://wa.me/34600111222?text=Lista' },
+);
 
 test.each([
   [null, '', [1, 2, 3, 4]],
@@ -205,7 +205,7 @@ test("the administrators' band shows the list, fetches it again on each notice a
   await act(async () => undefined);
   expect(veces(app, 'GET lista_compra')).toBe(antes + 1);
 
-  app.api.responder('DELETE lista_compra/7', { ok: true, lista: [LISTA.lista[1]] });
+  app.api.responder('DELETE lista_compra/7', listaWire([LISTA.lista[1]]));
   fireEvent.press(screen.getAllByLabelText('Quitar de la lista')[0]);
   await act(async () => undefined);
   expect(screen.getByText('Pedidos a proveedores (1)')).toBeOnTheScreen();
@@ -225,7 +225,7 @@ test('a failed list fetch keeps the band and does not ask again by itself', asyn
 
 test("noting an article sends it to the list and says so; a failure shows the server's message", async () => {
   const app = await conCatalogo(ADMIN);
-  app.api.responder('POST lista_compra', { ok: true, lista: [...LISTA.lista, { id: 9, nombre: 'Jamón ibérico' }] });
+  app.api.responder('POST lista_compra', listaWire([...LISTA.lista, lineaListaWire({ id: 9, id_articulo: 1, nombre: 'Jamón ibérico' })]));
   fireEvent.press(within(fila('Jamón ibérico')).getByLabelText('Apuntar para pedir al proveedor'));
   await act(async () => undefined);
   expect(app.api.llamadas.find((l) => l.metodo === 'POST')!.cuerpo).toEqual({

@@ -4,6 +4,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { ApiException, type Json } from '../services/api_service';
 import { diferido } from '../services/api_service.fake';
 import { contactosFalsos } from '../platform/contactos.fake';
+import { lineaListaWire, lineaPedidoWire, listaWire, pedidoProveedorWire, proveedorWire } from '../../test/compras';
 import { enOrden } from '../../test/en_orden';
 import { montarPantalla, type OpcionesPantalla } from '../../test/montar_pantalla';
 import { ComprasScreen } from './compras_screen';
@@ -17,7 +18,7 @@ import { useAvisos } from '../widgets/aviso';
 import { Button } from 'react-native-paper';
 
 const GESTOR = { id: 1, nombre: 'Gonzalo', email: 'g@t.es', rol: 'gestor' };
-const PACO = { id: 4, nombre: 'Frutas Paco', telefono: '600112233', activo: true };
+const PACO = proveedorWire({ id: 4, nombre: 'Frutas Paco', telefono: '600112233' });
 
 const campo = (inicial: string) => {
   const c = { valor: inicial, actual: () => c.valor, poner: (t: string) => (c.valor = t) };
@@ -119,9 +120,9 @@ describe('suppliers page', () => {
     const f = await montarPantalla(<ProveedoresScreen />, {
       usuario: GESTOR,
       antes: (f) => {
-        f.api.responder('GET proveedores', { proveedores: [PACO, { id: 5, nombre: 'Viejo', telefono: '', activo: true }] });
+        f.api.responder('GET proveedores', { proveedores: [PACO, proveedorWire({ id: 5, nombre: 'Viejo' })] });
         f.api.responder('PUT proveedores/4', () => primero.promesa, { proveedor: PACO });
-        f.api.responder('PUT proveedores/5', { proveedor: { id: 5, nombre: 'Viejo', telefono: '622' } });
+        f.api.responder('PUT proveedores/5', { proveedor: proveedorWire({ id: 5, nombre: 'Viejo', telefono: '622' }) });
       },
     });
     const guardar = async (nombre: string, telefono: string) => {
@@ -150,8 +151,8 @@ describe('suppliers page', () => {
     const f = await montarPantalla(<ProveedoresScreen />, {
       usuario: GESTOR,
       antes: (f) => {
-        f.api.responder('GET proveedores', { proveedores: [PACO, { id: 5, nombre: 'Viejo', telefono: '', activo: false }] });
-        f.api.responder('POST proveedores', { proveedor: { id: 6, nombre: 'Quesos Eva', telefono: '600998877' } });
+        f.api.responder('GET proveedores', { proveedores: [PACO, proveedorWire({ id: 5, nombre: 'Viejo', activo: false })] });
+        f.api.responder('POST proveedores', { proveedor: proveedorWire({ id: 6, nombre: 'Quesos Eva', telefono: '600998877' }) });
         f.api.responder('PUT proveedores/5', new ApiException('Falta el nombre', 400));
       },
     });
@@ -175,9 +176,11 @@ describe('suppliers page', () => {
   });
 });
 
-const lista = (lineas: object[], extra: object = {}) => ({ lista: lineas, notas: '', texto: '', whatsapp: 'https://wa.me/?text=lista', ...extra });
-const L1 = { id: 11, nombre: 'Tomate', cantidad: 1, unidad: 'kg' };
-const L2 = { id: 12, nombre: 'Queso', cantidad: 0.5, unidad: 'kg', id_proveedor: 4, proveedor: 'Frutas Paco' };
+type LineaWire = ReturnType<typeof lineaListaWire>;
+const lista = (lineas: LineaWire[], extra: Parameters<typeof listaWire>[1] = {}) => listaWire(lineas, { whatsapp: 'https://wa.me/?text=lista', ...extra });
+const L1 = lineaListaWire({ id: 11, nombre: 'Tomate', cantidad: 1, unidad: 'kg' });
+const L2 = lineaListaWire({ id: 12, nombre: 'Queso', cantidad: 0.5, unidad: 'kg', id_proveedor: 4, proveedor: 'Frutas Paco' });
+const PAN = lineaListaWire({ id: 13, nombre: 'Pan', cantidad: 1, unidad: 'ud' });
 
 describe('shopping list', () => {
   test('minus on 1 deletes; plus sends the new quantity; share then finish keeps a line noted since', async () => {
@@ -189,13 +192,7 @@ describe('shopping list', () => {
         f.api.responder('DELETE lista_compra/11', lista([L2]));
         f.api.responder('PUT lista_compra/12', lista([{ ...L2, cantidad: 1.5 }]));
         f.api.responder('POST lista_compra/notas', lista([{ ...L2, cantidad: 1.5 }], { notas: 'ya', compartida: 7 }));
-        f.api.responder(
-          'POST lista_compra/finalizar',
-          lista([
-            { ...L2, cantidad: 1 },
-            { id: 13, nombre: 'Pan', cantidad: 1, unidad: 'ud' },
-          ]),
-        );
+        f.api.responder('POST lista_compra/finalizar', lista([{ ...L2, cantidad: 1 }, PAN]));
       },
     });
     expect(screen.getByLabelText('Notas').props.value).toBe('antes');
@@ -248,7 +245,7 @@ describe('shopping list', () => {
         f.api.responder('GET lista_compra', lista([L1]));
         f.api.responder('GET proveedores', { proveedores: [] });
         f.api.responder('POST proveedores', { proveedor: PACO });
-        f.api.responder('POST lista_a_pedido', { pedido: { id: 70, proveedor: 'Frutas Paco', whatsapp: 'https://wa.me/34600?text=p' } });
+        f.api.responder('POST lista_a_pedido', { pedido: pedidoProveedorWire({ id: 70, whatsapp: 'https://wa.me/34600?text=p' }) });
       },
     });
     f.enlaces.resultado = false;
@@ -303,17 +300,10 @@ describe('shopping list', () => {
   });
 
   // After sharing, what a later answer shows decides whether there is still something to finish.
-  test.each<[string, boolean, object[]]>([
-    ['"Vaciar", then new lines noted', true, [{ id: 13, nombre: 'Pan', cantidad: 1, unidad: 'ud' }]],
-    ['a reload without the shared lines', false, [{ id: 13, nombre: 'Pan', cantidad: 1, unidad: 'ud' }]],
-    [
-      'a reload that keeps a shared line',
-      false,
-      [
-        { ...L1, cantidad: 3 },
-        { id: 13, nombre: 'Pan', cantidad: 1, unidad: 'ud' },
-      ],
-    ],
+  test.each<[string, boolean, LineaWire[]]>([
+    ['"Vaciar", then new lines noted', true, [PAN]],
+    ['a reload without the shared lines', false, [PAN]],
+    ['a reload that keeps a shared line', false, [{ ...L1, cantidad: 3 }, PAN]],
   ])('shared, then %s: "FINALIZAR PEDIDO" only while a shared line is on the list', async (_caso, vaciar, despues) => {
     // Reloaded as the shell does when its tab shows again (an empty list has no pull-to-refresh).
     const pagina = React.createRef<Recargable>();
@@ -338,14 +328,16 @@ describe('shopping list', () => {
   });
 });
 
-const pedido = (id: number, n: number, estado = 'borrador', notas = '') => ({
-  id,
-  proveedor: 'Frutas Paco',
-  estado,
-  notas,
-  whatsapp: `https://wa.me/34600?text=${id}`,
-  lineas: Array.from({ length: n }, (_, i) => ({ nombre: `A${i}`, cantidad: 2.5, unidad: 'kg' })),
-});
+const pedido = (id: number, n: number, estado = 'borrador', notas = '') =>
+  pedidoProveedorWire({
+    id,
+    proveedor: 'Frutas Paco',
+    estado,
+    notas,
+    whatsapp: `https://wa.me/34600?text=${id}`,
+    lineas: Array.from({ length: n }, (_, i) => lineaPedidoWire({ nombre: `A${i}`, cantidad: 2.5, unidad: 'kg' })),
+    ...(estado === 'enviado' ? { enviado: '2026-01-05T11:00:00' } : {}),
+  });
 
 describe('supplier orders', () => {
   test('cards, "y N mas", send from the detail reloads; a link that does not open is said', async () => {
@@ -439,7 +431,7 @@ describe('new supplier order', () => {
   test('search, add, save; a failed send is retried alone: one saved order, two sends', async () => {
     const f = await abrirFormulario((f) => {
       f.api.responder('GET productos', CATALOGO);
-      f.api.responder('GET proveedores', { proveedores: [PACO, { id: 5, nombre: 'Inactivo', telefono: '', activo: false }] });
+      f.api.responder('GET proveedores', { proveedores: [PACO, proveedorWire({ id: 5, nombre: 'Inactivo', activo: false })] });
       f.api.responder('POST compras', { pedido: pedido(30, 1) });
       f.api.responder('POST compras/30/enviar', enOrden(new ApiException('No hay conexion con el servidor', 0), { pedido: pedido(30, 1, 'enviado') }));
     });

@@ -1,7 +1,10 @@
+import { ConPedidoProveedor, ConProveedor, ListaCompartida, ListaCompraWire, ListaPedidosProveedor, ListaProveedores } from '@vandelmar/contrato';
 import { LineaCompra, ListaCompra, PedidoProveedor, Proveedor } from '../models/compra';
-import { comoObjeto, Json, listaDe, objetoObligado } from '../models/leer_json';
-import { ApiException } from './api_service';
+import type { Json } from '../models/leer_json';
+import { ApiException, segunContrato } from './api_service';
 import { ClienteApi, idEnRuta } from './tienda_service';
+
+const pedidoDe = (r: Json) => PedidoProveedor.deWire(segunContrato(ConPedidoProveedor, r).pedido);
 
 /** How finishing a share went: finished now, or already finished before, with the server's word on it. */
 export type Finalizacion = { yaFinalizada: false; lista: ListaCompra } | { yaFinalizada: true; aviso: string; lista: ListaCompra };
@@ -13,13 +16,13 @@ export class ComprasService {
   // Suppliers
 
   async proveedores(): Promise<Proveedor[]> {
-    return listaDe(await this.api.get('proveedores'), 'proveedores', Proveedor.fromJson);
+    return segunContrato(ListaProveedores, await this.api.get('proveedores')).proveedores.map(Proveedor.deWire);
   }
 
   async guardarProveedor(nombre: string, telefono: string, { id = null }: { id?: number | null } = {}): Promise<Proveedor> {
     const cuerpo: Json = { nombre, telefono, email: '', notas: '', activo: 1 };
     const r = id == null ? await this.api.post('proveedores', cuerpo) : await this.api.put(`proveedores/${idEnRuta(id)}`, cuerpo);
-    return Proveedor.fromJson(objetoObligado(r, 'proveedor'));
+    return Proveedor.deWire(segunContrato(ConProveedor, r).proveedor);
   }
 
   borrarProveedor(id: number): Promise<Json> {
@@ -53,7 +56,8 @@ export class ComprasService {
   }
 
   async guardarNotasLista(notas: string): Promise<ListaCompra> {
-    return this._lista(await this.api.post('lista_compra/notas', { notas }));
+    const r = segunContrato(ListaCompartida, await this.api.post('lista_compra/notas', { notas }));
+    return ListaCompra.deWire(r, r.compartida);
   }
 
   /**
@@ -75,26 +79,23 @@ export class ComprasService {
 
   /** The supplier order the server makes from the list. */
   async listaAPedido(idProveedor: number): Promise<PedidoProveedor> {
-    const r = await this.api.post('lista_a_pedido', { id_proveedor: idProveedor, notas: '' });
-    return PedidoProveedor.fromJson(objetoObligado(r, 'pedido'));
+    return pedidoDe(await this.api.post('lista_a_pedido', { id_proveedor: idProveedor, notas: '' }));
   }
 
   // Orders to suppliers
 
   async pedidos(): Promise<PedidoProveedor[]> {
-    return listaDe(await this.api.get('compras', {}), 'pedidos', PedidoProveedor.fromJson);
+    return segunContrato(ListaPedidosProveedor, await this.api.get('compras', {})).pedidos.map(PedidoProveedor.deWire);
   }
 
   async guardarPedido(idProveedor: number, lineas: readonly LineaCompra[], notas: string): Promise<PedidoProveedor> {
     const cuerpo: Json = { id_proveedor: idProveedor, notas, lineas: lineas.map((l) => l.toJson()) };
-    const r = await this.api.post('compras', cuerpo);
-    return PedidoProveedor.fromJson(objetoObligado(r, 'pedido'));
+    return pedidoDe(await this.api.post('compras', cuerpo));
   }
 
   /** Marks the order as sent; its `whatsapp` is the link to open. */
   async enviar(id: number): Promise<PedidoProveedor> {
-    const r = await this.api.post(`compras/${idEnRuta(id)}/enviar`, {});
-    return PedidoProveedor.fromJson(objetoObligado(r, 'pedido'));
+    return pedidoDe(await this.api.post(`compras/${idEnRuta(id)}/enviar`, {}));
   }
 
   borrarPedido(id: number): Promise<Json> {
@@ -102,6 +103,6 @@ export class ComprasService {
   }
 
   private _lista(r: Json): ListaCompra {
-    return ListaCompra.fromJson(comoObjeto(r));
+    return ListaCompra.deWire(segunContrato(ListaCompraWire, r));
   }
 }

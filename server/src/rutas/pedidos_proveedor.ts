@@ -1,60 +1,77 @@
+import {
+  type Static,
+  ConId,
+  ConPedidoProveedor,
+  CuerpoListaAPedido,
+  CuerpoPedidoProveedor,
+  Hecho,
+  ListaPedidosProveedor,
+  type LineaPedidoProveedorWire,
+  type PedidoProveedorWire,
+} from '@vandelmar/contrato';
 import type { FastifyInstance } from 'fastify';
-import { borrarPedidoProveedor, marcarEnviado, nuevoPedidoProveedor, pedidoDeLista, pedidosProveedor, type LineaNueva } from '../compras.js';
+import {
+  borrarPedidoProveedor,
+  marcarEnviado,
+  nuevoPedidoProveedor,
+  pedidoDeLista,
+  pedidosProveedor,
+  type LineaNueva,
+  type PedidoAProveedor,
+} from '../compras.js';
 import type { Contexto } from '../contexto.js';
-import { cuerpo, entero, idRuta, noValido, texto, type Cuerpo } from '../http.js';
-import { leerCantidad } from '../lecturas.js';
 
-const PERSONAL = { config: { acceso: 'personal' as const } };
-const MAX_LINEAS = 500;
-
-function lineasDe(c: Cuerpo): LineaNueva[] {
-  const v = c.lineas;
-  if (v === undefined || v === null) throw noValido('El pedido esta vacio');
-  if (!Array.isArray(v)) throw noValido('El campo "lineas" debe ser una lista');
-  if (v.length === 0) throw noValido('El pedido esta vacio');
-  if (v.length > MAX_LINEAS) throw noValido(`El pedido tiene demasiadas lineas (maximo ${MAX_LINEAS})`);
-  return v.map((l) => {
-    if (typeof l !== 'object' || l === null || Array.isArray(l)) throw noValido('Las lineas del pedido no son validas');
-    const x = l as Cuerpo;
-    return {
-      id_articulo: entero(x, 'id_articulo', { min: 1 }) ?? null,
-      nombre: texto(x, 'nombre', { obligatorio: true, max: 200, falta: 'Falta el nombre de un articulo' }),
-      cantidad: leerCantidad(x, true)!,
-      unidad: texto(x, 'unidad', { max: 20 }) || 'kg',
-      nota: texto(x, 'nota', { max: 500 }),
-    };
-  });
+// The wire leaves out the article of a line that is none, and the time of sending of a draft.
+function lineaJson({ id_articulo, ...l }: LineaNueva): Static<typeof LineaPedidoProveedorWire> {
+  return id_articulo === null ? l : { id_articulo, ...l };
 }
+
+function pedidoJson({ enviado, lineas, ...p }: PedidoAProveedor): Static<typeof PedidoProveedorWire> {
+  return { ...p, lineas: lineas.map(lineaJson), ...(enviado === null ? {} : { enviado }) };
+}
+
+const conPedido = (p: PedidoAProveedor) => ({ ok: true as const, pedido: pedidoJson(p) });
 
 /** Orders to suppliers: written by hand or made from the shopping list, then sent by WhatsApp. */
 export default async function pedidosAProveedores(app: FastifyInstance, { db, config }: Contexto): Promise<void> {
+  const personal = { acceso: 'personal' as const };
   const wa = config.whatsappUrl;
+  const respuesta = { response: { 200: ConPedidoProveedor } };
 
-  app.post('/lista_a_pedido', PERSONAL, async (req) => {
-    const c = cuerpo(req);
-    const idProveedor = entero(c, 'id_proveedor', { obligatorio: true, min: 1 });
-    const notas = texto(c, 'notas', { max: 2000 });
-    return { ok: true, pedido: await pedidoDeLista(db, idProveedor, notas, wa) };
+  app.post<{ Body: Static<typeof CuerpoListaAPedido> }>(
+    '/lista_a_pedido',
+    { config: personal, schema: { body: CuerpoListaAPedido, ...respuesta } },
+    async (req) => conPedido(await pedidoDeLista(db, req.body.id_proveedor, req.body.notas ?? '', wa)),
+  );
+
+  app.get('/compras', { config: personal, schema: { response: { 200: ListaPedidosProveedor } } }, async () => {
+    return { ok: true as const, pedidos: (await pedidosProveedor(db, wa)).map(pedidoJson) };
   });
 
-  app.get('/compras', PERSONAL, async () => {
-    return { ok: true, pedidos: await pedidosProveedor(db, wa) };
-  });
+  app.post<{ Body: Static<typeof CuerpoPedidoProveedor> }>(
+    '/compras',
+    { config: personal, schema: { body: CuerpoPedidoProveedor, ...respuesta } },
+    async (req) => {
+      const { id_proveedor, notas = '', lineas } = req.body;
+      const nuevas = lineas.map((l) => ({
+        id_articulo: l.id_articulo ?? null,
+        nombre: l.nombre,
+        cantidad: l.cantidad,
+        unidad: l.unidad || 'kg',
+        nota: l.nota ?? '',
+      }));
+      return conPedido(await nuevoPedidoProveedor(db, id_proveedor, notas, nuevas, wa));
+    },
+  );
 
-  app.post('/compras', PERSONAL, async (req) => {
-    const c = cuerpo(req);
-    const idProveedor = entero(c, 'id_proveedor', { obligatorio: true, min: 1 });
-    const notas = texto(c, 'notas', { max: 2000 });
-    const lineas = lineasDe(c);
-    return { ok: true, pedido: await nuevoPedidoProveedor(db, idProveedor, notas, lineas, wa) };
-  });
+  app.post<{ Params: Static<typeof ConId> }>(
+    '/compras/:id/enviar',
+    { config: { ...personal, sinCuerpo: true }, schema: { params: ConId, ...respuesta } },
+    async (req) => conPedido(await marcarEnviado(db, Number(req.params.id), wa)),
+  );
 
-  app.post('/compras/:id/enviar', { config: { ...PERSONAL.config, sinCuerpo: true } }, async (req) => {
-    return { ok: true, pedido: await marcarEnviado(db, idRuta(req), wa) };
-  });
-
-  app.delete('/compras/:id', PERSONAL, async (req) => {
-    await borrarPedidoProveedor(db, idRuta(req));
-    return { ok: true };
+  app.delete<{ Params: Static<typeof ConId> }>('/compras/:id', { config: personal, schema: { params: ConId, response: { 200: Hecho } } }, async (req) => {
+    await borrarPedidoProveedor(db, Number(req.params.id));
+    return { ok: true as const };
   });
 }

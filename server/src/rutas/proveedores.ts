@@ -1,53 +1,44 @@
+import { type Static, ConId, ConProveedor, CuerpoProveedor, Hecho, ListaProveedores } from '@vandelmar/contrato';
 import type { FastifyInstance } from 'fastify';
-import { borrarProveedor, cambiarProveedor, crearProveedor, proveedoresPorNombre, type Proveedor } from '../compras.js';
+import { borrarProveedor, cambiarProveedor, crearProveedor, proveedoresPorNombre, type DatosProveedor, type Proveedor } from '../compras.js';
 import type { Contexto } from '../contexto.js';
-import { cuerpo, idRuta, noValido, texto, type Cuerpo } from '../http.js';
 
-const PERSONAL = { config: { acceso: 'personal' as const } };
-
-function proveedorJson(p: Proveedor) {
+function proveedorJson(p: Proveedor): Static<typeof ConProveedor>['proveedor'] {
   return { id: p.id, nombre: p.nombre, telefono: p.telefono, email: p.email, notas: p.notas, activo: p.activo === 1 };
 }
 
-function datosProveedor(c: Cuerpo) {
-  return {
-    nombre: texto(c, 'nombre', { obligatorio: true, max: 120, falta: 'Escribe el nombre del proveedor' }),
-    telefono: texto(c, 'telefono', { max: 30 }),
-    email: texto(c, 'email', { max: 254 }),
-    notas: texto(c, 'notas', { max: 2000 }),
-  };
+type Enviado = Static<typeof CuerpoProveedor>;
+
+function datosProveedor({ nombre, telefono = '', email = '', notas = '' }: Enviado): DatosProveedor {
+  return { nombre, telefono, email, notas };
 }
 
-/** The flag as the app sends it (the integer 1) or as a boolean. */
-function activoDe(c: Cuerpo): number | undefined {
-  const v = c.activo;
-  if (v === undefined || v === null) return undefined;
-  if (v === true || v === 1) return 1;
-  if (v === false || v === 0) return 0;
-  throw noValido('El campo "activo" debe ser verdadero o falso');
-}
+/** The flag as stored (0/1); undefined when the body leaves it out. */
+const activoDe = ({ activo }: Enviado): number | undefined => (activo === undefined ? undefined : Number(activo));
 
 /** The store's suppliers. */
 export default async function proveedores(app: FastifyInstance, { db }: Contexto): Promise<void> {
-  app.get('/proveedores', PERSONAL, async () => {
-    return { ok: true, proveedores: (await proveedoresPorNombre(db)).map(proveedorJson) };
+  const personal = { acceso: 'personal' as const };
+
+  app.get('/proveedores', { config: personal, schema: { response: { 200: ListaProveedores } } }, async () => {
+    return { ok: true as const, proveedores: (await proveedoresPorNombre(db)).map(proveedorJson) };
   });
 
-  app.post('/proveedores', PERSONAL, async (req) => {
-    const c = cuerpo(req);
-    const datos = datosProveedor(c);
-    return { ok: true, proveedor: proveedorJson(await crearProveedor(db, datos, activoDe(c) ?? 1)) };
+  app.post<{ Body: Enviado }>('/proveedores', { config: personal, schema: { body: CuerpoProveedor, response: { 200: ConProveedor } } }, async (req) => {
+    return { ok: true as const, proveedor: proveedorJson(await crearProveedor(db, datosProveedor(req.body), activoDe(req.body) ?? 1)) };
   });
 
-  app.put('/proveedores/:id', PERSONAL, async (req) => {
-    const id = idRuta(req);
-    const c = cuerpo(req);
-    const datos = datosProveedor(c);
-    return { ok: true, proveedor: proveedorJson(await cambiarProveedor(db, id, datos, activoDe(c))) };
-  });
+  app.put<{ Params: Static<typeof ConId>; Body: Enviado }>(
+    '/proveedores/:id',
+    { config: personal, schema: { params: ConId, body: CuerpoProveedor, response: { 200: ConProveedor } } },
+    async (req) => ({
+      ok: true as const,
+      proveedor: proveedorJson(await cambiarProveedor(db, Number(req.params.id), datosProveedor(req.body), activoDe(req.body))),
+    }),
+  );
 
-  app.delete('/proveedores/:id', PERSONAL, async (req) => {
-    await borrarProveedor(db, idRuta(req));
-    return { ok: true };
+  app.delete<{ Params: Static<typeof ConId> }>('/proveedores/:id', { config: personal, schema: { params: ConId, response: { 200: Hecho } } }, async (req) => {
+    await borrarProveedor(db, Number(req.params.id));
+    return { ok: true as const };
   });
 }
