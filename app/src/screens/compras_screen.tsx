@@ -6,11 +6,11 @@ import { cantidadConUnidad } from '../models/formatos';
 import { useNavegacion } from '../navegacion';
 import { abrirPagina } from '../paginas';
 import { abrirEnlace } from '../platform/enlaces';
-import { useAuth } from '../scopes';
-import { ComprasService } from '../services/compras_service';
+import { useBorrarPedidoProveedor, useEnviarPedidoProveedor, usePedidosProveedor } from '../services/consultas/compras';
 import { coloresExtra } from '../theme';
 import { useAvisos, usePieSobreAvisos } from '../widgets/aviso';
-import { useCarga, useSigue } from '../hooks/carga';
+import { estadoDeConsulta } from '../hooks/consulta';
+import { usePaso } from '../hooks/paso';
 import { CuerpoLista } from '../widgets/carga';
 import { EstadoVacio } from '../widgets/estado_vacio';
 import { confirmar } from '../widgets/confirmar';
@@ -30,48 +30,49 @@ const textoEnviar = (p: PedidoProveedor) => (p.estaEnviado ? 'Volver a enviar' :
 /** The store's orders to its suppliers: send, resend, see, delete, write a new one. */
 export function ComprasScreen({ cerrar }: { cerrar?: (resultado?: boolean) => void }) {
   const t = useTheme();
-  const auth = useAuth();
   const nav = useNavegacion();
   const avisos = useAvisos();
   const alMedirFab = usePieSobreAvisos(16);
-  const sigue = useSigue();
+  const paso = usePaso();
   const volver = useVolver(cerrar);
-  const servicio = () => new ComprasService(auth.api);
+  const enviarPedido = useEnviarPedidoProveedor();
+  const borrarPedido = useBorrarPedidoProveedor();
 
-  const carga = useCarga(() => servicio().pedidos(), { alMontar: true });
+  const { consulta, recargar: cargar } = usePedidosProveedor();
+  const carga = estadoDeConsulta(consulta);
   const pedidos = carga.datos ?? [];
-  const cargar = carga.recargar;
 
   const envio = useEnvio({ alFallar: (texto) => avisos.mostrar(texto) });
 
   const enviar = async (p: PedidoProveedor) => {
-    const enviado = await envio.enviar(() => servicio().enviar(p.id), { clave: `enviar-${p.id}` });
+    const enviado = await envio.enviar(() => enviarPedido(p.id), { clave: `enviar-${p.id}` });
     if (!enviado) return;
-    const abierto = await abrirEnlace(enviado.whatsapp);
-    if (!abierto && sigue()) avisos.mostrar('No se ha podido abrir WhatsApp');
-    if (sigue()) await cargar();
+    const abierto = await paso(abrirEnlace(enviado.whatsapp));
+    if (!abierto) avisos.mostrar('No se ha podido abrir WhatsApp');
+    await cargar();
   };
 
   const borrar = async (p: PedidoProveedor) => {
     const si = await confirmar({ titulo: 'Borrar el pedido', texto: `Se borra el pedido #${p.id} a ${p.proveedor}.`, si: 'Borrar', no: 'No' });
     if (!si) return;
-    const r = await envio.enviar(() => servicio().borrarPedido(p.id), { clave: `borrar-${p.id}` });
-    if (r) await cargar();
+    const hecho = await envio.enviar(() => borrarPedido(p.id).then(() => true), { clave: `borrar-${p.id}` });
+    if (hecho) await cargar();
   };
 
   const verPedido = async (p: PedidoProveedor) => {
-    const mandar = await abrirHoja<boolean>((fin) => <Detalle pedido={p} alEnviar={() => fin(true)} />, { alto: { inicial: 0.6, maximo: 0.9 } });
-    if (mandar === true && sigue()) await enviar(p);
+    const mandar = await paso(abrirHoja<boolean>((fin) => <Detalle pedido={p} alEnviar={() => fin(true)} />, { alto: { inicial: 0.6, maximo: 0.9 } }));
+    if (mandar === true) await enviar(p);
   };
 
+  // Back from a page it opened, the list loads again while this page is still there.
   const nuevo = async () => {
     const hecho = await abrirPagina<boolean>(nav, (fin) => <NuevaCompraScreen cerrar={fin} />);
-    if (hecho === true && sigue()) await cargar();
+    if (hecho === true) await cargar();
   };
 
   const verProveedores = async () => {
     await abrirPagina(nav, (fin) => <ProveedoresScreen cerrar={fin} />);
-    if (sigue()) await cargar();
+    await cargar();
   };
 
   const cuerpo = (

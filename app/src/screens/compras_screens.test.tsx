@@ -1,20 +1,19 @@
 import React from 'react';
 import { DeviceEventEmitter, Dimensions, StyleSheet } from 'react-native';
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, userEvent, within } from '@testing-library/react-native';
 import { ApiException, type Json } from '../services/api_service';
 import { diferido } from '../services/api_service.fake';
 import { contactosFalsos } from '../platform/contactos.fake';
 import { lineaListaWire, lineaPedidoWire, listaWire, pedidoProveedorWire, proveedorWire } from '../../test/compras';
 import { enOrden } from '../../test/en_orden';
 import { montarPantalla, type OpcionesPantalla } from '../../test/montar_pantalla';
+import type { crearServiciosFalsos } from '../../test/montar_app';
 import { ComprasScreen } from './compras_screen';
 import { ListaCompraScreen } from './lista_compra_screen';
 import { NuevaCompraScreen } from './nueva_compra_screen';
-import { altaRapidaProveedor, cogerDeLaAgenda, ProveedoresScreen } from './proveedores_screen';
+import { cogerDeLaAgenda, ProveedoresScreen, useAltaRapidaProveedor } from './proveedores_screen';
 import { useNavegacion, type Recargable } from '../navegacion';
 import { abrirPagina } from '../paginas';
-import { useAuth } from '../scopes';
-import { useAvisos } from '../widgets/aviso';
 import { Button } from 'react-native-paper';
 
 const GESTOR = { id: 1, nombre: 'Gonzalo', email: 'g@t.es', rol: 'gestor' };
@@ -48,9 +47,8 @@ describe('address book', () => {
 describe('quick supplier dialog', () => {
   let resultado: unknown = 'sin abrir';
   function Abridor() {
-    const auth = useAuth();
-    const avisos = useAvisos();
-    return <Button onPress={() => void altaRapidaProveedor({ api: auth.api, avisos }).then((p) => (resultado = p))}>Abrir</Button>;
+    const alta = useAltaRapidaProveedor();
+    return <Button onPress={() => void alta().then((p) => (resultado = p))}>Abrir</Button>;
   }
   beforeEach(() => {
     contactosFalsos.reiniciar();
@@ -482,5 +480,209 @@ describe('new supplier order', () => {
     ]);
     expect(screen.getByText('Pedido guardado, pero no se ha podido abrir WhatsApp')).toBeOnTheScreen();
     expect(f.hecho.valor).toBe(true);
+  });
+});
+
+// What a page does with a pull-to-refresh.
+const tirar = () => act(async () => screen.UNSAFE_root.findAll((n) => n.props.refreshControl !== undefined)[0].props.refreshControl.props.onRefresh());
+const CAIDO = () => new ApiException('Servidor caido', 503);
+const cuantas = (f: { api: { rutas(): string[] } }, ruta: string) => f.api.rutas().filter((r) => r === ruta).length;
+
+describe('loading the purchasing pages', () => {
+  const user = userEvent.setup();
+
+  // Each page: what it loads, what fails its first load, what it lists, and how it loads again.
+  test.each<[string, React.ReactElement, string, (f: ReturnType<typeof crearServiciosFalsos>, fallo?: Error) => void, string, () => Promise<unknown>]>([
+    [
+      'supplier orders',
+      <ComprasScreen />,
+      'No se han podido cargar los pedidos',
+      (f, fallo) => f.api.responder('GET compras', fallo ?? { pedidos: [pedido(1, 1)] }),
+      'GET compras',
+      tirar,
+    ],
+    [
+      'shopping list',
+      <ListaCompraScreen />,
+      'No se ha podido cargar la lista',
+      (f, fallo) => {
+        f.api.responder('GET lista_compra', fallo ?? lista([L1]));
+        f.api.responder('GET proveedores', { proveedores: [PACO] });
+      },
+      'GET lista_compra',
+      tirar,
+    ],
+    [
+      'shopping list, its suppliers failing',
+      <ListaCompraScreen />,
+      'No se ha podido cargar la lista',
+      (f, fallo) => {
+        f.api.responder('GET lista_compra', lista([L1]));
+        f.api.responder('GET proveedores', fallo ?? { proveedores: [PACO] });
+      },
+      'GET proveedores',
+      tirar,
+    ],
+    [
+      'suppliers, reloaded after a save',
+      <ProveedoresScreen />,
+      'No se han podido cargar',
+      (f, fallo) => {
+        f.api.responder('GET proveedores', fallo ?? { proveedores: [PACO] });
+        f.api.responder('PUT proveedores/4', { proveedor: PACO });
+      },
+      'GET proveedores',
+      async () => {
+        await user.press(screen.getByText('Frutas Paco'));
+        await user.press(screen.getByText('Guardar'));
+      },
+    ],
+  ])(
+    '%s: a failed first load shows the error panel, "Reintentar" loads again, a failed reload keeps what is listed',
+    async (_caso, pagina, titulo, responder, ruta, recargar) => {
+      const f = await montarPantalla(pagina, { usuario: GESTOR, antes: (f) => responder(f, CAIDO()) });
+      expect(screen.getByText(titulo)).toBeOnTheScreen();
+      expect(screen.getByText('Servidor caido')).toBeOnTheScreen();
+
+      responder(f);
+      await user.press(screen.getByText('Reintentar'));
+      const listado = ruta === 'GET compras' ? 'Frutas Paco' : ruta === 'GET proveedores' && _caso.startsWith('suppliers') ? 'Frutas Paco' : 'Tomate';
+      expect(await screen.findByText(listado)).toBeOnTheScreen();
+      expect(screen.queryByText(titulo)).toBeNull();
+
+      responder(f, CAIDO());
+      const antes = cuantas(f, ruta);
+      await recargar();
+      await act(async () => undefined);
+      expect(cuantas(f, ruta)).toBe(antes + 1);
+      expect(screen.getByText(listado)).toBeOnTheScreen();
+      expect(screen.queryByText(titulo)).toBeNull();
+      expect(screen.queryByText('Servidor caido')).toBeNull();
+    },
+  );
+
+  test('of two loads of the orders, the later one is shown, whichever answers last', async () => {
+    const primera = diferido<Json>();
+    await montarPantalla(<ComprasScreen />, {
+      usuario: GESTOR,
+      antes: (f) =>
+        f.api.responder(
+          'GET compras',
+          enOrden({ pedidos: [pedido(1, 1)] }, () => primera.promesa, { pedidos: [pedido(3, 1)] }),
+        ),
+    });
+    await tirar();
+    await tirar();
+    expect(screen.getByTestId('pedido-3')).toBeOnTheScreen();
+    await act(async () => primera.resolver({ ok: true, pedidos: [pedido(2, 1)] }));
+    expect(screen.getByTestId('pedido-3')).toBeOnTheScreen();
+    expect(screen.queryByTestId('pedido-2')).toBeNull();
+  });
+
+  // A change answers with the whole list: of a load and a change, the one started later is shown.
+  test.each<[string, 'carga' | 'cambio']>([
+    ['a load, then a change: the change', 'carga'],
+    ['a change, then a load: the load', 'cambio'],
+  ])('shopping list, %s is shown whichever answers last', async (_caso, primero) => {
+    const retenida = diferido<Json>();
+    const tarde = () => retenida.promesa;
+    const cargada = lista([{ ...L1, cantidad: 3 }]);
+    const cambiada = lista([{ ...L1, cantidad: 2 }]);
+    await montarPantalla(<ListaCompraScreen />, {
+      usuario: GESTOR,
+      antes: (f) => {
+        f.api.responder('GET lista_compra', enOrden(lista([L1]), primero === 'carga' ? tarde : cargada));
+        f.api.responder('GET proveedores', { proveedores: [PACO] });
+        f.api.responder('PUT lista_compra/11', primero === 'cambio' ? tarde : cambiada);
+      },
+    });
+    const mas = () => act(async () => fireEvent.press(within(screen.getByTestId('linea-11')).getByLabelText('Anadir uno')));
+    if (primero === 'carga') {
+      await tirar();
+      await mas();
+    } else {
+      await mas();
+      await tirar();
+    }
+    const mostrada = primero === 'carga' ? '2 kg' : '3 kg';
+    expect(within(screen.getByTestId('linea-11')).getByText(mostrada)).toBeOnTheScreen();
+    await act(async () => retenida.resolver({ ok: true, ...(primero === 'carga' ? cargada : cambiada) }));
+    expect(within(screen.getByTestId('linea-11')).getByText(mostrada)).toBeOnTheScreen();
+  });
+
+  test('the orders load again on return from the suppliers, and from a new order only once it went out, never behind the page in front', async () => {
+    const f = await montarPantalla(<ComprasScreen />, {
+      usuario: GESTOR,
+      antes: (f) => {
+        f.api.responder('GET compras', { pedidos: [pedido(1, 1)] });
+        f.api.responder('GET productos', { productos: [{ id: 2, nombre: 'Queso', familia: 'Lácteos', unidad: 'ud', precio: 5 }] });
+        f.api.responder('GET proveedores', { proveedores: [PACO] });
+        f.api.responder('PUT proveedores/4', { proveedor: PACO });
+        f.api.responder('POST compras', { pedido: pedido(30, 1) });
+        f.api.responder('POST compras/30/enviar', { pedido: pedido(30, 1, 'enviado') });
+      },
+    });
+    await user.press(screen.getByText('Nuevo pedido'));
+    expect(await screen.findByText('Nuevo pedido a proveedor')).toBeOnTheScreen();
+    await user.press(screen.getByLabelText('Volver'));
+    // The catalogue loads once for the app, whenever it gets to it.
+    const rutas = () => f.api.rutas().filter((r) => r !== 'GET productos');
+    expect(rutas()).toEqual(['GET compras', 'GET proveedores']);
+
+    await user.press(screen.getByLabelText('Proveedores'));
+    await user.press(await screen.findByText('Frutas Paco'));
+    await user.press(screen.getByText('Guardar'));
+    await user.press(screen.getByLabelText('Volver'));
+    expect(rutas().slice(2)).toEqual(['GET proveedores', 'PUT proveedores/4', 'GET proveedores', 'GET compras']);
+
+    await user.press(screen.getByText('Nuevo pedido'));
+    await user.type(await screen.findByLabelText('Buscar articulo de la caja'), 'queso');
+    await user.press(screen.getByLabelText('Anadir Queso'));
+    await user.press(screen.getByText('GUARDAR Y ENVIAR POR WHATSAPP'));
+    expect(await screen.findByText('Pedidos a proveedores')).toBeOnTheScreen();
+    expect(rutas().slice(6)).toEqual(['GET proveedores', 'POST compras', 'POST compras/30/enviar', 'GET compras']);
+  });
+
+  test("a new visit of the orders starts from nothing: a spinner, not the last visit's cards", async () => {
+    const segunda = diferido<Json>();
+    function Abridor() {
+      const nav = useNavegacion();
+      return <Button onPress={() => void abrirPagina(nav, (fin) => <ComprasScreen cerrar={fin} />)}>Abrir</Button>;
+    }
+    await montarPantalla(<Abridor />, {
+      usuario: GESTOR,
+      antes: (f) =>
+        f.api.responder(
+          'GET compras',
+          enOrden({ pedidos: [pedido(1, 1)] }, () => segunda.promesa),
+        ),
+    });
+    await user.press(screen.getByText('Abrir'));
+    expect(await screen.findByTestId('pedido-1')).toBeOnTheScreen();
+    await user.press(screen.getByLabelText('Volver'));
+    await user.press(screen.getByText('Abrir'));
+    expect(await screen.findByLabelText('Cargando')).toBeOnTheScreen();
+    expect(screen.queryByTestId('pedido-1')).toBeNull();
+    await act(async () => segunda.resolver({ ok: true, pedidos: [pedido(2, 1)] }));
+    expect(screen.getByTestId('pedido-2')).toBeOnTheScreen();
+  });
+
+  test('a new order whose suppliers fail to load shows the form with the text; a supplier added there is chosen without loading them again', async () => {
+    const f = await montarPantalla(<NuevaCompraScreen />, {
+      usuario: GESTOR,
+      antes: (f) => {
+        f.api.responder('GET productos', { productos: [] });
+        f.api.responder('GET proveedores', CAIDO());
+        f.api.responder('POST proveedores', { proveedor: PACO });
+      },
+    });
+    expect(screen.queryByLabelText('Cargando')).toBeNull();
+    expect(screen.getByText(/Todavia no hay proveedores/)).toBeOnTheScreen();
+    expect(screen.getByText('Servidor caido')).toBeOnTheScreen();
+    await user.press(screen.getByText('Nuevo proveedor'));
+    await user.type(screen.getByLabelText('Nombre'), 'Frutas Paco');
+    await user.press(screen.getByText('Guardar'));
+    expect(screen.getByLabelText('Proveedor: Frutas Paco')).toBeOnTheScreen();
+    expect(f.api.rutas().filter((r) => r !== 'GET productos')).toEqual(['GET proveedores', 'POST proveedores']);
   });
 });

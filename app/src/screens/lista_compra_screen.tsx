@@ -6,16 +6,17 @@ import { cantidadConUnidad, unidadesJuntas } from '../models/formatos';
 import { useNavegacion, type Recargable } from '../navegacion';
 import { abrirEnlace } from '../platform/enlaces';
 import { LIMITES } from '../models/limites';
-import { useAuth } from '../scopes';
-import { ComprasService } from '../services/compras_service';
+import { useListaAPedido, useListaCompra, type DatosLista } from '../services/consultas/compras';
 import { useAvisos, usePieSobreAvisos } from '../widgets/aviso';
-import { useCarga, useSigue } from '../hooks/carga';
+import { estadoDeConsulta } from '../hooks/consulta';
+import { usePaso } from '../hooks/paso';
+import { useComprasService } from '../hooks/servicios';
 import { CuerpoLista } from '../widgets/carga';
 import { elegirOpcion } from '../widgets/elegir_opcion';
 import { EstadoVacio } from '../widgets/estado_vacio';
 import { confirmar } from '../widgets/confirmar';
 import { useEnvio } from '../hooks/envio';
-import { altaRapidaProveedor } from './proveedores_screen';
+import { useAltaRapidaProveedor } from './proveedores_screen';
 import { ControlRecarga } from '../widgets/recarga';
 import { TituloBarra } from '../widgets/titulo_barra';
 import { AccionBarra } from '../widgets/globo';
@@ -31,44 +32,28 @@ function preguntar(titulo: string, texto: string, si: string): Promise<boolean> 
   return confirmar({ titulo, texto, si, no: 'No' });
 }
 
-/** What the page loads: the list, and the active suppliers to give its lines. */
-interface DatosLista {
-  lista: ListaCompra;
-  /** The list as the last load gave it: the notes field starts from its notes. */
-  cargada: ListaCompra;
-  proveedores: readonly Proveedor[];
-}
-
 const SIN_PROVEEDORES: readonly Proveedor[] = [];
 
 /** The shared shopping list: quantities, a supplier per line, notes, share, finish, empty, or turn into an order. */
 export const ListaCompraScreen = forwardRef<Recargable, PropsListaCompraScreen>(function ListaCompraScreen(_props, ref) {
   const t = useTheme();
-  const auth = useAuth();
   const nav = useNavegacion();
   const avisos = useAvisos();
   const alMedirPie = usePieSobreAvisos();
-  const sigue = useSigue();
+  const paso = usePaso();
   // The share opened in WhatsApp from here, with its lines as they were: what "FINALIZAR PEDIDO" orders.
   const [compartida, setCompartida] = useState<{ envio: number; lineas: readonly LineaLista[] } | null>(null);
   const [notas, setNotas] = useState('');
   const scroll = useRef<ScrollView>(null);
   const campoNotas = useRef<RNTextInput>(null);
   const teclado = useAltoTeclado();
-  const servicio = () => new ComprasService(auth.api);
-  const llamante = { api: auth.api, avisos, sigue };
+  const servicio = useComprasService();
+  const aPedido = useListaAPedido();
+  const altaRapida = useAltaRapidaProveedor();
   const envio = useEnvio({ alFallar: (texto) => avisos.mostrar(texto) });
 
-  const carga = useCarga(
-    async (): Promise<DatosLista> => {
-      const s = new ComprasService(auth.api);
-      const l = await s.lista();
-      const p = await s.proveedores();
-      return { lista: l, cargada: l, proveedores: p.filter((x) => x.activo) };
-    },
-    { alMontar: true },
-  );
-  const { recargar, cambiar } = carga;
+  const { consulta, recargar, cambiar } = useListaCompra();
+  const carga = estadoDeConsulta(consulta);
   const lista = carga.datos?.lista ?? ListaCompra.sinLineas;
   const cargada = carga.datos?.cargada;
   // Suppliers added here since the last load.
@@ -83,10 +68,8 @@ export const ListaCompraScreen = forwardRef<Recargable, PropsListaCompraScreen>(
   // Once none of the shared lines is on the list (emptied, or finished from another phone), there is nothing to finish.
   const porFinalizar = compartida !== null && lista.lista.some((l) => compartida.lineas.some((c) => c.id === l.id));
 
-  const avisar = (texto: string) => {
-    if (sigue()) avisos.mostrar(texto);
-  };
-  const conLista = (d: DatosLista | null, l: ListaCompra): DatosLista => ({
+  const avisar = (texto: string) => avisos.mostrar(texto);
+  const conLista = (d: DatosLista | undefined, l: ListaCompra): DatosLista => ({
     lista: l,
     cargada: d?.cargada ?? l,
     proveedores: d?.proveedores ?? SIN_PROVEEDORES,
@@ -95,7 +78,7 @@ export const ListaCompraScreen = forwardRef<Recargable, PropsListaCompraScreen>(
   const accion = (f: () => Promise<ListaCompra>): Promise<ListaCompra | undefined> => cambiar(f, conLista, avisar);
 
   const cambiarCantidad = (l: LineaLista, cantidad: number) =>
-    void accion(() => (cantidad <= 0 ? servicio().borrarLinea(l.id) : servicio().cambiarLinea(l.id, l.idProveedor, l.nota, cantidad)));
+    void accion(() => (cantidad <= 0 ? servicio.borrarLinea(l.id) : servicio.cambiarLinea(l.id, l.idProveedor, l.nota, cantidad)));
 
   // The active suppliers, asking for a first one when there is none.
   const conProveedores = async (): Promise<readonly Proveedor[] | null> => {
@@ -105,8 +88,8 @@ export const ListaCompraScreen = forwardRef<Recargable, PropsListaCompraScreen>(
   };
 
   const nuevoProveedor = async (): Promise<Proveedor | null> => {
-    const p = await altaRapidaProveedor(llamante);
-    if (!p || !sigue()) return null;
+    const p = await altaRapida();
+    if (!p) return null;
     setNuevos((n) => [...n, p]);
     return p;
   };
@@ -114,41 +97,44 @@ export const ListaCompraScreen = forwardRef<Recargable, PropsListaCompraScreen>(
   const elegirProveedor = async (l: LineaLista) => {
     const lista = await conProveedores();
     if (!lista) return;
-    const r = await elegirOpcion<Eleccion>(
-      `¿A quien se le pide ${l.nombre}?`,
-      lista.map((p) => ({ etiqueta: p.nombre, valor: { proveedor: p }, marcada: p.id === l.idProveedor })),
-      { etiqueta: 'Nuevo proveedor', valor: 'nuevo', icono: 'plus' },
-      true,
+    const r = await paso(
+      elegirOpcion<Eleccion>(
+        `¿A quien se le pide ${l.nombre}?`,
+        lista.map((p) => ({ etiqueta: p.nombre, valor: { proveedor: p }, marcada: p.id === l.idProveedor })),
+        { etiqueta: 'Nuevo proveedor', valor: 'nuevo', icono: 'plus' },
+        true,
+      ),
     );
-    if (r === undefined || !sigue()) return;
+    if (r === undefined) return;
     const p = r === 'nuevo' ? await nuevoProveedor() : r.proveedor;
     if (!p) return;
-    await accion(() => servicio().cambiarLinea(l.id, p.id, l.nota, l.cantidad));
+    await accion(() => servicio.cambiarLinea(l.id, p.id, l.nota, l.cantidad));
   };
 
   const pasarAPedido = async () => {
     const lista = await conProveedores();
     if (!lista) return;
-    const r = await elegirOpcion<Eleccion>(
-      'Pasar a pedido de',
-      lista.map((p) => ({ etiqueta: p.nombre, valor: { proveedor: p } })),
-      { etiqueta: 'Nuevo proveedor', valor: 'nuevo', icono: 'plus' },
+    const r = await paso(
+      elegirOpcion<Eleccion>(
+        'Pasar a pedido de',
+        lista.map((p) => ({ etiqueta: p.nombre, valor: { proveedor: p } })),
+        { etiqueta: 'Nuevo proveedor', valor: 'nuevo', icono: 'plus' },
+      ),
     );
-    if (r === undefined || !sigue()) return;
+    if (r === undefined) return;
     const p = r === 'nuevo' ? await nuevoProveedor() : r.proveedor;
     if (!p) return;
-    const pedido = await envio.enviar(() => servicio().listaAPedido(p.id));
+    const pedido = await envio.enviar(() => aPedido(p.id));
     if (!pedido) return;
-    const abierto = await abrirEnlace(pedido.whatsapp);
+    const abierto = await paso(abrirEnlace(pedido.whatsapp));
     if (!abierto) avisar('No se ha podido abrir WhatsApp');
-    if (sigue()) await recargar();
+    await recargar();
   };
 
   const compartir = async () => {
-    const l = await accion(() => servicio().guardarNotasLista(notas.trim()));
-    if (!l || !sigue() || l.whatsapp === '') return;
-    const abierto = await abrirEnlace(l.whatsapp);
-    if (!sigue()) return;
+    const l = await accion(() => servicio.guardarNotasLista(notas.trim()));
+    if (!l || l.whatsapp === '') return;
+    const abierto = await paso(abrirEnlace(l.whatsapp));
     if (!abierto) avisar('No se ha podido abrir WhatsApp');
     else if (l.compartida !== null) setCompartida({ envio: l.compartida, lineas: l.lista });
   };
@@ -159,11 +145,11 @@ export const ListaCompraScreen = forwardRef<Recargable, PropsListaCompraScreen>(
     if (si !== true || compartida === null) return;
     const { envio, lineas } = compartida;
     const r = await cambiar(
-      () => servicio().finalizarLista(envio, lineas),
+      () => servicio.finalizarLista(envio, lineas),
       (d, r) => conLista(d, r.lista),
       avisar,
     );
-    if (!r || !sigue()) return;
+    if (!r) return;
     setCompartida(null);
     // Finished before (a retry, another phone): the list as it now stands, its notes included.
     setNotas(r.yaFinalizada ? r.lista.notas : '');
@@ -173,13 +159,12 @@ export const ListaCompraScreen = forwardRef<Recargable, PropsListaCompraScreen>(
   const vaciar = async () => {
     const si = await preguntar('Vaciar la lista', 'Se borra todo lo apuntado.', 'Vaciar');
     if (si !== true) return;
-    const l = await accion(() => servicio().vaciarLista());
-    if (l && sigue()) setCompartida(null);
+    const l = await accion(() => servicio.vaciarLista());
+    if (l) setCompartida(null);
   };
   const alEnfocarNotas = () => {
-    setTimeout(() => {
-      if (sigue()) scroll.current?.scrollToEnd({ animated: true });
-    }, 300);
+    // Once the page has gone there is no list to scroll.
+    setTimeout(() => scroll.current?.scrollToEnd({ animated: true }), 300);
   };
 
   const lineas = lista.lista;

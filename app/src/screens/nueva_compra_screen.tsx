@@ -6,14 +6,17 @@ import type { LineaCompra, Proveedor } from '../models/compra';
 import { cantidadConUnidad } from '../models/formatos';
 import { abrirEnlace } from '../platform/enlaces';
 import { LIMITES } from '../models/limites';
-import { useAuth, useCatalogo } from '../scopes';
-import { ComprasService } from '../services/compras_service';
+import { useCatalogo } from '../scopes';
+import { useBorrarPedidoProveedor, useEnviarPedidoProveedor, useGuardarPedidoProveedor, useProveedoresUnaVez } from '../services/consultas/compras';
 import { useAvisos } from '../widgets/aviso';
-import { useAlMontar, useCarga, useSigue } from '../hooks/carga';
+import { useAlMontar } from '../hooks/carga';
+import { estadoDeConsulta } from '../hooks/consulta';
 import { useEnvio } from '../hooks/envio';
+import { usePaso } from '../hooks/paso';
+import { esperaOFallo } from '../widgets/carga';
 import { CampoElegir } from '../widgets/campo_elegir';
 import { useVolver } from '../widgets/pagina_oscura';
-import { altaRapidaProveedor } from './proveedores_screen';
+import { useAltaRapidaProveedor } from './proveedores_screen';
 import { anadirArticulo, buscarArticulos, cambiarCantidad, huellaPedido } from './nueva_compra/reglas';
 import { iconoCampo } from '../widgets/formulario';
 import { useAtras } from '../hooks/atras';
@@ -23,11 +26,14 @@ import { BotonIcono } from '../widgets/globo';
 /** One order to one supplier from the till's articles, saved and sent by WhatsApp at once; closes with true. */
 export function NuevaCompraScreen({ cerrar }: { cerrar?: (hecho?: boolean) => void }) {
   const t = useTheme();
-  const auth = useAuth();
   const catalogo = useCatalogo();
   const avisos = useAvisos();
-  const sigue = useSigue();
+  const paso = usePaso();
   const volver = useVolver(cerrar);
+  const altaRapida = useAltaRapidaProveedor();
+  const guardarPedido = useGuardarPedidoProveedor();
+  const enviarPedido = useEnviarPedidoProveedor();
+  const borrarPedido = useBorrarPedidoProveedor();
   const [elegido, setElegido] = useState<Proveedor | null>(null);
   // Suppliers added here, after the loaded ones.
   const [nuevos, setNuevos] = useState<readonly Proveedor[]>([]);
@@ -38,29 +44,29 @@ export function NuevaCompraScreen({ cerrar }: { cerrar?: (hecho?: boolean) => vo
   useAtras(menu, () => setMenu(false));
   // A draft saved by a press whose send failed: the next press sends it rather than saving a twin.
   const borrador = useRef<{ id: number; huella: string } | null>(null);
-  const servicio = () => new ComprasService(auth.api);
   // One error box: the suppliers' load, the checks and the send.
   const envio = useEnvio();
   const { ponerError } = envio;
 
-  const carga = useCarga(async () => (await new ComprasService(auth.api).proveedores()).filter((p) => p.activo));
-  const cargando = carga.cargando;
-  const proveedores = useMemo(() => [...(carga.datos ?? []), ...nuevos], [carga.datos, nuevos]);
+  // The catalogue first, then the suppliers, once: the page never loads them again.
+  const { consulta, cargar } = useProveedoresUnaVez();
+  useAlMontar(() => {
+    void catalogo.cargar();
+    cargar();
+  });
+  const carga = estadoDeConsulta(consulta);
+  const cargados = carga.datos;
+  const proveedores = useMemo(() => [...(cargados ?? []).filter((p) => p.activo), ...nuevos], [cargados, nuevos]);
   const proveedor = elegido ?? proveedores[0] ?? null;
   useEffect(() => {
     if (carga.error !== null) ponerError(carga.error);
   }, [carga.error, ponerError]);
 
-  useAlMontar(() => {
-    void catalogo.cargar();
-    void carga.recargar();
-  });
-
   const resultados = buscarArticulos(catalogo.productos, busqueda);
 
   const nuevoProveedor = async () => {
-    const p = await altaRapidaProveedor({ api: auth.api, avisos, sigue });
-    if (!p || !sigue()) return;
+    const p = await altaRapida();
+    if (!p) return;
     setNuevos((l) => [...l, p]);
     setElegido(p);
   };
@@ -75,23 +81,21 @@ export function NuevaCompraScreen({ cerrar }: { cerrar?: (hecho?: boolean) => vo
       ponerError('El pedido esta vacio');
       return;
     }
-    const s = servicio();
     const notasEnvio = notas.trim();
     const huella = huellaPedido(proveedor.id, lineas, notasEnvio);
     await envio.enviar(async () => {
       let id: number;
       if (borrador.current && borrador.current.huella === huella) id = borrador.current.id;
       else {
-        const guardado = await s.guardarPedido(proveedor.id, lineas, notasEnvio);
+        const guardado = await guardarPedido({ idProveedor: proveedor.id, lineas, notas: notasEnvio });
         const viejo = borrador.current;
         borrador.current = { id: guardado.id, huella };
         id = guardado.id;
         // The order changed since the unsent draft: that draft goes.
-        if (viejo) await s.borrarPedido(viejo.id).catch(() => undefined);
+        if (viejo) await borrarPedido(viejo.id).catch(() => undefined);
       }
-      const enviado = await s.enviar(id);
+      const enviado = await paso(enviarPedido(id));
       borrador.current = null;
-      if (!envio.sigue()) return;
       const abierto = await abrirEnlace(enviado.whatsapp);
       // The snack bar belongs to the app, so it stays after this page closes.
       if (!abierto) avisos.mostrar('Pedido guardado, pero no se ha podido abrir WhatsApp');
@@ -100,17 +104,16 @@ export function NuevaCompraScreen({ cerrar }: { cerrar?: (hecho?: boolean) => vo
     });
   };
 
+  // Only the spinner: a failed load shows the form, its text above the send button.
+  const espera = esperaOFallo({ cargando: carga.cargando, error: null, recargar: cargar, tituloError: '' });
+
   return (
     <View style={{ flex: 1, backgroundColor: t.colors.background }}>
       <Appbar.Header>
         <Appbar.Action icon="arrow-left" onPress={volver} accessibilityLabel="Volver" />
         <TituloBarra titulo="Nuevo pedido a proveedor" />
       </Appbar.Header>
-      {cargando ? (
-        <View style={estilos.centro}>
-          <ActivityIndicator accessibilityLabel="Cargando" />
-        </View>
-      ) : (
+      {espera ?? (
         <ScrollView contentContainerStyle={estilos.form} keyboardShouldPersistTaps="handled">
           {proveedores.length > 0 ? (
             <View style={estilos.fila}>
@@ -217,7 +220,6 @@ export function NuevaCompraScreen({ cerrar }: { cerrar?: (hecho?: boolean) => vo
 }
 
 const estilos = StyleSheet.create({
-  centro: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   form: { padding: 16, paddingBottom: 32 },
   fila: { flexDirection: 'row', alignItems: 'center' },
   sinProveedores: { borderRadius: 12, padding: 14 },

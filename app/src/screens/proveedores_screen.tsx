@@ -1,15 +1,14 @@
-import React, { useState } from 'react';
+import React, { useCallback, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Dialog, Divider, FAB, IconButton, List, TextInput } from 'react-native-paper';
 import { limpiarTelefono } from '../models/formatos';
 import type { Proveedor } from '../models/compra';
 import { LIMITES } from '../models/limites';
 import { elegirContacto, puedeElegirContacto } from '../platform/contactos';
-import { useAuth } from '../scopes';
-import { ComprasService } from '../services/compras_service';
-import type { ClienteApi } from '../services/tienda_service';
-import { useAvisos, usePieSobreAvisos, type Avisos } from '../widgets/aviso';
-import { useCarga, useSigue } from '../hooks/carga';
+import { useBorrarProveedor, useGuardarProveedor, useProveedores } from '../services/consultas/compras';
+import { useAvisos, usePieSobreAvisos } from '../widgets/aviso';
+import { estadoDeConsulta } from '../hooks/consulta';
+import { usePaso } from '../hooks/paso';
 import { CuerpoLista } from '../widgets/carga';
 import { textoDeAccion } from '../services/texto_fallo';
 import { EstadoVacio } from '../widgets/estado_vacio';
@@ -116,56 +115,58 @@ function DialogoProveedor({
   );
 }
 
-export interface Llamante {
-  api: ClienteApi;
-  avisos: Avisos;
-  /** Whether the calling view is still shown. */
-  sigue?: () => boolean;
-}
-
-/** The quick supplier dialog: the new supplier, or none (cancelled, blank name, refused: its message shown). */
-export async function altaRapidaProveedor({ api, avisos, sigue }: Llamante): Promise<Proveedor | null> {
-  const d = await abrirDialogo<DatosProveedor>((fin) => (
-    <DialogoProveedor titulo="Nuevo proveedor" inicial={{ nombre: '', telefono: '' }} enfocar cerrar={fin} />
-  ));
-  if (!d || (sigue && !sigue())) return null;
-  const nombre = d.nombre.trim();
-  if (nombre === '') return null;
-  try {
-    return await new ComprasService(api).guardarProveedor(nombre, d.telefono.trim());
-  } catch (e) {
-    const texto = textoDeAccion(e);
-    if (!sigue || sigue()) avisos.mostrar(texto);
-    return null;
-  }
+/**
+ * The quick supplier dialog: the new supplier, or none (cancelled, blank name, refused: its message
+ * shown). Once the calling page has gone it gives nothing, and sends nothing not sent yet.
+ */
+export function useAltaRapidaProveedor(): () => Promise<Proveedor | null> {
+  const avisos = useAvisos();
+  const paso = usePaso();
+  const guardar = useGuardarProveedor();
+  return useCallback(async () => {
+    const d = await paso(
+      abrirDialogo<DatosProveedor>((fin) => <DialogoProveedor titulo="Nuevo proveedor" inicial={{ nombre: '', telefono: '' }} enfocar cerrar={fin} />),
+    );
+    if (!d) return null;
+    const nombre = d.nombre.trim();
+    if (nombre === '') return null;
+    try {
+      return await paso(guardar({ nombre, telefono: d.telefono.trim() }));
+    } catch (e) {
+      avisos.mostrar(textoDeAccion(e));
+      return null;
+    }
+  }, [avisos, paso, guardar]);
 }
 
 /** Every supplier, to add, edit and delete. */
 export function ProveedoresScreen({ cerrar }: { cerrar?: (resultado?: boolean) => void }) {
-  const auth = useAuth();
   const avisos = useAvisos();
   const alMedirFab = usePieSobreAvisos(16);
-  const sigue = useSigue();
+  const paso = usePaso();
   const envio = useEnvio({ alFallar: (texto) => avisos.mostrar(texto) });
   const volver = useVolver(cerrar);
-  const servicio = () => new ComprasService(auth.api);
+  const guardar = useGuardarProveedor();
+  const borrarProveedor = useBorrarProveedor();
 
-  const carga = useCarga(() => servicio().proveedores(), { alMontar: true });
+  const { consulta, recargar: cargar } = useProveedores();
+  const carga = estadoDeConsulta(consulta);
   const proveedores = carga.datos ?? [];
-  const cargar = carga.recargar;
 
   const editar = async (p: Proveedor | null) => {
-    const d = await abrirDialogo<DatosProveedor>((fin) => (
-      <DialogoProveedor
-        titulo={p ? 'Editar proveedor' : 'Nuevo proveedor'}
-        inicial={{ nombre: p?.nombre ?? '', telefono: p?.telefono ?? '' }}
-        enfocar={false}
-        cerrar={fin}
-      />
-    ));
-    if (!d || !sigue()) return;
+    const d = await paso(
+      abrirDialogo<DatosProveedor>((fin) => (
+        <DialogoProveedor
+          titulo={p ? 'Editar proveedor' : 'Nuevo proveedor'}
+          inicial={{ nombre: p?.nombre ?? '', telefono: p?.telefono ?? '' }}
+          enfocar={false}
+          cerrar={fin}
+        />
+      )),
+    );
+    if (!d) return;
     // Typed data is always sent: a second save of the same supplier waits for the first.
-    const r = await envio.enviar(() => servicio().guardarProveedor(d.nombre.trim(), d.telefono.trim(), { id: p?.id ?? null }), {
+    const r = await envio.enviar(() => guardar({ nombre: d.nombre.trim(), telefono: d.telefono.trim(), id: p?.id ?? null }), {
       clave: `guardar-${p?.id ?? 'nuevo'}`,
       enCola: true,
     });
@@ -175,8 +176,8 @@ export function ProveedoresScreen({ cerrar }: { cerrar?: (resultado?: boolean) =
   const borrar = async (p: Proveedor) => {
     const si = await confirmar({ titulo: `Borrar ${p.nombre}`, texto: 'Se borran tambien sus pedidos. No se puede deshacer.', si: 'Borrar', no: 'No' });
     if (!si) return;
-    const r = await envio.enviar(() => servicio().borrarProveedor(p.id), { clave: `borrar-${p.id}` });
-    if (r) await cargar();
+    const hecho = await envio.enviar(() => borrarProveedor(p.id).then(() => true), { clave: `borrar-${p.id}` });
+    if (hecho) await cargar();
   };
 
   const cuerpo = (
