@@ -48,4 +48,6 @@ export const LIMITES = {
   lineasCompra: 500,
   /** The largest quantity of a shopping-list or supplier order line. */
   cantidadCompra: 100000,
+  /** The smallest quantity kept on such a line, once rounded to three decimals. */
+  cantidadCompraMinima: 0.01,
 } as const;

@@ -1,3 +1,4 @@
+import { LIMITES } from './limites.ts';
 // The rules both sides check: the app's forms before sending, the server before storing.
 
 /**
@@ -33,3 +34,6 @@ export function errorClaveCuenta(clave: string, nueva: boolean): string | null {
   if (clave === '' && !nueva) return null;
   return clave.trim() === '' ? TEXTO_CLAVE_CORTA : errorClave(clave);
 }
+
+/** Whether a purchasing line's quantity is kept as sent: rounded to three decimals, at least the smallest kept. */
+export const cantidadCompraSeGuarda = (cantidad: number): boolean => Math.round(cantidad * 1000) / 1000 >= LIMITES.cantidadCompraMinima;

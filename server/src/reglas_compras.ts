@@ -20,7 +20,7 @@ const cantidad: Regla = (v) => {
   if (!(v > 0)) return noValido('El campo "cantidad" debe ser mayor que 0');
   if (v > LIMITES.cantidadCompra) return noValido(`El campo "cantidad" debe ser como maximo ${LIMITES.cantidadCompra}`);
   const r = redondear3(v);
-  if (r < 0.01) return noValido('El campo "cantidad" debe ser como minimo 0,01');
+  if (r < LIMITES.cantidadCompraMinima) return noValido('El campo "cantidad" debe ser como minimo 0,01');
   return { valor: r };
 };
 

@@ -220,6 +220,24 @@ describe('shopping list', () => {
     expect(screen.getByLabelText('Notas').props.value).toBe('');
   });
 
+  // The server keeps no quantity under 0,01: a line that would fall below it goes, as one at 0 does.
+  test.each([
+    [1.005, 'DELETE lista_compra/11', null],
+    [1.01, 'PUT lista_compra/11', 0.01],
+  ])('minus on %s kg: %s', async (cantidad, ruta, enviada) => {
+    const f = await montarPantalla(<ListaCompraScreen />, {
+      usuario: GESTOR,
+      antes: (f) => {
+        f.api.responder('GET lista_compra', lista([{ ...L1, cantidad }]));
+        f.api.responder('GET proveedores', { proveedores: [PACO] });
+        f.api.responder(ruta, lista([]));
+      },
+    });
+    await act(async () => fireEvent.press(within(screen.getByTestId('linea-11')).getByLabelText('Quitar uno')));
+    expect(f.api.rutas().at(-1)).toBe(ruta);
+    if (enviada !== null) expect((f.api.llamadas.at(-1)!.cuerpo as { cantidad: number }).cantidad).toBeCloseTo(enviada, 10);
+  });
+
   test("the room under the notes grows by the keyboard's height plus 16 while the keyboard is up", async () => {
     await montarPantalla(<ListaCompraScreen />, {
       usuario: GESTOR,
@@ -606,7 +624,7 @@ describe('loading the purchasing pages', () => {
     }
     const mostrada = primero === 'carga' ? '2 kg' : '3 kg';
     expect(within(screen.getByTestId('linea-11')).getByText(mostrada)).toBeOnTheScreen();
-    await act(async () => retenida.resolver({ ok: true, ...(primero === 'carga' ? cargada : cambiada) }));
+    await act(async () => retenida.resolver(primero === 'carga' ? cargada : cambiada));
     expect(within(screen.getByTestId('linea-11')).getByText(mostrada)).toBeOnTheScreen();
   });
 

@@ -1,3 +1,4 @@
+import { cantidadCompraSeGuarda } from '@vandelmar/contrato';
 import React, { forwardRef, useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, View, type TextInput as RNTextInput } from 'react-native';
 import { Appbar, Button, Divider, Icon, IconButton, Text, TextInput, useTheme } from 'react-native-paper';
@@ -78,7 +79,7 @@ export const ListaCompraScreen = forwardRef<Recargable, PropsListaCompraScreen>(
   const accion = (f: () => Promise<ListaCompra>): Promise<ListaCompra | undefined> => cambiar(f, conLista, avisar);
 
   const cambiarCantidad = (l: LineaLista, cantidad: number) =>
-    void accion(() => (cantidad <= 0 ? servicio.borrarLinea(l.id) : servicio.cambiarLinea(l.id, l.idProveedor, l.nota, cantidad)));
+    void accion(() => (cantidadCompraSeGuarda(cantidad) ? servicio.cambiarLinea(l.id, l.idProveedor, l.nota, cantidad) : servicio.borrarLinea(l.id)));
 
   // The active suppliers, asking for a first one when there is none.
   const conProveedores = async (): Promise<readonly Proveedor[] | null> => {
