@@ -1,4 +1,5 @@
 import { lugarWire } from '../../test/lugares';
+import { listaPedidos, pedidoNuevo, pedidoWire } from '../../test/pedidos';
 import React, { createRef } from 'react';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Pedido } from '../models/pedido';
@@ -49,10 +50,10 @@ test.each([
   expect(enlaceWhatsapp(texto, base)).toBe(enlace);
 });
 
-async function abrir(usuario: Json, pedidos: Json[] | ApiException | Error, direcciones: Json[] = []) {
+async function abrir(usuario: Json, pedidos: Parameters<typeof listaPedidos>[0] | ApiException | Error, direcciones: Json[] = []) {
   const onIrATienda = jest.fn();
   const ref = createRef<{ recargar(): void }>();
-  const respuesta = pedidos instanceof Error ? pedidos : { ok: true, pedidos };
+  const respuesta = pedidos instanceof Error ? pedidos : listaPedidos(pedidos);
   const app = await montarPantalla(<PedidosScreen ref={ref} onIrATienda={onIrATienda} />, {
     usuario,
     antes: (f) => {
@@ -87,7 +88,7 @@ describe('customer', () => {
     const app = await abrir(CLIENTA, [P7]);
     fireEvent.press(screen.getByText('WhatsApp'));
     await act(async () => undefined);
-    expect(app.enlaces.abiertos).toEqual([enlaceWhatsapp(Pedido.fromJson(P7).textoWhatsapp)]);
+    expect(app.enlaces.abiertos).toEqual([enlaceWhatsapp(Pedido.deWire(pedidoWire(P7)).textoWhatsapp)]);
 
     app.enlaces.resultado = false;
     fireEvent.press(screen.getByText('WhatsApp'));
@@ -103,7 +104,7 @@ describe('customer', () => {
     expect(app.api.rutas()).not.toContain('DELETE pedidos/7');
 
     app.api.llamadas = [];
-    app.api.responder('GET pedidos', { ok: true, pedidos: [] });
+    app.api.responder('GET pedidos', listaPedidos([]));
     app.api.responder('DELETE pedidos/7', {});
     fireEvent.press(screen.getByText('Eliminar'));
     await screen.findByText('Eliminar pedido');
@@ -125,7 +126,7 @@ describe('customer', () => {
 
   test('repeat with two places: a chosen place can be unchosen; the day and the place go with the call', async () => {
     const app = await abrir(CLIENTA, [P7], [lugarWire({ id: 10, alias: 'Centro' }), lugarWire({ id: 12, alias: 'Puerto' })]);
-    app.api.responder('POST pedidos/7/repetir', { ok: true, pedido: { id: 90, fecha_entrega: '2026-03-09' } });
+    app.api.responder('POST pedidos/7/repetir', pedidoNuevo({ id: 90, fecha_entrega: '2026-03-09' }));
     fireEvent.press(screen.getByText('Repetir pedido'));
     expect(await screen.findByText('Repetir el pedido nº 7')).toBeOnTheScreen();
     expect(screen.getByText('Si no eliges, va a la misma que la vez anterior.')).toBeOnTheScreen();
@@ -143,7 +144,7 @@ describe('customer', () => {
 
   test('repeat with one place offers none and sends none; the calendar is bounded and a picked tomorrow selects "Mañana"', async () => {
     const app = await abrir(CLIENTA, [P7], [lugarWire({ id: 10, alias: 'Centro' })]);
-    app.api.responder('POST pedidos/7/repetir', { ok: true, pedido: { id: 91 } });
+    app.api.responder('POST pedidos/7/repetir', pedidoNuevo({ id: 91 }));
     const elegir = elegirDia as jest.MockedFunction<typeof elegirDia>;
     fireEvent.press(screen.getByText('Repetir pedido'));
     await screen.findByText('Repetir el pedido nº 7');
@@ -171,11 +172,7 @@ describe('customer', () => {
 
   test("a private customer's repeated order opens its payment page, as checkout does", async () => {
     const app = await abrir(CLIENTA, [P7]);
-    app.api.responder('POST pedidos/7/repetir', {
-      ok: true,
-      pedido: { id: 92, fecha_entrega: '2026-03-09' },
-      pago: { url: 'https://pago.prueba/92', importe: 4 },
-    });
+    app.api.responder('POST pedidos/7/repetir', pedidoNuevo({ id: 92, fecha_entrega: '2026-03-09' }, { url: 'https://pago.prueba/92', importe: 4 }));
     fireEvent.press(screen.getByText('Repetir pedido'));
     fireEvent.press(await screen.findByText('REPETIR ESTE PEDIDO'));
     expect(await screen.findByText('Pedido repetido. Es el numero 92, para el 09/03/2026.')).toBeOnTheScreen();
@@ -184,11 +181,7 @@ describe('customer', () => {
 
   test('a payment page that cannot open says so beside the new number; "Abrir el pago" tries again', async () => {
     const app = await abrir(CLIENTA, [P7]);
-    app.api.responder('POST pedidos/7/repetir', {
-      ok: true,
-      pedido: { id: 93, fecha_entrega: '2026-03-09' },
-      pago: { url: 'https://pago.prueba/93', importe: 4 },
-    });
+    app.api.responder('POST pedidos/7/repetir', pedidoNuevo({ id: 93, fecha_entrega: '2026-03-09' }, { url: 'https://pago.prueba/93', importe: 4 }));
     app.enlaces.resultado = false;
     fireEvent.press(screen.getByText('Repetir pedido'));
     fireEvent.press(await screen.findByText('REPETIR ESTE PEDIDO'));
@@ -224,7 +217,7 @@ describe('customer', () => {
     const app = await abrir(CLIENTA, fallo);
     expect(screen.getByText('No se han podido cargar')).toBeOnTheScreen();
     expect(screen.getByText(texto)).toBeOnTheScreen();
-    app.api.responder('GET pedidos', { ok: true, pedidos: [P7] });
+    app.api.responder('GET pedidos', listaPedidos([P7]));
     fireEvent.press(screen.getByText('Reintentar'));
     expect(await screen.findByText('Pedido nº 7')).toBeOnTheScreen();
   });
@@ -245,7 +238,7 @@ describe('staff', () => {
     await waitFor(() => expect(screen.queryByText('Volver a pendiente')).toBeNull());
     expect(app.api.rutas().filter((r) => r.startsWith('POST'))).toEqual([]);
 
-    app.api.responder('GET pedidos_tienda', { ok: true, pedidos: [{ ...P8, estado: 'pendiente' }] });
+    app.api.responder('GET pedidos_tienda', listaPedidos([{ ...P8, estado: 'pendiente' }]));
     app.api.responder('POST pedidos_tienda/8/pendiente', { pedido: { ...P8, estado: 'pendiente' } });
     fireEvent.press(screen.getByText('A pendiente'));
     fireEvent.press(await screen.findByText('Volver'));
@@ -262,7 +255,7 @@ describe('staff', () => {
   test('the empty store list only reloads', async () => {
     const app = await abrir(GESTOR, []);
     expect(screen.getByText('No hay pedidos')).toBeOnTheScreen();
-    app.api.responder('GET pedidos_tienda', { ok: true, pedidos: [P7] });
+    app.api.responder('GET pedidos_tienda', listaPedidos([P7]));
     fireEvent.press(screen.getByText('Actualizar'));
     expect(await screen.findByText('Pedido nº 7')).toBeOnTheScreen();
     expect(app.onIrATienda).not.toHaveBeenCalled();
