@@ -5,6 +5,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Pedido } from '../models/pedido';
 import { enlaceWhatsapp } from '../platform/enlaces_comun';
 import { ApiException, type Json } from '../services/api_service';
+import { diferido } from '../services/api_service.fake';
 import { isoDia } from '../models/formatos';
 import { dentroDe, elegirDia, MAXIMO_DIAS, mismoDia } from '../widgets/calendario';
 import { montarPantalla } from '../../test/montar_pantalla';
@@ -220,6 +221,61 @@ describe('customer', () => {
     app.api.responder('GET pedidos', listaPedidos([P7]));
     fireEvent.press(screen.getByText('Reintentar'));
     expect(await screen.findByText('Pedido nº 7')).toBeOnTheScreen();
+  });
+});
+
+describe('loading', () => {
+  test('the first draw loads once; every reload shows the spinner in place of the list, and a failed one the error panel', async () => {
+    const app = await abrir(CLIENTA, [P7]);
+    expect(app.api.rutas()).toEqual(['GET pedidos']);
+    const lenta = diferido<Json>();
+    app.api.responder('GET pedidos', () => lenta.promesa);
+    act(() => app.ref.current?.recargar());
+    expect(await screen.findByLabelText('Cargando')).toBeOnTheScreen();
+    expect(screen.queryByText('Pedido nº 7')).toBeNull();
+    await act(async () => lenta.fallar(new ApiException('Servidor caido', 500)));
+    expect(screen.getByText('No se han podido cargar')).toBeOnTheScreen();
+    expect(screen.getByText('Servidor caido')).toBeOnTheScreen();
+    expect(screen.queryByText('Pedido nº 7')).toBeNull();
+  });
+
+  test('a reload asked while a load runs is sent, and only the later answer is drawn', async () => {
+    const primera = diferido<Json>();
+    const segunda = diferido<Json>();
+    const app = await (async () => {
+      const onIrATienda = jest.fn();
+      const ref = createRef<{ recargar(): void }>();
+      const montada = await montarPantalla(<PedidosScreen ref={ref} onIrATienda={onIrATienda} />, {
+        usuario: CLIENTA,
+        antes: (f) => {
+          f.api.responder(
+            'GET pedidos',
+            () => primera.promesa,
+            () => segunda.promesa,
+          );
+        },
+      });
+      return { ...montada, ref };
+    })();
+    act(() => app.ref.current?.recargar());
+    await waitFor(() => expect(app.api.rutas()).toEqual(['GET pedidos', 'GET pedidos']));
+    await act(async () => segunda.resolver(listaPedidos([P7])));
+    await act(async () => primera.resolver(listaPedidos([P8])));
+    expect(screen.getByText('Pedido nº 7')).toBeOnTheScreen();
+    expect(screen.queryByText('Pedido nº 8')).toBeNull();
+  });
+
+  test('a reload that fails after an action shows its message in the snack bar and the failed state in the tab', async () => {
+    const app = await abrir(CLIENTA, [P7]);
+    app.api.responder('DELETE pedidos/7', {});
+    app.api.responder('GET pedidos', new ApiException('Sin conexion con la tienda', 0));
+    fireEvent.press(screen.getByText('Eliminar'));
+    await screen.findByText('Eliminar pedido');
+    fireEvent.press(screen.getAllByText('Eliminar').slice(-1)[0]);
+    expect(await screen.findByText('No se han podido cargar')).toBeOnTheScreen();
+    expect(screen.getAllByText('Sin conexion con la tienda').length).toBeGreaterThanOrEqual(2);
+    expect(screen.queryByText('Pedido 7 eliminado')).toBeNull();
+    expect(app.api.rutas()).toEqual(['GET pedidos', 'DELETE pedidos/7', 'GET pedidos']);
   });
 });
 
