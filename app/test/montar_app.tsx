@@ -12,6 +12,7 @@ import { CatalogoService } from '../src/services/catalogo_service';
 import { TiendasService } from '../src/services/tiendas_service';
 import { ApiFalsa } from '../src/services/api_service.fake';
 import { crearClienteConsultas } from '../src/services/consultas/cliente';
+import { listaPedidos } from './pedidos';
 
 export interface Inicial {
   prefs?: Record<string, string>;
@@ -45,7 +46,7 @@ export function crearServiciosFalsos(inicial: Inicial = {}) {
 export function responderInicioVacio(api: ApiFalsa, nombre = ''): ApiFalsa {
   return api
     .responder('GET direcciones', { direcciones: [] })
-    .responder('GET pedidos', { pedidos: [] })
+    .responder('GET pedidos', listaPedidos([]))
     .responder('GET fidelizacion', { codigo: 'VM-0001', nombre, saldo: 0, porcentaje: 2, movimientos: [] })
     .responder('GET productos', { productos: [], familias: [] });
 }

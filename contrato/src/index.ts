@@ -6,6 +6,7 @@ export * from './direcciones.ts';
 export * from './esquemas.ts';
 export * from './fidelizacion.ts';
 export * from './limites.ts';
+export * from './pedidos.ts';
 export * from './push.ts';
 export * from './reglas.ts';
 export * from './sesion.ts';

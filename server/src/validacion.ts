@@ -6,6 +6,8 @@ import { Fallo, ID_MAXIMO, noEncontrado, noValido } from './http.js';
  * Fastify validates every body, query and path against the route's schema from the contract
  * through this reader, which answers as the hand readers always did: the fields in the
  * schema's order, each refused with its own Spanish text, texts trimmed, null taken as absent.
+ * Numbers and integers answer as `numero` and `entero` of http.ts, in range of `minimum` and
+ * `maximum` (an integer never beyond what a column holds).
  */
 
 /** A named check on one value, run right after it is read: the value to keep, or a refusal. */
@@ -15,6 +17,9 @@ export type Reglas = Readonly<Record<string, Regla>>;
 interface Anotado {
   type?: string;
   maxLength?: number;
+  minimum?: number;
+  maximum?: number;
+  exclusiveMinimum?: number;
   falta?: string;
   crudo?: boolean;
   regla?: string;
@@ -42,6 +47,20 @@ function lectorDeCampo(clave: string, s: Anotado, obligatorio: boolean, reglas: 
     return (v) => {
       if (!presente(v)) return obligatorio ? falta() : { valor: undefined };
       return typeof v === 'boolean' ? aplicar(regla, v) : noValido(`El campo "${clave}" debe ser verdadero o falso`);
+    };
+  }
+  if (s.type === 'number' || s.type === 'integer') {
+    const entero = s.type === 'integer';
+    // Integers are stored in 32-bit columns.
+    const max = entero ? Math.min(s.maximum ?? ID_MAXIMO, ID_MAXIMO) : s.maximum;
+    return (v) => {
+      if (!presente(v)) return obligatorio ? falta() : { valor: undefined };
+      if (typeof v !== 'number' || !Number.isFinite(v)) return noValido(`El campo "${clave}" debe ser un numero`);
+      if (entero && !Number.isSafeInteger(v)) return noValido(`El campo "${clave}" debe ser un numero entero`);
+      if (s.exclusiveMinimum !== undefined && !(v > s.exclusiveMinimum)) return noValido(`El campo "${clave}" debe ser mayor que ${s.exclusiveMinimum}`);
+      if (s.minimum !== undefined && v < s.minimum) return noValido(`El campo "${clave}" debe ser como minimo ${s.minimum}`);
+      if (max !== undefined && v > max) return noValido(`El campo "${clave}" debe ser como maximo ${max}`);
+      return aplicar(regla, v);
     };
   }
   if (s.type !== 'string') {

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { hoy } from '../src/tiempo.js';
+import { hoy, sumarDias } from '../src/tiempo.js';
 import { CLAVES_USUARIO, CUENTAS, PASSWORD_DEMO, servidorDePrueba, type Prueba } from './ayuda.js';
 
 // The contract's schemas read every body, query and path: a call with more than one fault
@@ -87,6 +87,166 @@ describe('requests read through the contract', () => {
     }
     const vacio = await s.pedir('GET', 'creditos?estado=&cliente=', { token: gestor });
     assert.equal(vacio.status, 200, 'an empty state is the pending list');
+  });
+
+  test('orders: each fault answered with its own text, the lines and the dates by their rules, in the field order', async () => {
+    const empresa = await s.entrar('empresa');
+    const manana = sumarDias(hoy(), 1);
+    const linea = { id: 1, cantidad: 1, origen: 'caja' };
+    const pedido = (cambio: Record<string, unknown>) => ({ lineas: [linea], entrega: 'tienda', fecha_entrega: manana, ...cambio });
+    const casos: [string, string, string, unknown, number, string][] = [
+      ['lines not a list', 'POST', 'pedidos', pedido({ lineas: 5 }), 400, 'El campo "lineas" debe ser una lista'],
+      [
+        'too many lines',
+        'POST',
+        'pedidos',
+        pedido({ lineas: Array.from({ length: 201 }, () => linea) }),
+        400,
+        'El pedido tiene demasiadas lineas (maximo 200)',
+      ],
+      ['a line not an object', 'POST', 'pedidos', pedido({ lineas: [linea, null] }), 400, 'Linea 2: no es valida'],
+      ['a line without an id', 'POST', 'pedidos', pedido({ lineas: [{ cantidad: 1 }] }), 400, 'Linea 1: falta el campo "id"'],
+      ['an id as text', 'POST', 'pedidos', pedido({ lineas: [{ id: '1', cantidad: 1 }] }), 400, 'Linea 1: el campo "id" debe ser un numero'],
+      ['an id not whole', 'POST', 'pedidos', pedido({ lineas: [{ id: 1.5, cantidad: 1 }] }), 400, 'Linea 1: el campo "id" debe ser un numero entero'],
+      ['an id of 0', 'POST', 'pedidos', pedido({ lineas: [{ id: 0, cantidad: 1 }] }), 400, 'Linea 1: el campo "id" debe ser como minimo 1'],
+      [
+        'an id beyond any stored',
+        'POST',
+        'pedidos',
+        pedido({ lineas: [{ id: 2 ** 31, cantidad: 1 }] }),
+        400,
+        'Linea 1: el campo "id" debe ser como maximo 2147483647',
+      ],
+      ['no quantity', 'POST', 'pedidos', pedido({ lineas: [{ id: 1 }] }), 400, 'Linea 1: falta el campo "cantidad"'],
+      ['a quantity as text', 'POST', 'pedidos', pedido({ lineas: [{ id: 1, cantidad: '2' }] }), 400, 'Linea 1: el campo "cantidad" debe ser un numero'],
+      [
+        'a quantity that rounds to 0',
+        'POST',
+        'pedidos',
+        pedido({ lineas: [{ id: 1, cantidad: 0.004 }] }),
+        400,
+        'Linea 1: la cantidad debe ser como minimo 0,01',
+      ],
+      [
+        'too large a quantity',
+        'POST',
+        'pedidos',
+        pedido({ lineas: [{ id: 1, cantidad: 1000.01 }] }),
+        400,
+        'Linea 1: la cantidad es demasiado grande (maximo 1000)',
+      ],
+      [
+        'an unknown origin',
+        'POST',
+        'pedidos',
+        pedido({ lineas: [{ id: 1, cantidad: 1, origen: 'web' }] }),
+        400,
+        'Linea 1: el origen debe ser "caja" o "tienda"',
+      ],
+      [
+        'an origin as a number',
+        'POST',
+        'pedidos',
+        pedido({ lineas: [{ id: 1, cantidad: 1, origen: 5 }] }),
+        400,
+        'Linea 1: el campo "origen" debe ser un texto',
+      ],
+      [
+        'a long note',
+        'POST',
+        'pedidos',
+        pedido({ lineas: [{ id: 1, cantidad: 1, nota: 'x'.repeat(201) }] }),
+        400,
+        'Linea 1: el campo "nota" es demasiado largo (maximo 200 caracteres)',
+      ],
+      ['the lines before the customer', 'POST', 'pedidos', pedido({ lineas: [5], id_cliente: 'x' }), 400, 'Linea 1: no es valida'],
+      ['a customer as text', 'POST', 'pedidos', pedido({ id_cliente: 'x' }), 400, 'El campo "id_cliente" debe ser un numero'],
+      ['a customer of 0', 'POST', 'pedidos', pedido({ id_cliente: 0 }), 400, 'El campo "id_cliente" debe ser como minimo 1'],
+      ['a customer named by a customer', 'POST', 'pedidos', pedido({ id_cliente: 5 }), 403, 'Solo la tienda puede hacer pedidos para un cliente'],
+      ['a long dictation', 'POST', 'pedidos', pedido({ dictado: 'x'.repeat(4001) }), 400, 'El campo "dictado" es demasiado largo (maximo 4000 caracteres)'],
+      ['no delivery kind', 'POST', 'pedidos', pedido({ entrega: ' ' }), 400, 'Falta la forma de entrega'],
+      ['an unknown delivery kind', 'POST', 'pedidos', pedido({ entrega: 'casa' }), 400, 'La entrega debe ser "tienda" o "envio"'],
+      ['the delivery kind before the date', 'POST', 'pedidos', pedido({ entrega: 'casa', fecha_entrega: 5 }), 400, 'La entrega debe ser "tienda" o "envio"'],
+      ['no date', 'POST', 'pedidos', pedido({ fecha_entrega: null }), 400, 'Falta la fecha de entrega'],
+      ['a date as a number', 'POST', 'pedidos', pedido({ fecha_entrega: 20261224 }), 400, 'El campo "fecha_entrega" debe ser un texto'],
+      ['not a date', 'POST', 'pedidos', pedido({ fecha_entrega: '2026-02-30' }), 400, 'La fecha de entrega no es valida'],
+      ['a past date', 'POST', 'pedidos', pedido({ fecha_entrega: sumarDias(hoy(), -1) }), 400, 'La fecha de entrega ya ha pasado'],
+      ['too far a date', 'POST', 'pedidos', pedido({ fecha_entrega: sumarDias(hoy(), 367) }), 400, 'La fecha de entrega es demasiado lejana'],
+      ['a phone as a number', 'POST', 'pedidos', pedido({ telefono: 600 }), 400, 'El campo "telefono" debe ser un texto'],
+      ['the invoice flag as text', 'POST', 'pedidos', pedido({ factura: 'si' }), 400, 'El campo "factura" debe ser verdadero o falso'],
+      ['a long tax number', 'POST', 'pedidos', pedido({ nif: 'x'.repeat(21) }), 400, 'El campo "nif" es demasiado largo (maximo 20 caracteres)'],
+      [
+        'long notes',
+        'POST',
+        'pedidos',
+        pedido({ observaciones: 'x'.repeat(1001) }),
+        400,
+        'El campo "observaciones" es demasiado largo (maximo 1000 caracteres)',
+      ],
+      ['a place as text', 'POST', 'pedidos', pedido({ id_direccion: '3' }), 400, 'El campo "id_direccion" debe ser un numero'],
+      [
+        'a long recipient',
+        'POST',
+        'pedidos',
+        pedido({ destinatario: 'x'.repeat(121) }),
+        400,
+        'El campo "destinatario" es demasiado largo (maximo 120 caracteres)',
+      ],
+      [
+        'a long town',
+        'POST',
+        'pedidos',
+        pedido({ poblacion_envio: 'x'.repeat(81) }),
+        400,
+        'El campo "poblacion_envio" es demasiado largo (maximo 80 caracteres)',
+      ],
+      ['nothing to order', 'POST', 'pedidos', pedido({ lineas: null, dictado: '  ' }), 400, 'El pedido no tiene productos'],
+      ['a delivery without an address', 'POST', 'pedidos', pedido({ entrega: 'envio', direccion_envio: ' ' }), 400, 'Falta la direccion de envio'],
+      ['the body a list', 'POST', 'pedidos', [pedido({})], 400, 'Los datos enviados no son validos'],
+      ['a repeat: the path first', 'POST', 'pedidos/abc/repetir', {}, 400, 'El identificador no es valido'],
+      ['a repeat without a date', 'POST', 'pedidos/1/repetir', { id_direccion: 'x' }, 400, 'Falta la fecha de entrega'],
+      ['a repeat to a past date', 'POST', 'pedidos/1/repetir', { fecha_entrega: sumarDias(hoy(), -1) }, 400, 'La fecha de entrega ya ha pasado'],
+      [
+        'a repeat to a place as text',
+        'POST',
+        'pedidos/1/repetir',
+        { fecha_entrega: manana, id_direccion: 'x' },
+        400,
+        'El campo "id_direccion" debe ser un numero',
+      ],
+      ['a repeat of no order', 'POST', 'pedidos/99999/repetir', { fecha_entrega: manana }, 404, 'No existe ese pedido'],
+      ['a deletion: the path', 'DELETE', 'pedidos/0', undefined, 400, 'El identificador no es valido'],
+      ['a deletion beyond any id', 'DELETE', 'pedidos/99999999999', undefined, 404, 'No existe'],
+      ['a deletion with data', 'DELETE', 'pedidos/1', { x: 1 }, 400, 'Esta llamada no lleva datos'],
+    ];
+    for (const [que, metodo, ruta, body, status, error] of casos) {
+      const r = await s.pedir(metodo as 'POST', ruta, { token: empresa, body });
+      assert.deepEqual([r.status, r.json], [status, { ok: false, error }], que);
+    }
+  });
+
+  test("orders: the answers carry every field the app reads, in the wire's order", async () => {
+    const empresa = await s.entrar('empresa');
+    const claves = ['id', 'estado', 'cliente', 'observaciones', 'entrega', 'direccion_envio', 'fecha_entrega', 'fecha_creacion', 'factura', 'telefono'];
+    const articulo = (await s.ctx.db.selectFrom('articulos').select('id').where('activo', '=', 1).executeTakeFirstOrThrow()).id;
+    const body = { lineas: [{ id: articulo, cantidad: 1, origen: 'caja' }], entrega: 'tienda', fecha_entrega: sumarDias(hoy(), 1) };
+    const nuevo = await s.pedir('POST', 'pedidos', { token: empresa, body });
+    assert.deepEqual(Object.keys(nuevo.json), ['ok', 'pedido']);
+    assert.deepEqual(Object.keys(nuevo.json.pedido), claves);
+    const lista = await s.pedir('GET', 'pedidos', { token: empresa });
+    assert.deepEqual(Object.keys(lista.json), ['ok', 'pedidos']);
+    assert.deepEqual(lista.json.pedidos[0], nuevo.json.pedido);
+    const copia = await s.pedir('POST', `pedidos/${nuevo.json.pedido.id}/repetir`, { token: empresa, body: { fecha_entrega: sumarDias(hoy(), 2) } });
+    assert.deepEqual(Object.keys(copia.json.pedido), claves);
+    const borrado = await s.pedir('DELETE', `pedidos/${copia.json.pedido.id}`, { token: empresa });
+    assert.deepEqual(borrado.json, { ok: true });
+
+    const particular = await s.entrar('particular');
+    const producto = (await s.ctx.db.selectFrom('productos_tienda').select('id').where('activo', '=', 1).where('en_b2c', '=', 1).executeTakeFirstOrThrow()).id;
+    const conPago = await s.pedir('POST', 'pedidos', { token: particular, body: { ...body, lineas: [{ id: producto, cantidad: 1, origen: 'tienda' }] } });
+    assert.deepEqual(Object.keys(conPago.json), ['ok', 'pedido', 'pago']);
+    assert.deepEqual(Object.keys(conPago.json.pago), ['url', 'importe']);
+    assert.equal(typeof conPago.json.pago.importe, 'number');
   });
 
   test('the profile changes only its own keys, and null leaves a key alone', async () => {

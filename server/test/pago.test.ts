@@ -84,6 +84,15 @@ describe('the test payment page', () => {
     }
   });
 
+  test('a post that is no form is refused on a page of its own, and records nothing', async () => {
+    const p = await pedidoParticular(s);
+    const r = await s.app.inject({ method: 'POST', url: ruta(p.url), headers: { 'content-type': 'application/json' }, payload: '[1]' });
+    assert.equal(r.statusCode, 400);
+    assert.match(String(r.headers['content-type']), /^text\/html/);
+    assert.match(r.body, /Los datos enviados no son validos/);
+    assert.equal((await s.ctx.db.selectFrom('pedidos').select('pago').where('id', '=', p.id).executeTakeFirstOrThrow()).pago, 'sin_pagar');
+  });
+
   test('what the page shows is escaped', async () => {
     const p = await pedidoParticular(s);
     await s.ctx.db.updateTable('pedidos').set({ cliente: '<img src=x onerror=alert(1)>' }).where('id', '=', p.id).execute();

@@ -1,38 +1,33 @@
+import { pedidoNuevo, pedidoWire } from '../../test/pedidos';
 import { Pedido, PedidoCreado } from './pedido';
 
-describe('Pedido.fromJson', () => {
-  it('reads the empty object with its defaults', () => {
-    const p = Pedido.fromJson({});
+describe('Pedido.deWire', () => {
+  it('keeps every field as sent', () => {
+    const p = Pedido.deWire(
+      pedidoWire({
+        id: 4,
+        estado: 'entregado',
+        cliente: 'Bar Pepe',
+        entrega: 'envio',
+        direccion_envio: 'Plaza 1',
+        fecha_entrega: '2026-03-05',
+        factura: true,
+        telefono: '611',
+      }),
+    );
     expect(p).toMatchObject({
-      id: 0,
-      estado: 'pendiente',
-      cliente: '',
-      observaciones: '',
-      entrega: 'tienda',
-      direccionEnvio: '',
-      fechaEntrega: null,
-      factura: false,
-      telefono: '',
+      id: 4,
+      estado: 'entregado',
+      cliente: 'Bar Pepe',
+      entrega: 'envio',
+      direccionEnvio: 'Plaza 1',
+      fechaEntrega: '2026-03-05',
+      factura: true,
+      telefono: '611',
     });
-    expect(p.entregado).toBe(false);
-    expect(p.esEnvio).toBe(false);
+    expect(p.entregado).toBe(true);
+    expect(p.esEnvio).toBe(true);
   });
-
-  it.each([
-    [{ direccion_envio: 'Calle Mayor 1' }, 'envio'],
-    [{ direccion_envio: '' }, 'tienda'],
-    [{ entrega: 'tienda', direccion_envio: 'Calle Mayor 1' }, 'tienda'],
-    [{ entrega: null, direccion_envio: 'x' }, 'envio'],
-  ])('delivery of %j is %j', (j, entrega) => {
-    expect(Pedido.fromJson(j).entrega).toBe(entrega);
-  });
-
-  it.each([[{ factura: 0 }], [{ id: '12' }], [{ id: 12.5 }], [{ fecha_creacion: 20260105 }], [{ fecha_entrega: 5 }], [{ observaciones: ['a'] }]])(
-    'fails on %j',
-    (j) => {
-      expect(() => Pedido.fromJson(j)).toThrow(Error);
-    },
-  );
 });
 
 describe('Pedido.fechaCorta', () => {
@@ -80,48 +75,41 @@ describe('Pedido.lineas', () => {
     ['', []],
     ['   \n \n', []],
   ])('%j -> %j', (observaciones, lineas) => {
-    expect(Pedido.fromJson({ observaciones }).lineas).toEqual(lineas);
+    expect(Pedido.deWire(pedidoWire({ id: 1, observaciones })).lineas).toEqual(lineas);
   });
 });
 
 describe('Pedido.textoWhatsapp', () => {
   it('without a delivery date is the heading, an empty line and the lines', () => {
-    const p = Pedido.fromJson({ id: 31, observaciones: 'PEDIDO APP\n2 kg tomate\n1 ud pan' });
+    const p = Pedido.deWire(pedidoWire({ id: 31, fecha_entrega: '', observaciones: 'PEDIDO APP\n2 kg tomate\n1 ud pan' }));
     expect(p.textoWhatsapp).toBe('PEDIDO 31 - Vandelmar\n\n2 kg tomate\n1 ud pan');
   });
 
   it('with a date puts it on the second line', () => {
-    const p = Pedido.fromJson({ id: 31, fecha_entrega: '2026-03-09', observaciones: '1 ud pan' });
+    const p = Pedido.deWire(pedidoWire({ id: 31, fecha_entrega: '2026-03-09', observaciones: '1 ud pan' }));
     expect(p.textoWhatsapp).toBe('PEDIDO 31 - Vandelmar\nPara el 09/03/2026\n\n1 ud pan');
   });
 
   it('with an empty date leaves the date line out', () => {
-    expect(Pedido.fromJson({ id: 2, fecha_entrega: '' }).textoWhatsapp).toBe('PEDIDO 2 - Vandelmar\n');
+    expect(Pedido.deWire(pedidoWire({ id: 2, fecha_entrega: '' })).textoWhatsapp).toBe('PEDIDO 2 - Vandelmar\n');
   });
 });
 
 describe('PedidoCreado', () => {
   it('without "pago" has nothing to pay', () => {
-    const c = PedidoCreado.fromJson({ ok: true, pedido: { id: 8 } });
+    const c = PedidoCreado.deWire(pedidoNuevo({ id: 8 }));
     expect(c.pedido.id).toBe(8);
     expect(c.url).toBe('');
     expect(c.hayQuePagar).toBe(false);
   });
 
   it('with a payment page has to pay', () => {
-    const c = PedidoCreado.fromJson({ pedido: { id: 8 }, pago: { url: 'https://pago/1', importe: 12.5 } });
+    const c = PedidoCreado.deWire(pedidoNuevo({ id: 8 }, { url: 'https://pago/1', importe: 12.5 }));
     expect(c.url).toBe('https://pago/1');
     expect(c.hayQuePagar).toBe(true);
   });
 
-  it.each([
-    [{}],
-    [{ pedido: null }],
-    [{ pedido: [] }],
-    [{ pedido: {}, pago: 'x' }],
-    [{ pedido: {}, pago: { importe: '12' } }],
-    [{ pedido: {}, pago: { url: 3 } }],
-  ])('fails on %j', (j) => {
-    expect(() => PedidoCreado.fromJson(j)).toThrow(Error);
+  it('with nothing to pay online has an empty address', () => {
+    expect(PedidoCreado.deWire(pedidoNuevo({ id: 8 }, { url: '', importe: 12.5 })).hayQuePagar).toBe(false);
   });
 });

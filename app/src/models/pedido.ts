@@ -1,4 +1,4 @@
-import { booleano, comoObjeto, entero, numero, objetoObligado, objetoONada, texto, textoONada } from './leer_json';
+import type { PedidoNuevo, PedidoWire, Static } from '@vandelmar/contrato';
 import { fechaCorta } from './formatos';
 
 /** A customer's order as the customer's own screens show it. */
@@ -13,28 +13,17 @@ export class Pedido {
     readonly observaciones: string,
     readonly entrega: string,
     readonly direccionEnvio: string,
-    readonly fechaEntrega: string | null,
+    /** YYYY-MM-DD as sent. */
+    readonly fechaEntrega: string,
     readonly factura: boolean,
     readonly telefono: string,
   ) {
     this.lineas = Object.freeze(Pedido._lineas(observaciones));
   }
 
-  static fromJson(v: unknown): Pedido {
-    const j = comoObjeto(v, 'pedido');
-    const direccionEnvio = texto(j, 'direccion_envio');
-    textoONada(j, 'fecha_creacion');
-    return new Pedido(
-      entero(j, 'id'),
-      texto(j, 'estado', 'pendiente'),
-      texto(j, 'cliente'),
-      texto(j, 'observaciones'),
-      texto(j, 'entrega', direccionEnvio !== '' ? 'envio' : 'tienda'),
-      direccionEnvio,
-      textoONada(j, 'fecha_entrega'),
-      booleano(j, 'factura'),
-      texto(j, 'telefono'),
-    );
+  /** From an order as the contract declares it (the service has checked the answer). */
+  static deWire(p: Static<typeof PedidoWire>): Pedido {
+    return new Pedido(p.id, p.estado, p.cliente, p.observaciones, p.entrega, p.direccion_envio, p.fecha_entrega, p.factura, p.telefono);
   }
 
   /** An ISO date or date-time as dd/mm/yyyy; a text that is not one comes back unchanged. */
@@ -76,12 +65,9 @@ export class PedidoCreado {
     readonly url: string,
   ) {}
 
-  static fromJson(v: unknown): PedidoCreado {
-    const j = comoObjeto(v, 'respuesta');
-    const pedido = Pedido.fromJson(objetoObligado(j, 'pedido'));
-    const pago = objetoONada(j, 'pago') ?? {};
-    numero(pago, 'importe');
-    return new PedidoCreado(pedido, texto(pago, 'url'));
+  /** From the checked answer of a new order or of a copy; no "pago", nothing to pay. */
+  static deWire(r: Static<typeof PedidoNuevo>): PedidoCreado {
+    return new PedidoCreado(Pedido.deWire(r.pedido), r.pago?.url ?? '');
   }
 
   get hayQuePagar(): boolean {

@@ -1,4 +1,5 @@
 import { lugarWire } from '../../test/lugares';
+import { pedidoNuevo, type PedidoW } from '../../test/pedidos';
 import React from 'react';
 import { StyleSheet } from 'react-native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
@@ -37,11 +38,8 @@ const PAN = new Producto({ id: 1, nombre: 'Pan', familia: 'Panaderia', unidad: '
 const QUESO = new Producto({ id: 2, nombre: 'Queso', familia: 'Quesos', unidad: 'kg', origen: 'caja', foto: '', precio: 20 });
 
 const MANANA = isoDia(dentroDe(86400));
-const creado = (extra: Json = {}): Json => ({
-  ok: true,
-  pedido: { id: 77, estado: 'pendiente', entrega: 'envio', fecha_entrega: MANANA },
-  ...extra,
-});
+const creado = (extra: { pedido?: Partial<PedidoW> & { id: number }; pago?: { url: string; importe: number } } = {}): Json =>
+  pedidoNuevo(extra.pedido ?? { id: 77, estado: 'pendiente', entrega: 'envio', fecha_entrega: MANANA }, extra.pago);
 
 interface Preparar {
   direcciones?: Json[] | ApiException;
@@ -365,7 +363,7 @@ describe('sending', () => {
 
   test('an answer with nothing to pay shows the sent page directly; the back action also gives true', async () => {
     const app = await abrirCheckout({ usuario: PABLO }, { direcciones: [CASA] });
-    app.api.responder('POST pedidos', creado({ pedido: { id: 78, entrega: 'envio' } }));
+    app.api.responder('POST pedidos', creado({ pedido: { id: 78, entrega: 'envio', fecha_entrega: '' } }));
     fireEvent.press(screen.getByText('CONTINUAR AL PAGO CON TARJETA'));
     expect(await screen.findByText('Para el ')).toBeOnTheScreen();
     expect(app.enlaces.abiertos).toEqual([]);

@@ -1,9 +1,11 @@
 import { lugarWire } from '../../test/lugares';
+import { listaPedidos, pedidoNuevo, pedidoWire } from '../../test/pedidos';
 import React, { createRef } from 'react';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Pedido } from '../models/pedido';
 import { enlaceWhatsapp } from '../platform/enlaces_comun';
 import { ApiException, type Json } from '../services/api_service';
+import { diferido } from '../services/api_service.fake';
 import { isoDia } from '../models/formatos';
 import { dentroDe, elegirDia, MAXIMO_DIAS, mismoDia } from '../widgets/calendario';
 import { montarPantalla } from '../../test/montar_pantalla';
@@ -49,10 +51,10 @@ test.each([
   expect(enlaceWhatsapp(texto, base)).toBe(enlace);
 });
 
-async function abrir(usuario: Json, pedidos: Json[] | ApiException | Error, direcciones: Json[] = []) {
+async function abrir(usuario: Json, pedidos: Parameters<typeof listaPedidos>[0] | ApiException | Error, direcciones: Json[] = []) {
   const onIrATienda = jest.fn();
   const ref = createRef<{ recargar(): void }>();
-  const respuesta = pedidos instanceof Error ? pedidos : { ok: true, pedidos };
+  const respuesta = pedidos instanceof Error ? pedidos : listaPedidos(pedidos);
   const app = await montarPantalla(<PedidosScreen ref={ref} onIrATienda={onIrATienda} />, {
     usuario,
     antes: (f) => {
@@ -87,7 +89,7 @@ describe('customer', () => {
     const app = await abrir(CLIENTA, [P7]);
     fireEvent.press(screen.getByText('WhatsApp'));
     await act(async () => undefined);
-    expect(app.enlaces.abiertos).toEqual([enlaceWhatsapp(Pedido.fromJson(P7).textoWhatsapp)]);
+    expect(app.enlaces.abiertos).toEqual([enlaceWhatsapp(Pedido.deWire(pedidoWire(P7)).textoWhatsapp)]);
 
     app.enlaces.resultado = false;
     fireEvent.press(screen.getByText('WhatsApp'));
@@ -103,7 +105,7 @@ describe('customer', () => {
     expect(app.api.rutas()).not.toContain('DELETE pedidos/7');
 
     app.api.llamadas = [];
-    app.api.responder('GET pedidos', { ok: true, pedidos: [] });
+    app.api.responder('GET pedidos', listaPedidos([]));
     app.api.responder('DELETE pedidos/7', {});
     fireEvent.press(screen.getByText('Eliminar'));
     await screen.findByText('Eliminar pedido');
@@ -125,7 +127,7 @@ describe('customer', () => {
 
   test('repeat with two places: a chosen place can be unchosen; the day and the place go with the call', async () => {
     const app = await abrir(CLIENTA, [P7], [lugarWire({ id: 10, alias: 'Centro' }), lugarWire({ id: 12, alias: 'Puerto' })]);
-    app.api.responder('POST pedidos/7/repetir', { ok: true, pedido: { id: 90, fecha_entrega: '2026-03-09' } });
+    app.api.responder('POST pedidos/7/repetir', pedidoNuevo({ id: 90, fecha_entrega: '2026-03-09' }));
     fireEvent.press(screen.getByText('Repetir pedido'));
     expect(await screen.findByText('Repetir el pedido nº 7')).toBeOnTheScreen();
     expect(screen.getByText('Si no eliges, va a la misma que la vez anterior.')).toBeOnTheScreen();
@@ -143,7 +145,7 @@ describe('customer', () => {
 
   test('repeat with one place offers none and sends none; the calendar is bounded and a picked tomorrow selects "Mañana"', async () => {
     const app = await abrir(CLIENTA, [P7], [lugarWire({ id: 10, alias: 'Centro' })]);
-    app.api.responder('POST pedidos/7/repetir', { ok: true, pedido: { id: 91 } });
+    app.api.responder('POST pedidos/7/repetir', pedidoNuevo({ id: 91 }));
     const elegir = elegirDia as jest.MockedFunction<typeof elegirDia>;
     fireEvent.press(screen.getByText('Repetir pedido'));
     await screen.findByText('Repetir el pedido nº 7');
@@ -171,11 +173,7 @@ describe('customer', () => {
 
   test("a private customer's repeated order opens its payment page, as checkout does", async () => {
     const app = await abrir(CLIENTA, [P7]);
-    app.api.responder('POST pedidos/7/repetir', {
-      ok: true,
-      pedido: { id: 92, fecha_entrega: '2026-03-09' },
-      pago: { url: 'https://pago.prueba/92', importe: 4 },
-    });
+    app.api.responder('POST pedidos/7/repetir', pedidoNuevo({ id: 92, fecha_entrega: '2026-03-09' }, { url: 'https://pago.prueba/92', importe: 4 }));
     fireEvent.press(screen.getByText('Repetir pedido'));
     fireEvent.press(await screen.findByText('REPETIR ESTE PEDIDO'));
     expect(await screen.findByText('Pedido repetido. Es el numero 92, para el 09/03/2026.')).toBeOnTheScreen();
@@ -184,11 +182,7 @@ describe('customer', () => {
 
   test('a payment page that cannot open says so beside the new number; "Abrir el pago" tries again', async () => {
     const app = await abrir(CLIENTA, [P7]);
-    app.api.responder('POST pedidos/7/repetir', {
-      ok: true,
-      pedido: { id: 93, fecha_entrega: '2026-03-09' },
-      pago: { url: 'https://pago.prueba/93', importe: 4 },
-    });
+    app.api.responder('POST pedidos/7/repetir', pedidoNuevo({ id: 93, fecha_entrega: '2026-03-09' }, { url: 'https://pago.prueba/93', importe: 4 }));
     app.enlaces.resultado = false;
     fireEvent.press(screen.getByText('Repetir pedido'));
     fireEvent.press(await screen.findByText('REPETIR ESTE PEDIDO'));
@@ -224,9 +218,64 @@ describe('customer', () => {
     const app = await abrir(CLIENTA, fallo);
     expect(screen.getByText('No se han podido cargar')).toBeOnTheScreen();
     expect(screen.getByText(texto)).toBeOnTheScreen();
-    app.api.responder('GET pedidos', { ok: true, pedidos: [P7] });
+    app.api.responder('GET pedidos', listaPedidos([P7]));
     fireEvent.press(screen.getByText('Reintentar'));
     expect(await screen.findByText('Pedido nº 7')).toBeOnTheScreen();
+  });
+});
+
+describe('loading', () => {
+  test('the first draw loads once; every reload shows the spinner in place of the list, and a failed one the error panel', async () => {
+    const app = await abrir(CLIENTA, [P7]);
+    expect(app.api.rutas()).toEqual(['GET pedidos']);
+    const lenta = diferido<Json>();
+    app.api.responder('GET pedidos', () => lenta.promesa);
+    act(() => app.ref.current?.recargar());
+    expect(await screen.findByLabelText('Cargando')).toBeOnTheScreen();
+    expect(screen.queryByText('Pedido nº 7')).toBeNull();
+    await act(async () => lenta.fallar(new ApiException('Servidor caido', 500)));
+    expect(screen.getByText('No se han podido cargar')).toBeOnTheScreen();
+    expect(screen.getByText('Servidor caido')).toBeOnTheScreen();
+    expect(screen.queryByText('Pedido nº 7')).toBeNull();
+  });
+
+  test('a reload asked while a load runs is sent, and only the later answer is drawn', async () => {
+    const primera = diferido<Json>();
+    const segunda = diferido<Json>();
+    const app = await (async () => {
+      const onIrATienda = jest.fn();
+      const ref = createRef<{ recargar(): void }>();
+      const montada = await montarPantalla(<PedidosScreen ref={ref} onIrATienda={onIrATienda} />, {
+        usuario: CLIENTA,
+        antes: (f) => {
+          f.api.responder(
+            'GET pedidos',
+            () => primera.promesa,
+            () => segunda.promesa,
+          );
+        },
+      });
+      return { ...montada, ref };
+    })();
+    act(() => app.ref.current?.recargar());
+    await waitFor(() => expect(app.api.rutas()).toEqual(['GET pedidos', 'GET pedidos']));
+    await act(async () => segunda.resolver(listaPedidos([P7])));
+    await act(async () => primera.resolver(listaPedidos([P8])));
+    expect(screen.getByText('Pedido nº 7')).toBeOnTheScreen();
+    expect(screen.queryByText('Pedido nº 8')).toBeNull();
+  });
+
+  test('a reload that fails after an action shows its message in the snack bar and the failed state in the tab', async () => {
+    const app = await abrir(CLIENTA, [P7]);
+    app.api.responder('DELETE pedidos/7', {});
+    app.api.responder('GET pedidos', new ApiException('Sin conexion con la tienda', 0));
+    fireEvent.press(screen.getByText('Eliminar'));
+    await screen.findByText('Eliminar pedido');
+    fireEvent.press(screen.getAllByText('Eliminar').slice(-1)[0]);
+    expect(await screen.findByText('No se han podido cargar')).toBeOnTheScreen();
+    expect(screen.getAllByText('Sin conexion con la tienda').length).toBeGreaterThanOrEqual(2);
+    expect(screen.queryByText('Pedido 7 eliminado')).toBeNull();
+    expect(app.api.rutas()).toEqual(['GET pedidos', 'DELETE pedidos/7', 'GET pedidos']);
   });
 });
 
@@ -245,7 +294,7 @@ describe('staff', () => {
     await waitFor(() => expect(screen.queryByText('Volver a pendiente')).toBeNull());
     expect(app.api.rutas().filter((r) => r.startsWith('POST'))).toEqual([]);
 
-    app.api.responder('GET pedidos_tienda', { ok: true, pedidos: [{ ...P8, estado: 'pendiente' }] });
+    app.api.responder('GET pedidos_tienda', listaPedidos([{ ...P8, estado: 'pendiente' }]));
     app.api.responder('POST pedidos_tienda/8/pendiente', { pedido: { ...P8, estado: 'pendiente' } });
     fireEvent.press(screen.getByText('A pendiente'));
     fireEvent.press(await screen.findByText('Volver'));
@@ -262,7 +311,7 @@ describe('staff', () => {
   test('the empty store list only reloads', async () => {
     const app = await abrir(GESTOR, []);
     expect(screen.getByText('No hay pedidos')).toBeOnTheScreen();
-    app.api.responder('GET pedidos_tienda', { ok: true, pedidos: [P7] });
+    app.api.responder('GET pedidos_tienda', listaPedidos([P7]));
     fireEvent.press(screen.getByText('Actualizar'));
     expect(await screen.findByText('Pedido nº 7')).toBeOnTheScreen();
     expect(app.onIrATienda).not.toHaveBeenCalled();

@@ -5,13 +5,13 @@ import { Button, Chip, Icon, Text, useTheme } from 'react-native-paper';
 import { Pedido, type PedidoCreado } from '../models/pedido';
 import { abrirPago, abrirWhatsapp } from '../platform/enlaces';
 import { useAuth, useTiendas } from '../scopes';
+import { useCambiarEstadoDelTab, useEliminarPedido, usePedidosDelTab, useRepetirPedido } from '../services/consultas/pedidos';
 import { abrirPagoDe } from '../services/envio_pedido';
-import { TiendaService } from '../services/tienda_service';
 import { useAvisos } from '../widgets/aviso';
 import { isoDia, unidadesJuntas } from '../models/formatos';
 import { dentroDe, elegirDia, MAXIMO_DIAS, mismoDia } from '../widgets/calendario';
-import { useCarga, useSigue } from '../hooks/carga';
-import { VistaCarga } from '../widgets/carga';
+import { estadoDeConsulta } from '../hooks/consulta';
+import { esperaOFallo } from '../widgets/carga';
 import { textoDeAccion } from '../services/texto_fallo';
 import { confirmar } from '../widgets/confirmar';
 import { EstadoVacio } from '../widgets/estado_vacio';
@@ -42,28 +42,21 @@ export const PedidosScreen = forwardRef<Recargable, PropsPedidosScreen>(function
   const auth = useAuth();
   const tiendas = useTiendas();
   const avisos = useAvisos();
-  const sigue = useSigue();
   const esTienda = auth.usuario?.esPersonal === true;
 
-  const carga = useCarga(
-    (): Promise<Pedido[]> => {
-      const servicio = new TiendaService(auth.api);
-      return auth.usuario?.esPersonal === true ? servicio.pedidosDeLaTienda() : servicio.misPedidos();
-    },
-    { otroFallo: 'Revisa la conexion e intentalo otra vez.', alMontar: true },
-  );
-  const recargar = () => void carga.recargar();
+  const consulta = usePedidosDelTab(esTienda);
+  const carga = estadoDeConsulta(consulta, 'Revisa la conexion e intentalo otra vez.');
+  const { refetch } = consulta;
+  const recargar = () => void refetch();
   useImperativeHandle(ref, () => ({ recargar }));
+  const eliminar = useEliminarPedido();
+  const repetir = useRepetirPedido();
+  const cambiarEstado = useCambiarEstadoDelTab();
 
-  // An action, then the reload; a failure of either shows in the snack bar.
-  const _accion = async (hacer: () => Promise<void>) => {
-    try {
-      await hacer();
-    } catch (e) {
-      const texto = textoDeAccion(e);
-      if (sigue()) avisos.mostrar(texto);
-    }
-  };
+  // Each action ends once its list has loaded again; what follows it runs only while the tab is
+  // there (the callbacks given to `mutate` are dropped when it goes). The sheets and dialogs close,
+  // answering no, when the session ends, and the tab lives as long as the session.
+  const fallo = (e: unknown) => avisos.mostrar(textoDeAccion(e));
 
   const _cambiarEstado = async (pedido: Pedido) => {
     const entregado = pedido.entregado;
@@ -72,11 +65,8 @@ export const PedidosScreen = forwardRef<Recargable, PropsPedidosScreen>(function
         ? { titulo: 'Volver a pendiente', texto: `El pedido ${pedido.id} de ${pedido.cliente} volvera a pendientes.`, si: 'Volver' }
         : { titulo: 'Confirmar entrega', texto: `Dar por entregado el pedido ${pedido.id} de ${pedido.cliente}.`, si: 'Entregado' },
     );
-    if (!si || !sigue()) return;
-    await _accion(async () => {
-      await new TiendaService(auth.api).cambiarEstadoPedido(pedido.id, entregado ? 'pendiente' : 'entregado');
-      await carga.recargarOFallar();
-    });
+    if (!si) return;
+    cambiarEstado.mutate({ id: pedido.id, estado: entregado ? 'pendiente' : 'entregado' }, { onError: fallo });
   };
 
   const _eliminar = async (pedido: Pedido) => {
@@ -85,44 +75,42 @@ export const PedidosScreen = forwardRef<Recargable, PropsPedidosScreen>(function
       texto: `Se eliminara el pedido ${pedido.id} y la tienda ya no lo preparara. No se puede deshacer.`,
       si: 'Eliminar',
     });
-    if (!si || !sigue()) return;
-    await _accion(async () => {
-      await new TiendaService(auth.api).eliminarPedido(pedido.id);
-      await carga.recargarOFallar();
-      if (sigue()) avisos.mostrar(`Pedido ${pedido.id} eliminado`);
-    });
+    if (!si) return;
+    eliminar.mutate(pedido.id, { onSuccess: () => avisos.mostrar(`Pedido ${pedido.id} eliminado`), onError: fallo });
   };
 
   // The copy of a private customer's order is paid as a new one is: its payment page opens.
   // `antes` is the message on screen, kept above the failure so the new number is not lost.
   const _pagar = async (copia: PedidoCreado, antes?: string): Promise<void> => {
     const abierto = await abrirPagoDe(copia, abrirPago);
-    if (abierto || !sigue()) return;
-    const fallo = 'No se ha podido abrir el pago con tarjeta.';
-    avisos.mostrar(antes === undefined ? fallo : `${antes}\n${fallo}`, {
+    if (abierto) return;
+    const texto = 'No se ha podido abrir el pago con tarjeta.';
+    avisos.mostrar(antes === undefined ? texto : `${antes}\n${texto}`, {
       accion: { etiqueta: 'Abrir el pago', alPulsar: () => void _pagar(copia) },
     });
   };
 
   const _repetir = async (pedido: Pedido) => {
     await tiendas.cargar();
-    if (!sigue()) return;
     const r = await abrirHoja<Repeticion>((cerrar) => <HojaRepetir pedido={pedido} cerrar={cerrar} />);
-    if (r === undefined || !sigue()) return;
-    await _accion(async () => {
-      const copia = await new TiendaService(auth.api).repetirPedido(r.fecha, r.idDireccion, pedido.id);
-      await carga.recargarOFallar();
-      if (!sigue()) return;
-      const nuevo = copia.pedido;
-      const repetido = `Pedido repetido. Es el numero ${nuevo.id}, para el ${Pedido.fechaCorta(nuevo.fechaEntrega)}.`;
-      avisos.mostrar(repetido);
-      await _pagar(copia, repetido);
-    });
+    if (r === undefined) return;
+    repetir.mutate(
+      { id: pedido.id, fecha: r.fecha, idDireccion: r.idDireccion },
+      {
+        onSuccess: (copia) => {
+          const nuevo = copia.pedido;
+          const repetido = `Pedido repetido. Es el numero ${nuevo.id}, para el ${Pedido.fechaCorta(nuevo.fechaEntrega)}.`;
+          avisos.mostrar(repetido);
+          void _pagar(copia, repetido);
+        },
+        onError: fallo,
+      },
+    );
   };
 
   const _porWhatsapp = async (pedido: Pedido) => {
     const abierto = await abrirWhatsapp(pedido.textoWhatsapp);
-    if (!abierto && sigue()) avisos.encolar('No se ha podido abrir WhatsApp', { duracion: 4000 });
+    if (!abierto) avisos.encolar('No se ha podido abrir WhatsApp', { duracion: 4000 });
   };
 
   const vacio = esTienda ? (
@@ -136,13 +124,18 @@ export const PedidosScreen = forwardRef<Recargable, PropsPedidosScreen>(function
       alPulsar={() => onIrATienda?.()}
     />
   );
-  const conHueco = carga.error !== null || (!carga.cargando && carga.datos?.length === 0);
+  // Every load shows the spinner in place of the list; a failed one, the error panel.
+  const espera = esperaOFallo({ cargando: carga.cargando, error: carga.error, recargar, tituloError: 'No se han podido cargar', holgado: true });
+  const pedidos = carga.datos ?? [];
+  const conHueco = carga.error !== null || (!carga.cargando && pedidos.length === 0);
 
   return (
     <ScrollView contentContainerStyle={estilos.contenido} refreshControl={<ControlRecarga refreshing={false} onRefresh={recargar} />}>
       {conHueco ? <View style={estilos.hueco} /> : null}
-      <VistaCarga carga={carga} tituloError="No se han podido cargar" esVacio={(l) => l.length === 0} vacio={vacio}>
-        {(pedidos) => (
+      {espera ??
+        (pedidos.length === 0 ? (
+          vacio
+        ) : (
           <View style={estilos.lista}>
             {pedidos.map((p) => (
               <TarjetaPedido
@@ -156,8 +149,7 @@ export const PedidosScreen = forwardRef<Recargable, PropsPedidosScreen>(function
               />
             ))}
           </View>
-        )}
-      </VistaCarga>
+        ))}
     </ScrollView>
   );
 });

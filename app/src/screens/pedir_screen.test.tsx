@@ -1,4 +1,5 @@
 import { lugarWire } from '../../test/lugares';
+import { pedidoNuevo } from '../../test/pedidos';
 import React from 'react';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Button } from 'react-native-paper';
@@ -78,7 +79,7 @@ describe('PedirScreen, dictation', () => {
     const onVerPedidos = jest.fn();
     const app = await montar(<PedirScreen onVerPedidos={onVerPedidos} />, EMPRESA, {
       tiendas: [lugar(10, 'Bar'), lugar(11, 'Terraza', true)],
-      extra: (api) => api.responder('POST pedidos', { ok: true, pedido: { id: 91, fecha_entrega: MANANA }, pago: { url: 'https://pago.es/9', importe: 1 } }),
+      extra: (api) => api.responder('POST pedidos', pedidoNuevo({ id: 91, fecha_entrega: MANANA }, { url: 'https://pago.es/9', importe: 1 })),
     });
     await escribir(CAMPO, '  Quiero pan ');
     await pulsar('ENVIAR PEDIDO');
@@ -125,7 +126,7 @@ describe('PedirScreen, dictation', () => {
     const boton = screen.getByRole('button', { name: 'Enviando...' });
     expect(within(boton).getByText('Enviando...')).toBeOnTheScreen();
     expect(within(boton).getByRole('progressbar')).toBeOnTheScreen();
-    await act(async () => respuesta.resolver({ ok: true, pedido: { id: 93, fecha_entrega: MANANA } }));
+    await act(async () => respuesta.resolver(pedidoNuevo({ id: 93, fecha_entrega: MANANA })));
     expect(await screen.findByText('¡Pedido enviado!')).toBeOnTheScreen();
   });
 
@@ -163,7 +164,7 @@ describe('PedirScreen, dictation', () => {
       tiendas: [lugar(10, 'Almacen', true)],
       extra: (api) => {
         api.responder('GET usuarios/50/direcciones', { ok: true, direcciones: [lugar(20, 'Lola Centro'), lugar(21, 'Lola Playa', true)] });
-        api.responder('POST pedidos', { ok: true, pedido: { id: 92, fecha_entrega: MANANA } });
+        api.responder('POST pedidos', pedidoNuevo({ id: 92, fecha_entrega: MANANA }));
       },
     });
     expect(screen.getByText('Casa Lola')).toBeOnTheScreen();
@@ -273,7 +274,7 @@ describe('PedirScreen, assistant', () => {
     const app = await montar(<PedirScreen conAsistente onModo={onModo} onVerPedidos={onVerPedidos} />, EMPRESA, {
       productos: [prod(1, 'Jamon serrano')],
       tiendas: [lugar(10, 'Bar Centro'), lugar(11, 'Centro 2')],
-      extra: (api) => api.responder('POST pedidos', { ok: true, pedido: { id: 93, fecha_entrega: MANANA } }),
+      extra: (api) => api.responder('POST pedidos', pedidoNuevo({ id: 93, fecha_entrega: MANANA })),
     });
     await decir('Medio kilo de jamon');
     await pulsar('Ya está');
@@ -295,7 +296,7 @@ describe('PedirScreen, assistant', () => {
     await montar(<PedirScreen onVerPedidos={onVerPedidos} />, EMPRESA, {
       productos: [prod(1, 'Jamon serrano')],
       tiendas: [lugar(10, 'Bar Centro')],
-      extra: (api) => api.responder('POST pedidos', { ok: true, pedido: { id: 94, fecha_entrega: MANANA } }),
+      extra: (api) => api.responder('POST pedidos', pedidoNuevo({ id: 94, fecha_entrega: MANANA })),
     });
     await pulsar('Con asistente');
     await decir('Medio kilo de jamon');
@@ -354,7 +355,7 @@ describe('PedirScreen, an order on its way', () => {
     // The basket's lines are on their way: the form cannot send them a second time.
     await pulsar('Enviando...');
     expect(app.api.rutas().filter((r) => r === 'POST pedidos')).toHaveLength(1);
-    await act(async () => respuesta.resolver({ ok: true, pedido: { id: 95, fecha_entrega: MANANA } }));
+    await act(async () => respuesta.resolver(pedidoNuevo({ id: 95, fecha_entrega: MANANA })));
     expect(await screen.findByText('¡Pedido enviado!')).toBeOnTheScreen();
     expect(screen.getByText(`Ya lo tienen en la tienda. Es el pedido numero 95, para el ${Pedido.fechaCorta(MANANA)}.`)).toBeOnTheScreen();
     expect(app.servicios.carrito.vacio).toBe(true);
@@ -375,7 +376,7 @@ describe('PedirScreen, an order on its way', () => {
     await pulsar('Con asistente');
     await decir('ya está');
     expect(screen.queryByText('ya está')).toBeNull();
-    await act(async () => respuesta.resolver({ ok: true, pedido: { id: 97, fecha_entrega: MANANA } }));
+    await act(async () => respuesta.resolver(pedidoNuevo({ id: 97, fecha_entrega: MANANA })));
     expect(await screen.findByText('¡Pedido enviado!')).toBeOnTheScreen();
     expect(app.servicios.carrito.vacio).toBe(true);
     expect(app.api.rutas().filter((r) => r === 'POST pedidos')).toHaveLength(1);
@@ -418,7 +419,7 @@ describe('PedirScreen, an order on its way', () => {
     const vista = conAsistente ? 'asistente' : 'dictado';
     await act(async () => app.nav.goBack());
     expect(screen.getByTestId(vista)).toBeOnTheScreen();
-    await act(async () => respuesta.resolver({ ok: true, pedido: { id: 96, fecha_entrega: MANANA } }));
+    await act(async () => respuesta.resolver(pedidoNuevo({ id: 96, fecha_entrega: MANANA })));
     if (conAsistente) expect(await screen.findByText(/^¡Listo! Ya lo tienen en la tienda\./)).toBeOnTheScreen();
     else expect(await screen.findByText('¡Pedido enviado!')).toBeOnTheScreen();
     // Once answered, the page can be left.

@@ -1,11 +1,12 @@
+import { pedidoNuevo } from '../../test/pedidos';
 import { PedidoCreado } from '../models/pedido';
 import { ApiException } from './api_service';
 import { abrirPagoDe, enviarPedido, type PasosEnvio } from './envio_pedido';
 import type { DatosPedidoNuevo } from './tienda_service';
 
 const DATOS: DatosPedidoNuevo = { entrega: 'tienda', factura: false, fechaEntrega: '2026-03-09', lineas: [], telefono: '' };
-const conPago = PedidoCreado.fromJson({ pedido: { id: 5 }, pago: { url: 'https://pago/5', importe: 3 } });
-const sinPago = PedidoCreado.fromJson({ pedido: { id: 6 } });
+const conPago = PedidoCreado.deWire(pedidoNuevo({ id: 5 }, { url: 'https://pago/5', importe: 3 }));
+const sinPago = PedidoCreado.deWire(pedidoNuevo({ id: 6 }));
 
 function pasos(creado: PedidoCreado | Error, o: Partial<PasosEnvio> = {}) {
   const orden: string[] = [];

@@ -1,4 +1,5 @@
 import { lugarWire } from '../../test/lugares';
+import { listaPedidos, pedidoNuevo, pedidoWire } from '../../test/pedidos';
 import { Direccion } from '../models/direccion';
 import { ApiException } from './api_service';
 import { ApiFalsa } from './api_service.fake';
@@ -61,7 +62,7 @@ describe('TiendaService.crearPedido', () => {
     ],
   ])('%s', async (_, cambios, cuerpo) => {
     const { api, tienda } = preparar();
-    api.responder('POST pedidos', { pedido: { id: 77 }, pago: { url: 'https://pago/77' } });
+    api.responder('POST pedidos', pedidoNuevo({ id: 77 }, { url: 'https://pago/77', importe: 12 }));
     const creado = await tienda.crearPedido({ ...base, ...cambios });
     // toEqual ignores order: compare the keys' order as well
     expect(api.llamadas[0].cuerpo).toEqual(cuerpo);
@@ -78,24 +79,53 @@ describe('TiendaService.crearPedido', () => {
 });
 
 describe('TiendaService orders', () => {
-  it('reads the own orders, and none when the answer has no list', async () => {
+  it('reads the own orders in their order', async () => {
     const { api, tienda } = preparar();
-    api.responder('GET pedidos', { pedidos: [{ id: 2 }, { id: 1 }] }, {});
+    api.responder('GET pedidos', listaPedidos([{ id: 2 }, { id: 1 }]), listaPedidos([]));
     expect((await tienda.misPedidos()).map((p) => p.id)).toEqual([2, 1]);
     expect(await tienda.misPedidos()).toEqual([]);
   });
 
-  it('fails with a plain error on an element that is not an object', async () => {
+  const INESPERADO = 'El servidor ha respondido algo inesperado (codigo 200)';
+  const bueno = pedidoWire({ id: 7 });
+  const { entrega: _entrega, ...sinEntrega } = bueno;
+
+  it.each<[string, Record<string, unknown>]>([
+    ['no list', { ok: true }],
+    ['an entry that is not an object', { ok: true, pedidos: [5] }],
+    ['an id as text', { ok: true, pedidos: [{ ...bueno, id: '7' }] }],
+    ['an id not whole', { ok: true, pedidos: [{ ...bueno, id: 7.5 }] }],
+    ['the invoice flag as a number', { ok: true, pedidos: [{ ...bueno, factura: 0 }] }],
+    ['a date as a number', { ok: true, pedidos: [{ ...bueno, fecha_entrega: 20260105 }] }],
+    ['the text as a list', { ok: true, pedidos: [{ ...bueno, observaciones: ['a'] }] }],
+    ['a missing field', { ok: true, pedidos: [sinEntrega] }],
+    ['a null field', { ok: true, pedidos: [{ ...bueno, telefono: null }] }],
+  ])('a list with %s is the unexpected answer, never an order with a guessed value', async (_, respuesta) => {
     const { api, tienda } = preparar();
-    api.responder('GET pedidos', { pedidos: [5] });
+    api.responder('GET pedidos', respuesta);
     const fallo = await tienda.misPedidos().catch((e: unknown) => e);
-    expect(fallo).toBeInstanceOf(Error);
-    expect(fallo).not.toBeInstanceOf(ApiException);
+    expect(fallo).toBeInstanceOf(ApiException);
+    expect(fallo).toMatchObject({ mensaje: INESPERADO, codigo: 200 });
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ['no order', { ok: true }],
+    ['a null order', { ok: true, pedido: null }],
+    ['an order that is a list', { ok: true, pedido: [] }],
+    ['a payment that is text', { ok: true, pedido: bueno, pago: 'x' }],
+    ['an amount as text', { ok: true, pedido: bueno, pago: { url: '', importe: '12' } }],
+    ['an address as a number', { ok: true, pedido: bueno, pago: { url: 3, importe: 12 } }],
+  ])('a new order or a copy answered with %s is the unexpected answer', async (_, respuesta) => {
+    const { api, tienda } = preparar();
+    api.responder('POST pedidos', respuesta);
+    api.responder('POST pedidos/8/repetir', respuesta);
+    await expect(tienda.crearPedido(base)).rejects.toMatchObject({ mensaje: INESPERADO, codigo: 200 });
+    await expect(tienda.repetirPedido('2026-04-01', null, 8)).rejects.toMatchObject({ mensaje: INESPERADO, codigo: 200 });
   });
 
   it('asks the store for every order', async () => {
     const { api, tienda } = preparar();
-    api.responder('GET pedidos_tienda', { pedidos: [{ id: 9, estado: 'enviado' }], pendientes: 3 });
+    api.responder('GET pedidos_tienda', { ...listaPedidos([{ id: 9, estado: 'enviado' }]), pendientes: 3 });
     const pedidos = await tienda.pedidosDeLaTienda();
     expect(api.llamadas[0].cuerpo).toEqual({ estado: 'todos' });
     expect(pedidos[0].estado).toBe('enviado');
@@ -103,7 +133,7 @@ describe('TiendaService orders', () => {
 
   it('repeats an order with the place only when one is given', async () => {
     const { api, tienda } = preparar();
-    api.responder('POST pedidos/8/repetir', { pedido: { id: 80 } });
+    api.responder('POST pedidos/8/repetir', pedidoNuevo({ id: 80 }));
     const copia = await tienda.repetirPedido('2026-04-01', null, 8);
     expect(copia.pedido.id).toBe(80);
     expect(copia.hayQuePagar).toBe(false);
@@ -113,16 +143,10 @@ describe('TiendaService orders', () => {
 
   it('a repeat answer with a payment page gives it back', async () => {
     const { api, tienda } = preparar();
-    api.responder('POST pedidos/8/repetir', { pedido: { id: 81 }, pago: { url: 'https://pago/81', importe: 12.5 } });
+    api.responder('POST pedidos/8/repetir', pedidoNuevo({ id: 81 }, { url: 'https://pago/81', importe: 12.5 }));
     const copia = await tienda.repetirPedido('2026-04-01', null, 8);
     expect(copia).toMatchObject({ url: 'https://pago/81', hayQuePagar: true });
     expect(copia.pedido.id).toBe(81);
-  });
-
-  it('fails when a repeat answer has no order', async () => {
-    const { api, tienda } = preparar();
-    api.responder('POST pedidos/8/repetir', {});
-    await expect(tienda.repetirPedido('2026-04-01', null, 8)).rejects.toThrow(Error);
   });
 
   it('deletes an order by its id', async () => {

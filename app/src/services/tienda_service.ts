@@ -1,4 +1,4 @@
-import { ConLugar, ListaLugares } from '@vandelmar/contrato';
+import { ConLugar, Hecho, ListaLugares, ListaPedidos, PedidoNuevo } from '@vandelmar/contrato';
 import { Direccion } from '../models/direccion';
 import { comoObjeto, Json, leerPendientes, listaDe, listaDeTextos, numero, objetoObligado, objetoONada, textoImpreso } from '../models/leer_json';
 import { Pedido, PedidoCreado } from '../models/pedido';
@@ -101,12 +101,12 @@ export class TiendaService {
   // Orders
 
   async misPedidos(): Promise<Pedido[]> {
-    return listaDe(await this.api.get('pedidos'), 'pedidos', Pedido.fromJson);
+    return segunContrato(ListaPedidos, await this.api.get('pedidos')).pedidos.map(Pedido.deWire);
   }
 
+  /** Every order of the store, read as the customer's orders are: the staff's entries carry each of their fields. */
   async pedidosDeLaTienda(): Promise<Pedido[]> {
-    const r = await this.api.get('pedidos_tienda', { estado: 'todos' });
-    return listaDe(r, 'pedidos', (o) => Pedido.fromJson({ ...o }));
+    return segunContrato(ListaPedidos, await this.api.get('pedidos_tienda', { estado: 'todos' })).pedidos.map(Pedido.deWire);
   }
 
   async crearPedido(d: DatosPedidoNuevo): Promise<PedidoCreado> {
@@ -129,11 +129,14 @@ export class TiendaService {
       cuerpo.poblacion_envio = d.poblacionEnvio ?? '';
       cuerpo.provincia_envio = d.provinciaEnvio ?? '';
     }
-    return PedidoCreado.fromJson(await this.api.post('pedidos', cuerpo));
+    return PedidoCreado.deWire(segunContrato(PedidoNuevo, await this.api.post('pedidos', cuerpo)));
   }
 
-  eliminarPedido(id: number): Promise<Json> {
-    return this.api.delete(`pedidos/${idEnRuta(id)}`);
+  /** A bad id throws before anything is sent. */
+  eliminarPedido(id: number): Promise<void> {
+    return this.api.delete(`pedidos/${idEnRuta(id)}`).then((r) => {
+      segunContrato(Hecho, r);
+    });
   }
 
   /** The copy and, for a private customer, its payment page (as a new order's answer). */
@@ -141,7 +144,7 @@ export class TiendaService {
     const cuerpo: Json = { fecha_entrega: fechaEntrega };
     if (idDireccion != null) cuerpo.id_direccion = idDireccion;
     const r = await this.api.post(`pedidos/${idEnRuta(idPedido)}/repetir`, cuerpo);
-    return PedidoCreado.fromJson(r);
+    return PedidoCreado.deWire(segunContrato(PedidoNuevo, r));
   }
 
   // The store's incoming orders (staff)

@@ -1,3 +1,4 @@
+import { type Static, ConTokenPago, CuerpoPago } from '@vandelmar/contrato';
 import type { FastifyInstance } from 'fastify';
 import type { Contexto } from '../contexto.js';
 import { paginaDePruebaActiva, pedidoDelToken, registrarPago, type PedidoDePago } from '../pago.js';
@@ -21,10 +22,12 @@ function sinPagoPosible(p: PedidoDePago): string | undefined {
   return undefined;
 }
 
+type EnPago = { Params: Static<typeof ConTokenPago> };
+
 /** Our own test payment page, while PAGO_PRUEBA is on and no gateway is set. */
 export async function paginas(app: FastifyInstance, ctx: Contexto): Promise<void> {
   await ambitoPaginas(app, ctx.caidas, (sub) => {
-    sub.get<{ Params: { token: string } }>('/pago/:token', async (req, reply) => {
+    sub.get<EnPago>('/pago/:token', { schema: { params: ConTokenPago } }, async (req, reply) => {
       if (!paginaDePruebaActiva(ctx.config)) return enviarHtml(reply, 404, 'Pago', NO_EXISTE);
       const p = await pedidoDelToken(ctx.db, req.params.token);
       if (!p) return enviarHtml(reply, 404, 'Pago', NO_EXISTE);
@@ -32,7 +35,7 @@ export async function paginas(app: FastifyInstance, ctx: Contexto): Promise<void
       return enviarHtml(reply, 200, tituloDe(p), cabeceraDe(p) + (sinPagoPosible(p) ?? formulario));
     });
 
-    sub.post<{ Params: { token: string } }>('/pago/:token', async (req, reply) => {
+    sub.post<EnPago & { Body: Static<typeof CuerpoPago> }>('/pago/:token', { schema: { params: ConTokenPago, body: CuerpoPago } }, async (req, reply) => {
       if (!paginaDePruebaActiva(ctx.config)) return enviarHtml(reply, 404, 'Pago', NO_EXISTE);
       const p = await pedidoDelToken(ctx.db, req.params.token);
       if (!p) return enviarHtml(reply, 404, 'Pago', NO_EXISTE);

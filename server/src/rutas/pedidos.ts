@@ -1,12 +1,10 @@
+import { type Static, ConId, CuerpoPedido, CuerpoRepetir, Hecho, ListaPedidos, PedidoNuevo, PedidoWire } from '@vandelmar/contrato';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { esPersonal, usuarioDe, type UsuarioFila } from '../acceso.js';
 import type { Contexto } from '../contexto.js';
-import { redondear2 } from '../dinero.js';
-import { Fallo, aBool, booleano, cuerpo, entero, idRuta, noEncontrado, noValido, numero, prohibido, texto, type Cuerpo } from '../http.js';
-import { leerFechaEntrega } from '../lecturas.js';
+import { aBool, noEncontrado, noValido, prohibido } from '../http.js';
 import { direccionPago, hayPagoEnLinea } from '../pago.js';
 import {
-  CANTIDAD_MINIMA,
   copiarPedido,
   cuentaPorId,
   esParticular,
@@ -22,11 +20,8 @@ import {
 import { anularPedidoDe, entradasPedidos, marcasPedidosDe, pedidoDe } from '../pedidos_cliente.js';
 import { EntradasPorCambio, listaJson } from '../respuestas.js';
 
-const MAX_LINEAS = 200;
-const MAX_CANTIDAD = 1000;
-
 /** The order as the customer's screens read it. */
-export function pedidoJson(p: CamposPedido) {
+export function pedidoJson(p: CamposPedido): Static<typeof PedidoWire> {
   return {
     id: p.id,
     estado: p.estado,
@@ -41,33 +36,6 @@ export function pedidoJson(p: CamposPedido) {
   };
 }
 
-/** Lines as the app sends them: id, cantidad, origen and an optional note; no prices. */
-export function leerLineas(c: Cuerpo): LineaPedida[] {
-  const v = c.lineas;
-  if (v === undefined || v === null) return [];
-  if (!Array.isArray(v)) throw noValido('El campo "lineas" debe ser una lista');
-  if (v.length > MAX_LINEAS) throw noValido(`El pedido tiene demasiadas lineas (maximo ${MAX_LINEAS})`);
-  return v.map((l: unknown, i) => {
-    try {
-      if (typeof l !== 'object' || l === null || Array.isArray(l)) throw noValido('no es valida');
-      const o = l as Cuerpo;
-      const id = entero(o, 'id', { obligatorio: true, min: 1 });
-      const bruto = numero(o, 'cantidad', { obligatorio: true });
-      // Stored and priced as the order's text shows it: two decimals.
-      const cantidad = redondear2(bruto);
-      if (!(cantidad >= CANTIDAD_MINIMA)) throw noValido('la cantidad debe ser como minimo 0,01');
-      if (cantidad > MAX_CANTIDAD) throw noValido(`la cantidad es demasiado grande (maximo ${MAX_CANTIDAD})`);
-      const origen = texto(o, 'origen', { max: 10 }) || 'caja';
-      if (origen !== 'caja' && origen !== 'tienda') throw noValido('el origen debe ser "caja" o "tienda"');
-      const nota = texto(o, 'nota', { max: 200 }).replace(/\s+/g, ' ');
-      return { id, cantidad, origen, nota };
-    } catch (e) {
-      if (e instanceof Fallo) throw noValido(`Linea ${i + 1}: ${e.message.charAt(0).toLowerCase()}${e.message.slice(1)}`);
-      throw e;
-    }
-  });
-}
-
 /** What a caller may order: a customer the shop products of its kind (a private one nothing from the till), staff everything (as their shop page shows). */
 function segmentoDe(u: UsuarioFila): 'b2b' | 'b2c' | undefined {
   if (esPersonal(u)) return undefined;
@@ -79,51 +47,52 @@ function formaDePago(ctx: Contexto, solicitante: UsuarioFila, paraOtro: boolean)
   return esParticular(solicitante) && !paraOtro && hayPagoEnLinea(ctx.config) ? 'sin_pagar' : 'tienda';
 }
 
-function respuestaNueva(ctx: Contexto, req: FastifyRequest, r: Guardado, conPago: boolean) {
+function respuestaNueva(ctx: Contexto, req: FastifyRequest, r: Guardado, conPago: boolean): Static<typeof PedidoNuevo> {
   const pedido = pedidoJson(r.pedido);
-  if (!conPago) return { ok: true as const, pedido };
-  return { ok: true as const, pedido, pago: { url: r.token ? direccionPago(ctx.config, req, r.token) : '', importe: r.total } };
+  if (!conPago) return { ok: true, pedido };
+  return { ok: true, pedido, pago: { url: r.token ? direccionPago(ctx.config, req, r.token) : '', importe: r.total } };
 }
+
+type EnPedido = { Params: Static<typeof ConId> };
 
 export default async function pedidos(app: FastifyInstance, ctx: Contexto): Promise<void> {
   const { db } = ctx;
 
+  // Each entry written by the serializer of the list's own entries, compiled once for the route.
+  let escribirEntrada: ((p: Static<typeof PedidoWire>) => string) | undefined;
   // Each order's entry, kept until the order changes: a customer's list is read again after every write.
   const entradas = new EntradasPorCambio(
     (ids) => entradasPedidos(db, ids),
-    (f) => JSON.stringify(pedidoJson(f)),
+    (f) => escribirEntrada!(pedidoJson(f)),
     20_000,
   );
 
-  app.get('/pedidos', async (req, reply) => {
+  app.get('/pedidos', { schema: { response: { 200: ListaPedidos } } }, async (req, reply) => {
     const u = usuarioDe(req);
+    escribirEntrada ??= reply.compileSerializationSchema(PedidoWire) as (p: Static<typeof PedidoWire>) => string;
     const marcas = await marcasPedidosDe(db, u.id);
-    // The same text as JSON.stringify of { ok, pedidos }.
+    // The kept entries joined as ListaPedidos writes them: { ok, pedidos }.
     return reply.type('application/json; charset=utf-8').send(listaJson('{"ok":true,"pedidos":[', await entradas.dar(marcas), ']}'));
   });
 
-  app.post('/pedidos', async (req) => {
+  app.post<{ Body: Static<typeof CuerpoPedido> }>('/pedidos', { schema: { body: CuerpoPedido, response: { 200: PedidoNuevo } } }, async (req) => {
     const u = usuarioDe(req);
-    const c = cuerpo(req);
-    const lineas = leerLineas(c);
-    const idCliente = entero(c, 'id_cliente', { min: 1 });
+    const c = req.body;
+    // The rule reads the lines into what is priced.
+    const lineas = (c.lineas ?? []) as unknown as LineaPedida[];
+    const idCliente = c.id_cliente;
     if (idCliente !== undefined && !esPersonal(u)) throw prohibido('Solo la tienda puede hacer pedidos para un cliente');
-    const dictado = texto(c, 'dictado', { max: 4000 });
-    const entrega = texto(c, 'entrega', { obligatorio: true, max: 10, falta: 'Falta la forma de entrega' });
-    if (entrega !== 'tienda' && entrega !== 'envio') throw noValido('La entrega debe ser "tienda" o "envio"');
-    const fechaEntrega = leerFechaEntrega(c);
-    const telefono = texto(c, 'telefono', { max: 30 });
-    const factura = booleano(c, 'factura', false);
-    const nif = texto(c, 'nif', { max: 20 }).toUpperCase();
-    const notas = texto(c, 'observaciones', { max: 1000 });
-    const idDireccion = entero(c, 'id_direccion', { min: 1 });
+    const dictado = c.dictado ?? '';
+    const entrega = c.entrega as 'tienda' | 'envio';
+    const factura = c.factura ?? false;
+    const nif = (c.nif ?? '').toUpperCase();
     const escrito = {
-      destinatario: texto(c, 'destinatario', { max: 120 }),
-      direccion: texto(c, 'direccion_envio', { max: 200 }),
-      telefono: texto(c, 'telefono_envio', { max: 30 }),
-      cp: texto(c, 'cp_envio', { max: 10 }),
-      poblacion: texto(c, 'poblacion_envio', { max: 80 }),
-      provincia: texto(c, 'provincia_envio', { max: 80 }),
+      destinatario: c.destinatario ?? '',
+      direccion: c.direccion_envio ?? '',
+      telefono: c.telefono_envio ?? '',
+      cp: c.cp_envio ?? '',
+      poblacion: c.poblacion_envio ?? '',
+      provincia: c.provincia_envio ?? '',
     };
     if (lineas.length === 0 && dictado === '') throw noValido('El pedido no tiene productos');
 
@@ -135,7 +104,7 @@ export default async function pedidos(app: FastifyInstance, ctx: Contexto): Prom
     }
     const nombre = nombreCliente(cliente);
     let lugar: Lugar | null = null;
-    if (idDireccion !== undefined) lugar = await lugarDe(db, idDireccion, cliente.id, cliente.nombre || nombre);
+    if (c.id_direccion !== undefined) lugar = await lugarDe(db, c.id_direccion, cliente.id, cliente.nombre || nombre);
     if (entrega === 'envio' && !lugar) {
       if (escrito.direccion === '') throw noValido('Falta la direccion de envio');
       lugar = { idDireccion: null, ...escrito, destinatario: escrito.destinatario || cliente.nombre || nombre };
@@ -151,15 +120,15 @@ export default async function pedidos(app: FastifyInstance, ctx: Contexto): Prom
         atendido: esPersonal(u) ? u.nombre : '',
         cliente: nombre,
         email: cliente.email,
-        telefono: telefono || escrito.telefono || cliente.telefono,
+        telefono: c.telefono || escrito.telefono || cliente.telefono,
         tipoCliente: esParticular(cliente) ? 'b2c' : 'b2b',
         segmento: segmentoDe(u),
         entrega,
         lugar,
-        fechaEntrega,
+        fechaEntrega: c.fecha_entrega,
         factura,
         nif: nif || (factura ? cliente.nif : ''),
-        notas,
+        notas: c.observaciones ?? '',
         dictado,
         pago: formaDePago(ctx, u, paraOtro),
       },
@@ -168,35 +137,35 @@ export default async function pedidos(app: FastifyInstance, ctx: Contexto): Prom
     return respuestaNueva(ctx, req, r, esParticular(u) && !paraOtro);
   });
 
-  app.delete('/pedidos/:id', async (req) => {
+  app.delete<EnPedido>('/pedidos/:id', { schema: { params: ConId, response: { 200: Hecho } } }, async (req) => {
     const u = usuarioDe(req);
-    const id = idRuta(req);
-    await anularPedidoDe(db, u.id, id);
-    return { ok: true };
+    await anularPedidoDe(db, u.id, Number(req.params.id));
+    return { ok: true as const };
   });
 
-  app.post('/pedidos/:id/repetir', async (req) => {
-    const u = usuarioDe(req);
-    const id = idRuta(req);
-    const c = cuerpo(req);
-    const fechaEntrega = leerFechaEntrega(c);
-    const idDireccion = entero(c, 'id_direccion', { min: 1 });
-    const p = await pedidoDe(db, u.id, id);
-    const nombre = nombreCliente(u);
-    const lugar = idDireccion === undefined ? undefined : await lugarDe(db, idDireccion, u.id, u.nombre || nombre);
-    const r = await copiarPedido(db, p, {
-      idUsuario: u.id,
-      idAutor: u.id,
-      atendido: esPersonal(u) ? u.nombre : '',
-      cliente: nombre,
-      email: u.email,
-      telefono: p.telefono || u.telefono,
-      fechaEntrega,
-      pago: formaDePago(ctx, u, false),
-      tipoCliente: esParticular(u) ? 'b2c' : 'b2b',
-      segmento: segmentoDe(u),
-      lugar,
-    });
-    return respuestaNueva(ctx, req, r, esParticular(u));
-  });
+  app.post<EnPedido & { Body: Static<typeof CuerpoRepetir> }>(
+    '/pedidos/:id/repetir',
+    { schema: { params: ConId, body: CuerpoRepetir, response: { 200: PedidoNuevo } } },
+    async (req) => {
+      const u = usuarioDe(req);
+      const { fecha_entrega: fechaEntrega, id_direccion: idDireccion } = req.body;
+      const p = await pedidoDe(db, u.id, Number(req.params.id));
+      const nombre = nombreCliente(u);
+      const lugar = idDireccion === undefined ? undefined : await lugarDe(db, idDireccion, u.id, u.nombre || nombre);
+      const r = await copiarPedido(db, p, {
+        idUsuario: u.id,
+        idAutor: u.id,
+        atendido: esPersonal(u) ? u.nombre : '',
+        cliente: nombre,
+        email: u.email,
+        telefono: p.telefono || u.telefono,
+        fechaEntrega,
+        pago: formaDePago(ctx, u, false),
+        tipoCliente: esParticular(u) ? 'b2c' : 'b2b',
+        segmento: segmentoDe(u),
+        lugar,
+      });
+      return respuestaNueva(ctx, req, r, esParticular(u));
+    },
+  );
 }

@@ -1,4 +1,5 @@
 import { lugarWire } from '../../../test/lugares';
+import { pedidoNuevo } from '../../../test/pedidos';
 import type { Json } from '../../models/leer_json';
 import { Producto } from '../../models/producto';
 import { Usuario } from '../../models/usuario';
@@ -110,7 +111,7 @@ async function espera() {
 }
 
 function pedidoCreado(id = 77, fecha = '2026-12-22', url = ''): Json {
-  return { pedido: { id, fecha_entrega: fecha, estado: 'pendiente' }, pago: url ? { url, importe: 10 } : undefined };
+  return pedidoNuevo({ id, fecha_entrega: fecha, estado: 'pendiente' }, url ? { url, importe: 10 } : undefined);
 }
 
 describe('the products step', () => {
