@@ -7,6 +7,7 @@ import { escanerFalso } from '../platform/escaner.fake';
 import { verTique } from '../widgets/tique_modal';
 import { enOrden } from '../../test/en_orden';
 import { montarPantalla } from '../../test/montar_pantalla';
+import { movimientoWire, tarjetaClienteWire } from '../../test/tarjetas';
 import { copiasDe, olvidarCopias } from '../../test/pantallas_falsas';
 import { CreditosScreen } from './creditos_screen';
 import { codigoLeido, FidelizacionScreen } from './fidelizacion_screen';
@@ -209,14 +210,11 @@ describe('credit sales', () => {
 });
 
 describe('loyalty desk', () => {
-  const TARJETA = {
+  const TARJETA = tarjetaClienteWire({
     cliente: { nombre: 'Pablo Nuñez', codigo: 'VDM-1', telefono: '600' },
-    saldo: '15,30',
-    movimientos: [
-      { concepto: 'Compra', saldo: 0 },
-      { concepto: 'Canje', saldo: -2 },
-    ],
-  };
+    saldo: 15.3,
+    movimientos: [movimientoWire({ concepto: 'Compra', saldo: 0 }), movimientoWire({ concepto: 'Canje', saldo: -2 })],
+  });
 
   test.each([
     [['', '  ', ' vdm-9 ', 'X'], 'vdm-9'],
@@ -227,7 +225,7 @@ describe('loyalty desk', () => {
   test('a typed code goes trimmed and upper-cased; the field keeps the typing', async () => {
     const f = await montarPantalla(<FidelizacionScreen />, {
       usuario: GESTOR,
-      antes: (f) => f.api.responder('GET fidelizacion/cliente', enOrden(TARJETA, { ...TARJETA, porcentaje: '2,4' }, { saldo: 1 })),
+      antes: (f) => f.api.responder('GET fidelizacion/cliente', enOrden(TARJETA, { ...TARJETA, porcentaje: 2.4 }, { saldo: 1 })),
     });
     expect(screen.getByText('Escanea una tarjeta')).toBeOnTheScreen();
     fireEvent.changeText(screen.getByLabelText('O teclea el codigo'), ' vdm-1 ');
@@ -245,8 +243,9 @@ describe('loyalty desk', () => {
     expect(screen.getByText('Si es una compra se le guardan 2,40 €')).toBeOnTheScreen();
 
     await act(async () => fireEvent(screen.getByLabelText('O teclea el codigo'), 'submitEditing'));
+    // An answer without its customer is the server's fault: the usual unexpected answer, no reader's text.
     expect(screen.getByText('No se ha encontrado')).toBeOnTheScreen();
-    expect(screen.getByText(/^Tarjeta tienda: /)).toBeOnTheScreen();
+    expect(screen.getByText('El servidor ha respondido algo inesperado (codigo 200)')).toBeOnTheScreen();
   });
 
   test('add and discount: amount checks, dialog texts, booked messages, a refused discount', async () => {
