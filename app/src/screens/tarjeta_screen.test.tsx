@@ -1,6 +1,8 @@
 import React, { createRef } from 'react';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { ApiException, type Json } from '../services/api_service';
+import { diferido } from '../services/api_service.fake';
+import { enOrden } from '../../test/en_orden';
 import { montarPantalla } from '../../test/montar_pantalla';
 import { movimientoWire, tarjetaPropiaWire } from '../../test/tarjetas';
 import { apellidos, nombrePila, TarjetaScreen, type TarjetaScreenState } from './tarjeta_screen';
@@ -155,4 +157,58 @@ test('the card loads once by itself and again on each recargar', async () => {
   await act(async () => app.ref.current!.recargar());
   expect(screen.getByText('20,00 €')).toBeOnTheScreen();
   expect(app.api.rutas()).toEqual(['GET fidelizacion', 'GET fidelizacion']);
+});
+
+test('a reload asked while another runs is sent too, and its answer is the one drawn', async () => {
+  const primera = diferido<Json>();
+  const app = await conTarjeta(TARJETA);
+  app.api.responder(
+    'GET fidelizacion',
+    enOrden(() => primera.promesa, { ...TARJETA, saldo: 20 }),
+  );
+  await act(async () => {
+    void app.ref.current!.recargar();
+  });
+  await act(async () => app.ref.current!.recargar());
+  // The second load replaces one still running: only its answer is drawn, whichever ends last.
+  expect(screen.getByText('20,00 €')).toBeOnTheScreen();
+  await act(async () => primera.resolver({ ...TARJETA, saldo: 5 }));
+  expect(screen.getByText('20,00 €')).toBeOnTheScreen();
+  expect(app.api.rutas()).toEqual(['GET fidelizacion', 'GET fidelizacion', 'GET fidelizacion']);
+});
+
+test('the first load and a reload asked before its answer are both sent; the later answer is drawn', async () => {
+  const primera = diferido<Json>();
+  const ref = createRef<TarjetaScreenState>();
+  const app = await montarPantalla(<TarjetaScreen ref={ref} enPestana />, {
+    usuario: USUARIO,
+    antes: (f) =>
+      f.api.responder(
+        'GET fidelizacion',
+        enOrden(() => primera.promesa, { ...TARJETA, saldo: 20 }),
+      ),
+  });
+  expect(screen.getByLabelText('Cargando')).toBeOnTheScreen();
+  await act(async () => ref.current!.recargar());
+  expect(app.api.rutas()).toEqual(['GET fidelizacion', 'GET fidelizacion']);
+  expect(screen.getByText('20,00 €')).toBeOnTheScreen();
+  await act(async () => primera.resolver({ ...TARJETA, saldo: 5 }));
+  expect(screen.getByText('20,00 €')).toBeOnTheScreen();
+});
+
+test('a reload shows the spinner in place of the card; a failed one shows its failure, not the last card', async () => {
+  const segunda = diferido<Json>();
+  const app = await conTarjeta(TARJETA);
+  app.api.responder(
+    'GET fidelizacion',
+    enOrden(() => segunda.promesa),
+  );
+  await act(async () => {
+    void app.ref.current!.recargar();
+  });
+  expect(screen.getByLabelText('Cargando')).toBeOnTheScreen();
+  expect(screen.queryByText('PABLO')).toBeNull();
+  await act(async () => segunda.fallar(new ApiException('No hay conexion con el servidor', 0)));
+  expect(screen.getByText('No hay conexion con el servidor')).toBeOnTheScreen();
+  expect(screen.queryByText('PABLO')).toBeNull();
 });
