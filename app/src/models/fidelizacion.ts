@@ -1,11 +1,4 @@
-import { aDouble, esObjeto, objetoDe, objetosDe, textoDe, type Json } from './leer_json';
-
-/** The share of a purchase a card saves when the answer names none, or names it as null. */
-const PORCENTAJE_POR_DEFECTO = 2;
-
-function porcentajeDe(j: Json): number {
-  return j.porcentaje === undefined || j.porcentaje === null ? PORCENTAJE_POR_DEFECTO : aDouble(j.porcentaje);
-}
+import type { MovimientoWire, Static, TarjetaClienteWire, TarjetaPropiaWire } from '@vandelmar/contrato';
 
 /** One movement of a loyalty card. */
 export class Movimiento {
@@ -19,10 +12,12 @@ export class Movimiento {
     readonly empleado: string,
   ) {}
 
-  static fromJson(j: Json): Movimiento {
-    return new Movimiento(textoDe(j.concepto), aDouble(j.saldo), textoDe(j.fecha), textoDe(j.empleado));
+  static deWire(m: Static<typeof MovimientoWire>): Movimiento {
+    return new Movimiento(m.concepto, m.saldo, m.fecha, m.empleado);
   }
 }
+
+const movimientosDe = (m: readonly Static<typeof MovimientoWire>[]) => Object.freeze(m.map(Movimiento.deWire));
 
 /** The signed-in user's own card: the answer of GET "fidelizacion". */
 export class TarjetaPropia {
@@ -36,17 +31,9 @@ export class TarjetaPropia {
     readonly movimientos: readonly Movimiento[],
   ) {}
 
-  static fromJson(r: Json): TarjetaPropia {
-    const m = r.movimientos;
-    let movimientos: Movimiento[] = [];
-    if (m !== undefined && m !== null) {
-      if (!Array.isArray(m)) throw new TypeError('"movimientos" no es una lista');
-      movimientos = m.map((e) => {
-        if (!esObjeto(e)) throw new TypeError('un movimiento no es un objeto');
-        return Movimiento.fromJson(e);
-      });
-    }
-    return new TarjetaPropia(textoDe(r.codigo), textoDe(r.nombre), aDouble(r.saldo), porcentajeDe(r), Object.freeze(movimientos));
+  /** From the answer as the contract declares it (the service has checked it). */
+  static deWire(r: Static<typeof TarjetaPropiaWire>): TarjetaPropia {
+    return new TarjetaPropia(r.codigo, r.nombre, r.saldo, r.porcentaje, movimientosDe(r.movimientos));
   }
 }
 
@@ -54,15 +41,14 @@ export class TarjetaPropia {
 export class ClienteTarjeta {
   private constructor(
     readonly nombre: string,
+    /** The card's code as the server keeps it: the till's bookings send it back. */
     readonly codigo: string,
     /** May be empty. */
     readonly telefono: string,
-    /** "codigo" exactly as the lookup gave it: the till's calls send it back unchanged. */
-    readonly codigoOriginal: unknown,
   ) {}
 
-  static fromJson(j: Json): ClienteTarjeta {
-    return new ClienteTarjeta(textoDe(j.nombre), textoDe(j.codigo), textoDe(j.telefono), j.codigo ?? null);
+  static deWire(c: Static<typeof TarjetaClienteWire>['cliente']): ClienteTarjeta {
+    return new ClienteTarjeta(c.nombre, c.codigo, c.telefono);
   }
 }
 
@@ -75,9 +61,7 @@ export class TarjetaCliente {
     readonly movimientos: readonly Movimiento[],
   ) {}
 
-  static fromJson(r: Json): TarjetaCliente {
-    const cliente = objetoDe(r, 'cliente');
-    const movimientos = objetosDe(r, 'movimientos');
-    return new TarjetaCliente(ClienteTarjeta.fromJson(cliente), aDouble(r.saldo), porcentajeDe(r), Object.freeze(movimientos.map(Movimiento.fromJson)));
+  static deWire(r: Static<typeof TarjetaClienteWire>): TarjetaCliente {
+    return new TarjetaCliente(ClienteTarjeta.deWire(r.cliente), r.saldo, r.porcentaje, movimientosDe(r.movimientos));
   }
 }

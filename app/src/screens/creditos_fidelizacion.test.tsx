@@ -1,12 +1,13 @@
 import React from 'react';
 import { DeviceEventEmitter, StyleSheet } from 'react-native';
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, userEvent, within } from '@testing-library/react-native';
 import { ApiException } from '../services/api_service';
 import { diferido } from '../services/api_service.fake';
 import { escanerFalso } from '../platform/escaner.fake';
 import { verTique } from '../widgets/tique_modal';
 import { enOrden } from '../../test/en_orden';
 import { montarPantalla } from '../../test/montar_pantalla';
+import { movimientoWire, tarjetaClienteWire } from '../../test/tarjetas';
 import { copiasDe, olvidarCopias } from '../../test/pantallas_falsas';
 import { CreditosScreen } from './creditos_screen';
 import { codigoLeido, FidelizacionScreen } from './fidelizacion_screen';
@@ -209,14 +210,11 @@ describe('credit sales', () => {
 });
 
 describe('loyalty desk', () => {
-  const TARJETA = {
+  const TARJETA = tarjetaClienteWire({
     cliente: { nombre: 'Pablo Nuñez', codigo: 'VDM-1', telefono: '600' },
-    saldo: '15,30',
-    movimientos: [
-      { concepto: 'Compra', saldo: 0 },
-      { concepto: 'Canje', saldo: -2 },
-    ],
-  };
+    saldo: 15.3,
+    movimientos: [movimientoWire({ concepto: 'Compra', saldo: 0 }), movimientoWire({ concepto: 'Canje', saldo: -2 })],
+  });
 
   test.each([
     [['', '  ', ' vdm-9 ', 'X'], 'vdm-9'],
@@ -227,7 +225,7 @@ describe('loyalty desk', () => {
   test('a typed code goes trimmed and upper-cased; the field keeps the typing', async () => {
     const f = await montarPantalla(<FidelizacionScreen />, {
       usuario: GESTOR,
-      antes: (f) => f.api.responder('GET fidelizacion/cliente', enOrden(TARJETA, { ...TARJETA, porcentaje: '2,4' }, { saldo: 1 })),
+      antes: (f) => f.api.responder('GET fidelizacion/cliente', enOrden(TARJETA, { ...TARJETA, porcentaje: 2.4 }, { saldo: 1 })),
     });
     expect(screen.getByText('Escanea una tarjeta')).toBeOnTheScreen();
     fireEvent.changeText(screen.getByLabelText('O teclea el codigo'), ' vdm-1 ');
@@ -245,8 +243,9 @@ describe('loyalty desk', () => {
     expect(screen.getByText('Si es una compra se le guardan 2,40 €')).toBeOnTheScreen();
 
     await act(async () => fireEvent(screen.getByLabelText('O teclea el codigo'), 'submitEditing'));
+    // An answer without its customer is the server's fault: the usual unexpected answer, no reader's text.
     expect(screen.getByText('No se ha encontrado')).toBeOnTheScreen();
-    expect(screen.getByText(/^Tarjeta tienda: /)).toBeOnTheScreen();
+    expect(screen.getByText('El servidor ha respondido algo inesperado (codigo 200)')).toBeOnTheScreen();
   });
 
   test('add and discount: amount checks, dialog texts, booked messages, a refused discount', async () => {
@@ -281,6 +280,99 @@ describe('loyalty desk', () => {
     await act(async () => fireEvent.press(screen.getByText('Descontar')));
     expect(screen.getByText('No tiene saldo suficiente: le quedan 10,00 €')).toBeOnTheScreen();
     expect(screen.getByLabelText('Importe en euros').props.value).toBe('30');
+  });
+
+  const OTRA = tarjetaClienteWire({ cliente: { nombre: 'Eva Sol', codigo: 'VDM-2' }, saldo: 3 });
+  const buscarCodigo = async (user: ReturnType<typeof userEvent.setup>, codigo: string) => {
+    await user.clear(screen.getByLabelText('O teclea el codigo'));
+    await user.type(screen.getByLabelText('O teclea el codigo'), codigo);
+    await user.press(screen.getByLabelText('Buscar'));
+  };
+
+  test('lookups that overlap: each is sent, the newest shows, a late answer of an earlier one does not', async () => {
+    const user = userEvent.setup();
+    const primera = diferido<Record<string, unknown>>();
+    const f = await montarPantalla(<FidelizacionScreen />, {
+      usuario: GESTOR,
+      antes: (f) =>
+        f.api.responder(
+          'GET fidelizacion/cliente',
+          enOrden(
+            () => primera.promesa,
+            OTRA,
+            () => primera.promesa,
+            TARJETA,
+          ),
+        ),
+    });
+    await buscarCodigo(user, 'vdm-1');
+    expect(screen.getByLabelText('Cargando')).toBeOnTheScreen();
+    // Submitting the field sends again while the search button waits.
+    await act(async () => fireEvent(screen.getByLabelText('O teclea el codigo'), 'submitEditing'));
+    expect(screen.getByText('Eva Sol')).toBeOnTheScreen();
+    await act(async () => primera.resolver(TARJETA));
+    expect(screen.getByText('Eva Sol')).toBeOnTheScreen();
+    expect(screen.queryByText('Pablo Nuñez')).toBeNull();
+    expect(f.api.llamadas.map((l) => l.cuerpo)).toEqual([{ codigo: 'VDM-1' }, { codigo: 'VDM-1' }]);
+  });
+
+  test('a failed lookup offers no "Reintentar": the next lookup is the user\'s', async () => {
+    const user = userEvent.setup();
+    await montarPantalla(<FidelizacionScreen />, {
+      usuario: GESTOR,
+      antes: (f) => f.api.responder('GET fidelizacion/cliente', new ApiException('No hay ninguna tarjeta con ese codigo', 404)),
+    });
+    await buscarCodigo(user, 'xx');
+    expect(screen.getByText('No se ha encontrado')).toBeOnTheScreen();
+    expect(screen.getByText('No hay ninguna tarjeta con ese codigo')).toBeOnTheScreen();
+    expect(screen.queryByText('Reintentar')).toBeNull();
+  });
+
+  test('while a booking runs both buttons wait; the reload after it sends the code field as it is then', async () => {
+    const user = userEvent.setup();
+    const apunte = diferido<Record<string, unknown>>();
+    const f = await montarPantalla(<FidelizacionScreen />, {
+      usuario: GESTOR,
+      antes: (f) => {
+        f.api.responder('GET fidelizacion/cliente', enOrden(TARJETA, OTRA));
+        f.api.responder('POST fidelizacion/acumular', () => apunte.promesa);
+      },
+    });
+    await buscarCodigo(user, 'vdm-1');
+    await user.type(screen.getByLabelText('Importe en euros'), '20');
+    await user.press(screen.getByText('Sumar el 2% de la compra'));
+    await user.press(screen.getByText('Sumar'));
+    expect(f.api.rutas()).toEqual(['GET fidelizacion/cliente', 'POST fidelizacion/acumular']);
+    await user.press(screen.getByText('Sumar el 2% de la compra'));
+    await user.press(screen.getByText('Descontar del saldo'));
+    expect(screen.queryByText('Sumar a la tarjeta')).toBeNull();
+    expect(f.api.rutas()).toHaveLength(2);
+    // Typed while the booking runs, not submitted: the reload sends it.
+    await user.clear(screen.getByLabelText('O teclea el codigo'));
+    await user.type(screen.getByLabelText('O teclea el codigo'), ' vdm-2');
+    await act(async () => apunte.resolver({ movimiento: 0.4 }));
+    expect(screen.getByText('Sumados 0,40 € a Pablo Nuñez')).toBeOnTheScreen();
+    expect(f.api.rutas()).toEqual(['GET fidelizacion/cliente', 'POST fidelizacion/acumular', 'GET fidelizacion/cliente']);
+    expect(f.api.llamadas[2].cuerpo).toEqual({ codigo: 'VDM-2' });
+    expect(screen.getByText('Eva Sol')).toBeOnTheScreen();
+  });
+
+  test('with the code field emptied during a booking, the card booked is loaded again, not left with its old balance', async () => {
+    const user = userEvent.setup();
+    const f = await montarPantalla(<FidelizacionScreen />, {
+      usuario: GESTOR,
+      antes: (f) => {
+        f.api.responder('GET fidelizacion/cliente', enOrden(TARJETA, { ...TARJETA, saldo: 15.7 }));
+        f.api.responder('POST fidelizacion/acumular', { movimiento: 0.4 });
+      },
+    });
+    await buscarCodigo(user, 'vdm-1');
+    await user.clear(screen.getByLabelText('O teclea el codigo'));
+    await user.type(screen.getByLabelText('Importe en euros'), '20');
+    await user.press(screen.getByText('Sumar el 2% de la compra'));
+    await user.press(screen.getByText('Sumar'));
+    expect(screen.getByText('15,70 €')).toBeOnTheScreen();
+    expect(f.api.llamadas.map((l) => l.cuerpo)).toEqual([{ codigo: 'VDM-1' }, { codigo: 'VDM-1', importe: 20 }, { codigo: 'VDM-1' }]);
   });
 
   test('the scanner: a blank value then a code; two reports close once', async () => {

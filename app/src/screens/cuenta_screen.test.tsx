@@ -1,6 +1,7 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { Producto } from '../models/producto';
 import { ApiException, type Json } from '../services/api_service';
+import { diferido } from '../services/api_service.fake';
 import { montarApp } from '../../test/montar_app';
 
 jest.mock('./direcciones_screen', () => ({ DireccionesScreen: require('../../test/pantallas_falsas').pantallaFalsa('DireccionesScreen') }));
@@ -235,6 +236,30 @@ describe('biometric switch', () => {
     expect(app.prefs.get('biometria_rechazada')).toBe('false');
 
     fireEvent(interruptor(), 'valueChange', false);
+    expect(await screen.findByText('Ya no se entrara con huella')).toBeOnTheScreen();
+    expect(interruptor().props.value).toBe(false);
+    expect(app.seguro.has('bio_password')).toBe(false);
+    expect(app.prefs.get('biometria_rechazada')).toBe('true');
+  });
+
+  test('switched off while switching on still runs: both are made, in the order given', async () => {
+    const app = montarApp({});
+    await screen.findByText('Accede con tu cuenta');
+    app.api.responder('POST login', { ok: true, token: 'tk', usuario: ELENA });
+    await act(() => app.auth.login('elena@x.es', 'secreto1'));
+    const user = userEvent.setup();
+    await user.press(boton('Mi cuenta'));
+    await screen.findByText('Mis datos de contacto');
+    // The credential's first write waits.
+    const escrito = diferido<void>();
+    const escribir = app.almacen.almacen.escribir;
+    jest.spyOn(app.almacen.almacen, 'escribir').mockImplementationOnce(async (clave, valor) => {
+      await escrito.promesa;
+      return escribir(clave, valor);
+    });
+    fireEvent(interruptor(), 'valueChange', true);
+    fireEvent(interruptor(), 'valueChange', false);
+    await act(async () => escrito.resolver());
     expect(await screen.findByText('Ya no se entrara con huella')).toBeOnTheScreen();
     expect(interruptor().props.value).toBe(false);
     expect(app.seguro.has('bio_password')).toBe(false);

@@ -1,4 +1,5 @@
 import React, { useState } from 'react';
+import { useMutation } from '@tanstack/react-query';
 import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Avatar, Button, Divider, List, Text, useTheme } from 'react-native-paper';
 import { LIMITES } from '../models/limites';
@@ -10,7 +11,6 @@ import type { CarritoService } from '../services/carrito_service';
 import { useAvisos, type Avisos } from '../widgets/aviso';
 import { CamposDireccion } from '../widgets/campos_direccion';
 import { AvisoError, BotonPrincipal, CampoTexto, TarjetaPlana } from '../widgets/formulario';
-import { useSigue } from '../hooks/carga';
 import { textoDeAccion } from '../services/texto_fallo';
 import { confirmar, preguntar } from '../widgets/confirmar';
 import { useEnvio } from '../hooks/envio';
@@ -70,7 +70,10 @@ export function CuentaScreen() {
   const nav = useNavegacion();
   const avisos = useAvisos();
   const tema = useTheme();
-  const sigue = useSigue();
+  // One switch change at a time, in the order made; its notice only while the page is here.
+  const biometria = useEnvio({ alFallar: (texto) => _aviso(avisos, texto) });
+  // Its steps after the answer run also once the page has gone: a deletion ends the session that shows it.
+  const borrado = useMutation({ mutationFn: () => auth.borrarMiCuenta() });
   const usuario = auth.usuario;
 
   if (usuario === null) {
@@ -83,16 +86,20 @@ export function CuentaScreen() {
 
   const contacto = [usuario.telefono, usuario.localidad].filter((p) => p !== '').join(' · ');
   const _cambiarBiometria = async (activar: boolean) => {
+    const enOrden = { clave: 'biometria', enCola: true };
     if (activar) {
-      const hecho = await auth.activarBiometria();
-      if (!sigue()) return;
+      const hecho = await biometria.enviar(() => auth.activarBiometria(), enOrden);
+      if (hecho === undefined) return;
       _aviso(
         avisos,
         hecho ? `Listo, la proxima vez entraras con tu ${auth.biometria.etiqueta}` : 'Cierra sesion y vuelve a entrar con tu contrasena para poder activarlo',
       );
     } else {
-      await auth.desactivarBiometria({ porElUsuario: true });
-      if (!sigue()) return;
+      const hecho = await biometria.enviar(async () => {
+        await auth.desactivarBiometria({ porElUsuario: true });
+        return true;
+      }, enOrden);
+      if (hecho === undefined) return;
       _aviso(avisos, `Ya no se entrara con ${auth.biometria.etiqueta}`);
     }
   };
@@ -106,13 +113,14 @@ export function CuentaScreen() {
       si: 'Si, eliminar',
       peligro: true,
     });
-    if (!si || !sigue()) return;
+    // A dialog closes with the session, the only way this page goes while one is open: a yes finds the page here.
+    if (!si) return;
     // Taken now: this page goes away while the request runs.
     const pila = nav;
     const snack = avisos;
     carrito.vaciar();
     try {
-      await auth.borrarMiCuenta();
+      await borrado.mutateAsync();
     } catch (e) {
       snack.mostrar(textoDeAccion(e));
       return;

@@ -1,9 +1,10 @@
 import { lugarWire } from '../../test/lugares';
 import React from 'react';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { Button } from 'react-native-paper';
 import { useNavegacion } from '../navegacion';
 import { ApiException, type Json } from '../services/api_service';
+import { diferido } from '../services/api_service.fake';
 import { coloresExtra } from '../theme';
 import { fondoDe } from '../../test/contraste';
 import { montarPantalla } from '../../test/montar_pantalla';
@@ -167,4 +168,23 @@ test('deleting asks first; cancelling keeps the place, confirming removes it; a 
   fireEvent.press(screen.getAllByText('Borrar').slice(-1)[0]);
   await waitFor(() => expect(screen.queryByText('Bar')).toBeNull());
   expect(app.api.rutas().slice(-2)).toEqual(['DELETE direcciones/11', 'GET direcciones']);
+});
+
+test("a place is deleted while another place's deletion runs; each refusal queues its own message", async () => {
+  const user = userEvent.setup();
+  const app = await conLugares(EMPRESA, [CASA, BAR]);
+  const bar = diferido<Json>();
+  app.api.responder('DELETE direcciones/11', () => bar.promesa);
+  app.api.responder('DELETE direcciones/10', new ApiException('Casa tiene pedidos abiertos', 409));
+  await user.press(screen.getByLabelText('Borrar Bar'));
+  await user.press(screen.getAllByText('Borrar').slice(-1)[0]);
+  await user.press(screen.getByLabelText('Borrar Casa'));
+  await user.press(screen.getAllByText('Borrar').slice(-1)[0]);
+  expect(app.api.rutas().slice(-2)).toEqual(['DELETE direcciones/11', 'DELETE direcciones/10']);
+  expect(await screen.findByText('Casa tiene pedidos abiertos')).toBeOnTheScreen();
+  await act(async () => bar.fallar(new ApiException('Bar tiene pedidos abiertos', 409)));
+  // Queued behind the one on screen, not in its place.
+  expect(screen.getByText('Casa tiene pedidos abiertos')).toBeOnTheScreen();
+  expect(screen.getByText('Bar')).toBeOnTheScreen();
+  expect(screen.getByText('Casa')).toBeOnTheScreen();
 });

@@ -10,9 +10,7 @@ import { abrirPagina } from '../paginas';
 import { useAuth, useTiendas } from '../scopes';
 import { coloresExtra } from '../theme';
 import { useAvisos, usePieSobreAvisos } from '../widgets/aviso';
-import { useSigue } from '../hooks/carga';
 import { esperaOFallo } from '../widgets/carga';
-import { textoDeAccion } from '../services/texto_fallo';
 import { confirmar } from '../widgets/confirmar';
 import { useEnvio } from '../hooks/envio';
 import { EstadoVacio } from '../widgets/estado_vacio';
@@ -57,7 +55,8 @@ export const DireccionesScreen = forwardRef<Recargable, PropsDireccionesScreen>(
   const nav = useNavegacion();
   const abajo = useSafeAreaInsets().bottom;
   const alMedirFab = usePieSobreAvisos(16 + abajo);
-  const sigue = useSigue();
+  // A refused deletion's message queues behind the snack bar on screen, while the page is here.
+  const borrado = useEnvio({ alFallar: (texto) => avisos.encolar(texto) });
   const p = palabras(auth.usuario);
 
   const _recargar = () => void tiendas.cargar({ forzar: true });
@@ -74,13 +73,10 @@ export const DireccionesScreen = forwardRef<Recargable, PropsDireccionesScreen>(
 
   const _borrar = async (lugar: Direccion) => {
     const si = await confirmar({ titulo: `Borrar "${lugar.alias}"`, texto: 'Dejara de salir al hacer un pedido.', si: 'Borrar' });
-    if (!si || !sigue()) return;
-    try {
-      await tiendas.borrar(lugar.id);
-    } catch (e) {
-      const texto = textoDeAccion(e);
-      if (sigue()) avisos.encolar(texto);
-    }
+    // A dialog closes with the session, the only way this page goes while one is open: a yes finds the page here.
+    if (!si) return;
+    // Places run beside one another; the same one again while it goes is a double tap.
+    await borrado.enviar(() => tiendas.borrar(lugar.id), { clave: lugar.id });
   };
 
   const lugares = tiendas.tiendas;

@@ -1,18 +1,19 @@
 import React, { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, IconButton, TextInput } from 'react-native-paper';
+import { Appbar, Button, IconButton, TextInput } from 'react-native-paper';
 import type { TarjetaCliente } from '../models/fidelizacion';
 import { enteroRedondeado, euros } from '../models/formatos';
-import { aDouble } from '../models/leer_json';
+import { DECIMAL_SIMPLE } from '../models/leer_json';
 import { LIMITES } from '../models/limites';
 import { useNavegacion } from '../navegacion';
 import { abrirPagina, type Cerrar } from '../paginas';
 import { CamaraEscaner } from '../platform/escaner';
-import { useAuth } from '../scopes';
 import { useAvisos } from '../widgets/aviso';
-import { useCarga, useSigue } from '../hooks/carga';
-import { FidelizacionService } from '../services/fidelizacion_service';
+import { estadoDeConsulta } from '../hooks/consulta';
+import { codigoDeBusqueda, useApunteTarjeta, useTarjetaCliente } from '../services/consultas/fidelizacion';
+import type { ApunteTarjeta } from '../services/fidelizacion_service';
 import { conPrefijo } from '../services/texto_fallo';
+import { esperaOFallo } from '../widgets/carga';
 import { EstadoVacio } from '../widgets/estado_vacio';
 import { confirmar } from '../widgets/confirmar';
 import { useEnvio } from '../hooks/envio';
@@ -30,50 +31,51 @@ export function codigoLeido(valores: readonly string[]): string | null {
   return null;
 }
 
+/** The amount field as a number: trimmed, a decimal comma or point; 0 when it reads as no number. */
+export function importeDe(texto: string): number {
+  const t = texto.trim().replace(/,/g, '.');
+  return DECIMAL_SIMPLE.test(t) ? Number(t) : 0;
+}
+
 /** The staff's side of the loyalty card: find a card by scan or code, add a share of a purchase, or discount. */
 export function FidelizacionScreen({ cerrar }: { cerrar?: (resultado?: boolean) => void }) {
-  const auth = useAuth();
   const nav = useNavegacion();
   const avisos = useAvisos();
-  const sigue = useSigue();
   const [codigo, setCodigo] = useState('');
   const [importeTexto, setImporteTexto] = useState('');
-  const [buscada, setBuscada] = useState(false);
-  const codigoActual = useRef(codigo);
-  codigoActual.current = codigo;
-  const carga = useCarga((c: string) => new FidelizacionService(auth.api).tarjetaCliente(c), { otroFallo: conPrefijo('Tarjeta tienda: ') });
+  const delCampo = codigoDeBusqueda(codigo);
+  const tarjetas = useTarjetaCliente(delCampo);
+  const carga = estadoDeConsulta(tarjetas.consulta, conPrefijo('Tarjeta tienda: '));
+  const apunte = useApunteTarjeta();
   const envio = useEnvio({ alFallar: (texto) => avisos.mostrar(texto) });
-  // Lookups may overlap (a submitted code, a scan): only the newest shows.
-  const buscando = buscada && carga.cargando;
-  const error = carga.error;
-  const tarjeta = error === null ? carga.datos : null;
-  const porcentaje = tarjeta?.porcentaje ?? 2;
+  const tarjeta = carga.error === null ? carga.datos : null;
 
-  const importe = aDouble(importeTexto);
+  const importe = importeDe(importeTexto);
 
-  const buscar = async (texto = codigoActual.current) => {
-    const c = texto.trim().toUpperCase();
+  const buscar = async (c: string) => {
     if (c === '') return;
-    setBuscada(true);
-    await carga.cargar(c);
+    await tarjetas.buscar(c);
   };
 
   const escanear = async () => {
+    // A code comes back only from the scanner, which closes with this page: when one comes, the page is here.
     const leido = await abrirPagina<string>(nav, (fin) => <LectorQr cerrar={fin} />);
-    if (leido === undefined || !sigue()) return;
-    const c = leido.trim().toUpperCase();
+    if (leido === undefined) return;
+    const c = codigoDeBusqueda(leido);
     setCodigo(c);
     void buscar(c);
   };
 
-  const apuntar = async (accion: 'acumular' | 'canjear') => {
+  const apuntar = async (accion: ApunteTarjeta) => {
     if (!tarjeta || envio.ocupado) return;
     const cantidad = importe;
     if (!(cantidad > 0)) {
       avisos.mostrar('Pon el importe');
       return;
     }
-    const nombre = tarjeta.cliente.nombre;
+    const { nombre } = tarjeta.cliente;
+    const { porcentaje } = tarjeta;
+    // A dialog closes with the session, the only way this page goes while one is open: a yes finds the page here.
     const si =
       accion === 'acumular'
         ? await confirmar({
@@ -86,15 +88,25 @@ export function FidelizacionScreen({ cerrar }: { cerrar?: (resultado?: boolean) 
             texto: `Descontar ${euros(cantidad)} del saldo de ${nombre}.\nLe quedarian ${euros(tarjeta.saldo - cantidad)}.`,
             si: 'Descontar',
           });
-    if (!si || !sigue()) return;
-    await envio.enviar(async () => {
-      const movimiento = await new FidelizacionService(auth.api).apuntar(accion, tarjeta.cliente, cantidad);
-      if (!envio.sigue()) return;
-      setImporteTexto('');
-      avisos.mostrar(accion === 'acumular' ? `Sumados ${euros(movimiento)} a ${nombre}` : `Descontados ${euros(-movimiento)} a ${nombre}`);
-      await buscar();
-    });
+    if (!si) return;
+    const movimiento = await envio.enviar(() => apunte.mutateAsync({ accion, cliente: tarjeta.cliente, importe: cantidad }));
+    if (movimiento === undefined) return;
+    setImporteTexto('');
+    avisos.mostrar(accion === 'acumular' ? `Sumados ${euros(movimiento)} a ${nombre}` : `Descontados ${euros(-movimiento)} a ${nombre}`);
+    await tarjetas.recargar();
   };
+
+  // Before the first lookup nothing loads; a failed lookup is sent again by the user, so its panel has no button.
+  const espera = tarjetas.buscada
+    ? esperaOFallo({
+        cargando: carga.cargando,
+        error: carga.error,
+        tituloError: 'No se ha encontrado',
+        iconoError: 'alert-circle-outline',
+        oscuro: true,
+        holgado: true,
+      })
+    : null;
 
   return (
     <PaginaOscura titulo="Tarjeta de cliente" cerrar={cerrar}>
@@ -119,38 +131,32 @@ export function FidelizacionScreen({ cerrar }: { cerrar?: (resultado?: boolean) 
             onChangeText={setCodigo}
             autoCapitalize="characters"
             maxLength={LIMITES.tarjeta.codigo}
-            onSubmitEditing={() => void buscar()}
+            onSubmitEditing={() => void buscar(delCampo)}
             style={{ flex: 1 }}
           />
           <IconButton
             icon="magnify"
             mode="contained"
-            onPress={() => void buscar()}
-            disabled={buscando}
+            onPress={() => void buscar(delCampo)}
+            disabled={tarjetas.buscada && carga.cargando}
             accessibilityLabel="Buscar"
             containerColor={AMBAR}
             iconColor="#1F1300"
           />
         </View>
-        {buscando ? (
-          <View style={estilos.centro}>
-            <ActivityIndicator color={AMBAR} accessibilityLabel="Cargando" />
-          </View>
-        ) : error !== null ? (
-          <EstadoVacio icono="alert-circle-outline" titulo="No se ha encontrado" texto={error} />
-        ) : !tarjeta ? (
-          <EstadoVacio icono="qrcode" titulo="Escanea una tarjeta" texto="Pasa el QR del movil del cliente para ver su saldo y sumarle la compra." />
-        ) : (
-          <Ficha
-            tarjeta={tarjeta}
-            porcentaje={porcentaje}
-            importeTexto={importeTexto}
-            importe={importe}
-            apuntando={envio.ocupado}
-            alCambiarImporte={setImporteTexto}
-            alApuntar={(a) => void apuntar(a)}
-          />
-        )}
+        {espera ??
+          (!tarjeta ? (
+            <EstadoVacio icono="qrcode" titulo="Escanea una tarjeta" texto="Pasa el QR del movil del cliente para ver su saldo y sumarle la compra." />
+          ) : (
+            <Ficha
+              tarjeta={tarjeta}
+              importeTexto={importeTexto}
+              importe={importe}
+              apuntando={envio.ocupado}
+              alCambiarImporte={setImporteTexto}
+              alApuntar={(a) => void apuntar(a)}
+            />
+          ))}
       </ScrollView>
     </PaginaOscura>
   );
@@ -158,7 +164,6 @@ export function FidelizacionScreen({ cerrar }: { cerrar?: (resultado?: boolean) 
 
 function Ficha({
   tarjeta,
-  porcentaje,
   importeTexto,
   importe,
   apuntando,
@@ -166,14 +171,13 @@ function Ficha({
   alApuntar,
 }: {
   tarjeta: TarjetaCliente;
-  porcentaje: number;
   importeTexto: string;
   importe: number;
   apuntando: boolean;
   alCambiarImporte(t: string): void;
-  alApuntar(a: 'acumular' | 'canjear'): void;
+  alApuntar(a: ApunteTarjeta): void;
 }) {
-  const c = tarjeta.cliente;
+  const { cliente: c, porcentaje } = tarjeta;
   const telefono = c.telefono;
   const pct = enteroRedondeado(porcentaje);
   return (
@@ -279,7 +283,6 @@ const estilos = StyleSheet.create({
   columna: { padding: 16, paddingBottom: 32 },
   redondo: { borderRadius: 12 },
   buscar: { flexDirection: 'row', alignItems: 'center', marginTop: 14, marginBottom: 8, gap: 6 },
-  centro: { paddingVertical: 40, alignItems: 'center' },
   nombre: { color: CLARO, fontSize: 22, fontWeight: 'bold' },
   codigo: { color: GRIS, fontSize: 12.5, marginTop: 4, marginBottom: 12 },
   par: { flexDirection: 'row' },

@@ -1,7 +1,10 @@
 import React, { createRef } from 'react';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { ApiException, type Json } from '../services/api_service';
+import { diferido } from '../services/api_service.fake';
+import { enOrden } from '../../test/en_orden';
 import { montarPantalla } from '../../test/montar_pantalla';
+import { movimientoWire, tarjetaPropiaWire } from '../../test/tarjetas';
 import { apellidos, nombrePila, TarjetaScreen, type TarjetaScreenState } from './tarjeta_screen';
 
 const USUARIO = { id: 5, nombre: 'Pablo', email: 'pablo@b.es', tipo: 'b2c' };
@@ -24,17 +27,16 @@ async function conTarjeta(respuesta: Json | ApiException | Error) {
   return { ...app, ref };
 }
 
-const TARJETA = {
-  ok: true,
+const TARJETA = tarjetaPropiaWire({
   codigo: 'VM-0042',
   nombre: 'pablo núñez garcía',
-  saldo: '12,5',
+  saldo: 12.5,
   movimientos: [
-    { saldo: -3, concepto: '', fecha: '2024-03-05', empleado: 'Gonzalo' },
-    { saldo: 0, fecha: 'ayer' },
-    { saldo: 1.2, concepto: 'Compra en tienda' },
+    movimientoWire({ saldo: -3, fecha: '2024-03-05', empleado: 'Gonzalo' }),
+    movimientoWire({ saldo: 0, fecha: 'ayer' }),
+    movimientoWire({ saldo: 1.2, concepto: 'Compra en tienda' }),
   ],
-};
+});
 
 test('the front face shows the holder, the code, the balance and the share', async () => {
   await conTarjeta(TARJETA);
@@ -59,14 +61,14 @@ test('movements read as gains or discounts, with date and employee', async () =>
 });
 
 test('a movement\'s text written by the store keeps its amount and "€" on one line', async () => {
-  await conTarjeta({ ...TARJETA, movimientos: [{ saldo: 1.04, concepto: 'Compra de 52,00 €' }] });
+  await conTarjeta({ ...TARJETA, movimientos: [movimientoWire({ saldo: 1.04, concepto: 'Compra de 52,00 €' })] });
   expect(screen.getByText('Compra de 52,00 €').props.children).toBe('Compra de 52,00\u00a0€');
 });
 
 test('an empty card shows CLIENTE, a dash, no movements and no QR on the back', async () => {
   jest.useFakeTimers();
   try {
-    await conTarjeta({ ok: true });
+    await conTarjeta(tarjetaPropiaWire());
     expect(screen.getByText('CLIENTE')).toBeOnTheScreen();
     expect(screen.getByText('—')).toBeOnTheScreen();
     expect(screen.getByText('Todavia no hay movimientos.')).toBeOnTheScreen();
@@ -83,7 +85,7 @@ test('an empty card shows CLIENTE, a dash, no movements and no QR on the back', 
 test('the card turns over to its QR code in 550 ms; a tap during the turn does nothing', async () => {
   jest.useFakeTimers();
   try {
-    await conTarjeta({ ok: true, codigo: 12345, porcentaje: 2.5 });
+    await conTarjeta(tarjetaPropiaWire({ codigo: '12345', porcentaje: 2.5 }));
     fireEvent.press(screen.getByText('Dale la vuelta para el QR'));
     act(() => jest.advanceTimersByTime(200));
     // Before the middle of the turn the front is still up.
@@ -111,7 +113,7 @@ test('a code the painter cannot encode is shown as text', async () => {
   jest.useFakeTimers();
   try {
     const largo = 'X'.repeat(5000);
-    await conTarjeta({ ok: true, codigo: largo });
+    await conTarjeta(tarjetaPropiaWire({ codigo: largo }));
     fireEvent.press(screen.getByText('Dale la vuelta para el QR'));
     await act(async () => {
       jest.advanceTimersByTime(600);
@@ -133,10 +135,19 @@ test('a server failure shows the error state; "Reintentar" loads again', async (
   expect(app.api.rutas()).toEqual(['GET fidelizacion', 'GET fidelizacion']);
 });
 
-test('a malformed answer shows "Tarjeta: " and the failure', async () => {
-  await conTarjeta({ ok: true, movimientos: { uno: 1 } });
+test.each([
+  ['movements that are not a list', { ...TARJETA, movimientos: { uno: 1 } }],
+  ['the balance as a text', { ...TARJETA, saldo: '12,5' }],
+])('an answer with %s is the unexpected answer, with "Reintentar"', async (_n, respuesta) => {
+  await conTarjeta(respuesta);
   expect(screen.getByText('No se ha podido cargar')).toBeOnTheScreen();
-  expect(screen.getByText(/^Tarjeta: /)).toBeOnTheScreen();
+  expect(screen.getByText('El servidor ha respondido algo inesperado (codigo 200)')).toBeOnTheScreen();
+  expect(screen.getByText('Reintentar')).toBeOnTheScreen();
+});
+
+test('a failure that is not the server\'s shows "Tarjeta: " and its own text', async () => {
+  await conTarjeta(new Error('sin memoria'));
+  expect(screen.getByText('Tarjeta: sin memoria')).toBeOnTheScreen();
 });
 
 test('the card loads once by itself and again on each recargar', async () => {
@@ -146,4 +157,58 @@ test('the card loads once by itself and again on each recargar', async () => {
   await act(async () => app.ref.current!.recargar());
   expect(screen.getByText('20,00 €')).toBeOnTheScreen();
   expect(app.api.rutas()).toEqual(['GET fidelizacion', 'GET fidelizacion']);
+});
+
+test('a reload asked while another runs is sent too, and its answer is the one drawn', async () => {
+  const primera = diferido<Json>();
+  const app = await conTarjeta(TARJETA);
+  app.api.responder(
+    'GET fidelizacion',
+    enOrden(() => primera.promesa, { ...TARJETA, saldo: 20 }),
+  );
+  await act(async () => {
+    void app.ref.current!.recargar();
+  });
+  await act(async () => app.ref.current!.recargar());
+  // The second load replaces one still running: only its answer is drawn, whichever ends last.
+  expect(screen.getByText('20,00 €')).toBeOnTheScreen();
+  await act(async () => primera.resolver({ ...TARJETA, saldo: 5 }));
+  expect(screen.getByText('20,00 €')).toBeOnTheScreen();
+  expect(app.api.rutas()).toEqual(['GET fidelizacion', 'GET fidelizacion', 'GET fidelizacion']);
+});
+
+test('the first load and a reload asked before its answer are both sent; the later answer is drawn', async () => {
+  const primera = diferido<Json>();
+  const ref = createRef<TarjetaScreenState>();
+  const app = await montarPantalla(<TarjetaScreen ref={ref} enPestana />, {
+    usuario: USUARIO,
+    antes: (f) =>
+      f.api.responder(
+        'GET fidelizacion',
+        enOrden(() => primera.promesa, { ...TARJETA, saldo: 20 }),
+      ),
+  });
+  expect(screen.getByLabelText('Cargando')).toBeOnTheScreen();
+  await act(async () => ref.current!.recargar());
+  expect(app.api.rutas()).toEqual(['GET fidelizacion', 'GET fidelizacion']);
+  expect(screen.getByText('20,00 €')).toBeOnTheScreen();
+  await act(async () => primera.resolver({ ...TARJETA, saldo: 5 }));
+  expect(screen.getByText('20,00 €')).toBeOnTheScreen();
+});
+
+test('a reload shows the spinner in place of the card; a failed one shows its failure, not the last card', async () => {
+  const segunda = diferido<Json>();
+  const app = await conTarjeta(TARJETA);
+  app.api.responder(
+    'GET fidelizacion',
+    enOrden(() => segunda.promesa),
+  );
+  await act(async () => {
+    void app.ref.current!.recargar();
+  });
+  expect(screen.getByLabelText('Cargando')).toBeOnTheScreen();
+  expect(screen.queryByText('PABLO')).toBeNull();
+  await act(async () => segunda.fallar(new ApiException('No hay conexion con el servidor', 0)));
+  expect(screen.getByText('No hay conexion con el servidor')).toBeOnTheScreen();
+  expect(screen.queryByText('PABLO')).toBeNull();
 });

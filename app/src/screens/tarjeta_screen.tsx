@@ -4,12 +4,11 @@ import { Animated, Easing, Image, Pressable, ScrollView, StyleSheet, View, useWi
 import { Button, Icon, Text, useTheme } from 'react-native-paper';
 import type { Movimiento, TarjetaPropia } from '../models/fidelizacion';
 import { euros, fechaHoraCorta, enteroRedondeado, unidadesJuntas } from '../models/formatos';
-import { useAuth } from '../scopes';
 import { coloresExtra } from '../theme';
 import { CodigoQr } from '../widgets/codigo_qr';
-import { useCarga } from '../hooks/carga';
+import { estadoDeConsulta } from '../hooks/consulta';
 import { VistaCarga } from '../widgets/carga';
-import { FidelizacionService } from '../services/fidelizacion_service';
+import { useMiTarjeta } from '../services/consultas/fidelizacion';
 import { conPrefijo } from '../services/texto_fallo';
 import { ControlRecarga } from '../widgets/recarga';
 import { TextoAjustado } from '../widgets/texto_ajustado';
@@ -49,12 +48,9 @@ export function apellidos(nombre: string): string {
 /** The signed-in user's own loyalty card, with its QR code on the back, and its movements. */
 export const TarjetaScreen = forwardRef<Recargable, PropsTarjetaScreen>(function TarjetaScreen(_props, ref) {
   const t = useTheme();
-  const auth = useAuth();
-  const carga = useCarga(() => new FidelizacionService(auth.api).miTarjeta(), {
-    otroFallo: conPrefijo('Tarjeta: '),
-    alMontar: true,
-  });
-  const { recargar } = carga;
+  const { consulta, recargar } = useMiTarjeta();
+  // Every load shows the spinner in place of the card, so each answer draws a new card, front face up.
+  const carga = { ...estadoDeConsulta(consulta, conPrefijo('Tarjeta: ')), recargar };
   useImperativeHandle(ref, () => ({ recargar: () => void recargar() }), [recargar]);
 
   return (

@@ -9,7 +9,8 @@ export interface PropsEspera {
   /** true: the spinner shows (the caller decides whether a reload hides what is listed). */
   cargando: boolean;
   error: string | null;
-  recargar: () => void;
+  /** What "Reintentar" runs; without it the error panel offers no button (a lookup the user sends again). */
+  recargar?: () => void;
   /** Title of the error panel ("No se han podido cargar"). */
   tituloError: string;
   /** Icon of the error panel; "wifi-off" by default. */
