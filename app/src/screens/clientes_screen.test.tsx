@@ -309,6 +309,17 @@ describe('the card', () => {
     return m;
   }
 
+  test('every visit of a card loads its places again, and shows the answer of that visit', async () => {
+    const m = await abrirBar();
+    fireEvent.press(screen.getAllByLabelText('Volver').at(-1)!);
+    await waitFor(() => expect(screen.queryByText('Ficha del cliente')).toBeNull());
+    m.api.responder('GET usuarios/10/direcciones', { ok: true, direcciones: [] });
+    fireEvent.press(await screen.findByText('Bar La Esquina'));
+    expect(await screen.findByText('Todavia no tiene tiendas')).toBeOnTheScreen();
+    expect(screen.queryByText('Cocina')).toBeNull();
+    expect(m.api.rutas().filter((r) => r === 'GET usuarios/10/direcciones')).toHaveLength(2);
+  });
+
   test('a new place: checks, then added with a POST', async () => {
     const m = await abrirBar();
     expect(screen.getByText('Sol 1 · 28001 Madrid')).toBeOnTheScreen();
