@@ -8,8 +8,10 @@ import { Fallo, TEXTO_NULO, datosSeguros, esDatoNoValido, esDeLaApi, sinBase } f
 import { REGLAS_CAJA } from './reglas_caja.js';
 import { REGLAS_COMPRAS } from './reglas_compras.js';
 import { REGLAS_CREDITO } from './reglas_credito.js';
+import { REGLAS_CUENTAS } from './reglas_cuentas.js';
 import { REGLAS_FIDELIZACION } from './reglas_fidelizacion.js';
 import { REGLAS_PEDIDOS } from './reglas_pedidos.js';
+import { REGLAS_PEDIDOS_TIENDA } from './reglas_pedidos_tienda.js';
 import { anotarCambio } from './respuestas.js';
 import caja from './rutas/caja.js';
 import catalogo from './rutas/catalogo.js';
@@ -182,7 +184,7 @@ export async function crearApp(ctx: Contexto, opciones: { registrar?: boolean } 
   });
 
   // Bodies, queries and paths are read against the contract's schemas, with today's texts.
-  app.setValidatorCompiler(compiladorDeEsquemas({ ...REGLAS_CREDITO, ...REGLAS_FIDELIZACION, ...REGLAS_CAJA, ...REGLAS_COMPRAS, ...REGLAS_PEDIDOS }));
+  app.setValidatorCompiler(compiladorDeEsquemas({ ...REGLAS_CREDITO, ...REGLAS_FIDELIZACION, ...REGLAS_CAJA, ...REGLAS_COMPRAS, ...REGLAS_PEDIDOS, ...REGLAS_CUENTAS, ...REGLAS_PEDIDOS_TIENDA }));
 
   app.decorateRequest('usuario', null);
   app.decorateRequest('tokenHash', null);

@@ -1,5 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+import { FIRMA_DEMO } from '../src/demo/25_pedidos.js';
+import { PedidoTiendaWire, PedidosTienda, UsuarioWire, cumple } from '@vandelmar/contrato';
 import { hoy, sumarDias } from '../src/tiempo.js';
 import { CLAVES_USUARIO, CUENTAS, PASSWORD_DEMO, servidorDePrueba, type Prueba } from './ayuda.js';
 
@@ -270,5 +272,107 @@ describe('requests read through the contract', () => {
     const lista = await s.pedir('GET', 'creditos?cliente=orden', { token: gestor });
     assert.deepEqual(Object.keys(lista.json), ['ok', 'creditos', 'empleados', 'total_pendiente', 'importe_pendiente']);
     assert.deepEqual(lista.json.creditos, [nuevo.json.credito]);
+  });
+  test('store orders and staff accounts: each fault answered with its text, the first one first', async () => {
+    const admin = await s.entrar('administrador');
+    const pedido = (await s.pedir('GET', 'pedidos_tienda?estado=pendiente', { token: gestor })).json.pedidos.find((p: { tipo: string }) => p.tipo !== 'web');
+    const cuenta = (await s.pedir('POST', 'usuarios', { token: admin, body: { nombre: 'Falta', email: 'falta@ejemplo.es', password: '123456' } })).json.usuario;
+    const casos: [string, string, string, unknown, number, string][] = [
+      ['a state outside the list', 'GET', 'pedidos_tienda?estado=anulado', undefined, 400, 'El estado no es valido'],
+      ['a repeated search', 'GET', 'pedidos_tienda?buscar=a&buscar=b', undefined, 400, 'El parametro "buscar" no es valido'],
+      ['too long a search', 'GET', `pedidos_tienda?buscar=${largo(101)}`, undefined, 400, 'La busqueda es demasiado larga'],
+      ['a state to move to', 'POST', `pedidos_tienda/${pedido.id}/anulado`, undefined, 400, 'Ese estado no existe. Usa pendiente, enviado o entregado.'],
+      ['the path before the state', 'POST', 'pedidos_tienda/0/anulado', undefined, 400, 'El identificador no es valido'],
+      ['no day to repeat for', 'POST', `pedidos_tienda/${pedido.id}/repetir`, { fecha_entrega: ' ' }, 400, 'Falta la fecha de entrega'],
+      ['a day of a wrong type', 'POST', `pedidos_tienda/${pedido.id}/repetir`, { fecha_entrega: 5 }, 400, 'El campo "fecha_entrega" debe ser un texto'],
+      ['a day gone by', 'POST', `pedidos_tienda/${pedido.id}/repetir`, { fecha_entrega: '2001-01-01' }, 400, 'La fecha de entrega ya ha pasado'],
+      [
+        'too far a day',
+        'POST',
+        `pedidos_tienda/${pedido.id}/repetir`,
+        { fecha_entrega: sumarDias(hoy(), 400) },
+        400,
+        'La fecha de entrega es demasiado lejana',
+      ],
+      ['not a day', 'POST', `pedidos_tienda/${pedido.id}/repetir`, { fecha_entrega: '2030-02-30' }, 400, 'La fecha de entrega no es valida'],
+      ['no signature', 'POST', `pedidos_tienda/${pedido.id}/firma`, { imagen: null, nombre: 5 }, 400, 'Falta la imagen de la firma'],
+      ['a signature that is no text', 'POST', `pedidos_tienda/${pedido.id}/firma`, { imagen: 5 }, 400, 'La firma no es una imagen valida'],
+      ['a signature that is no PNG', 'POST', `pedidos_tienda/${pedido.id}/firma`, { imagen: 'AAAA' }, 400, 'La firma debe ser una imagen PNG'],
+      [
+        'the signature before the name',
+        'POST',
+        `pedidos_tienda/${pedido.id}/firma`,
+        { imagen: ' ' + FIRMA_DEMO, nombre: 5 },
+        400,
+        'La firma no es una imagen valida',
+      ],
+      [
+        'the signer',
+        'POST',
+        `pedidos_tienda/${pedido.id}/firma`,
+        { imagen: FIRMA_DEMO, nombre: largo(121) },
+        400,
+        'El campo "nombre" es demasiado largo (maximo 120 caracteres)',
+      ],
+      ['a page size', 'GET', 'usuarios?por_pagina=0', undefined, 400, 'El parametro "por_pagina" no es valido'],
+      ['a role to list', 'GET', 'usuarios?rol=jefe', undefined, 400, 'El parametro "rol" no es valido'],
+      ['a new account without a name', 'POST', 'usuarios', { nombre: ' ', email: 5 }, 400, 'Hace falta el nombre'],
+      ['a new account without an e-mail', 'POST', 'usuarios', { nombre: 'A', email: null, password: 5 }, 400, 'Hace falta el email'],
+      ['the e-mail rule before the password', 'POST', 'usuarios', { nombre: 'A', email: 'a@b', password: 5 }, 400, 'Ese email no vale'],
+      ['a new account needs a password', 'POST', 'usuarios', { nombre: 'A', email: 'a@b.es', telefono: 5 }, 400, 'Minimo 6 caracteres'],
+      ['blanks are no password', 'POST', 'usuarios', { nombre: 'A', email: 'a@b.es', password: '       ', telefono: 5 }, 400, 'Minimo 6 caracteres'],
+      [
+        'the other fields in their order',
+        'POST',
+        'usuarios',
+        { nombre: 'A', email: 'a@b.es', password: '123456', empresa: 5, nif: largo(21) },
+        400,
+        'El campo "nif" es demasiado largo (maximo 20 caracteres)',
+      ],
+      ['a role', 'POST', 'usuarios', { nombre: 'A', email: 'a@b.es', password: '123456', rol: 'jefe', tipo: 'x' }, 400, 'El rol no es valido'],
+      ['a type', 'POST', 'usuarios', { nombre: 'A', email: 'a@b.es', password: '123456', tipo: 'x', activo: 'si' }, 400, 'El tipo de cliente no es valido'],
+      [
+        'the older name of the type',
+        'POST',
+        'usuarios',
+        { nombre: 'A', email: 'a@b.es', password: '123456', tipo_cliente: 'x' },
+        400,
+        'El tipo de cliente no es valido',
+      ],
+      ['a flag', 'POST', 'usuarios', { nombre: 'A', email: 'a@b.es', password: '123456', activo: 'si' }, 400, 'El campo "activo" debe ser verdadero o falso'],
+      ['an edit may not empty the name', 'PUT', `usuarios/${cuenta.id}`, { nombre: '  ', email: 5 }, 400, 'Hace falta el nombre'],
+      ['nor the e-mail', 'PUT', `usuarios/${cuenta.id}`, { email: '', password: 5 }, 400, 'Hace falta el email'],
+      ['an edit may keep the password, not make it short', 'PUT', `usuarios/${cuenta.id}`, { password: '12345' }, 400, 'Minimo 6 caracteres'],
+      ['an edit of nobody', 'PUT', 'usuarios/999999', { telefono: '1' }, 404, 'No existe ese cliente'],
+      [
+        'a deletion of oneself',
+        'DELETE',
+        `usuarios/${(await s.pedir('GET', 'me', { token: admin })).json.usuario.id}`,
+        undefined,
+        409,
+        'No puedes borrar tu propia cuenta desde aqui',
+      ],
+    ];
+    for (const [que, metodo, ruta, body, status, error] of casos) {
+      const r = await s.pedir(metodo as 'POST', ruta, { token: ruta.startsWith('usuarios/') ? admin : gestor, body });
+      assert.deepEqual([r.status, r.json], [status, { ok: false, error }], que);
+    }
+    const editada = await s.pedir('PUT', `usuarios/${cuenta.id}`, { token: admin, body: { password: '', nif: ' x1 ', rol: '' } });
+    assert.deepEqual([editada.json.usuario.nombre, editada.json.usuario.nif, editada.json.usuario.rol], ['Falta', 'X1', 'cliente']);
+  });
+
+  test('the store orders and the accounts are written from their schemas, every key in its order', async () => {
+    const lista = await s.pedir('GET', 'pedidos_tienda', { token: gestor });
+    assert.ok(cumple(PedidosTienda, lista.json));
+    assert.deepEqual(Object.keys(lista.json), Object.keys(PedidosTienda.properties));
+    assert.ok(lista.json.pedidos.length > 1);
+    for (const p of lista.json.pedidos) assert.deepEqual(Object.keys(p), Object.keys(PedidoTiendaWire.properties));
+    const uno = lista.json.pedidos.find((p: { tipo: string; estado: string }) => p.tipo !== 'web' && p.estado === 'pendiente');
+    assert.ok(uno);
+    const movido = await s.pedir('POST', `pedidos_tienda/${uno.id}/pendiente`, { token: gestor });
+    assert.deepEqual(movido.json, { ok: true, pedido: uno });
+    const usuarios = await s.pedir('GET', 'usuarios', { token: gestor });
+    assert.ok(usuarios.json.usuarios.length > 1);
+    for (const u of usuarios.json.usuarios) assert.deepEqual(Object.keys(u), Object.keys(UsuarioWire.properties));
   });
 });

@@ -340,6 +340,28 @@ describe('the web panel page', () => {
     assert.match((await pagina('GET', '/verpedidos.php', { cookie: valor })).body, /name="password"/);
   });
 
+  test('odd form values are read as empty or cut, never refused: the page answers as always', async () => {
+    const repetida = await pagina('GET', '/verpedidos.php?q=a&q=b');
+    assert.equal(repetida.statusCode, 200);
+    assert.match(repetida.body, /<input type="hidden" name="q" value="">/);
+    const larga = await pagina('GET', `/verpedidos.php?q=${'  ' + 'x'.repeat(120)}`);
+    assert.match(larga.body, new RegExp(`name="q" value="${'x'.repeat(100)}"`));
+
+    const json = (payload: unknown) =>
+      s.app.inject({ method: 'POST', url: '/verpedidos.php', headers: { 'content-type': 'application/json' }, payload: JSON.stringify(payload) });
+    for (const payload of [{ email: 5, password: ['x'], q: { a: 1 } }, ['x'], 'texto']) {
+      const r = await json(payload);
+      assert.equal(r.statusCode, 401, JSON.stringify(payload));
+      assert.match(r.body, /Email o contrasena incorrectos/);
+    }
+    // The search is cut to its length as typed, then trimmed; the password as typed too.
+    const q = ' '.repeat(3) + 'y'.repeat(110);
+    const r = await json({ email: ` ${CUENTAS.gestor} `, password: PASSWORD_DEMO, q });
+    assert.equal(r.statusCode, 303, r.body);
+    assert.equal(r.headers.location, `/verpedidos.php?q=${'y'.repeat(97)}`);
+    assert.equal((await json({ email: CUENTAS.gestor, password: ` ${PASSWORD_DEMO}` })).statusCode, 401);
+  });
+
   test('a panel session ends with a new password, a switch-off, a demotion or "Salir"', async () => {
     const admin = await s.entrar('administrador');
     const alta = await s.pedir('POST', 'usuarios', { token: admin, body: { nombre: 'Tomas', email: 'tomas@ejemplo.es', password: 'secreto1', rol: 'gestor' } });

@@ -1,29 +1,26 @@
-import { enteroDe, esObjeto, textoDe, textoImpreso, type Json } from './leer_json';
+import type { PedidoTiendaWire, PedidosTienda, Static } from '@vandelmar/contrato';
 
 /** The street line of an order picked up at the store. */
 export const RECOGE = 'RECOGE EN TIENDA';
 
-/**
- * An order as the staff's incoming list shows it. The list is read loosely, as the
- * counter's orders come with fewer keys: a missing text is "", any other value as it prints.
- */
+/** An order as the staff's incoming list shows it. */
 export class PedidoTienda {
   private constructor(
-    /** The order number; NaN when "id" is not a number, so no request is made for it. */
+    /** The order number. */
     readonly id: number,
     /** "id" as the texts write it. */
     readonly idTexto: string,
-    /** The card's key: "tipo" (else "caja"), "-" and the id: web-812, app-77, caja-1045. */
+    /** The card's key: "tipo", "-" and the id: web-812, app-77, mostrador-1045. */
     readonly clave: string,
-    /** Where it came from: "tipo", else "app" when "origen" says so, else "mostrador". */
+    /** Where it came from: "app", "web" or "mostrador". */
     readonly tipo: string,
     /** Web orders are read-only in the app. */
     readonly esWeb: boolean,
     /** The reference of a web order. */
     readonly ref: string,
-    /** "pendiente" when missing, "enviado", "entregado", "anulado". */
+    /** "pendiente", "enviado", "entregado", "anulado". */
     readonly estado: string,
-    /** The state as the web shop words it; the state itself when missing. */
+    /** The state as the web shop words it. */
     readonly estadoTxt: string,
     readonly cliente: string,
     /** Who receives a delivery. */
@@ -33,7 +30,6 @@ export class PedidoTienda {
     /** The staff member who took it. */
     readonly atendido: string,
     readonly transportista: string,
-    /** "reparto" when it is a flag, else any street line but "RECOGE EN TIENDA" (none counts as one). */
     readonly reparto: boolean,
     readonly direccionEnvio: string,
     readonly cpEnvio: string,
@@ -42,12 +38,11 @@ export class PedidoTienda {
     readonly zona: string,
     /** "pagado", "sin_pagar", "tienda" or "" for any other value. */
     readonly pago: string,
-    /** The wanted day as sent; "" when missing. */
+    /** The wanted day as sent. */
     readonly fechaEntrega: string,
     /** When it was made, as sent. */
     readonly fechaCreacion: string,
-    /** The amount; null when "total" is not a number. */
-    readonly total: number | null,
+    readonly total: number,
     readonly factura: boolean,
     readonly nif: string,
     readonly observaciones: string,
@@ -56,42 +51,39 @@ export class PedidoTienda {
     readonly firmaNombre: string,
   ) {}
 
-  static fromJson(j: Json): PedidoTienda {
-    const t = (clave: string) => textoImpreso(j[clave]);
-    const tipo = j.tipo === undefined || j.tipo === null ? null : String(j.tipo);
-    const estado = j.estado === undefined || j.estado === null ? 'pendiente' : String(j.estado);
-    const pago = j.pago === 'pagado' || j.pago === 'sin_pagar' || j.pago === 'tienda' ? j.pago : '';
+  /** An order from an answer the contract has checked. */
+  static deWire(w: Static<typeof PedidoTiendaWire>): PedidoTienda {
+    const pago = w.pago === 'pagado' || w.pago === 'sin_pagar' || w.pago === 'tienda' ? w.pago : '';
     return new PedidoTienda(
-      typeof j.id === 'number' ? j.id : Number.NaN,
-      t('id'),
-      `${tipo ?? 'caja'}-${t('id')}`,
-      tipo ?? (j.origen === 'app' ? 'app' : 'mostrador'),
-      j.tipo === 'web',
-      t('ref'),
-      estado,
-      j.estado_txt === undefined || j.estado_txt === null ? estado : String(j.estado_txt),
-      t('cliente'),
-      t('destinatario'),
-      t('telefono'),
-      t('email'),
-      t('atendido'),
-      t('transportista'),
-      typeof j.reparto === 'boolean' ? j.reparto : j.direccion_envio !== RECOGE,
-      t('direccion_envio'),
-      t('cp_envio'),
-      t('poblacion_envio'),
-      t('provincia_envio'),
-      t('zona'),
+      w.id,
+      String(w.id),
+      `${w.tipo}-${w.id}`,
+      w.tipo,
+      w.tipo === 'web',
+      w.ref,
+      w.estado,
+      w.estado_txt,
+      w.cliente,
+      w.destinatario,
+      w.telefono,
+      w.email,
+      w.atendido,
+      w.transportista,
+      w.reparto,
+      w.direccion_envio,
+      w.cp_envio,
+      w.poblacion_envio,
+      w.provincia_envio,
+      w.zona,
       pago,
-      // The dates keep their JSON text form, which the date formats read.
-      t('fecha_entrega') === '' ? '' : textoDe(j.fecha_entrega),
-      textoDe(j.fecha_creacion),
-      typeof j.total === 'number' ? j.total : null,
-      j.factura === true,
-      t('nif'),
-      t('observaciones'),
-      t('firma'),
-      t('firma_nombre'),
+      w.fecha_entrega,
+      w.fecha_creacion,
+      w.total,
+      w.factura,
+      w.nif,
+      w.observaciones,
+      w.firma,
+      w.firma_nombre,
     );
   }
 
@@ -119,7 +111,7 @@ export class PedidosEntrantes {
   static readonly vacio: PedidosEntrantes = new PedidosEntrantes(Object.freeze([]), 0, 0, 0, '');
 
   private constructor(
-    /** In the order to show; entries that are not objects are left out. */
+    /** In the order to show. */
     readonly pedidos: readonly PedidoTienda[],
     /** The server's counters, not counts of the list. */
     readonly pendientes: number,
@@ -129,14 +121,7 @@ export class PedidosEntrantes {
     readonly avisoWeb: string,
   ) {}
 
-  static fromJson(r: Json): PedidosEntrantes {
-    const lista = Array.isArray(r.pedidos) ? (r.pedidos as unknown[]) : [];
-    return new PedidosEntrantes(
-      Object.freeze(lista.filter(esObjeto).map(PedidoTienda.fromJson)),
-      enteroDe(r.pendientes),
-      enteroDe(r.enviados),
-      enteroDe(r.entregados),
-      textoImpreso(r.aviso_web),
-    );
+  static deWire(r: Static<typeof PedidosTienda>): PedidosEntrantes {
+    return new PedidosEntrantes(Object.freeze(r.pedidos.map(PedidoTienda.deWire)), r.pendientes, r.enviados, r.entregados, r.aviso_web);
   }
 }

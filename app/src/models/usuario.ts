@@ -1,4 +1,4 @@
-import { emailValido, normalizarEmail } from '@vandelmar/contrato';
+import { emailValido, normalizarEmail, type Static, type UsuarioWire } from '@vandelmar/contrato';
 import { booleano, comoObjeto, entero, texto, textoONada, truncado, type Json } from './leer_json';
 
 /** A user account as the server sends it: the signed-in user or a customer of the staff screens. */
@@ -21,6 +21,27 @@ export class Usuario {
     readonly nDirecciones: number,
   ) {
     Object.freeze(this);
+  }
+
+  /** An account from an answer the contract has checked. */
+  static deWire(u: Static<typeof UsuarioWire>): Usuario {
+    return new Usuario(
+      u.id,
+      u.nombre,
+      u.email,
+      u.rol,
+      u.tipo,
+      u.empresa,
+      u.telefono,
+      u.nif,
+      u.direccion,
+      u.cp,
+      u.poblacion,
+      u.provincia,
+      u.activo,
+      u.ultimo_acceso,
+      u.n_direcciones,
+    );
   }
 
   /** Fails with a TypeError (not an ApiException) when a key holds the wrong JSON type. */

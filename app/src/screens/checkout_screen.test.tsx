@@ -1,3 +1,4 @@
+import { usuarioWire } from '../../test/usuarios';
 import { lugarWire } from '../../test/lugares';
 import { pedidoNuevo, type PedidoW } from '../../test/pedidos';
 import React from 'react';
@@ -408,7 +409,7 @@ describe('sending', () => {
 });
 
 describe('staff', () => {
-  const CLIENTE = {
+  const CLIENTE = usuarioWire({
     id: 9,
     nombre: 'Bar Pepe',
     email: 'pepe@b.es',
@@ -419,7 +420,7 @@ describe('staff', () => {
     poblacion: 'Arona',
     provincia: 'Tenerife',
     tipo: 'b2c',
-  };
+  });
 
   async function elegirCliente(app: Awaited<ReturnType<typeof abrirCheckout>>, lugares: Json[]) {
     app.api.responder('GET usuarios', { ok: true, usuarios: [CLIENTE] });

@@ -1,3 +1,4 @@
+import { pedidosTiendaWire } from '../../test/pedidos_tienda';
 import React, { type ReactElement } from 'react';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { ApiException } from '../services/api_service';
@@ -31,7 +32,7 @@ test.each<[string, ReactElement, string]>([
 });
 
 test('incoming orders: the counters of a reload that fails are not shown, and come back with the next answer', async () => {
-  const LISTA = { pedidos: [], pendientes: 4, enviados: 2, entregados: 9 };
+  const LISTA = pedidosTiendaWire({ pendientes: 4, enviados: 2, entregados: 9 });
   await montarPantalla(<PedidosTiendaScreen enPestana={false} />, {
     usuario: GESTOR,
     antes: (f) => f.api.responder('GET pedidos_tienda', LISTA, SIN_RED, LISTA),

@@ -1,4 +1,5 @@
 import { lugarWire } from '../../test/lugares';
+import { usuarioWire } from '../../test/usuarios';
 import React from 'react';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Usuario } from '../models/usuario';
@@ -22,9 +23,9 @@ jest.mock('./alta_cliente_voz_screen', () => {
 });
 
 const ADMIN = { id: 4, nombre: 'Ana Vandelmar', email: 'a@x.es', rol: 'administrador', activo: true };
-const BAR = { id: 10, nombre: 'Bar La Esquina', email: 'bar@x.es', telefono: '611', rol: 'cliente', tipo: 'b2b', activo: true, n_direcciones: 1 };
-const SIN_NOMBRE = { id: 11, nombre: '', email: 'sin@x.es', rol: 'cliente', tipo: 'b2c', activo: true, n_direcciones: 0 };
-const u = (j: Json) => Usuario.fromJson(j);
+const BAR = usuarioWire({ id: 10, nombre: 'Bar La Esquina', email: 'bar@x.es', telefono: '611', rol: 'cliente', tipo: 'b2b', activo: true, n_direcciones: 1 });
+const SIN_NOMBRE = usuarioWire({ id: 11, nombre: '', email: 'sin@x.es', rol: 'cliente', tipo: 'b2c', activo: true, n_direcciones: 0 });
+const u = (j: Partial<Parameters<typeof usuarioWire>[0]>) => Usuario.deWire(usuarioWire({ id: 1, ...j }));
 
 afterEach(() => act(() => cerrarHojas()));
 
@@ -198,7 +199,10 @@ describe('the card', () => {
     fireEvent.changeText(screen.getByLabelText('NIF (para factura)'), ' B123 ');
     fireEvent.press(queEs());
     await elegirEnMenu('Administrador');
-    m.api.responder('POST usuarios', { ok: true, usuario: { id: 20, nombre: 'Hotel Sierra', email: 'hotel@x.es', rol: 'administrador', activo: true } });
+    m.api.responder('POST usuarios', {
+      ok: true,
+      usuario: usuarioWire({ id: 20, nombre: 'Hotel Sierra', email: 'hotel@x.es', rol: 'administrador', activo: true }),
+    });
     m.api.responder('GET usuarios/20/direcciones', { ok: true, direcciones: [] });
     fireEvent.press(screen.getByLabelText('CREAR CLIENTE'));
     expect(await screen.findByText('Ficha del cliente')).toBeOnTheScreen();
@@ -274,7 +278,7 @@ describe('the card', () => {
     fireEvent.changeText(await screen.findByLabelText('Nombre'), 'Hotel Sierra');
     fireEvent.changeText(screen.getByLabelText('Email (con el que entra)'), 'hotel@x.es');
     fireEvent.changeText(screen.getByLabelText('Contrasena'), 'secreto1');
-    const HOTEL = { id: 20, nombre: 'Hotel Sierra', email: 'hotel@x.es', rol: 'cliente', tipo: 'b2b', activo: true, n_direcciones: 0 };
+    const HOTEL = usuarioWire({ id: 20, nombre: 'Hotel Sierra', email: 'hotel@x.es', rol: 'cliente', tipo: 'b2b', activo: true, n_direcciones: 0 });
     m.api.responder('POST usuarios', { ok: true, usuario: HOTEL });
     m.api.responder('GET usuarios/20/direcciones', { ok: true, direcciones: [] });
     m.api.responder('GET usuarios', { ok: true, usuarios: [BAR, SIN_NOMBRE, HOTEL] });
@@ -304,6 +308,17 @@ describe('the card', () => {
     expect(await screen.findByText('Cocina')).toBeOnTheScreen();
     return m;
   }
+
+  test('every visit of a card loads its places again, and shows the answer of that visit', async () => {
+    const m = await abrirBar();
+    fireEvent.press(screen.getAllByLabelText('Volver').at(-1)!);
+    await waitFor(() => expect(screen.queryByText('Ficha del cliente')).toBeNull());
+    m.api.responder('GET usuarios/10/direcciones', { ok: true, direcciones: [] });
+    fireEvent.press(await screen.findByText('Bar La Esquina'));
+    expect(await screen.findByText('Todavia no tiene tiendas')).toBeOnTheScreen();
+    expect(screen.queryByText('Cocina')).toBeNull();
+    expect(m.api.rutas().filter((r) => r === 'GET usuarios/10/direcciones')).toHaveLength(2);
+  });
 
   test('a new place: checks, then added with a POST', async () => {
     const m = await abrirBar();

@@ -1,4 +1,4 @@
-import React, { useCallback, useRef, useState } from 'react';
+import React, { useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import Swipeable from 'react-native-gesture-handler/Swipeable';
 import { Appbar, Avatar, FAB, Icon, IconButton, List, useTheme } from 'react-native-paper';
@@ -7,10 +7,11 @@ import type { Usuario } from '../models/usuario';
 import { useNavegacion } from '../navegacion';
 import { abrirPagina } from '../paginas';
 import { useAuth } from '../scopes';
-import { TiendaService } from '../services/tienda_service';
+import { useBorrarCliente, useListaClientes } from '../services/consultas/clientes';
 import { useAvisos, usePieSobreAvisos } from '../widgets/aviso';
 import { CampoBuscar } from '../widgets/campo_buscar';
-import { useAlMontar, useCarga, useSigue } from '../hooks/carga';
+import { useAlMontar } from '../hooks/carga';
+import { estadoDeConsulta } from '../hooks/consulta';
 import { VistaCarga } from '../widgets/carga';
 import { useEnvio } from '../hooks/envio';
 import { EstadoVacio } from '../widgets/estado_vacio';
@@ -29,14 +30,11 @@ export function ClientesScreen(_props: { cerrar?: (resultado?: boolean) => void 
   const alMedirBotones = usePieSobreAvisos(16);
   const tema = useTheme();
   const [buscar, setBuscar] = useState('');
-  // The text in the field now: every reload searches it, submitted or not.
-  const buscarRef = useRef('');
-  buscarRef.current = buscar;
-  const sigue = useSigue();
-  const carga = useCarga((q: string) => new TiendaService(auth.api).buscarClientes(q.trim()));
-  const { cargar } = carga;
-  const _cargar = useCallback(() => cargar(buscarRef.current), [cargar]);
-  useAlMontar(() => void _cargar());
+  // Every load searches the text in the field now, submitted or not.
+  const lista = useListaClientes(buscar);
+  const { recargar } = lista;
+  useAlMontar(() => void recargar());
+  const borrar = useBorrarCliente();
   const envio = useEnvio({ alFallar: (texto) => avisos.encolar(texto) });
 
   const _borrar = async (u: Usuario) => {
@@ -45,23 +43,23 @@ export function ClientesScreen(_props: { cerrar?: (resultado?: boolean) => void 
       'Borrar cliente',
       `${nombre} dejara de poder entrar en la app y se borraran sus tiendas guardadas.\n\nSus pedidos NO se borran: se quedan en la tienda.`,
     );
-    if (si !== true || !sigue()) return;
-    const r = await envio.enviar(() => new TiendaService(auth.api).borrarCliente(u.id), { clave: u.id });
+    if (si !== true) return;
+    const r = await envio.enviar(() => borrar.mutateAsync(u.id), { clave: u.id });
     if (!r) return;
     avisos.encolar(`${u.nombre} borrado`);
-    await _cargar();
+    await recargar();
   };
 
   const _ficha = async (u: Usuario | null) => {
     const r = await abrirFichaCliente(nav, u, (delNuevo) => {
-      if (delNuevo === true && sigue()) void _cargar();
+      if (delNuevo === true) void recargar();
     });
-    if (r === true && sigue()) await _cargar();
+    if (r === true) await recargar();
   };
 
   const _hablando = async () => {
     const r = await abrirPagina<unknown>(nav, (cerrar) => <AltaClienteVozScreen cerrar={cerrar} />);
-    if (r !== undefined && r !== null && sigue()) await _cargar();
+    if (r !== undefined && r !== null) await recargar();
   };
 
   const barra = (
@@ -82,7 +80,7 @@ export function ClientesScreen(_props: { cerrar?: (resultado?: boolean) => void 
 
   const cuerpo = (
     <VistaCarga
-      carga={{ ...carga, recargar: _cargar }}
+      carga={{ ...estadoDeConsulta(lista.consulta), recargar }}
       tituloError="No se han podido cargar"
       esVacio={(clientes) => clientes.length === 0}
       vacio={<EstadoVacio icono="account-group-outline" titulo="Ningun cliente" texto="Dale al boton de abajo para dar de alta el primero." />}
@@ -93,7 +91,7 @@ export function ClientesScreen(_props: { cerrar?: (resultado?: boolean) => void 
           keyExtractor={(u) => String(u.id)}
           renderItem={({ item }) => <FilaCliente usuario={item} onFicha={() => void _ficha(item)} onBorrar={() => _borrar(item)} />}
           contentContainerStyle={{ paddingBottom: 160 }}
-          refreshControl={<ControlRecarga refreshing={false} onRefresh={() => void _cargar()} />}
+          refreshControl={<ControlRecarga refreshing={false} onRefresh={() => void recargar()} />}
         />
       )}
     </VistaCarga>
@@ -103,16 +101,7 @@ export function ClientesScreen(_props: { cerrar?: (resultado?: boolean) => void 
     <View style={[estilos.pagina, { backgroundColor: tema.colors.background }]}>
       {barra}
       <View style={estilos.busqueda}>
-        <CampoBuscar
-          etiqueta="Buscar por nombre o email"
-          valor={buscar}
-          alCambiar={setBuscar}
-          alBuscar={(q) => {
-            buscarRef.current = q;
-            void _cargar();
-          }}
-          lupa
-        />
+        <CampoBuscar etiqueta="Buscar por nombre o email" valor={buscar} alCambiar={setBuscar} alBuscar={(q) => void lista.buscarCon(q)} lupa />
       </View>
       <View style={{ flex: 1 }}>{cuerpo}</View>
       <View style={estilos.botones} pointerEvents="box-none" onLayout={alMedirBotones}>

@@ -1,3 +1,4 @@
+import { usuarioWire } from '../../test/usuarios';
 import React from 'react';
 import { DeviceEventEmitter, StyleSheet } from 'react-native';
 import { act, fireEvent, screen, userEvent, within } from '@testing-library/react-native';
@@ -154,7 +155,7 @@ describe('credit sales', () => {
       usuario: GESTOR,
       antes: (f) => {
         f.api.responder('GET creditos', CREDITOS);
-        f.api.responder('GET usuarios', { usuarios: [{ id: 9, nombre: 'Ana Otra', email: 'a@x.es' }] });
+        f.api.responder('GET usuarios', { ok: true, usuarios: [usuarioWire({ id: 9, nombre: 'Ana Otra', email: 'a@x.es' })] });
       },
     });
     await act(async () => fireEvent.press(within(screen.getByTestId('credito-1')).getByText('Pedido')));

@@ -1,3 +1,4 @@
+import { pedidosTiendaWire, pedidoTiendaWire } from '../../test/pedidos_tienda';
 import React from 'react';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { ApiException, type Json } from '../services/api_service';
@@ -28,7 +29,7 @@ jest.mock('../widgets/calendario', () => ({
 }));
 
 const GESTOR = { id: 3, nombre: 'Gonzalo', email: 'g@x.es', rol: 'gestor' };
-const APP = {
+const APP = pedidoTiendaWire({
   id: 13,
   tipo: 'app',
   cliente: 'Bar La Esquina S.L.',
@@ -42,9 +43,11 @@ const APP = {
   poblacion_envio: 'Madrid',
   observaciones: '2 kg tomate',
   total: 12.5,
-};
-const WEB = { id: 5, tipo: 'web', ref: 'W-5', cliente: 'Ana', estado: 'enviado', estado_txt: 'En camino', telefono: '6' };
-const CAJA = { id: 5, cliente: 'Luis', estado: 'entregado', firma: 'si', firma_nombre: 'Luis P', telefono: '7' };
+  reparto: true,
+  entrega: 'envio',
+});
+const WEB = pedidoTiendaWire({ id: 5, tipo: 'web', ref: 'W-5', cliente: 'Ana', estado: 'enviado', estado_txt: 'En camino', telefono: '6' });
+const CAJA = pedidoTiendaWire({ id: 5, tipo: 'mostrador', cliente: 'Luis', estado: 'entregado', firma: 'si', firma_nombre: 'Luis P', telefono: '7' });
 
 afterEach(() => act(() => cerrarHojas()));
 beforeEach(() => mockElegirDia.mockReset());
@@ -52,9 +55,12 @@ beforeEach(() => mockElegirDia.mockReset());
 type Respuesta = Json | ApiException | (() => Promise<Json>);
 
 /** The server's answer to a state change: the order as it now stands. */
-const conEstado = (pedido: Json, estado: string) => ({ pedido: { ...pedido, estado } });
+const conEstado = (pedido: Parameters<typeof pedidoTiendaWire>[0], estado: string) => ({ ok: true, pedido: pedidoTiendaWire({ ...pedido, estado }) });
 
-async function montar(respuesta: Respuesta = { ok: true, pedidos: [APP, WEB, CAJA], pendientes: 1, enviados: 1, entregados: 1 }, usuario: Json = GESTOR) {
+async function montar(
+  respuesta: Respuesta = pedidosTiendaWire({ pedidos: [APP, WEB, CAJA], pendientes: 1, enviados: 1, entregados: 1 }),
+  usuario: Json = GESTOR,
+) {
   const m = await montarPantalla(<PedidosTiendaScreen enPestana={false} />, {
     usuario,
     antes: (f) => f.api.responder('GET pedidos_tienda', respuesta),
@@ -78,7 +84,7 @@ test('a customer who reaches the page sees only "Solo para la tienda"', async ()
 });
 
 test("the first load asks for pending orders with the web ones; the counters are the server's", async () => {
-  const m = await montar({ ok: true, pedidos: [APP], pendientes: 3.0, enviados: 7, aviso_web: 'La web va lenta' });
+  const m = await montar(pedidosTiendaWire({ pedidos: [APP], pendientes: 3.0, enviados: 7, aviso_web: 'La web va lenta' }));
   expect(await screen.findByText('Bar La Esquina S.L.')).toBeOnTheScreen();
   expect(m.cargas()).toEqual([{ estado: 'pendiente', web: '1' }]);
   expect(screen.getByText('3')).toBeOnTheScreen();
@@ -91,7 +97,7 @@ test.each([
   ['Pendientes', 'Nada pendiente', 'No hay pedidos por preparar.'],
   ['Entregados', 'Ningun pedido', 'No hay pedidos con ese filtro.'],
 ])('an answer without orders under %s shows its empty state', async (filtro, titulo, texto) => {
-  const m = await montar({ ok: true });
+  const m = await montar(pedidosTiendaWire());
   fireEvent.press(screen.getByRole('tab', { name: filtro }));
   expect(await screen.findByText(titulo)).toBeOnTheScreen();
   expect(screen.getByText(texto)).toBeOnTheScreen();
@@ -122,7 +128,7 @@ test('a failed load offers "Reintentar"; another filter then shows its orders', 
   const m = await montar(new ApiException('Sin conexion con el servidor', 0));
   expect(await screen.findByText('No se han podido cargar')).toBeOnTheScreen();
   expect(screen.getByText('Sin conexion con el servidor')).toBeOnTheScreen();
-  m.api.responder('GET pedidos_tienda', { ok: true, pedidos: [CAJA], entregados: 1 });
+  m.api.responder('GET pedidos_tienda', pedidosTiendaWire({ pedidos: [CAJA], entregados: 1 }));
   fireEvent.press(screen.getByRole('tab', { name: 'Entregados' }));
   expect(await screen.findByText('Luis')).toBeOnTheScreen();
 });
@@ -144,7 +150,7 @@ test('the reload after a state change sends the filter and the search typed whil
   fireEvent.press(within(await abrir('app-13')).getByText('ENVIADO'));
   fireEvent.press(await screen.findByText('Enviado'));
   await waitFor(() => expect(m.posts()).toHaveLength(1));
-  m.api.responder('GET pedidos_tienda', { ok: true, pedidos: [CAJA], entregados: 1 });
+  m.api.responder('GET pedidos_tienda', pedidosTiendaWire({ pedidos: [CAJA], entregados: 1 }));
   fireEvent.press(screen.getByRole('tab', { name: 'Todos' }));
   expect(await screen.findByText('Luis')).toBeOnTheScreen();
   fireEvent.changeText(screen.getByLabelText('Buscar por cliente o telefono'), 'lu');
@@ -158,8 +164,8 @@ test('overlapping loads: only the latest answer changes the list', async () => {
   const m = await montar(() => new Promise<Json>((ok) => esperas.push(ok)));
   fireEvent.press(screen.getByRole('tab', { name: 'Todos' }));
   expect(esperas).toHaveLength(2);
-  await act(async () => esperas[1]({ ok: true, pedidos: [CAJA] }));
-  await act(async () => esperas[0]({ ok: true, pedidos: [APP] }));
+  await act(async () => esperas[1](pedidosTiendaWire({ pedidos: [CAJA] })));
+  await act(async () => esperas[0](pedidosTiendaWire({ pedidos: [APP] })));
   expect(screen.getByText('Luis')).toBeOnTheScreen();
   expect(screen.queryByText('Bar La Esquina S.L.')).toBeNull();
   expect(m.cargas().map((c) => c?.estado)).toEqual(['pendiente', 'todos']);
@@ -167,17 +173,17 @@ test('overlapping loads: only the latest answer changes the list', async () => {
 
 test('a search submitted again while its load runs is sent again, and the later answer shows', async () => {
   const esperas: ((j: Json) => void)[] = [];
-  const m = await montar({ ok: true, pedidos: [APP] });
+  const m = await montar(pedidosTiendaWire({ pedidos: [APP] }));
   m.api.responder('GET pedidos_tienda', () => new Promise<Json>((ok) => esperas.push(ok)));
   const campo = screen.getByLabelText('Buscar por cliente o telefono');
   fireEvent.changeText(campo, 'lu');
   fireEvent(campo, 'submitEditing');
-  await act(async () => esperas[0]({ ok: true, pedidos: [WEB] }));
+  await act(async () => esperas[0](pedidosTiendaWire({ pedidos: [WEB] })));
   fireEvent(campo, 'submitEditing');
   fireEvent(campo, 'submitEditing');
   expect(esperas).toHaveLength(3);
-  await act(async () => esperas[2]({ ok: true, pedidos: [CAJA] }));
-  await act(async () => esperas[1]({ ok: true, pedidos: [APP] }));
+  await act(async () => esperas[2](pedidosTiendaWire({ pedidos: [CAJA] })));
+  await act(async () => esperas[1](pedidosTiendaWire({ pedidos: [APP] })));
   expect(screen.getByText('Luis')).toBeOnTheScreen();
   expect(screen.queryByText('Bar La Esquina S.L.')).toBeNull();
 });
@@ -188,12 +194,12 @@ test('cards open alone or all at once; same id with another kind is another card
   expect(screen.queryByText('WhatsApp')).toBeNull();
   await abrir('web-5');
   expect(within(screen.getByTestId('pedido-web-5')).getByText('WhatsApp')).toBeOnTheScreen();
-  expect(within(screen.getByTestId('pedido-caja-5')).queryByText('WhatsApp')).toBeNull();
+  expect(within(screen.getByTestId('pedido-mostrador-5')).queryByText('WhatsApp')).toBeNull();
   fireEvent.press(screen.getByText('Cerrar todos'));
   expect(screen.queryByText('WhatsApp')).toBeNull();
   fireEvent.press(screen.getByText('Abrir todos'));
   expect(screen.getAllByText('WhatsApp')).toHaveLength(3);
-  m.api.responder('GET pedidos_tienda', { ok: true, pedidos: [APP, { ...APP, id: 14 }] });
+  m.api.responder('GET pedidos_tienda', pedidosTiendaWire({ pedidos: [APP, { ...APP, id: 14 }] }));
   fireEvent.press(screen.getByLabelText('Recargar'));
   await screen.findByTestId('pedido-app-14');
   expect(within(screen.getByTestId('pedido-app-13')).getByText('WhatsApp')).toBeOnTheScreen();
@@ -211,7 +217,7 @@ test('the card: kind, reference, chips, contact and notes; a web order is read-o
   expect(within(web).getByText('W-5')).toBeOnTheScreen();
   expect(within(web).getByText('En camino')).toBeOnTheScreen();
   for (const t of ['Firma', 'Repetir', 'ENVIADO', 'A pendiente', 'ENTREGAR']) expect(within(web).queryByText(t)).toBeNull();
-  const caja = await abrir('caja-5');
+  const caja = await abrir('mostrador-5');
   for (const t of ['MOSTRADOR', 'FIRMADO', 'Firmado por Luis P', 'Refirmar']) expect(within(caja).getByText(t)).toBeOnTheScreen();
   expect(within(caja).getAllByText('ENTREGADO')).toHaveLength(2);
 });
@@ -286,14 +292,14 @@ test('ENTREGAR offers three answers: cancel, deliver without signature, or sign 
 });
 
 test('a signed order offers "Firmar de nuevo"; ENTREGADO asks "Volver" and posts "pendiente"', async () => {
-  const m = await montar({ ok: true, pedidos: [{ ...APP, firma: 'x' }, CAJA] });
+  const m = await montar(pedidosTiendaWire({ pedidos: [{ ...APP, firma: 'x' }, CAJA] }));
   m.api.responder('POST pedidos_tienda/5/pendiente', conEstado(CAJA, 'pendiente'));
   fireEvent.press(within(await abrir('app-13')).getByText('ENTREGAR'));
   expect(await screen.findByText('Firmar de nuevo')).toBeOnTheScreen();
   expect(screen.getByText('Este pedido ya tiene la firma del cliente.')).toBeOnTheScreen();
   fireEvent.press(screen.getByText('Cancelar'));
   fireEvent.press(
-    within(await abrir('caja-5'))
+    within(await abrir('mostrador-5'))
       .getAllByText('ENTREGADO')
       .slice(-1)[0],
   );
@@ -306,8 +312,8 @@ test('a signed order offers "Firmar de nuevo"; ENTREGADO asks "Volver" and posts
 });
 
 test('"Firma" stores a signature from the customer\'s name when there is no recipient, and reloads', async () => {
-  const m = await montar({ ok: true, pedidos: [CAJA] });
-  fireEvent.press(within(await abrir('caja-5')).getByText('Refirmar'));
+  const m = await montar(pedidosTiendaWire({ pedidos: [CAJA] }));
+  fireEvent.press(within(await abrir('mostrador-5')).getByText('Refirmar'));
   fireEvent.press(await screen.findByText('firmar 5 Luis'));
   expect(await screen.findByText('Firma guardada')).toBeOnTheScreen();
   await waitFor(() => expect(m.cargas()).toHaveLength(2));
@@ -316,7 +322,7 @@ test('"Firma" stores a signature from the customer\'s name when there is no reci
 test('Repetir: picker from today, tomorrow chosen, a year on; posts the date, reloads and confirms', async () => {
   const m = await montar();
   mockElegirDia.mockResolvedValue(new Date(2026, 11, 24));
-  m.api.responder('POST pedidos_tienda/13/repetir', { ok: true, pedido: { id: 99 } });
+  m.api.responder('POST pedidos_tienda/13/repetir', { ok: true, pedido: pedidoTiendaWire({ id: 99 }) });
   fireEvent.press(within(await abrir('app-13')).getByText('Repetir'));
   expect(await screen.findByText('Pedido repetido. Es el numero 99, para el 24/12/2026.')).toBeOnTheScreen();
   const o = mockElegirDia.mock.calls[0][0];

@@ -1,3 +1,4 @@
+import { usuarioWire } from '../../test/usuarios';
 import { lugarWire } from '../../test/lugares';
 import { pedidoNuevo } from '../../test/pedidos';
 import React from 'react';
@@ -434,7 +435,7 @@ describe('AltaClienteVozScreen', () => {
     const cerrar = jest.fn();
     const app = await montar(<AltaClienteVozScreen cerrar={cerrar} />, GESTOR, {
       extra: (api) => {
-        api.responder('POST usuarios', { ok: true, usuario: { id: 60, nombre: 'Casa Lola', email: 'lola@bar.es' } });
+        api.responder('POST usuarios', { ok: true, usuario: usuarioWire({ id: 60, nombre: 'Casa Lola', email: 'lola@bar.es' }) });
         api.responder('POST usuarios/60/direcciones', { ok: true, direccion: lugar(70, 'Tarosa') });
       },
     });

@@ -1,5 +1,7 @@
 import { lugarWire } from '../../test/lugares';
 import { listaPedidos, pedidoNuevo, pedidoWire } from '../../test/pedidos';
+import { pedidosTiendaWire, pedidoTiendaWire } from '../../test/pedidos_tienda';
+import { usuarioWire } from '../../test/usuarios';
 import { Direccion } from '../models/direccion';
 import { ApiException } from './api_service';
 import { ApiFalsa } from './api_service.fake';
@@ -208,7 +210,7 @@ describe('TiendaService customers', () => {
     ['ana', { soloClientes: true }, { buscar: 'ana', por_pagina: '50', rol: 'cliente' }],
   ])('searches %j (%j) with the query %j', async (texto, opciones, query) => {
     const { api, tienda } = preparar();
-    api.responder('GET usuarios', { usuarios: [{ id: 1, nombre: 'Ana' }] });
+    api.responder('GET usuarios', { ok: true, usuarios: [usuarioWire({ id: 1, nombre: 'Ana' })] });
     const usuarios = await tienda.buscarClientes(texto, opciones);
     expect(Object.entries(api.llamadas[0].cuerpo!)).toEqual(Object.entries(query));
     expect(usuarios[0].nombre).toBe('Ana');
@@ -216,7 +218,7 @@ describe('TiendaService customers', () => {
 
   it('creates a customer with the defaults, in order', async () => {
     const { api, tienda } = preparar();
-    api.responder('POST usuarios', { usuario: { id: 50, nombre: 'Bar Pepe' } });
+    api.responder('POST usuarios', { ok: true, usuario: usuarioWire({ id: 50, nombre: 'Bar Pepe' }) });
     const u = await tienda.guardarCliente({ email: 'p@x.es', nombre: 'Bar Pepe', password: 'clave1', telefono: '600' });
     expect(Object.entries(api.llamadas[0].cuerpo!)).toEqual([
       ['nombre', 'Bar Pepe'],
@@ -238,11 +240,26 @@ describe('TiendaService customers', () => {
 
   it('edits a customer without a new password, keeping "tipo_cliente" equal to "tipo"', async () => {
     const { api, tienda } = preparar();
-    api.responder('PUT usuarios/50', { usuario: { id: 50 } });
+    api.responder('PUT usuarios/50', { ok: true, usuario: usuarioWire({ id: 50 }) });
     await tienda.guardarCliente({ email: 'p@x.es', nombre: 'Ana', password: '', telefono: '', tipo: 'b2c', activo: false, id: 50 });
     const cuerpo = api.llamadas[0].cuerpo!;
     expect(cuerpo).not.toHaveProperty('password');
     expect([cuerpo.tipo, cuerpo.tipo_cliente, cuerpo.activo]).toEqual(['b2c', 'b2c', false]);
+  });
+
+  it.each([
+    ['a list without its users', 'GET usuarios', { ok: true }],
+    ['a user without an id', 'GET usuarios', { ok: true, usuarios: [{ ...usuarioWire({ id: 1 }), id: undefined }] }],
+    ['a count of places as a text', 'GET usuarios', { ok: true, usuarios: [{ ...usuarioWire({ id: 1 }), n_direcciones: '3' }] }],
+    ['a saved user as a flag of another type', 'POST usuarios', { ok: true, usuario: { ...usuarioWire({ id: 1 }), activo: 1 } }],
+    ['a saved user missing', 'PUT usuarios/50', { ok: true }],
+  ])('%s is the unexpected answer, never a user with a guessed value', async (_n, ruta, respuesta) => {
+    const { api, tienda } = preparar();
+    api.responder(ruta, respuesta);
+    const llamada = ruta.startsWith('GET')
+      ? tienda.buscarClientes('')
+      : tienda.guardarCliente({ email: 'p@x.es', nombre: 'Ana', password: 'clave1', telefono: '', id: ruta.startsWith('PUT') ? 50 : null });
+    await expect(llamada).rejects.toEqual(new ApiException('El servidor ha respondido algo inesperado (codigo 200)', 200));
   });
 });
 
@@ -296,27 +313,44 @@ describe('TiendaService and the incoming orders', () => {
     ['enviado', '  611 ', { estado: 'enviado', web: '1', buscar: '611' }],
   ] as const)('lists %s with the search %p as the query %j', async (estado, buscar, q) => {
     const { api, tienda } = preparar();
-    api.responder('GET pedidos_tienda', {});
+    api.responder('GET pedidos_tienda', pedidosTiendaWire());
     await tienda.pedidosEntrantes(estado, buscar);
     expect(api.llamadas[0].cuerpo).toEqual(q);
   });
 
-  it('reads the list loosely: entries that are no objects are left out, counters truncated', async () => {
+  it('reads the list as the contract declares it: records in their order, the counters as sent', async () => {
     const { api, tienda } = preparar();
-    api.responder('GET pedidos_tienda', {
-      pedidos: [{ id: 5, tipo: 'web', ref: 'W-5', cliente: 'Ana', total: 12.5 }, 'raro', { id: 812, cliente: 7 }],
-      pendientes: 3.0,
-      enviados: 1.9,
-      aviso_web: 'Hay 2 pedidos web sin revisar',
-    });
+    api.responder(
+      'GET pedidos_tienda',
+      pedidosTiendaWire({
+        pedidos: [
+          pedidoTiendaWire({ id: 5, tipo: 'web', ref: 'W-5', cliente: 'Ana', total: 12.5 }),
+          pedidoTiendaWire({ id: 812, tipo: 'mostrador', cliente: '7' }),
+        ],
+        pendientes: 3,
+        enviados: 1,
+        aviso_web: 'Hay 2 pedidos web sin revisar',
+      }),
+    );
     const l = await tienda.pedidosEntrantes('pendiente', '');
-    expect(l.pedidos.map((p) => [p.clave, p.esWeb, p.cliente])).toEqual([
-      ['web-5', true, 'Ana'],
-      ['caja-812', false, '7'],
+    expect(l.pedidos.map((p) => [p.clave, p.esWeb, p.cliente, p.total])).toEqual([
+      ['web-5', true, 'Ana', 12.5],
+      ['mostrador-812', false, '7', 0],
     ]);
     expect(l).toMatchObject({ pendientes: 3, enviados: 1, entregados: 0, avisoWeb: 'Hay 2 pedidos web sin revisar' });
-    api.responder('GET pedidos_tienda', { pedidos: 'no' });
-    expect((await tienda.pedidosEntrantes('todos', '')).pedidos).toEqual([]);
+  });
+
+  it.each([
+    ['orders that are not a list', { ...pedidosTiendaWire(), pedidos: 'no' }],
+    ['an entry that is no order', { ...pedidosTiendaWire(), pedidos: ['raro'] }],
+    ['an order without its id', { ...pedidosTiendaWire(), pedidos: [{ ...pedidoTiendaWire({ id: 1 }), id: undefined }] }],
+    ['a total as a text', { ...pedidosTiendaWire(), pedidos: [{ ...pedidoTiendaWire({ id: 1 }), total: '12.5' }] }],
+    ['a counter with a fraction', { ...pedidosTiendaWire(), enviados: 1.9 }],
+    ['a missing counter', { ok: true, pedidos: [] }],
+  ])('%s is the unexpected answer, never an order with a guessed value', async (_n, respuesta) => {
+    const { api, tienda } = preparar();
+    api.responder('GET pedidos_tienda', respuesta);
+    await expect(tienda.pedidosEntrantes('todos', '')).rejects.toEqual(new ApiException('El servidor ha respondido algo inesperado (codigo 200)', 200));
   });
 
   it('counts the pending orders; a count of another type fails', async () => {
@@ -330,13 +364,13 @@ describe('TiendaService and the incoming orders', () => {
   it('sets a state, repeats and stores a signature under the order id', async () => {
     const { api, tienda } = preparar();
     api.responder('POST pedidos_tienda/13/entregado', {});
-    api.responder('POST pedidos_tienda/13/repetir', { pedido: { id: 90 } }, {}, { pedido: [] });
+    api.responder('POST pedidos_tienda/13/repetir', { ok: true, pedido: pedidoTiendaWire({ id: 90 }) }, { ok: true }, { ok: true, pedido: [] });
     api.responder('POST pedidos_tienda/13/firma', {});
     await tienda.cambiarEstadoPedido(13, 'entregado');
     expect(await tienda.repetirPedidoTienda(13, '2027-01-01')).toBe('90');
     // An answer without the new order still counts: the number is empty.
     expect(await tienda.repetirPedidoTienda(13, '2027-01-01')).toBe('');
-    expect(await tienda.repetirPedidoTienda(13, '2027-01-01')).toBe('');
+    await expect(tienda.repetirPedidoTienda(13, '2027-01-01')).rejects.toEqual(new ApiException('El servidor ha respondido algo inesperado (codigo 200)', 200));
     await tienda.guardarFirma(13, 'iVBOR', '  Ana Ruiz ');
     expect(api.llamadas.map((l) => [l.ruta, l.cuerpo])).toEqual([
       ['pedidos_tienda/13/entregado', {}],

@@ -1,6 +1,6 @@
-import { ConLugar, Hecho, ListaLugares, ListaPedidos, PedidoNuevo } from '@vandelmar/contrato';
+import { ConCuenta, ConLugar, ConPedidoTienda, Hecho, ListaLugares, ListaPedidos, ListaUsuarios, PedidoNuevo, PedidosTienda } from '@vandelmar/contrato';
 import { Direccion } from '../models/direccion';
-import { comoObjeto, Json, leerPendientes, listaDe, listaDeTextos, numero, objetoObligado, objetoONada, textoImpreso } from '../models/leer_json';
+import { comoObjeto, Json, leerPendientes, listaDe, listaDeTextos, numero, objetoONada } from '../models/leer_json';
 import { Pedido, PedidoCreado } from '../models/pedido';
 import { PedidosEntrantes } from '../models/pedido_tienda';
 import { Producto } from '../models/producto';
@@ -150,7 +150,7 @@ export class TiendaService {
   // The store's incoming orders (staff)
 
   async pedidosEntrantes(estado: FiltroPedidos, buscar: string): Promise<PedidosEntrantes> {
-    return PedidosEntrantes.fromJson(await this.api.get('pedidos_tienda', consultaPedidosEntrantes(estado, buscar)));
+    return PedidosEntrantes.deWire(segunContrato(PedidosTienda, await this.api.get('pedidos_tienda', consultaPedidosEntrantes(estado, buscar))));
   }
 
   /** How many of the store's orders are pending. */
@@ -165,9 +165,8 @@ export class TiendaService {
 
   /** A copy of a store order for another day; gives the new order's number as text, "" when the answer has none. */
   async repetirPedidoTienda(id: number, fechaEntrega: string): Promise<string> {
-    const r = await this.api.post(`pedidos_tienda/${idEnRuta(id)}/repetir`, { fecha_entrega: fechaEntrega });
-    const pedido = r.pedido;
-    return pedido !== null && typeof pedido === 'object' ? textoImpreso((pedido as Json).id) : '';
+    const r = segunContrato(ConPedidoTienda, await this.api.post(`pedidos_tienda/${idEnRuta(id)}/repetir`, { fecha_entrega: fechaEntrega }));
+    return r.pedido ? String(r.pedido.id) : '';
   }
 
   /** Stores the customer's signature of an order: a PNG in base64 and the signer's name, trimmed. */
@@ -198,7 +197,7 @@ export class TiendaService {
     if (texto !== '') query.buscar = texto;
     query.por_pagina = '50';
     if (opciones.soloClientes === true) query.rol = 'cliente';
-    return listaDe(await this.api.get('usuarios', query), 'usuarios', Usuario.fromJson);
+    return segunContrato(ListaUsuarios, await this.api.get('usuarios', query)).usuarios.map(Usuario.deWire);
   }
 
   async guardarCliente(d: DatosCliente): Promise<Usuario> {
@@ -216,7 +215,7 @@ export class TiendaService {
     cuerpo.tipo_cliente = tipo;
     cuerpo.activo = d.activo ?? true;
     const r = d.id == null ? await this.api.post('usuarios', cuerpo) : await this.api.put(`usuarios/${idEnRuta(d.id)}`, cuerpo);
-    return Usuario.fromJson(objetoObligado(r, 'usuario'));
+    return Usuario.deWire(segunContrato(ConCuenta, r).usuario);
   }
 
   borrarCliente(id: number): Promise<Json> {

@@ -3,6 +3,7 @@ import type { Usuario } from '../models/usuario';
 import { ApiException, type Json } from '../services/api_service';
 import { View } from 'react-native';
 import { montarPantalla } from '../../test/montar_pantalla';
+import { usuarioWire } from '../../test/usuarios';
 import { elegirCliente } from './buscador_clientes';
 import { cerrarHojas } from './hojas';
 import type { Avisos } from './aviso';
@@ -10,9 +11,9 @@ import type { Avisos } from './aviso';
 const GESTOR = { id: 3, nombre: 'Gonzalo Perez', email: 'gonzalo@x.es', rol: 'gestor' };
 const ADMIN = { id: 4, nombre: 'Ana Vandelmar', email: 'ana@x.es', rol: 'administrador' };
 const CLIENTES = [
-  { id: 10, nombre: 'Bar La Esquina', email: 'bar@x.es', telefono: '611', n_direcciones: 1 },
-  { id: 11, nombre: '', email: 'sin.nombre@x.es', telefono: '', n_direcciones: 0 },
-  { id: 12, nombre: 'Hotel Sierra', email: 'hotel@x.es', telefono: '644', n_direcciones: 3 },
+  usuarioWire({ id: 10, nombre: 'Bar La Esquina', email: 'bar@x.es', telefono: '611', n_direcciones: 1 }),
+  usuarioWire({ id: 11, nombre: '', email: 'sin.nombre@x.es', telefono: '', n_direcciones: 0 }),
+  usuarioWire({ id: 12, nombre: 'Hotel Sierra', email: 'hotel@x.es', telefono: '644', n_direcciones: 3 }),
 ];
 
 // Open sheets live in the module; each test starts with none.
@@ -120,7 +121,7 @@ describe('a new customer', () => {
   test('is created with the trimmed values and given back exactly as the server returned it', async () => {
     const { app, elegido } = await abrirHoja(ADMIN);
     fireEvent.changeText(screen.getByLabelText('Nombre o email'), 'Casa Pepe');
-    const creado = { id: 99, nombre: 'Casa Pepe', email: 'pepe@x.es', tipo: 'b2c', telefono: '600', n_direcciones: 0, activo: true };
+    const creado = usuarioWire({ id: 99, nombre: 'Casa Pepe', email: 'pepe@x.es', tipo: 'b2c', telefono: '600', n_direcciones: 0, activo: true });
     app.api.responder('POST usuarios', { ok: true, usuario: creado });
     await rellenar({ email: ' pepe@x.es ', password: ' 123456', telefono: ' 600 ', particular: true });
     const u = await elegido;
@@ -150,8 +151,8 @@ test('only customers are listed: the administrator and gestor accounts of the an
     ok: true,
     usuarios: [
       ...CLIENTES,
-      { id: 1, nombre: 'Admin Tienda', email: 'admin@x.es', rol: 'administrador' },
-      { id: 2, nombre: 'Gestor Tienda', email: 'g@x.es', rol: 'gestor' },
+      usuarioWire({ id: 1, nombre: 'Admin Tienda', email: 'admin@x.es', rol: 'administrador' }),
+      usuarioWire({ id: 2, nombre: 'Gestor Tienda', email: 'g@x.es', rol: 'gestor' }),
     ],
   });
   expect(await screen.findByText('Hotel Sierra')).toBeOnTheScreen();

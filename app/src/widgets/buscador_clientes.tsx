@@ -6,10 +6,12 @@ import { textoTiendas } from '../models/formatos';
 import { LIMITES } from '../models/limites';
 import type { Usuario } from '../models/usuario';
 import { useAuth } from '../scopes';
-import { TiendaService } from '../services/tienda_service';
+import { useClientesElegibles } from '../services/consultas/clientes';
 import { estiloCampo } from '../theme';
 import type { Avisos } from './aviso';
-import { useAlMontar, useCarga } from '../hooks/carga';
+import { useAlMontar } from '../hooks/carga';
+import { estadoDeConsulta } from '../hooks/consulta';
+import { useTiendaService } from '../hooks/servicios';
 import { useEnvio } from '../hooks/envio';
 import { CampoTexto, iconoCampo } from './formulario';
 import { abrirDialogo, abrirHoja } from './hojas';
@@ -98,22 +100,23 @@ export function BuscadorClientes({ cerrar, avisos }: PropsBuscadorClientes) {
   const textoActual = useRef('');
   textoActual.current = texto;
   // Only the answer of the latest search is shown.
-  const carga = useCarga(async (q: string) => soloClientes(await new TiendaService(auth.api).buscarClientes(q, { soloClientes: true })));
-  const { cargar } = carga;
-  const _buscar = () => void cargar(textoActual.current.trim());
+  const busqueda = useClientesElegibles(texto);
+  const { buscarCon } = busqueda;
+  const _buscar = () => void buscarCon(textoActual.current);
   // The first page of customers, with no search text.
-  useAlMontar(() => void cargar(''));
+  useAlMontar(() => void buscarCon(''));
+  const servicio = useTiendaService();
   const envio = useEnvio({ alFallar: (t) => avisos.mostrar(t) });
 
   const _nuevoCliente = async () => {
     const d = await abrirDialogo<DatosNuevo>((c) => <DialogoNuevoCliente nombreInicial={textoActual.current.trim()} cerrar={c} />);
-    if (d === undefined || !envio.sigue()) return;
+    if (d === undefined) return;
     if (d.nombre.trim() === '' || d.email.trim() === '' || errorClaveCuenta(d.password, true) !== null) {
       avisos.mostrar('Hacen falta nombre, email y una contrasena de 6 o mas', { duracion: 4000 });
       return;
     }
     const nuevo = await envio.enviar(() =>
-      new TiendaService(auth.api).guardarCliente({
+      servicio.guardarCliente({
         email: d.email.trim(),
         nombre: d.nombre.trim(),
         password: d.password,
@@ -124,7 +127,8 @@ export function BuscadorClientes({ cerrar, avisos }: PropsBuscadorClientes) {
     if (nuevo !== undefined) cerrar(nuevo);
   };
 
-  const resultados = carga.datos ?? [];
+  const carga = estadoDeConsulta(busqueda.consulta);
+  const resultados = soloClientes(carga.datos ?? []);
   const error = carga.error;
   let cuerpo: React.ReactNode;
   if (carga.cargando) {

@@ -1,10 +1,20 @@
+import {
+  type Static,
+  ConEstadoDePedido,
+  ConId,
+  ConPedidoTienda,
+  ConsultaPedidosTienda,
+  CuerpoFirma,
+  CuerpoRepetirTienda,
+  PedidoTiendaWire,
+  PedidosTienda,
+} from '@vandelmar/contrato';
 import type { FastifyInstance } from 'fastify';
 import { usuarioDe } from '../acceso.js';
 import type { Contexto } from '../contexto.js';
-import { Fallo, aBool, consulta, cuerpo, idRuta, noValido, texto } from '../http.js';
+import { aBool, noValido } from '../http.js';
 import { plegar } from '../texto.js';
 import { EntradasPorCambio, RespuestasHastaCambio, listaJson } from '../respuestas.js';
-import { leerFechaEntrega } from '../lecturas.js';
 import { observacionesDe } from '../pedidos.js';
 import {
   cambiarEstado,
@@ -23,11 +33,8 @@ const esEstado = (v: string): v is Estado => (ESTADOS as readonly string[]).incl
 
 const TEXTO_ESTADO: Record<string, string> = { pendiente: 'Pendiente', enviado: 'Enviado', entregado: 'Entregado', anulado: 'Anulado' };
 
-const MAX_FIRMA = 2 * 1024 * 1024;
-const CABECERA_PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
-
 /** An order as the incoming orders screen reads it. */
-export function pedidoTiendaJson(p: FilaLista) {
+export function pedidoTiendaJson(p: FilaLista): Static<typeof PedidoTiendaWire> {
   const envio = p.entrega === 'envio';
   return {
     id: p.id,
@@ -61,29 +68,21 @@ export function pedidoTiendaJson(p: FilaLista) {
   };
 }
 
-/** Strict standard base64 of a PNG image: no other alphabet, padding or line breaks. */
-export function leerPng(base64: string): Buffer {
-  if (base64 === '' || base64.length % 4 !== 0 || !/^[A-Za-z0-9+/]+={0,2}$/.test(base64)) {
-    throw noValido('La firma no es una imagen valida');
-  }
-  const bytes = Buffer.from(base64, 'base64');
-  if (bytes.toString('base64') !== base64) throw noValido('La firma no es una imagen valida');
-  if (bytes.length > MAX_FIRMA) throw new Fallo(413, 'La firma es demasiado grande (maximo 2 MB)');
-  if (bytes.length < 24 || !bytes.subarray(0, 8).equals(CABECERA_PNG) || bytes.subarray(12, 16).toString('latin1') !== 'IHDR') {
-    throw noValido('La firma debe ser una imagen PNG');
-  }
-  return bytes;
-}
+type Pedido = Static<typeof PedidoTiendaWire>;
+type Lista = Static<typeof PedidosTienda>;
+type EnPedido = { Params: Static<typeof ConId> };
 
 export default async function pedidosTienda(app: FastifyInstance, { db }: Contexto): Promise<void> {
-  const personal = { config: { acceso: 'personal' as const } };
+  const personal = { acceso: 'personal' as const };
 
+  // The writers the serializer compiles from the answer's schema, taken on the first list asked for.
+  let escribir: { pedido: (p: Pedido) => string; lista: (l: Lista) => string } | undefined;
   // Every staff member gets the same list: kept until the next write.
   const respuestas = new RespuestasHastaCambio(db);
   // Each order's entry, kept until the order changes.
   const entradas = new EntradasPorCambio(
     (ids) => entradasTienda(db, ids),
-    (f) => JSON.stringify(pedidoTiendaJson(f)),
+    (f) => escribir!.pedido(pedidoTiendaJson(f)),
     5000,
   );
   // The order as it is now, with its signature.
@@ -92,51 +91,68 @@ export default async function pedidosTienda(app: FastifyInstance, { db }: Contex
     return p ? pedidoTiendaJson(p) : undefined;
   };
 
-  app.get('/pedidos_tienda', personal, async (req, reply) => {
-    const q = consulta(req);
-    const estado = q.estado === undefined || q.estado === '' ? 'todos' : q.estado;
-    if (estado !== 'todos' && !esEstado(estado)) throw noValido('El estado no es valido');
-    const buscar = plegar((q.buscar ?? '').trim());
-    if (buscar.length > 100) throw noValido('La busqueda es demasiado larga');
-    const web = q.web === '1';
-    const texto = await respuestas.dar(JSON.stringify([estado, web, buscar]), () => listaTienda(estado, web, buscar));
-    return reply.type('application/json; charset=utf-8').send(texto);
-  });
+  app.get<{ Querystring: Static<typeof ConsultaPedidosTienda> }>(
+    '/pedidos_tienda',
+    { config: personal, schema: { querystring: ConsultaPedidosTienda, response: { 200: PedidosTienda } } },
+    async (req, reply) => {
+      const q = req.query;
+      const estado = q.estado === undefined || q.estado === '' ? 'todos' : q.estado;
+      if (estado !== 'todos' && !esEstado(estado)) throw noValido('El estado no es valido');
+      const buscar = plegar((q.buscar ?? '').trim());
+      if (buscar.length > 100) throw noValido('La busqueda es demasiado larga');
+      const web = q.web === '1';
+      escribir ??= { pedido: reply.compileSerializationSchema(PedidoTiendaWire), lista: reply.compileSerializationSchema(PedidosTienda) };
+      const texto = await respuestas.dar(JSON.stringify([estado, web, buscar]), () => listaTienda(estado, web, buscar));
+      return reply.type('application/json; charset=utf-8').send(texto);
+    },
+  );
 
   async function listaTienda(estado: string, web: boolean, buscar: string): Promise<Buffer> {
     const lista = await entradas.dar(await marcasTienda(db, estado, web, buscar));
     const cuenta = await cuentasPorEstado(db);
-    // The same text as JSON.stringify of { ok, pedidos, pendientes, enviados, entregados, aviso_web }.
-    const resto = JSON.stringify({ pendientes: cuenta('pendiente'), enviados: cuenta('enviado'), entregados: cuenta('entregado'), aviso_web: '' });
-    return listaJson('{"ok":true,"pedidos":[', lista, `],${resto.slice(1)}`);
+    // The answer without its orders, written from its schema; the entries go in between, as they are kept.
+    const marco = escribir!.lista({
+      ok: true,
+      pedidos: [],
+      pendientes: cuenta('pendiente'),
+      enviados: cuenta('enviado'),
+      entregados: cuenta('entregado'),
+      aviso_web: '',
+    });
+    const corte = marco.indexOf('"pedidos":[]') + '"pedidos":['.length;
+    return listaJson(marco.slice(0, corte), lista, marco.slice(corte));
   }
 
-  app.post<{ Params: { estado: string } }>('/pedidos_tienda/:id/:estado', { config: { acceso: 'personal', sinCuerpo: true } }, async (req) => {
-    const id = idRuta(req);
-    const estado = req.params.estado;
-    if (!esEstado(estado)) throw noValido('Ese estado no existe. Usa pendiente, enviado o entregado.');
-    await cambiarEstado(db, id, estado);
-    return { ok: true, pedido: await pedidoTienda(id) };
-  });
+  app.post<{ Params: Static<typeof ConEstadoDePedido> }>(
+    '/pedidos_tienda/:id/:estado',
+    { config: { ...personal, sinCuerpo: true }, schema: { params: ConEstadoDePedido, response: { 200: ConPedidoTienda } } },
+    async (req) => {
+      const id = Number(req.params.id);
+      const estado = req.params.estado;
+      if (!esEstado(estado)) throw noValido('Ese estado no existe. Usa pendiente, enviado o entregado.');
+      await cambiarEstado(db, id, estado);
+      return { ok: true as const, pedido: await pedidoTienda(id) };
+    },
+  );
 
-  app.post('/pedidos_tienda/:id/repetir', personal, async (req) => {
-    const u = usuarioDe(req);
-    const id = idRuta(req);
-    const fechaEntrega = leerFechaEntrega(cuerpo(req));
-    const r = await repetirPedidoTienda(db, id, u, fechaEntrega);
-    return { ok: true, pedido: await pedidoTienda(r.id) };
-  });
+  app.post<EnPedido & { Body: Static<typeof CuerpoRepetirTienda> }>(
+    '/pedidos_tienda/:id/repetir',
+    { config: personal, schema: { params: ConId, body: CuerpoRepetirTienda, response: { 200: ConPedidoTienda } } },
+    async (req) => {
+      const u = usuarioDe(req);
+      const r = await repetirPedidoTienda(db, Number(req.params.id), u, req.body.fecha_entrega);
+      return { ok: true as const, pedido: await pedidoTienda(r.id) };
+    },
+  );
 
-  app.post('/pedidos_tienda/:id/firma', { ...personal, bodyLimit: 3 * 1024 * 1024 }, async (req) => {
-    const u = usuarioDe(req);
-    const id = idRuta(req);
-    const c = cuerpo(req);
-    const imagen = c.imagen;
-    if (imagen === undefined || imagen === null) throw noValido('Falta la imagen de la firma');
-    if (typeof imagen !== 'string') throw noValido('La firma no es una imagen valida');
-    leerPng(imagen);
-    const nombre = texto(c, 'nombre', { max: 120 });
-    await firmarPedido(db, id, { imagen, nombre, empleado: u.nombre });
-    return { ok: true, pedido: await pedidoTienda(id) };
-  });
+  app.post<EnPedido & { Body: Static<typeof CuerpoFirma> }>(
+    '/pedidos_tienda/:id/firma',
+    { config: personal, bodyLimit: 3 * 1024 * 1024, schema: { params: ConId, body: CuerpoFirma, response: { 200: ConPedidoTienda } } },
+    async (req) => {
+      const u = usuarioDe(req);
+      const id = Number(req.params.id);
+      await firmarPedido(db, id, { imagen: req.body.imagen, nombre: req.body.nombre ?? '', empleado: u.nombre });
+      return { ok: true as const, pedido: await pedidoTienda(id) };
+    },
+  );
 }

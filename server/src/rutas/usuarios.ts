@@ -1,18 +1,29 @@
-import { type Static, ConClienteYLugar, ConId, ConLugar, CuerpoLugar, Hecho, ListaLugares, errorClaveCuenta } from '@vandelmar/contrato';
+import {
+  type Static,
+  ConClienteYLugar,
+  ConCuenta,
+  ConId,
+  ConLugar,
+  ConsultaUsuarios,
+  CuerpoCuenta,
+  CuerpoCuentaNueva,
+  CuerpoLugar,
+  Hecho,
+  ListaLugares,
+  ListaUsuarios,
+} from '@vandelmar/contrato';
 import type { FastifyInstance } from 'fastify';
 import { esAdministrador, usuarioDe, type UsuarioFila } from '../acceso.js';
 import type { Contexto } from '../contexto.js';
 import { borrarDireccion, contarDireccionesDe, direccionesDe, guardarDireccionEnviada } from '../direcciones.js';
-import { Fallo, booleano, consulta, cuerpo, deBool, idRuta, noEncontrado, noValido, prohibido, texto, textoCrudo, type Cuerpo } from '../http.js';
+import { Fallo, deBool, noEncontrado, noValido, prohibido } from '../http.js';
 import { hashPassword } from '../seguridad.js';
 import {
   borrarCuenta,
   buscarUsuarios,
   cambiarUsuario,
   crearUsuario,
-  emailValido,
   exigirEmailLibre,
-  normalizarEmail,
   usuarioJson,
   usuarioPorId,
   type DatosUsuario,
@@ -20,55 +31,33 @@ import {
 
 type EnCliente = { Params: Static<typeof ConId> };
 type EnLugarDeCliente = { Params: Static<typeof ConClienteYLugar> };
+/** The form as the contract leaves it: texts trimmed and checked, null taken as absent. */
+type Cuenta = Static<typeof CuerpoCuenta>;
 
-const ROLES = ['cliente', 'gestor', 'administrador'];
 const POR_PAGINA = 50;
 const ULTIMO_ADMIN = 'La tienda tiene que quedarse con al menos un administrador activo';
 
-const LIMITES: Record<string, number> = { telefono: 30, nif: 20, direccion: 200, cp: 10, poblacion: 100, provincia: 100, empresa: 160 };
+const OTROS = ['telefono', 'nif', 'direccion', 'cp', 'poblacion', 'provincia', 'empresa'] as const;
 
-const presente = (c: Cuerpo, k: string) => c[k] !== undefined && c[k] !== null;
-
-/** The account's values after the body; an edit keeps every key the body leaves out. */
-function leerUsuario(c: Cuerpo, anterior?: UsuarioFila): { datos: DatosUsuario; password: string } {
-  const guardado = (k: keyof DatosUsuario, leer: () => string) => (anterior && !presente(c, k) ? String(anterior[k]) : leer());
-  const nombre = guardado('nombre', () => texto(c, 'nombre', { max: 120 }));
-  if (nombre === '') throw noValido('Hace falta el nombre');
-  const email = guardado('email', () => normalizarEmail(texto(c, 'email', { max: 254 })));
-  if (email === '') throw noValido('Hace falta el email');
-  if (!emailValido(email)) throw noValido('Ese email no vale');
-  const password = textoCrudo(c, 'password', { max: 200 });
-  const claveMala = errorClaveCuenta(password, !anterior);
-  if (claveMala !== null) throw noValido(claveMala);
-
-  const otros = {} as Record<string, string>;
-  for (const [k, max] of Object.entries(LIMITES)) otros[k] = guardado(k as keyof DatosUsuario, () => texto(c, k, { max }));
+/** The account's values after the form; an edit keeps every key the form leaves out. */
+function datosDe(c: Cuenta, anterior?: UsuarioFila): DatosUsuario {
+  const guardado = <K extends keyof DatosUsuario>(k: K, enviado: string | undefined, porDefecto = ''): string =>
+    enviado !== undefined ? enviado : anterior ? String(anterior[k]) : porDefecto;
+  const otros = {} as Record<(typeof OTROS)[number], string>;
+  for (const k of OTROS) otros[k] = guardado(k, c[k]);
   otros.nif = otros.nif.toUpperCase();
-
-  const rol = guardado('rol', () => texto(c, 'rol', { max: 20 }) || 'cliente');
-  if (!ROLES.includes(rol)) throw noValido('El rol no es valido');
-  const claveTipo = presente(c, 'tipo') ? 'tipo' : 'tipo_cliente';
-  let tipo = anterior && !presente(c, claveTipo) ? anterior.tipo : texto(c, claveTipo, { max: 3 }) || 'b2b';
-  if (tipo !== 'b2b' && tipo !== 'b2c') throw noValido('El tipo de cliente no es valido');
+  const rol = c.rol !== undefined ? c.rol || 'cliente' : (anterior?.rol ?? 'cliente');
+  const enviado = c.tipo !== undefined ? c.tipo : c.tipo_cliente;
   // Staff accounts are kept as business accounts whatever the form sends.
-  if (rol !== 'cliente') tipo = 'b2b';
-  const activo = deBool(booleano(c, 'activo', anterior ? anterior.activo === 1 : true));
-
-  const datos: DatosUsuario = {
-    nombre,
-    email,
-    telefono: otros.telefono,
-    nif: otros.nif,
-    direccion: otros.direccion,
-    cp: otros.cp,
-    poblacion: otros.poblacion,
-    provincia: otros.provincia,
-    empresa: otros.empresa,
+  const tipo = rol !== 'cliente' ? 'b2b' : enviado !== undefined ? enviado || 'b2b' : (anterior?.tipo ?? 'b2b');
+  return {
+    nombre: guardado('nombre', c.nombre),
+    email: guardado('email', c.email),
+    ...otros,
     rol,
     tipo,
-    activo,
+    activo: deBool(c.activo ?? (anterior ? anterior.activo === 1 : true)),
   };
-  return { datos, password };
 }
 
 const sinCliente = () => noEncontrado('No existe ese cliente');
@@ -81,46 +70,56 @@ export default async function usuarios(app: FastifyInstance, { db }: Contexto): 
     return u;
   };
 
-  app.get('/usuarios', { config: { acceso: 'personal' } }, async (req) => {
-    const q = consulta(req);
-    let porPagina = POR_PAGINA;
-    if (q.por_pagina !== undefined && q.por_pagina !== '') {
-      if (!/^\d{1,6}$/.test(q.por_pagina) || Number(q.por_pagina) < 1) throw noValido('El parametro "por_pagina" no es valido');
-      porPagina = Math.min(POR_PAGINA, Number(q.por_pagina));
-    }
-    // One role only (the customer picker asks for "cliente"): kept before the page is cut.
-    const rol = q.rol ?? '';
-    if (rol !== '' && !ROLES.includes(rol)) throw noValido('El parametro "rol" no es valido');
-    return { ok: true, usuarios: await buscarUsuarios(db, { buscar: q.buscar ?? '', rol, porPagina }) };
-  });
+  app.get<{ Querystring: Static<typeof ConsultaUsuarios> }>(
+    '/usuarios',
+    { config: { acceso: 'personal' }, schema: { querystring: ConsultaUsuarios, response: { 200: ListaUsuarios } } },
+    async (req) => {
+      const q = req.query;
+      let porPagina = POR_PAGINA;
+      if (q.por_pagina !== undefined && q.por_pagina !== '') {
+        if (!/^\d{1,6}$/.test(q.por_pagina) || Number(q.por_pagina) < 1) throw noValido('El parametro "por_pagina" no es valido');
+        porPagina = Math.min(POR_PAGINA, Number(q.por_pagina));
+      }
+      // One role only (the customer picker asks for "cliente"): kept before the page is cut.
+      return { ok: true as const, usuarios: await buscarUsuarios(db, { buscar: q.buscar ?? '', rol: q.rol ?? '', porPagina }) };
+    },
+  );
 
-  app.post('/usuarios', { config: { acceso: 'personal' } }, async (req) => {
+  app.post<{ Body: Static<typeof CuerpoCuentaNueva> }>(
+    '/usuarios',
+    { config: { acceso: 'personal' }, schema: { body: CuerpoCuentaNueva, response: { 200: ConCuenta } } },
+    async (req) => {
+      const yo = usuarioDe(req);
+      const datos = datosDe(req.body);
+      if (datos.rol !== 'cliente' && !esAdministrador(yo)) throw prohibido('Solo un administrador puede dar de alta a personal de la tienda');
+      await exigirEmailLibre(db, datos.email);
+      const id = await crearUsuario(db, { ...datos, password_hash: await hashPassword(req.body.password) });
+      return { ok: true as const, usuario: await conContador(await cliente(id)) };
+    },
+  );
+
+  app.put<EnCliente & { Body: Cuenta }>(
+    '/usuarios/:id',
+    { config: { acceso: 'administrador' }, schema: { params: ConId, body: CuerpoCuenta, response: { 200: ConCuenta } } },
+    async (req) => {
+      const id = Number(req.params.id);
+      const anterior = await cliente(id);
+      const datos = datosDe(req.body, anterior);
+      if (datos.email !== anterior.email) await exigirEmailLibre(db, datos.email, id);
+      const password = req.body.password ?? '';
+      const hash = password !== '' ? await hashPassword(password) : undefined;
+      await cambiarUsuario(db, anterior, datos, hash, ULTIMO_ADMIN);
+      return { ok: true as const, usuario: await conContador(await cliente(id)) };
+    },
+  );
+
+  app.delete<EnCliente>('/usuarios/:id', { config: { acceso: 'administrador' }, schema: { params: ConId, response: { 200: Hecho } } }, async (req) => {
     const yo = usuarioDe(req);
-    const { datos, password } = leerUsuario(cuerpo(req));
-    if (datos.rol !== 'cliente' && !esAdministrador(yo)) throw prohibido('Solo un administrador puede dar de alta a personal de la tienda');
-    await exigirEmailLibre(db, datos.email);
-    const id = await crearUsuario(db, { ...datos, password_hash: await hashPassword(password) });
-    return { ok: true, usuario: await conContador(await cliente(id)) };
-  });
-
-  app.put('/usuarios/:id', { config: { acceso: 'administrador' } }, async (req) => {
-    const id = idRuta(req);
-    const c = cuerpo(req);
-    const anterior = await cliente(id);
-    const { datos, password } = leerUsuario(c, anterior);
-    if (datos.email !== anterior.email) await exigirEmailLibre(db, datos.email, id);
-    const hash = password !== '' ? await hashPassword(password) : undefined;
-    await cambiarUsuario(db, anterior, datos, hash, ULTIMO_ADMIN);
-    return { ok: true, usuario: await conContador(await cliente(id)) };
-  });
-
-  app.delete('/usuarios/:id', { config: { acceso: 'administrador' } }, async (req) => {
-    const yo = usuarioDe(req);
-    const id = idRuta(req);
+    const id = Number(req.params.id);
     if (id === yo.id) throw new Fallo(409, 'No puedes borrar tu propia cuenta desde aqui');
     await cliente(id);
     await borrarCuenta(db, id, ULTIMO_ADMIN);
-    return { ok: true };
+    return { ok: true as const };
   });
 
   app.get<EnCliente>(

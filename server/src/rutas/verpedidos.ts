@@ -1,12 +1,14 @@
+import { type Static, ConsultaPanel, CuerpoPanel } from '@vandelmar/contrato';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { esPersonal } from '../acceso.js';
 import type { Contexto } from '../contexto.js';
+import { compiladorDeFormularios } from '../formularios.js';
 import { pedidosDelPanel, type PedidoDelPanel } from '../panel.js';
 import { ambitoPaginas, enviarHtml } from '../paginas.js';
 import { observacionesDe } from '../pedidos.js';
 import { TEXTO_BLOQUEADO, TEXTO_OCUPADO, hashToken } from '../seguridad.js';
 import { INCORRECTOS, abrirSesionPanel, cerrarSesionPanel, comprobarEntrada, personalDePanel } from '../sesiones.js';
-import { cantidadTexto, euros, html } from '../texto.js';
+import { cantidadTexto, euros, fechaCorta, html } from '../texto.js';
 import { normalizarEmail } from '../usuarios_comun.js';
 
 const RUTA = '/verpedidos.php';
@@ -15,9 +17,6 @@ const MINUTOS_SESION = 60;
 
 const TEXTO_PAGO: Record<string, string> = { pagado: 'Pagado', sin_pagar: 'Sin pagar', tienda: 'Se cobra al entregar' };
 const TEXTO_TIPO: Record<string, string> = { app: 'APP', web: 'WEB' };
-
-/** "YYYY-MM-DD..." as dd/mm/yyyy. */
-const fechaCorta = (f: string) => (/^\d{4}-\d{2}-\d{2}/.test(f) ? `${f.slice(8, 10)}/${f.slice(5, 7)}/${f.slice(0, 4)}` : f);
 
 function leerCookie(req: FastifyRequest, nombre: string): string | undefined {
   for (const parte of (req.headers.cookie ?? '').split(';')) {
@@ -75,39 +74,38 @@ ${observacionesDe(p) ? `<pre>${html(observacionesDe(p))}</pre>` : ''}
   return partes.join('\n');
 }
 
-function consultaDe(req: FastifyRequest): string {
-  const q = (req.query as Record<string, unknown> | undefined)?.q;
-  return typeof q === 'string' ? q.trim().slice(0, 100) : '';
-}
-
 /** The store's web panel: orders matching "q", behind its own staff sign-in. */
 export async function paginas(app: FastifyInstance, { db, config, entradas, caidas }: Contexto): Promise<void> {
   // Behind a proxy that ends TLS the request itself is plain http: the public address says.
   const seguro = (req: FastifyRequest) => req.protocol === 'https' || /^https:/i.test(config.urlPublica);
 
   await ambitoPaginas(app, caidas, (sub) => {
-    sub.get(RUTA, async (req, reply) => {
-      const q = consultaDe(req);
+    // A page never refuses its form: a bad value is read as empty.
+    sub.setValidatorCompiler(compiladorDeFormularios);
+    const enPagina = { schema: { querystring: ConsultaPanel } };
+    const alEnviar = { schema: { body: CuerpoPanel } };
+
+    sub.get<{ Querystring: Required<Static<typeof ConsultaPanel>> }>(RUTA, enPagina, async (req, reply) => {
+      const q = req.query.q;
       const hash = hashDeCookie(req);
       const u = hash ? await personalDePanel(db, hash) : undefined;
       if (!u) return enviarHtml(reply, 200, 'Pedidos', formularioEntrada(q));
       return enviarHtml(reply, 200, 'Pedidos', listado(await pedidosDelPanel(db, q), q, u.nombre));
     });
 
-    sub.post(RUTA, async (req, reply: FastifyReply) => {
-      const b = (req.body ?? {}) as Record<string, unknown>;
-      const campo = (k: string, max: number) => (typeof b[k] === 'string' ? (b[k] as string).slice(0, max) : '');
+    sub.post<{ Body: Required<Static<typeof CuerpoPanel>> }>(RUTA, alEnviar, async (req, reply: FastifyReply) => {
+      const b = req.body;
       const cookie = (valor: string, segundos: number) =>
         `${COOKIE}=${valor}; Path=${RUTA}; Max-Age=${segundos}; HttpOnly; SameSite=Strict${seguro(req) ? '; Secure' : ''}`;
-      if (campo('salir', 1) === '1') {
+      if (b.salir === '1') {
         const hash = hashDeCookie(req);
         if (hash) await cerrarSesionPanel(db, hash);
         void reply.header('set-cookie', cookie('', 0));
         return reply.redirect(RUTA, 303);
       }
-      const q = campo('q', 100).trim();
-      const email = normalizarEmail(campo('email', 254));
-      const password = campo('password', 200);
+      const q = b.q.trim();
+      const email = normalizarEmail(b.email);
+      const password = b.password;
       const r = await comprobarEntrada(db, entradas, email, req.ip, password);
       if (!r.ok) {
         if (r.motivo === 'incorrecto') return enviarHtml(reply, 401, 'Pedidos', formularioEntrada(q, INCORRECTOS));

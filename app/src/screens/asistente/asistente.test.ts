@@ -1,3 +1,4 @@
+import { usuarioWire } from '../../../test/usuarios';
 import { lugarWire } from '../../../test/lugares';
 import { pedidoNuevo } from '../../../test/pedidos';
 import type { Json } from '../../models/leer_json';
@@ -443,7 +444,7 @@ describe('staff order for someone', () => {
 
 describe('registration by voice', () => {
   const RESPUESTAS = ['Casa Lola', '611 22 33 44', 'Lola @Bar.ES', 'Calle Mayor 3', '99999 Tarosa', 'nada'];
-  const nuevo: Json = { id: 60, nombre: 'Casa Lola', email: 'lola@bar.es', telefono: '611223344' };
+  const nuevo = usuarioWire({ id: 60, nombre: 'Casa Lola', email: 'lola@bar.es', telefono: '611223344' });
 
   async function contestar(a: Awaited<ReturnType<typeof montar>>, respuestas = RESPUESTAS) {
     for (const r of respuestas) await a.decir(r);
@@ -455,7 +456,7 @@ describe('registration by voice', () => {
       usuario: GESTOR,
       productos: [prod(1, 'Pan', 'ud')],
       preparar: (api) => {
-        api.responder('POST usuarios', { usuario: nuevo });
+        api.responder('POST usuarios', { ok: true, usuario: nuevo });
         api.responder('POST usuarios/60/direcciones', { direccion: { ...lugar(70, 'Tarosa', true) } });
       },
     });
@@ -503,7 +504,7 @@ describe('registration by voice', () => {
       usuario: GESTOR,
       soloAlta: true,
       preparar: (api) => {
-        api.responder('POST usuarios', { usuario: { id: 61, nombre: 'Ana Ruiz', email: 'x' } });
+        api.responder('POST usuarios', { ok: true, usuario: usuarioWire({ id: 61, nombre: 'Ana Ruiz', email: 'x' }) });
         api.responder('POST usuarios/61/direcciones', { direccion: lugar(71, 'Tarosa') });
       },
     });
@@ -528,7 +529,7 @@ describe('registration by voice', () => {
       usuario: GESTOR,
       soloAlta: true,
       preparar: (api) => {
-        api.responder('POST usuarios', { usuario: nuevo });
+        api.responder('POST usuarios', { ok: true, usuario: nuevo });
         api.responder('POST usuarios/60/direcciones', new ApiException('El campo "alias" es demasiado largo', 400), { direccion: lugar(70, 'Robledo') });
       },
     });
@@ -567,7 +568,7 @@ describe('registration by voice', () => {
       usuario: GESTOR,
       clienteElegido: { id: 50, nombre: 'Otro', email: 'o@o.es' },
       preparar: (api) => {
-        api.responder('POST usuarios', { usuario: nuevo }, { usuario: { ...nuevo, id: 62 } });
+        api.responder('POST usuarios', { ok: true, usuario: nuevo }, { ok: true, usuario: { ...nuevo, id: 62 } });
         api.responder('POST usuarios/60/direcciones', new ApiException('No', 400));
         api.responder('POST usuarios/62/direcciones', { direccion: lugar(72, 'Tarosa') });
         api.responder('GET usuarios/50/direcciones', { direcciones: [] });
@@ -588,7 +589,7 @@ describe('registration by voice', () => {
       usuario: GESTOR,
       soloAlta: true,
       preparar: (api) => {
-        api.responder('POST usuarios', { usuario: nuevo });
+        api.responder('POST usuarios', { ok: true, usuario: nuevo });
         api.responder('POST usuarios/60/direcciones', { direccion: lugar(70, 'x') });
       },
     });

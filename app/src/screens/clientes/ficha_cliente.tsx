@@ -7,10 +7,10 @@ import { LIMITES } from '../../models/limites';
 import type { Usuario } from '../../models/usuario';
 import { useNavegacion } from '../../navegacion';
 import { abrirPagina, reemplazarPagina, useResultadoAlSalir, type Cerrar } from '../../paginas';
-import { useAuth } from '../../scopes';
-import { TiendaService } from '../../services/tienda_service';
+import { useBorrarCliente, useBorrarTiendaDelCliente, useTiendasDelCliente } from '../../services/consultas/clientes';
 import { useAvisos } from '../../widgets/aviso';
-import { useCarga } from '../../hooks/carga';
+import { estadoDeConsulta } from '../../hooks/consulta';
+import { useTiendaService } from '../../hooks/servicios';
 import { useEnvio } from '../../hooks/envio';
 import { CamposDireccion } from '../../widgets/campos_direccion';
 import { AvisoError, BotonPrincipal, CampoTexto, TarjetaPlana } from '../../widgets/formulario';
@@ -52,7 +52,7 @@ export function FichaCliente({
   cerrar: Cerrar<boolean>;
   alCerrarLaDelNuevo?: (cambiado: boolean | undefined) => void;
 }) {
-  const { api } = useAuth();
+  const tienda = useTiendaService();
   const nav = useNavegacion();
   const avisos = useAvisos();
   const tema = useTheme();
@@ -78,15 +78,17 @@ export function FichaCliente({
   const { ponerError } = envio;
   const borrado = useEnvio({ alFallar: ponerError });
 
-  const servicio = () => new TiendaService(api);
   const salir = useCallback(() => cerrar(cambiado.current), [cerrar]);
 
-  const carga = useCarga(() => (cliente === null ? Promise.resolve([]) : new TiendaService(api).tiendasDelCliente(cliente.id)), { alMontar: true });
+  const consultaTiendas = useTiendasDelCliente(cliente?.id ?? null);
+  const carga = estadoDeConsulta(consultaTiendas);
   const tiendas = carga.datos ?? SIN_TIENDAS;
   const cargandoTiendas = cliente !== null && carga.cargando;
   useEffect(() => {
     if (carga.error !== null) ponerError(carga.error);
   }, [carga.error, ponerError]);
+  const borrarCliente = useBorrarCliente();
+  const borrarTienda = useBorrarTiendaDelCliente(cliente?.id ?? 0);
 
   // Back (the phone's, the browser's) gives back whether something was saved, as the arrow does.
   useResultadoAlSalir(() => cambiado.current);
@@ -96,7 +98,7 @@ export function FichaCliente({
     setErrores(e);
     if (Object.keys(e).length > 0) return;
     const guardado = await envio.enviar(() =>
-      servicio().guardarCliente({
+      tienda.guardarCliente({
         email: email.trim(),
         nombre: nombre.trim(),
         // Checked trimmed, sent trimmed: blanks never become a password.
@@ -128,27 +130,26 @@ export function FichaCliente({
   const _borrar = async () => {
     if (cliente === null) return;
     const si = await confirmarBorrar('Borrar cliente', `Se borrara ${cliente.nombre} y no podra entrar en la app.`);
-    if (si !== true || !borrado.sigue()) return;
-    const r = await borrado.enviar(() => servicio().borrarCliente(cliente.id));
+    if (si !== true) return;
+    const r = await borrado.enviar(() => borrarCliente.mutateAsync(cliente.id));
     if (r) cerrar(true);
   };
 
   const _editarTienda = async (t: Direccion | null) => {
     if (cliente === null) return;
     const r = await editarTiendaDelCliente(cliente.id, t);
-    if (r === true && borrado.sigue()) {
+    if (r === true) {
       cambiado.current = true;
-      await carga.recargar();
+      await consultaTiendas.refetch();
     }
   };
 
   const _borrarTienda = async (t: Direccion) => {
     if (cliente === null) return;
     const si = await confirmarBorrar('Borrar tienda', `Se borrara "${t.alias}".`);
-    if (si !== true || !borrado.sigue()) return;
-    const r = await borrado.enviar(() => servicio().borrarTiendaDelCliente(cliente.id, t.id), { clave: `tienda-${t.id}` });
-    // Deleting a place alone does not count as a change for the list.
-    if (r) await carga.recargar();
+    if (si !== true) return;
+    // Its places load again once it is done. Deleting a place alone does not count as a change for the list.
+    await borrado.enviar(() => borrarTienda.mutateAsync(t.id), { clave: `tienda-${t.id}` });
   };
 
   return (

@@ -3,9 +3,8 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { HelperText, Text } from 'react-native-paper';
 import { Direccion } from '../../models/direccion';
 import { LIMITES } from '../../models/limites';
-import { useAuth } from '../../scopes';
-import { TiendaService } from '../../services/tienda_service';
 import { useEnvio } from '../../hooks/envio';
+import { useTiendaService } from '../../hooks/servicios';
 import { CamposDireccion } from '../../widgets/campos_direccion';
 import { BotonPrincipal, CampoTexto } from '../../widgets/formulario';
 import { abrirHoja } from '../../widgets/hojas';
@@ -18,7 +17,7 @@ export function editarTiendaDelCliente(idCliente: number, tienda: Direccion | nu
 }
 
 export function FichaTienda({ idCliente, tienda, cerrar }: { idCliente: number; tienda: Direccion | null; cerrar: (r?: boolean) => void }) {
-  const { api } = useAuth();
+  const servicio = useTiendaService();
   const { height } = useWindowDimensions();
   const [alias, setAlias] = useState(tienda?.alias ?? '');
   const [contacto, setContacto] = useState(tienda?.contacto ?? '');
@@ -48,7 +47,7 @@ export function FichaTienda({ idCliente, tienda, cerrar }: { idCliente: number; 
       observaciones: obs.trim(),
       predeterminada,
     });
-    const r = await envio.enviar(() => new TiendaService(api).guardarTiendaDelCliente(idCliente, lugar, { id: tienda?.id ?? null }));
+    const r = await envio.enviar(() => servicio.guardarTiendaDelCliente(idCliente, lugar, { id: tienda?.id ?? null }));
     if (r !== undefined) cerrar(true);
   };
 

@@ -1,7 +1,9 @@
 import { PedidoTienda } from '../../models/pedido_tienda';
+import { pedidoTiendaWire } from '../../../test/pedidos_tienda';
 import { diasRepetir, enlacePanelWeb, lineasContacto, pastillas, textoPedido } from './reglas';
 
-const pedido = (j: Record<string, unknown>) => PedidoTienda.fromJson(j);
+// No payment and no address unless given.
+const pedido = (j: Partial<Parameters<typeof pedidoTiendaWire>[0]>) => PedidoTienda.deWire(pedidoTiendaWire({ id: 13, pago: '', direccion_envio: '', ...j }));
 
 const BAR = {
   id: 13,
@@ -11,6 +13,8 @@ const BAR = {
   fecha_entrega: '2026-12-23',
   fecha_creacion: '2026-12-19T11:26:00',
   destinatario: 'Cocina',
+  reparto: true,
+  entrega: 'envio',
   direccion_envio: 'Calle Mayor 12',
   cp_envio: '28013',
   poblacion_envio: 'Madrid',
@@ -19,14 +23,14 @@ const BAR = {
 };
 
 test.each([
-  [{}, ['PENDIENTE']],
-  [{ estado: 'enviado', pago: 'pagado', zona: 'Norte', total: 12.5 }, ['✔ PAGADO', '📍 Norte', 'ENVIADO', '12,50\u00a0€']],
-  [{ pago: 'sin_pagar', zona: 'Norte', direccion_envio: 'RECOGE EN TIENDA' }, ['✖ SIN PAGAR', 'PENDIENTE']],
-  [{ pago: 'tienda', total: '12.5', factura: true, firma: 'x' }, ['SE COBRA AL ENTREGAR', 'PENDIENTE', 'Factura', 'FIRMADO']],
-  [{ pago: 'otro', fecha_entrega: '2026-01-05' }, ['PENDIENTE', 'Entrega 05/01/2026']],
-  [{ fecha_entrega: '2026-13-40' }, ['PENDIENTE', 'Entrega sin fecha']],
-  [{ tipo: 'web', estado: 'entregado', estado_txt: 'Completado' }, ['Completado']],
-  [{ tipo: 'web', estado: 'anulado' }, ['anulado']],
+  [{}, ['PENDIENTE', '0,00\u00a0€']],
+  [{ estado: 'enviado', pago: 'pagado', zona: 'Norte', reparto: true, total: 12.5 }, ['✔ PAGADO', '📍 Norte', 'ENVIADO', '12,50\u00a0€']],
+  [{ pago: 'sin_pagar', zona: 'Norte', direccion_envio: 'RECOGE EN TIENDA' }, ['✖ SIN PAGAR', 'PENDIENTE', '0,00\u00a0€']],
+  [{ pago: 'tienda', total: 3, factura: true, firma: 'x' }, ['SE COBRA AL ENTREGAR', 'PENDIENTE', '3,00\u00a0€', 'Factura', 'FIRMADO']],
+  [{ pago: 'otro', fecha_entrega: '2026-01-05' }, ['PENDIENTE', 'Entrega 05/01/2026', '0,00\u00a0€']],
+  [{ fecha_entrega: '2026-13-40' }, ['PENDIENTE', 'Entrega sin fecha', '0,00\u00a0€']],
+  [{ tipo: 'web', estado: 'entregado', estado_txt: 'Completado' }, ['Completado', '0,00\u00a0€']],
+  [{ tipo: 'web', estado: 'anulado', estado_txt: 'anulado' }, ['anulado', '0,00\u00a0€']],
 ])('pills of %j', (p, textos) => {
   expect(pastillas(pedido(p)).map((c) => c.texto)).toEqual(textos);
 });
