@@ -72,7 +72,7 @@ export const AsistenteScreen = forwardRef<AsistenteHandle, PropsAsistenteScreen>
     const a = new Asistente({
       soloAlta,
       usuario: () => authRef.current.usuario,
-      api: authRef.current.api,
+      tienda: tiendaRef.current,
       carrito,
       catalogo,
       tiendas,

@@ -108,7 +108,7 @@ function useDictado(cliente: Usuario | null, onVerPedidos?: () => void): Dictado
   useEffect(() => {
     const d = new Dictado({
       usuario: () => authRef.current.usuario,
-      api: authRef.current.api,
+      tienda: tiendaRef.current,
       carrito,
       tiendas,
       voz: new VozService(nuevoReconocedor()),
