@@ -15,6 +15,7 @@ import { textoDeAccion } from '../services/texto_fallo';
 import { useEnvio } from '../hooks/envio';
 import { useEnVista } from '../hooks/acciones';
 import { useTiendaService } from '../hooks/servicios';
+import { useGastosEnvio } from '../services/consultas/tienda';
 import { AvisoError, CampoTexto } from '../widgets/formulario';
 import { PedidoEnviado } from './checkout/enviado';
 import {
@@ -104,15 +105,16 @@ function Formulario({ alEnviar }: { alEnviar: (e: Enviado) => void }) {
   const propios = { cargado: tiendas.cargado, cuantos: tiendas.tiendas.length };
   const { esParticular, escribeDireccion, bloquePropio } = derivados(e, usuario, propios);
 
-  // Set-up, once: the places, the remembered choice and the shipping cost, none awaited.
+  // Set-up, once: the places and the remembered choice, neither awaited.
   useEffect(() => {
     if (iniciado.current) return;
     iniciado.current = true;
     void tiendas.cargar();
     void _recordarUltimoPedido();
-    void _cargarGastosEnvio();
     // eslint-disable-next-line react-hooks/exhaustive-deps -- set-up runs once per page
   }, []);
+  // Asked after the places, on each visit.
+  const gastos = useGastosEnvio(usuario?.tipo === 'b2c').data ?? null;
 
   // Default pick, after the frame that drew the own places with nothing chosen.
   useEffect(() => {
@@ -132,17 +134,6 @@ function Formulario({ alEnviar }: { alEnviar: (e: Enviado) => void }) {
     if (entrega === 'tienda' || entrega === 'envio') c.entrega = entrega;
     if (idLugar !== null && tiendas.tiendas.some((d) => d.id === idLugar)) c.idDireccion = idLugar;
     cambiar(c);
-  }
-
-  async function _cargarGastosEnvio() {
-    if (usuario?.tipo !== 'b2c') return;
-    try {
-      const gastos = await enVista(tienda.gastosEnvio());
-      cambiar({ gastos });
-    } catch (err) {
-      // No summary then: the server still works out what is paid. A fault of the app still throws.
-      textoDeAccion(err);
-    }
   }
 
   async function _elegirCliente() {
@@ -302,10 +293,10 @@ function Formulario({ alEnviar }: { alEnviar: (e: Enviado) => void }) {
 
       {envio.error !== null ? <AvisoError texto={envio.error} /> : null}
 
-      {esParticular && e.gastos !== null && importe > 0 ? (
+      {esParticular && gastos !== null && importe > 0 ? (
         <>
           <Titulo texto="Resumen" />
-          <ResumenPago importe={importe} entrega={e.entrega} gastos={e.gastos} />
+          <ResumenPago importe={importe} entrega={e.entrega} gastos={gastos} />
           <View style={estilos.separacion} />
         </>
       ) : null}
