@@ -4,7 +4,7 @@ import { QueryClientProvider, useQuery } from '@tanstack/react-query';
 import { ApiException } from '../services/api_service';
 import { diferido } from '../services/api_service.fake';
 import { crearClienteConsultas } from '../services/consultas/cliente';
-import { useAccionFila, useEnVista, type OpcionesAccionFila } from './acciones';
+import { useAccionFila, type OpcionesAccionFila } from './acciones';
 import { useOcupados } from './ocupados';
 
 // A shown query and a list that loads only when asked, beside one action on their rows.
@@ -117,26 +117,4 @@ test.each([
     expect(m.pasos).toEqual(esperado);
     expect(m.consultas.getQueryState(['cosas', 'cuenta'])?.isInvalidated).toBe(typeof respuesta === 'string');
   }
-});
-
-test('a step awaited through the page goes on while the page is there, and never after', async () => {
-  const { result, unmount } = renderHook(() => useEnVista());
-  const siguiente = jest.fn();
-  await act(async () => {
-    siguiente(await result.current(Promise.resolve('si')));
-  });
-  await act(async () => {
-    await expect(result.current(Promise.reject(new Error('no')))).rejects.toThrow('no');
-  });
-  const tarde = diferido<string>();
-  const fallida = diferido<string>();
-  void result.current(tarde.promesa).then(siguiente, siguiente);
-  void result.current(fallida.promesa).then(siguiente, siguiente);
-  unmount();
-  await act(async () => {
-    tarde.resolver('tarde');
-    fallida.fallar(new Error('tarde'));
-    await new Promise<void>((ok) => setTimeout(ok, 0));
-  });
-  expect(siguiente.mock.calls).toEqual([['si']]);
 });

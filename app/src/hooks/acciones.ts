@@ -4,29 +4,6 @@ import { useSigue } from './carga';
 import type { Ocupados } from './ocupados';
 import { textoDeAccion } from '../services/texto_fallo';
 
-/**
- * Awaits a step that belongs to the page (a dialog, a page opened over it, a stored value read):
- * the promise given back settles as the step does while the page is there, and never once it has
- * gone, so what the page does next is not done for a page nobody sees.
- */
-export function useEnVista(): <T>(paso: Promise<T>) => Promise<T> {
-  const sigue = useSigue();
-  return useCallback(
-    <T>(paso: Promise<T>) =>
-      new Promise<T>((bien, mal) => {
-        paso.then(
-          (v) => {
-            if (sigue()) bien(v);
-          },
-          (e: unknown) => {
-            if (sigue()) mal(e);
-          },
-        );
-      }),
-    [sigue],
-  );
-}
-
 export interface OpcionesAccionFila<V, R> {
   /** The request. */
   enviar(v: V): Promise<R>;

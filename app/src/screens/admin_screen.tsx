@@ -8,7 +8,7 @@ import { usePedidosPendientes } from '../services/consultas/tienda';
 import { useAuth } from '../scopes';
 import { coloresExtra, conOpacidad } from '../theme';
 import { useAlMontar } from '../hooks/carga';
-import { useEnVista } from '../hooks/acciones';
+import { usePaso } from '../hooks/paso';
 import { EstadoVacio } from '../widgets/estado_vacio';
 import { CajaScreen } from './caja_screen';
 import { ClientesScreen } from './clientes_screen';
@@ -81,11 +81,11 @@ export function AdminScreen(_props: PropsAdminScreen) {
   const usuario = auth.usuario;
   // A count that cannot be read leaves the panel as it was.
   const { pendientes, contar } = usePedidosPendientes();
-  const enVista = useEnVista();
+  const paso = usePaso();
   useAlMontar(() => void contar());
 
   const _abrirPedidos = async () => {
-    await enVista(abrirPagina(nav, () => <PedidosTiendaScreen enPestana={false} />));
+    await paso(abrirPagina(nav, () => <PedidosTiendaScreen enPestana={false} />));
     await contar();
   };
 

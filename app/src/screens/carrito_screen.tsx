@@ -10,7 +10,7 @@ import { useAuth, useCarrito } from '../scopes';
 import { coloresExtra } from '../theme';
 import { usePieSobreAvisos } from '../widgets/aviso';
 import { EstadoVacio } from '../widgets/estado_vacio';
-import { useEnVista } from '../hooks/acciones';
+import { usePaso } from '../hooks/paso';
 import { confirmar } from '../widgets/confirmar';
 import { Foto } from '../widgets/foto';
 import { CheckoutScreen } from './checkout_screen';
@@ -36,7 +36,7 @@ export function textoContinuar(lineas: number): string {
 export const CarritoScreen = forwardRef<Recargable, PropsCarritoScreen>(function CarritoScreen({ onIrATienda, onEnviado }, ref) {
   const carrito = useCarrito();
   const nav = useNavegacion();
-  const enVista = useEnVista();
+  const paso = usePaso();
   useImperativeHandle(ref, () => ({ recargar() {} }), []);
 
   const _continuar = async () => {
@@ -48,7 +48,7 @@ export const CarritoScreen = forwardRef<Recargable, PropsCarritoScreen>(function
   };
 
   const _vaciar = async () => {
-    const si = await enVista(confirmar({ titulo: 'Vaciar la cesta', texto: 'Se quitaran todos los productos.', si: 'Vaciar' }));
+    const si = await paso(confirmar({ titulo: 'Vaciar la cesta', texto: 'Se quitaran todos los productos.', si: 'Vaciar' }));
     if (si) carrito.vaciar();
   };
 

@@ -13,7 +13,7 @@ import { elegirCliente } from '../widgets/buscador_clientes';
 import { dentroDe, elegirDia, MAXIMO_DIAS } from '../widgets/calendario';
 import { textoDeAccion } from '../services/texto_fallo';
 import { useEnvio } from '../hooks/envio';
-import { useEnVista } from '../hooks/acciones';
+import { usePaso } from '../hooks/paso';
 import { useTiendaService } from '../hooks/servicios';
 import { useGastosEnvio } from '../services/consultas/tienda';
 import { AvisoError, CampoTexto } from '../widgets/formulario';
@@ -86,7 +86,7 @@ function Formulario({ alEnviar }: { alEnviar: (e: Enviado) => void }) {
   const avisos = useAvisos();
   const usuario = auth.usuario;
   const envio = useEnvio();
-  const enVista = useEnVista();
+  const paso = usePaso();
   const tienda = useTiendaService();
   const iniciado = useRef(false);
   // An order half sent must reach its payment page and sent page: the page waits for the answer.
@@ -124,11 +124,11 @@ function Formulario({ alEnviar }: { alEnviar: (e: Enviado) => void }) {
   });
 
   async function _recordarUltimoPedido() {
-    const [entrega, idLugar] = await enVista(
+    const [entrega, idLugar] = await paso(
       (async () => [await preferencias.leerTexto(claveEntrega(idUsuario)), await preferencias.leerEntero(claveDireccion(idUsuario))] as const)(),
     );
     // Returns at once while a load runs: the places seen are those known now.
-    await enVista(tiendas.cargar());
+    await paso(tiendas.cargar());
     if (ref.current.cliente !== null) return;
     const c: Partial<EstadoCheckout> = {};
     if (entrega === 'tienda' || entrega === 'envio') c.entrega = entrega;
@@ -137,7 +137,7 @@ function Formulario({ alEnviar }: { alEnviar: (e: Enviado) => void }) {
   }
 
   async function _elegirCliente() {
-    const cliente = await enVista(elegirCliente(avisos));
+    const cliente = await paso(elegirCliente(avisos));
     if (cliente === undefined) return;
     cambiar((s) => ({
       cliente,
@@ -149,7 +149,7 @@ function Formulario({ alEnviar }: { alEnviar: (e: Enviado) => void }) {
     // An answer for a customer no longer chosen must not pick one of its places.
     const elegidoAun = () => ref.current.cliente === cliente;
     try {
-      const lugares = await enVista(tienda.tiendasDelCliente(cliente.id));
+      const lugares = await paso(tienda.tiendasDelCliente(cliente.id));
       if (elegidoAun()) {
         const elegido = lugares.find((d) => d.predeterminada) ?? lugares[0];
         cambiar({ tiendasCliente: lugares, idDireccion: elegido?.id ?? null });
@@ -173,7 +173,7 @@ function Formulario({ alEnviar }: { alEnviar: (e: Enviado) => void }) {
 
   async function _elegirFecha() {
     const hoy = new Date();
-    const dia = await enVista(elegirDia({ ayuda: '¿Cuando lo quieres?', inicial: ref.current.fecha, desde: hoy, hasta: dentroDe(MAXIMO_DIAS, hoy) }));
+    const dia = await paso(elegirDia({ ayuda: '¿Cuando lo quieres?', inicial: ref.current.fecha, desde: hoy, hasta: dentroDe(MAXIMO_DIAS, hoy) }));
     if (dia !== undefined) cambiar({ fecha: dia });
   }
 

@@ -10,7 +10,8 @@ import type { FiltroCredito } from '../services/creditos_service';
 import { clavesCreditos, useListaCreditos } from '../services/consultas/creditos';
 import { useAvisos, usePieSobreAvisos } from '../widgets/aviso';
 import { CampoBuscar } from '../widgets/campo_buscar';
-import { useAccionFila, useEnVista } from '../hooks/acciones';
+import { useAccionFila } from '../hooks/acciones';
+import { usePaso } from '../hooks/paso';
 import { estadoDeConsulta } from '../hooks/consulta';
 import { useCreditosService, useTiendaService } from '../hooks/servicios';
 import { esperaOFallo } from '../widgets/carga';
@@ -33,7 +34,7 @@ export function CreditosScreen({ cerrar }: { cerrar?: (resultado?: boolean) => v
   const nav = useNavegacion();
   const avisos = useAvisos();
   const alMedirFab = usePieSobreAvisos(16);
-  const enVista = useEnVista();
+  const paso = usePaso();
   const creditos = useCreditosService();
   const tienda = useTiendaService();
   const [estado, setEstado] = useState<FiltroCredito>('pendiente');
@@ -77,20 +78,20 @@ export function CreditosScreen({ cerrar }: { cerrar?: (resultado?: boolean) => v
   };
 
   const borrar = async (c: Credito) => {
-    const si = await enVista(confirmar({ titulo: 'Borrar credito', texto: `Se borrara el apunte de ${c.nombre}. No se puede deshacer.`, si: 'Borrar' }));
+    const si = await paso(confirmar({ titulo: 'Borrar credito', texto: `Se borrara el apunte de ${c.nombre}. No se puede deshacer.`, si: 'Borrar' }));
     if (si) await borrarla(c.id, c.id);
   };
 
   const nuevoCredito = async () => {
     const empleados = carga.datos?.empleados ?? [];
-    const guardado = await enVista(abrirHoja<boolean>((fin) => <NuevoCredito empleados={empleados} cerrar={fin} />));
+    const guardado = await paso(abrirHoja<boolean>((fin) => <NuevoCredito empleados={empleados} cerrar={fin} />));
     if (guardado === true) await cargar();
   };
 
   const nuevoPedido = async (c: Credito) => {
     const nombre = c.nombre;
     // A refused search opens the order without a customer; a fault of the app still throws.
-    const cliente = await enVista(
+    const cliente = await paso(
       tienda.buscarClientes(nombre).then(
         (clientes): Usuario | null => clienteDelCredito(nombre, clientes),
         (e: unknown) => {

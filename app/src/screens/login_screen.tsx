@@ -12,7 +12,7 @@ import { ApiException } from '../services/api_service';
 import { BiometriaCancelada } from '../services/biometria_service';
 import { useAvisos } from '../widgets/aviso';
 import { useEnvio } from '../hooks/envio';
-import { useEnVista } from '../hooks/acciones';
+import { usePaso } from '../hooks/paso';
 import { useGlobo } from '../widgets/globo';
 import { AvisoError, BotonPrincipal, CampoTexto } from '../widgets/formulario';
 
@@ -43,23 +43,23 @@ export function LoginScreen() {
   const [nombreRecordado, setNombreRecordado] = useState<string | null>(null);
   const envio = useEnvio();
   const { ocupado, error, ponerError } = envio;
-  const enVista = useEnVista();
+  const paso = usePaso();
   const emailActual = useRef('');
   emailActual.current = email;
   const refPassword = useRef<RNTextInput>(null);
 
   useEffect(() => {
     const _alAbrir = async () => {
-      const ultimo = await enVista(auth.ultimoEmail());
+      const ultimo = await paso(auth.ultimoEmail());
       // What the user typed meanwhile stays.
       if (ultimo !== '' && emailActual.current === '') setEmail(ultimo);
       if (!auth.biometriaActiva) return;
-      const nombre = await enVista(auth.nombreGuardado());
+      const nombre = await paso(auth.nombreGuardado());
       setNombreRecordado(nombre ?? ultimo);
     };
     void _alAbrir();
     // Runs once, after the first frame (the session service never changes).
-  }, [auth, enVista]);
+  }, [auth, paso]);
 
   // A session the server ended says so here, once.
   useEffect(() => {
@@ -78,7 +78,7 @@ export function LoginScreen() {
 
   const _entrarConBiometria = async () => {
     if (ocupado) return;
-    await enVista(
+    await paso(
       envio.enviar(() => auth.loginConBiometria(), {
         textoDe: (e) => {
           // A prompt the user closed says nothing.
@@ -93,7 +93,7 @@ export function LoginScreen() {
 
   const _olvidarCredenciales = async () => {
     if (ocupado) return;
-    await enVista(auth.desactivarBiometria({ porElUsuario: true }));
+    await paso(auth.desactivarBiometria({ porElUsuario: true }));
     setNombreRecordado(null);
     avisos.mostrar('Credenciales eliminadas', { duracion: 4000 });
   };

@@ -16,7 +16,8 @@ import { useAvisos } from '../widgets/aviso';
 import { elegirDia } from '../widgets/calendario';
 import { CampoBuscar, type ColoresBuscar } from '../widgets/campo_buscar';
 import { useAlMontar } from '../hooks/carga';
-import { useAccionFila, useEnVista } from '../hooks/acciones';
+import { useAccionFila } from '../hooks/acciones';
+import { usePaso } from '../hooks/paso';
 import { esperaOFallo } from '../widgets/carga';
 import { EstadoVacio } from '../widgets/estado_vacio';
 import { confirmar, preguntar, type Respuesta } from '../widgets/confirmar';
@@ -99,7 +100,7 @@ export function PedidosTiendaScreen(_props: PropsPedidosTiendaScreen) {
   const filas = useOcupados<number>();
   const { ocupados } = filas;
 
-  const enVista = useEnVista();
+  const paso = usePaso();
   const tienda = useTiendaService();
 
   // Loads may overlap (pull-to-refresh during a reload): only the latest one shows. Each sends the
@@ -147,7 +148,7 @@ export function PedidosTiendaScreen(_props: PropsPedidosTiendaScreen) {
     const _pedirFirma = async (p: PedidoTienda, recargar = true): Promise<boolean> => {
       const id = p.id;
       const nombre = p.firmante;
-      const r = await enVista(abrirPagina<boolean>(nav, (cerrar) => <FirmaScreen id={id} nombre={nombre} cerrar={cerrar} />));
+      const r = await paso(abrirPagina<boolean>(nav, (cerrar) => <FirmaScreen id={id} nombre={nombre} cerrar={cerrar} />));
       if (r !== true) return false;
       avisos.mostrar('Firma guardada', { duracion: 4000 });
       if (recargar) await _cargar();
@@ -166,7 +167,7 @@ export function PedidosTiendaScreen(_props: PropsPedidosTiendaScreen) {
       },
 
       ponerEstado: async (p, nuevo) => {
-        const si = await enVista(
+        const si = await paso(
           confirmar({
             titulo: nuevo === 'enviado' ? 'Marcar como enviado' : 'Volver a pendiente',
             texto: `Pedido ${p.idTexto} de ${p.cliente}.`,
@@ -179,7 +180,7 @@ export function PedidosTiendaScreen(_props: PropsPedidosTiendaScreen) {
 
       entregar: async (p) => {
         if (p.entregado) {
-          const si = await enVista(
+          const si = await paso(
             confirmar({
               titulo: 'Volver a pendiente',
               texto: `El pedido ${p.idTexto} de ${p.cliente} volvera a la lista de pendientes.`,
@@ -190,10 +191,10 @@ export function PedidosTiendaScreen(_props: PropsPedidosTiendaScreen) {
           await ponerEstado(p, 'pendiente');
           return;
         }
-        const r = await enVista(confirmarEntrega(p));
+        const r = await paso(confirmarEntrega(p));
         if (r === 'no') return;
         if (r === 'si') {
-          const ok = await enVista(_pedirFirma(p, false));
+          const ok = await paso(_pedirFirma(p, false));
           if (!ok) return;
         }
         await ponerEstado(p, 'entregado');
@@ -205,7 +206,7 @@ export function PedidosTiendaScreen(_props: PropsPedidosTiendaScreen) {
         const id = p.id;
         if (_tiene(id)) return;
         const dias = diasRepetir(new Date());
-        const fecha = await enVista(
+        const fecha = await paso(
           elegirDia({
             ayuda: `Repetir el pedido ${p.idTexto} de ${p.cliente}: ¿para cuando?`,
             ...dias,
@@ -217,7 +218,7 @@ export function PedidosTiendaScreen(_props: PropsPedidosTiendaScreen) {
       },
 
       imprimir: async (p) => {
-        const tamano = await enVista(elegirTamano(p.idTexto));
+        const tamano = await paso(elegirTamano(p.idTexto));
         if (tamano === undefined) return;
         try {
           await ImpresionService.imprimirPedido(tamano, p.id, textoPedido(p));
@@ -227,17 +228,17 @@ export function PedidosTiendaScreen(_props: PropsPedidosTiendaScreen) {
       },
 
       whatsapp: async (p) => {
-        const ok = await enVista(abrirWhatsapp(textoPedido(p)));
+        const ok = await paso(abrirWhatsapp(textoPedido(p)));
         if (!ok) avisos.mostrar('No se ha podido abrir WhatsApp', { duracion: 4000 });
       },
 
       web: async (p) => {
-        const ok = await enVista(abrirWeb(enlacePanelWeb(API_URL, p)));
+        const ok = await paso(abrirWeb(enlacePanelWeb(API_URL, p)));
         if (!ok) avisos.mostrar('No se ha podido abrir la web', { duracion: 4000 });
         await _cargar();
       },
     };
-  }, [nav, avisos, _cargar, _tiene, _enviarEstado, _repetir, enVista]);
+  }, [nav, avisos, _cargar, _tiene, _enviarEstado, _repetir, paso]);
 
   const volver = () => nav.goBack();
 

@@ -15,7 +15,7 @@ import { VozService } from '../services/voz_service';
 import { useAvisos, usePieSobreAvisos } from '../widgets/aviso';
 import { elegirCliente } from '../widgets/buscador_clientes';
 import { elegirDia } from '../widgets/calendario';
-import { useEnVista } from '../hooks/acciones';
+import { usePaso } from '../hooks/paso';
 import { AvisoError, BotonPrincipal } from '../widgets/formulario';
 import { finDeLinea, nombreVisible } from '../widgets/nombre_visible';
 import { abrirDialogo } from '../widgets/hojas';
@@ -54,13 +54,13 @@ export const PedirScreen = forwardRef<Recargable, PropsPedirScreen>(function Ped
   const formEnvia = useSyncExternalStore(dictado ? dictado.subscribe : sinSuscripcion, () => dictado?.enviando ?? false);
   // Opened as a page, it stays until the order's answer has come.
   useRetenerPagina(delAsistente || formEnvia);
-  const enVista = useEnVista();
+  const paso = usePaso();
   const tema = useTheme();
   const verPedidos = useRef(onVerPedidos);
   verPedidos.current = onVerPedidos;
   const enviadoSinVista = (creado: PedidoCreado) => {
     // Said on this tab while it is there; a tab gone with it says nothing.
-    void enVista(Promise.resolve(creado)).then((c) => mostrarEnviado(c, () => verPedidos.current?.(), tema.colors.primary));
+    void paso(Promise.resolve(creado)).then((c) => mostrarEnviado(c, () => verPedidos.current?.(), tema.colors.primary));
   };
   const ponerModo = (v: boolean) => {
     if (conAsistente === undefined) setModoAsistente(v);

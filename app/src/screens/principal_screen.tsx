@@ -15,7 +15,7 @@ import { PESTANA } from './principal/pestanas';
 import type { Recargable } from '../navegacion';
 import { EnVista, useMargenAvisos } from '../widgets/aviso';
 import { useAlMontar } from '../hooks/carga';
-import { useEnVista } from '../hooks/acciones';
+import { usePaso } from '../hooks/paso';
 import { TextoAjustado } from '../widgets/texto_ajustado';
 import { TextoTitulo } from '../widgets/titulo_barra';
 import { ZonaSegura } from '../widgets/zona_segura';
@@ -196,7 +196,7 @@ export function PrincipalScreen() {
   const [menuAbierto, setMenuAbierto] = useState(false);
   const pedidosRef = useRef<Recargable>(null);
   const tarjetaRef = useRef<Recargable>(null);
-  const enVista = useEnVista();
+  const paso = usePaso();
   // A count that cannot be read keeps its last value.
   const { pendientes, contar } = usePedidosPendientes();
 
@@ -248,7 +248,7 @@ export function PrincipalScreen() {
   }, [auth, irA, nav]);
 
   const _abrirPedidosTienda = async () => {
-    await enVista(abrirPagina(nav, () => <PedidosTiendaScreen enPestana={false} />));
+    await paso(abrirPagina(nav, () => <PedidosTiendaScreen enPestana={false} />));
     void _contarPendientes();
     pedidosRef.current?.recargar();
   };
@@ -259,9 +259,9 @@ export function PrincipalScreen() {
   useEffect(() => {
     let espera: ReturnType<typeof setTimeout> | null = null;
     void (async () => {
-      const inicial = await enVista(preferencias.leerEntero('captura_pestana').catch(() => null));
+      const inicial = await paso(preferencias.leerEntero('captura_pestana').catch(() => null));
       if (inicial !== null) irA(inicial);
-      const pagina = await enVista(preferencias.leerTexto('captura_push').catch(() => null));
+      const pagina = await paso(preferencias.leerTexto('captura_push').catch(() => null));
       if (pagina === null) return;
       // Cleared when the shell goes.
       espera = setTimeout(() => {

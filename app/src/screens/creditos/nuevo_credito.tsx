@@ -5,7 +5,7 @@ import { Menu } from '../../widgets/menu';
 import { isoDia } from '../../models/formatos';
 import { LIMITES } from '../../models/limites';
 import { elegirDia } from '../../widgets/calendario';
-import { useEnVista } from '../../hooks/acciones';
+import { usePaso } from '../../hooks/paso';
 import { useCreditosService } from '../../hooks/servicios';
 import { textoDelFallo } from '../../services/texto_fallo';
 import { useEnvio } from '../../hooks/envio';
@@ -19,7 +19,7 @@ import { primerDiaCredito, validarCredito } from './reglas';
 export function NuevoCredito({ empleados, cerrar }: { empleados: readonly string[]; cerrar: (guardado?: boolean) => void }) {
   const t = useTheme();
   const creditos = useCreditosService();
-  const enVista = useEnVista();
+  const paso = usePaso();
   const [nombre, setNombre] = useState('');
   const [importe, setImporte] = useState('');
   const [empleado, setEmpleado] = useState<string | null>(null);
@@ -32,7 +32,7 @@ export function NuevoCredito({ empleados, cerrar }: { empleados: readonly string
 
   const elegirFecha = async () => {
     const ahora = new Date();
-    const f = await enVista(elegirDia({ inicial: fecha, desde: primerDiaCredito(ahora), hasta: ahora }));
+    const f = await paso(elegirDia({ inicial: fecha, desde: primerDiaCredito(ahora), hasta: ahora }));
     if (f) setFecha(f);
   };
 
