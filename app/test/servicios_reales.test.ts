@@ -580,7 +580,7 @@ describe('voice ordering', () => {
     const a = new Asistente({
       soloAlta,
       usuario: () => usuario,
-      api,
+      tienda: new TiendaService(api),
       carrito,
       catalogo: new CatalogoService(api, crearPreferenciasFalsas().preferencias),
       tiendas: new TiendasService(api),

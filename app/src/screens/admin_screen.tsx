@@ -7,7 +7,8 @@ import { abrirPagina } from '../paginas';
 import { usePedidosPendientes } from '../services/consultas/tienda';
 import { useAuth } from '../scopes';
 import { coloresExtra, conOpacidad } from '../theme';
-import { useAlMontar, useSigue } from '../hooks/carga';
+import { useAlMontar } from '../hooks/carga';
+import { usePaso } from '../hooks/paso';
 import { EstadoVacio } from '../widgets/estado_vacio';
 import { CajaScreen } from './caja_screen';
 import { ClientesScreen } from './clientes_screen';
@@ -80,12 +81,12 @@ export function AdminScreen(_props: PropsAdminScreen) {
   const usuario = auth.usuario;
   // A count that cannot be read leaves the panel as it was.
   const { pendientes, contar } = usePedidosPendientes();
-  const sigue = useSigue();
+  const paso = usePaso();
   useAlMontar(() => void contar());
 
   const _abrirPedidos = async () => {
-    await abrirPagina(nav, () => <PedidosTiendaScreen enPestana={false} />);
-    if (sigue()) await contar();
+    await paso(abrirPagina(nav, () => <PedidosTiendaScreen enPestana={false} />));
+    await contar();
   };
 
   const _abrir = (clave: string) => {

@@ -8,8 +8,8 @@ import { abrirPago } from '../platform/enlaces';
 import { nuevoReconocedor } from '../platform/reconocedor';
 import { sintetizador } from '../platform/sintetizador';
 import { useAuth, useCarrito, useCatalogo, useTiendas } from '../scopes';
-import { TiendaService } from '../services/tienda_service';
 import { VozService } from '../services/voz_service';
+import { useTiendaService } from '../hooks/servicios';
 import { elegirCliente } from '../widgets/buscador_clientes';
 import { elegirDia } from '../widgets/calendario';
 import { useAvisos } from '../widgets/aviso';
@@ -57,6 +57,10 @@ export const AsistenteScreen = forwardRef<AsistenteHandle, PropsAsistenteScreen>
   const abajo = useRef(false);
   const authRef = useRef(auth);
   authRef.current = auth;
+  // The session's service at the moment of the order (the conversation outlives a sign-in).
+  const tienda = useTiendaService();
+  const tiendaRef = useRef(tienda);
+  tiendaRef.current = tienda;
   const avisosRef = useRef(avisos);
   avisosRef.current = avisos;
   // Kept after the view goes: an order sent from it still reports its end.
@@ -68,7 +72,7 @@ export const AsistenteScreen = forwardRef<AsistenteHandle, PropsAsistenteScreen>
     const a = new Asistente({
       soloAlta,
       usuario: () => authRef.current.usuario,
-      api: authRef.current.api,
+      tienda: tiendaRef.current,
       carrito,
       catalogo,
       tiendas,
@@ -81,7 +85,7 @@ export const AsistenteScreen = forwardRef<AsistenteHandle, PropsAsistenteScreen>
       abrirPago,
       elegirCliente: () => elegirCliente(avisosRef.current),
       elegirDia: (o) => elegirDia(o),
-      crearPedido: (d) => new TiendaService(authRef.current.api).crearPedido(d),
+      crearPedido: (d) => tiendaRef.current.crearPedido(d),
       emailDominio: EMAIL_DOMINIO,
       passwordPrefijo: PASSWORD_PREFIJO,
       ocultarTeclado: () => Keyboard.dismiss(),

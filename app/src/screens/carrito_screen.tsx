@@ -10,7 +10,7 @@ import { useAuth, useCarrito } from '../scopes';
 import { coloresExtra } from '../theme';
 import { usePieSobreAvisos } from '../widgets/aviso';
 import { EstadoVacio } from '../widgets/estado_vacio';
-import { useSigue } from '../hooks/carga';
+import { usePaso } from '../hooks/paso';
 import { confirmar } from '../widgets/confirmar';
 import { Foto } from '../widgets/foto';
 import { CheckoutScreen } from './checkout_screen';
@@ -36,7 +36,7 @@ export function textoContinuar(lineas: number): string {
 export const CarritoScreen = forwardRef<Recargable, PropsCarritoScreen>(function CarritoScreen({ onIrATienda, onEnviado }, ref) {
   const carrito = useCarrito();
   const nav = useNavegacion();
-  const sigue = useSigue();
+  const paso = usePaso();
   useImperativeHandle(ref, () => ({ recargar() {} }), []);
 
   const _continuar = async () => {
@@ -48,8 +48,8 @@ export const CarritoScreen = forwardRef<Recargable, PropsCarritoScreen>(function
   };
 
   const _vaciar = async () => {
-    const si = await confirmar({ titulo: 'Vaciar la cesta', texto: 'Se quitaran todos los productos.', si: 'Vaciar' });
-    if (si && sigue()) carrito.vaciar();
+    const si = await paso(confirmar({ titulo: 'Vaciar la cesta', texto: 'Se quitaran todos los productos.', si: 'Vaciar' }));
+    if (si) carrito.vaciar();
   };
 
   if (carrito.vacio) {

@@ -118,6 +118,28 @@ describe('start-up', () => {
     expect(app.api.rutas()).toEqual(expect.arrayContaining(['GET direcciones', 'GET envio']));
   });
 
+  test('the shipping cost is asked on every visit: a later visit shows no earlier cost before its answer, and a refused one no summary', async () => {
+    const app = await abrirCheckout({ usuario: PABLO }, { envio: { coste: 4.9, gratis_desde: 50 } });
+    expect(screen.getByText('19,40 €')).toBeOnTheScreen();
+    const visita = async (respuesta: Json | ApiException | (() => Promise<Json>)) => {
+      await act(async () => app.nav.goBack());
+      await waitFor(() => expect(screen.queryByText('¿Como lo quieres?')).toBeNull());
+      app.api.responder('GET envio', respuesta);
+      fireEvent.press(screen.getByText('Continuar con 2 productos'));
+      await screen.findByText('¿Como lo quieres?');
+    };
+    const segunda = diferido<Json>();
+    await visita(() => segunda.promesa);
+    expect(screen.queryByText('Resumen')).toBeNull();
+    await act(async () => segunda.resolver({ ok: true, envio: { coste: 3, gratis_desde: 0 } }));
+    expect(screen.getByText('17,50 €')).toBeOnTheScreen();
+    await visita(new ApiException('Sin conexion con el servidor', 0));
+    await act(async () => undefined);
+    expect(screen.queryByText('Resumen')).toBeNull();
+    expect(screen.queryByText('Sin conexion con el servidor')).toBeNull();
+    expect(app.api.rutas().filter((r) => r === 'GET envio')).toHaveLength(3);
+  });
+
   test('saved places: the default is chosen; "Enviar a otra direccion" keeps the receiver; going back keeps the choice', async () => {
     await abrirCheckout({ usuario: PABLO }, { direcciones: [OFICINA, CASA] });
     expect(elegido('Casa')).toBe(true);

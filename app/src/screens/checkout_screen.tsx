@@ -8,12 +8,14 @@ import { abrirPago } from '../platform/enlaces';
 import { preferencias } from '../platform/preferencias';
 import { useAuth, useCarrito, useTiendas } from '../scopes';
 import { enviarPedido } from '../services/envio_pedido';
-import { TiendaService } from '../services/tienda_service';
 import { useAvisos } from '../widgets/aviso';
 import { elegirCliente } from '../widgets/buscador_clientes';
 import { dentroDe, elegirDia, MAXIMO_DIAS } from '../widgets/calendario';
 import { textoDeAccion } from '../services/texto_fallo';
 import { useEnvio } from '../hooks/envio';
+import { usePaso } from '../hooks/paso';
+import { useTiendaService } from '../hooks/servicios';
+import { useGastosEnvio } from '../services/consultas/tienda';
 import { AvisoError, CampoTexto } from '../widgets/formulario';
 import { PedidoEnviado } from './checkout/enviado';
 import {
@@ -84,7 +86,8 @@ function Formulario({ alEnviar }: { alEnviar: (e: Enviado) => void }) {
   const avisos = useAvisos();
   const usuario = auth.usuario;
   const envio = useEnvio();
-  const { sigue } = envio;
+  const paso = usePaso();
+  const tienda = useTiendaService();
   const iniciado = useRef(false);
   // An order half sent must reach its payment page and sent page: the page waits for the answer.
   useRetenerPagina(envio.ocupado);
@@ -102,15 +105,16 @@ function Formulario({ alEnviar }: { alEnviar: (e: Enviado) => void }) {
   const propios = { cargado: tiendas.cargado, cuantos: tiendas.tiendas.length };
   const { esParticular, escribeDireccion, bloquePropio } = derivados(e, usuario, propios);
 
-  // Set-up, once: the places, the remembered choice and the shipping cost, none awaited.
+  // Set-up, once: the places and the remembered choice, neither awaited.
   useEffect(() => {
     if (iniciado.current) return;
     iniciado.current = true;
     void tiendas.cargar();
     void _recordarUltimoPedido();
-    void _cargarGastosEnvio();
     // eslint-disable-next-line react-hooks/exhaustive-deps -- set-up runs once per page
   }, []);
+  // Asked after the places, on each visit.
+  const gastos = useGastosEnvio(usuario?.tipo === 'b2c').data ?? null;
 
   // Default pick, after the frame that drew the own places with nothing chosen.
   useEffect(() => {
@@ -120,32 +124,21 @@ function Formulario({ alEnviar }: { alEnviar: (e: Enviado) => void }) {
   });
 
   async function _recordarUltimoPedido() {
-    const entrega = await preferencias.leerTexto(claveEntrega(idUsuario));
-    const idLugar = await preferencias.leerEntero(claveDireccion(idUsuario));
-    if (!sigue()) return;
+    const [entrega, idLugar] = await paso(
+      (async () => [await preferencias.leerTexto(claveEntrega(idUsuario)), await preferencias.leerEntero(claveDireccion(idUsuario))] as const)(),
+    );
     // Returns at once while a load runs: the places seen are those known now.
-    await tiendas.cargar();
-    if (!sigue() || ref.current.cliente !== null) return;
+    await paso(tiendas.cargar());
+    if (ref.current.cliente !== null) return;
     const c: Partial<EstadoCheckout> = {};
     if (entrega === 'tienda' || entrega === 'envio') c.entrega = entrega;
     if (idLugar !== null && tiendas.tiendas.some((d) => d.id === idLugar)) c.idDireccion = idLugar;
     cambiar(c);
   }
 
-  async function _cargarGastosEnvio() {
-    if (usuario?.tipo !== 'b2c') return;
-    try {
-      const gastos = await new TiendaService(auth.api).gastosEnvio();
-      if (sigue()) cambiar({ gastos });
-    } catch (err) {
-      // No summary then: the server still works out what is paid. A fault of the app still throws.
-      textoDeAccion(err);
-    }
-  }
-
   async function _elegirCliente() {
-    const cliente = await elegirCliente(avisos);
-    if (cliente === undefined || !sigue()) return;
+    const cliente = await paso(elegirCliente(avisos));
+    if (cliente === undefined) return;
     cambiar((s) => ({
       cliente,
       campos: datosDe(cliente, s.campos.notas),
@@ -154,16 +147,15 @@ function Formulario({ alEnviar }: { alEnviar: (e: Enviado) => void }) {
       cargandoTiendas: true,
     }));
     // An answer for a customer no longer chosen must not pick one of its places.
-    const elegidoAun = () => sigue() && ref.current.cliente === cliente;
+    const elegidoAun = () => ref.current.cliente === cliente;
     try {
-      const lugares = await new TiendaService(auth.api).tiendasDelCliente(cliente.id);
+      const lugares = await paso(tienda.tiendasDelCliente(cliente.id));
       if (elegidoAun()) {
         const elegido = lugares.find((d) => d.predeterminada) ?? lugares[0];
         cambiar({ tiendasCliente: lugares, idDireccion: elegido?.id ?? null });
       }
     } catch (err) {
-      const texto = textoDeAccion(err);
-      if (sigue()) envio.ponerError(texto);
+      envio.ponerError(textoDeAccion(err));
     } finally {
       if (elegidoAun()) cambiar({ cargandoTiendas: false });
     }
@@ -181,8 +173,8 @@ function Formulario({ alEnviar }: { alEnviar: (e: Enviado) => void }) {
 
   async function _elegirFecha() {
     const hoy = new Date();
-    const dia = await elegirDia({ ayuda: '¿Cuando lo quieres?', inicial: ref.current.fecha, desde: hoy, hasta: dentroDe(MAXIMO_DIAS, hoy) });
-    if (dia !== undefined && sigue()) cambiar({ fecha: dia });
+    const dia = await paso(elegirDia({ ayuda: '¿Cuando lo quieres?', inicial: ref.current.fecha, desde: hoy, hasta: dentroDe(MAXIMO_DIAS, hoy) }));
+    if (dia !== undefined) cambiar({ fecha: dia });
   }
 
   const poner = (campo: Campo) => (texto: string) =>
@@ -219,18 +211,20 @@ function Formulario({ alEnviar }: { alEnviar: (e: Enviado) => void }) {
       let idLugar = s0.entrega === 'envio' ? s0.idDireccion : null;
       if (d.porEscrito) {
         const guardada = await tiendas.guardar(lugarEscrito(s0.campos, tiendas.tiendas.length === 0));
-        if (sigue()) cambiar({ idDireccion: guardada.id, otraDireccion: false });
+        // A second send after a refused order uses the place saved now. The page is held while this runs.
+        cambiar({ idDireccion: guardada.id, otraDireccion: false });
         idLugar = guardada.id;
       }
       const lugar = idLugar;
       return enviarPedido(cuerpoPedido(s0, lugar, carrito.toJson()), {
-        crearPedido: (datos) => new TiendaService(auth.api).crearPedido(datos),
+        crearPedido: (datos) => tienda.crearPedido(datos),
         trasCrear: async () => {
           carrito.vaciar();
           await _recordar(s0, lugar);
         },
         abrirPago,
-        sigue,
+        // The order's steps end without its view; the payment page opens only for a view still there.
+        sigue: envio.sigue,
       });
     });
     if (r === undefined || r.abandonado) return;
@@ -299,10 +293,10 @@ function Formulario({ alEnviar }: { alEnviar: (e: Enviado) => void }) {
 
       {envio.error !== null ? <AvisoError texto={envio.error} /> : null}
 
-      {esParticular && e.gastos !== null && importe > 0 ? (
+      {esParticular && gastos !== null && importe > 0 ? (
         <>
           <Titulo texto="Resumen" />
-          <ResumenPago importe={importe} entrega={e.entrega} gastos={e.gastos} />
+          <ResumenPago importe={importe} entrega={e.entrega} gastos={gastos} />
           <View style={estilos.separacion} />
         </>
       ) : null}

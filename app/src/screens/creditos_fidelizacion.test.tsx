@@ -10,6 +10,9 @@ import { enOrden } from '../../test/en_orden';
 import { montarPantalla } from '../../test/montar_pantalla';
 import { movimientoWire, tarjetaClienteWire } from '../../test/tarjetas';
 import { copiasDe, olvidarCopias } from '../../test/pantallas_falsas';
+import { Button } from 'react-native';
+import { useNavegacion } from '../navegacion';
+import { abrirPagina } from '../paginas';
 import { CreditosScreen } from './creditos_screen';
 import { codigoLeido, FidelizacionScreen } from './fidelizacion_screen';
 
@@ -207,6 +210,34 @@ describe('credit sales', () => {
     await act(async () => peticion.resolver({ ok: true }));
     expect(f.api.rutas().at(-1)).toBe('GET creditos');
     expect(f.api.llamadas.at(-1)!.cuerpo).toEqual({ estado: 'todos', cliente: 'ana' });
+  });
+
+  test.each([
+    ['an answer', { ok: true, credito: CREDITOS.creditos[0] }, 'Credito cobrado'],
+    ['a refusal', new ApiException('Credito no encontrado', 404), 'Credito no encontrado'],
+  ])('closed while "COBRAR" runs, %s shows nothing and loads nothing', async (_caso, respuesta, texto) => {
+    function Abridor() {
+      const nav = useNavegacion();
+      return <Button title="Abrir creditos" onPress={() => void abrirPagina(nav, (cerrar) => <CreditosScreen cerrar={cerrar} />)} />;
+    }
+    const peticion = diferido<Record<string, unknown>>();
+    const f = await montarPantalla(<Abridor />, {
+      usuario: GESTOR,
+      antes: (f) => {
+        f.api.responder('GET creditos', CREDITOS);
+        f.api.responder('POST creditos/1/pagar', () => peticion.promesa);
+      },
+    });
+    await act(async () => fireEvent.press(screen.getByText('Abrir creditos')));
+    await act(async () => fireEvent.press(within(await screen.findByTestId('credito-1')).getByText('COBRAR')));
+    await act(async () => fireEvent.press(screen.getAllByText('Efectivo').at(-1)!));
+    expect(f.api.rutas().at(-1)).toBe('POST creditos/1/pagar');
+    await act(async () => f.nav.current?.goBack());
+    expect(screen.queryByText('Creditos fiados')).toBeNull();
+    await act(async () => (respuesta instanceof Error ? peticion.fallar(respuesta) : peticion.resolver(respuesta)));
+    await act(async () => new Promise<void>((ok) => setTimeout(ok, 0)));
+    expect(screen.queryByText(texto)).toBeNull();
+    expect(f.api.rutas().at(-1)).toBe('POST creditos/1/pagar');
   });
 });
 

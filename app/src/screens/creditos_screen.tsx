@@ -7,10 +7,11 @@ import type { Usuario } from '../models/usuario';
 import { useNavegacion } from '../navegacion';
 import { abrirPagina } from '../paginas';
 import type { FiltroCredito } from '../services/creditos_service';
-import { useListaCreditos } from '../services/consultas/creditos';
+import { clavesCreditos, useListaCreditos } from '../services/consultas/creditos';
 import { useAvisos, usePieSobreAvisos } from '../widgets/aviso';
 import { CampoBuscar } from '../widgets/campo_buscar';
-import { useSigue } from '../hooks/carga';
+import { useAccionFila } from '../hooks/acciones';
+import { usePaso } from '../hooks/paso';
 import { estadoDeConsulta } from '../hooks/consulta';
 import { useCreditosService, useTiendaService } from '../hooks/servicios';
 import { esperaOFallo } from '../widgets/carga';
@@ -33,7 +34,7 @@ export function CreditosScreen({ cerrar }: { cerrar?: (resultado?: boolean) => v
   const nav = useNavegacion();
   const avisos = useAvisos();
   const alMedirFab = usePieSobreAvisos(16);
-  const sigue = useSigue();
+  const paso = usePaso();
   const creditos = useCreditosService();
   const tienda = useTiendaService();
   const [estado, setEstado] = useState<FiltroCredito>('pendiente');
@@ -45,21 +46,24 @@ export function CreditosScreen({ cerrar }: { cerrar?: (resultado?: boolean) => v
   const { recargar: cargar } = lista;
   useAlMontarPersonal(() => void cargar());
 
-  const accion = async (c: Credito, que: 'pagar' | 'pendiente', forma?: 'tarjeta' | 'efectivo') => {
-    const id = c.id;
-    await filas.con(id, async () => {
-      try {
-        await (forma !== undefined ? creditos.cobrar(id, forma) : creditos.aPendiente(id));
-        if (!sigue()) return;
-        await cargar();
-        if (!sigue()) return;
-        avisos.encolar(que === 'pagar' ? 'Credito cobrado' : 'Vuelve a pendiente');
-      } catch (e) {
-        const texto = textoDeAccion(e);
-        if (sigue()) avisos.encolar(texto);
-      }
-    });
-  };
+  // The row's actions: the list reloads after each, with the filter and the field's text of that moment.
+  const cambia = [clavesCreditos.todas()];
+  const alFallar = (texto: string) => avisos.encolar(texto);
+  const pagar = useAccionFila(filas, {
+    enviar: ({ id, forma }: { id: number; forma: 'tarjeta' | 'efectivo' }) => creditos.cobrar(id, forma),
+    cambia,
+    recargar: cargar,
+    hecho: () => avisos.encolar('Credito cobrado'),
+    alFallar,
+  });
+  const aPendiente = useAccionFila(filas, {
+    enviar: (id: number) => creditos.aPendiente(id),
+    cambia,
+    recargar: cargar,
+    hecho: () => avisos.encolar('Vuelve a pendiente'),
+    alFallar,
+  });
+  const borrarla = useAccionFila(filas, { enviar: (id: number) => creditos.borrar(id), cambia, recargar: cargar, alFallar });
 
   const cobrar = async (c: Credito) => {
     const r = await preguntar({
@@ -70,40 +74,32 @@ export function CreditosScreen({ cerrar }: { cerrar?: (resultado?: boolean) => v
       si: 'Efectivo',
     });
     const forma = r === 'si' ? 'efectivo' : r === 'otra' ? 'tarjeta' : null;
-    if (forma) await accion(c, 'pagar', forma);
+    if (forma) await pagar(c.id, { id: c.id, forma });
   };
 
   const borrar = async (c: Credito) => {
-    const si = await confirmar({ titulo: 'Borrar credito', texto: `Se borrara el apunte de ${c.nombre}. No se puede deshacer.`, si: 'Borrar' });
-    if (!si || !sigue()) return;
-    const id = c.id;
-    await filas.con(id, async () => {
-      try {
-        await creditos.borrar(id);
-        if (sigue()) await cargar();
-      } catch (e) {
-        const texto = textoDeAccion(e);
-        if (sigue()) avisos.encolar(texto);
-      }
-    });
+    const si = await paso(confirmar({ titulo: 'Borrar credito', texto: `Se borrara el apunte de ${c.nombre}. No se puede deshacer.`, si: 'Borrar' }));
+    if (si) await borrarla(c.id, c.id);
   };
 
   const nuevoCredito = async () => {
     const empleados = carga.datos?.empleados ?? [];
-    const guardado = await abrirHoja<boolean>((fin) => <NuevoCredito empleados={empleados} cerrar={fin} />);
-    if (guardado === true && sigue()) await cargar();
+    const guardado = await paso(abrirHoja<boolean>((fin) => <NuevoCredito empleados={empleados} cerrar={fin} />));
+    if (guardado === true) await cargar();
   };
 
   const nuevoPedido = async (c: Credito) => {
     const nombre = c.nombre;
-    let cliente: Usuario | null = null;
-    try {
-      cliente = clienteDelCredito(nombre, await tienda.buscarClientes(nombre));
-    } catch (e) {
-      // A refused search opens the order without a customer; a fault of the app still throws.
-      textoDeAccion(e);
-    }
-    if (!sigue()) return;
+    // A refused search opens the order without a customer; a fault of the app still throws.
+    const cliente = await paso(
+      tienda.buscarClientes(nombre).then(
+        (clientes): Usuario | null => clienteDelCredito(nombre, clientes),
+        (e: unknown) => {
+          textoDeAccion(e);
+          return null;
+        },
+      ),
+    );
     void abrirPagina(nav, () => <PedirScreen cliente={cliente} onVerPedidos={() => nav.goBack()} />, { titulo: 'Hacer un pedido' });
   };
 
@@ -157,7 +153,7 @@ export function CreditosScreen({ cerrar }: { cerrar?: (resultado?: boolean) => v
             ocupados={filas.ocupados}
             recargar={() => void cargar()}
             alCobrar={(c) => void cobrar(c)}
-            alPendiente={(c) => void accion(c, 'pendiente')}
+            alPendiente={(c) => void aPendiente(c.id, c.id)}
             alBorrar={(c) => void borrar(c)}
             alPedido={(c) => void nuevoPedido(c)}
           />

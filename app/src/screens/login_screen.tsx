@@ -12,6 +12,7 @@ import { ApiException } from '../services/api_service';
 import { BiometriaCancelada } from '../services/biometria_service';
 import { useAvisos } from '../widgets/aviso';
 import { useEnvio } from '../hooks/envio';
+import { usePaso } from '../hooks/paso';
 import { useGlobo } from '../widgets/globo';
 import { AvisoError, BotonPrincipal, CampoTexto } from '../widgets/formulario';
 
@@ -41,25 +42,24 @@ export function LoginScreen() {
   const ojo = useGlobo(verPassword ? 'Ocultar' : 'Mostrar');
   const [nombreRecordado, setNombreRecordado] = useState<string | null>(null);
   const envio = useEnvio();
-  const { ocupado, error, sigue, ponerError } = envio;
+  const { ocupado, error, ponerError } = envio;
+  const paso = usePaso();
   const emailActual = useRef('');
   emailActual.current = email;
   const refPassword = useRef<RNTextInput>(null);
 
   useEffect(() => {
     const _alAbrir = async () => {
-      const ultimo = await auth.ultimoEmail();
-      if (!sigue()) return;
+      const ultimo = await paso(auth.ultimoEmail());
       // What the user typed meanwhile stays.
       if (ultimo !== '' && emailActual.current === '') setEmail(ultimo);
       if (!auth.biometriaActiva) return;
-      const nombre = await auth.nombreGuardado();
-      if (!sigue()) return;
+      const nombre = await paso(auth.nombreGuardado());
       setNombreRecordado(nombre ?? ultimo);
     };
     void _alAbrir();
     // Runs once, after the first frame (the session service never changes).
-  }, [auth, sigue]);
+  }, [auth, paso]);
 
   // A session the server ended says so here, once.
   useEffect(() => {
@@ -78,21 +78,22 @@ export function LoginScreen() {
 
   const _entrarConBiometria = async () => {
     if (ocupado) return;
-    await envio.enviar(() => auth.loginConBiometria(), {
-      textoDe: (e) => {
-        // A prompt the user closed says nothing.
-        if (e instanceof BiometriaCancelada) return e.cancelada ? null : e.mensaje;
-        if (e instanceof ApiException && !auth.biometriaActiva) return `${e.mensaje}. Entra con tu contrasena para volver a activar la cara.`;
-        return undefined;
-      },
-    });
-    if (sigue() && !auth.biometriaActiva) setNombreRecordado(null);
+    await paso(
+      envio.enviar(() => auth.loginConBiometria(), {
+        textoDe: (e) => {
+          // A prompt the user closed says nothing.
+          if (e instanceof BiometriaCancelada) return e.cancelada ? null : e.mensaje;
+          if (e instanceof ApiException && !auth.biometriaActiva) return `${e.mensaje}. Entra con tu contrasena para volver a activar la cara.`;
+          return undefined;
+        },
+      }),
+    );
+    if (!auth.biometriaActiva) setNombreRecordado(null);
   };
 
   const _olvidarCredenciales = async () => {
     if (ocupado) return;
-    await auth.desactivarBiometria({ porElUsuario: true });
-    if (!sigue()) return;
+    await paso(auth.desactivarBiometria({ porElUsuario: true }));
     setNombreRecordado(null);
     avisos.mostrar('Credenciales eliminadas', { duracion: 4000 });
   };

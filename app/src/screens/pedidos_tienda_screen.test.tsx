@@ -7,6 +7,10 @@ import { textoDe } from '../../test/documentos';
 import { cerrarHojas } from '../widgets/hojas';
 import { clavesTienda } from '../services/consultas/tienda';
 import { API_URL } from '../config';
+import { Button } from 'react-native';
+import { useNavegacion } from '../navegacion';
+import { abrirPagina } from '../paginas';
+import { diferido } from '../services/api_service.fake';
 import { PedidosTiendaScreen } from './pedidos_tienda_screen';
 
 // The signature pad stands in as two buttons: sign or leave.
@@ -345,6 +349,45 @@ test('Repetir: picker from today, tomorrow chosen, a year on; posts the date, re
   fireEvent.press(within(screen.getByTestId('pedido-app-13')).getByText('Repetir'));
   await act(async () => undefined);
   expect(m.posts()).toHaveLength(antes);
+});
+
+test('closed while its actions run: the pending count is still out of date, a repeat still says its number, a refusal says nothing, nothing reloads', async () => {
+  function Abridor() {
+    const nav = useNavegacion();
+    return <Button title="Abrir pedidos" onPress={() => void abrirPagina(nav, () => <PedidosTiendaScreen enPestana={false} />)} />;
+  }
+  const repetido = diferido<Json>();
+  const enviado = diferido<Json>();
+  const m = await montarPantalla(<Abridor />, {
+    usuario: GESTOR,
+    antes: (f) =>
+      f.api
+        .responder('GET pedidos_tienda', { ok: true, pedidos: [APP], pendientes: 1, enviados: 0, entregados: 0 })
+        .responder('POST pedidos_tienda/13/repetir', () => repetido.promesa)
+        .responder('POST pedidos_tienda/13/enviado', () => enviado.promesa),
+  });
+  fireEvent.press(screen.getByText('Abrir pedidos'));
+  mockElegirDia.mockResolvedValue(new Date(2026, 11, 24));
+  const tarjeta = await abrir('app-13');
+  fireEvent.press(within(tarjeta).getByText('ENVIADO'));
+  fireEvent.press(await screen.findByText('Enviado'));
+  await waitFor(() => expect(m.api.rutas()).toContain('POST pedidos_tienda/13/enviado'));
+  // Opened again: the new page's rows are its own, free.
+  await act(async () => m.nav.current?.goBack());
+  fireEvent.press(screen.getByText('Abrir pedidos'));
+  fireEvent.press(within(await abrir('app-13')).getByText('Repetir'));
+  await waitFor(() => expect(m.api.rutas()).toContain('POST pedidos_tienda/13/repetir'));
+  await act(async () => m.nav.current?.goBack());
+  expect(screen.queryByText('Pedidos que entran')).toBeNull();
+  const cargas = m.api.rutas().filter((r) => r === 'GET pedidos_tienda').length;
+  m.servicios.consultas.setQueryData(clavesTienda.pendientes(), 2);
+
+  await act(async () => enviado.fallar(new ApiException('Ya estaba enviado', 409)));
+  await act(async () => repetido.resolver({ ok: true, pedido: { id: 99 } }));
+  expect(await screen.findByText('Pedido repetido. Es el numero 99, para el 24/12/2026.')).toBeOnTheScreen();
+  expect(screen.queryByText('Ya estaba enviado')).toBeNull();
+  expect(m.api.rutas().filter((r) => r === 'GET pedidos_tienda')).toHaveLength(cargas);
+  expect(m.servicios.consultas.getQueryState(clavesTienda.pendientes())?.isInvalidated).toBe(true);
 });
 
 test('Imprimir offers three sizes and prints the order text; a failure says so', async () => {

@@ -9,15 +9,16 @@ import { abrirPagina } from '../paginas';
 import { abrirWeb, abrirWhatsapp } from '../platform/enlaces';
 import { useAuth } from '../scopes';
 import { ImpresionService } from '../services/impresion_service';
-import { useCuentaPendientesCambiada, usePedidosEntrantes } from '../services/consultas/tienda';
+import { clavesTienda, usePedidosEntrantes } from '../services/consultas/tienda';
 import { estadoDeConsulta } from '../hooks/consulta';
 import { useTiendaService } from '../hooks/servicios';
 import { useAvisos } from '../widgets/aviso';
 import { elegirDia } from '../widgets/calendario';
 import { CampoBuscar, type ColoresBuscar } from '../widgets/campo_buscar';
-import { useAlMontar, useSigue } from '../hooks/carga';
+import { useAlMontar } from '../hooks/carga';
+import { useAccionFila } from '../hooks/acciones';
+import { usePaso } from '../hooks/paso';
 import { esperaOFallo } from '../widgets/carga';
-import { textoDeAccion } from '../services/texto_fallo';
 import { EstadoVacio } from '../widgets/estado_vacio';
 import { confirmar, preguntar, type Respuesta } from '../widgets/confirmar';
 import { abrirHoja } from '../widgets/hojas';
@@ -99,7 +100,7 @@ export function PedidosTiendaScreen(_props: PropsPedidosTiendaScreen) {
   const filas = useOcupados<number>();
   const { ocupados } = filas;
 
-  const sigue = useSigue();
+  const paso = usePaso();
   const tienda = useTiendaService();
 
   // Loads may overlap (pull-to-refresh during a reload): only the latest one shows. Each sends the
@@ -121,31 +122,34 @@ export function PedidosTiendaScreen(_props: PropsPedidosTiendaScreen) {
     void lista.cargarCon(f, buscar);
   };
 
-  const _conOcupado = filas.con;
   const _tiene = filas.tiene;
-  // The pending count the screens below show; they count again when this page closes.
-  const cuentaCambiada = useCuentaPendientesCambiada();
+  // The pending count the screens below show is out of date after each change; they count again when this page closes.
+  const cambia = [clavesTienda.pendientes()];
+  const alFallar = (texto: string) => avisos.encolar(texto);
+  const _enviarEstado = useAccionFila(filas, {
+    enviar: ({ id, nuevo }: { id: number; nuevo: 'pendiente' | 'enviado' | 'entregado' }) => tienda.cambiarEstadoPedido(id, nuevo),
+    cambia,
+    recargar: _cargar,
+    alFallar,
+  });
+  const _repetir = useAccionFila(filas, {
+    enviar: ({ id, fecha }: { id: number; fecha: Date }) => tienda.repetirPedidoTienda(id, isoDia(fecha)),
+    cambia,
+    recargar: _cargar,
+    // The snack bar is the app's, so the message is shown even if the page closed meanwhile.
+    sinVista: true,
+    hecho: (nuevo, { fecha }) => avisos.mostrar(`Pedido repetido. Es el numero ${nuevo}, para el ${fechaCortaPedido(isoDia(fecha))}.`),
+    alFallar: (texto) => avisos.mostrar(texto),
+  });
 
   const acciones = useMemo((): AccionesFicha => {
-    const _enviarEstado = async (p: PedidoTienda, nuevo: 'pendiente' | 'enviado' | 'entregado') => {
-      const id = p.id;
-      await _conOcupado(id, async () => {
-        try {
-          await tienda.cambiarEstadoPedido(id, nuevo);
-          cuentaCambiada();
-          if (sigue()) await _cargar();
-        } catch (e) {
-          const texto = textoDeAccion(e);
-          if (sigue()) avisos.encolar(texto);
-        }
-      });
-    };
+    const ponerEstado = (p: PedidoTienda, nuevo: 'pendiente' | 'enviado' | 'entregado') => _enviarEstado(p.id, { id: p.id, nuevo });
 
     const _pedirFirma = async (p: PedidoTienda, recargar = true): Promise<boolean> => {
       const id = p.id;
       const nombre = p.firmante;
-      const r = await abrirPagina<boolean>(nav, (cerrar) => <FirmaScreen id={id} nombre={nombre} cerrar={cerrar} />);
-      if (r !== true || !sigue()) return false;
+      const r = await paso(abrirPagina<boolean>(nav, (cerrar) => <FirmaScreen id={id} nombre={nombre} cerrar={cerrar} />));
+      if (r !== true) return false;
       avisos.mostrar('Firma guardada', { duracion: 4000 });
       if (recargar) await _cargar();
       return true;
@@ -163,33 +167,37 @@ export function PedidosTiendaScreen(_props: PropsPedidosTiendaScreen) {
       },
 
       ponerEstado: async (p, nuevo) => {
-        const si = await confirmar({
-          titulo: nuevo === 'enviado' ? 'Marcar como enviado' : 'Volver a pendiente',
-          texto: `Pedido ${p.idTexto} de ${p.cliente}.`,
-          si: nuevo === 'enviado' ? 'Enviado' : 'Pendiente',
-        });
-        if (!si || !sigue()) return;
-        await _enviarEstado(p, nuevo);
+        const si = await paso(
+          confirmar({
+            titulo: nuevo === 'enviado' ? 'Marcar como enviado' : 'Volver a pendiente',
+            texto: `Pedido ${p.idTexto} de ${p.cliente}.`,
+            si: nuevo === 'enviado' ? 'Enviado' : 'Pendiente',
+          }),
+        );
+        if (!si) return;
+        await ponerEstado(p, nuevo);
       },
 
       entregar: async (p) => {
         if (p.entregado) {
-          const si = await confirmar({
-            titulo: 'Volver a pendiente',
-            texto: `El pedido ${p.idTexto} de ${p.cliente} volvera a la lista de pendientes.`,
-            si: 'Volver',
-          });
-          if (!si || !sigue()) return;
-          await _enviarEstado(p, 'pendiente');
+          const si = await paso(
+            confirmar({
+              titulo: 'Volver a pendiente',
+              texto: `El pedido ${p.idTexto} de ${p.cliente} volvera a la lista de pendientes.`,
+              si: 'Volver',
+            }),
+          );
+          if (!si) return;
+          await ponerEstado(p, 'pendiente');
           return;
         }
-        const r = await confirmarEntrega(p);
-        if (r === 'no' || !sigue()) return;
+        const r = await paso(confirmarEntrega(p));
+        if (r === 'no') return;
         if (r === 'si') {
-          const ok = await _pedirFirma(p, false);
-          if (!ok || !sigue()) return;
+          const ok = await paso(_pedirFirma(p, false));
+          if (!ok) return;
         }
-        await _enviarEstado(p, 'entregado');
+        await ponerEstado(p, 'entregado');
       },
 
       firma: (p) => void _pedirFirma(p),
@@ -198,28 +206,20 @@ export function PedidosTiendaScreen(_props: PropsPedidosTiendaScreen) {
         const id = p.id;
         if (_tiene(id)) return;
         const dias = diasRepetir(new Date());
-        const fecha = await elegirDia({
-          ayuda: `Repetir el pedido ${p.idTexto} de ${p.cliente}: ¿para cuando?`,
-          ...dias,
-          confirmar: 'REPETIR',
-        });
-        if (fecha === undefined || !sigue()) return;
-        await _conOcupado(id, async () => {
-          try {
-            const nuevo = await tienda.repetirPedidoTienda(id, isoDia(fecha));
-            cuentaCambiada();
-            if (sigue()) await _cargar();
-            // The snack bar is the app's, so the message is shown even if the page closed meanwhile.
-            avisos.mostrar(`Pedido repetido. Es el numero ${nuevo}, para el ${fechaCortaPedido(isoDia(fecha))}.`);
-          } catch (e) {
-            avisos.mostrar(textoDeAccion(e));
-          }
-        });
+        const fecha = await paso(
+          elegirDia({
+            ayuda: `Repetir el pedido ${p.idTexto} de ${p.cliente}: ¿para cuando?`,
+            ...dias,
+            confirmar: 'REPETIR',
+          }),
+        );
+        if (fecha === undefined) return;
+        await _repetir(id, { id, fecha });
       },
 
       imprimir: async (p) => {
-        const tamano = await elegirTamano(p.idTexto);
-        if (tamano === undefined || !sigue()) return;
+        const tamano = await paso(elegirTamano(p.idTexto));
+        if (tamano === undefined) return;
         try {
           await ImpresionService.imprimirPedido(tamano, p.id, textoPedido(p));
         } catch {
@@ -228,18 +228,17 @@ export function PedidosTiendaScreen(_props: PropsPedidosTiendaScreen) {
       },
 
       whatsapp: async (p) => {
-        const ok = await abrirWhatsapp(textoPedido(p));
-        if (!ok && sigue()) avisos.mostrar('No se ha podido abrir WhatsApp', { duracion: 4000 });
+        const ok = await paso(abrirWhatsapp(textoPedido(p)));
+        if (!ok) avisos.mostrar('No se ha podido abrir WhatsApp', { duracion: 4000 });
       },
 
       web: async (p) => {
-        const ok = await abrirWeb(enlacePanelWeb(API_URL, p));
-        if (!sigue()) return;
+        const ok = await paso(abrirWeb(enlacePanelWeb(API_URL, p)));
         if (!ok) avisos.mostrar('No se ha podido abrir la web', { duracion: 4000 });
         await _cargar();
       },
     };
-  }, [tienda, nav, avisos, _cargar, _conOcupado, _tiene, cuentaCambiada, sigue]);
+  }, [nav, avisos, _cargar, _tiene, _enviarEstado, _repetir, paso]);
 
   const volver = () => nav.goBack();
 

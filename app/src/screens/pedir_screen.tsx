@@ -10,12 +10,12 @@ import { useNavegacion, type Recargable } from '../navegacion';
 import { useRetenerPagina } from '../paginas';
 import { nuevoReconocedor } from '../platform/reconocedor';
 import { useAuth, useCarrito, useTiendas } from '../scopes';
-import { TiendaService } from '../services/tienda_service';
+import { useTiendaService } from '../hooks/servicios';
 import { VozService } from '../services/voz_service';
 import { useAvisos, usePieSobreAvisos } from '../widgets/aviso';
 import { elegirCliente } from '../widgets/buscador_clientes';
 import { elegirDia } from '../widgets/calendario';
-import { useSigue } from '../hooks/carga';
+import { usePaso } from '../hooks/paso';
 import { AvisoError, BotonPrincipal } from '../widgets/formulario';
 import { finDeLinea, nombreVisible } from '../widgets/nombre_visible';
 import { abrirDialogo } from '../widgets/hojas';
@@ -54,12 +54,13 @@ export const PedirScreen = forwardRef<Recargable, PropsPedirScreen>(function Ped
   const formEnvia = useSyncExternalStore(dictado ? dictado.subscribe : sinSuscripcion, () => dictado?.enviando ?? false);
   // Opened as a page, it stays until the order's answer has come.
   useRetenerPagina(delAsistente || formEnvia);
-  const sigue = useSigue();
+  const paso = usePaso();
   const tema = useTheme();
   const verPedidos = useRef(onVerPedidos);
   verPedidos.current = onVerPedidos;
   const enviadoSinVista = (creado: PedidoCreado) => {
-    if (sigue()) void mostrarEnviado(creado, () => verPedidos.current?.(), tema.colors.primary);
+    // Said on this tab while it is there; a tab gone with it says nothing.
+    void paso(Promise.resolve(creado)).then((c) => mostrarEnviado(c, () => verPedidos.current?.(), tema.colors.primary));
   };
   const ponerModo = (v: boolean) => {
     if (conAsistente === undefined) setModoAsistente(v);
@@ -92,6 +93,10 @@ function useDictado(cliente: Usuario | null, onVerPedidos?: () => void): Dictado
   const tema = useTheme();
   const authRef = useRef(auth);
   authRef.current = auth;
+  // The session's service at the moment of the order.
+  const tienda = useTiendaService();
+  const tiendaRef = useRef(tienda);
+  tiendaRef.current = tienda;
   const avisosRef = useRef(avisos);
   avisosRef.current = avisos;
   const verPedidosRef = useRef(onVerPedidos);
@@ -103,7 +108,7 @@ function useDictado(cliente: Usuario | null, onVerPedidos?: () => void): Dictado
   useEffect(() => {
     const d = new Dictado({
       usuario: () => authRef.current.usuario,
-      api: authRef.current.api,
+      tienda: tiendaRef.current,
       carrito,
       tiendas,
       voz: new VozService(nuevoReconocedor()),
@@ -111,7 +116,7 @@ function useDictado(cliente: Usuario | null, onVerPedidos?: () => void): Dictado
       despuesDelFrame,
       elegirCliente: () => elegirCliente(avisosRef.current),
       elegirDia: (o) => elegirDia(o),
-      crearPedido: (datos) => new TiendaService(authRef.current.api).crearPedido(datos),
+      crearPedido: (datos) => tiendaRef.current.crearPedido(datos),
       mostrarEnviado: (creado) => mostrarEnviado(creado, () => verPedidosRef.current?.(), colorRef.current),
       ocultarTeclado: () => Keyboard.dismiss(),
     });

@@ -14,7 +14,8 @@ import { MenuLateral } from './principal/menu_lateral';
 import { PESTANA } from './principal/pestanas';
 import type { Recargable } from '../navegacion';
 import { EnVista, useMargenAvisos } from '../widgets/aviso';
-import { useAlMontar, useSigue } from '../hooks/carga';
+import { useAlMontar } from '../hooks/carga';
+import { usePaso } from '../hooks/paso';
 import { TextoAjustado } from '../widgets/texto_ajustado';
 import { TextoTitulo } from '../widgets/titulo_barra';
 import { ZonaSegura } from '../widgets/zona_segura';
@@ -195,7 +196,7 @@ export function PrincipalScreen() {
   const [menuAbierto, setMenuAbierto] = useState(false);
   const pedidosRef = useRef<Recargable>(null);
   const tarjetaRef = useRef<Recargable>(null);
-  const sigue = useSigue();
+  const paso = usePaso();
   // A count that cannot be read keeps its last value.
   const { pendientes, contar } = usePedidosPendientes();
 
@@ -247,8 +248,7 @@ export function PrincipalScreen() {
   }, [auth, irA, nav]);
 
   const _abrirPedidosTienda = async () => {
-    await abrirPagina(nav, () => <PedidosTiendaScreen enPestana={false} />);
-    if (!sigue()) return;
+    await paso(abrirPagina(nav, () => <PedidosTiendaScreen enPestana={false} />));
     void _contarPendientes();
     pedidosRef.current?.recargar();
   };
@@ -259,12 +259,12 @@ export function PrincipalScreen() {
   useEffect(() => {
     let espera: ReturnType<typeof setTimeout> | null = null;
     void (async () => {
-      const inicial = await preferencias.leerEntero('captura_pestana').catch(() => null);
-      if (inicial !== null && sigue()) irA(inicial);
-      const pagina = await preferencias.leerTexto('captura_push').catch(() => null);
-      if (pagina === null || !sigue()) return;
+      const inicial = await paso(preferencias.leerEntero('captura_pestana').catch(() => null));
+      if (inicial !== null) irA(inicial);
+      const pagina = await paso(preferencias.leerTexto('captura_push').catch(() => null));
+      if (pagina === null) return;
+      // Cleared when the shell goes.
       espera = setTimeout(() => {
-        if (!sigue()) return;
         if (pagina === 'cuenta') void abrirCuenta(nav);
         else if (pagina === 'direcciones') void abrirPagina(nav, () => <DireccionesScreen enPestana={false} />);
       }, 800);

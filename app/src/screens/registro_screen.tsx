@@ -50,7 +50,7 @@ export function RegistroScreen() {
   const [tipo, setTipo] = useState<Tipo>('b2c');
   const [pendiente, setPendiente] = useState(false);
   const envio = useEnvio();
-  const { ocupado, error, sigue } = envio;
+  const { ocupado, error } = envio;
 
   const _esEmpresa = tipo === 'b2b';
 
@@ -77,7 +77,7 @@ export function RegistroScreen() {
   const cerrarDialogo = () => {
     if (!pendiente) return;
     setPendiente(false);
-    if (sigue()) navegacion.goBack();
+    navegacion.goBack();
   };
   useEscape(pendiente, cerrarDialogo);
   useAtras(pendiente, cerrarDialogo);

@@ -3,7 +3,7 @@ import type { DatosPedidoNuevo } from './tienda_service';
 
 /** What sending an order needs from its caller; each caller keeps its own conditions in these. */
 export interface PasosEnvio {
-  /** The order call: `new TiendaService(api).crearPedido`. */
+  /** The order call: the session's `TiendaService.crearPedido`. */
   crearPedido(d: DatosPedidoNuevo): Promise<PedidoCreado>;
   /**
    * Runs once the order is stored: empty the basket here (or not, when the caller's

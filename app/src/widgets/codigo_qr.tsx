@@ -1,7 +1,6 @@
-import React, { useState } from 'react';
+import React, { useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
-import { useSigue } from '../hooks/carga';
 
 export interface PropsCodigoQr {
   /** The text encoded exactly as given. */
@@ -18,7 +17,11 @@ export interface PropsCodigoQr {
  */
 export function CodigoQr({ valor, lado, color = '#811344' }: PropsCodigoQr) {
   const [fallo, setFallo] = useState<string | null>(null);
-  const sigue = useSigue();
+  // The painter reports while it draws: our state changes once that draw is committed, never during it.
+  const fallido = useRef<string | null>(null);
+  useLayoutEffect(() => {
+    if (fallido.current === valor && fallo !== valor) setFallo(valor);
+  }, [valor, fallo]);
 
   if (fallo === valor) {
     return (
@@ -36,12 +39,9 @@ export function CodigoQr({ valor, lado, color = '#811344' }: PropsCodigoQr) {
         quietZone={0}
         color={color}
         backgroundColor="#FFFFFF"
-        // The painter reports while it draws: change our state once that draw is over.
-        onError={() =>
-          void Promise.resolve().then(() => {
-            if (sigue()) setFallo(valor);
-          })
-        }
+        onError={() => {
+          fallido.current = valor;
+        }}
       />
     </View>
   );

@@ -66,7 +66,7 @@ async function montar(o: Opciones = {}) {
   const asistente = new Asistente({
     soloAlta: o.soloAlta ?? false,
     usuario: () => Usuario.fromJson(usuario),
-    api,
+    tienda: new TiendaService(api),
     carrito,
     catalogo,
     tiendas,

@@ -10,7 +10,7 @@ import type { CatalogoService } from '../../services/catalogo_service';
 import { enviarPedido } from '../../services/envio_pedido';
 import { InterpretePedido } from '../../services/interprete_pedido';
 import { Observable } from '../../services/observable';
-import { TiendaService, type ClienteApi, type DatosPedidoNuevo } from '../../services/tienda_service';
+import type { TiendaService, DatosPedidoNuevo } from '../../services/tienda_service';
 import type { TiendasService } from '../../services/tiendas_service';
 import type { VozService } from '../../services/voz_service';
 import { textoDeAccion } from '../../services/texto_fallo';
@@ -43,7 +43,8 @@ const DIA_MS = 24 * 3600 * 1000;
 export interface DepsAsistente {
   soloAlta: boolean;
   usuario(): Usuario | null;
-  api: ClienteApi;
+  /** The store's calls of the session it was opened in. */
+  tienda: TiendaService;
   carrito: CarritoService;
   catalogo: Pick<CatalogoService, 'buscar' | 'apuntarPedido' | 'cargar' | 'error'>;
   tiendas: Pick<TiendasService, 'tiendas' | 'cargar'>;
@@ -370,7 +371,7 @@ export class Asistente extends Observable {
     this._diceElAsistente(`Anotado, el pedido va a nombre de ${c.nombre || c.email}.`);
     let tiendas: Direccion[] = [];
     try {
-      tiendas = await new TiendaService(this.d.api).tiendasDelCliente(c.id);
+      tiendas = await this.d.tienda.tiendasDelCliente(c.id);
     } catch (e) {
       // A refused read leaves the customer without places; a fault of the app still throws.
       textoDeAccion(e);
@@ -652,7 +653,7 @@ export class Asistente extends Observable {
     this._ocupado = true;
     this._diceElAsistente('Un momento, que lo doy de alta...');
     const a = this._alta;
-    const servicio = new TiendaService(this.d.api);
+    const servicio = this.d.tienda;
     try {
       let hecha = this._altaAMedias;
       if (!hecha) {

@@ -77,7 +77,6 @@ export interface EstadoCheckout {
   tiendasCliente: readonly Direccion[];
   cargandoTiendas: boolean;
   otraDireccion: boolean;
-  gastos: GastosEnvio | null;
   campos: Record<Campo, string>;
   errores: Partial<Record<CampoDireccion, string>>;
 }
@@ -107,7 +106,6 @@ export function estadoInicial(usuario: Usuario | null, ahora: Date = new Date())
     tiendasCliente: [],
     cargandoTiendas: false,
     otraDireccion: false,
-    gastos: null,
     campos: datosDe(usuario, ''),
     errores: {},
   };

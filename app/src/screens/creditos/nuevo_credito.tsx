@@ -4,10 +4,9 @@ import { HelperText, Icon, Text, useTheme } from 'react-native-paper';
 import { Menu } from '../../widgets/menu';
 import { isoDia } from '../../models/formatos';
 import { LIMITES } from '../../models/limites';
-import { useAuth } from '../../scopes';
 import { elegirDia } from '../../widgets/calendario';
-import { useSigue } from '../../hooks/carga';
-import { CreditosService } from '../../services/creditos_service';
+import { usePaso } from '../../hooks/paso';
+import { useCreditosService } from '../../hooks/servicios';
 import { textoDelFallo } from '../../services/texto_fallo';
 import { useEnvio } from '../../hooks/envio';
 import { CampoElegir } from '../../widgets/campo_elegir';
@@ -19,8 +18,8 @@ import { primerDiaCredito, validarCredito } from './reglas';
 /** The sheet that notes a new credit; closes with true once it is saved. */
 export function NuevoCredito({ empleados, cerrar }: { empleados: readonly string[]; cerrar: (guardado?: boolean) => void }) {
   const t = useTheme();
-  const auth = useAuth();
-  const sigue = useSigue();
+  const creditos = useCreditosService();
+  const paso = usePaso();
   const [nombre, setNombre] = useState('');
   const [importe, setImporte] = useState('');
   const [empleado, setEmpleado] = useState<string | null>(null);
@@ -33,15 +32,15 @@ export function NuevoCredito({ empleados, cerrar }: { empleados: readonly string
 
   const elegirFecha = async () => {
     const ahora = new Date();
-    const f = await elegirDia({ inicial: fecha, desde: primerDiaCredito(ahora), hasta: ahora });
-    if (f && sigue()) setFecha(f);
+    const f = await paso(elegirDia({ inicial: fecha, desde: primerDiaCredito(ahora), hasta: ahora }));
+    if (f) setFecha(f);
   };
 
   const guardar = async () => {
     const v = validarCredito({ nombre, importe });
     setFallos(v);
     if (v.nombre || v.importe) return;
-    const r = await envio.enviar(() => new CreditosService(auth.api).apuntar({ fecha, nombre, importe, empleado }));
+    const r = await envio.enviar(() => creditos.apuntar({ fecha, nombre, importe, empleado }));
     if (r !== undefined) cerrar(true);
   };
 

@@ -3,7 +3,7 @@ import type { PedidoCreado } from '../../models/pedido';
 import type { Usuario } from '../../models/usuario';
 import type { CarritoService } from '../../services/carrito_service';
 import { Observable } from '../../services/observable';
-import { TiendaService, type ClienteApi, type DatosPedidoNuevo } from '../../services/tienda_service';
+import type { TiendaService, DatosPedidoNuevo } from '../../services/tienda_service';
 import type { TiendasService } from '../../services/tiendas_service';
 import type { VozService } from '../../services/voz_service';
 import { enviarPedido } from '../../services/envio_pedido';
@@ -14,7 +14,8 @@ const DIA_MS = 24 * 3600 * 1000;
 
 export interface DepsDictado {
   usuario(): Usuario | null;
-  api: ClienteApi;
+  /** The store's calls of the session it was opened in. */
+  tienda: TiendaService;
   carrito: CarritoService;
   tiendas: Pick<TiendasService, 'tiendas' | 'porDefecto' | 'cargar'>;
   voz: VozService;
@@ -127,7 +128,7 @@ export class Dictado extends Observable {
     this._cargandoTiendas = true;
     this.notify();
     try {
-      const tiendas = await new TiendaService(this.d.api).tiendasDelCliente(c.id);
+      const tiendas = await this.d.tienda.tiendasDelCliente(c.id);
       // Places of a customer no longer chosen are not this order's.
       if (!this._activo || this._cliente !== c) return;
       this._tiendasCliente = tiendas;

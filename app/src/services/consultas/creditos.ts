@@ -6,6 +6,8 @@ import type { FiltroCredito } from '../creditos_service';
 
 /** The keys of the credit sales' answers, built from what each request sends. */
 export const clavesCreditos = {
+  /** Every answer of the family: what a change of a credit makes out of date. */
+  todas: () => ['creditos'] as const,
   lista: (estado: FiltroCredito, buscar: string) => ['creditos', estado, buscar.trim()] as const,
   /** Before the page's first load: nothing asked yet. */
   ninguna: () => ['creditos', null] as const,

@@ -9,6 +9,8 @@ import type { FiltroPedidos } from '../tienda_service';
 export const clavesTienda = {
   pendientes: () => ['pedidos_tienda', { estado: 'pendiente' }, 'cuenta'] as const,
   entrantes: (estado: FiltroPedidos, buscar: string) => ['pedidos_tienda', { estado, web: true }, buscar.trim()] as const,
+  /** The shipping cost and the free-shipping threshold. */
+  gastosEnvio: () => ['envio'] as const,
   /** Before the orders page's first load: nothing asked yet. */
   ningunEntrante: () => ['pedidos_tienda', null] as const,
 };
@@ -60,4 +62,13 @@ export function usePedidosPendientes(): CuentaPendientes {
 export function useCuentaPendientesCambiada(): () => void {
   const consultas = useQueryClient();
   return useCallback(() => void consultas.invalidateQueries({ queryKey: clavesTienda.pendientes() }), [consultas]);
+}
+
+/**
+ * The shipping cost of the checkout's summary: loaded on each visit of the page, kept for that visit
+ * only. Without an answer there is no summary; the server still works out what is paid.
+ */
+export function useGastosEnvio(activa: boolean) {
+  const tienda = useTiendaService();
+  return useQuery({ queryKey: clavesTienda.gastosEnvio(), queryFn: () => tienda.gastosEnvio(), enabled: activa, refetchOnMount: 'always', gcTime: 0 });
 }
