@@ -8,9 +8,10 @@ import { ApiException, type Json } from './services/api_service';
 import { diferido } from './services/api_service.fake';
 import { PushService } from './services/push_service';
 import { ZonaSegura } from './widgets/zona_segura';
+import { usuarioWire } from '../test/usuarios';
 import { montarApp, responderInicioVacio } from '../test/montar_app';
 
-const ANA = { id: 7, nombre: 'Ana Lopez', email: 'ana@b.es' };
+const ANA = usuarioWire({ id: 7, nombre: 'Ana Lopez', email: 'ana@b.es' });
 const CACHE = { prefs: { auth_usuario: JSON.stringify(ANA) }, seguro: { auth_token: 'tk' } };
 
 const registros = (app: ReturnType<typeof montarApp>) => app.api.llamadas.filter((l) => l.ruta === 'push' && l.cuerpo?.plataforma === 'android').length;

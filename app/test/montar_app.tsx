@@ -11,7 +11,7 @@ import { CarritoService } from '../src/services/carrito_service';
 import { CatalogoService } from '../src/services/catalogo_service';
 import { TiendasService } from '../src/services/tiendas_service';
 import { ApiFalsa } from '../src/services/api_service.fake';
-import { crearClienteConsultas } from '../src/services/consultas/cliente';
+import { clienteDePrueba } from './consultas_de_prueba';
 import { listaPedidos } from './pedidos';
 
 export interface Inicial {
@@ -34,7 +34,7 @@ export function crearServiciosFalsos(inicial: Inicial = {}) {
     tiendas: new TiendasService(api),
     catalogo: new CatalogoService(api, preferencias),
     // A fresh cache per mount: no test sees another's answers.
-    consultas: crearClienteConsultas(),
+    consultas: clienteDePrueba(),
   };
   return { servicios, api, auth, prefs, seguro: almacen.memoria, almacen, prompt: prompt.estado };
 }

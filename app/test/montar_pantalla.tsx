@@ -8,6 +8,7 @@ import { impresionFalsa } from '../src/platform/impresion.fake';
 import { cerrarHojas } from '../src/widgets/hojas';
 import type { RutasRaiz } from '../src/navegacion';
 import { PilaPaginas, RaizApp } from '../src/raiz_app';
+import { usuarioWire } from './usuarios';
 import { crearServiciosFalsos } from './montar_app';
 
 export interface OpcionesPantalla {
@@ -31,7 +32,8 @@ export async function montarPantalla(pantalla: ReactElement, { usuario, prefs = 
   impresionFalsa.reiniciar();
   cerrarHojas();
   if (usuario) {
-    f.api.responder('POST login', { ok: true, token: 'tk', usuario });
+    // The account as the server sends it: what the test leaves out, as for any account.
+    f.api.responder('POST login', { ok: true, token: 'tk', usuario: usuarioWire({ id: 1, ...usuario } as Parameters<typeof usuarioWire>[0]) });
     await f.auth.login(typeof usuario.email === 'string' ? usuario.email : 'cliente@prueba.es', 'secreto');
     f.api.llamadas = [];
   }

@@ -1,6 +1,10 @@
 // Unmount as soon as a test ends. The library's own cleanup first lets the event loop turn once outside
 // act, so a list's or an animation's timer falling due then redraws a finished test and warns.
-afterEach(() => require('@testing-library/react-native/pure').cleanupAsync());
+// Then the caches of answers the test made are emptied, so no clean-up timer outlives it.
+afterEach(async () => {
+  await require('@testing-library/react-native/pure').cleanupAsync();
+  require('./consultas_de_prueba').vaciarClientesDePrueba();
+});
 
 // Tests never reach the device: every platform module is swapped for its in-memory fake.
 // A test of an Expo implementation itself can still load it with jest.requireActual.

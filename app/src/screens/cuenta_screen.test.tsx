@@ -2,6 +2,7 @@ import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/rea
 import { Producto } from '../models/producto';
 import { ApiException, type Json } from '../services/api_service';
 import { diferido } from '../services/api_service.fake';
+import { usuarioWire } from '../../test/usuarios';
 import { montarApp } from '../../test/montar_app';
 
 jest.mock('./direcciones_screen', () => ({ DireccionesScreen: require('../../test/pantallas_falsas').pantallaFalsa('DireccionesScreen') }));
@@ -12,7 +13,7 @@ jest.mock('./carrito_screen', () => ({ CarritoScreen: require('../../test/pantal
 jest.mock('./pedidos_screen', () => ({ PedidosScreen: require('../../test/pantallas_falsas').pantallaFalsa('PedidosScreen') }));
 jest.mock('./tarjeta_screen', () => ({ TarjetaScreen: require('../../test/pantallas_falsas').pantallaFalsa('TarjetaScreen') }));
 
-const ELENA = {
+const ELENA = usuarioWire({
   id: 2,
   nombre: 'Elena Martin',
   email: 'elena@x.es',
@@ -22,7 +23,7 @@ const ELENA = {
   cp: '28013',
   poblacion: 'Madrid',
   provincia: 'Madrid',
-};
+});
 const CREDENCIAL = { bio_email: 'elena@x.es', bio_password: 'secreto1', bio_nombre: 'Elena Martin' };
 
 type Inicial = Parameters<typeof montarApp>[0];

@@ -2,9 +2,10 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { Json } from '../services/api_service';
 import { ApiException } from '../services/api_service';
 import { montarApp, responderInicioVacio } from '../../test/montar_app';
+import { usuarioWire } from '../../test/usuarios';
 import { _primerNombre } from './login_screen';
 
-const ANA = { id: 7, nombre: 'Ana Lopez', email: 'ana@b.es' };
+const ANA = usuarioWire({ id: 7, nombre: 'Ana Lopez', email: 'ana@b.es' });
 const CREDENCIAL = { bio_email: 'ana@b.es', bio_password: 'vieja', bio_nombre: 'Ana Maria' };
 
 async function abrir(inicial: Parameters<typeof montarApp>[0] = {}) {

@@ -362,7 +362,7 @@ test('closed while its actions run: the pending count is still out of date, a re
     usuario: GESTOR,
     antes: (f) =>
       f.api
-        .responder('GET pedidos_tienda', { ok: true, pedidos: [APP], pendientes: 1, enviados: 0, entregados: 0 })
+        .responder('GET pedidos_tienda', pedidosTiendaWire({ pedidos: [APP], pendientes: 1 }))
         .responder('POST pedidos_tienda/13/repetir', () => repetido.promesa)
         .responder('POST pedidos_tienda/13/enviado', () => enviado.promesa),
   });
@@ -383,7 +383,7 @@ test('closed while its actions run: the pending count is still out of date, a re
   m.servicios.consultas.setQueryData(clavesTienda.pendientes(), 2);
 
   await act(async () => enviado.fallar(new ApiException('Ya estaba enviado', 409)));
-  await act(async () => repetido.resolver({ ok: true, pedido: { id: 99 } }));
+  await act(async () => repetido.resolver({ ok: true, pedido: pedidoTiendaWire({ id: 99 }) }));
   expect(await screen.findByText('Pedido repetido. Es el numero 99, para el 24/12/2026.')).toBeOnTheScreen();
   expect(screen.queryByText('Ya estaba enviado')).toBeNull();
   expect(m.api.rutas().filter((r) => r === 'GET pedidos_tienda')).toHaveLength(cargas);

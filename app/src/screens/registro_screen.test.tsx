@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { ApiException } from '../services/api_service';
+import { usuarioWire } from '../../test/usuarios';
 import { montarApp, responderInicioVacio } from '../../test/montar_app';
 
 async function abrirRegistro() {
@@ -97,7 +98,7 @@ test('a pending answer shows "Solicitud recibida"; closing it returns to sign-in
 
 test('an account opened at once closes the page onto the signed-in view', async () => {
   const app = await abrirRegistro();
-  app.api.responder('POST registro', { ok: true, token: 'tk', usuario: { id: 3, nombre: 'Ana Lopez' } });
+  app.api.responder('POST registro', { ok: true, pendiente: false, token: 'tk', usuario: usuarioWire({ id: 3, nombre: 'Ana Lopez' }) });
   responderInicioVacio(app.api, 'Ana Lopez');
   rellenar();
   pulsar('CREAR CUENTA');

@@ -6,9 +6,10 @@ import { crearPushFalso } from '../platform/push.fake';
 import { ApiException, type Json } from './api_service';
 import { AuthService } from './auth_service';
 import { BiometriaService } from './biometria_service';
+import { usuarioWire } from '../../test/usuarios';
 import { PushService } from './push_service';
 
-const ANA = { id: 7, nombre: 'Ana Lopez', email: 'ana@b.es', rol: 'cliente', tipo: 'b2c' };
+const ANA = usuarioWire({ id: 7, nombre: 'Ana Lopez', email: 'ana@b.es', rol: 'cliente', tipo: 'b2c' });
 const CACHE = JSON.stringify({ ...ANA, nombre: 'Ana (cache)' });
 
 function montar(inicial: { prefs?: Record<string, string>; seguro?: Record<string, string> } = {}) {
@@ -146,8 +147,8 @@ describe('login', () => {
 
   test.each([
     ['a refusal', new ApiException('Contrasena incorrecta', 401), ApiException],
-    ['a token that is not a text', { ok: true, token: 5, usuario: ANA }, TypeError],
-    ['a user that is not an object', { ok: true, token: 'tk', usuario: [ANA] }, TypeError],
+    ['a token that is not a text', { ok: true, token: 5, usuario: ANA }, ApiException],
+    ['a user that is not an object', { ok: true, token: 'tk', usuario: [ANA] }, ApiException],
   ])('%s changes nothing of the session', async (_n, respuesta, tipo) => {
     const m = montar();
     m.api.responder('POST login', respuesta as Json);
@@ -209,7 +210,7 @@ describe('registro', () => {
 
   test('an opened account starts the session without saving a biometric credential', async () => {
     const m = montar();
-    m.api.responder('POST registro', { ok: true, token: 'tk-r', usuario: ANA });
+    m.api.responder('POST registro', { ok: true, pendiente: false, token: 'tk-r', usuario: ANA });
     expect(await m.auth.registro('Ana', 'ana@b.es', 'secreto', '600', 'b2c', '', '')).toBe(false);
     expect(m.auth.usuario?.id).toBe(7);
     expect(m.seguro.get('auth_token')).toBe('tk-r');

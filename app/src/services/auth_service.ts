@@ -1,9 +1,10 @@
+import { ConUsuario, Registrado, SesionAbierta } from '@vandelmar/contrato';
 import { Usuario } from '../models/usuario';
 import { almacenSeguro as almacenPorDefecto } from '../platform/almacen_seguro';
 import { preferencias as preferenciasPorDefecto } from '../platform/preferencias';
 import type { AlmacenSeguro } from '../platform/almacen_seguro_tipos';
 import type { Preferencias } from '../platform/preferencias_tipos';
-import { ApiException, ApiService, type Json } from './api_service';
+import { ApiException, ApiService, segunContrato, type Json } from './api_service';
 import { BiometriaService } from './biometria_service';
 import { Observable } from './observable';
 import { PushService } from './push_service';
@@ -21,18 +22,18 @@ export interface OpcionesAuth {
   almacenSeguro?: AlmacenSeguro;
 }
 
-function leerUsuario(valor: unknown): Usuario {
+/** The copy of the signed-in user kept on the device by an earlier run (our own file, not an answer). */
+function leerUsuarioGuardado(valor: unknown): Usuario {
   if (valor === null || typeof valor !== 'object' || Array.isArray(valor)) {
     throw new TypeError('"usuario" debe ser un objeto');
   }
   return Usuario.fromJson(valor as Json);
 }
 
-// Both are read before anything of the session changes.
+// Both are checked before anything of the session changes.
 function leerSesion(respuesta: Json): { token: string; usuario: Usuario } {
-  const token = respuesta.token;
-  if (typeof token !== 'string') throw new TypeError('"token" debe ser un texto');
-  return { token, usuario: leerUsuario(respuesta.usuario) };
+  const r = segunContrato(SesionAbierta, respuesta);
+  return { token: r.token, usuario: Usuario.deWire(r.usuario) };
 }
 
 /** What the sign-in page says after the server ended the session (the server's own wording). */
@@ -77,12 +78,11 @@ export class AuthService extends Observable {
       const guardado = await this.preferencias.leerTexto(CLAVE_USUARIO);
       if (token !== null && guardado !== null) {
         // The cached user is read before the token is set, so an unreadable cache leaves no token behind.
-        const usuario = leerUsuario(JSON.parse(guardado));
+        const usuario = leerUsuarioGuardado(JSON.parse(guardado));
         this.api.token = token;
         this.usuario = usuario;
         try {
-          const respuesta = await this.api.get('me');
-          const fresco = leerUsuario(respuesta.usuario);
+          const fresco = Usuario.deWire(segunContrato(ConUsuario, await this.api.get('me')).usuario);
           this.usuario = fresco;
           await this._guardarUsuario(fresco);
         } catch (e) {
@@ -124,7 +124,7 @@ export class AuthService extends Observable {
   /** true when the account awaits the store's approval (no session), false when the session opened. */
   async registro(nombre: string, email: string, password: string, telefono: string, tipo: string, empresa: string, nif: string): Promise<boolean> {
     const respuesta = await this.api.post('registro', { nombre, email, password, telefono, tipo, empresa, nif });
-    if (respuesta.pendiente === true) return true;
+    if (segunContrato(Registrado, respuesta).pendiente) return true;
     const { token, usuario } = leerSesion(respuesta);
     this._abrirSesion(token, usuario, password);
     await this._guardarSesion(token, usuario, email);
@@ -154,8 +154,7 @@ export class AuthService extends Observable {
   }
 
   async guardarPerfil(datos: Json): Promise<void> {
-    const respuesta = await this.api.put('perfil', datos);
-    const usuario = leerUsuario(respuesta.usuario);
+    const usuario = Usuario.deWire(segunContrato(ConUsuario, await this.api.put('perfil', datos)).usuario);
     this.usuario = usuario;
     await this._guardarUsuario(usuario);
     this.notify();
