@@ -1,4 +1,5 @@
 // The wire between the app and the server: each body, query and answer declared once.
+export * from './catalogo.ts';
 export * from './creditos.ts';
 export * from './direcciones.ts';
 export * from './esquemas.ts';
