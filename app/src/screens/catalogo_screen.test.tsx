@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet } from 'react-native';
 import { LIMITES } from '../models/limites';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { Producto } from '../models/producto';
+import { articulo, catalogoWire } from '../../test/catalogo';
 import { ApiException, type Json } from '../services/api_service';
 import { montarPantalla } from '../../test/montar_pantalla';
 import { CatalogoScreen, filtrarCatalogo, pasoKilos } from './catalogo_screen';
@@ -20,8 +20,8 @@ const PRODUCTOS = [
   { id: 3, nombre: 'Hamburguesa de buey', familia: 'Carnicería', unidad: 'ud', precio: 2.6 },
   { id: 4, nombre: 'Queso de Jamonal', familia: 'Quesos', unidad: 'kg', precio: 20 },
 ];
-const CATALOGO = { ok: true, productos: PRODUCTOS, familias: ['Charcutería', 'Carnicería', 'Quesos'] };
-const productos = PRODUCTOS.map((p) => Producto.fromJson(p));
+const CATALOGO = catalogoWire(PRODUCTOS, ['Charcutería', 'Carnicería', 'Quesos']);
+const productos = PRODUCTOS.map(articulo);
 const LISTA = {
   ok: true,
   lista: [
@@ -93,7 +93,7 @@ test('the list stays when a forced reload fails', async () => {
 });
 
 test('a catalogue without articles says so', async () => {
-  await conCatalogo(EMPRESA, { ok: true, productos: [], familias: [] });
+  await conCatalogo(EMPRESA, catalogoWire());
   expect(screen.getByText('No hay productos')).toBeOnTheScreen();
   expect(screen.getByText('La tienda no tiene articulos dados de alta en la caja.')).toBeOnTheScreen();
 });

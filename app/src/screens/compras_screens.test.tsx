@@ -1,3 +1,4 @@
+import { catalogoWire } from '../../test/catalogo';
 import React from 'react';
 import { DeviceEventEmitter, Dimensions, StyleSheet } from 'react-native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
@@ -403,12 +404,10 @@ describe('actions on several orders at once', () => {
 });
 
 describe('new supplier order', () => {
-  const CATALOGO = {
-    productos: [
-      { id: 1, nombre: 'Jamón Ibérico', familia: 'Charcutería', unidad: 'kg', precio: 30 },
-      { id: 2, nombre: 'Queso', familia: 'Lácteos', unidad: 'ud', precio: 5 },
-    ],
-  };
+  const CATALOGO = catalogoWire([
+    { id: 1, nombre: 'Jamón Ibérico', familia: 'Charcutería', unidad: 'kg', precio: 30 },
+    { id: 2, nombre: 'Queso', familia: 'Lácteos', unidad: 'ud', precio: 5 },
+  ]);
 
   // As the orders tab opens it: a page over another, whose caller learns whether an order went out.
   async function abrirFormulario(antes: OpcionesPantalla['antes']) {
