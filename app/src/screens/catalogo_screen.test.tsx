@@ -4,6 +4,7 @@ import { LIMITES } from '../models/limites';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { articulo, catalogoWire } from '../../test/catalogo';
 import { ApiException, type Json } from '../services/api_service';
+import { diferido } from '../services/api_service.fake';
 import { montarPantalla } from '../../test/montar_pantalla';
 import { CatalogoScreen, filtrarCatalogo, pasoKilos } from './catalogo_screen';
 
@@ -243,6 +244,44 @@ test("noting an article sends it to the list and says so; a failure shows the se
   await act(async () => undefined);
   expect(screen.getByText('Ya esta en la lista')).toBeOnTheScreen();
   expect(screen.getByText('Pedidos a proveedores (3)')).toBeOnTheScreen();
+});
+
+test("a list load overtaken by a change does not cover the change's answer", async () => {
+  const app = await conCatalogo(ADMIN);
+  const tarde = diferido<Json>();
+  app.api.responder('GET lista_compra', () => tarde.promesa);
+  act(() => app.servicios.carrito.anadir(productos[0]));
+  await act(async () => undefined);
+  app.api.responder('DELETE lista_compra/7', { ok: true, lista: [LISTA.lista[1]] });
+  fireEvent.press(screen.getByLabelText('Pedidos a proveedores (2)'));
+  fireEvent.press(screen.getAllByLabelText('Quitar de la lista')[0]);
+  await act(async () => undefined);
+  expect(screen.getByText('Pedidos a proveedores (1)')).toBeOnTheScreen();
+  await act(async () => tarde.resolver(LISTA));
+  expect(screen.getByText('Pedidos a proveedores (1)')).toBeOnTheScreen();
+  // The page's own loads and the one the basket's notice brought, then the removal.
+  expect(app.api.rutas().filter((r) => r !== 'GET productos')).toEqual(['GET lista_compra', 'GET lista_compra', 'GET lista_compra', 'DELETE lista_compra/7']);
+});
+
+test('two notes that overlap each say how they ended; the later answer is the list shown', async () => {
+  const app = await conCatalogo(ADMIN);
+  const primera = diferido<Json>();
+  const segunda = diferido<Json>();
+  app.api.responder(
+    'POST lista_compra',
+    () => primera.promesa,
+    () => segunda.promesa,
+  );
+  fireEvent.press(within(fila('Jamón ibérico')).getByLabelText('Apuntar para pedir al proveedor'));
+  fireEvent.press(within(fila('Chorizo sarta')).getByLabelText('Apuntar para pedir al proveedor'));
+  await act(async () => undefined);
+  expect(app.api.llamadas.filter((l) => l.metodo === 'POST').map((l) => l.cuerpo?.nombre)).toEqual(['Jamón ibérico', 'Chorizo sarta']);
+  await act(async () => segunda.resolver({ ok: true, lista: [...LISTA.lista, { id: 9, nombre: 'Jamón ibérico' }, { id: 10, nombre: 'Chorizo sarta' }] }));
+  expect(screen.getByText('Chorizo sarta apuntado para pedir')).toBeOnTheScreen();
+  expect(screen.getByText('Pedidos a proveedores (4)')).toBeOnTheScreen();
+  await act(async () => primera.fallar(new ApiException('Ya esta en la lista', 409)));
+  expect(screen.getByText('Ya esta en la lista')).toBeOnTheScreen();
+  expect(screen.getByText('Pedidos a proveedores (4)')).toBeOnTheScreen();
 });
 
 test("the band sends the list's own WhatsApp link and says when it cannot be opened", async () => {

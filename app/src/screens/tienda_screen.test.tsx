@@ -162,6 +162,34 @@ test('a failed first load offers "Reintentar"; a failed reload keeps the product
   expect(screen.queryByText('No se ha podido cargar la tienda')).toBeNull();
 });
 
+test('a kind that fails to load keeps the products shown; a pull asks again for the kind chosen', async () => {
+  const app = await conTienda(GESTOR);
+  app.api.responder('GET tienda', new ApiException('Servidor caido', 503));
+  fireEvent.press(screen.getByText('B2B'));
+  await act(async () => undefined);
+  expect(screen.getByText('Lomo ibérico')).toBeOnTheScreen();
+  expect(screen.queryByText('No se ha podido cargar la tienda')).toBeNull();
+
+  app.api.responder('GET tienda', tiendaWire({ productos: [QUESO] }));
+  const lista = screen.UNSAFE_getByProps({ alwaysBounceVertical: true });
+  await act(async () => lista.props.refreshControl.props.onRefresh());
+  expect(screen.getByText('Queso curado')).toBeOnTheScreen();
+  expect(screen.queryByText('Lomo ibérico')).toBeNull();
+  // Back to a kind loaded before: asked again, its earlier answer is not shown meanwhile.
+  app.api.responder('GET tienda', () => new Promise<Json>(() => undefined));
+  fireEvent.press(screen.getByText('Todo'));
+  await act(async () => undefined);
+  expect(screen.getByText('Queso curado')).toBeOnTheScreen();
+  expect(cargasTienda(app)).toEqual([{ tipo: 'todo' }, { tipo: 'b2b' }, { tipo: 'b2b' }, { tipo: 'todo' }]);
+});
+
+test('a shop answer the app cannot read is the unexpected answer, with "Reintentar"', async () => {
+  await conTienda(PARTICULAR, { ...TIENDA, productos: [{ ...JAMON, precio: '12,90' }] });
+  expect(screen.getByText('No se ha podido cargar la tienda')).toBeOnTheScreen();
+  expect(screen.getByText('El servidor ha respondido algo inesperado (codigo 200)')).toBeOnTheScreen();
+  expect(screen.getByText('Reintentar')).toBeOnTheScreen();
+});
+
 test('featured products come first with both titles, only without search or category', async () => {
   await conTienda(PARTICULAR);
   expect(screen.getByText('Destacados')).toBeOnTheScreen();
