@@ -88,7 +88,7 @@ export const CatalogoScreen = forwardRef<Recargable, PropsCatalogoScreen>(functi
     [avisos],
   );
 
-  // Told from the sheet's own save, so the page that opened it is the one that says so.
+  // Said by the sheet's own save: the page that opened the sheet is there while it is open.
   const _abrirDetalle = useCallback(
     (producto: Producto) => {
       const enCesta = () => {
