@@ -276,6 +276,7 @@ describe('TiendaService catalogues and shipping', () => {
   it.each<[string, Json]>([
     ['a child category that is not an object', { ...tiendaWire(), arbol: [{ ...categoriaWire({ id: 1 }), hijos: [5] }] }],
     ['a featured id sent as text', { ...tiendaWire(), destacados: ['2'] }],
+    ['a count that is not whole', { ...tiendaWire(), arbol: [{ ...categoriaWire({ id: 1 }), cuantos: 12.7 }] }],
     ['no category texts', sinCampo(tiendaWire(), 'categorias')],
     ['a tree that is not a list', { ...tiendaWire(), arbol: {} }],
   ])('a shop answer with %s is the unexpected answer', async (_caso, r) => {
