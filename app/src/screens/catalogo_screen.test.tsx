@@ -252,7 +252,7 @@ test("a list load overtaken by a change does not cover the change's answer", asy
   app.api.responder('GET lista_compra', () => tarde.promesa);
   act(() => app.servicios.carrito.anadir(productos[0]));
   await act(async () => undefined);
-  app.api.responder('DELETE lista_compra/7', { ok: true, lista: [LISTA.lista[1]] });
+  app.api.responder('DELETE lista_compra/7', { ...LISTA, lista: [LISTA.lista[1]] });
   fireEvent.press(screen.getByLabelText('Pedidos a proveedores (2)'));
   fireEvent.press(screen.getAllByLabelText('Quitar de la lista')[0]);
   await act(async () => undefined);
@@ -276,7 +276,8 @@ test('two notes that overlap each say how they ended; the later answer is the li
   fireEvent.press(within(fila('Chorizo sarta')).getByLabelText('Apuntar para pedir al proveedor'));
   await act(async () => undefined);
   expect(app.api.llamadas.filter((l) => l.metodo === 'POST').map((l) => l.cuerpo?.nombre)).toEqual(['Jamón ibérico', 'Chorizo sarta']);
-  await act(async () => segunda.resolver({ ok: true, lista: [...LISTA.lista, { id: 9, nombre: 'Jamón ibérico' }, { id: 10, nombre: 'Chorizo sarta' }] }));
+  const nueva = (id: number, nombre: string) => ({ ...LISTA.lista[0], id, nombre, proveedor: '' });
+  await act(async () => segunda.resolver({ ...LISTA, lista: [...LISTA.lista, nueva(9, 'Jamón ibérico'), nueva(10, 'Chorizo sarta')] }));
   expect(screen.getByText('Chorizo sarta apuntado para pedir')).toBeOnTheScreen();
   expect(screen.getByText('Pedidos a proveedores (4)')).toBeOnTheScreen();
   await act(async () => primera.fallar(new ApiException('Ya esta en la lista', 409)));

@@ -1,4 +1,3 @@
-import { catalogoWire } from '../../test/catalogo';
 import React from 'react';
 import { DeviceEventEmitter, Dimensions, StyleSheet } from 'react-native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
@@ -6,6 +5,7 @@ import { ApiException, type Json } from '../services/api_service';
 import { diferido } from '../services/api_service.fake';
 import { contactosFalsos } from '../platform/contactos.fake';
 import { enOrden } from '../../test/en_orden';
+import { catalogoWire } from '../../test/catalogo';
 import { montarPantalla, type OpcionesPantalla } from '../../test/montar_pantalla';
 import { ComprasScreen } from './compras_screen';
 import { ListaCompraScreen } from './lista_compra_screen';

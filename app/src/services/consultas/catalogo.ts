@@ -13,8 +13,8 @@ export const clavesCatalogo = {
   tienda: (tipo: string) => ['tienda', tipo] as const,
   /** Before the shop's first load: nothing asked yet. */
   ninguna: () => ['tienda', null] as const,
-  /** The shopping list of the administrators' band over the till catalogue. */
-  porPedir: () => ['lista_compra'] as const,
+  /** The shopping list of the administrators' band over the till catalogue: the list alone, apart from the list page's. */
+  porPedir: () => ['lista_compra', 'banda'] as const,
 };
 
 type ClaveTienda = ReturnType<typeof clavesCatalogo.tienda>;
