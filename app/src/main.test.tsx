@@ -1,8 +1,8 @@
+import { articulo, catalogoWire } from '../test/catalogo';
 import { lugarWire } from '../test/lugares';
 import React from 'react';
 import { Text, View } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Producto } from './models/producto';
 import { crearPushFalso } from './platform/push.fake';
 import { ApiException, type Json } from './services/api_service';
 import { diferido } from './services/api_service.fake';
@@ -60,7 +60,7 @@ test('sign-out empties the basket and the answers kept; signing in again as the 
   await act(() => app.auth.guardarPerfil({ telefono: '600' }));
   expect(registros(app)).toBe(1);
 
-  app.api.responder('GET productos', { ok: true, productos: [{ id: 1, nombre: 'Pan', precio: 1 }] });
+  app.api.responder('GET productos', catalogoWire([{ id: 1, nombre: 'Pan', precio: 1 }]));
   app.api.responder('GET direcciones', { ok: true, direcciones: [lugarWire({ id: 4, alias: 'Bar' })] });
   await act(async () => {
     // Forced: the home page's tabs may have started their own loads already.
@@ -69,7 +69,7 @@ test('sign-out empties the basket and the answers kept; signing in again as the 
   });
   expect(app.servicios.catalogo.productos).toHaveLength(1);
   expect(app.servicios.tiendas.tiendas).toHaveLength(1);
-  act(() => app.servicios.carrito.anadir(Producto.fromJson({ id: 1, nombre: 'Pan', precio: 1 })));
+  act(() => app.servicios.carrito.anadir(articulo({ id: 1, nombre: 'Pan', precio: 1 })));
   app.servicios.consultas.setQueryData(['pedidos'], ['una respuesta de Ana']);
   await act(() => app.auth.logout(false));
   expect(await screen.findByText('Accede con tu cuenta')).toBeOnTheScreen();

@@ -1,5 +1,6 @@
 // The wire between the app and the server: each body, query and answer declared once.
 export * from './caja.ts';
+export * from './catalogo.ts';
 export * from './compras.ts';
 export * from './creditos.ts';
 export * from './direcciones.ts';

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+import { catalogoCaja, catalogoTienda } from '../src/catalogo.js';
 import { servidorDePrueba, type Prueba } from './ayuda.js';
 
 interface Nodo {
@@ -145,6 +146,41 @@ describe('catalogues and shipping', () => {
       assert.equal(r.status, 400, malo);
     }
     assert.equal((await s.pedir('GET', 'tienda?tipo=b2b&tipo=b2c', { token: t.gestor })).status, 400);
+  });
+
+  test('each refusal of the shop kind says why, and the role is looked at before the kind', async () => {
+    for (const [quien, q, status, error] of [
+      ['particular', '?tipo=todo', 403, 'Solo la tienda puede elegir el catalogo'],
+      ['empresa', '?tipo=otro', 403, 'Solo la tienda puede elegir el catalogo'],
+      ['gestor', '?tipo=otro', 400, 'El tipo de catalogo no es valido'],
+      ['gestor', '?tipo=%20todo', 400, 'El tipo de catalogo no es valido'],
+      ['particular', '?tipo=b2b&tipo=b2c', 400, 'El parametro "tipo" no es valido'],
+      ['gestor', '?tipo=todo&otro=1&otro=2', 400, 'El parametro "otro" no es valido'],
+    ] as const) {
+      const r = await s.pedir('GET', 'tienda' + q, { token: t[quien] });
+      assert.deepEqual([r.status, r.json], [status, { ok: false, error }], `${quien}${q}`);
+    }
+    // An empty kind is the server's own choice, for customers too.
+    const propia = await s.pedir('GET', 'tienda', { token: t.particular });
+    assert.deepEqual((await s.pedir('GET', 'tienda?tipo=', { token: t.particular })).json, propia.json);
+  });
+
+  test('the answers carry every field the domain gives, in its order, and the kept ones too', async () => {
+    const comoTexto = (v: object) => JSON.stringify({ ok: true, ...v });
+    for (let vez = 0; vez < 2; vez++) {
+      const caja = await s.pedir('GET', 'productos', { token: t.empresa });
+      assert.equal(caja.res.body, comoTexto(await catalogoCaja(s.ctx.db)));
+      assert.match(String(caja.res.headers['content-type']), /^application\/json; charset=utf-8/);
+      for (const [quien, q, tipo] of [
+        ['particular', '', 'b2c'],
+        ['empresa', '', 'b2b'],
+        ['gestor', '', 'todo'],
+        ['gestor', '?tipo=b2c', 'b2c'],
+      ] as const) {
+        const r = await s.pedir('GET', 'tienda' + q, { token: t[quien] });
+        assert.equal(r.res.body, comoTexto(await catalogoTienda(s.ctx.db, tipo)), `${quien}${q}`);
+      }
+    }
   });
 
   test('shipping cost and free-from amount come from the settings', async () => {

@@ -1,4 +1,5 @@
-import { LineaCarrito, Producto, sinAcentos } from './producto';
+import { articulo } from '../../test/catalogo';
+import { LineaCarrito, sinAcentos } from './producto';
 
 describe('sinAcentos', () => {
   it.each([
@@ -16,35 +17,21 @@ describe('sinAcentos', () => {
   });
 });
 
-describe('Producto.fromJson', () => {
-  it('takes the defaults of a till article', () => {
-    const p = Producto.fromJson({ id: 4, nombre: 'Tomate' });
-    expect(p).toMatchObject({ id: 4, nombre: 'Tomate', familia: 'Varios', unidad: 'kg', origen: 'caja', foto: '', precio: 0 });
+describe('Producto', () => {
+  it('keeps a till article as the server sends it', () => {
+    const p = articulo({ id: 4, nombre: 'Tomate', familia: 'Fruta y verdura', unidad: 'kg', foto: 't.jpg', precio: 2.3 });
+    expect(p).toMatchObject({ id: 4, nombre: 'Tomate', familia: 'Fruta y verdura', unidad: 'kg', origen: 'caja', foto: 't.jpg', precio: 2.3 });
     expect(p.esDeLaTienda).toBe(false);
   });
 
-  it('reads null as missing and any number as the price', () => {
-    const p = Producto.fromJson({ id: null, familia: null, precio: 3 });
-    expect(p).toMatchObject({ id: 0, familia: 'Varios', precio: 3 });
-  });
-
-  it.each([[{ id: '5' }], [{ id: 5.5 }], [{ nombre: 7 }], [{ precio: '1,20' }], [{ origen: false }]])('fails on a wrong type %j', (j) => {
-    expect(() => Producto.fromJson(j)).toThrow(Error);
-  });
-
-  it('fails when the record is not an object', () => {
-    expect(() => Producto.fromJson([1])).toThrow();
-    expect(() => Producto.fromJson(null)).toThrow();
-  });
-
   it('searches the folded name and family', () => {
-    const p = Producto.fromJson({ nombre: 'Jamón Ibérico', familia: 'Charcutería' });
+    const p = articulo({ id: 1, nombre: 'Jamón Ibérico', familia: 'Charcutería' });
     expect(p.busqueda).toBe('jamon iberico charcuteria');
   });
 });
 
 describe('LineaCarrito', () => {
-  const p = Producto.fromJson({ id: 9, nombre: 'Pera', origen: 'tienda' });
+  const p = articulo({ id: 9, nombre: 'Pera', origen: 'tienda' });
 
   it('writes its keys in order and the note only when there is one', () => {
     expect(Object.keys(new LineaCarrito(p, 0.5, '').toJson())).toEqual(['id', 'cantidad', 'origen']);

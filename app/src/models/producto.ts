@@ -1,5 +1,5 @@
+import type { ArticuloCajaWire, Static } from '@vandelmar/contrato';
 import { cantidadTexto } from './formatos';
-import { comoObjeto, entero, numero, texto } from './leer_json';
 
 const CON_ACENTO = 'áàäâãéèëêíìïîóòöôõúùüûñç';
 const SIN_ACENTO = 'aaaaaeeeeiiiiooooouuuunc';
@@ -48,17 +48,9 @@ export class Producto {
     this.precio = d.precio;
   }
 
-  static fromJson(v: unknown): Producto {
-    const j = comoObjeto(v, 'producto');
-    return new Producto({
-      id: entero(j, 'id'),
-      nombre: texto(j, 'nombre'),
-      familia: texto(j, 'familia', 'Varios'),
-      unidad: texto(j, 'unidad', 'kg'),
-      origen: texto(j, 'origen', 'caja'),
-      foto: texto(j, 'foto'),
-      precio: numero(j, 'precio'),
-    });
+  /** From a till article as the contract declares it (the service has checked the answer). */
+  static deWire(a: Static<typeof ArticuloCajaWire>): Producto {
+    return new Producto(a);
   }
 
   /** Folded name and family: what the searches look into. */

@@ -1,12 +1,6 @@
-import { booleano, comoObjeto, entero, Json, listaDe, listaDeEnteros, listaDeTextos, numero, texto, truncado } from './leer_json';
+import type { CatalogoTiendaWire, CategoriaTiendaWire, ProductoTiendaWire, Static } from '@vandelmar/contrato';
 import { euros } from './formatos';
 import { Producto } from './producto';
-
-/** A picture pair of a shop article: type-tested, nothing kept. */
-function leerFotoProducto(j: Json): void {
-  texto(j, 'pequena');
-  texto(j, 'grande');
-}
 
 /** An article of the online shop. */
 export class ProductoTienda {
@@ -22,27 +16,18 @@ export class ProductoTienda {
     readonly idsCategoria: readonly number[],
   ) {}
 
-  static fromJson(v: unknown): ProductoTienda {
-    const j = comoObjeto(v, 'producto');
-    // Checked for their type only; the app does not show them.
-    texto(j, 'descripcion');
-    numero(j, 'precio_base');
-    numero(j, 'iva');
-    numero(j, 'stock');
-    texto(j, 'foto_grande');
-    texto(j, 'url');
-    texto(j, 'descripcion_larga');
-    listaDe(j, 'fotos', leerFotoProducto);
+  /** From a shop article as the contract declares it (the service has checked the answer). */
+  static deWire(p: Static<typeof ProductoTiendaWire>): ProductoTienda {
     return new ProductoTienda(
-      entero(j, 'id'),
-      texto(j, 'nombre'),
-      texto(j, 'referencia'),
-      texto(j, 'categoria') || 'Varios',
-      numero(j, 'precio'),
-      texto(j, 'unidad') || 'ud',
-      booleano(j, 'disponible', true),
-      texto(j, 'foto'),
-      Object.freeze(listaDeEnteros(j, 'ids_categoria')),
+      p.id,
+      p.nombre,
+      p.referencia,
+      p.categoria || 'Varios',
+      p.precio,
+      p.unidad || 'ud',
+      p.disponible,
+      p.foto,
+      Object.freeze([...p.ids_categoria]),
     );
   }
 
@@ -76,15 +61,8 @@ export class CategoriaTienda {
     readonly hijos: readonly CategoriaTienda[],
   ) {}
 
-  static fromJson(v: unknown): CategoriaTienda {
-    const j = comoObjeto(v, 'categoria');
-    return new CategoriaTienda(
-      entero(j, 'id'),
-      texto(j, 'nombre'),
-      truncado(j, 'cuantos'),
-      new Set(listaDeEnteros(j, 'ids')),
-      Object.freeze(listaDe(j, 'hijos', CategoriaTienda.fromJson)),
-    );
+  static deWire(c: Static<typeof CategoriaTiendaWire>): CategoriaTienda {
+    return new CategoriaTienda(c.id, c.nombre, c.cuantos, new Set(c.ids), Object.freeze(c.hijos.map(CategoriaTienda.deWire)));
   }
 }
 
@@ -96,13 +74,12 @@ export class CatalogoTienda {
     readonly destacados: readonly number[],
   ) {}
 
-  static fromJson(v: unknown): CatalogoTienda {
-    const j = comoObjeto(v, 'catalogo');
-    listaDeTextos(j, 'categorias');
+  /** The category texts of the answer are not kept: the tree names them. */
+  static deWire(r: Static<typeof CatalogoTiendaWire>): CatalogoTienda {
     return new CatalogoTienda(
-      Object.freeze(listaDe(j, 'productos', ProductoTienda.fromJson)),
-      Object.freeze(listaDe(j, 'arbol', CategoriaTienda.fromJson)),
-      Object.freeze(listaDeEnteros(j, 'destacados')),
+      Object.freeze(r.productos.map(ProductoTienda.deWire)),
+      Object.freeze(r.arbol.map(CategoriaTienda.deWire)),
+      Object.freeze([...r.destacados]),
     );
   }
 }

@@ -2,8 +2,9 @@ import React from 'react';
 import { StyleSheet } from 'react-native';
 import { LIMITES } from '../models/limites';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { Producto } from '../models/producto';
+import { articulo, catalogoWire } from '../../test/catalogo';
 import { ApiException, type Json } from '../services/api_service';
+import { diferido } from '../services/api_service.fake';
 import { lineaListaWire, listaWire } from '../../test/compras';
 import { montarPantalla } from '../../test/montar_pantalla';
 import { CatalogoScreen, filtrarCatalogo, pasoKilos } from './catalogo_screen';
@@ -21,8 +22,8 @@ const PRODUCTOS = [
   { id: 3, nombre: 'Hamburguesa de buey', familia: 'Carnicería', unidad: 'ud', precio: 2.6 },
   { id: 4, nombre: 'Queso de Jamonal', familia: 'Quesos', unidad: 'kg', precio: 20 },
 ];
-const CATALOGO = { ok: true, productos: PRODUCTOS, familias: ['Charcutería', 'Carnicería', 'Quesos'] };
-const productos = PRODUCTOS.map((p) => Producto.fromJson(p));
+const CATALOGO = catalogoWire(PRODUCTOS, ['Charcutería', 'Carnicería', 'Quesos']);
+const productos = PRODUCTOS.map(articulo);
 const LISTA = listaWire(
   [
     lineaListaWire({ id: 7, id_articulo: 2, nombre: 'Chorizo sarta', cantidad: 2, unidad: 'kg', id_proveedor: 3, proveedor: 'Embutidos Leon' }),
@@ -93,7 +94,7 @@ test('the list stays when a forced reload fails', async () => {
 });
 
 test('a catalogue without articles says so', async () => {
-  await conCatalogo(EMPRESA, { ok: true, productos: [], familias: [] });
+  await conCatalogo(EMPRESA, catalogoWire());
   expect(screen.getByText('No hay productos')).toBeOnTheScreen();
   expect(screen.getByText('La tienda no tiene articulos dados de alta en la caja.')).toBeOnTheScreen();
 });
@@ -243,6 +244,45 @@ test("noting an article sends it to the list and says so; a failure shows the se
   await act(async () => undefined);
   expect(screen.getByText('Ya esta en la lista')).toBeOnTheScreen();
   expect(screen.getByText('Pedidos a proveedores (3)')).toBeOnTheScreen();
+});
+
+test("a list load overtaken by a change does not cover the change's answer", async () => {
+  const app = await conCatalogo(ADMIN);
+  const tarde = diferido<Json>();
+  app.api.responder('GET lista_compra', () => tarde.promesa);
+  act(() => app.servicios.carrito.anadir(productos[0]));
+  await act(async () => undefined);
+  app.api.responder('DELETE lista_compra/7', { ...LISTA, lista: [LISTA.lista[1]] });
+  fireEvent.press(screen.getByLabelText('Pedidos a proveedores (2)'));
+  fireEvent.press(screen.getAllByLabelText('Quitar de la lista')[0]);
+  await act(async () => undefined);
+  expect(screen.getByText('Pedidos a proveedores (1)')).toBeOnTheScreen();
+  await act(async () => tarde.resolver(LISTA));
+  expect(screen.getByText('Pedidos a proveedores (1)')).toBeOnTheScreen();
+  // The page's own loads and the one the basket's notice brought, then the removal.
+  expect(app.api.rutas().filter((r) => r !== 'GET productos')).toEqual(['GET lista_compra', 'GET lista_compra', 'GET lista_compra', 'DELETE lista_compra/7']);
+});
+
+test('two notes that overlap each say how they ended; the later answer is the list shown', async () => {
+  const app = await conCatalogo(ADMIN);
+  const primera = diferido<Json>();
+  const segunda = diferido<Json>();
+  app.api.responder(
+    'POST lista_compra',
+    () => primera.promesa,
+    () => segunda.promesa,
+  );
+  fireEvent.press(within(fila('Jamón ibérico')).getByLabelText('Apuntar para pedir al proveedor'));
+  fireEvent.press(within(fila('Chorizo sarta')).getByLabelText('Apuntar para pedir al proveedor'));
+  await act(async () => undefined);
+  expect(app.api.llamadas.filter((l) => l.metodo === 'POST').map((l) => l.cuerpo?.nombre)).toEqual(['Jamón ibérico', 'Chorizo sarta']);
+  const nueva = (id: number, nombre: string) => ({ ...LISTA.lista[0], id, nombre, proveedor: '' });
+  await act(async () => segunda.resolver({ ...LISTA, lista: [...LISTA.lista, nueva(9, 'Jamón ibérico'), nueva(10, 'Chorizo sarta')] }));
+  expect(screen.getByText('Chorizo sarta apuntado para pedir')).toBeOnTheScreen();
+  expect(screen.getByText('Pedidos a proveedores (4)')).toBeOnTheScreen();
+  await act(async () => primera.fallar(new ApiException('Ya esta en la lista', 409)));
+  expect(screen.getByText('Ya esta en la lista')).toBeOnTheScreen();
+  expect(screen.getByText('Pedidos a proveedores (4)')).toBeOnTheScreen();
 });
 
 test("the band sends the list's own WhatsApp link and says when it cannot be opened", async () => {

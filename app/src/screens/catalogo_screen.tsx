@@ -10,10 +10,11 @@ import { sinAcentos, type Producto } from '../models/producto';
 // Opens any web address outside the app; the shopping list's link comes complete from the server.
 import { abrirEnlace } from '../platform/enlaces';
 import { useAuth, useCarrito, useCatalogo } from '../scopes';
-import { ComprasService } from '../services/compras_service';
+import { usePorPedir } from '../services/consultas/catalogo';
+import { textoDeAccion } from '../services/texto_fallo';
 import { conOpacidad } from '../theme';
 import { useAvisos, usePieSobreAvisos } from '../widgets/aviso';
-import { useCarga, useSigue } from '../hooks/carga';
+import { useCambio } from '../hooks/cambio';
 import { esperaOFallo } from '../widgets/carga';
 import { EstadoVacio } from '../widgets/estado_vacio';
 import { abrirHoja } from '../widgets/hojas';
@@ -43,9 +44,6 @@ export function pasoKilos(cantidad: number, paso: number): number {
   return Number((cantidad + paso).toFixed(2));
 }
 
-/** Every band change answers with the whole list. */
-const comoRespuesta = (_antes: ListaCompra | null, r: ListaCompra): ListaCompra => r;
-
 /** The till's articles: search, families, a sheet that puts kilograms and a note into the basket; administrators also note what to order. */
 export const CatalogoScreen = forwardRef<Recargable, PropsCatalogoScreen>(function CatalogoScreen({ onCesta }, ref) {
   const t = useTheme();
@@ -58,7 +56,6 @@ export const CatalogoScreen = forwardRef<Recargable, PropsCatalogoScreen>(functi
 
   const [familia, setFamilia] = useState<string | null>(null);
   const [busqueda, setBusqueda] = useState('');
-  const sigue = useSigue();
   const pedida = useRef(false);
 
   const _recargar = useCallback(() => void catalogo.cargar({ forzar: true }), [catalogo]);
@@ -77,11 +74,11 @@ export const CatalogoScreen = forwardRef<Recargable, PropsCatalogoScreen>(functi
   // The administrators' band follows every notice of the session, catalogue or basket;
   // a failed fetch notifies nothing, so it cannot repeat by itself. It shows no failure:
   // the last list stays.
-  const banda = useCarga(() => new ComprasService(auth.api).lista());
-  const lista = banda.datos ?? ListaCompra.sinLineas;
-  const { cargar: cargarBanda, cambiar: cambiarBanda } = banda;
+  const banda = usePorPedir();
+  const lista = banda.lista ?? ListaCompra.sinLineas;
+  const { cargar: cargarBanda, apuntar: apuntarEnBanda, quitar: quitarDeBanda } = banda;
   useEffect(() => {
-    if (esAdmin) void cargarBanda();
+    if (esAdmin) cargarBanda();
   }, [esAdmin, auth.version, catalogo.version, carrito.version, cargarBanda]);
   const avisarFallo = useCallback(
     (texto: string) => {
@@ -91,46 +88,51 @@ export const CatalogoScreen = forwardRef<Recargable, PropsCatalogoScreen>(functi
     [avisos],
   );
 
+  // Said by the sheet's own save: the page that opened the sheet is there while it is open.
   const _abrirDetalle = useCallback(
-    async (producto: Producto) => {
-      const r = await abrirHoja<'guardado'>((cerrar) => <HojaProducto producto={producto} cerrar={cerrar} />);
-      if (r === 'guardado' && sigue()) {
+    (producto: Producto) => {
+      const enCesta = () => {
         avisos.ocultar();
         avisos.mostrar(`${producto.nombre} en la cesta`, { duracion: 2000 });
-      }
+      };
+      void abrirHoja<'guardado'>((cerrar) => <HojaProducto producto={producto} cerrar={cerrar} alGuardar={enCesta} />);
     },
-    [avisos, sigue],
+    [avisos],
   );
+
+  const alFallarBanda = useCallback((e: unknown) => avisarFallo(textoDeAccion(e)), [avisarFallo]);
 
   const _apuntar = useCallback(
-    async (producto: Producto) => {
-      const r = await cambiarBanda(() => new ComprasService(auth.api).anadirALista(producto.id, producto.nombre, producto.unidad), comoRespuesta, avisarFallo);
-      if (r === undefined) return;
-      avisos.ocultar();
-      avisos.mostrar(`${producto.nombre} apuntado para pedir`, { duracion: 2000 });
-    },
-    [auth, avisos, cambiarBanda, avisarFallo],
+    (producto: Producto) =>
+      apuntarEnBanda(producto, {
+        alAcabar: () => {
+          avisos.ocultar();
+          avisos.mostrar(`${producto.nombre} apuntado para pedir`, { duracion: 2000 });
+        },
+        alFallar: alFallarBanda,
+      }),
+    [avisos, apuntarEnBanda, alFallarBanda],
   );
 
-  const _quitarDePorPedir = useCallback(
-    (linea: LineaLista) => cambiarBanda(() => new ComprasService(auth.api).borrarLinea(linea.id), comoRespuesta, avisarFallo),
-    [auth, cambiarBanda, avisarFallo],
-  );
+  const _quitarDePorPedir = useCallback((linea: LineaLista) => quitarDeBanda(linea, { alFallar: alFallarBanda }), [quitarDeBanda, alFallarBanda]);
 
-  const _enviarPorPedir = async () => {
+  const abrirWhatsapp = useCambio<string, boolean>({ mutationFn: abrirEnlace });
+  const _enviarPorPedir = () => {
     const enlace = lista.whatsapp;
     if (enlace === '') return;
-    const abierto = await abrirEnlace(enlace);
-    if (!abierto && sigue()) {
-      avisos.ocultar();
-      avisos.mostrar('No se ha podido abrir WhatsApp', { duracion: 4000 });
-    }
+    abrirWhatsapp(enlace, {
+      alAcabar: (abierto) => {
+        if (abierto) return;
+        avisos.ocultar();
+        avisos.mostrar('No se ha podido abrir WhatsApp', { duracion: 4000 });
+      },
+    });
   };
 
   const productos = catalogo.productos;
   const filtrados = useMemo(() => filtrarCatalogo(productos, familia, busqueda), [productos, familia, busqueda]);
-  const abrir = useCallback((p: Producto) => void _abrirDetalle(p), [_abrirDetalle]);
-  const apuntar = useMemo(() => (esAdmin ? (p: Producto) => void _apuntar(p) : undefined), [esAdmin, _apuntar]);
+  const abrir = _abrirDetalle;
+  const apuntar = esAdmin ? _apuntar : undefined;
 
   let contenido: React.ReactNode;
   const espera = esperaOFallo({
@@ -146,7 +148,7 @@ export const CatalogoScreen = forwardRef<Recargable, PropsCatalogoScreen>(functi
   } else {
     contenido = (
       <>
-        {esAdmin && !lista.vacia ? <BandaPorPedir lista={lista} onQuitar={(l) => void _quitarDePorPedir(l)} onEnviar={() => void _enviarPorPedir()} /> : null}
+        {esAdmin && !lista.vacia ? <BandaPorPedir lista={lista} onQuitar={_quitarDePorPedir} onEnviar={_enviarPorPedir} /> : null}
         <View style={estilos.buscador}>
           <CampoBuscar etiqueta="Buscar producto..." valor={busqueda} alCambiar={setBusqueda} lupa redondo enfocarAlPulsar={false} />
         </View>
@@ -297,7 +299,7 @@ function BotonFila({ icono, color, alPulsar, etiqueta }: { icono: string; color:
 const ETIQUETA_NOTA = 'Nota para el mostrador (opcional)';
 
 /** The product sheet: kilograms in steps of 0.25 and a note; it follows the basket. */
-export function HojaProducto({ producto, cerrar }: { producto: Producto; cerrar: (r?: 'guardado') => void }) {
+export function HojaProducto({ producto, cerrar, alGuardar }: { producto: Producto; cerrar: (r?: 'guardado') => void; alGuardar?: () => void }) {
   const t = useTheme();
   const carrito = useCarrito();
   const linea = carrito.linea(producto.id);
@@ -312,6 +314,7 @@ export function HojaProducto({ producto, cerrar }: { producto: Producto; cerrar:
     else carrito.cambiarCantidad(producto.id, cantidad);
     carrito.cambiarNota(producto.id, nota.trim());
     cerrar('guardado');
+    alGuardar?.();
   };
 
   const _quitar = () => {

@@ -2,6 +2,7 @@ import React from 'react';
 import { StyleSheet } from 'react-native';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
+import { categoriaWire } from '../../test/catalogo';
 import { CategoriaTienda } from '../models/producto_tienda';
 import { tema } from '../theme';
 import { CategoriasScreen, cuantosTexto, encontradas, ICONO_GENERICO, iconoCategoria, ordenadas, PALETA } from './categorias_screen';
@@ -23,7 +24,7 @@ const nodo = (id: number, nombre: string, hijos: Nodo[] = [], cuantos = 1): Nodo
   ids: [id, ...hijos.flatMap((h) => h.ids)],
   hijos,
 });
-const cat = (...a: Parameters<typeof nodo>): CategoriaTienda => CategoriaTienda.fromJson(nodo(...a));
+const cat = (...a: Parameters<typeof nodo>): CategoriaTienda => CategoriaTienda.deWire(categoriaWire(nodo(...a)));
 
 test.each([
   ['Vinos y licores', 'glass-wine'],

@@ -6,6 +6,7 @@ import { diferido } from '../services/api_service.fake';
 import { contactosFalsos } from '../platform/contactos.fake';
 import { lineaListaWire, lineaPedidoWire, listaWire, pedidoProveedorWire, proveedorWire } from '../../test/compras';
 import { enOrden } from '../../test/en_orden';
+import { catalogoWire } from '../../test/catalogo';
 import { montarPantalla, type OpcionesPantalla } from '../../test/montar_pantalla';
 import type { crearServiciosFalsos } from '../../test/montar_app';
 import { ComprasScreen } from './compras_screen';
@@ -411,12 +412,10 @@ describe('actions on several orders at once', () => {
 });
 
 describe('new supplier order', () => {
-  const CATALOGO = {
-    productos: [
-      { id: 1, nombre: 'Jamón Ibérico', familia: 'Charcutería', unidad: 'kg', precio: 30 },
-      { id: 2, nombre: 'Queso', familia: 'Lácteos', unidad: 'ud', precio: 5 },
-    ],
-  };
+  const CATALOGO = catalogoWire([
+    { id: 1, nombre: 'Jamón Ibérico', familia: 'Charcutería', unidad: 'kg', precio: 30 },
+    { id: 2, nombre: 'Queso', familia: 'Lácteos', unidad: 'ud', precio: 5 },
+  ]);
 
   // As the orders tab opens it: a page over another, whose caller learns whether an order went out.
   async function abrirFormulario(antes: OpcionesPantalla['antes']) {
@@ -633,7 +632,7 @@ describe('loading the purchasing pages', () => {
       usuario: GESTOR,
       antes: (f) => {
         f.api.responder('GET compras', { pedidos: [pedido(1, 1)] });
-        f.api.responder('GET productos', { productos: [{ id: 2, nombre: 'Queso', familia: 'Lácteos', unidad: 'ud', precio: 5 }] });
+        f.api.responder('GET productos', catalogoWire([{ id: 2, nombre: 'Queso', familia: 'Lácteos', unidad: 'ud', precio: 5 }]));
         f.api.responder('GET proveedores', { proveedores: [PACO] });
         f.api.responder('PUT proveedores/4', { proveedor: PACO });
         f.api.responder('POST compras', { pedido: pedido(30, 1) });
@@ -689,7 +688,7 @@ describe('loading the purchasing pages', () => {
     const f = await montarPantalla(<NuevaCompraScreen />, {
       usuario: GESTOR,
       antes: (f) => {
-        f.api.responder('GET productos', { productos: [] });
+        f.api.responder('GET productos', catalogoWire());
         f.api.responder('GET proveedores', CAIDO());
         f.api.responder('POST proveedores', { proveedor: PACO });
       },

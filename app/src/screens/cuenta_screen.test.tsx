@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
-import { Producto } from '../models/producto';
+import { articulo } from '../../test/catalogo';
 import { ApiException, type Json } from '../services/api_service';
 import { diferido } from '../services/api_service.fake';
 import { usuarioWire } from '../../test/usuarios';
@@ -42,7 +42,7 @@ async function enLaCuenta(usuario: Json = ELENA, inicial: Inicial = {}) {
 }
 
 const boton = (nombre: string) => screen.getByRole('button', { name: nombre });
-const conPan = (app: ReturnType<typeof montarApp>) => act(() => app.servicios.carrito.anadir(Producto.fromJson({ id: 1, nombre: 'Pan', precio: 1 })));
+const conPan = (app: ReturnType<typeof montarApp>) => act(() => app.servicios.carrito.anadir(articulo({ id: 1, nombre: 'Pan', precio: 1 })));
 
 describe('the account page', () => {
   test.each([

@@ -1,3 +1,4 @@
+import { articuloWire } from '../../test/catalogo';
 import { usuarioWire } from '../../test/usuarios';
 import { lugarWire } from '../../test/lugares';
 import { pedidoNuevo } from '../../test/pedidos';
@@ -22,7 +23,7 @@ const EMPRESA = { id: 2, nombre: 'Bar Pepe', email: 'pepe@bar.es', rol: 'cliente
 const GESTOR = { id: 1, nombre: 'Marta', email: 'marta@tienda.es', rol: 'gestor', telefono: '600000001' };
 const LOLA = { id: 50, nombre: 'Casa Lola', email: 'lola@bar.es', telefono: '611111111' };
 const lugar = (id: number, alias: string, predeterminada = false): Json => lugarWire({ id, alias, direccion: 'Calle 1', poblacion: 'Tarosa', predeterminada });
-const prod = (id: number, nombre: string, unidad = 'kg'): Json => ({ id, nombre, unidad, familia: 'Quesos', precio: 2 });
+const prod = (id: number, nombre: string, unidad = 'kg') => articuloWire({ id, nombre, unidad, familia: 'Quesos', precio: 2 });
 const MANANA = isoDia(dentroDe(86400));
 
 async function montar(
@@ -106,7 +107,7 @@ describe('PedirScreen, dictation', () => {
       tiendas: [lugar(10, 'Bar')],
       extra: (api) => api.responder('POST pedidos', new ApiException('Hoy no repartimos', 400)),
     });
-    act(() => app.servicios.carrito.anadir(Producto.fromJson(prod(1, 'Queso'))));
+    act(() => app.servicios.carrito.anadir(Producto.deWire(prod(1, 'Queso'))));
     expect(screen.getByText('Ya llevas apuntado')).toBeOnTheScreen();
     expect(screen.getByText('• 1 kg  Queso')).toBeOnTheScreen();
     await escribir(CAMPO, 'y pan');
@@ -372,7 +373,7 @@ describe('PedirScreen, an order on its way', () => {
       tiendas: [lugar(10, 'Bar')],
       extra: (api) => api.responder('POST pedidos', () => respuesta.promesa),
     });
-    act(() => app.servicios.carrito.anadir(Producto.fromJson(prod(1, 'Jamon serrano'))));
+    act(() => app.servicios.carrito.anadir(Producto.deWire(prod(1, 'Jamon serrano'))));
     await pulsar('ENVIAR PEDIDO');
     await pulsar('Con asistente');
     await decir('ya está');

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { Producto } from '../models/producto';
+import { articulo } from '../../test/catalogo';
 import { Usuario } from '../models/usuario';
 import { memoria as prefsDelDispositivo } from '../platform/preferencias.fake';
 import { ApiException, type Json } from '../services/api_service';
@@ -256,13 +256,13 @@ test('the basket place has no badge when empty and shows the number of lines, wi
   expect(within(cesta()).queryByText(/\d/)).toBeNull();
   expect(cesta().props.accessibilityLabel).toBe('Cesta');
   act(() => {
-    for (let i = 1; i <= 12; i++) app.servicios.carrito.anadir(Producto.fromJson({ id: i, nombre: `P${i}`, precio: 1 }));
+    for (let i = 1; i <= 12; i++) app.servicios.carrito.anadir(articulo({ id: i, nombre: `P${i}`, precio: 1 }));
   });
   expect(within(cesta()).getByText('12')).toBeOnTheScreen();
   // The number drawn on the icon is part of the name.
   expect(cesta().props.accessibilityLabel).toBe('Cesta, 12');
   act(() => {
-    for (let i = 13; i <= 120; i++) app.servicios.carrito.anadir(Producto.fromJson({ id: i, nombre: `P${i}`, precio: 1 }));
+    for (let i = 13; i <= 120; i++) app.servicios.carrito.anadir(articulo({ id: i, nombre: `P${i}`, precio: 1 }));
   });
   expect(within(cesta()).getByText('120')).toBeOnTheScreen();
 });

@@ -1,6 +1,7 @@
 import React from 'react';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Button } from 'react-native-paper';
+import { productoTiendaWire, tiendaWire } from '../../test/catalogo';
 import { CatalogoTienda, type CategoriaTienda } from '../models/producto_tienda';
 import { useNavegacion } from '../navegacion';
 import { abrirPagina } from '../paginas';
@@ -25,12 +26,20 @@ const ARBOL = [
   },
   { id: 4, nombre: 'Quesos', cuantos: 1, ids: [4] },
 ];
-const JAMON = { id: 10, nombre: 'Jamón de bellota', referencia: 'VM-1', categoria: 'Curados', precio: 12.9, ids_categoria: [3] };
-const LOMO = { id: 11, nombre: 'Lomo ibérico', referencia: 'VM-2', categoria: 'Ibéricos', precio: 36, ids_categoria: [2] };
-const QUESO = { id: 12, nombre: 'Queso curado', referencia: 'QX-9', categoria: 'Quesos', precio: 5.9, ids_categoria: [4], disponible: false };
-const TIENDA = { ok: true, productos: [JAMON, LOMO, QUESO], arbol: ARBOL, destacados: [12, 99] };
+const JAMON = productoTiendaWire({ id: 10, nombre: 'Jamón de bellota', referencia: 'VM-1', categoria: 'Curados', precio: 12.9, ids_categoria: [3] });
+const LOMO = productoTiendaWire({ id: 11, nombre: 'Lomo ibérico', referencia: 'VM-2', categoria: 'Ibéricos', precio: 36, ids_categoria: [2] });
+const QUESO = productoTiendaWire({
+  id: 12,
+  nombre: 'Queso curado',
+  referencia: 'QX-9',
+  categoria: 'Quesos',
+  precio: 5.9,
+  ids_categoria: [4],
+  disponible: false,
+});
+const TIENDA = tiendaWire({ productos: [JAMON, LOMO, QUESO], arbol: ARBOL, destacados: [12, 99] });
 
-const catalogo = CatalogoTienda.fromJson(TIENDA);
+const catalogo = CatalogoTienda.deWire(TIENDA);
 const [jamon, lomo, queso] = catalogo.productos;
 const categoria = (id: number): CategoriaTienda => {
   const buscar = (l: readonly CategoriaTienda[]): CategoriaTienda | undefined => {
@@ -64,7 +73,7 @@ test.each([
 });
 
 test('featured ids keep their order; a missing id is skipped, a repeated one repeats, a shared id takes the later product', () => {
-  const otro = CatalogoTienda.fromJson({ productos: [JAMON, { ...LOMO, id: 10, nombre: 'Segundo' }, QUESO] }).productos;
+  const otro = CatalogoTienda.deWire(tiendaWire({ productos: [JAMON, { ...LOMO, id: 10, nombre: 'Segundo' }, QUESO] })).productos;
   expect(destacadosDe(catalogo.productos, [12, 99, 10, 12]).map((p) => p.id)).toEqual([12, 10, 12]);
   expect(destacadosDe(otro, [10]).map((p) => p.nombre)).toEqual(['Segundo']);
 });
@@ -116,7 +125,7 @@ test('staff start on "Todo" and a segment change reloads with its kind and clear
   expect(cargasTienda(app)).toEqual([{ tipo: 'todo' }]);
   await eligeCategoria('Quesos');
   expect(screen.queryByText('Lomo ibérico')).toBeNull();
-  app.api.responder('GET tienda', { ok: true, productos: [LOMO], arbol: ARBOL });
+  app.api.responder('GET tienda', tiendaWire({ productos: [LOMO], arbol: ARBOL }));
   fireEvent.press(screen.getByText('B2B'));
   await act(async () => undefined);
   expect(cargasTienda(app)).toEqual([{ tipo: 'todo' }, { tipo: 'b2b' }]);
@@ -129,9 +138,9 @@ test('overlapping loads show only the answer of the latest', async () => {
   await conTienda(GESTOR, r.responder);
   fireEvent.press(screen.getByText('B2C'));
   expect(r.cuantas).toBe(2);
-  await r.soltar(1, { ok: true, productos: [QUESO] });
+  await r.soltar(1, tiendaWire({ productos: [QUESO] }));
   // The older answer comes last and is dropped.
-  await r.soltar(0, { ok: true, productos: [JAMON, LOMO] });
+  await r.soltar(0, tiendaWire({ productos: [JAMON, LOMO] }));
   expect(screen.getByText('Queso curado')).toBeOnTheScreen();
   expect(screen.queryByText('Jamón de bellota')).toBeNull();
   expect(screen.queryByLabelText('Cargando')).toBeNull();
@@ -151,6 +160,34 @@ test('a failed first load offers "Reintentar"; a failed reload keeps the product
   expect(cargasTienda(app).length).toBe(3);
   expect(screen.getByText('Lomo ibérico')).toBeOnTheScreen();
   expect(screen.queryByText('No se ha podido cargar la tienda')).toBeNull();
+});
+
+test('a kind that fails to load keeps the products shown; a pull asks again for the kind chosen', async () => {
+  const app = await conTienda(GESTOR);
+  app.api.responder('GET tienda', new ApiException('Servidor caido', 503));
+  fireEvent.press(screen.getByText('B2B'));
+  await act(async () => undefined);
+  expect(screen.getByText('Lomo ibérico')).toBeOnTheScreen();
+  expect(screen.queryByText('No se ha podido cargar la tienda')).toBeNull();
+
+  app.api.responder('GET tienda', tiendaWire({ productos: [QUESO] }));
+  const lista = screen.UNSAFE_getByProps({ alwaysBounceVertical: true });
+  await act(async () => lista.props.refreshControl.props.onRefresh());
+  expect(screen.getByText('Queso curado')).toBeOnTheScreen();
+  expect(screen.queryByText('Lomo ibérico')).toBeNull();
+  // Back to a kind loaded before: asked again, its earlier answer is not shown meanwhile.
+  app.api.responder('GET tienda', () => new Promise<Json>(() => undefined));
+  fireEvent.press(screen.getByText('Todo'));
+  await act(async () => undefined);
+  expect(screen.getByText('Queso curado')).toBeOnTheScreen();
+  expect(cargasTienda(app)).toEqual([{ tipo: 'todo' }, { tipo: 'b2b' }, { tipo: 'b2b' }, { tipo: 'todo' }]);
+});
+
+test('a shop answer the app cannot read is the unexpected answer, with "Reintentar"', async () => {
+  await conTienda(PARTICULAR, { ...TIENDA, productos: [{ ...JAMON, precio: '12,90' }] });
+  expect(screen.getByText('No se ha podido cargar la tienda')).toBeOnTheScreen();
+  expect(screen.getByText('El servidor ha respondido algo inesperado (codigo 200)')).toBeOnTheScreen();
+  expect(screen.getByText('Reintentar')).toBeOnTheScreen();
 });
 
 test('featured products come first with both titles, only without search or category', async () => {

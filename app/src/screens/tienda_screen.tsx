@@ -7,10 +7,11 @@ import type { CategoriaTienda, ProductoTienda } from '../models/producto_tienda'
 import { useNavegacion, type Recargable } from '../navegacion';
 import { abrirPagina } from '../paginas';
 import { useAuth, useCarrito } from '../scopes';
-import { TiendaService } from '../services/tienda_service';
+import { useTienda } from '../services/consultas/catalogo';
 import { coloresExtra, conOpacidad } from '../theme';
 import { useAvisos } from '../widgets/aviso';
-import { useAlMontar, useCarga, useSigue } from '../hooks/carga';
+import { useAlMontar } from '../hooks/carga';
+import { estadoDeConsulta } from '../hooks/consulta';
 import { esperaOFallo } from '../widgets/carga';
 import { textoDelFallo } from '../services/texto_fallo';
 import { EstadoVacio } from '../widgets/estado_vacio';
@@ -75,7 +76,6 @@ export const TiendaScreen = forwardRef<Recargable, PropsTiendaScreen>(function T
   const [categoria, setCategoria] = useState<CategoriaTienda | null>(null);
   const [busqueda, setBusqueda] = useState('');
   const [segmento, setSegmento] = useState<Segmento>('todo');
-  const sigue = useSigue();
   const alCesta = useRef(onCesta);
   alCesta.current = onCesta;
   // The "Añadido a la cesta" bar belongs to the shop: a page opened over it (the picker, checkout) takes it away.
@@ -87,19 +87,16 @@ export const TiendaScreen = forwardRef<Recargable, PropsTiendaScreen>(function T
     aviso.current = null;
   }, [enfocada, avisos]);
 
-  // The segment goes with each load; only the latest load's answer is shown.
-  const carga = useCarga(
-    async (s: Segmento) => {
-      const r = await new TiendaService(auth.api).catalogoTienda(esPersonal ? s : '');
-      return { productos: r.productos, arbol: r.arbol, destacados: destacadosDe(r.productos, r.destacados) };
-    },
-    { otroFallo: textoDelFallo },
-  );
+  // Staff choose the kind with the segment; a customer's shop is the one the server picks.
+  const tipoDe = (s: Segmento) => (esPersonal ? s : '');
+  const tienda = useTienda(tipoDe(segmento));
+  const carga = estadoDeConsulta(tienda.consulta, textoDelFallo);
   const productos = carga.datos?.productos ?? SIN_PRODUCTOS;
   const arbol = carga.datos?.arbol ?? SIN_CATEGORIAS;
-  const destacados = carga.datos?.destacados ?? SIN_PRODUCTOS;
-  const { cargar, recargar } = carga;
-  useAlMontar(() => void cargar('todo'));
+  const destacadosIds = carga.datos?.destacados;
+  const destacados = useMemo(() => (destacadosIds === undefined ? SIN_PRODUCTOS : destacadosDe(productos, destacadosIds)), [productos, destacadosIds]);
+  const { cargarTipo, recargar } = tienda;
+  useAlMontar(() => void cargarTipo(tipoDe('todo')));
   // A new answer starts from the whole shop.
   useEffect(() => setCategoria(null), [carga.datos]);
 
@@ -110,14 +107,15 @@ export const TiendaScreen = forwardRef<Recargable, PropsTiendaScreen>(function T
     if (s === segmento) return;
     setSegmento(s);
     setCategoria(null);
-    void cargar(s);
+    void cargarTipo(tipoDe(s));
   };
 
   const _elegirCategoria = async () => {
     const r = await abrirPagina<Eleccion>(nav, (cerrar) => <CategoriasScreen arbol={arbol} total={productos.length} actual={categoria} elegir={cerrar} />, {
       titulo: 'Categorias',
     });
-    if (r === undefined || !sigue()) return;
+    // A choice after the page has gone sets nothing: React drops it.
+    if (r === undefined) return;
     setBusqueda('');
     setCategoria(r.categoria);
   };

@@ -4,12 +4,11 @@ import { crearPreferenciasFalsas } from '../platform/preferencias.fake';
 import { ApiException } from './api_service';
 import { CatalogoService } from './catalogo_service';
 import { ApiFalsa, diferido } from './api_service.fake';
+import { articuloWire, catalogoWire } from '../../test/catalogo';
 
 type JsonProducto = { id: number; nombre: string; familia?: string };
 
-function respuesta(productos: JsonProducto[], familias: string[] = []) {
-  return { productos, familias };
-}
+const respuesta = (productos: JsonProducto[], familias: string[] = []) => catalogoWire(productos, familias);
 
 function preparar(historial?: string[]) {
   const api = new ApiFalsa();
@@ -64,9 +63,17 @@ describe('CatalogoService.cargar', () => {
 
   it('ends loading and passes on a failure that is not an ApiException', async () => {
     const { api, catalogo } = preparar();
-    api.responder('GET productos', { productos: [{ id: '1' }] });
-    await expect(catalogo.cargar()).rejects.toThrow(Error);
+    api.responder('GET productos', () => Promise.reject(new TypeError('fallo del programa')));
+    await expect(catalogo.cargar()).rejects.toThrow(TypeError);
     expect([catalogo.cargado, catalogo.cargando, catalogo.error]).toEqual([false, false, null]);
+  });
+
+  it('takes a mistyped answer as the unexpected answer, kept as its error', async () => {
+    const { api, catalogo } = preparar();
+    api.responder('GET productos', { ...catalogoWire(), productos: [{ ...articuloWire({ id: 1, nombre: 'Sal' }), id: '1' }] });
+    await catalogo.cargar();
+    expect([catalogo.cargado, catalogo.cargando, catalogo.error]).toEqual([false, false, 'El servidor ha respondido algo inesperado (codigo 200)']);
+    expect(catalogo.productos).toEqual([]);
   });
 
   it('clears the error when a new load starts', async () => {

@@ -1,11 +1,22 @@
+import { articulo, articuloWire, catalogoWire, categoriaWire, envioWire, productoTiendaWire, tiendaWire } from '../../test/catalogo';
 import { lugarWire } from '../../test/lugares';
 import { listaPedidos, pedidoNuevo, pedidoWire } from '../../test/pedidos';
 import { pedidosTiendaWire, pedidoTiendaWire } from '../../test/pedidos_tienda';
 import { usuarioWire } from '../../test/usuarios';
 import { Direccion } from '../models/direccion';
+import type { Json } from '../models/leer_json';
 import { ApiException } from './api_service';
 import { ApiFalsa } from './api_service.fake';
 import { DatosPedidoNuevo, TiendaService } from './tienda_service';
+
+/** A till catalogue of one article with one field set to what the server never sends. */
+const catalogoConArticulo = (campo: Json): Json => ({ ...catalogoWire(), productos: [{ ...articuloWire({ id: 1, nombre: 'Sal' }), ...campo }] });
+
+function sinCampo(o: object, clave: string): Json {
+  const r: Json = { ...o };
+  delete r[clave];
+  return r;
+}
 
 function preparar() {
   const api = new ApiFalsa();
@@ -266,16 +277,53 @@ describe('TiendaService customers', () => {
 describe('TiendaService catalogues and shipping', () => {
   it('reads the till catalogue', async () => {
     const { api, tienda } = preparar();
-    api.responder('GET productos', { productos: [{ id: 1, nombre: 'Sal' }], familias: ['Despensa'] });
+    api.responder('GET productos', catalogoWire([{ id: 1, nombre: 'Sal', familia: 'Despensa', unidad: 'ud', foto: 's.jpg', precio: 0.9 }], ['Despensa']));
     const c = await tienda.catalogo();
-    expect(c.productos[0].nombre).toBe('Sal');
+    expect(c.productos).toEqual([articulo({ id: 1, nombre: 'Sal', familia: 'Despensa', unidad: 'ud', foto: 's.jpg', precio: 0.9 })]);
     expect(c.familias).toEqual(['Despensa']);
   });
 
-  it('fails on a family that is not a text', async () => {
+  it.each<[string, 'catalogo' | 'gastosEnvio', string, Json]>([
+    ['a family that is not a text', 'catalogo', 'GET productos', { ...catalogoWire(), familias: [3] }],
+    [
+      'an article without its family',
+      'catalogo',
+      'GET productos',
+      { ok: true, productos: [{ id: 1, nombre: 'Sal', unidad: 'kg', origen: 'caja', foto: '', precio: 1 }], familias: [] },
+    ],
+    ['an id sent as text', 'catalogo', 'GET productos', catalogoConArticulo({ id: '1' })],
+    ['a price sent as text', 'catalogo', 'GET productos', catalogoConArticulo({ precio: '1,20' })],
+    ['no list of articles', 'catalogo', 'GET productos', { ok: true, familias: [] }],
+    ['no shipping rule', 'gastosEnvio', 'GET envio', { ok: true }],
+    ['a shipping cost sent as text', 'gastosEnvio', 'GET envio', { ok: true, envio: { coste: '4,95', gratis_desde: 60 } }],
+    ['no free-from amount', 'gastosEnvio', 'GET envio', { ok: true, envio: { coste: 4.95 } }],
+  ])('an answer with %s is the unexpected answer', async (_caso, llamada, ruta, r) => {
     const { api, tienda } = preparar();
-    api.responder('GET productos', { familias: [3] });
-    await expect(tienda.catalogo()).rejects.toThrow(Error);
+    api.responder(ruta, r);
+    await expect(tienda[llamada]()).rejects.toEqual(new ApiException('El servidor ha respondido algo inesperado (codigo 200)', 200));
+  });
+
+  it.each<[string, Json]>([
+    ['a shop article without its stock', sinCampo(productoTiendaWire({ id: 4 }), 'stock')],
+    ['a category id sent as text', { ...productoTiendaWire({ id: 4 }), ids_categoria: [3, '7'] }],
+    ['a flag sent as a number', { ...productoTiendaWire({ id: 4 }), disponible: 1 }],
+    ['a picture that is only its address', { ...productoTiendaWire({ id: 4 }), fotos: ['a.jpg'] }],
+  ])('a shop answer with %s is the unexpected answer', async (_caso, producto) => {
+    const { api, tienda } = preparar();
+    api.responder('GET tienda', { ...tiendaWire(), productos: [producto] });
+    await expect(tienda.catalogoTienda('')).rejects.toEqual(new ApiException('El servidor ha respondido algo inesperado (codigo 200)', 200));
+  });
+
+  it.each<[string, Json]>([
+    ['a child category that is not an object', { ...tiendaWire(), arbol: [{ ...categoriaWire({ id: 1 }), hijos: [5] }] }],
+    ['a featured id sent as text', { ...tiendaWire(), destacados: ['2'] }],
+    ['a count that is not whole', { ...tiendaWire(), arbol: [{ ...categoriaWire({ id: 1 }), cuantos: 12.7 }] }],
+    ['no category texts', sinCampo(tiendaWire(), 'categorias')],
+    ['a tree that is not a list', { ...tiendaWire(), arbol: {} }],
+  ])('a shop answer with %s is the unexpected answer', async (_caso, r) => {
+    const { api, tienda } = preparar();
+    api.responder('GET tienda', r);
+    await expect(tienda.catalogoTienda('')).rejects.toEqual(new ApiException('El servidor ha respondido algo inesperado (codigo 200)', 200));
   });
 
   it.each<[string, Record<string, string> | undefined]>([
@@ -283,26 +331,16 @@ describe('TiendaService catalogues and shipping', () => {
     ['b2c', { tipo: 'b2c' }],
   ])('asks the shop for kind %j with query %j', async (tipo, query) => {
     const { api, tienda } = preparar();
-    api.responder('GET tienda', { productos: [{ id: 4 }], destacados: [4] });
+    api.responder('GET tienda', tiendaWire({ productos: [{ id: 4 }], destacados: [4] }));
     const c = await tienda.catalogoTienda(tipo);
     expect(api.llamadas[0].cuerpo).toEqual(query);
     expect(c.destacados).toEqual([4]);
   });
 
-  it.each([
-    [{}, 0, 0],
-    [{ envio: null }, 0, 0],
-    [{ envio: { coste: 4.95, gratis_desde: 60 } }, 4.95, 60],
-  ])('reads the shipping cost of %j', async (r, coste, gratisDesde) => {
+  it('reads the shipping cost and the amount from which it is free', async () => {
     const { api, tienda } = preparar();
-    api.responder('GET envio', r);
-    expect(await tienda.gastosEnvio()).toMatchObject({ coste, gratisDesde });
-  });
-
-  it('fails on a shipping cost that is not a number', async () => {
-    const { api, tienda } = preparar();
-    api.responder('GET envio', { envio: { coste: '4,95' } });
-    await expect(tienda.gastosEnvio()).rejects.toThrow(Error);
+    api.responder('GET envio', envioWire(4.95, 60));
+    expect(await tienda.gastosEnvio()).toMatchObject({ coste: 4.95, gratisDesde: 60 });
   });
 });
 

@@ -1,6 +1,20 @@
-import { ConCuenta, ConLugar, ConPedidoTienda, Hecho, ListaLugares, ListaPedidos, ListaUsuarios, PedidoNuevo, PedidosTienda } from '@vandelmar/contrato';
+import {
+  CatalogoCaja,
+  CatalogoTiendaWire,
+  ConCuenta,
+  ConLugar,
+  ConPedidoTienda,
+  Hecho,
+  ListaLugares,
+  ListaPedidos,
+  ListaUsuarios,
+  PedidoNuevo,
+  PedidosTienda,
+  ReglaEnvio,
+  type Static,
+} from '@vandelmar/contrato';
 import { Direccion } from '../models/direccion';
-import { comoObjeto, Json, leerPendientes, listaDe, listaDeTextos, numero, objetoONada } from '../models/leer_json';
+import { Json, leerPendientes } from '../models/leer_json';
 import { Pedido, PedidoCreado } from '../models/pedido';
 import { PedidosEntrantes } from '../models/pedido_tienda';
 import { Producto } from '../models/producto';
@@ -35,8 +49,8 @@ export class CatalogoResultado {
     readonly familias: readonly string[],
   ) {}
 
-  static fromJson(j: Json): CatalogoResultado {
-    return new CatalogoResultado(Object.freeze(listaDe(j, 'productos', Producto.fromJson)), Object.freeze(listaDeTextos(j, 'familias')));
+  static deWire(r: Static<typeof CatalogoCaja>): CatalogoResultado {
+    return new CatalogoResultado(Object.freeze(r.productos.map(Producto.deWire)), Object.freeze([...r.familias]));
   }
 }
 
@@ -47,9 +61,8 @@ export class GastosEnvio {
     readonly gratisDesde: number,
   ) {}
 
-  static fromJson(j: Json): GastosEnvio {
-    const envio = objetoONada(j, 'envio') ?? {};
-    return new GastosEnvio(numero(envio, 'coste'), numero(envio, 'gratis_desde'));
+  static deWire(r: Static<typeof ReglaEnvio>): GastosEnvio {
+    return new GastosEnvio(r.envio.coste, r.envio.gratis_desde);
   }
 }
 
@@ -240,16 +253,16 @@ export class TiendaService {
   // Catalogues and shipping
 
   async catalogo(): Promise<CatalogoResultado> {
-    return CatalogoResultado.fromJson(await this.api.get('productos'));
+    return CatalogoResultado.deWire(segunContrato(CatalogoCaja, await this.api.get('productos')));
   }
 
   /** `tipo`: "todo", "b2b", "b2c", or "" for the server's own choice. */
   async catalogoTienda(tipo: string): Promise<CatalogoTienda> {
     const r = tipo !== '' ? await this.api.get('tienda', { tipo }) : await this.api.get('tienda');
-    return CatalogoTienda.fromJson(comoObjeto(r));
+    return CatalogoTienda.deWire(segunContrato(CatalogoTiendaWire, r));
   }
 
   async gastosEnvio(): Promise<GastosEnvio> {
-    return GastosEnvio.fromJson(await this.api.get('envio'));
+    return GastosEnvio.deWire(segunContrato(ReglaEnvio, await this.api.get('envio')));
   }
 }

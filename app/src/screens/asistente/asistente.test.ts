@@ -1,3 +1,4 @@
+import { articuloWire } from '../../../test/catalogo';
 import { usuarioWire } from '../../../test/usuarios';
 import { lugarWire } from '../../../test/lugares';
 import { pedidoNuevo } from '../../../test/pedidos';
@@ -22,7 +23,7 @@ const GESTOR: Json = { id: 1, nombre: 'Marta', email: 'marta@tienda.es', rol: 'g
 const EMPRESA: Json = { id: 2, nombre: 'Bar Pepe', email: 'pepe@bar.es', rol: 'cliente', tipo: 'b2b', telefono: '600000002' };
 const PARTICULAR: Json = { id: 3, nombre: 'Ana', email: 'ana@casa.es', rol: 'cliente', tipo: 'b2c', telefono: '' };
 
-const prod = (id: number, nombre: string, unidad = 'kg', familia = 'Varios'): Json => ({ id, nombre, unidad, familia, precio: 2 });
+const prod = (id: number, nombre: string, unidad = 'kg', familia = 'Varios') => articuloWire({ id, nombre, unidad, familia, precio: 2 });
 const lugar = (id: number, alias: string, predeterminada = false): Json => lugarWire({ id, alias, direccion: 'Calle 1', poblacion: 'Tarosa', predeterminada });
 // 21 Dec 2026, 10:00 in the phone's own time.
 const AHORA = new Date(2026, 11, 21, 10, 0, 0);
@@ -778,7 +779,7 @@ describe('an order answered after the view has gone', () => {
     a.asistente.cerrar();
     // Added elsewhere while the order was on its way.
     a.carrito.anadir(a.carrito.lineas[0].producto, { cantidad: 1 });
-    a.carrito.anadir(Producto.fromJson(prod(2, 'Leche', 'ud')));
+    a.carrito.anadir(Producto.deWire(prod(2, 'Leche', 'ud')));
     soltar(pedidoCreado(88));
     await espera();
     expect(a.carrito.lineas.map((l) => [l.producto.id, l.cantidad])).toEqual([
