@@ -184,7 +184,17 @@ export async function crearApp(ctx: Contexto, opciones: { registrar?: boolean } 
   });
 
   // Bodies, queries and paths are read against the contract's schemas, with today's texts.
-  app.setValidatorCompiler(compiladorDeEsquemas({ ...REGLAS_CREDITO, ...REGLAS_FIDELIZACION, ...REGLAS_CAJA, ...REGLAS_COMPRAS, ...REGLAS_PEDIDOS, ...REGLAS_CUENTAS, ...REGLAS_PEDIDOS_TIENDA }));
+  app.setValidatorCompiler(
+    compiladorDeEsquemas({
+      ...REGLAS_CREDITO,
+      ...REGLAS_FIDELIZACION,
+      ...REGLAS_CAJA,
+      ...REGLAS_COMPRAS,
+      ...REGLAS_PEDIDOS,
+      ...REGLAS_CUENTAS,
+      ...REGLAS_PEDIDOS_TIENDA,
+    }),
+  );
 
   app.decorateRequest('usuario', null);
   app.decorateRequest('tokenHash', null);
