@@ -1,10 +1,27 @@
 // The app's one place for how money, numbers, quantities and dates are written.
 // Dates the server sends are read by hand: `new Date("2026-01-05")` would be
 // midnight UTC, the day before in some zones.
-import { DECIMAL_SIMPLE, numeroDe, textoDe } from './leer_json';
 
 // ---------------------------------------------------------------------------
 // Numbers and money
+
+/** A plain decimal with a point: what a typed amount must read as. */
+export const DECIMAL_SIMPLE = /^[+-]?(\d+\.?\d*|\.\d+)$/;
+
+// The formats take a value as it came, whatever its JSON type, and never fail on it.
+
+/** A value as a number for the figures: a finite number, else 0. */
+function numeroDe(v: unknown): number {
+  return typeof v === 'number' && Number.isFinite(v) ? v : 0;
+}
+
+/** Any value in its JSON text form; none gives "" (a list or object is written as JSON). */
+function textoDe(v: unknown): string {
+  if (v === undefined || v === null) return '';
+  if (typeof v === 'string') return v;
+  if (typeof v === 'number' || typeof v === 'boolean') return String(v);
+  return JSON.stringify(v);
+}
 
 /** Between a number and its unit or "€": a line never breaks there. */
 export const ESPACIO_FIJO = '\u00a0';
