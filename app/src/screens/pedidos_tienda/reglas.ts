@@ -53,7 +53,7 @@ export function pastillas(p: PedidoTienda): Pastilla[] {
   if (p.reparto && p.zona !== '') r.push({ texto: `📍 ${p.zona}`, color: COLORES.rosa });
   r.push({ texto: p.esWeb ? p.estadoTxt : p.estado.toUpperCase(), color: colorEstado(p.estado) });
   if (p.fechaEntrega !== '') r.push({ texto: `Entrega ${fechaCortaPedido(p.fechaEntrega)}`, color: COLORES.ambar });
-  if (p.total !== null) r.push({ texto: euros(p.total), color: COLORES.verde });
+  r.push({ texto: euros(p.total), color: COLORES.verde });
   if (p.factura) r.push({ texto: 'Factura', color: COLORES.gris });
   if (p.firmado) r.push({ texto: 'FIRMADO', color: COLORES.verde });
   return r;
