@@ -51,13 +51,18 @@ export const Registrado = Respuesta({ pendiente: Type.Boolean(), token: Type.Opt
 /** GET me and PUT perfil. */
 export const ConUsuario = Respuesta({ usuario: UsuarioWire });
 
-/** PUT perfil: only the keys sent change. */
-export const CuerpoPerfil = Type.Object({
-  nombre: TextoOpcional(U.nombre),
+/** An account's contact fields, each optional, in the order they are read. */
+export const camposDeContacto = {
   telefono: TextoOpcional(U.telefono),
   nif: TextoOpcional(U.nif),
   direccion: TextoOpcional(U.direccion),
   cp: TextoOpcional(U.cp),
   poblacion: TextoOpcional(U.poblacion),
   provincia: TextoOpcional(U.provincia),
+};
+
+/** PUT perfil: only the keys sent change. */
+export const CuerpoPerfil = Type.Object({
+  nombre: TextoOpcional(U.nombre),
+  ...camposDeContacto,
 });

@@ -2,7 +2,7 @@ import { Type } from '@sinclair/typebox';
 import { Respuesta, Texto, TextoOpcional, UnoDe } from './esquemas.ts';
 import { LIMITES } from './limites.ts';
 import { TEXTO_CLAVE_CORTA } from './reglas.ts';
-import { UsuarioWire } from './sesion.ts';
+import { camposDeContacto, UsuarioWire } from './sesion.ts';
 
 const U = LIMITES.usuario;
 
@@ -26,12 +26,7 @@ export const ConCuenta = Respuesta({ usuario: UsuarioWire });
  * order is the one answered. "tipo_cliente" is the older name of "tipo".
  */
 const otrosCampos = {
-  telefono: TextoOpcional(U.telefono),
-  nif: TextoOpcional(U.nif),
-  direccion: TextoOpcional(U.direccion),
-  cp: TextoOpcional(U.cp),
-  poblacion: TextoOpcional(U.poblacion),
-  provincia: TextoOpcional(U.provincia),
+  ...camposDeContacto,
   empresa: TextoOpcional(U.empresa),
   rol: TextoOpcional(20, { regla: 'rol_cuenta' }),
   tipo: TextoOpcional(3, { regla: 'tipo_cuenta' }),
