@@ -2,14 +2,17 @@ import React from 'react';
 import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { useCarga } from '../hooks/carga';
+import { QueryClientProvider, useQuery } from '@tanstack/react-query';
+import { estadoDeConsulta } from '../hooks/consulta';
 import { ApiException } from '../services/api_service';
 import { diferido } from '../services/api_service.fake';
 import { tema } from '../theme';
 import { VistaCarga } from './carga';
+import { clienteDePrueba } from '../../test/consultas_de_prueba';
 
 function Lista({ cargar, conservar }: { cargar: () => Promise<string[]>; conservar?: boolean }) {
-  const carga = useCarga(cargar, { alMontar: true });
+  const consulta = useQuery({ queryKey: ['lista'], queryFn: cargar });
+  const carga = { ...estadoDeConsulta(consulta), recargar: () => consulta.refetch() };
   return (
     <>
       <VistaCarga carga={carga} tituloError="No se han podido cargar" esVacio={(l) => l.length === 0} vacio={<Text>Nada</Text>} conservar={conservar}>
@@ -28,7 +31,9 @@ test('the view shows the spinner, the error with Reintentar, the empty state and
   };
   render(
     <PaperProvider theme={tema}>
-      <Lista cargar={cargar} />
+      <QueryClientProvider client={clienteDePrueba()}>
+        <Lista cargar={cargar} />
+      </QueryClientProvider>
     </PaperProvider>,
   );
   expect(screen.getByLabelText('Cargando')).toBeOnTheScreen();
@@ -45,7 +50,9 @@ test('conservar keeps the content on screen while a reload runs', async () => {
   const respuestas = [Promise.resolve(['pan']), segunda.promesa];
   render(
     <PaperProvider theme={tema}>
-      <Lista cargar={() => respuestas.shift()!} conservar />
+      <QueryClientProvider client={clienteDePrueba()}>
+        <Lista cargar={() => respuestas.shift()!} conservar />
+      </QueryClientProvider>
     </PaperProvider>,
   );
   expect(await screen.findByText('pan')).toBeOnTheScreen();

@@ -1,7 +1,7 @@
 import React, { type ReactElement, type ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
-import type { Carga } from '../hooks/carga';
+import type { EstadoCarga } from '../hooks/consulta';
 import { EstadoVacio } from './estado_vacio';
 import { AMBAR } from './paleta_oscura';
 
@@ -40,7 +40,7 @@ export function esperaOFallo({ cargando, error, recargar, tituloError, iconoErro
 }
 
 export interface PropsVistaCarga<T> {
-  carga: Pick<Carga<T>, 'datos' | 'error' | 'cargando' | 'recargar'>;
+  carga: EstadoCarga<T> & { recargar(): unknown };
   /** Title of the error panel ("No se han podido cargar"). */
   tituloError: string;
   /** Icon of the error panel; "wifi-off" by default. */
@@ -56,7 +56,7 @@ export interface PropsVistaCarga<T> {
   children: (datos: T) => ReactNode;
 }
 
-/** `esperaOFallo` over a `useCarga`, then its empty state or its content. */
+/** `esperaOFallo` over a query's state (`estadoDeConsulta`), then its empty state or its content. */
 export function VistaCarga<T>({ carga, tituloError, iconoError, esVacio, vacio, conservar = false, children }: PropsVistaCarga<T>) {
   const espera = esperaOFallo({
     cargando: carga.error === null && (carga.datos === null || (carga.cargando && !conservar)),
