@@ -25,6 +25,7 @@ function generados() {
     nombre: `${a[i % a.length]} ${b[(i * 7) % b.length]} ${i + 1}`,
     familia: familias[i % familias.length],
     unidad: i % 3 === 0 ? 'ud' : 'kg',
+    origen: 'caja',
     foto: '',
     precio: 1 + (i % 90),
   }));

@@ -14,32 +14,46 @@ const { web, ejecutable } = webYNavegador();
 const servidor = await servidorDemo(web);
 const base = servidor.base;
 
-/** 500 orders of every kind and state, with the keys the cards show. */
+/** 500 orders of every kind and state, each with every key the server sends (the app refuses an answer without them). */
 function generados() {
-  const tipos = ['app', 'web', 'mostrador', undefined];
+  const tipos = ['app', 'web', 'mostrador'];
   const estados = ['pendiente', 'enviado', 'entregado', 'anulado'];
-  const pagos = ['pagado', 'sin_pagar', 'tienda', undefined];
-  const pedidos = Array.from({ length: GENERADOS }, (_, i) => ({
-    id: 1000 + i,
-    tipo: tipos[i % 4],
-    ref: i % 4 === 1 ? `W-${5000 + i}` : undefined,
-    estado: estados[i % 4],
-    estado_txt: i % 4 === 1 ? 'Procesando' : undefined,
-    cliente: `Cliente ${i} de la prueba`,
-    telefono: `600${String(i).padStart(6, '0')}`,
-    direccion_envio: i % 3 === 0 ? 'RECOGE EN TIENDA' : `Calle Mayor ${i}`,
-    cp_envio: '28013',
-    poblacion_envio: 'Madrid',
-    zona: i % 5 === 0 ? 'Centro' : '',
-    pago: pagos[i % 4],
-    fecha_entrega: '2026-12-23',
-    fecha_creacion: '2026-12-19T11:26:00',
-    total: 10 + (i % 90) + 0.5,
-    factura: i % 7 === 0,
-    firma: i % 6 === 0 ? '2026-12-20 10:00:00' : '',
-    observaciones: `${(i % 5) + 1} kg de tomate\n2 cajas de fresas`,
-  }));
-  return { ok: true, pedidos, pendientes: 125, enviados: 125, entregados: 125 };
+  const pagos = ['pagado', 'sin_pagar', 'tienda'];
+  const pedidos = Array.from({ length: GENERADOS }, (_, i) => {
+    const tipo = tipos[i % 3];
+    const recoge = i % 3 === 0;
+    return {
+      id: 1000 + i,
+      tipo,
+      origen: tipo,
+      ref: tipo === 'web' ? `W-${5000 + i}` : '',
+      estado: estados[i % 4],
+      estado_txt: tipo === 'web' ? 'Procesando' : '',
+      cliente: `Cliente ${i} de la prueba`,
+      destinatario: '',
+      telefono: `600${String(i).padStart(6, '0')}`,
+      email: '',
+      atendido: '',
+      transportista: '',
+      zona: i % 5 === 0 ? 'Centro' : '',
+      reparto: !recoge,
+      entrega: recoge ? 'tienda' : 'envio',
+      direccion_envio: recoge ? 'RECOGE EN TIENDA' : `Calle Mayor ${i}`,
+      cp_envio: recoge ? '' : '28013',
+      poblacion_envio: recoge ? '' : 'Madrid',
+      provincia_envio: recoge ? '' : 'Madrid',
+      pago: pagos[i % 3],
+      fecha_entrega: '2026-12-23',
+      fecha_creacion: '2026-12-19T11:26:00',
+      total: 10 + (i % 90) + 0.5,
+      factura: i % 7 === 0,
+      nif: '',
+      observaciones: `${(i % 5) + 1} kg de tomate\n2 cajas de fresas`,
+      firma: i % 6 === 0 ? '2026-12-20 10:00:00' : '',
+      firma_nombre: i % 6 === 0 ? 'Luis P' : '',
+    };
+  });
+  return { ok: true, pedidos, pendientes: 125, enviados: 125, entregados: 125, aviso_web: '' };
 }
 
 // In the page: when an answer of the list arrives and when the first card is painted after it;
