@@ -151,7 +151,15 @@ try {
   const productos = [];
   for (let id = 1; id <= ARTICULOS; id++) {
     const nombre = `${uno(bases)} ${uno(detalles)}${uno(marcas)}${azar() < 0.3 ? ` ${Math.floor(azar() * 1000)} g` : ''}`;
-    productos.push({ id, nombre, familia: uno(familias), unidad: azar() < 0.5 ? 'kg' : 'ud', precio: Math.round(azar() * 3000) / 100 });
+    productos.push({
+      id,
+      nombre,
+      familia: uno(familias),
+      unidad: azar() < 0.5 ? 'kg' : 'ud',
+      origen: 'caja',
+      foto: '',
+      precio: Math.round(azar() * 3000) / 100,
+    });
   }
   const historial = [];
   const vistos = new Set();

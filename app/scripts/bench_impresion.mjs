@@ -64,15 +64,16 @@ export { Tique } from './src/models/caja';`,
   const texto = ['PEDIDO 13 - Vandelmar', 'Cliente: Bar La Esquina S.L.', ...lineas].join('\n');
   await medir('hoja A4 de 100 lineas', OBJETIVOS.a4, () => ImpresionService._pdfDelPedido(13, texto, 'a4'));
 
-  // Read as the till service reads a ticket answer.
-  const tique = Tique.fromJson({
+  // Built as the till service builds it from a ticket answer.
+  const tique = Tique.deWire({
     id: 9,
-    numero: '104512',
+    numero: 104512,
     fecha: '2026-01-05T09:07:00',
     empleado: 'Ana',
     pago: 'tarjeta',
     total: 123.45,
     lineas: Array.from({ length: 60 }, (_, i) => ({ nombre: `Articulo ${i + 1} de la caja`, kilos: i % 2 ? 0.75 : 0, unidades: 2, importe: 3.2 })),
+    texto: '',
   });
   await medir('tique en rollo de 60 lineas', OBJETIVOS.tique, () => ImpresionService._pdfDelTique(tique));
 
