@@ -36,6 +36,7 @@ import {
 import { SeccionEnvio } from './checkout/seccion_envio';
 import { BotonEnviar, DatosContacto, ResumenPago, Titulo } from './checkout/secciones';
 import { TarjetaCliente, TarjetaFecha, TarjetaRecogida } from './checkout/tarjetas';
+import { useConsultasDeClientes } from '../services/consultas/clientes';
 import { abrirDirecciones } from './direcciones_screen';
 
 export interface PropsCheckout {
@@ -88,6 +89,7 @@ function Formulario({ alEnviar }: { alEnviar: (e: Enviado) => void }) {
   const envio = useEnvio();
   const paso = usePaso();
   const tienda = useTiendaService();
+  const clientes = useConsultasDeClientes();
   const iniciado = useRef(false);
   // An order half sent must reach its payment page and sent page: the page waits for the answer.
   useRetenerPagina(envio.ocupado);
@@ -149,7 +151,7 @@ function Formulario({ alEnviar }: { alEnviar: (e: Enviado) => void }) {
     // An answer for a customer no longer chosen must not pick one of its places.
     const elegidoAun = () => ref.current.cliente === cliente;
     try {
-      const lugares = await paso(tienda.tiendasDelCliente(cliente.id));
+      const lugares = await paso(clientes.tiendasDe(cliente.id));
       if (elegidoAun()) {
         const elegido = lugares.find((d) => d.predeterminada) ?? lugares[0];
         cambiar({ tiendasCliente: lugares, idDireccion: elegido?.id ?? null });

@@ -13,7 +13,7 @@ import { CampoBuscar } from '../widgets/campo_buscar';
 import { useAccionFila } from '../hooks/acciones';
 import { usePaso } from '../hooks/paso';
 import { estadoDeConsulta } from '../hooks/consulta';
-import { useCreditosService, useTiendaService } from '../hooks/servicios';
+import { useCreditosService } from '../hooks/servicios';
 import { esperaOFallo } from '../widgets/carga';
 import { useOcupados } from '../hooks/ocupados';
 import { textoDeAccion } from '../services/texto_fallo';
@@ -27,6 +27,7 @@ import { PedirScreen } from './pedir_screen';
 import { NuevoCredito } from './creditos/nuevo_credito';
 import { clienteDelCredito } from './creditos/reglas';
 import { ControlRecarga } from '../widgets/recarga';
+import { useConsultasDeClientes } from '../services/consultas/clientes';
 import { Segmentos, type Segmento } from '../widgets/segmentos';
 
 /** The store's credit sales: filter, collect, set back, delete, note, and order for the customer. */
@@ -36,7 +37,7 @@ export function CreditosScreen({ cerrar }: { cerrar?: (resultado?: boolean) => v
   const alMedirFab = usePieSobreAvisos(16);
   const paso = usePaso();
   const creditos = useCreditosService();
-  const tienda = useTiendaService();
+  const clientes = useConsultasDeClientes();
   const [estado, setEstado] = useState<FiltroCredito>('pendiente');
   const [buscar, setBuscar] = useState('');
   const filas = useOcupados<number>();
@@ -92,7 +93,7 @@ export function CreditosScreen({ cerrar }: { cerrar?: (resultado?: boolean) => v
     const nombre = c.nombre;
     // A refused search opens the order without a customer; a fault of the app still throws.
     const cliente = await paso(
-      tienda.buscarClientes(nombre).then(
+      clientes.buscar(nombre).then(
         (clientes): Usuario | null => clienteDelCredito(nombre, clientes),
         (e: unknown) => {
           textoDeAccion(e);

@@ -1,7 +1,8 @@
-import { useCallback } from 'react';
+import { useCallback, useMemo } from 'react';
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useConsultaEnviada, type ConsultaEnviada } from '../../hooks/consulta';
 import { useTiendaService } from '../../hooks/servicios';
+import type { Direccion } from '../../models/direccion';
 import type { Usuario } from '../../models/usuario';
 
 /** The keys of the accounts' answers (usuarios), built from what each request sends. */
@@ -14,7 +15,26 @@ export const clavesClientes = {
   /** Before a page's first load: nothing asked yet. */
   ninguna: (rol: 'todos' | 'cliente') => ['usuarios', { rol }, null] as const,
   tiendas: (idCliente: number) => ['usuarios', idCliente, 'direcciones'] as const,
+  /** A look-up by name in the middle of an action, the text as sent. */
+  busqueda: (texto: string) => ['usuarios', 'busqueda', texto] as const,
 };
+
+/**
+ * Look-ups in the middle of an action (the customer of a credit, the places of a customer just
+ * chosen at checkout): each asked anew when called and kept only while it runs; a failure rejects.
+ */
+export function useConsultasDeClientes(): { buscar(texto: string): Promise<Usuario[]>; tiendasDe(idCliente: number): Promise<Direccion[]> } {
+  const consultas = useQueryClient();
+  const tienda = useTiendaService();
+  return useMemo(
+    () => ({
+      buscar: (texto) =>
+        consultas.fetchQuery({ queryKey: clavesClientes.busqueda(texto), queryFn: () => tienda.buscarClientes(texto), staleTime: 0, gcTime: 0 }),
+      tiendasDe: (id) => consultas.fetchQuery({ queryKey: clavesClientes.tiendas(id), queryFn: () => tienda.tiendasDelCliente(id), staleTime: 0, gcTime: 0 }),
+    }),
+    [consultas, tienda],
+  );
+}
 
 type ClaveLista = ReturnType<typeof clavesClientes.lista>;
 
