@@ -57,7 +57,6 @@ export function useTarjetaCliente(delCampo: string): Pick<ConsultaEnviada<ClaveC
   buscar(codigo: string): Promise<void>;
 } {
   const fidelizacion = useFidelizacionService();
-  const consultas = useQueryClient();
   const [enviado, setEnviado] = useState<string | null>(null);
   const pedir = useCallback(
     (k: ClaveCliente) => {
@@ -68,14 +67,8 @@ export function useTarjetaCliente(delCampo: string): Pick<ConsultaEnviada<ClaveC
   );
   const clave = clavesFidelizacion.cliente(delCampo !== '' ? delCampo : (enviado ?? ''));
   const { consulta, recargar, cargar } = useConsultaEnviada(clave, clavesFidelizacion.ningunCliente(), pedir);
-  const buscar = useCallback(
-    async (c: string) => {
-      const k = clavesFidelizacion.cliente(c);
-      await sinLaQueCorre(consultas, k);
-      await cargar(k);
-    },
-    [consultas, cargar],
-  );
+  // A lookup of a code whose first load still runs is sent again by the list itself.
+  const buscar = useCallback((c: string) => cargar(clavesFidelizacion.cliente(c)), [cargar]);
   return { consulta, recargar, buscar, buscada: enviado !== null };
 }
 
